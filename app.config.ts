@@ -1,0 +1,22 @@
+import type { ExpoConfig } from 'expo/config';
+
+// Values come from the environment at build time; nothing is built in.
+// `npm start` supplies the local backend's address and anon key.
+const config: ExpoConfig = {
+  name: 'Kestra Varo',
+  slug: 'kestra-varo',
+  scheme: 'kestravaro',
+  version: '1.0.0',
+  orientation: 'portrait',
+  userInterfaceStyle: 'light',
+  web: { output: 'single', bundler: 'metro' },
+  plugins: ['expo-router', 'expo-status-bar', 'expo-secure-store', 'expo-sharing'],
+  experiments: { typedRoutes: true },
+  extra: {
+    SUPABASE_URL: process.env.SUPABASE_URL ?? '',
+    SUPABASE_ANON_KEY: process.env.SUPABASE_ANON_KEY ?? '',
+    WEB_BASE_URL: (process.env.WEB_BASE_URL ?? '').replace(/\/+$/, ''),
+  },
+};
+
+export default config;

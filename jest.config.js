@@ -1,0 +1,24 @@
+// Two projects: components render under the React Native preset; everything that
+// talks to the local backend runs under the node preset, where fetch is real.
+const moduleNameMapper = { '^@/(.*)$': '<rootDir>/src/$1' };
+
+module.exports = {
+  projects: [
+    {
+      displayName: 'app',
+      preset: 'jest-expo',
+      moduleNameMapper,
+      setupFiles: ['react-native-gesture-handler/jestSetup', '<rootDir>/jest/setup-app.js'],
+      testMatch: ['<rootDir>/src/**/*.test.ts?(x)', '<rootDir>/app/**/*.test.ts?(x)'],
+      testPathIgnorePatterns: ['\\.backend\\.test\\.tsx?$'],
+    },
+    {
+      displayName: 'backend',
+      preset: 'jest-expo/node',
+      moduleNameMapper,
+      setupFiles: ['<rootDir>/jest/setup-backend.js'],
+      testMatch: ['<rootDir>/src/**/*.backend.test.ts?(x)', '<rootDir>/server/**/*.test.ts'],
+      testTimeout: 30000,
+    },
+  ],
+};

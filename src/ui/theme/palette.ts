@@ -1,0 +1,21 @@
+// The only place hex values of the light theme live; everything else uses `colors`.
+export const palette = {
+  blue600: '#0d7de0',
+  blue700: '#0a5fb8',
+  blue50: '#eef6ff',
+  blue100: '#dbeafe',
+  slate50: '#f6f8fb',
+  white: '#ffffff',
+  black: '#000000',
+  ink900: '#1a1a1a',
+  gray500: '#6b7280',
+  gray400: '#9ca3af',
+  red600: '#dc2626',
+  red100: '#fee2e2',
+  green600: '#16a34a',
+  green100: '#d1fae5',
+  amber500: '#f59e0b',
+  amber50: '#fffbeb',
+  borderInk: 'rgba(20,30,40,0.12)',
+  veilWhite: 'rgba(255,255,255,0.75)',
+} as const;
