@@ -1,0 +1,11 @@
+export interface ShareRequest {
+  message: string;
+  url?: string;
+  title?: string;
+}
+
+/** "copied": no share sheet here, so the message went to the clipboard and the caller should say so. */
+export type ShareOutcome = 'shared' | 'dismissed' | 'copied';
+
+/** Hands a message to the platform's share sheet; resolves when the sheet is done. */
+export type ShareMessage = (request: ShareRequest) => Promise<ShareOutcome>;

@@ -1,0 +1,104 @@
+import type { Client, Issuer, Quote, QuoteItem } from './records';
+
+// Columns as the backend tables name them. Issuers and clients keep empty texts as they are;
+// quotes store empty texts as null and read them back as "".
+export interface IssuerRow {
+  id: string;
+  user_id?: string;
+  name: string;
+  cnpj_cpf: string | null;
+  address: string | null;
+  phone: string | null;
+  logo: string | null;
+  created_at?: string;
+}
+
+export type ClientRow = Omit<IssuerRow, 'logo'>;
+
+export interface QuoteRow {
+  id: string;
+  user_id?: string;
+  issuer_id: string | null;
+  client_id: string | null;
+  numero: string | null;
+  items: QuoteItem[] | null;
+  subtotal: number | string | null;
+  total: number | string | null;
+  notes: string | null;
+  created_at: string;
+  updated_at: string;
+}
+
+const orEmpty = (value: string | null | undefined) => value ?? '';
+const orNull = (value: string | null | undefined) => (value ? value : null);
+const toNumber = (value: number | string | null | undefined) => (value == null ? 0 : Number(value));
+
+export const nowIso = () => new Date().toISOString();
+
+export const toIssuer = (row: IssuerRow): Issuer => ({
+  id: row.id,
+  name: row.name,
+  cnpjCpf: orEmpty(row.cnpj_cpf),
+  address: orEmpty(row.address),
+  phone: orEmpty(row.phone),
+  logo: row.logo ?? null,
+  createdAt: row.created_at,
+});
+
+export const toClient = (row: ClientRow): Client => ({
+  id: row.id,
+  name: row.name,
+  cnpjCpf: orEmpty(row.cnpj_cpf),
+  address: orEmpty(row.address),
+  phone: orEmpty(row.phone),
+  createdAt: row.created_at,
+});
+
+export const toQuote = (row: QuoteRow): Quote => ({
+  id: row.id,
+  issuerId: orEmpty(row.issuer_id),
+  clientId: orEmpty(row.client_id),
+  numero: orEmpty(row.numero),
+  items: row.items ?? [],
+  subtotal: toNumber(row.subtotal),
+  total: toNumber(row.total),
+  notes: orEmpty(row.notes),
+  createdAt: row.created_at,
+  updatedAt: row.updated_at,
+});
+
+export const issuerToRow = (issuer: Issuer, userId: string): IssuerRow => ({
+  id: issuer.id,
+  user_id: userId,
+  name: issuer.name,
+  cnpj_cpf: issuer.cnpjCpf,
+  address: issuer.address,
+  phone: issuer.phone,
+  logo: issuer.logo ?? null,
+});
+
+export const clientToRow = (client: Client, userId: string): ClientRow => ({
+  id: client.id,
+  user_id: userId,
+  name: client.name,
+  cnpj_cpf: client.cnpjCpf,
+  address: client.address,
+  phone: client.phone,
+});
+
+export const quoteToRow = (quote: Quote, userId: string): QuoteRow => {
+  const now = nowIso();
+  return {
+    id: quote.id,
+    user_id: userId,
+    issuer_id: orNull(quote.issuerId),
+    client_id: orNull(quote.clientId),
+    numero: orNull(quote.numero),
+    items: quote.items,
+    subtotal: quote.subtotal,
+    total: quote.total,
+    notes: orNull(quote.notes),
+    created_at: quote.createdAt ? quote.createdAt : now,
+    updated_at: now,
+  };
+};
