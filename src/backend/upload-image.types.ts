@@ -1,0 +1,21 @@
+export type ImageBucket = 'logos' | 'avatars';
+
+/** What the photo-library picker gave back: its local address and, on the web, the picked file itself. */
+export interface PickedImage {
+  uri: string;
+  file?: Blob | null;
+}
+
+export interface UploadResult {
+  /** Public address of the stored object; null when the upload failed. */
+  publicUrl: string | null;
+  error: Error | null;
+}
+
+/** Stores the picked image under `objectName`, replacing an object of the same name. */
+export type UploadImage = (
+  bucket: ImageBucket,
+  objectName: string,
+  image: PickedImage,
+  contentType: string,
+) => Promise<UploadResult>;
