@@ -1,6 +1,11 @@
-import type { AuthState } from './auth.types';
+import { useStore } from 'zustand';
 
-// Temporary until the session service lands.
-export function useAuth(): AuthState {
-  throw new Error('session service not available yet');
+import type { AuthState } from './auth.types';
+import { session } from './session';
+
+/** The session state and account actions; pass a selector to redraw only when that part changes. */
+export function useAuth(): AuthState;
+export function useAuth<T>(selector: (state: AuthState) => T): T;
+export function useAuth<T>(selector?: (state: AuthState) => T) {
+  return useStore(session.store, selector ?? ((state: AuthState) => state as unknown as T));
 }

@@ -10,6 +10,8 @@ if (!supabaseUrl || !supabaseAnonKey) {
   console.error('❌ Supabase não configurado. Verifique app.json > extra.');
 }
 
-export const supabase = createClient(supabaseUrl, supabaseAnonKey, {
+// supabase-js refuses to be created without both values; stand-ins that reach nothing keep the app
+// running, and every backend call then reports its failure as an error value.
+export const supabase = createClient(supabaseUrl || 'http://unconfigured.invalid', supabaseAnonKey || 'unconfigured', {
   auth: { storage: sessionStorage, autoRefreshToken: true, persistSession: true, detectSessionInUrl: false },
 });
