@@ -1,0 +1,87 @@
+import { ActivityIndicator, Pressable, StyleSheet, Text, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
+
+import { colors, fontSize, radius, shadow, spacing } from '@/ui/theme';
+
+export type ButtonVariant = 'primary' | 'outline' | 'danger' | 'ghost';
+
+export interface ButtonProps {
+  label: string;
+  onPress: () => void;
+  variant?: ButtonVariant;
+  loading?: boolean;
+  disabled?: boolean;
+  icon?: string;
+  fullWidth?: boolean;
+  style?: StyleProp<ViewStyle>;
+  textStyle?: StyleProp<TextStyle>;
+}
+
+export function Button({
+  label,
+  onPress,
+  variant = 'primary',
+  loading = false,
+  disabled = false,
+  icon,
+  fullWidth = false,
+  style,
+  textStyle,
+}: ButtonProps) {
+  const enabled = !disabled && !loading;
+  const onAccent = variant === 'primary' || variant === 'danger';
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      accessibilityState={{ disabled: !enabled, busy: loading }}
+      disabled={!enabled}
+      onPress={onPress}
+      style={({ pressed }) => [
+        styles.base,
+        variantStyles[variant],
+        fullWidth && styles.fullWidth,
+        !enabled && styles.disabled,
+        enabled && pressed && styles.pressed,
+        style,
+      ]}
+    >
+      {loading ? (
+        <ActivityIndicator size="small" color={onAccent ? colors.white : colors.primary} />
+      ) : (
+        <Text style={[styles.text, textStyles[variant], textStyle]}>{icon ? `${icon}  ${label}` : label}</Text>
+      )}
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  base: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    minHeight: 46,
+    borderRadius: radius.md,
+    paddingVertical: 12,
+    paddingHorizontal: spacing.md,
+    borderWidth: 1,
+    borderColor: 'transparent',
+  },
+  fullWidth: { width: '100%' },
+  disabled: { opacity: 0.55 },
+  pressed: { opacity: 0.75 },
+  text: { fontSize: fontSize.md, fontWeight: '600' },
+});
+
+const variantStyles = StyleSheet.create({
+  primary: { backgroundColor: colors.primary, ...shadow.md },
+  outline: { backgroundColor: colors.white, borderColor: colors.border },
+  danger: { backgroundColor: colors.danger },
+  ghost: { backgroundColor: 'transparent', borderColor: colors.border },
+});
+
+const textStyles = StyleSheet.create({
+  primary: { color: colors.white },
+  outline: { color: colors.text },
+  danger: { color: colors.white },
+  ghost: { color: colors.textMuted },
+});

@@ -1,0 +1,6 @@
+export { Button, type ButtonProps, type ButtonVariant } from './button';
+export { Card, type CardProps } from './card';
+export { Divider, type DividerProps } from './divider';
+export { EmptyState, type EmptyStateProps } from './empty-state';
+export { Input, type InputProps } from './input';
+export { LoadingOverlay } from './loading-overlay';
