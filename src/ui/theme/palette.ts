@@ -18,4 +18,5 @@ export const palette = {
   amber50: '#fffbeb',
   borderInk: 'rgba(20,30,40,0.12)',
   veilWhite: 'rgba(255,255,255,0.75)',
+  veilBlack: 'rgba(0,0,0,0.45)',
 } as const;
