@@ -1,5 +1,1 @@
-import { Text } from 'react-native';
-
-export default function Screen() {
-  return <Text>index</Text>;
-}
+export { InicioScreen as default } from '@/screens/home/inicio-screen';
