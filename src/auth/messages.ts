@@ -1,5 +1,5 @@
 /** A phrase searched for in the backend's message, and the text shown when it is found. */
-export type MessageTable = ReadonlyArray<readonly [phrase: string, text: string]>;
+export type MessageTable = readonly (readonly [phrase: string, text: string])[];
 
 export const signInMessages: MessageTable = [
   ['Invalid login credentials', 'Email/usuário ou senha incorretos.'],

@@ -1,5 +1,17 @@
 import { Stack } from 'expo-router';
 
+import { AlertHost } from '@/platform/alert';
+import { ToastProvider } from '@/ui/toast';
+
+import { AuthGate } from './auth-gate';
+
 export function RootLayout() {
-  return <Stack screenOptions={{ headerShown: false }} />;
+  return (
+    <ToastProvider>
+      <AuthGate>
+        <Stack screenOptions={{ headerShown: false }} />
+      </AuthGate>
+      <AlertHost />
+    </ToastProvider>
+  );
 }

@@ -1,0 +1,20 @@
+import { StyleSheet, Text, View } from 'react-native';
+
+import { loginTexts } from './login-texts';
+import { loginPalette } from './palette';
+
+export function LoginCardFooter() {
+  return (
+    <View>
+      <Text style={styles.note}>{loginTexts.secureNote}</Text>
+      <View style={styles.separator} />
+      <Text style={styles.rights}>{loginTexts.rights(new Date().getFullYear())}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  note: { color: loginPalette.textDim, fontSize: 12, textAlign: 'center', marginTop: 20 },
+  separator: { height: StyleSheet.hairlineWidth, backgroundColor: loginPalette.separator, marginTop: 16, marginBottom: 12 },
+  rights: { color: loginPalette.textDim, fontSize: 10, textAlign: 'center', opacity: 0.8 },
+});

@@ -1,0 +1,49 @@
+import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+
+import { Btn } from './btn';
+import { EyeToggle } from './eye-toggle';
+import { Field } from './field';
+import { FieldInput } from './field-input';
+import { loginTexts as t } from './login-texts';
+import { loginPalette } from './palette';
+import type { LoginForm } from './use-login-form';
+
+export function LoginFields({ form }: { form: LoginForm }) {
+  const { login, loading, handleLogin } = form;
+  return (
+    <View>
+      <Field label={t.identifierLabel} icon="👤">
+        <FieldInput
+          accessibilityLabel={t.identifierLabel}
+          placeholder={t.identifierPlaceholder}
+          value={login.identifier}
+          onChangeText={login.setIdentifier}
+          autoCapitalize="none"
+          keyboardType="email-address"
+          returnKeyType="next"
+        />
+      </Field>
+      <Field label={t.passwordLabel} icon="🔒">
+        <FieldInput
+          accessibilityLabel={t.passwordLabel}
+          placeholder={t.passwordPlaceholder}
+          value={login.password}
+          onChangeText={login.setPassword}
+          secureTextEntry={!login.passwordShown}
+          returnKeyType="done"
+          onSubmitEditing={handleLogin}
+        />
+        <EyeToggle shown={login.passwordShown} onToggle={login.togglePassword} />
+      </Field>
+      <TouchableOpacity style={styles.forgot} accessibilityRole="link">
+        <Text style={styles.forgotText}>{t.forgot}</Text>
+      </TouchableOpacity>
+      <Btn label={t.signInButton} onPress={handleLogin} loading={loading} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  forgot: { alignSelf: 'flex-end', marginTop: -4, marginBottom: 12 },
+  forgotText: { color: loginPalette.accent, fontSize: 13 },
+});

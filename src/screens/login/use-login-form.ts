@@ -1,0 +1,116 @@
+import { router } from 'expo-router';
+import { useState } from 'react';
+
+import { useAuth } from '@/auth/use-auth';
+
+import type { LoginTab } from './login-tabs';
+import { loginTexts } from './login-texts';
+import type { LoginMessage } from './message-box';
+
+const REGISTRY = '/(tabs)/cadastro';
+const SIGN_IN_DELAY_MS = 600;
+const SIGN_UP_DELAY_MS = 800;
+
+const error = (text: string): LoginMessage => ({ type: 'error', text });
+const success = (text: string): LoginMessage => ({ type: 'success', text });
+
+// The timer is not cancelled when the screen closes: the move to the registry tab must still happen.
+const goToRegistryAfter = (ms: number) => setTimeout(() => router.replace(REGISTRY), ms);
+
+export function useLoginForm() {
+  const signIn = useAuth((s) => s.signIn);
+  const signUp = useAuth((s) => s.signUp);
+
+  const [tab, setTab] = useState<LoginTab>('login');
+  const [identifier, setIdentifier] = useState('');
+  const [loginPassword, setLoginPassword] = useState('');
+  const [loginPasswordShown, setLoginPasswordShown] = useState(false);
+  const [username, setUsername] = useState('');
+  const [email, setEmail] = useState('');
+  const [signupPassword, setSignupPassword] = useState('');
+  const [signupPasswordShown, setSignupPasswordShown] = useState(false);
+  const [loading, setLoading] = useState(false);
+  const [message, setMessage] = useState<LoginMessage | null>(null);
+
+  const switchTab = (next: LoginTab) => {
+    setTab(next);
+    setMessage(null);
+  };
+
+  const handleLogin = async () => {
+    const trimmed = identifier.trim();
+    if (!trimmed || !loginPassword) {
+      setMessage(error(loginTexts.fillLogin));
+      return;
+    }
+    setLoading(true);
+    setMessage(null);
+    try {
+      const result = await signIn(trimmed, loginPassword);
+      if (result.error) {
+        setMessage(error(result.error));
+      } else {
+        setMessage(success(loginTexts.signedIn));
+        goToRegistryAfter(SIGN_IN_DELAY_MS);
+      }
+    } catch {
+      setMessage(error(loginTexts.connectionFailed));
+    }
+    setLoading(false);
+  };
+
+  const handleSignup = async () => {
+    const name = username.trim();
+    const address = email.trim();
+    if (!name || !address || !signupPassword) {
+      setMessage(error(loginTexts.fillSignup));
+      return;
+    }
+    setLoading(true);
+    setMessage(null);
+    try {
+      const result = await signUp(address, signupPassword, name);
+      if (result.error) {
+        setMessage(error(result.error));
+      } else if (!result.signedIn) {
+        // The account waits for its e-mail to be confirmed: the tabs would save nothing for a visitor.
+        setMessage(success(loginTexts.signedUpConfirm));
+      } else {
+        setMessage(success(loginTexts.signedUp));
+        goToRegistryAfter(SIGN_UP_DELAY_MS);
+      }
+    } catch {
+      setMessage(error(loginTexts.connectionFailed));
+    }
+    setLoading(false);
+  };
+
+  return {
+    tab,
+    switchTab,
+    loading,
+    message,
+    login: {
+      identifier,
+      setIdentifier,
+      password: loginPassword,
+      setPassword: setLoginPassword,
+      passwordShown: loginPasswordShown,
+      togglePassword: () => setLoginPasswordShown((shown) => !shown),
+    },
+    signup: {
+      username,
+      setUsername,
+      email,
+      setEmail,
+      password: signupPassword,
+      setPassword: setSignupPassword,
+      passwordShown: signupPasswordShown,
+      togglePassword: () => setSignupPasswordShown((shown) => !shown),
+    },
+    handleLogin,
+    handleSignup,
+  };
+}
+
+export type LoginForm = ReturnType<typeof useLoginForm>;
