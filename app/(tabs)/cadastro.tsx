@@ -1,5 +1,1 @@
-import { Text } from 'react-native';
-
-export default function Screen() {
-  return <Text>cadastro</Text>;
-}
+export { CadastroScreen as default } from '@/screens/registry/cadastro-screen';

@@ -14,6 +14,7 @@ import {
   type IssuerRow,
   type QuoteRow,
 } from './rows';
+import { reuseUnchanged } from './store-reuse';
 
 export interface AppState {
   issuers: Issuer[];
@@ -57,8 +58,9 @@ const requireUserId = async () => {
   return userId;
 };
 
+// `id` is each table's primary key, so a plain upsert inserts or updates by it.
 const write = async (table: Table, row: object) => {
-  const { error } = await supabase.from(table).upsert(row, { onConflict: 'id' });
+  const { error } = await supabase.from(table).upsert(row);
   if (error) throw error;
 };
 
@@ -83,7 +85,11 @@ export const useAppStore = create<AppState>()((set) => ({
           readTable<ClientRow>('clients', userId),
           readTable<QuoteRow>('quotes', userId),
         ]);
-        set({ issuers: issuers.map(toIssuer), clients: clients.map(toClient), quotes: quotes.map(toQuote) });
+        set((s) => ({
+          issuers: reuseUnchanged(s.issuers, issuers.map(toIssuer)),
+          clients: reuseUnchanged(s.clients, clients.map(toClient)),
+          quotes: reuseUnchanged(s.quotes, quotes.map(toQuote)),
+        }));
       }
     } catch (error) {
       console.error('loadAll error:', error);
@@ -95,19 +101,22 @@ export const useAppStore = create<AppState>()((set) => ({
   saveIssuer: async (issuer) => {
     const userId = await requireUserId();
     await write('issuers', issuerToRow(issuer, userId));
-    set({ issuers: (await readTable<IssuerRow>('issuers', userId)).map(toIssuer) });
+    const rows = await readTable<IssuerRow>('issuers', userId);
+    set((s) => ({ issuers: reuseUnchanged(s.issuers, rows.map(toIssuer)) }));
   },
 
   saveClient: async (client) => {
     const userId = await requireUserId();
     await write('clients', clientToRow(client, userId));
-    set({ clients: (await readTable<ClientRow>('clients', userId)).map(toClient) });
+    const rows = await readTable<ClientRow>('clients', userId);
+    set((s) => ({ clients: reuseUnchanged(s.clients, rows.map(toClient)) }));
   },
 
   saveQuote: async (quote) => {
     const userId = await requireUserId();
     await write('quotes', quoteToRow(quote, userId));
-    set({ quotes: (await readTable<QuoteRow>('quotes', userId)).map(toQuote) });
+    const rows = await readTable<QuoteRow>('quotes', userId);
+    set((s) => ({ quotes: reuseUnchanged(s.quotes, rows.map(toQuote)) }));
   },
 
   // A refused delete raises and leaves the list as it was; a successful one shortens

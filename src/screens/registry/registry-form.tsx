@@ -1,0 +1,83 @@
+import { memo } from 'react';
+import { StyleSheet, Text, View, type TextInputProps } from 'react-native';
+
+import { Button, Card, Input } from '@/ui/kit';
+import { colors, fontSize, spacing } from '@/ui/theme';
+
+import { LogoBlock } from './logo-block';
+import {
+  registryFields,
+  registryKinds,
+  registryTexts,
+  type RegistryField,
+  type RegistryKind,
+  type RegistryRecord,
+} from './registry-kinds';
+
+interface RegistryFormProps {
+  kind: RegistryKind;
+  draft: RegistryRecord | null;
+  saving: boolean;
+  onChangeField: (kind: RegistryKind, field: RegistryField, value: string) => void;
+  onSave: () => void;
+  onCancel: (kind: RegistryKind) => void;
+  onPickLogo: () => void;
+  onRemoveLogo: () => void;
+}
+
+const fieldSettings: Partial<Record<RegistryField, TextInputProps>> = {
+  phone: { keyboardType: 'phone-pad' },
+  address: { multiline: true, numberOfLines: 2, textAlignVertical: 'top' },
+};
+
+export const RegistryForm = memo(function RegistryForm({
+  kind,
+  draft,
+  saving,
+  onChangeField,
+  onSave,
+  onCancel,
+  onPickLogo,
+  onRemoveLogo,
+}: RegistryFormProps) {
+  const spec = registryKinds[kind];
+  // A copy of a saved record carries its creation time; a fresh draft does not.
+  const editing = draft?.createdAt !== undefined;
+  return (
+    <Card>
+      <Text style={styles.title}>{editing ? spec.editTitle : spec.addTitle}</Text>
+      {registryFields.map(({ field, label, placeholder }) => (
+        <Input
+          key={field}
+          label={label ?? spec.nameLabel}
+          placeholder={placeholder ?? spec.namePlaceholder}
+          value={draft?.[field] ?? ''}
+          onChangeText={(value) => onChangeField(kind, field, value)}
+          style={field === 'address' && styles.address}
+          {...fieldSettings[field]}
+        />
+      ))}
+      {spec.hasLogo && (
+        <LogoBlock logo={(draft && 'logo' in draft && draft.logo) || null} onPick={onPickLogo} onRemove={onRemoveLogo} />
+      )}
+      <View style={styles.buttons}>
+        {editing && (
+          <Button label={registryTexts.cancel} variant="outline" onPress={() => onCancel(kind)} style={styles.button} />
+        )}
+        <Button
+          label={editing ? registryTexts.saveChanges : spec.addButton}
+          onPress={onSave}
+          loading={saving}
+          style={styles.button}
+        />
+      </View>
+    </Card>
+  );
+});
+
+const styles = StyleSheet.create({
+  title: { fontSize: fontSize.lg, fontWeight: '700', color: colors.text, marginBottom: spacing.md },
+  address: { height: 60 },
+  buttons: { flexDirection: 'row', gap: spacing.sm },
+  button: { flex: 1 },
+});

@@ -1,0 +1,52 @@
+import { memo, useCallback } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { useAuth } from '@/auth/use-auth';
+import { showAlert } from '@/platform/alert';
+import { fontSize, spacing } from '@/ui/theme';
+
+import { registryPalette } from './palette';
+import { registryTexts } from './registry-kinds';
+
+export const RegistryHeader = memo(function RegistryHeader() {
+  const { top } = useSafeAreaInsets();
+  const displayName = useAuth((state) => state.displayName);
+  const signOut = useAuth((state) => state.signOut);
+
+  // The gate sees the session end and leaves the tabs; nothing here navigates.
+  const confirmSignOut = useCallback(() => {
+    showAlert(registryTexts.signOutTitle, registryTexts.signOutMessage, [
+      { text: registryTexts.cancel, style: 'cancel' },
+      { text: registryTexts.signOut, style: 'destructive', onPress: () => void signOut() },
+    ]);
+  }, [signOut]);
+
+  return (
+    <View style={[styles.header, { paddingTop: top + spacing.md }]}>
+      <View style={styles.titles}>
+        <Text style={styles.title}>{registryTexts.title}</Text>
+        <Text style={styles.greeting} numberOfLines={1}>
+          {registryTexts.greeting(displayName)}
+        </Text>
+      </View>
+      <Pressable accessibilityRole="button" onPress={confirmSignOut} hitSlop={8}>
+        <Text style={styles.signOut}>{registryTexts.signOut}</Text>
+      </Pressable>
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  header: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: spacing.md,
+    paddingBottom: spacing.md,
+    backgroundColor: registryPalette.header,
+  },
+  titles: { flex: 1 },
+  title: { color: registryPalette.onDark, fontSize: fontSize.xl, fontWeight: '700' },
+  greeting: { color: registryPalette.onDarkMuted, fontSize: fontSize.sm, marginTop: 2 },
+  signOut: { color: registryPalette.signOut, fontSize: fontSize.md, fontWeight: '600' },
+});

@@ -1,0 +1,127 @@
+import type { AppState } from '@/quotes/store';
+import { EMPTY_CLIENT, EMPTY_ISSUER, type Client, type Issuer } from '@/quotes/records';
+
+export type RegistryKind = 'emissores' | 'clientes';
+
+export interface RecordOf {
+  emissores: Issuer;
+  clientes: Client;
+}
+
+export type RegistryRecord = Issuer | Client;
+
+export type RegistryField = 'name' | 'cnpjCpf' | 'phone' | 'address';
+
+/** Everything in which the issuer and client sides of the screen differ. */
+export interface KindSpec<R extends RegistryRecord> {
+  tabLabel: (count: number) => string;
+  heroTitle: string;
+  heroSubtitle: string;
+  heroCountLabel: string;
+  addTitle: string;
+  editTitle: string;
+  nameLabel: string;
+  namePlaceholder: string;
+  hasLogo: boolean;
+  newDraft: () => R;
+  addButton: string;
+  savedToast: string;
+  listTitle: string;
+  emptyIcon: string;
+  emptyMessage: string;
+  deleteTitle: string;
+  deletedToast: string;
+  list: (state: AppState) => R[];
+  save: (state: AppState, record: R) => Promise<void>;
+  remove: (state: AppState, id: string) => Promise<void>;
+}
+
+export const registryKinds: { [K in RegistryKind]: KindSpec<RecordOf[K]> } = {
+  emissores: {
+    tabLabel: (count) => `🏢 Emissores (${count})`,
+    heroTitle: '🏢 Cadastro de Emissor',
+    heroSubtitle: 'Gerencie seus emissores cadastrados',
+    heroCountLabel: 'Emissores',
+    addTitle: '➕ Adicionar Emissor',
+    editTitle: '✏️ Editar Emissor',
+    nameLabel: 'Nome / Razão Social *',
+    namePlaceholder: 'Nome ou Razão Social',
+    hasLogo: true,
+    newDraft: EMPTY_ISSUER,
+    addButton: 'Adicionar Emissor',
+    savedToast: 'Emissor salvo!',
+    listTitle: '📋 Emissores Cadastrados',
+    emptyIcon: '🏢',
+    emptyMessage: 'Nenhum emissor cadastrado ainda',
+    deleteTitle: 'Excluir Emissor',
+    deletedToast: 'Emissor excluído',
+    list: (state) => state.issuers,
+    save: (state, issuer) => state.saveIssuer(issuer),
+    remove: (state, id) => state.deleteIssuer(id),
+  },
+  clientes: {
+    tabLabel: (count) => `👤 Clientes (${count})`,
+    heroTitle: '👤 Cadastro de Cliente',
+    heroSubtitle: 'Gerencie seus clientes cadastrados',
+    heroCountLabel: 'Clientes',
+    addTitle: '➕ Adicionar Cliente',
+    editTitle: '✏️ Editar Cliente',
+    nameLabel: 'Nome / Empresa *',
+    namePlaceholder: 'Nome ou Empresa',
+    hasLogo: false,
+    newDraft: EMPTY_CLIENT,
+    addButton: 'Adicionar Cliente',
+    savedToast: 'Cliente salvo!',
+    listTitle: '👥 Clientes Cadastrados',
+    emptyIcon: '👤',
+    emptyMessage: 'Nenhum cliente cadastrado ainda',
+    deleteTitle: 'Excluir Cliente',
+    deletedToast: 'Cliente excluído',
+    list: (state) => state.clients,
+    save: (state, client) => state.saveClient(client),
+    remove: (state, id) => state.deleteClient(id),
+  },
+};
+
+export const registryTabs: readonly RegistryKind[] = ['emissores', 'clientes'];
+
+/** Texts shared by both sides. */
+export const registryTexts = {
+  title: 'Cadastros',
+  greeting: (name: string) => `Olá, ${name}`,
+  signOut: 'Sair',
+  signOutTitle: 'Sair',
+  signOutMessage: 'Deseja sair?',
+  cancel: 'Cancelar',
+  saveChanges: 'Salvar Alterações',
+  nameRequired: 'Nome é obrigatório',
+  saveFailed: 'Erro ao salvar',
+  deleteFailed: 'Erro ao excluir',
+  deleteMessage: (name: string) => `Excluir "${name}"?`,
+  deleteConfirm: 'Excluir',
+  edit: '✏️ Editar',
+  delete: '🗑️ Excluir',
+  taxId: (value: string) => `CNPJ/CPF: ${value}`,
+  phone: (value: string) => `Tel: ${value}`,
+  logoLabel: '🖼️ Logotipo do Emissor',
+  logoHint: 'Imagem até 4mb (PNG, JPG)',
+  pickLogo: '📁 Escolher arquivo',
+  removeLogo: '✕ Remover',
+  noLogo: 'Nenhum arquivo escolhido',
+  logoAdded: 'Logo adicionado!',
+  logoFailed: 'Falha ao enviar o logo.',
+  permissionTitle: 'Permissão necessária',
+  permissionMessage: 'Permita acesso à galeria nas configurações.',
+} as const;
+
+/** The four fields, in their order; the first one's texts depend on the kind. */
+export const registryFields: readonly {
+  field: RegistryField;
+  label?: string;
+  placeholder?: string;
+}[] = [
+  { field: 'name' },
+  { field: 'cnpjCpf', label: 'CPF / CNPJ', placeholder: 'CPF ou CNPJ' },
+  { field: 'phone', label: 'Telefone', placeholder: '(00) 00000-0000' },
+  { field: 'address', label: 'Endereço completo', placeholder: 'Rua, número, cidade - UF' },
+];

@@ -1,0 +1,38 @@
+import { memo } from 'react';
+import { StyleSheet, Text } from 'react-native';
+
+import { Card, EmptyState } from '@/ui/kit';
+import { colors, fontSize, spacing } from '@/ui/theme';
+
+import { registryKinds, type RegistryKind, type RegistryRecord } from './registry-kinds';
+import { RegistryRow } from './registry-row';
+
+interface RegistryListProps<R extends RegistryRecord> {
+  kind: RegistryKind;
+  records: R[];
+  onEdit: (record: R) => void;
+  onDelete: (record: R) => void;
+}
+
+// Drawn whole, in the store's order; typing in the form never reaches here since every prop is stable.
+function RegistryListBase<R extends RegistryRecord>({ kind, records, onEdit, onDelete }: RegistryListProps<R>) {
+  const spec = registryKinds[kind];
+  return (
+    <Card>
+      <Text style={styles.title}>{spec.listTitle}</Text>
+      {records.length === 0 ? (
+        <EmptyState icon={spec.emptyIcon} message={spec.emptyMessage} />
+      ) : (
+        records.map((record, index) => (
+          <RegistryRow key={record.id} record={record} afterAnother={index > 0} onEdit={onEdit} onDelete={onDelete} />
+        ))
+      )}
+    </Card>
+  );
+}
+
+export const RegistryList = memo(RegistryListBase) as typeof RegistryListBase;
+
+const styles = StyleSheet.create({
+  title: { fontSize: fontSize.lg, fontWeight: '700', color: colors.text, marginBottom: spacing.sm },
+});

@@ -1,0 +1,54 @@
+import { memo } from 'react';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { Divider } from '@/ui/kit';
+import { colors, fontSize, spacing } from '@/ui/theme';
+
+import { registryTexts, type RegistryRecord } from './registry-kinds';
+
+interface RegistryRowProps<R extends RegistryRecord> {
+  record: R;
+  afterAnother: boolean;
+  onEdit: (record: R) => void;
+  onDelete: (record: R) => void;
+}
+
+// Memoised on its record: a reload that brings a record back unchanged keeps the same object (see the store).
+function RegistryRowBase<R extends RegistryRecord>({ record, afterAnother, onEdit, onDelete }: RegistryRowProps<R>) {
+  const logo = 'logo' in record ? record.logo : null;
+  return (
+    <View>
+      {afterAnother && <Divider />}
+      <View style={styles.row}>
+        <View style={styles.details}>
+          {!!logo && <Image source={{ uri: logo }} style={styles.logo} resizeMode="contain" />}
+          <Text style={styles.name}>{record.name}</Text>
+          {!!record.cnpjCpf && <Text style={styles.detail}>{registryTexts.taxId(record.cnpjCpf)}</Text>}
+          {!!record.phone && <Text style={styles.detail}>{registryTexts.phone(record.phone)}</Text>}
+          {!!record.address && <Text style={styles.detail}>{record.address}</Text>}
+        </View>
+        <View style={styles.actions}>
+          <Pressable accessibilityRole="button" onPress={() => onEdit(record)} hitSlop={6}>
+            <Text style={styles.edit}>{registryTexts.edit}</Text>
+          </Pressable>
+          <Pressable accessibilityRole="button" onPress={() => onDelete(record)} hitSlop={6}>
+            <Text style={styles.delete}>{registryTexts.delete}</Text>
+          </Pressable>
+        </View>
+      </View>
+    </View>
+  );
+}
+
+export const RegistryRow = memo(RegistryRowBase) as typeof RegistryRowBase;
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'flex-start', gap: spacing.md },
+  details: { flex: 1, gap: 2 },
+  logo: { width: 100, height: 40, marginBottom: spacing.xs },
+  name: { fontSize: fontSize.md, fontWeight: '700', color: colors.text },
+  detail: { fontSize: fontSize.sm, color: colors.textMuted },
+  actions: { alignItems: 'flex-end', gap: spacing.sm },
+  edit: { fontSize: fontSize.sm, fontWeight: '600', color: colors.primary },
+  delete: { fontSize: fontSize.sm, fontWeight: '600', color: colors.danger },
+});
