@@ -1,5 +1,1 @@
-import { Text } from 'react-native';
-
-export default function Screen() {
-  return <Text>perfil</Text>;
-}
+export { PerfilScreen as default } from '@/screens/profile/perfil-screen';

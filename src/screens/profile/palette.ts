@@ -1,0 +1,31 @@
+import { colors } from '@/ui/theme';
+
+// The profile screen's own look: the dark banner of the home tab, white cards on a light page.
+export const profilePalette = {
+  accent: colors.primary,
+  background: '#f1f5f9',
+  banner: '#0f172a',
+  bannerTitle: colors.white,
+  bannerSubtitle: '#94a3b8',
+  card: colors.white,
+  ring: colors.white,
+  initials: colors.white,
+  badge: '#1e293b',
+  hint: '#94a3b8',
+  name: '#0f172a',
+  email: '#64748b',
+  username: colors.primary,
+  label: '#94a3b8',
+  value: '#1e293b',
+  line: '#e2e8f0',
+  sectionLabel: '#64748b',
+  inputFill: '#f8fafc',
+  inputBorder: '#cbd5e1',
+  inputText: '#0f172a',
+  placeholder: '#94a3b8',
+  buttonText: colors.white,
+  danger: '#dc2626',
+  dangerFill: '#fef2f2',
+  dangerBorder: '#fecaca',
+  shadow: colors.black,
+} as const;

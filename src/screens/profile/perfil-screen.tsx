@@ -1,0 +1,94 @@
+import { ActivityIndicator, ScrollView, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+
+import { formatDateISOtoLocal } from '@/quotes/format';
+import { RightsFooter } from '@/screens/home/rights-footer';
+
+import { AvatarBlock } from './avatar-block';
+import { cardStyles } from './card-styles';
+import { handleLogout } from './handle-logout';
+import { InfoRow } from './info-row';
+import { NameCard } from './name-card';
+import { profilePalette } from './palette';
+import { PasswordCard } from './password-card';
+import { profileDisplayName, profileInitials } from './profile-names';
+import { usePickAvatar } from './use-pick-avatar';
+import { useProfile } from './use-profile';
+
+export function PerfilScreen() {
+  const { user, profile, loading, avatarAddress, setAvatarAddress, nameText, setNameText, savingName, handleSaveName } =
+    useProfile();
+  const handlePickImage = usePickAvatar(user?.id, setAvatarAddress);
+
+  if (loading) {
+    return (
+      <View style={styles.centered}>
+        <ActivityIndicator size="large" color={profilePalette.accent} />
+      </View>
+    );
+  }
+
+  const displayName = profileDisplayName(profile, user?.email);
+  const username = profile?.username;
+
+  return (
+    <ScrollView style={styles.page} contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+      <View style={styles.banner}>
+        <Text style={styles.title}>👤  Perfil</Text>
+        <Text style={styles.subtitle}>Seus dados e configurações</Text>
+      </View>
+
+      <AvatarBlock
+        avatarAddress={avatarAddress}
+        initials={profileInitials(displayName)}
+        displayName={displayName}
+        email={user?.email}
+        username={username}
+        onPress={handlePickImage}
+      />
+
+      <View style={cardStyles.card}>
+        <InfoRow label="E-mail" value={user?.email || '—'} />
+        {username ? <InfoRow label="Usuário" value={username} /> : null}
+        <InfoRow label="Conta criada em" value={formatDateISOtoLocal(user?.created_at) || '—'} />
+      </View>
+
+      <NameCard value={nameText} onChangeText={setNameText} onSave={handleSaveName} saving={savingName} />
+
+      <PasswordCard />
+
+      <TouchableOpacity accessibilityRole="button" onPress={handleLogout} style={styles.logout}>
+        <Text style={styles.logoutText}>🚪  Sair da conta</Text>
+      </TouchableOpacity>
+
+      <RightsFooter />
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  centered: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: profilePalette.background },
+  page: { flex: 1, backgroundColor: profilePalette.background },
+  content: { paddingBottom: 24 },
+  banner: {
+    backgroundColor: profilePalette.banner,
+    paddingTop: 48,
+    paddingBottom: 56,
+    paddingHorizontal: 20,
+    borderBottomLeftRadius: 24,
+    borderBottomRightRadius: 24,
+  },
+  title: { fontSize: 24, fontWeight: '800', color: profilePalette.bannerTitle },
+  subtitle: { fontSize: 13, color: profilePalette.bannerSubtitle, marginTop: 4 },
+  logout: {
+    marginHorizontal: 16,
+    marginTop: 16,
+    height: 48,
+    borderRadius: 12,
+    borderWidth: 1,
+    borderColor: profilePalette.dangerBorder,
+    backgroundColor: profilePalette.dangerFill,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  logoutText: { color: profilePalette.danger, fontWeight: '700', fontSize: 15 },
+});
