@@ -1,5 +1,1 @@
-import { Text } from 'react-native';
-
-export default function Screen() {
-  return <Text>orcamentos</Text>;
-}
+export { OrcamentosScreen as default } from '@/screens/quotes/quotes-screen';

@@ -1,0 +1,87 @@
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { formatDateISOtoLocal, money } from '@/quotes/format';
+import type { Client, Issuer, Quote } from '@/quotes/records';
+import { Button, Card, Divider } from '@/ui/kit';
+import { colors, fontSize, spacing } from '@/ui/theme';
+
+import { BackHeader } from '../header-band';
+import { HeroPanel, StatBox } from '../hero-panel';
+import type { QuoteActions } from '../use-quote-actions';
+import { ItemTable } from './item-table';
+
+interface QuoteDetailProps {
+  quote: Quote;
+  issuer: Issuer | undefined;
+  client: Client | undefined;
+  actions: QuoteActions;
+  onBack(): void;
+}
+
+export function QuoteDetail({ quote, issuer, client, actions, onBack }: QuoteDetailProps) {
+  return (
+    <View style={styles.screen}>
+      <BackHeader title={`Orçamento #${quote.numero}`} onBack={onBack} />
+      <ScrollView contentContainerStyle={styles.body}>
+        <HeroPanel title={`📋 Orçamento #${quote.numero}`} subtitle="Gerencie todos os seus orçamentos">
+          <StatBox value={`R$ ${money(quote.total)}`} label="Total" />
+          <StatBox value={formatDateISOtoLocal(quote.createdAt)} label="Data" />
+        </HeroPanel>
+
+        <Card>
+          <Text style={styles.cardTitle}>Informações</Text>
+          <Party label="Emissor" party={issuer} />
+          <Divider />
+          <Party label="Cliente" party={client} />
+          {quote.notes !== '' && (
+            <>
+              <Divider />
+              <Text style={styles.label}>Observações</Text>
+              <Text style={styles.value}>{quote.notes}</Text>
+            </>
+          )}
+        </Card>
+
+        <Card>
+          <Text style={styles.cardTitle}>Itens do Orçamento</Text>
+          <ItemTable items={quote.items} total={quote.total} />
+        </Card>
+
+        <View style={styles.actions}>
+          <Button label="🔗 Compartilhar" variant="outline" onPress={() => void actions.handleShare(quote)} style={styles.action} />
+          <Button label="✏️ Editar" variant="outline" onPress={() => actions.startEdit(quote)} style={styles.action} />
+          <Button
+            label="🗑️ Excluir"
+            variant="outline"
+            onPress={() => actions.confirmDelete(quote, 'view')}
+            style={[styles.action, styles.danger]}
+            textStyle={styles.dangerText}
+          />
+        </View>
+      </ScrollView>
+    </View>
+  );
+}
+
+function Party({ label, party }: { label: string; party: Issuer | Client | undefined }) {
+  return (
+    <View>
+      <Text style={styles.label}>{label}</Text>
+      <Text style={styles.value}>{party ? party.name : '-'}</Text>
+      {!!party?.cnpjCpf && <Text style={styles.muted}>{`CNPJ/CPF: ${party.cnpjCpf}`}</Text>}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.background },
+  body: { padding: spacing.md, paddingBottom: spacing.xxl },
+  cardTitle: { fontSize: fontSize.lg, fontWeight: '700', color: colors.text, marginBottom: spacing.md },
+  label: { fontSize: fontSize.xs, fontWeight: '700', color: colors.textMuted, textTransform: 'uppercase', marginBottom: spacing.xs },
+  value: { fontSize: fontSize.md, color: colors.text },
+  muted: { fontSize: fontSize.sm, color: colors.textMuted, marginTop: 2 },
+  actions: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.sm },
+  action: { flex: 1, minWidth: 100 },
+  danger: { backgroundColor: colors.dangerLight, borderColor: colors.danger },
+  dangerText: { color: colors.danger },
+});

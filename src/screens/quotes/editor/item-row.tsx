@@ -1,0 +1,93 @@
+import { memo } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { money } from '@/quotes/format';
+import type { QuoteItem } from '@/quotes/records';
+import { Divider, Input } from '@/ui/kit';
+import { colors, fontSize, radius, spacing } from '@/ui/theme';
+
+import { editorTexts as texts } from './editor-texts';
+import { NumberField } from './number-field';
+import type { ItemField } from './use-editor';
+
+interface ItemRowProps {
+  index: number;
+  item: QuoteItem;
+  isLast: boolean;
+  onChange(index: number, field: ItemField, text: string): void;
+  onRemove(index: number): void;
+}
+
+// Memoised with index-taking callbacks: a keystroke in one row draws that row alone.
+export const ItemRow = memo(function ItemRow({ index, item, isLast, onChange, onRemove }: ItemRowProps) {
+  const k = index + 1;
+  return (
+    <View testID={`item-row-${index}`}>
+      <View style={styles.head}>
+        <Text style={styles.title}>{texts.item(k)}</Text>
+        <Pressable accessibilityRole="button" accessibilityLabel={`${texts.removeItem} ${k}`} onPress={() => onRemove(index)} hitSlop={8}>
+          <Text style={styles.remove}>{texts.removeItem}</Text>
+        </Pressable>
+      </View>
+      <Input
+        value={item.descricao}
+        onChangeText={(text) => onChange(index, 'descricao', text)}
+        placeholder={texts.descriptionPlaceholder}
+        accessibilityLabel={`Descrição do item ${k}`}
+        containerStyle={styles.tight}
+      />
+      <View style={styles.columns}>
+        <View style={styles.narrow}>
+          <Text style={styles.small}>{texts.qty}</Text>
+          <NumberField
+            value={item.quantidade}
+            onChangeText={(text) => onChange(index, 'quantidade', text)}
+            placeholder="1"
+            accessibilityLabel={`Quantidade do item ${k}`}
+            containerStyle={styles.flush}
+          />
+        </View>
+        <View style={styles.wide}>
+          <Text style={styles.small}>{texts.unit}</Text>
+          <NumberField
+            value={item.valorUnitario}
+            onChangeText={(text) => onChange(index, 'valorUnitario', text)}
+            placeholder="0"
+            accessibilityLabel={`Valor unitário do item ${k}`}
+            containerStyle={styles.flush}
+          />
+        </View>
+        <View style={styles.wide}>
+          <Text style={styles.small}>{texts.lineTotal}</Text>
+          <View style={styles.lineTotalBox}>
+            <Text style={styles.lineTotal} numberOfLines={1} testID={`line-total-${index}`}>
+              {`R$ ${money(item.quantidade * item.valorUnitario)}`}
+            </Text>
+          </View>
+        </View>
+      </View>
+      {!isLast && <Divider />}
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  head: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', marginBottom: spacing.sm },
+  title: { fontSize: fontSize.sm, fontWeight: '700', color: colors.text },
+  remove: { fontSize: fontSize.xs, fontWeight: '700', color: colors.danger },
+  tight: { marginBottom: spacing.sm },
+  columns: { flexDirection: 'row', gap: spacing.sm },
+  narrow: { flex: 1 },
+  wide: { flex: 2 },
+  small: { fontSize: fontSize.xs, color: colors.textMuted, marginBottom: spacing.xs },
+  flush: { marginBottom: 0 },
+  lineTotalBox: {
+    borderWidth: 1.5,
+    borderColor: colors.border,
+    borderRadius: radius.md,
+    paddingHorizontal: 14,
+    paddingVertical: 11,
+    backgroundColor: colors.background,
+  },
+  lineTotal: { fontSize: fontSize.md, fontWeight: '700', color: colors.primary },
+});

@@ -1,0 +1,41 @@
+import type { ReactNode } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { colors, fontSize, spacing } from '@/ui/theme';
+
+import { palette } from './palette';
+
+export function HeaderBand({ children }: { children: ReactNode }) {
+  const { top } = useSafeAreaInsets();
+  return <View style={[styles.band, { paddingTop: top + spacing.md }]}>{children}</View>;
+}
+
+/** The editor's and the detail view's band: back control, centred title, and a spacer that keeps the title centred. */
+export function BackHeader({ title, onBack }: { title: string; onBack: () => void }) {
+  return (
+    <HeaderBand>
+      <Pressable accessibilityRole="button" onPress={onBack} style={styles.side} hitSlop={8}>
+        <Text style={styles.back}>← Voltar</Text>
+      </Pressable>
+      <Text style={styles.title} numberOfLines={1}>
+        {title}
+      </Text>
+      <View style={styles.side} />
+    </HeaderBand>
+  );
+}
+
+const styles = StyleSheet.create({
+  band: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: spacing.md,
+    paddingBottom: spacing.md,
+    backgroundColor: palette.headerBg,
+  },
+  side: { width: 60 },
+  back: { color: colors.primary, fontWeight: '600', fontSize: fontSize.md },
+  title: { flex: 1, textAlign: 'center', color: palette.headerTitle, fontSize: fontSize.lg, fontWeight: '700' },
+});

@@ -1,0 +1,87 @@
+import { memo } from 'react';
+import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+
+import { formatDateISOtoLocal, money } from '@/quotes/format';
+import type { Quote } from '@/quotes/records';
+import { Button, Card, Divider } from '@/ui/kit';
+import { colors, fontSize, radius, spacing } from '@/ui/theme';
+
+import { AnimatedBorder } from './animated-border';
+import type { QuoteActions } from './use-quote-actions';
+
+interface QuoteCardProps {
+  quote: Quote;
+  /** The issuer's and the client's names, "-" when not found. */
+  issuerName: string;
+  clientName: string;
+  actions: QuoteActions;
+}
+
+type Tone = 'plain' | 'accent' | 'danger';
+
+// Keyed by quote id and memoised: a reload that keeps a quote keeps its card and its pulse.
+export const QuoteCard = memo(function QuoteCard({ quote, issuerName, clientName, actions }: QuoteCardProps) {
+  const buttons: [label: string, tone: Tone, onPress: () => void][] = [
+    ['👁️ Ver', 'plain', () => actions.openView(quote)],
+    ['📄 PDF', 'accent', () => actions.exportPdf(quote)],
+    ['📝 Word', 'accent', () => actions.exportWord(quote)],
+    ['🔗 Compartilhar', 'plain', () => void actions.handleShare(quote)],
+    ['✏️ Editar', 'plain', () => actions.startEdit(quote)],
+    ['🗑️', 'danger', () => actions.confirmDelete(quote, 'list')],
+  ];
+
+  return (
+    <Card style={styles.card}>
+      <View style={styles.top}>
+        <View style={styles.facts}>
+          <Text style={styles.numero}>{`#${quote.numero}`}</Text>
+          <Text style={styles.fact}>{`DE: ${issuerName}`}</Text>
+          <Text style={styles.fact}>{`PARA: ${clientName}`}</Text>
+          <Text style={styles.fact}>{`📅 ${formatDateISOtoLocal(quote.createdAt)}`}</Text>
+        </View>
+        <Text style={styles.badge}>{`R$ ${money(quote.total)}`}</Text>
+      </View>
+      <Divider />
+      <View style={styles.actions}>
+        {buttons.map(([label, tone, onPress]) => (
+          <AnimatedBorder key={label} style={frameFill[tone]}>
+            <Button label={label} variant="ghost" onPress={onPress} style={styles.action} textStyle={labelTone[tone]} />
+          </AnimatedBorder>
+        ))}
+      </View>
+    </Card>
+  );
+});
+
+const frameFill: Record<Tone, StyleProp<ViewStyle>> = StyleSheet.create({
+  plain: { backgroundColor: colors.white },
+  accent: { backgroundColor: colors.primaryLight },
+  danger: { backgroundColor: colors.dangerLight },
+});
+
+const labelTone = StyleSheet.create({
+  plain: { color: colors.text, fontSize: 12, fontWeight: '600' },
+  accent: { color: colors.primary, fontSize: 12, fontWeight: '600' },
+  danger: { color: colors.danger, fontSize: 12, fontWeight: '600' },
+});
+
+const styles = StyleSheet.create({
+  card: { marginBottom: spacing.sm },
+  top: { flexDirection: 'row', alignItems: 'flex-start', gap: spacing.sm },
+  facts: { flex: 1, gap: 2 },
+  numero: { fontSize: fontSize.md, fontWeight: '700', color: colors.text },
+  fact: { fontSize: fontSize.sm, color: colors.textMuted },
+  badge: {
+    fontSize: fontSize.md,
+    fontWeight: '700',
+    color: colors.primary,
+    backgroundColor: colors.primaryLight,
+    borderRadius: radius.md,
+    paddingHorizontal: spacing.sm,
+    paddingVertical: spacing.xs,
+    overflow: 'hidden',
+  },
+  actions: { flexDirection: 'row', flexWrap: 'wrap', gap: 6 },
+  // The frame draws the border, so the button itself is a bare, compact touchable.
+  action: { minHeight: 0, paddingVertical: 6, paddingHorizontal: 10, borderWidth: 0 },
+});

@@ -1,0 +1,14 @@
+// Every text the quote actions show or hand to the share sheet.
+export const actionTexts = {
+  shareMessage: (numero: string, link: string) => `📄 Orçamento #${numero}\n${link}`,
+  shareTitle: (numero: string) => `Orçamento #${numero}`,
+  pdfMessage: (numero: string, link: string) => `📄 PDF do Orçamento #${numero}\n${link}`,
+  linkCopied: 'Link copiado para a área de transferência.',
+  exportingWord: 'Exportando Word...',
+  deleteTitle: 'Excluir Orçamento',
+  deleteMessage: (numero: string) => `Excluir orçamento #${numero}?`,
+  cancel: 'Cancelar',
+  confirmDelete: 'Excluir',
+  deleted: 'Orçamento excluído',
+  deleteFailed: 'Erro ao excluir',
+} as const;
