@@ -1,0 +1,120 @@
+import { act, renderRouter, screen } from 'expo-router/testing-library';
+import { router, Slot } from 'expo-router';
+import { Text } from 'react-native';
+import type { StoreApi } from 'zustand';
+
+import { gateMove } from './gate-move';
+import { RootLayout } from './root-layout';
+
+interface GateState {
+  isLoading: boolean;
+  isAuthenticated: boolean;
+}
+
+jest.mock('@/auth/use-auth', () => {
+  const { createStore } = jest.requireActual('zustand/vanilla');
+  const { useStore } = jest.requireActual('zustand');
+  const store = createStore(() => ({ isLoading: true, isAuthenticated: false }));
+  return { mockStore: store, useAuth: (select: (s: unknown) => unknown) => useStore(store, select) };
+});
+const { mockStore } = jest.requireMock('@/auth/use-auth') as { mockStore: StoreApi<GateState> };
+
+const page = (name: string) =>
+  function Page() {
+    return <Text>{name}</Text>;
+  };
+
+function renderApp(initialUrl = '/') {
+  return renderRouter(
+    {
+      _layout: RootLayout,
+      '(auth)/login': page('login'),
+      '(tabs)/_layout': Slot,
+      '(tabs)/index': page('home'),
+      '(tabs)/cadastro': page('registry'),
+      '(tabs)/perfil': page('profile'),
+      '(public)/orcamento/[id]': page('public quote'),
+    },
+    { initialUrl },
+  );
+}
+
+const setAuth = (state: Partial<GateState>) => act(() => mockStore.setState(state));
+const go = (href: Parameters<typeof router.replace>[0]) => act(() => router.replace(href));
+
+beforeEach(() => {
+  mockStore.setState({ isLoading: true, isAuthenticated: false });
+});
+
+describe('gateMove', () => {
+  it.each([
+    [true, false, '(tabs)', null],
+    [true, true, '(auth)', null],
+    [false, false, undefined, '/(auth)/login'],
+    [false, false, '(tabs)', '/(auth)/login'],
+    [false, false, '(auth)', null],
+    [false, false, '(public)', null],
+    [false, true, '(auth)', '/(tabs)'],
+    [false, true, '(tabs)', null],
+    [false, true, '(public)', null],
+  ])('loading %p, signed in %p, in %p: %p', (isLoading, isAuthenticated, group, move) => {
+    expect(gateMove({ isLoading, isAuthenticated, group })).toBe(move);
+  });
+});
+
+describe('AuthGate', () => {
+  it('shows only the loading screen while the session starts, then sends a visitor to the login route', () => {
+    const app = renderApp();
+    expect(screen.getByTestId('loading-screen')).toBeOnTheScreen();
+    expect(screen.queryByText('home')).toBeNull();
+
+    setAuth({ isLoading: false });
+    expect(app.getPathname()).toBe('/login');
+    expect(screen.getByText('login')).toBeOnTheScreen();
+    expect(screen.queryByTestId('loading-screen')).toBeNull();
+  });
+
+  it('keeps a restored session on the home tab', () => {
+    const app = renderApp();
+    setAuth({ isLoading: false, isAuthenticated: true });
+    expect(app.getPathname()).toBe('/');
+    expect(screen.getByText('home')).toBeOnTheScreen();
+  });
+
+  it('moves to the home tab on sign-in, and lets the login screen\'s later move to the registry stand', () => {
+    const app = renderApp();
+    setAuth({ isLoading: false });
+    setAuth({ isAuthenticated: true });
+    expect(app.getPathname()).toBe('/');
+    go('/(tabs)/cadastro');
+    expect(app.getPathname()).toBe('/cadastro');
+  });
+
+  it('sends the user to the login route on a sign-out made on a tab', () => {
+    const app = renderApp('/cadastro');
+    setAuth({ isLoading: false, isAuthenticated: true });
+    expect(app.getPathname()).toBe('/cadastro');
+    setAuth({ isAuthenticated: false });
+    expect(app.getPathname()).toBe('/login');
+  });
+
+  it('does not react to route changes alone', () => {
+    const app = renderApp();
+    setAuth({ isLoading: false, isAuthenticated: true });
+    go('/(tabs)/perfil');
+    expect(app.getPathname()).toBe('/perfil');
+
+    setAuth({ isAuthenticated: false });
+    expect(app.getPathname()).toBe('/login');
+    // A visitor sent to a tab (a sign-up waiting for its e-mail) stays there: the session did not change.
+    go('/(tabs)/cadastro');
+    expect(app.getPathname()).toBe('/cadastro');
+  });
+
+  it('leaves a visitor on a public page opened by link', () => {
+    const app = renderApp('/orcamento/abc');
+    setAuth({ isLoading: false });
+    expect(app.getPathname()).toBe('/orcamento/abc');
+    expect(screen.getByText('public quote')).toBeOnTheScreen();
+  });
+});
