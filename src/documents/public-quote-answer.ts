@@ -1,0 +1,55 @@
+import type { Client, Issuer, Quote, QuoteItem } from '@/quotes/records';
+
+import { documentFromRecords, type QuoteDocument } from './quote-document';
+
+/** What the database function `public_quote` answers for a quote that exists: nothing more is readable. */
+export interface PublicQuoteAnswer {
+  numero: string | null;
+  created_at: string;
+  notes: string | null;
+  items: unknown;
+  total: number | string | null;
+  issuer: { name: string; cnpj_cpf: string | null; address: string | null; phone: string | null; logo: string | null } | null;
+  client: { name: string; cnpj_cpf: string | null } | null;
+}
+
+// Items are whatever JSON the owner's client stored; the page reads them without trusting their shape.
+function readItems(items: unknown): QuoteItem[] {
+  if (!Array.isArray(items)) return [];
+  return items.map((item: Record<string, unknown> | null) => ({
+    descricao: typeof item?.descricao === 'string' ? item.descricao : '',
+    quantidade: Number(item?.quantidade) || 0,
+    valorUnitario: Number(item?.valorUnitario) || 0,
+  }));
+}
+
+export function documentFromAnswer(id: string, answer: PublicQuoteAnswer): QuoteDocument {
+  const quote: Quote = {
+    id,
+    issuerId: '',
+    clientId: '',
+    numero: answer.numero ?? '',
+    items: readItems(answer.items),
+    subtotal: 0,
+    total: Number(answer.total ?? 0) || 0,
+    notes: answer.notes ?? '',
+    createdAt: answer.created_at,
+    updatedAt: answer.created_at,
+  };
+  const issuer: Issuer | null = answer.issuer && {
+    id: '',
+    name: answer.issuer.name ?? '',
+    cnpjCpf: answer.issuer.cnpj_cpf ?? '',
+    address: answer.issuer.address ?? '',
+    phone: answer.issuer.phone ?? '',
+    logo: answer.issuer.logo,
+  };
+  const client: Client | null = answer.client && {
+    id: '',
+    name: answer.client.name ?? '',
+    cnpjCpf: answer.client.cnpj_cpf ?? '',
+    address: '',
+    phone: '',
+  };
+  return documentFromRecords(quote, issuer, client);
+}

@@ -1,0 +1,92 @@
+import type { Quote } from '@/quotes/records';
+
+import { documentFromAnswer, type PublicQuoteAnswer } from './public-quote-answer';
+import { documentFileName, documentFromRecords, documentTitle } from './quote-document';
+
+const ID = '6f1c2d3e-4b5a-4c6d-8e7f-9a0b1c2d3e4f';
+
+const answer = (over: Partial<PublicQuoteAnswer> = {}): PublicQuoteAnswer => ({
+  numero: '2026-0007',
+  created_at: '2026-03-05T14:07:09.123+00:00',
+  notes: null,
+  items: [{ descricao: 'Pintura', quantidade: 3, valorUnitario: 0.1 }],
+  total: '0.30',
+  issuer: { name: 'Ateliê Sol', cnpj_cpf: null, address: 'Av. Brasil, 1', phone: null, logo: 'https://cdn.example/logo.png' },
+  client: { name: 'Maria', cnpj_cpf: '' },
+  ...over,
+});
+
+describe('documentFromAnswer', () => {
+  it('writes what the page shows from the database answer', () => {
+    expect(documentFromAnswer(ID, answer())).toEqual({
+      id: ID,
+      numero: '2026-0007',
+      date: '05/03/2026',
+      issuer: { name: 'Ateliê Sol', cnpjCpf: '', address: 'Av. Brasil, 1', phone: '', logo: 'https://cdn.example/logo.png' },
+      client: { name: 'Maria', cnpjCpf: '' },
+      lines: [{ descricao: 'Pintura', quantidade: '3', unitario: 'R$ 0,10', total: 'R$ 0,30' }],
+      total: 'R$ 0,30',
+      notes: '',
+    });
+  });
+
+  it('reads stored items of any shape without failing', () => {
+    const doc = documentFromAnswer(ID, answer({ items: [null, { descricao: 7, quantidade: 'x', valorUnitario: '2.5' }], total: null }));
+    expect(doc.lines).toEqual([
+      { descricao: '', quantidade: '0', unitario: 'R$ 0,00', total: 'R$ 0,00' },
+      { descricao: '', quantidade: '0', unitario: 'R$ 2,50', total: 'R$ 0,00' },
+    ]);
+    expect(doc.total).toBe('R$ 0,00');
+    expect(documentFromAnswer(ID, answer({ items: null, issuer: null, client: null }))).toMatchObject({
+      lines: [],
+      issuer: null,
+      client: null,
+    });
+  });
+
+  it.each([
+    ['https://cdn.example/l.png', 'https://cdn.example/l.png'],
+    ['data:image/png;base64,AAAA', 'data:image/png;base64,AAAA'],
+    ['file:///data/user/0/cache/logo.jpg', null],
+    ['javascript:alert(1)', null],
+  ])('keeps the logo %p as %p', (logo, kept) => {
+    expect(documentFromAnswer(ID, answer({ issuer: { ...answer().issuer!, logo } })).issuer?.logo).toBe(kept);
+  });
+});
+
+describe('documentTitle', () => {
+  it('names the quote and its issuer, or the quote alone', () => {
+    expect(documentTitle(documentFromAnswer(ID, answer()))).toBe('Orçamento #2026-0007 — Ateliê Sol');
+    expect(documentTitle(documentFromAnswer(ID, answer({ issuer: null, numero: null })))).toBe('Orçamento #');
+  });
+});
+
+describe('documentFileName', () => {
+  it.each([
+    ['2026-0042', 'orcamento-2026-0042.docx'],
+    ['Nº 12/2026 — revisão', 'orcamento-No-12-2026-revisao.docx'],
+    ['../../etc/passwd', 'orcamento-etc-passwd.docx'],
+    ['  ', `orcamento-${ID}.docx`],
+    ['', `orcamento-${ID}.docx`],
+    ['???', `orcamento-${ID}.docx`],
+  ])('numero %p gives %p', (numero, name) => {
+    expect(documentFileName({ id: ID, numero }, 'docx')).toBe(name);
+  });
+
+  it('keeps long numbers to a sane length', () => {
+    expect(documentFileName({ id: ID, numero: 'x'.repeat(500) }, 'pdf')).toBe(`orcamento-${'x'.repeat(80)}.pdf`);
+  });
+});
+
+describe('documentFromRecords', () => {
+  it('shows the rows\' own line totals and the stored total, which may disagree', () => {
+    const quote: Quote = {
+      id: ID, issuerId: '', clientId: '', numero: '1', notes: '', subtotal: 0, total: 99,
+      items: [{ descricao: 'A', quantidade: 2, valorUnitario: 5 }],
+      createdAt: '2026-03-05T14:07:09.123Z', updatedAt: '2026-03-05T14:07:09.123Z',
+    };
+    const doc = documentFromRecords(quote);
+    expect(doc.lines[0].total).toBe('R$ 10,00');
+    expect(doc.total).toBe('R$ 99,00');
+  });
+});

@@ -1,0 +1,77 @@
+import JSZip from 'jszip';
+
+import type { Client, Issuer, Quote } from '@/quotes/records';
+
+import { documentFromRecords } from './quote-document';
+import { DOCX_MIME_TYPE, quoteDocx } from './quote-docx';
+
+const issuer: Issuer = {
+  id: 'i1',
+  name: 'Oficina Ária & Filhos',
+  cnpjCpf: '12.345.678/0001-90',
+  address: 'Rua das Flores, 10',
+  phone: '(11) 99999-0000',
+  logo: null,
+};
+const client: Client = { id: 'c1', name: 'Cliente <Especial>', cnpjCpf: '123.456.789-00', address: '', phone: '' };
+
+const quote = (over: Partial<Quote> = {}): Quote => ({
+  id: '6f1c2d3e-4b5a-4c6d-8e7f-9a0b1c2d3e4f',
+  issuerId: 'i1',
+  clientId: 'c1',
+  numero: '2026-0042',
+  items: [
+    { descricao: 'Troca de óleo', quantidade: 2, valorUnitario: 1234.5 },
+    { descricao: 'Filtro "premium"', quantidade: 1.5, valorUnitario: 10 },
+  ],
+  subtotal: 2484,
+  total: 2484,
+  notes: 'Validade: 15 dias\nPagamento à vista',
+  createdAt: '2026-03-05T14:07:09.123Z',
+  updatedAt: '2026-03-05T14:07:09.123Z',
+  ...over,
+});
+
+async function documentXml(base64: string) {
+  const zip = await JSZip.loadAsync(base64, { base64: true });
+  const xml = await zip.file('word/document.xml')!.async('string');
+  // Word may split a text over several runs; the texts alone, in order, are what a reader sees.
+  const text = [...xml.matchAll(/<w:t(?: [^>]*)?>([^<]*)<\/w:t>/g)].map((m) => m[1]).join('|');
+  return { zip, xml, text };
+}
+
+describe('quoteDocx', () => {
+  it('writes a Word package holding the number, the items and the amounts in Brazilian notation', async () => {
+    const file = await quoteDocx(documentFromRecords(quote(), issuer, client));
+
+    expect(file.mimeType).toBe(DOCX_MIME_TYPE);
+    expect(file.name).toBe('orcamento-2026-0042.docx');
+    const { zip, text } = await documentXml(file.base64);
+    expect(Object.keys(zip.files)).toEqual(expect.arrayContaining(['[Content_Types].xml', 'word/document.xml']));
+    for (const expected of [
+      'Orçamento #2026-0042',
+      'Data: 05/03/2026',
+      'Oficina Ária &amp; Filhos',
+      'CNPJ/CPF: 12.345.678/0001-90',
+      'Endereço: Rua das Flores, 10',
+      'Telefone: (11) 99999-0000',
+      'Cliente &lt;Especial&gt;',
+      'CNPJ/CPF: 123.456.789-00',
+      'DESCRIÇÃO|QTD|UNIT.|TOTAL',
+      'Troca de óleo|2|R$ 1.234,50|R$ 2.469,00',
+      'Filtro &quot;premium&quot;|1.5|R$ 10,00|R$ 15,00',
+      'R$ 2.484,00',
+      'Validade: 15 dias|Pagamento à vista',
+    ]) {
+      expect(text).toContain(expected);
+    }
+  });
+
+  it('shows "-" for a missing issuer or client and leaves out empty notes', async () => {
+    const file = await quoteDocx(documentFromRecords(quote({ notes: '', items: [] }), null, null));
+    const { text } = await documentXml(file.base64);
+    expect(text).toMatch(/EMISSOR\|-\|CLIENTE\|-/);
+    expect(text).not.toContain('OBSERVAÇÕES');
+    expect(text).toContain('DESCRIÇÃO|QTD|UNIT.|TOTAL|Total');
+  });
+});

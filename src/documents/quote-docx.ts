@@ -1,0 +1,175 @@
+import {
+  AlignmentType,
+  BorderStyle,
+  Document,
+  Packer,
+  Paragraph,
+  ShadingType,
+  Table,
+  TableCell,
+  TableRow,
+  TextRun,
+  WidthType,
+  type ITableCellOptions,
+} from 'docx';
+
+import { colors } from '@/ui/theme';
+
+import { documentTexts as texts } from './document-texts';
+import { documentFileName, documentTitle, type QuoteDocument } from './quote-document';
+
+export const DOCX_MIME_TYPE = 'application/vnd.openxmlformats-officedocument.wordprocessingml.document';
+
+// Word wants colours as bare hex digits.
+const hex = (color: string) => color.replace('#', '');
+
+// A4 with 2 cm margins, in twentieths of a point; the item columns share the width 3 : 1 : 2 : 2.
+const A4 = { width: 11906, height: 16838, margin: 1134 };
+const TEXT_WIDTH = A4.width - 2 * A4.margin;
+const COLUMN_WIDTHS = [3, 1, 2, 2].map((share) => Math.floor((TEXT_WIDTH * share) / 8));
+const ALIGN = [AlignmentType.LEFT, AlignmentType.CENTER, AlignmentType.RIGHT, AlignmentType.RIGHT];
+
+const SIZE = { small: 18, body: 21, label: 16, heading: 32, total: 28 }; // half-points
+
+const label = (text: string) =>
+  new Paragraph({
+    spacing: { before: 160, after: 40 },
+    children: [new TextRun({ text: text.toUpperCase(), bold: true, size: SIZE.label, color: hex(colors.textMuted) })],
+  });
+
+const line = (text: string, options: { bold?: boolean; size?: number; muted?: boolean } = {}) =>
+  new Paragraph({
+    children: [
+      new TextRun({
+        text,
+        bold: options.bold,
+        size: options.size ?? SIZE.body,
+        color: options.muted ? hex(colors.textMuted) : hex(colors.text),
+      }),
+    ],
+  });
+
+const noBorder = { style: BorderStyle.NONE, size: 0, color: 'auto' };
+const rule = { style: BorderStyle.SINGLE, size: 4, color: hex(colors.textWeak) };
+
+function cell(text: string, column: number, { head = false, bold = false } = {}) {
+  const options: ITableCellOptions = {
+    width: { size: COLUMN_WIDTHS[column], type: WidthType.DXA },
+    margins: { top: 80, bottom: 80, left: 100, right: 100 },
+    borders: { top: noBorder, left: noBorder, right: noBorder, bottom: rule },
+    shading: head ? { type: ShadingType.CLEAR, color: 'auto', fill: hex(colors.background) } : undefined,
+    children: [
+      new Paragraph({
+        alignment: ALIGN[column],
+        children: [
+          new TextRun({
+            text,
+            bold: head || bold,
+            size: head ? SIZE.label : SIZE.body,
+            color: head ? hex(colors.textMuted) : hex(colors.text),
+          }),
+        ],
+      }),
+    ],
+  };
+  return new TableCell(options);
+}
+
+function itemTable(doc: QuoteDocument) {
+  const { columns } = texts;
+  const head = new TableRow({
+    tableHeader: true,
+    children: [columns.descricao, columns.quantidade, columns.unitario, columns.total].map((text, i) =>
+      cell(text, i, { head: true }),
+    ),
+  });
+  const rows = doc.lines.map(
+    (item) =>
+      new TableRow({
+        cantSplit: true,
+        children: [
+          cell(item.descricao, 0),
+          cell(item.quantidade, 1),
+          cell(item.unitario, 2),
+          cell(item.total, 3, { bold: true }),
+        ],
+      }),
+  );
+  return new Table({
+    width: { size: TEXT_WIDTH, type: WidthType.DXA },
+    columnWidths: COLUMN_WIDTHS,
+    rows: [head, ...rows],
+  });
+}
+
+function issuerBlock(doc: QuoteDocument) {
+  const issuer = doc.issuer;
+  const blocks = [label(texts.issuer), line(issuer ? issuer.name : texts.missing, { bold: true })];
+  if (issuer?.cnpjCpf) blocks.push(line(texts.cnpjCpf(issuer.cnpjCpf), { muted: true, size: SIZE.small }));
+  if (issuer?.address) blocks.push(line(texts.address(issuer.address), { muted: true, size: SIZE.small }));
+  if (issuer?.phone) blocks.push(line(texts.phone(issuer.phone), { muted: true, size: SIZE.small }));
+  return blocks;
+}
+
+function clientBlock(doc: QuoteDocument) {
+  const client = doc.client;
+  const blocks = [label(texts.client), line(client ? client.name : texts.missing, { bold: true })];
+  if (client?.cnpjCpf) blocks.push(line(texts.cnpjCpf(client.cnpjCpf), { muted: true, size: SIZE.small }));
+  return blocks;
+}
+
+function buildDocument(doc: QuoteDocument) {
+  const notes = doc.notes
+    ? [label(texts.notes), ...doc.notes.split('\n').map((text) => line(text))]
+    : [];
+  return new Document({
+    title: documentTitle(doc),
+    creator: doc.issuer?.name || undefined,
+    sections: [
+      {
+        properties: {
+          page: {
+            size: { width: A4.width, height: A4.height },
+            margin: { top: A4.margin, bottom: A4.margin, left: A4.margin, right: A4.margin },
+          },
+        },
+        children: [
+          new Paragraph({
+            spacing: { after: 80 },
+            children: [new TextRun({ text: texts.heading(doc.numero), bold: true, size: SIZE.heading, color: hex(colors.primary) })],
+          }),
+          line(`${texts.date}: ${doc.date}`, { muted: true }),
+          ...issuerBlock(doc),
+          ...clientBlock(doc),
+          label(texts.items),
+          itemTable(doc),
+          new Paragraph({
+            alignment: AlignmentType.RIGHT,
+            spacing: { before: 200 },
+            children: [
+              new TextRun({ text: `${texts.total}  `, size: SIZE.body, color: hex(colors.textMuted) }),
+              new TextRun({ text: doc.total, bold: true, size: SIZE.total, color: hex(colors.primary) }),
+            ],
+          }),
+          ...notes,
+        ],
+      },
+    ],
+  });
+}
+
+export interface DocumentFile {
+  name: string;
+  mimeType: string;
+  /** The file's bytes in base64: the one form that both the browser and the phone's file system take. */
+  base64: string;
+}
+
+/** The quote as a Word (.docx) file. */
+export async function quoteDocx(doc: QuoteDocument): Promise<DocumentFile> {
+  return {
+    name: documentFileName(doc, 'docx'),
+    mimeType: DOCX_MIME_TYPE,
+    base64: await Packer.toBase64String(buildDocument(doc)),
+  };
+}

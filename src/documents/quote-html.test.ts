@@ -1,0 +1,31 @@
+import { documentFromAnswer, type PublicQuoteAnswer } from './public-quote-answer';
+import { quoteHtml } from './quote-html';
+
+const answer: PublicQuoteAnswer = {
+  numero: '2026-0001',
+  created_at: '2026-03-05T14:07:09.123Z',
+  notes: 'Linha 1\n<b>Linha 2</b>',
+  items: [{ descricao: '<img src=x onerror=alert(1)>', quantidade: 1, valorUnitario: 1234.5 }],
+  total: 1234.5,
+  issuer: { name: 'Loja "A" & B', cnpj_cpf: '1', address: '', phone: '', logo: 'https://x.example/a.png?a=1&b="2"' },
+  client: { name: 'Cliente', cnpj_cpf: null },
+};
+
+describe('quoteHtml', () => {
+  const html = quoteHtml(documentFromAnswer('id', answer));
+
+  it('lays out an A4 page with the quote, its parties, items and total', () => {
+    expect(html).toContain('@page { size: A4;');
+    expect(html).toContain('<title>Orçamento #2026-0001 — Loja &quot;A&quot; &amp; B</title>');
+    for (const text of ['Orçamento #2026-0001', 'Data: 05/03/2026', 'CNPJ/CPF: 1', 'Cliente', 'R$ 1.234,50', 'DESCRIÇÃO']) {
+      expect(html).toContain(text);
+    }
+  });
+
+  it('writes every user text as text, never as markup', () => {
+    expect(html).not.toContain('<img src=x');
+    expect(html).toContain('&lt;img src=x onerror=alert(1)&gt;');
+    expect(html).toContain('Linha 1<br>&lt;b&gt;Linha 2&lt;/b&gt;');
+    expect(html).toContain('src="https://x.example/a.png?a=1&amp;b=&quot;2&quot;"');
+  });
+});
