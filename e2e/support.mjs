@@ -1,0 +1,63 @@
+// Helpers for journeys. A journey runs under `npm run e2e`, which provides the stack through the environment.
+import { randomBytes } from 'node:crypto';
+
+const SIGN_IN_TIMEOUT_MS = 30_000;
+
+/** The running stack: E2E_WEB_URL, E2E_API_URL, E2E_ANON_KEY (and the E2E_CONFIRM_* twins when started). */
+export function stackEnv({ confirm = false } = {}) {
+  const { env } = process;
+  const stack = confirm
+    ? { webUrl: env.E2E_CONFIRM_WEB_URL, apiUrl: env.E2E_CONFIRM_API_URL, anonKey: env.E2E_CONFIRM_ANON_KEY }
+    : { webUrl: env.E2E_WEB_URL, apiUrl: env.E2E_API_URL, anonKey: env.E2E_ANON_KEY };
+  if (!stack.webUrl || !stack.apiUrl || !stack.anonKey) {
+    const prefix = confirm ? 'E2E_CONFIRM_' : 'E2E_';
+    throw new Error(`${prefix}WEB_URL, ${prefix}API_URL and ${prefix}ANON_KEY are not set: run journeys with npm run e2e`);
+  }
+  return stack;
+}
+
+/**
+ * A fresh browser context (no stored session) and a page in it, phone-sized and in Brazilian Portuguese.
+ * Errors thrown inside the page are collected in `pageErrors`.
+ */
+export async function openPage(browser, { baseURL = stackEnv().webUrl, viewport = { width: 390, height: 844 } } = {}) {
+  const context = await browser.newContext({ baseURL, viewport, locale: 'pt-BR', timezoneId: 'America/Sao_Paulo' });
+  const page = await context.newPage();
+  const pageErrors = [];
+  page.on('pageerror', (error) => pageErrors.push(error));
+  return { context, page, pageErrors };
+}
+
+/** A user nobody has signed up yet: lower-case name, e-mail on a reserved domain, random password. */
+export function uniqueUser(prefix = 'e2e') {
+  const tag = `${Date.now().toString(36)}${randomBytes(3).toString('hex')}`;
+  const username = `${prefix}${tag}`;
+  return { username, email: `${username}@example.com`, password: `Senha-${randomBytes(6).toString('hex')}` };
+}
+
+/** Opens the app as a visitor: the session gate sends them to the login screen. */
+export async function openLogin(page) {
+  await page.goto('/');
+  await page.waitForURL(/\/login$/, { timeout: SIGN_IN_TIMEOUT_MS });
+}
+
+/** Creates an account through the "Cadastrar" tab of the login screen and waits for the registry tab. */
+export async function signUp(page, { username, email, password }) {
+  await openLogin(page);
+  await page.getByText('Cadastrar', { exact: true }).click();
+  await page.getByPlaceholder('seu usuario').fill(username);
+  await page.getByPlaceholder('Email', { exact: true }).fill(email);
+  await page.getByPlaceholder('••••••••').fill(password);
+  await page.getByText('CRIAR CONTA', { exact: true }).click();
+  await page.waitForURL(/\/cadastro$/, { timeout: SIGN_IN_TIMEOUT_MS });
+}
+
+/** Signs in through the "Login" tab with an e-mail address or a user name. */
+export async function signIn(page, { identifier, password }) {
+  await openLogin(page);
+  await page.getByText('Login', { exact: true }).click();
+  await page.getByPlaceholder('Email ou usuário').fill(identifier);
+  await page.getByPlaceholder('••••••••').fill(password);
+  await page.getByText('INICIAR SESSÃO', { exact: true }).click();
+  await page.waitForURL(/\/cadastro$/, { timeout: SIGN_IN_TIMEOUT_MS });
+}

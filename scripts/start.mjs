@@ -1,0 +1,175 @@
+// npm start [-- --lan] [-- --port <backend port>]
+// Starts the local backend (data kept in .local/db) and, once it printed its anon key, the Expo dev
+// server for the web on 8081, configured with the backend's address. Ctrl-C stops both.
+// With --lan both listen on this machine's network address, so Expo Go on a phone in the same network
+// reaches them; by default everything stays on 127.0.0.1.
+import { spawn } from 'node:child_process';
+import { existsSync, mkdirSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+const BIN = path.join(ROOT, 'node_modules', '.bin');
+const WEB_PORT = 8081;
+const STOP_GRACE_MS = 5_000;
+
+function readArgs(argv) {
+  const options = { lan: false, port: 54321 };
+  for (let i = 0; i < argv.length; i += 1) {
+    if (argv[i] === '--lan') options.lan = true;
+    else if (argv[i] === '--port') options.port = Number(argv[(i += 1)]);
+    else throw new Error(`unknown option ${argv[i]} (known: --lan, --port <backend port>)`);
+  }
+  if (!Number.isInteger(options.port) || options.port < 1 || options.port > 65535) {
+    throw new Error('--port needs a port number');
+  }
+  return options;
+}
+
+function lanAddress() {
+  for (const entries of Object.values(os.networkInterfaces())) {
+    const found = entries?.find((entry) => entry.family === 'IPv4' && !entry.internal);
+    if (found) return found.address;
+  }
+  return null;
+}
+
+const children = [];
+
+function killChild({ child, group }, signal) {
+  try {
+    if (group) process.kill(-child.pid, signal);
+    else child.kill(signal);
+  } catch {
+    // already gone
+  }
+}
+
+function exitedPromise(child) {
+  return new Promise((resolve) => {
+    if (child.exitCode !== null || child.signalCode !== null) resolve();
+    else child.once('exit', () => resolve());
+  });
+}
+
+async function stopAll() {
+  await Promise.all(
+    children.map(async (entry) => {
+      killChild(entry, 'SIGTERM');
+      const timer = setTimeout(() => killChild(entry, 'SIGKILL'), STOP_GRACE_MS);
+      await exitedPromise(entry.child);
+      clearTimeout(timer);
+      // The leader can go before its own children; sweep what is left of the group.
+      if (entry.group) killChild(entry, 'SIGKILL');
+    }),
+  );
+}
+
+let shuttingDown = false;
+async function shutDown(code) {
+  if (shuttingDown) return;
+  shuttingDown = true;
+  await stopAll();
+  process.exit(code);
+}
+
+for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP']) {
+  process.on(signal, () => shutDown(signal === 'SIGINT' ? 130 : 143));
+}
+
+function prefixLines(stream, prefix, out, onLine) {
+  let rest = '';
+  stream.on('data', (chunk) => {
+    const lines = (rest + chunk.toString()).split('\n');
+    rest = lines.pop() ?? '';
+    for (const line of lines) {
+      out.write(`${prefix}${line}\n`);
+      onLine?.(line);
+    }
+  });
+}
+
+/** Starts the backend in a process group of its own and resolves with its address and anon key. */
+function startBackend({ host, port }) {
+  const dataDir = path.join(ROOT, '.local', 'db');
+  mkdirSync(dataDir, { recursive: true });
+  const child = spawn(
+    path.join(BIN, 'tsx'),
+    ['server/main.ts', '--port', String(port), '--data-dir', dataDir, '--host', host],
+    { cwd: ROOT, stdio: ['ignore', 'pipe', 'pipe'], detached: true },
+  );
+  children.push({ child, group: true });
+  return new Promise((resolve, reject) => {
+    let apiUrl;
+    let anonKey;
+    prefixLines(child.stdout, '[backend] ', process.stdout, (line) => {
+      apiUrl ??= line.match(/API URL:\s*(\S+)/)?.[1];
+      anonKey ??= line.match(/anon key:\s*(\S+)/)?.[1];
+      if (apiUrl && anonKey) resolve({ apiUrl: apiUrl.replace(/\/+$/, ''), anonKey, child });
+    });
+    prefixLines(child.stderr, '[backend] ', process.stderr);
+    child.once('exit', (code, signal) => reject(new Error(`the backend stopped (code ${code}, signal ${signal})`)));
+  });
+}
+
+/**
+ * Expo's dev server, attached to this terminal when there is one: it then shows the QR code for Expo Go
+ * and takes its keys, and it shares Ctrl-C with this script. Without a terminal it runs in a group of its
+ * own with no input.
+ */
+function startWeb({ apiUrl, anonKey, webHost, lan }) {
+  const interactive = Boolean(process.stdin.isTTY && process.stdout.isTTY);
+  const env = {
+    ...process.env,
+    SUPABASE_URL: apiUrl,
+    SUPABASE_ANON_KEY: anonKey,
+    WEB_BASE_URL: `http://${webHost}:${WEB_PORT}`,
+  };
+  // --clear: Metro's cache keeps the app config of the bundle that filled it, which may have had
+  // another backend address (an e2e build, or a start with or without --lan).
+  const args = ['start', '--web', '--port', String(WEB_PORT), '--clear', ...(lan ? ['--lan'] : ['--localhost'])];
+  const child = spawn(path.join(BIN, 'expo'), args, {
+    cwd: ROOT,
+    env,
+    stdio: interactive ? 'inherit' : ['ignore', 'inherit', 'inherit'],
+    detached: !interactive,
+  });
+  children.push({ child, group: !interactive });
+  return child;
+}
+
+async function main() {
+  const options = readArgs(process.argv.slice(2));
+  const host = options.lan ? lanAddress() : '127.0.0.1';
+  if (!host) throw new Error('--lan: this machine has no network address (no non-internal IPv4 interface)');
+  if (options.lan) {
+    console.log(
+      `\n!! --lan: the backend listens on ${host}:${options.port}, open to every device on this network.\n` +
+        '!! Use it only on a network you trust, and stop it (Ctrl-C) when you are done.\n',
+    );
+  }
+
+  let backend = { apiUrl: '', anonKey: '' };
+  if (existsSync(path.join(ROOT, 'server', 'main.ts'))) {
+    backend = await startBackend({ host, port: options.port });
+    backend.child.once('exit', () => {
+      if (!shuttingDown) console.error('[start] the backend stopped; stopping the web app');
+      shutDown(1);
+    });
+  } else {
+    console.warn('[start] server/main.ts is missing: starting the web app without a backend');
+  }
+
+  const web = startWeb({ ...backend, webHost: options.lan ? host : 'localhost', lan: options.lan });
+  web.once('exit', (code) => shutDown(code ?? 0));
+  console.log(
+    `[start] backend ${backend.apiUrl || '(none)'}; web app http://${options.lan ? host : 'localhost'}:${WEB_PORT}` +
+      (options.lan ? ' (Expo Go: scan the QR code Expo prints)' : ''),
+  );
+}
+
+main().catch((error) => {
+  console.error(`[start] ${error.message}`);
+  shutDown(1);
+});
