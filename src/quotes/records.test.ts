@@ -1,5 +1,5 @@
 // The test preset's expo-crypto fills with zeros; Node's own source stands in for the device's.
-jest.mock('expo-crypto', () => ({ getRandomValues: (bytes: Uint8Array) => crypto.getRandomValues(bytes) }));
+jest.mock('expo-crypto', () => ({ getRandomValues: (bytes: Uint8Array<ArrayBuffer>) => crypto.getRandomValues(bytes) }));
 
 // eslint-disable-next-line import/first
 import { EMPTY_CLIENT, EMPTY_ISSUER, EMPTY_ITEM } from './records';

@@ -1,6 +1,6 @@
 // The test preset's expo-crypto fills with zeros; Node's own source stands in for the device's.
-const mockFill = jest.fn((bytes: Uint8Array) => crypto.getRandomValues(bytes));
-jest.mock('expo-crypto', () => ({ getRandomValues: (bytes: Uint8Array) => mockFill(bytes) }));
+const mockFill = jest.fn((bytes: Uint8Array<ArrayBuffer>) => crypto.getRandomValues(bytes));
+jest.mock('expo-crypto', () => ({ getRandomValues: (bytes: Uint8Array<ArrayBuffer>) => mockFill(bytes) }));
 
 // eslint-disable-next-line import/first
 import { uid } from './uid';
