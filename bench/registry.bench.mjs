@@ -1,0 +1,139 @@
+// The registry screen with 1,000 issuers, in the web build in chromium:
+// - from the start of the store's load (its first read of "issuers") to the last row on screen;
+// - key press to paint in the issuer name field, with 1,000 issuers and with an empty list;
+// - one edited issuer saved: press to the success toast, the list reloaded whole.
+import { createClient } from '@supabase/supabase-js';
+import WebSocket from 'ws';
+import { keystrokeToPaint, openPage, screenshot, signUp, startWebBench, uniqueUser } from './support.mjs';
+
+const ISSUERS = 1000;
+const LOAD_RUNS = 5;
+const KEYS = 60;
+const TARGET_P95_MS = 16;
+const TARGET_RATIO = 1.5;
+const TIMEOUT = 60_000;
+
+const lastName = `Emissor ${String(ISSUERS).padStart(4, '0')}`;
+
+async function seedIssuers({ apiUrl, anonKey }, { email, password }) {
+  const client = createClient(apiUrl, anonKey, {
+    auth: { persistSession: false, autoRefreshToken: false },
+    realtime: { transport: WebSocket },
+  });
+  const { data, error } = await client.auth.signInWithPassword({ email, password });
+  if (error) throw error;
+  const userId = data.user.id;
+  const rows = Array.from({ length: ISSUERS }, (_, i) => ({
+    id: crypto.randomUUID(),
+    user_id: userId,
+    name: `Emissor ${String(i + 1).padStart(4, '0')}`,
+    cnpj_cpf: `${String(i).padStart(2, '0')}.345.678/0001-90`,
+    address: `Rua ${i + 1}, Recife - PE`,
+    phone: '(81) 99999-0000',
+    logo: null,
+  }));
+  // One after another so that created_at, and so the list order, follows the names.
+  for (const row of rows) {
+    const { error: writeError } = await client.from('issuers').upsert(row);
+    if (writeError) throw writeError;
+  }
+  await client.auth.signOut();
+}
+
+/**
+ * Records, inside the page, when the store's first read of "issuers" is sent and when a text first shows,
+ * then one frame later (the paint of that commit).
+ */
+const watchLoad = (page, text) =>
+  page.addInitScript((wanted) => {
+    const marks = { readStart: null, shown: null };
+    window.__kvLoad = marks;
+    const send = window.fetch.bind(window);
+    window.fetch = (input, init) => {
+      const url = typeof input === 'string' ? input : input.url;
+      if (marks.readStart === null && url.includes('/rest/v1/issuers?')) marks.readStart = performance.now();
+      return send(input, init);
+    };
+    const check = () => {
+      if (marks.shown !== null || !document.body?.innerText.includes(wanted)) return;
+      requestAnimationFrame(() => {
+        const channel = new MessageChannel();
+        channel.port1.onmessage = () => (marks.shown ??= performance.now());
+        channel.port2.postMessage(null);
+      });
+      observer.disconnect();
+    };
+    const observer = new MutationObserver(check);
+    document.addEventListener('DOMContentLoaded', () => observer.observe(document.body, { childList: true, subtree: true, characterData: true }));
+  }, text);
+
+async function loadTimes(page) {
+  const times = [];
+  for (let run = 0; run < LOAD_RUNS; run += 1) {
+    await page.goto('/cadastro');
+    await page.waitForFunction(() => window.__kvLoad?.shown != null, null, { timeout: TIMEOUT });
+    const { readStart, shown } = await page.evaluate(() => window.__kvLoad);
+    times.push(shown - readStart);
+  }
+  return times;
+}
+
+async function nameFieldKeys(page) {
+  const field = page.getByPlaceholder('Nome ou Razão Social');
+  await field.fill('Rascunho');
+  // A warm-up pass, not counted: the first presses include one-off work of the page.
+  await keystrokeToPaint(page, field, 10, { restore: true });
+  return keystrokeToPaint(page, field, KEYS, { restore: true });
+}
+
+async function saveOne(page) {
+  await page.getByText('✏️ Editar', { exact: true }).nth(ISSUERS / 2).click();
+  await page.getByPlaceholder('Nome ou Razão Social').fill('Emissor editado');
+  const started = Date.now();
+  await page.getByText('Salvar Alterações', { exact: true }).click();
+  await page.getByText('Emissor salvo!', { exact: true }).first().waitFor({ timeout: TIMEOUT });
+  return Date.now() - started;
+}
+
+const fmt = (ms) => `${ms.toFixed(1)} ms`;
+
+const bench = await startWebBench();
+try {
+  const seeded = uniqueUser('bench');
+  const empty = uniqueUser('benche');
+  const { context, page } = await openPage(bench.browser, { baseURL: bench.webUrl });
+  await signUp(page, seeded);
+  const seedStarted = Date.now();
+  await seedIssuers(bench.stack, seeded);
+  console.log(`seeded ${ISSUERS} issuers in ${((Date.now() - seedStarted) / 1000).toFixed(1)} s`);
+
+  await watchLoad(page, lastName);
+  const loads = await loadTimes(page);
+  await page.getByText(`🏢 Emissores (${ISSUERS})`, { exact: true }).waitFor();
+  const full = await nameFieldKeys(page);
+  await page.getByPlaceholder('Nome ou Razão Social').fill('');
+  await page.getByText(`🏢 Emissores (${ISSUERS})`, { exact: true }).click();
+  const saveMs = await saveOne(page);
+  await screenshot(page, 'bench-registry-1000');
+  await context.close();
+
+  const other = await openPage(bench.browser, { baseURL: bench.webUrl });
+  await signUp(other.page, empty);
+  await other.page.getByText('Nenhum emissor cadastrado ainda', { exact: true }).waitFor({ timeout: TIMEOUT });
+  const none = await nameFieldKeys(other.page);
+  await other.context.close();
+
+  const sortedLoads = [...loads].sort((a, b) => a - b);
+  const ratio = full.p95Ms / Math.max(none.p95Ms, 0.1);
+  console.log(`load start → ${ISSUERS} rows on screen (${LOAD_RUNS} reloads): median ${fmt(sortedLoads[Math.floor(LOAD_RUNS / 2)])}, ` +
+    `min ${fmt(sortedLoads[0])}, max ${fmt(sortedLoads.at(-1))}`);
+  console.log(`key press → paint, name field, ${ISSUERS} issuers: median ${fmt(full.medianMs)}, p95 ${fmt(full.p95Ms)} (${KEYS} keys)`);
+  console.log(`key press → paint, name field, empty list:  median ${fmt(none.medianMs)}, p95 ${fmt(none.p95Ms)} (${KEYS} keys)`);
+  console.log(`p95 ratio ${ratio.toFixed(2)}x (target ≤ ${TARGET_RATIO}x); p95 with ${ISSUERS} issuers ` +
+    `${full.p95Ms < TARGET_P95_MS ? 'under' : 'OVER'} ${TARGET_P95_MS} ms`);
+  console.log(`save one edited issuer with ${ISSUERS} listed, press → toast: ${fmt(saveMs)}`);
+  const met = full.p95Ms < TARGET_P95_MS && ratio <= TARGET_RATIO;
+  console.log(`targets ${met ? 'met' : 'NOT met'}`);
+} finally {
+  await bench.stop();
+}
