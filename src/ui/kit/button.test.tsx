@@ -1,11 +1,12 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
-import { ActivityIndicator, StyleSheet, Text } from 'react-native';
+import { ActivityIndicator, StyleSheet, Text, type TextStyle, type ViewStyle } from 'react-native';
 
 import { colors } from '@/ui/theme';
 
 import { Button, type ButtonVariant } from './button';
 
-const styleOf = (element: { props: { style?: unknown } }) => StyleSheet.flatten(element.props.style as never) ?? {};
+const styleOf = (element: { props: { style?: unknown } }) =>
+  (StyleSheet.flatten(element.props.style as ViewStyle) ?? {}) as ViewStyle & TextStyle;
 
 describe('Button', () => {
   it('runs onPress on a tap and reads "💾  Salvar" with its icon', () => {
