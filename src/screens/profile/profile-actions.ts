@@ -1,6 +1,14 @@
 import type { SupabaseClient, User } from '@supabase/supabase-js';
 
 import type { Profile } from '@/auth/auth.types';
+import { imageContentType, pickedImageExtension, type PickedImageName } from '@/backend/image-name';
+import { uploadImage } from '@/backend/upload-image';
+import type { PickedImage } from '@/backend/upload-image.types';
+
+import { type Dialog, profileDialogs } from './profile-texts';
+
+// What the profile tab asks of the backend, each given the client to ask, so that the same code
+// runs in the app and against a test server.
 
 export type AccountUser = Pick<User, 'id' | 'email' | 'created_at'>;
 
@@ -18,10 +26,12 @@ export async function readProfile(client: SupabaseClient, userId: string): Promi
 
 // An update of a missing row succeeds without changing anything, so the rows it wrote are counted;
 // an account that has no row gets one.
-export async function saveName(client: SupabaseClient, user: Pick<User, 'id' | 'email'>, name: string) {
+async function writeName(client: SupabaseClient, user: Pick<User, 'id' | 'email'>, name: string) {
   const updated = await client
     .from('profiles')
-    .update({ username: name, full_name: name }).eq('id', user.id).select('id');
+    .update({ username: name, full_name: name })
+    .eq('id', user.id)
+    .select('id');
   if (updated.error) return false;
   if (updated.data.length > 0) return true;
   const inserted = await client
@@ -30,15 +40,44 @@ export async function saveName(client: SupabaseClient, user: Pick<User, 'id' | '
   return !inserted.error;
 }
 
-/** Points the profile at the uploaded picture; false when no row took the address. */
-export async function saveAvatarAddress(client: SupabaseClient, userId: string, address: string) {
-  const { data, error } = await client.from('profiles').update({ avatar_url: address }).eq('id', userId).select('id');
-  return !error && data.length > 0;
-}
-
-export async function changePassword(client: SupabaseClient, password: string) {
-  const { error } = await client.auth.updateUser({ password });
-  return !error;
+/** Stores an already trimmed name as both the user name and the full name. */
+export async function saveName(
+  client: SupabaseClient,
+  user: Pick<User, 'id' | 'email'>,
+  name: string,
+): Promise<{ saved: boolean; dialog: Dialog }> {
+  const saved = await writeName(client, user, name);
+  return { saved, dialog: saved ? profileDialogs.nameSaved : profileDialogs.nameFailed };
 }
 
 export const avatarObjectName = (userId: string, extension: string) => `avatar_${userId}.${extension}`;
+
+/**
+ * Uploads the picked picture through the app's shared upload helper and points the profile at it.
+ * `address` is set only when both worked: without it in the profile the picture is gone at the next opening.
+ */
+export async function storeAvatar(
+  client: SupabaseClient,
+  userId: string,
+  image: PickedImage & PickedImageName,
+): Promise<{ address: string | null; dialog: Dialog }> {
+  const extension = pickedImageExtension(image);
+  const { publicUrl } = await uploadImage(
+    'avatars',
+    avatarObjectName(userId, extension),
+    { uri: image.uri, file: image.file },
+    imageContentType(extension),
+  );
+  if (!publicUrl) return { address: null, dialog: profileDialogs.uploadFailed };
+  const { data, error } = await client.from('profiles').update({ avatar_url: publicUrl }).eq('id', userId).select('id');
+  if (error || data.length === 0) return { address: null, dialog: profileDialogs.avatarNotSaved };
+  return { address: publicUrl, dialog: profileDialogs.avatarSaved };
+}
+
+export async function changePassword(
+  client: SupabaseClient,
+  password: string,
+): Promise<{ changed: boolean; dialog: Dialog }> {
+  const { error } = await client.auth.updateUser({ password });
+  return { changed: !error, dialog: error ? profileDialogs.passwordFailed : profileDialogs.passwordChanged };
+}

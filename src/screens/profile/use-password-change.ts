@@ -15,19 +15,17 @@ export function usePasswordChange() {
   const handleChangePassword = useCallback(async () => {
     const problem = passwordProblem(newPassword, confirmation);
     if (problem) {
-      showAlert('Atenção', problem);
+      showAlert(...problem);
       return;
     }
     setChangingPassword(true);
-    const changed = await changePassword(supabase, newPassword);
+    const { changed, dialog } = await changePassword(supabase, newPassword);
     setChangingPassword(false);
-    if (!changed) {
-      showAlert('Erro', 'Não foi possível alterar a senha.');
-      return;
+    if (changed) {
+      setNewPassword('');
+      setConfirmation('');
     }
-    setNewPassword('');
-    setConfirmation('');
-    showAlert('Sucesso', 'Senha alterada com sucesso!');
+    showAlert(...dialog);
   }, [newPassword, confirmation]);
 
   return { newPassword, setNewPassword, confirmation, setConfirmation, changingPassword, handleChangePassword };

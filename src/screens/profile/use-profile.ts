@@ -7,6 +7,7 @@ import { showAlert } from '@/platform/alert';
 
 import { type AccountUser, readCurrentUser, readProfile, saveName } from './profile-actions';
 import { initialNameText } from './profile-names';
+import { profileDialogs } from './profile-texts';
 
 /** The account shown on the profile tab: `loadProfile` once at opening, then `handleSaveName`. */
 export function useProfile() {
@@ -42,19 +43,15 @@ export function useProfile() {
   const handleSaveName = useCallback(async () => {
     const name = nameText.trim();
     if (!name) {
-      showAlert('Atenção', 'Digite um nome válido.');
+      showAlert(...profileDialogs.nameInvalid);
       return;
     }
     if (!user) return;
     setSavingName(true);
-    const saved = await saveName(supabase, user, name);
+    const { saved, dialog } = await saveName(supabase, user, name);
     setSavingName(false);
-    if (!saved) {
-      showAlert('Erro', 'Não foi possível salvar o nome.');
-      return;
-    }
-    setProfile((held) => ({ ...(held ?? { email: null }), username: name, full_name: name }));
-    showAlert('Sucesso', 'Nome atualizado!');
+    if (saved) setProfile((held) => ({ ...(held ?? { email: null }), username: name, full_name: name }));
+    showAlert(...dialog);
   }, [nameText, user]);
 
   return { user, profile, loading, avatarAddress, setAvatarAddress, nameText, setNameText, savingName, handleSaveName };
