@@ -10,6 +10,7 @@ export const ToastRow = memo(function ToastRow({ toast }: { toast: Toast }) {
   return (
     <View
       testID={`toast-${toast.id}`}
+      accessible
       accessibilityRole="alert"
       accessibilityLiveRegion="polite"
       style={[styles.row, { backgroundColor: kind.background }]}
