@@ -1,0 +1,90 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Modal, StyleSheet, type TextStyle } from 'react-native';
+
+import { colors } from '@/ui/theme';
+
+import { alertQueue } from './alert-queue.web';
+import { AlertHost, showAlert } from './alert.web';
+
+const buttonTexts = () => screen.queryAllByRole('button').map((b) => b.props.accessibilityLabel ?? textOf(b));
+const textOf = (node: { children: unknown[] }): string =>
+  node.children.map((c) => (typeof c === 'string' ? c : textOf(c as { children: unknown[] }))).join('');
+const colorOf = (text: string) => (StyleSheet.flatten(screen.getByText(text).props.style) as TextStyle).color;
+const escape = () => act(() => screen.UNSAFE_getByType(Modal).props.onRequestClose());
+
+afterEach(() => {
+  // A failed test must not leave its dialog queued for the next one.
+  for (let open = alertQueue.current(); open; open = alertQueue.current()) alertQueue.answer(open.id, { text: '' });
+});
+
+describe('AlertHost on the web', () => {
+  it('shows title, message and the buttons in order; a press runs its action and closes', () => {
+    const cancel = jest.fn();
+    const remove = jest.fn();
+    render(<AlertHost />);
+    act(() =>
+      showAlert('Excluir orçamento', 'Deseja realmente excluir?', [
+        { text: 'Cancelar', style: 'cancel', onPress: cancel },
+        { text: 'Excluir', style: 'destructive', onPress: remove },
+      ]),
+    );
+    expect(screen.getByText('Excluir orçamento')).toBeTruthy();
+    expect(screen.getByText('Deseja realmente excluir?')).toBeTruthy();
+    expect(buttonTexts()).toEqual(['Cancelar', 'Excluir']);
+    expect(colorOf('Excluir')).toBe(colors.danger);
+    expect(colorOf('Cancelar')).not.toBe(colors.danger);
+    expect(colorOf('Cancelar')).not.toBe(colorOf('Excluir'));
+
+    fireEvent.press(screen.getByText('Excluir'));
+    expect(remove).toHaveBeenCalledTimes(1);
+    expect(cancel).not.toHaveBeenCalled();
+    expect(screen.queryByText('Excluir orçamento')).toBeNull();
+    expect(screen.UNSAFE_queryByType(Modal)).toBeNull();
+  });
+
+  it('offers a single "OK" when no buttons are given, and shows no empty message', () => {
+    render(<AlertHost />);
+    act(() => showAlert('Sucesso', '', []));
+    expect(buttonTexts()).toEqual(['OK']);
+    expect(screen.queryByText('')).toBeNull();
+    fireEvent.press(screen.getByText('OK'));
+    expect(screen.queryByText('Sucesso')).toBeNull();
+  });
+
+  it('shows queued dialogs one after another, including one opened by a button', () => {
+    render(<AlertHost />);
+    act(() => {
+      showAlert('Primeiro', undefined, [{ text: 'Seguir', onPress: () => showAlert('Terceiro') }]);
+      showAlert('Segundo');
+    });
+    expect(screen.getByText('Primeiro')).toBeTruthy();
+    expect(screen.queryByText('Segundo')).toBeNull();
+    fireEvent.press(screen.getByText('Seguir'));
+    expect(screen.getByText('Segundo')).toBeTruthy();
+    fireEvent.press(screen.getByText('OK'));
+    expect(screen.getByText('Terceiro')).toBeTruthy();
+    fireEvent.press(screen.getByText('OK'));
+    expect(screen.UNSAFE_queryByType(Modal)).toBeNull();
+  });
+
+  it('answers Escape with the cancel button, and with nothing when there is none', () => {
+    const cancel = jest.fn();
+    const leave = jest.fn();
+    render(<AlertHost />);
+    act(() => showAlert('Sair', 'Deseja sair?', [{ text: 'Sair', style: 'destructive', onPress: leave }]));
+    escape();
+    expect(screen.getByText('Deseja sair?')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Sair' }));
+
+    act(() =>
+      showAlert('Excluir', undefined, [
+        { text: 'Excluir', style: 'destructive', onPress: leave },
+        { text: 'Voltar', style: 'cancel', onPress: cancel },
+      ]),
+    );
+    escape();
+    expect(cancel).toHaveBeenCalledTimes(1);
+    expect(leave).toHaveBeenCalledTimes(1);
+    expect(screen.UNSAFE_queryByType(Modal)).toBeNull();
+  });
+});
