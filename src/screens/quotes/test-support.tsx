@@ -56,8 +56,8 @@ export const aQuote = (over: Partial<Quote> = {}): Quote => ({
 /** Seeds the store's lists and replaces its backend operations with mocks. */
 export function seedStore(state: Partial<Pick<AppState, 'quotes' | 'issuers' | 'clients' | 'isLoading'>> = {}) {
   const ops = {
-    loadAll: jest.fn(async () => undefined),
-    saveQuote: jest.fn(async (_quote: Quote) => undefined),
+    loadAll: jest.fn(async (): Promise<void> => undefined),
+    saveQuote: jest.fn(async (_quote: Quote): Promise<void> => undefined),
     deleteQuote: jest.fn(async (id: string) => {
       useAppStore.setState((s) => ({ quotes: s.quotes.filter((q) => q.id !== id) }));
     }),

@@ -1,6 +1,7 @@
 import { useCallback, useMemo } from 'react';
 
 import { backendConfig } from '@/backend/config';
+import { exportTexts, offerQuotePdf, shareWordFile } from '@/documents/quote-exports';
 import { showAlert } from '@/platform/alert';
 import { shareMessage } from '@/platform/share';
 import type { ShareRequest } from '@/platform/share.types';
@@ -25,15 +26,17 @@ const share = (request: ShareRequest, notify: Notify) =>
     () => undefined,
   );
 
-/** Stand-in until quotes get a real PDF document: shares the quote link under a PDF caption. */
+/** Shares the quote link under a PDF caption; a phone adds the PDF file, the web the page's print dialog. */
 export function exportPdf(quote: Quote, notify: Notify): void {
   const link = quoteLink(quote);
-  void share({ message: texts.pdfMessage(quote.numero, link), url: link }, notify);
+  const shareLink = () => share({ message: texts.pdfMessage(quote.numero, link), url: link }, notify);
+  offerQuotePdf(quote, link, shareLink).catch(() => notify(exportTexts.failed, 'error'));
 }
 
-/** Stand-in until quotes get a real Word document. */
-export function exportWord(_quote: Quote, notify: Notify): void {
+/** Builds the quote's .docx and hands it to the share sheet, or downloads it on the web. */
+export function exportWord(quote: Quote, notify: Notify): void {
   notify(texts.exportingWord, 'info');
+  shareWordFile(quote).catch(() => notify(exportTexts.failed, 'error'));
 }
 
 export interface QuoteActions {

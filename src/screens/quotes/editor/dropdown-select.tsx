@@ -70,6 +70,7 @@ function Entry({ label, highlighted, onPress }: { label: string; highlighted: bo
   return (
     <Pressable
       accessibilityRole="menuitem"
+      accessibilityLabel={label}
       accessibilityState={{ selected: highlighted }}
       onPress={onPress}
       style={[styles.entry, highlighted && styles.entryHighlighted]}

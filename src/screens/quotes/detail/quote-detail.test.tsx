@@ -1,0 +1,110 @@
+import { fireEvent, screen, within } from '@testing-library/react-native';
+
+import type { Client, Issuer, Quote } from '@/quotes/records';
+
+import type { QuoteActions } from '../use-quote-actions';
+import { aClient, anIssuer, aQuote, renderWithHosts } from '../test-support';
+import { QuoteDetail } from './quote-detail';
+
+jest.mock('@/backend/client', () => ({ supabase: {} }));
+
+const actions = (): QuoteActions => ({
+  openView: jest.fn(),
+  handleShare: jest.fn(async () => undefined),
+  exportPdf: jest.fn(),
+  exportWord: jest.fn(),
+  startEdit: jest.fn(),
+  confirmDelete: jest.fn(),
+});
+
+function renderDetail(quote: Quote, parties: { issuer?: Issuer; client?: Client } = { issuer: anIssuer(), client: aClient() }) {
+  const { issuer, client } = parties;
+  const acts = actions();
+  const onBack = jest.fn();
+  renderWithHosts(<QuoteDetail quote={quote} issuer={issuer} client={client} actions={acts} onBack={onBack} />);
+  return { acts, onBack };
+}
+
+const cells = (testID: string) => within(screen.getByTestId(testID)).getAllByText(/.*/).map((n) => n.props.children);
+
+describe('QuoteDetail', () => {
+  it('titles the header and the hero with the number, and shows the stored total and date', () => {
+    renderDetail(aQuote({ total: 1234.5 }));
+    screen.getByText('Orçamento #2026-0001');
+    screen.getByText('📋 Orçamento #2026-0001');
+    screen.getByText('R$ 1.234,50 Total');
+    screen.getByText('05/03/2026 Data');
+  });
+
+  it('titles a quote without number "Orçamento #"', () => {
+    renderDetail(aQuote({ numero: '' }));
+    screen.getByText('Orçamento #');
+  });
+
+  it('shows names with their tax numbers, and notes when there are some', () => {
+    renderDetail(aQuote({ notes: 'Pagamento em 30 dias' }));
+    screen.getByText('Oficina Azul');
+    screen.getByText('CNPJ/CPF: 12.345.678/0001-90');
+    screen.getByText('Maria Souza');
+    screen.getByText('CNPJ/CPF: 123.456.789-00');
+    screen.getByText('Observações');
+    screen.getByText('Pagamento em 30 dias');
+  });
+
+  it.each([
+    ['a missing issuer and client', {}, ['-', '-']],
+    ['an issuer and client with empty tax numbers', { issuer: anIssuer({ cnpjCpf: '' }), client: aClient({ cnpjCpf: '' }) }, ['Oficina Azul', 'Maria Souza']],
+  ])('with %s shows the names (or "-") and no "CNPJ/CPF" line', (_what, parties, names) => {
+    renderDetail(aQuote(), parties);
+    const shown = screen.getAllByText(/^(-|Oficina Azul|Maria Souza)$/).map((n) => n.props.children);
+    expect(shown).toEqual(names);
+    expect(screen.queryByText(/CNPJ\/CPF/)).toBeNull();
+  });
+
+  it('without notes has no "Observações" block', () => {
+    renderDetail(aQuote({ notes: '' }));
+    expect(screen.queryByText('Observações')).toBeNull();
+  });
+
+  it('lists each item with its own line total, and the stored total in the total box', () => {
+    renderDetail(
+      aQuote({
+        items: [
+          { descricao: 'Pintura', quantidade: 2, valorUnitario: 10.5 },
+          { descricao: 'Cimento', quantidade: 1.5, valorUnitario: 30 },
+        ],
+        total: 999,
+      }),
+    );
+    expect(cells('table-row-0')).toEqual(['Pintura', '2', 'R$ 10,50', 'R$ 21,00']);
+    expect(cells('table-row-1')).toEqual(['Cimento', '1.5', 'R$ 30,00', 'R$ 45,00']);
+    expect(screen.getByTestId('table-total').props.children).toBe('R$ 999,00');
+    screen.getByText('R$ 999,00 Total');
+  });
+
+  it('without items shows the head row and then the total box', () => {
+    renderDetail(aQuote({ items: [], total: 0 }));
+    ['DESCRIÇÃO', 'QTD', 'UNIT.', 'TOTAL'].forEach((head) => screen.getByText(head));
+    expect(screen.queryByTestId('table-row-0')).toBeNull();
+    expect(screen.getByTestId('table-total').props.children).toBe('R$ 0,00');
+  });
+
+  it('offers share, edit and delete (no PDF or Word), each on the quote shown', () => {
+    const quote = aQuote();
+    const { acts, onBack } = renderDetail(quote);
+    expect(screen.getAllByRole('button').map((b) => b.props.accessibilityLabel ?? 'back')).toEqual([
+      'back',
+      '🔗 Compartilhar',
+      '✏️ Editar',
+      '🗑️ Excluir',
+    ]);
+    fireEvent.press(screen.getByRole('button', { name: '🔗 Compartilhar' }));
+    fireEvent.press(screen.getByRole('button', { name: '✏️ Editar' }));
+    fireEvent.press(screen.getByRole('button', { name: '🗑️ Excluir' }));
+    fireEvent.press(screen.getByText('← Voltar'));
+    expect(acts.handleShare).toHaveBeenCalledWith(quote);
+    expect(acts.startEdit).toHaveBeenCalledWith(quote);
+    expect(acts.confirmDelete).toHaveBeenCalledWith(quote, 'view');
+    expect(onBack).toHaveBeenCalled();
+  });
+});
