@@ -19,10 +19,12 @@ jest.mock('@react-native-async-storage/async-storage', () => ({
 }));
 jest.mock('expo-crypto', () => ({ getRandomValues: (bytes: Uint8Array<ArrayBuffer>) => crypto.getRandomValues(bytes) }));
 
-const startApp = async (): Promise<SessionStorage> => {
+const startApp = (): SessionStorage => {
   let storage: SessionStorage | undefined;
-  await jest.isolateModulesAsync(async () => {
-    storage = (await import('./session-storage')).sessionStorage;
+  jest.isolateModules(() => {
+    // A fresh module copy stands for an app restart; only require() can load one synchronously.
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    storage = (require('./session-storage') as typeof import('./session-storage')).sessionStorage;
   });
   return storage!;
 };
@@ -42,7 +44,7 @@ beforeEach(() => {
 describe('session storage on a phone', () => {
   it('keeps a session larger than the keychain allows, sealed, across restarts', async () => {
     expect(session.length).toBeGreaterThan(2048);
-    await (await startApp()).setItem(NAME, session);
+    await startApp().setItem(NAME, session);
 
     const sealed = mockDisk.get(NAME)!;
     expect(sealed).not.toContain('secret-access-token');
@@ -50,11 +52,11 @@ describe('session storage on a phone', () => {
     expect(sealed).not.toContain(Buffer.from(session).toString('hex').slice(0, 64));
     expect([...mockKeychain.values()]).toEqual([expect.stringMatching(/^[0-9a-f]{64}$/)]);
 
-    await expect((await startApp()).getItem(NAME)).resolves.toBe(session);
+    await expect(startApp().getItem(NAME)).resolves.toBe(session);
   });
 
   it('seals the same session differently each time', async () => {
-    const storage = await startApp();
+    const storage = startApp();
     await storage.setItem(NAME, session);
     const first = mockDisk.get(NAME);
     await storage.setItem(NAME, session);
@@ -67,36 +69,36 @@ describe('session storage on a phone', () => {
     ['a cut-off value', (sealed: string) => sealed.slice(0, 30)],
     ['text that was never sealed', () => session],
   ])('reads %s as no session', async (_case, tamper) => {
-    await (await startApp()).setItem(NAME, session);
+    await startApp().setItem(NAME, session);
     mockDisk.set(NAME, tamper(mockDisk.get(NAME)!));
-    await expect((await startApp()).getItem(NAME)).resolves.toBeNull();
+    await expect(startApp().getItem(NAME)).resolves.toBeNull();
   });
 
   it('does not open a sealed value moved under another name', async () => {
-    const storage = await startApp();
+    const storage = startApp();
     await storage.setItem(NAME, session);
     mockDisk.set('other', mockDisk.get(NAME)!);
     await expect(storage.getItem('other')).resolves.toBeNull();
   });
 
   it('reads nothing once the key is gone, and seals under a new key afterwards', async () => {
-    await (await startApp()).setItem(NAME, session);
+    await startApp().setItem(NAME, session);
     mockKeychain.clear();
-    const restarted = await startApp();
+    const restarted = startApp();
     await expect(restarted.getItem(NAME)).resolves.toBeNull();
     await restarted.setItem(NAME, 'novo');
-    await expect((await startApp()).getItem(NAME)).resolves.toBe('novo');
+    await expect(startApp().getItem(NAME)).resolves.toBe('novo');
   });
 
   it('makes one key even when the first writes overlap', async () => {
-    const storage = await startApp();
+    const storage = startApp();
     await Promise.all([storage.setItem('a', '1'), storage.setItem('b', '2')]);
-    const restarted = await startApp();
+    const restarted = startApp();
     await expect(Promise.all([restarted.getItem('a'), restarted.getItem('b')])).resolves.toEqual(['1', '2']);
   });
 
   it('forgets a removed session', async () => {
-    const storage = await startApp();
+    const storage = startApp();
     await storage.setItem(NAME, session);
     await storage.removeItem(NAME);
     await expect(storage.getItem(NAME)).resolves.toBeNull();
