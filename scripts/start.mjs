@@ -114,7 +114,7 @@ function startBackend({ host, port }) {
 }
 
 /**
- * Expo's dev server, attached to this terminal when there is one: it then shows the QR code for Expo Go
+ * Expo's dev server (web and Expo Go), attached to this terminal when there is one: it then shows the QR code for Expo Go
  * and takes its keys, and it shares Ctrl-C with this script. Without a terminal it runs in a group of its
  * own with no input.
  */
@@ -128,7 +128,9 @@ function startWeb({ apiUrl, anonKey, webHost, lan }) {
   };
   // --clear: Metro's cache keeps the app config of the bundle that filled it, which may have had
   // another backend address (an e2e build, or a start with or without --lan).
-  const args = ['start', '--web', '--port', String(WEB_PORT), '--clear', ...(lan ? ['--lan'] : ['--localhost'])];
+  // No --web: the web app is served all the same, and on a machine without a browser to open
+  // Expo's attempt to open one leaves the interactive dev server hanging.
+  const args = ['start', '--port', String(WEB_PORT), '--clear', ...(lan ? ['--lan'] : ['--localhost'])];
   const child = spawn(path.join(BIN, 'expo'), args, {
     cwd: ROOT,
     env,
@@ -164,8 +166,8 @@ async function main() {
   const web = startWeb({ ...backend, webHost: options.lan ? host : 'localhost', lan: options.lan });
   web.once('exit', (code) => shutDown(code ?? 0));
   console.log(
-    `[start] backend ${backend.apiUrl || '(none)'}; web app http://${options.lan ? host : 'localhost'}:${WEB_PORT}` +
-      (options.lan ? ' (Expo Go: scan the QR code Expo prints)' : ''),
+    `[start] backend ${backend.apiUrl || '(none)'}; web app: open http://${options.lan ? host : 'localhost'}:${WEB_PORT}` +
+      (options.lan ? '; Expo Go: scan the QR code Expo prints' : ''),
   );
 }
 
