@@ -1,0 +1,20 @@
+import type { QuoteDocument } from '@/documents/quote-document';
+
+/**
+ * The PDF action beyond the link share it always makes (`shareLink`): a phone renders the quote to a PDF
+ * file for the share sheet after the link's sheet; the web opens the quote's page in a new tab with its
+ * print dialog, which must happen while the press is still being handled. Rejects when the PDF fails.
+ */
+export type OfferPdf = (doc: QuoteDocument, link: string, shareLink: () => Promise<void>) => Promise<void>;
+
+/** The page's print button: the browser's print dialog, or the phone's print sheet for the quote. */
+export type PrintPage = (doc: QuoteDocument) => Promise<void>;
+
+/** Puts the page's print style sheet in place (web only); the returned function takes it away. */
+export type InstallPrintSheet = () => () => void;
+
+/** The id of the element that is printed; everything outside it stays off paper. */
+export const PRINT_SHEET_ID = 'quote-sheet';
+
+/** Query parameter that asks the quote's page to open the print dialog once it has loaded. */
+export const PRINT_PARAM = 'print';

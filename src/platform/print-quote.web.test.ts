@@ -1,0 +1,39 @@
+/**
+ * @jest-environment jsdom
+ */
+import { TextDecoder, TextEncoder } from 'node:util';
+
+import type { QuoteDocument } from '@/documents/quote-document';
+
+import { installPrintSheet, offerPdf } from './print-quote.web';
+
+const doc = { id: 'q1' } as QuoteDocument;
+
+// jsdom lacks these, and the URL class that Expo installs needs them.
+Object.assign(globalThis, { TextEncoder, TextDecoder });
+
+describe('the PDF action on the web', () => {
+  it('opens the quote page with its print dialog in a new tab before the link share begins', async () => {
+    const order: string[] = [];
+    window.open = jest.fn((url?: string | URL) => {
+      order.push(`open ${url}`);
+      return null;
+    });
+    await offerPdf(doc, 'https://kv.example/orcamento/q1', async () => {
+      order.push('share');
+    });
+    expect(order).toEqual(['open https://kv.example/orcamento/q1?print=1', 'share']);
+    expect(window.open).toHaveBeenCalledWith(expect.any(String), '_blank', 'noopener');
+  });
+});
+
+describe('installPrintSheet', () => {
+  it('adds an A4 print style sheet and takes it away again', () => {
+    const remove = installPrintSheet();
+    const css = document.querySelector('style[data-print-sheet]')?.textContent ?? '';
+    expect(css).toContain('@page { size: A4;');
+    expect(css).toContain('@media print');
+    remove();
+    expect(document.querySelector('style[data-print-sheet]')).toBeNull();
+  });
+});
