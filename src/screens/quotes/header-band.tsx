@@ -37,5 +37,5 @@ const styles = StyleSheet.create({
   },
   side: { width: 60 },
   back: { color: colors.primary, fontWeight: '600', fontSize: fontSize.md },
-  title: { flex: 1, textAlign: 'center', color: palette.headerTitle, fontSize: fontSize.lg, fontWeight: '700' },
+  title: { flex: 1, textAlign: 'center', color: colors.white, fontSize: fontSize.lg, fontWeight: '700' },
 });

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { fontSize, radius, spacing } from '@/ui/theme';
+import { colors, fontSize, radius, spacing } from '@/ui/theme';
 
 import { palette } from './palette';
 
@@ -40,7 +40,7 @@ const styles = StyleSheet.create({
     padding: spacing.md,
     marginBottom: spacing.md,
   },
-  title: { color: palette.heroTitle, fontSize: fontSize.xl, fontWeight: '700' },
+  title: { color: colors.white, fontSize: fontSize.xl, fontWeight: '700' },
   subtitle: { color: palette.heroSubtitle, fontSize: fontSize.sm, marginTop: spacing.xs },
   stats: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.sm, marginTop: spacing.md },
   stat: {
@@ -51,7 +51,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: spacing.md,
     paddingVertical: spacing.sm,
   },
-  statLine: { color: palette.statValue },
-  statValue: { color: palette.statValue, fontSize: fontSize.xxl, fontWeight: '800' },
+  statLine: { color: colors.white },
+  statValue: { color: colors.white, fontSize: fontSize.xxl, fontWeight: '800' },
   statLabel: { color: palette.statLabel, fontSize: fontSize.xs, fontWeight: '600' },
 });

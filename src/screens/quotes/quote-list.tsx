@@ -77,7 +77,7 @@ const keyOf = (quote: Quote) => quote.id;
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.background },
-  title: { color: palette.headerTitle, fontSize: fontSize.xl, fontWeight: '700' },
+  title: { color: colors.white, fontSize: fontSize.xl, fontWeight: '700' },
   count: { color: palette.headerSubtitle, fontSize: fontSize.sm, marginTop: 2 },
   newButton: { minHeight: 0, paddingVertical: spacing.sm },
   newLabel: { fontWeight: '700' },
