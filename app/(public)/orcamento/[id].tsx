@@ -1,0 +1,1 @@
+export { PublicQuoteScreen as default } from '@/screens/public-quote/public-quote-screen';

@@ -1,0 +1,135 @@
+import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
+import { Slot } from 'expo-router';
+import { Text } from 'react-native';
+import type { StoreApi } from 'zustand';
+
+import { supabase } from '@/backend/client';
+import type { PublicQuoteAnswer } from '@/documents/public-quote-answer';
+import { printPage } from '@/platform/print-quote';
+import { RootLayout } from '@/shell/root-layout';
+
+import { PublicQuoteScreen } from './public-quote-screen';
+
+interface GateState {
+  isLoading: boolean;
+  isAuthenticated: boolean;
+}
+
+jest.mock('@/auth/use-auth', () => {
+  const { createStore } = jest.requireActual('zustand/vanilla');
+  const { useStore } = jest.requireActual('zustand');
+  const store = createStore(() => ({ isLoading: false, isAuthenticated: false }));
+  return { mockStore: store, useAuth: (select: (s: unknown) => unknown) => useStore(store, select) };
+});
+jest.mock('@/backend/client', () => ({ supabase: { rpc: jest.fn() } }));
+jest.mock('@/platform/print-quote', () => ({
+  installPrintSheet: jest.fn(() => () => undefined),
+  printPage: jest.fn(async () => undefined),
+}));
+
+const { mockStore } = jest.requireMock('@/auth/use-auth') as { mockStore: StoreApi<GateState> };
+const rpc = supabase.rpc as unknown as jest.Mock;
+const mockedPrint = jest.mocked(printPage);
+
+const ID = '6f1c2d3e-4b5a-4c6d-8e7f-9a0b1c2d3e4f';
+
+const answer: PublicQuoteAnswer = {
+  numero: '2026-0042',
+  created_at: '2026-03-05T14:07:09.123+00:00',
+  notes: 'Validade: 15 dias',
+  items: [
+    { descricao: 'Troca de óleo', quantidade: 2, valorUnitario: 1234.5 },
+    { descricao: 'Filtro', quantidade: 1.5, valorUnitario: 10 },
+  ],
+  total: 2484,
+  issuer: { name: 'Oficina Ária', cnpj_cpf: '12.345.678/0001-90', address: 'Rua A, 1', phone: '(11) 9999-0000', logo: null },
+  client: { name: 'Maria Souza', cnpj_cpf: '123.456.789-00' },
+};
+
+const page = (name: string) =>
+  function Page() {
+    return <Text>{name}</Text>;
+  };
+
+function renderApp(initialUrl: string) {
+  return renderRouter(
+    {
+      _layout: RootLayout,
+      '(auth)/login': page('login'),
+      '(tabs)/_layout': () => <Slot />,
+      '(tabs)/index': page('home'),
+      '(public)/orcamento/[id]': PublicQuoteScreen,
+    },
+    { initialUrl },
+  );
+}
+
+beforeEach(() => {
+  jest.clearAllMocks();
+  rpc.mockResolvedValue({ data: answer, error: null });
+});
+
+describe('the quote page', () => {
+  it.each([
+    ['a visitor', false],
+    ['a signed-in user', true],
+  ])('shows %s the quote, and the gate leaves them on it', async (_who, isAuthenticated) => {
+    act(() => mockStore.setState({ isLoading: false, isAuthenticated }));
+    const app = renderApp(`/orcamento/${ID}`);
+
+    await screen.findByText('Orçamento #2026-0042');
+    expect(app.getPathname()).toBe(`/orcamento/${ID}`);
+    expect(rpc).toHaveBeenCalledWith('public_quote', { p_id: ID });
+    for (const text of [
+      'Oficina Ária',
+      'CNPJ/CPF: 12.345.678/0001-90',
+      'Endereço: Rua A, 1',
+      'Telefone: (11) 9999-0000',
+      'Maria Souza',
+      'CNPJ/CPF: 123.456.789-00',
+      'Data: 05/03/2026',
+      'Validade: 15 dias',
+    ]) {
+      expect(screen.getByText(text)).toBeOnTheScreen();
+    }
+    const row = screen.getByTestId('line-1');
+    for (const cell of ['Filtro', '1.5', 'R$ 10,00', 'R$ 15,00']) expect(row).toHaveTextContent(cell, { exact: false });
+    expect(screen.getByTestId('quote-total')).toHaveTextContent('R$ 2.484,00');
+    expect(screen.queryByText('login')).toBeNull();
+  });
+
+  it.each([
+    ['an unknown id', { data: null, error: null }],
+    ['a failed read', { data: null, error: { message: 'invalid input syntax for type uuid: "x"', code: '22P02' } }],
+  ])('shows only "Orçamento não encontrado." for %s', async (_case, result) => {
+    rpc.mockResolvedValue(result);
+    renderApp('/orcamento/x');
+    await screen.findByText('Orçamento não encontrado.');
+    expect(screen.queryByText(/uuid|22P02/)).toBeNull();
+    expect(screen.queryByText('🖨️ Imprimir / Salvar PDF')).toBeNull();
+  });
+
+  // renderRouter runs on fake timers; this is longer than the page waits before it prints by itself.
+  const afterAutoPrint = () =>
+    act(async () => {
+      jest.advanceTimersByTime(1000);
+    });
+
+  it('prints from its button only, when the address does not ask for more', async () => {
+    renderApp(`/orcamento/${ID}`);
+    const button = await screen.findByRole('button', { name: '🖨️ Imprimir / Salvar PDF' });
+    await afterAutoPrint();
+    expect(mockedPrint).not.toHaveBeenCalled();
+    fireEvent.press(button);
+    expect(mockedPrint).toHaveBeenCalledTimes(1);
+    expect(mockedPrint.mock.calls[0][0]).toMatchObject({ numero: '2026-0042' });
+  });
+
+  it('opens the print dialog by itself, once, when the address asks for it', async () => {
+    renderApp(`/orcamento/${ID}?print=1`);
+    await screen.findByText('Orçamento #2026-0042');
+    await waitFor(() => expect(mockedPrint).toHaveBeenCalledTimes(1));
+    await afterAutoPrint();
+    expect(mockedPrint).toHaveBeenCalledTimes(1);
+  });
+});

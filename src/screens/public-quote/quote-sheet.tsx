@@ -1,0 +1,67 @@
+import { Image, StyleSheet, Text, View } from 'react-native';
+
+import { documentTexts as texts } from '@/documents/document-texts';
+import type { QuoteDocument } from '@/documents/quote-document';
+import { Divider } from '@/ui/kit';
+import { colors, fontSize, spacing } from '@/ui/theme';
+
+import { LineTable } from './line-table';
+
+/** The quote as a document: issuer with logo, number and date, client, items, total and notes. */
+export function QuoteSheet({ doc }: { doc: QuoteDocument }) {
+  const { issuer, client } = doc;
+  return (
+    <View>
+      <View style={styles.top}>
+        <View style={styles.block}>
+          {!!issuer?.logo && (
+            <Image source={{ uri: issuer.logo }} style={styles.logo} resizeMode="contain" accessibilityIgnoresInvertColors />
+          )}
+          <Text style={styles.label}>{texts.issuer}</Text>
+          <Text style={styles.name}>{issuer ? issuer.name : texts.missing}</Text>
+          {!!issuer?.cnpjCpf && <Text style={styles.muted}>{texts.cnpjCpf(issuer.cnpjCpf)}</Text>}
+          {!!issuer?.address && <Text style={styles.muted}>{texts.address(issuer.address)}</Text>}
+          {!!issuer?.phone && <Text style={styles.muted}>{texts.phone(issuer.phone)}</Text>}
+        </View>
+        <View style={[styles.block, styles.heading]}>
+          <Text style={styles.number} role="heading" aria-level={1}>
+            {texts.heading(doc.numero)}
+          </Text>
+          <Text style={styles.muted}>{`${texts.date}: ${doc.date}`}</Text>
+        </View>
+      </View>
+
+      <Divider />
+
+      <Text style={styles.label}>{texts.client}</Text>
+      <Text style={styles.name}>{client ? client.name : texts.missing}</Text>
+      {!!client?.cnpjCpf && <Text style={styles.muted}>{texts.cnpjCpf(client.cnpjCpf)}</Text>}
+
+      <Divider />
+
+      <Text style={styles.sectionTitle}>{texts.items}</Text>
+      <LineTable doc={doc} />
+
+      {doc.notes !== '' && (
+        <>
+          <Divider />
+          <Text style={styles.label}>{texts.notes}</Text>
+          <Text style={styles.notes}>{doc.notes}</Text>
+        </>
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  top: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'space-between', gap: spacing.md },
+  block: { flexGrow: 1, flexBasis: 240, minWidth: 0 },
+  heading: { alignItems: 'flex-end' },
+  logo: { width: 160, height: 80, marginBottom: spacing.sm },
+  label: { fontSize: fontSize.xs, fontWeight: '700', color: colors.textMuted, textTransform: 'uppercase', marginBottom: spacing.xs },
+  name: { fontSize: fontSize.lg, fontWeight: '700', color: colors.text },
+  muted: { fontSize: fontSize.sm, color: colors.textMuted, marginTop: 2 },
+  number: { fontSize: fontSize.xxl, fontWeight: '800', color: colors.primary },
+  sectionTitle: { fontSize: fontSize.lg, fontWeight: '700', color: colors.text, marginBottom: spacing.sm },
+  notes: { fontSize: fontSize.md, color: colors.text },
+});

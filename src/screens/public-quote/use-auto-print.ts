@@ -1,0 +1,23 @@
+import { useEffect, useRef } from 'react';
+import { Image } from 'react-native';
+
+import type { QuoteDocument } from '@/documents/quote-document';
+import { printPage } from '@/platform/print-quote';
+
+// Lets the page (and its logo) finish drawing before the dialog freezes it.
+const SETTLE_MS = 300;
+
+/** Opens the print dialog once, as soon as the quote is shown, when the address asked for it. */
+export function useAutoPrint(doc: QuoteDocument | null, requested: boolean) {
+  const done = useRef(false);
+
+  useEffect(() => {
+    if (!doc || !requested || done.current) return;
+    done.current = true;
+    const logo = doc.issuer?.logo;
+    const loaded = logo ? Image.prefetch(logo).catch(() => false) : Promise.resolve(true);
+    void loaded.then(() => {
+      setTimeout(() => void printPage(doc).catch(() => undefined), SETTLE_MS);
+    });
+  }, [doc, requested]);
+}
