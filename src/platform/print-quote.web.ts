@@ -13,9 +13,13 @@ const PRINT_CSS = `
     display: block !important; position: static !important; height: auto !important; min-height: 0 !important;
     max-height: none !important; overflow: visible !important; transform: none !important;
     padding: 0 !important; margin: 0 !important; border: 0 !important; box-shadow: none !important;
+    background: transparent !important;
   }
   body *:not(:has(${sheet})):not(${sheet}):not(${sheet} *) { display: none !important; }
-  ${sheet} { max-width: none !important; width: 100% !important; margin: 0 !important; box-shadow: none !important; }
+  ${sheet}, ${sheet} > * {
+    max-width: none !important; width: 100% !important; margin: 0 !important; padding: 0 !important;
+    border: 0 !important; box-shadow: none !important;
+  }
   ${sheet} * { -webkit-print-color-adjust: exact; print-color-adjust: exact; }
 }
 `;

@@ -1,7 +1,7 @@
 import { useLocalSearchParams } from 'expo-router';
 import Head from 'expo-router/head';
 import { useEffect } from 'react';
-import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { documentTitle } from '@/documents/quote-document';
 import { installPrintSheet, printPage } from '@/platform/print-quote';
@@ -14,6 +14,8 @@ import { QuoteSheet } from './quote-sheet';
 import { useAutoPrint } from './use-auto-print';
 import { usePublicQuote } from './use-public-quote';
 
+const WIDE = 720;
+
 const first = (value: string | string[] | undefined) => (Array.isArray(value) ? value[0] : value) ?? '';
 
 /** A quote's own page, open to anyone who holds its link. */
@@ -21,6 +23,7 @@ export function PublicQuoteScreen() {
   const params = useLocalSearchParams<{ id: string; [PRINT_PARAM]?: string }>();
   const state = usePublicQuote(first(params.id));
   const doc = state.status === 'ready' ? state.doc : null;
+  const wide = useWindowDimensions().width >= WIDE;
 
   useEffect(() => installPrintSheet(), []);
   useAutoPrint(doc, first(params[PRINT_PARAM]) === '1');
@@ -51,8 +54,8 @@ export function PublicQuoteScreen() {
           <Button label={texts.print} onPress={() => void printPage(doc).catch(() => undefined)} />
         </View>
         <View nativeID={PRINT_SHEET_ID}>
-          <Card style={styles.sheet}>
-            <QuoteSheet doc={doc} />
+          <Card style={wide && styles.sheetWide}>
+            <QuoteSheet doc={doc} wide={wide} />
           </Card>
         </View>
       </View>
@@ -66,5 +69,5 @@ const styles = StyleSheet.create({
   body: { padding: spacing.md, paddingBottom: spacing.xxl },
   page: { width: '100%', maxWidth: 820, alignSelf: 'center' },
   toolbar: { flexDirection: 'row', justifyContent: 'flex-end', marginBottom: spacing.md },
-  sheet: { padding: spacing.lg },
+  sheetWide: { padding: spacing.lg },
 });

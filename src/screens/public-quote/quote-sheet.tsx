@@ -8,27 +8,33 @@ import { colors, fontSize, spacing } from '@/ui/theme';
 import { LineTable } from './line-table';
 
 /** The quote as a document: issuer with logo, number and date, client, items, total and notes. */
-export function QuoteSheet({ doc }: { doc: QuoteDocument }) {
+export function QuoteSheet({ doc, wide }: { doc: QuoteDocument; wide: boolean }) {
   const { issuer, client } = doc;
+  const issuerBlock = (
+    <View key="issuer" style={styles.block}>
+      {!!issuer?.logo && (
+        <Image source={{ uri: issuer.logo }} style={styles.logo} resizeMode="contain" accessibilityIgnoresInvertColors />
+      )}
+      <Text style={styles.label}>{texts.issuer}</Text>
+      <Text style={styles.name}>{issuer ? issuer.name : texts.missing}</Text>
+      {!!issuer?.cnpjCpf && <Text style={styles.muted}>{texts.cnpjCpf(issuer.cnpjCpf)}</Text>}
+      {!!issuer?.address && <Text style={styles.muted}>{texts.address(issuer.address)}</Text>}
+      {!!issuer?.phone && <Text style={styles.muted}>{texts.phone(issuer.phone)}</Text>}
+    </View>
+  );
+  // Beside the issuer on a wide page; above it on a phone, where it would otherwise sit far down.
+  const heading = (
+    <View key="heading" style={[styles.block, wide && styles.headingWide]}>
+      <Text style={styles.number} role="heading" aria-level={1}>
+        {texts.heading(doc.numero)}
+      </Text>
+      <Text style={styles.muted}>{`${texts.date}: ${doc.date}`}</Text>
+    </View>
+  );
   return (
     <View>
       <View style={styles.top}>
-        <View style={styles.block}>
-          {!!issuer?.logo && (
-            <Image source={{ uri: issuer.logo }} style={styles.logo} resizeMode="contain" accessibilityIgnoresInvertColors />
-          )}
-          <Text style={styles.label}>{texts.issuer}</Text>
-          <Text style={styles.name}>{issuer ? issuer.name : texts.missing}</Text>
-          {!!issuer?.cnpjCpf && <Text style={styles.muted}>{texts.cnpjCpf(issuer.cnpjCpf)}</Text>}
-          {!!issuer?.address && <Text style={styles.muted}>{texts.address(issuer.address)}</Text>}
-          {!!issuer?.phone && <Text style={styles.muted}>{texts.phone(issuer.phone)}</Text>}
-        </View>
-        <View style={[styles.block, styles.heading]}>
-          <Text style={styles.number} role="heading" aria-level={1}>
-            {texts.heading(doc.numero)}
-          </Text>
-          <Text style={styles.muted}>{`${texts.date}: ${doc.date}`}</Text>
-        </View>
+        {wide ? [issuerBlock, heading] : [heading, issuerBlock]}
       </View>
 
       <Divider />
@@ -56,7 +62,7 @@ export function QuoteSheet({ doc }: { doc: QuoteDocument }) {
 const styles = StyleSheet.create({
   top: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'space-between', gap: spacing.md },
   block: { flexGrow: 1, flexBasis: 240, minWidth: 0 },
-  heading: { alignItems: 'flex-end' },
+  headingWide: { alignItems: 'flex-end' },
   logo: { width: 160, height: 80, marginBottom: spacing.sm },
   label: { fontSize: fontSize.xs, fontWeight: '700', color: colors.textMuted, textTransform: 'uppercase', marginBottom: spacing.xs },
   name: { fontSize: fontSize.lg, fontWeight: '700', color: colors.text },
