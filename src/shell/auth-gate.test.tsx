@@ -29,7 +29,7 @@ function renderApp(initialUrl = '/') {
     {
       _layout: RootLayout,
       '(auth)/login': page('login'),
-      '(tabs)/_layout': Slot,
+      '(tabs)/_layout': () => <Slot />,
       '(tabs)/index': page('home'),
       '(tabs)/cadastro': page('registry'),
       '(tabs)/perfil': page('profile'),

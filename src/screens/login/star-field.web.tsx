@@ -1,28 +1,13 @@
-import { useEffect, type CSSProperties } from 'react';
+import { useEffect, useRef, type CSSProperties } from 'react';
 
 import { loginPalette } from './palette';
 import { getSky, type StarSpec } from './sky';
+import { twinkleCycle } from './twinkle-keyframes';
 
-// react-native-web runs Animated in JavaScript on every frame; CSS animations of opacity run on the
-// browser's compositor instead, so the twinkling leaves the page's main thread idle.
-const STYLE_ID = 'kv-star-twinkle';
-
-const cycleOf = (star: StarSpec) => Math.round(star.delay + 2 * star.duration);
-
-function keyframes(star: StarSpec): string {
-  const at = (ms: number) => `${((ms / cycleOf(star)) * 100).toFixed(3)}%`;
-  const rest = star.opacity.toFixed(3);
-  const dim = (star.opacity * 0.15).toFixed(3);
-  return `@keyframes kv-star-${star.key}{0%,${at(star.delay)}{opacity:${rest}}${at(star.delay + star.duration)}{opacity:${dim}}100%{opacity:${rest}}}`;
-}
-
-function ensureTwinkleStyle(stars: readonly StarSpec[]) {
-  if (document.getElementById(STYLE_ID)) return;
-  const style = document.createElement('style');
-  style.id = STYLE_ID;
-  style.textContent = stars.map(keyframes).join('\n');
-  document.head.appendChild(style);
-}
+// react-native-web runs Animated in JavaScript on every frame, so the stars are handed to the browser's
+// own animation engine, which runs opacity on the compositor. CSS animations would not do: React listens
+// for "animationiteration" on its root, and while such a listener exists Chromium ticks every CSS
+// animation on the main thread to time those events. Animations made by element.animate fire none.
 
 const starStyle = (star: StarSpec): CSSProperties => ({
   position: 'absolute',
@@ -33,16 +18,25 @@ const starStyle = (star: StarSpec): CSSProperties => ({
   borderRadius: '50%',
   backgroundColor: loginPalette.white,
   opacity: star.opacity,
-  animation: `kv-star-${star.key} ${cycleOf(star)}ms ease-in-out infinite`,
 });
 
 const layerStyle: CSSProperties = { position: 'absolute', inset: 0, overflow: 'hidden', pointerEvents: 'none' };
 
 export function StarField() {
   const { stars } = getSky();
-  useEffect(() => ensureTwinkleStyle(stars), [stars]);
+  const layer = useRef<HTMLDivElement>(null);
+
+  useEffect(() => {
+    const nodes = Array.from(layer.current?.children ?? []);
+    const running = nodes.map((node, index) => {
+      const { keyframes, cycleMs } = twinkleCycle(stars[index]);
+      return node.animate(keyframes, { duration: cycleMs, iterations: Infinity });
+    });
+    return () => running.forEach((animation) => animation.cancel());
+  }, [stars]);
+
   return (
-    <div style={layerStyle} aria-hidden data-testid="star-layer">
+    <div ref={layer} style={layerStyle} aria-hidden data-testid="star-layer">
       {stars.map((star) => (
         <span key={star.key} style={starStyle(star)} />
       ))}
