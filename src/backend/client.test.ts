@@ -10,7 +10,7 @@ function loadClient(extra: Record<string, string | undefined>) {
   jest.doMock('expo-constants', () => ({ __esModule: true, default: { expoConfig: { extra } } }));
   let client: unknown;
   jest.isolateModules(() => {
-    client = require('./client').supabase;
+    client = jest.requireActual<typeof import('./client')>('./client').supabase;
   });
   return client;
 }
