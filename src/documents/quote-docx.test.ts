@@ -74,4 +74,16 @@ describe('quoteDocx', () => {
     expect(text).not.toContain('OBSERVAÇÕES');
     expect(text).toContain('DESCRIÇÃO|QTD|UNIT.|TOTAL|Total');
   });
+
+  it('embeds the logo when one was read', async () => {
+    const pixel = Uint8Array.from(
+      atob('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg=='),
+      (c) => c.charCodeAt(0),
+    );
+    const file = await quoteDocx(documentFromRecords(quote(), issuer, client), { data: pixel, type: 'png', width: 160, height: 80 });
+    const { zip, xml } = await documentXml(file.base64);
+    expect(Object.keys(zip.files).some((name) => /^word\/media\/.+\.png$/.test(name))).toBe(true);
+    // 160 × 80 pixels at 96 to the inch, in English Metric Units.
+    expect(xml).toContain('cx="1524000" cy="762000"');
+  });
 });

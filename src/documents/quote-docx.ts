@@ -2,6 +2,7 @@ import {
   AlignmentType,
   BorderStyle,
   Document,
+  ImageRun,
   Packer,
   Paragraph,
   ShadingType,
@@ -13,9 +14,11 @@ import {
   type ITableCellOptions,
 } from 'docx';
 
+import type { FileToShare } from '@/platform/share-file.types';
 import { colors } from '@/ui/theme';
 
 import { documentTexts as texts } from './document-texts';
+import type { LogoImage } from './logo-image';
 import { documentFileName, documentTitle, type QuoteDocument } from './quote-document';
 
 export const DOCX_MIME_TYPE = 'application/vnd.openxmlformats-officedocument.wordprocessingml.document';
@@ -118,7 +121,13 @@ function clientBlock(doc: QuoteDocument) {
   return blocks;
 }
 
-function buildDocument(doc: QuoteDocument) {
+const logoParagraph = (logo: LogoImage) =>
+  new Paragraph({
+    spacing: { after: 120 },
+    children: [new ImageRun({ type: logo.type, data: logo.data, transformation: { width: logo.width, height: logo.height } })],
+  });
+
+function buildDocument(doc: QuoteDocument, logo: LogoImage | null) {
   const notes = doc.notes
     ? [label(texts.notes), ...doc.notes.split('\n').map((text) => line(text))]
     : [];
@@ -134,6 +143,7 @@ function buildDocument(doc: QuoteDocument) {
           },
         },
         children: [
+          ...(logo ? [logoParagraph(logo)] : []),
           new Paragraph({
             spacing: { after: 80 },
             children: [new TextRun({ text: texts.heading(doc.numero), bold: true, size: SIZE.heading, color: hex(colors.primary) })],
@@ -158,18 +168,11 @@ function buildDocument(doc: QuoteDocument) {
   });
 }
 
-export interface DocumentFile {
-  name: string;
-  mimeType: string;
-  /** The file's bytes in base64: the one form that both the browser and the phone's file system take. */
-  base64: string;
-}
-
-/** The quote as a Word (.docx) file. */
-export async function quoteDocx(doc: QuoteDocument): Promise<DocumentFile> {
+/** The quote as a Word (.docx) file, with the issuer's logo when it could be read. */
+export async function quoteDocx(doc: QuoteDocument, logo: LogoImage | null = null): Promise<FileToShare> {
   return {
     name: documentFileName(doc, 'docx'),
     mimeType: DOCX_MIME_TYPE,
-    base64: await Packer.toBase64String(buildDocument(doc)),
+    base64: await Packer.toBase64String(buildDocument(doc, logo)),
   };
 }

@@ -3,6 +3,7 @@ import { shareFile } from '@/platform/share-file';
 import type { Quote } from '@/quotes/records';
 import { useAppStore } from '@/quotes/store';
 
+import { fetchLogo } from './logo-image';
 import { documentFromRecords, documentTitle, type QuoteDocument } from './quote-document';
 import { quoteDocx } from './quote-docx';
 
@@ -23,7 +24,8 @@ export function documentOfQuote(quote: Quote): QuoteDocument {
 /** Builds the quote's .docx and hands it over; rejects when either step fails. */
 export async function shareWordFile(quote: Quote): Promise<void> {
   const doc = documentOfQuote(quote);
-  await shareFile(await quoteDocx(doc), documentTitle(doc));
+  const logo = doc.issuer?.logo ? await fetchLogo(doc.issuer.logo) : null;
+  await shareFile(await quoteDocx(doc, logo), documentTitle(doc));
 }
 
 /** The link share of the PDF action, plus the PDF itself as the platform offers it. */
