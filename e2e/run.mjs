@@ -1,7 +1,8 @@
 // npm run e2e [-- <part of a journey's file name> ...]
 // Starts the stack once (backend + web export), runs the journeys one after another with node's test
 // runner, then stops everything, whatever happened. The exit code is the test runner's.
-// A journey that reads E2E_CONFIRM_* gets a second stack whose backend requires e-mail confirmation.
+// A journey that asks for the confirming stack (E2E_CONFIRM_*, or `confirm: true` to the support helpers)
+// gets a second stack whose backend requires e-mail confirmation.
 import { spawn } from 'node:child_process';
 import { mkdirSync, readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
@@ -21,7 +22,7 @@ if (journeys.length === 0) {
   process.exit(1);
 }
 
-const needsConfirm = journeys.some((file) => readFileSync(file, 'utf8').includes('E2E_CONFIRM_'));
+const needsConfirm = journeys.some((file) => /E2E_CONFIRM_|confirm:\s*true/.test(readFileSync(file, 'utf8')));
 const stacks = [];
 let runner = null;
 
