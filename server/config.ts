@@ -1,0 +1,63 @@
+import type { RateLimitConfig } from './auth/rate-limit';
+
+export interface ServerOptions {
+  /** 0 picks a free port. */
+  port?: number;
+  host?: string;
+  dataDir: string;
+  /** A PostgreSQL server to use instead of the embedded database. */
+  databaseUrl?: string;
+  /** Require e-mail confirmation before sign-in (off: accounts are confirmed at sign-up). */
+  confirmEmail?: boolean;
+  /** Lifetime of access tokens in seconds. */
+  jwtExpiry?: number;
+  rateLimit?: Partial<RateLimitConfig>;
+  bcryptCost?: number;
+  /** Where mailed links send the browser back to; also allowed as a redirect target. */
+  siteUrl?: string;
+  redirectUrls?: string[];
+  /** The address clients reach the server at, when it differs from http://<host>:<port>. */
+  externalUrl?: string;
+  migrationsDir?: string;
+  log?: (line: string) => void;
+}
+
+export const DEFAULT_RATE_LIMIT: RateLimitConfig = { perAddress: 30, perIp: 1000, windowMs: 5 * 60 * 1000 };
+
+const integer = (env: NodeJS.ProcessEnv, name: string, min: number, max: number): number | undefined => {
+  const raw = env[name];
+  if (raw === undefined || raw === '') return undefined;
+  const value = Number(raw);
+  if (!Number.isInteger(value) || value < min || value > max) throw new Error(`${name} must be an integer from ${min} to ${max}`);
+  return value;
+};
+
+const flag = (env: NodeJS.ProcessEnv, name: string): boolean | undefined => {
+  const raw = env[name]?.toLowerCase();
+  if (raw === undefined || raw === '') return undefined;
+  if (raw === 'true' || raw === '1' || raw === 'yes') return true;
+  if (raw === 'false' || raw === '0' || raw === 'no') return false;
+  throw new Error(`${name} must be true or false`);
+};
+
+/** Settings taken from the environment, for `npm run backend` and whoever starts it as a process. */
+export function optionsFromEnv(env: NodeJS.ProcessEnv): Omit<ServerOptions, 'dataDir'> {
+  const window = integer(env, 'AUTH_RATE_LIMIT_WINDOW_SECONDS', 1, 86400);
+  return {
+    databaseUrl: env.DATABASE_URL || undefined,
+    confirmEmail: flag(env, 'AUTH_CONFIRM_EMAIL'),
+    jwtExpiry: integer(env, 'AUTH_JWT_EXPIRY', 30, 7 * 86400),
+    bcryptCost: integer(env, 'AUTH_BCRYPT_COST', 4, 14),
+    rateLimit: {
+      perAddress: integer(env, 'AUTH_RATE_LIMIT_PER_ADDRESS', 1, 1_000_000),
+      perIp: integer(env, 'AUTH_RATE_LIMIT_PER_IP', 1, 1_000_000),
+      windowMs: window === undefined ? undefined : window * 1000,
+    },
+    siteUrl: env.AUTH_SITE_URL || undefined,
+    redirectUrls: (env.AUTH_ADDITIONAL_REDIRECT_URLS ?? '')
+      .split(',')
+      .map((url) => url.trim())
+      .filter(Boolean),
+    externalUrl: env.API_EXTERNAL_URL || undefined,
+  };
+}

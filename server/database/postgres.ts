@@ -1,0 +1,49 @@
+import pg from 'pg';
+
+import type { Database, Queryable } from './types';
+
+// Results stay as the server's text for the types we read back as JSON text anyway; counts
+// come as int4, so nothing here needs pg's type parsers beyond the defaults.
+export async function openPostgres(connectionString: string): Promise<Database> {
+  const pool = new pg.Pool({ connectionString, max: 10 });
+  // An idle client that loses its connection emits here; without a listener the process would die.
+  pool.on('error', () => {});
+  pool.on('connect', (client) => {
+    // Queued before any query of the caller, so every statement sees UTC times.
+    void client.query("set time zone 'UTC'").catch(() => {});
+  });
+  const probe = await pool.connect();
+  probe.release();
+
+  const wrap = (client: pg.PoolClient): Queryable => ({
+    async query(sql, params) {
+      const result = await client.query(sql, params as unknown[] | undefined);
+      return { rows: result.rows, rowCount: result.rowCount ?? result.rows.length };
+    },
+    async exec(sql) {
+      await client.query(sql);
+    },
+  });
+
+  return {
+    kind: 'postgres',
+    async transaction(fn) {
+      const client = await pool.connect();
+      let broken = false;
+      try {
+        await client.query('begin');
+        const result = await fn(wrap(client));
+        await client.query('commit');
+        return result;
+      } catch (error) {
+        await client.query('rollback').catch(() => {
+          broken = true;
+        });
+        throw error;
+      } finally {
+        client.release(broken);
+      }
+    },
+    close: () => pool.end(),
+  };
+}

@@ -1,0 +1,96 @@
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
+import path from 'node:path';
+
+import { createOutbox } from './auth/mailer';
+import { createRateLimiter } from './auth/rate-limit';
+import { authService } from './auth/routes';
+import { DEFAULT_RATE_LIMIT, type ServerOptions } from './config';
+import { openDatabase } from './database/open';
+import type { Database } from './database/types';
+import { createApp } from './http/app';
+import { loadKeys } from './keys';
+import { restService } from './rest/routes';
+import { loadSchemaCache } from './rest/schema-cache';
+import { createFileStore } from './storage/files';
+import { storageService } from './storage/routes';
+
+export type { ServerOptions } from './config';
+
+export interface RunningServer {
+  /** The API address, e.g. http://127.0.0.1:54321. */
+  url: string;
+  anonKey: string;
+  serviceKey: string;
+  dataDir: string;
+  /** The database the server runs on, for tooling that measures or inspects it in-process. */
+  database: Database;
+  close(): Promise<void>;
+}
+
+/** Opens the database, builds the app and listens; resolves once requests are answered. */
+export async function startServer(options: ServerOptions): Promise<RunningServer> {
+  const log = options.log ?? ((line: string) => console.error(line));
+  const dataDir = path.resolve(options.dataDir);
+  const host = options.host ?? '127.0.0.1';
+  const opened = await openDatabase({ dataDir, databaseUrl: options.databaseUrl, migrationsDir: options.migrationsDir });
+  const { db } = opened;
+  try {
+    const keys = loadKeys(dataDir);
+    const schema = await loadSchemaCache(db);
+    const files = createFileStore(dataDir);
+    const versions = await db.transaction((tx) => tx.query<{ version: string }>('select version from storage.objects where version is not null'));
+    files.sweep(new Set(versions.rows.map((row) => row.version)));
+
+    let publicUrl = options.externalUrl?.replace(/\/+$/, '') ?? '';
+    const services = [
+      authService({
+        db,
+        keys,
+        outbox: createOutbox(dataDir, log),
+        limiter: createRateLimiter({ ...DEFAULT_RATE_LIMIT, ...stripUndefined(options.rateLimit ?? {}) }),
+        publicUrl: () => publicUrl,
+        confirmEmail: options.confirmEmail ?? false,
+        jwtExpiry: options.jwtExpiry ?? 3600,
+        bcryptCost: options.bcryptCost ?? 10,
+        siteUrl: options.siteUrl,
+        redirectUrls: options.redirectUrls ?? [],
+      }),
+      restService({ db, keys, schema: () => schema }),
+      storageService({ db, keys, files }),
+    ];
+    const server = http.createServer(createApp(services, log));
+    server.keepAliveTimeout = 65_000;
+    await new Promise<void>((resolve, reject) => {
+      server.once('error', reject);
+      server.listen(options.port ?? 54321, host, () => resolve());
+    });
+    const { port } = server.address() as AddressInfo;
+    const url = `http://${host.includes(':') ? `[${host}]` : host}:${port}`;
+    if (!publicUrl) publicUrl = url;
+
+    let closing: Promise<void> | undefined;
+    return {
+      url,
+      anonKey: keys.anonKey,
+      serviceKey: keys.serviceKey,
+      dataDir,
+      database: db,
+      close: () =>
+        (closing ??= (async () => {
+          await new Promise<void>((resolve) => {
+            server.close(() => resolve());
+            server.closeAllConnections();
+          });
+          await opened.close();
+        })()),
+    };
+  } catch (error) {
+    await opened.close();
+    throw error;
+  }
+}
+
+function stripUndefined<T extends object>(value: T): Partial<T> {
+  return Object.fromEntries(Object.entries(value).filter(([, v]) => v !== undefined)) as Partial<T>;
+}

@@ -1,0 +1,43 @@
+// npm run backend [-- --port 54321] [-- --data-dir .local/db] [-- --host 127.0.0.1]
+import { optionsFromEnv } from './config';
+import { startServer } from './index';
+
+function parseArgs(argv: string[]) {
+  const args = { port: 54321, dataDir: '.local/db', host: '127.0.0.1' };
+  for (let i = 0; i < argv.length; i += 1) {
+    const [name, inline] = argv[i].split('=', 2);
+    const value = inline ?? argv[(i += 1)];
+    if (value === undefined) throw new Error(`${name} needs a value`);
+    if (name === '--port') {
+      const port = Number(value);
+      if (!Number.isInteger(port) || port < 0 || port > 65535) throw new Error(`--port must be 0 to 65535, not ${value}`);
+      args.port = port;
+    } else if (name === '--data-dir') args.dataDir = value;
+    else if (name === '--host') args.host = value;
+    else throw new Error(`unknown option ${name} (known: --port, --data-dir, --host)`);
+  }
+  return args;
+}
+
+async function main() {
+  const args = parseArgs(process.argv.slice(2));
+  const server = await startServer({ ...optionsFromEnv(process.env), ...args });
+  console.log(`API URL: ${server.url}`);
+  console.log(`anon key: ${server.anonKey}`);
+  let stopping = false;
+  const stop = () => {
+    if (stopping) return;
+    stopping = true;
+    server.close().then(
+      () => process.exit(0),
+      () => process.exit(1),
+    );
+  };
+  process.on('SIGINT', stop);
+  process.on('SIGTERM', stop);
+}
+
+main().catch((error: Error) => {
+  console.error(`backend: ${error.message}`);
+  process.exit(1);
+});
