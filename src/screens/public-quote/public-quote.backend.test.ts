@@ -1,0 +1,174 @@
+import type { SupabaseClient } from '@supabase/supabase-js';
+import { randomUUID } from 'node:crypto';
+
+import { documentFromAnswer } from '@/documents/public-quote-answer';
+
+import { startTestServer, type TestServer } from '../../../server/testing/test-server';
+import { fetchPublicQuote } from './public-quote-data';
+
+// The page reads through the app's one client; here that is a visitor's real client for the test server.
+const mockBackend: { client: SupabaseClient | null } = { client: null };
+jest.mock('@/backend/client', () => ({
+  get supabase() {
+    return mockBackend.client;
+  },
+}));
+
+let server: TestServer;
+let visitor: SupabaseClient;
+let stranger: SupabaseClient;
+let owner: SupabaseClient;
+const ids = { quote: randomUUID(), bare: randomUUID(), borrowed: randomUUID(), issuer: randomUUID(), client: randomUUID(), strangersIssuer: randomUUID() };
+
+async function account(name: string) {
+  const client = server.client();
+  const email = `${name}-${randomUUID().slice(0, 8)}@example.com`;
+  const { data, error } = await client.auth.signUp({ email, password: 'senha-forte-123', options: { data: { username: name, full_name: name } } });
+  if (error || !data.session) throw error ?? new Error('no session after sign-up');
+  return { client, id: data.session.user.id };
+}
+
+const must = async (write: PromiseLike<{ error: unknown }>) => {
+  const { error } = await write;
+  if (error) throw error;
+};
+
+beforeAll(async () => {
+  server = await startTestServer();
+  const dona = await account(`dona${randomUUID().slice(0, 6)}`);
+  const other = await account(`outra${randomUUID().slice(0, 6)}`);
+  owner = dona.client;
+  stranger = other.client;
+
+  await must(
+    owner.from('issuers').insert({
+      id: ids.issuer, user_id: dona.id, name: 'Elétrica Luz', cnpj_cpf: '12.345.678/0001-90',
+      address: 'Rua A, 1', phone: '(11) 98765-4321', logo: 'https://cdn.example/logo.png',
+    }),
+  );
+  await must(
+    owner.from('clients').insert({
+      id: ids.client, user_id: dona.id, name: 'Maria Souza', cnpj_cpf: '123.456.789-00', address: 'Rua Privada, 9', phone: '(11) 0000-0000',
+    }),
+  );
+  await must(
+    other.client.from('issuers').insert({ id: ids.strangersIssuer, user_id: other.id, name: 'Empresa Alheia', cnpj_cpf: '99', address: '', phone: '', logo: null }),
+  );
+  const quote = (id: string, fields: Record<string, unknown>) => ({
+    id, user_id: dona.id, issuer_id: null, client_id: null, numero: null, items: [], subtotal: 0, total: 0, notes: null,
+    created_at: '2026-03-05T14:07:09.123Z', updated_at: '2026-03-06T10:00:00.000Z', ...fields,
+  });
+  await must(
+    owner.from('quotes').insert([
+      quote(ids.quote, {
+        issuer_id: ids.issuer, client_id: ids.client, numero: '2026-0042', notes: 'Validade: 15 dias',
+        items: [
+          { descricao: 'Troca de óleo', quantidade: 2, valorUnitario: 1234.5, custo: 700 },
+          { descricao: '', quantidade: 1.5, valorUnitario: 10 },
+        ],
+        subtotal: 2484, total: 2484,
+      }),
+      quote(ids.bare, {}),
+      // Names another account's issuer: the page must not publish it.
+      quote(ids.borrowed, { issuer_id: ids.strangersIssuer, numero: '2026-0043' }),
+    ]),
+  );
+  visitor = server.client();
+  mockBackend.client = visitor;
+});
+
+afterAll(async () => {
+  await Promise.all([owner, stranger].map((client) => client?.auth.signOut()));
+  await server?.stop();
+});
+
+describe('public_quote for a visitor without a session', () => {
+  it('answers exactly what the page shows, and nothing else of the rows', async () => {
+    const { data, error } = await visitor.rpc('public_quote', { p_id: ids.quote });
+    expect(error).toBeNull();
+    expect(data).toStrictEqual({
+      numero: '2026-0042',
+      created_at: expect.stringMatching(/^2026-03-05T14:07:09\.123/),
+      notes: 'Validade: 15 dias',
+      items: [
+        { descricao: 'Troca de óleo', quantidade: 2, valorUnitario: 1234.5 },
+        { descricao: '', quantidade: 1.5, valorUnitario: 10 },
+      ],
+      total: 2484,
+      issuer: { name: 'Elétrica Luz', cnpj_cpf: '12.345.678/0001-90', address: 'Rua A, 1', phone: '(11) 98765-4321', logo: 'https://cdn.example/logo.png' },
+      client: { name: 'Maria Souza', cnpj_cpf: '123.456.789-00' },
+    });
+    expect(new Date(data.created_at).toISOString()).toBe('2026-03-05T14:07:09.123Z');
+  });
+
+  it('gives a quote without issuer, client, number or notes as nulls and no items', async () => {
+    const { data } = await visitor.rpc('public_quote', { p_id: ids.bare });
+    expect(data).toMatchObject({ numero: null, notes: null, items: [], total: 0, issuer: null, client: null });
+  });
+
+  it("never publishes another account's issuer that a quote names", async () => {
+    const { data } = await visitor.rpc('public_quote', { p_id: ids.borrowed });
+    expect(data).toMatchObject({ numero: '2026-0043', issuer: null });
+  });
+
+  it.each([
+    ['an unknown id', '00000000-0000-4000-8000-000000000000'],
+    ['a malformed id', 'nao-e-um-id'],
+    ['an id with SQL in it', `${'x'}' or '1'='1`],
+    ['an empty id', ''],
+    ['an id with a trailing character', `${randomUUID()}x`],
+  ])('answers nothing, without an error, for %s', async (_case, id) => {
+    const { data, error, status } = await visitor.rpc('public_quote', { p_id: id });
+    expect({ data, error, status }).toEqual({ data: null, error: null, status: 200 });
+  });
+
+  it('reads an id in capitals as the same quote', async () => {
+    const { data } = await visitor.rpc('public_quote', { p_id: ids.quote.toUpperCase() });
+    expect(data).toMatchObject({ numero: '2026-0042' });
+  });
+
+  it.each([
+    ['quotes', 3],
+    ['issuers', 1],
+    ['clients', 1],
+    ['profiles', 1],
+  ])('cannot read %s directly, nor delete from it', async (table, owned) => {
+    const read = await visitor.from(table).select('*');
+    expect(read.data ?? []).toEqual([]);
+    await visitor.from(table).delete().neq('id', randomUUID());
+    const left = await owner.from(table).select('*', { count: 'exact', head: true });
+    expect(left.count).toBe(owned);
+  });
+});
+
+describe('public_quote for a signed-in user who does not own the quote', () => {
+  it('answers the same as for a visitor, while the tables stay closed to them', async () => {
+    const [asStranger, asVisitor] = await Promise.all([
+      stranger.rpc('public_quote', { p_id: ids.quote }),
+      visitor.rpc('public_quote', { p_id: ids.quote }),
+    ]);
+    expect(asStranger.data).toStrictEqual(asVisitor.data);
+    const { data } = await stranger.from('quotes').select('id').eq('id', ids.quote);
+    expect(data).toEqual([]);
+  });
+});
+
+describe("the page's read", () => {
+  it('turns the answer into the document the page shows', async () => {
+    const answer = await fetchPublicQuote(ids.quote);
+    const doc = documentFromAnswer(ids.quote, answer!);
+    expect(doc).toMatchObject({
+      numero: '2026-0042',
+      total: 'R$ 2.484,00',
+      lines: [
+        { descricao: 'Troca de óleo', quantidade: '2', unitario: 'R$ 1.234,50', total: 'R$ 2.469,00' },
+        { descricao: '', quantidade: '1.5', unitario: 'R$ 10,00', total: 'R$ 15,00' },
+      ],
+      client: { name: 'Maria Souza', cnpjCpf: '123.456.789-00' },
+    });
+  });
+
+  it.each(['00000000-0000-4000-8000-000000000000', 'abc'])('finds nothing for %p', async (id) => {
+    await expect(fetchPublicQuote(id)).resolves.toBeNull();
+  });
+});
