@@ -11,6 +11,8 @@ export interface ServerOptions {
   confirmEmail?: boolean;
   /** Lifetime of access tokens in seconds. */
   jwtExpiry?: number;
+  /** Seconds a just-rotated refresh token is still honoured (the hosted default is 10). */
+  refreshReuseInterval?: number;
   rateLimit?: Partial<RateLimitConfig>;
   bcryptCost?: number;
   /** Where mailed links send the browser back to; also allowed as a redirect target. */
@@ -47,6 +49,7 @@ export function optionsFromEnv(env: NodeJS.ProcessEnv): Omit<ServerOptions, 'dat
     databaseUrl: env.DATABASE_URL || undefined,
     confirmEmail: flag(env, 'AUTH_CONFIRM_EMAIL'),
     jwtExpiry: integer(env, 'AUTH_JWT_EXPIRY', 30, 7 * 86400),
+    refreshReuseInterval: integer(env, 'AUTH_REFRESH_TOKEN_REUSE_INTERVAL', 0, 3600),
     bcryptCost: integer(env, 'AUTH_BCRYPT_COST', 4, 14),
     rateLimit: {
       perAddress: integer(env, 'AUTH_RATE_LIMIT_PER_ADDRESS', 1, 1_000_000),

@@ -52,6 +52,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
         publicUrl: () => publicUrl,
         confirmEmail: options.confirmEmail ?? false,
         jwtExpiry: options.jwtExpiry ?? 3600,
+        refreshReuseIntervalMs: (options.refreshReuseInterval ?? 10) * 1000,
         bcryptCost: options.bcryptCost ?? 10,
         siteUrl: options.siteUrl,
         redirectUrls: options.redirectUrls ?? [],

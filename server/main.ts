@@ -6,6 +6,7 @@ function parseArgs(argv: string[]) {
   const args = { port: 54321, dataDir: '.local/db', host: '127.0.0.1' };
   for (let i = 0; i < argv.length; i += 1) {
     const [name, inline] = argv[i].split('=', 2);
+    if (!['--port', '--data-dir', '--host'].includes(name)) throw new Error(`unknown option ${name} (known: --port, --data-dir, --host)`);
     const value = inline ?? argv[(i += 1)];
     if (value === undefined) throw new Error(`${name} needs a value`);
     if (name === '--port') {
@@ -13,8 +14,7 @@ function parseArgs(argv: string[]) {
       if (!Number.isInteger(port) || port < 0 || port > 65535) throw new Error(`--port must be 0 to 65535, not ${value}`);
       args.port = port;
     } else if (name === '--data-dir') args.dataDir = value;
-    else if (name === '--host') args.host = value;
-    else throw new Error(`unknown option ${name} (known: --port, --data-dir, --host)`);
+    else args.host = value;
   }
   return args;
 }

@@ -34,6 +34,7 @@ export interface AuthDeps {
   publicUrl: () => string;
   confirmEmail: boolean;
   jwtExpiry: number;
+  refreshReuseIntervalMs: number;
   bcryptCost: number;
   siteUrl?: string;
   redirectUrls: string[];
@@ -63,7 +64,12 @@ function readJson(req: ApiRequest): { ok: true; body: Body } | { ok: false; resp
 const text = (value: unknown) => (typeof value === 'string' ? value : undefined);
 
 export function authService(deps: AuthDeps): Service {
-  const tokens: TokenConfig = { jwtSecret: deps.keys.jwtSecret, jwtExpiry: deps.jwtExpiry, issuer: () => `${deps.publicUrl()}/auth/v1` };
+  const tokens: TokenConfig = {
+    jwtSecret: deps.keys.jwtSecret,
+    jwtExpiry: deps.jwtExpiry,
+    reuseIntervalMs: deps.refreshReuseIntervalMs,
+    issuer: () => `${deps.publicUrl()}/auth/v1`,
+  };
 
   const limited = (req: ApiRequest, action: string, email: string | undefined, code: string, message: string) => {
     const wait = deps.limiter.attempt(action, req.ip, email);

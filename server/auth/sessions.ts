@@ -11,10 +11,9 @@ export interface TokenConfig {
   /** Lifetime of access tokens, in seconds. */
   jwtExpiry: number;
   issuer: () => string;
+  /** How long a just-rotated refresh token is still honoured, in milliseconds. */
+  reuseIntervalMs: number;
 }
-
-/** How long a just-rotated refresh token is still honoured (the hosted service's default). */
-export const REUSE_INTERVAL_MS = 10_000;
 
 export const digest = (token: string) => createHash('sha256').update(token).digest('hex');
 
@@ -124,7 +123,7 @@ export async function refreshSession(tx: Queryable, config: TokenConfig, present
   if (!row) return { ok: false, code: 'refresh_token_not_found' };
 
   if (row.revoked) {
-    if (Number(row.revoked_ms_ago) <= REUSE_INTERVAL_MS) {
+    if (Number(row.revoked_ms_ago) <= config.reuseIntervalMs) {
       let candidate = presented;
       for (let depth = 0; depth < 8; depth += 1) {
         candidate = childToken(config, candidate);

@@ -1,0 +1,72 @@
+import { randomUUID } from 'node:crypto';
+
+import type { SupabaseClient } from '@supabase/supabase-js';
+
+import type { TestServer } from './test-server';
+
+export interface Account {
+  client: SupabaseClient;
+  id: string;
+  email: string;
+  username: string;
+  accessToken: string;
+}
+
+let serial = 0;
+
+/** A signed-up, signed-in account with a user name of its own. */
+export async function account(server: TestServer, username = `user_${process.pid}_${(serial += 1)}`): Promise<Account> {
+  const client = server.client();
+  const email = `${username.toLowerCase().replace(/[^a-z0-9_]/g, '')}-${randomUUID().slice(0, 8)}@example.com`;
+  const { data, error } = await client.auth.signUp({ email, password: 'secret123', options: { data: { username, full_name: username } } });
+  if (error || !data.session) throw error ?? new Error('no session after sign-up');
+  return { client, id: data.user!.id, email, username, accessToken: data.session.access_token };
+}
+
+export const issuerRow = (userId: string, name = 'Oficina Norte') => ({
+  id: randomUUID(),
+  user_id: userId,
+  name,
+  cnpj_cpf: '12.345.678/0001-90',
+  address: 'Rua A, 1',
+  phone: '',
+  logo: null,
+});
+
+export const clientRow = (userId: string, name = 'Cliente Sul') => ({
+  id: randomUUID(),
+  user_id: userId,
+  name,
+  cnpj_cpf: '',
+  address: '',
+  phone: '(11) 90000-0000',
+});
+
+export const quoteRow = (userId: string, numero: string | null = '2026-0001') => {
+  const now = new Date().toISOString();
+  return {
+    id: randomUUID(),
+    user_id: userId,
+    issuer_id: null as string | null,
+    client_id: null as string | null,
+    numero,
+    items: [
+      { descricao: 'Pintura', quantidade: 2, valorUnitario: 150.5 },
+      { descricao: '', quantidade: 1, valorUnitario: 0 },
+    ],
+    subtotal: 301,
+    total: 301,
+    notes: null as string | null,
+    created_at: now,
+    updated_at: now,
+  };
+};
+
+/** A raw request with the headers supabase-js sends, for what the client cannot be made to send. */
+export function rest(server: TestServer, path: string, init: RequestInit & { token?: string } = {}) {
+  const { token, headers, ...rest } = init;
+  return fetch(`${server.url}/rest/v1/${path}`, {
+    ...rest,
+    headers: { apikey: server.anonKey, authorization: `Bearer ${token ?? server.anonKey}`, 'content-type': 'application/json', ...headers },
+  });
+}
