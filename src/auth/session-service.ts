@@ -34,14 +34,15 @@ export function createSessionService(client: SupabaseClient): SessionService {
   };
 
   async function fetchProfile(userId: string) {
+    // Profile and the end of loading arrive together, so the gate never shows a user without the read done.
+    let patch: Partial<AuthState> = { isLoading: false };
     try {
       const { data } = await client.from('profiles').select('username, full_name, email').eq('id', userId).single();
-      update({ profile: (data as Profile | null) ?? null });
+      patch = { profile: (data as Profile | null) ?? null, isLoading: false };
     } catch {
       // A read that raises leaves the profile as it was; the start-up still settles.
-    } finally {
-      update({ isLoading: false });
     }
+    update(patch);
   }
 
   function follow(user: User | null) {

@@ -1,0 +1,279 @@
+import { createClient, type SupabaseClient } from '@supabase/supabase-js';
+import { spawn } from 'node:child_process';
+import { randomBytes } from 'node:crypto';
+import { mkdtemp, rm } from 'node:fs/promises';
+import os from 'node:os';
+import path from 'node:path';
+
+import type { AuthState } from './auth.types';
+import { createSessionService } from './session-service';
+
+interface Backend {
+  url: string;
+  anonKey: string;
+  close(): Promise<void>;
+}
+
+// The embedded database needs native ES modules, which jest's sandbox lacks: the server runs as a child.
+async function startBackend({ confirmEmail = false } = {}): Promise<Backend> {
+  const dataDir = await mkdtemp(path.join(os.tmpdir(), 'kv-session-'));
+  const root = path.resolve(__dirname, '../..');
+  const child = spawn(path.join(root, 'node_modules/.bin/tsx'), ['server/main.ts', '--port', '0', '--data-dir', dataDir], {
+    cwd: root,
+    env: { ...process.env, AUTH_CONFIRM_EMAIL: String(confirmEmail), AUTH_BCRYPT_COST: '4' },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));
+  const close = async () => {
+    if (child.exitCode === null && child.signalCode === null) child.kill('SIGTERM');
+    await exited;
+    await rm(dataDir, { recursive: true, force: true });
+  };
+  return new Promise((resolve, reject) => {
+    let output = '';
+    child.stderr.on('data', (chunk) => (output += chunk));
+    child.stdout.on('data', (chunk) => {
+      output += chunk;
+      const url = output.match(/API URL:\s*(\S+)/)?.[1];
+      const anonKey = output.match(/anon key:\s*(\S+)/)?.[1];
+      if (url && anonKey) resolve({ url, anonKey, close });
+    });
+    exited.then(() => reject(new Error(`backend exited before it was ready:\n${output}`)));
+  });
+}
+
+/** A device's key-value storage, kept in memory so two clients can share one "device". */
+function memoryStorage(entries = new Map<string, string>()) {
+  return {
+    entries,
+    getItem: async (key: string) => entries.get(key) ?? null,
+    setItem: async (key: string, value: string) => void entries.set(key, value),
+    removeItem: async (key: string) => void entries.delete(key),
+  };
+}
+
+const tag = () => randomBytes(4).toString('hex');
+const START_MS = 60_000;
+
+// A loaded machine takes a while to bring up the server and hash passwords.
+jest.setTimeout(30_000);
+const PASSWORD = 'senha-segura-1';
+
+describe('session service against the local backend', () => {
+  let backend: Backend;
+  const stops: (() => void)[] = [];
+
+  beforeAll(async () => {
+    backend = await startBackend();
+  }, START_MS);
+  afterAll(async () => {
+    await backend?.close();
+  });
+  afterEach(() => {
+    stops.splice(0).forEach((stop) => stop());
+  });
+
+  const newClient = (target: Backend, storage = memoryStorage()): SupabaseClient =>
+    createClient(target.url, target.anonKey, {
+      auth: { storage, autoRefreshToken: false, persistSession: true, detectSessionInUrl: false },
+    });
+
+  /** A started service; `seen` records every state it publishes. */
+  function startService(client: SupabaseClient) {
+    const service = createSessionService(client);
+    const seen: AuthState[] = [service.store.getState()];
+    const unsubscribe = service.store.subscribe((state) => seen.push(state));
+    const stopListening = service.start();
+    stops.push(() => {
+      unsubscribe();
+      stopListening();
+    });
+    return { ...service, seen, state: () => service.store.getState() };
+  }
+
+  function until(service: ReturnType<typeof startService>, done: (state: AuthState) => boolean, ms = 10_000) {
+    return new Promise<AuthState>((resolve, reject) => {
+      const check = () => {
+        const state = service.state();
+        if (!done(state)) return false;
+        resolve(state);
+        return true;
+      };
+      if (check()) return;
+      const timer = setTimeout(() => {
+        unsubscribe();
+        reject(new Error(`state never arrived; last: ${JSON.stringify(service.state())}`));
+      }, ms);
+      const unsubscribe = service.store.subscribe(() => {
+        if (check()) {
+          clearTimeout(timer);
+          unsubscribe();
+        }
+      });
+    });
+  }
+
+  /** Signs up a fresh account through a service of its own, then lets go of that session. */
+  async function makeAccount(username = `user${tag()}`) {
+    const email = `${username.replace(/[^a-z0-9]/gi, '') || 'u'}${tag()}@example.com`;
+    const service = startService(newClient(backend));
+    await until(service, (s) => !s.isLoading);
+    const result = await service.state().signUp(email, PASSWORD, username);
+    expect(result).toEqual({ error: null, signedIn: true });
+    await service.state().signOut();
+    return { email, username };
+  }
+
+  it('starts without a session: loading, then signed out', async () => {
+    const service = startService(newClient(backend));
+    expect(service.state()).toMatchObject({ isLoading: true, user: null });
+    const state = await until(service, (s) => !s.isLoading);
+    expect(state).toMatchObject({ user: null, profile: null, isAuthenticated: false, displayName: '' });
+  });
+
+  it('restores a stored session and stays loading until the profile has been read', async () => {
+    const device = memoryStorage();
+    const first = startService(newClient(backend, device));
+    await until(first, (s) => !s.isLoading);
+    const name = `Rest${tag()}`;
+    await first.state().signUp(`${name.toLowerCase()}@example.com`, PASSWORD, name);
+    stops.splice(0).forEach((stop) => stop());
+
+    // A later start on the same device.
+    const restarted = startService(newClient(backend, memoryStorage(device.entries)));
+    const settled = await until(restarted, (s) => !s.isLoading);
+    const firstSettled = restarted.seen.find((s) => !s.isLoading)!;
+    expect(firstSettled.profile).toMatchObject({ username: name, full_name: name });
+    expect(settled).toMatchObject({ isAuthenticated: true, displayName: name });
+    expect(restarted.seen[0].isLoading).toBe(true);
+  });
+
+  describe('sign-in', () => {
+    let account: { email: string; username: string };
+    beforeAll(async () => {
+      account = await makeAccount(`Maria${tag()}`.toLowerCase());
+    });
+
+    it.each([
+      ['the e-mail address, trimmed', (a: typeof account) => `  ${a.email} `],
+      ['the user name in capitals, trimmed', (a: typeof account) => ` ${a.username.toUpperCase()}  `],
+    ])('by %s signs in and the listener brings user and profile', async (_case, identifier) => {
+      const service = startService(newClient(backend));
+      await until(service, (s) => !s.isLoading);
+      await expect(service.state().signIn(identifier(account), PASSWORD)).resolves.toEqual({ error: null });
+      const state = await until(service, (s) => s.profile !== null);
+      expect(state.user?.email).toBe(account.email);
+      expect(state).toMatchObject({ isAuthenticated: true, isLoading: false, displayName: account.username });
+    });
+
+    it.each([
+      ['a wrong password', (a: typeof account) => [a.email, 'errada-123'], 'Email/usuário ou senha incorretos.'],
+      ['an unknown user name', () => [`ninguem${tag()}`, PASSWORD], 'Usuário não encontrado.'],
+      ['an e-mail nobody registered', () => [`nobody${tag()}@example.com`, PASSWORD], 'Email/usuário ou senha incorretos.'],
+    ])('with %s answers the mapped text and signs nobody in', async (_case, args, text) => {
+      const service = startService(newClient(backend));
+      await until(service, (s) => !s.isLoading);
+      const [identifier, password] = args(account);
+      await expect(service.state().signIn(identifier, password)).resolves.toEqual({ error: text });
+      expect(service.state().user).toBeNull();
+    });
+  });
+
+  it('treats "%" and "_" in a user name as themselves, at sign-in and at sign-up', async () => {
+    const base = `lit${tag()}`;
+    // Under a pattern match, "_1" and "%" would find this account.
+    await makeAccount(`${base}x1`);
+    const percent = await makeAccount(`${base}%z`);
+    const service = startService(newClient(backend));
+    await until(service, (s) => !s.isLoading);
+    const { signIn, signUp } = service.state();
+
+    await expect(signIn(`${base}_1`, PASSWORD)).resolves.toEqual({ error: 'Usuário não encontrado.' });
+    await expect(signIn(`${base}%`, PASSWORD)).resolves.toEqual({ error: 'Usuário não encontrado.' });
+    await expect(signIn('%', PASSWORD)).resolves.toEqual({ error: 'Usuário não encontrado.' });
+    await expect(signIn(`${base.toUpperCase()}%Z`, PASSWORD)).resolves.toEqual({ error: null });
+    await until(service, (s) => s.user?.email === percent.email);
+    await service.state().signOut();
+
+    // A pattern that would match the plain name is a free name of its own.
+    await expect(signUp(`under${tag()}@example.com`, PASSWORD, `${base}_1`)).resolves.toEqual({ error: null, signedIn: true });
+  });
+
+  describe('sign-up', () => {
+    it.each([
+      ['one character', 'a'],
+      ['one character between spaces', '  b  '],
+    ])('refuses a user name of %s', async (_case, name) => {
+      const service = startService(newClient(backend));
+      await expect(service.state().signUp(`short${tag()}@example.com`, PASSWORD, name)).resolves.toEqual({
+        error: 'Nome de usuário deve ter pelo menos 2 caracteres.',
+        signedIn: false,
+      });
+    });
+
+    it('accepts one character of two UTF-16 code units, and signs in with the profile written', async () => {
+      const service = startService(newClient(backend));
+      await until(service, (s) => !s.isLoading);
+      const email = `astral${tag()}@example.com`;
+      await expect(service.state().signUp(email, PASSWORD, ' 𝒜 ')).resolves.toEqual({ error: null, signedIn: true });
+      const state = await until(service, (s) => s.user !== null);
+      expect(state.user?.user_metadata).toMatchObject({ username: '𝒜', full_name: '𝒜' });
+      const { data } = await newClient(backend).rpc('email_for_username', { p_username: '𝒜' });
+      expect(data).toBe(email);
+    });
+
+    it('refuses a name an account holds in other letter case', async () => {
+      const { username } = await makeAccount(`Joana${tag()}`);
+      const service = startService(newClient(backend));
+      await expect(service.state().signUp(`other${tag()}@example.com`, PASSWORD, username.toUpperCase())).resolves.toEqual({
+        error: 'Este nome de usuário já está em uso.',
+        signedIn: false,
+      });
+    });
+
+    it.each([
+      ['an e-mail already registered', 'taken', PASSWORD, 'Este email já está cadastrado.'],
+      ['a short password', 'fresh', '12345', 'A senha deve ter pelo menos 6 caracteres.'],
+    ])('maps %s to its text', async (_case, which, password, text) => {
+      const existing = which === 'taken' ? (await makeAccount()).email : `fresh${tag()}@example.com`;
+      const service = startService(newClient(backend));
+      await expect(service.state().signUp(existing, password, `name${tag()}`)).resolves.toEqual({ error: text, signedIn: false });
+    });
+  });
+
+  it('follows a sign-out made through the client itself, and never loads again', async () => {
+    const { email } = await makeAccount();
+    const client = newClient(backend);
+    const service = startService(client);
+    await until(service, (s) => !s.isLoading);
+    await service.state().signIn(email, PASSWORD);
+    await until(service, (s) => s.profile !== null);
+
+    await client.auth.signOut();
+    const state = await until(service, (s) => s.user === null);
+    expect(state).toMatchObject({ profile: null, isAuthenticated: false, displayName: '' });
+    const afterStart = service.seen.slice(service.seen.findIndex((s) => !s.isLoading));
+    expect(afterStart.every((s) => !s.isLoading)).toBe(true);
+  });
+
+  describe('with e-mail confirmation required', () => {
+    let confirming: Backend;
+    beforeAll(async () => {
+      confirming = await startBackend({ confirmEmail: true });
+    }, START_MS);
+    afterAll(async () => {
+      await confirming?.close();
+    });
+
+    it('makes the account, says no session began, and stays signed out', async () => {
+      const service = startService(newClient(confirming));
+      await until(service, (s) => !s.isLoading);
+      const email = `confirm${tag()}@example.com`;
+      await expect(service.state().signUp(email, PASSWORD, `conf${tag()}`)).resolves.toEqual({ error: null, signedIn: false });
+      expect(service.state()).toMatchObject({ user: null, isAuthenticated: false });
+      await expect(service.state().signIn(email, PASSWORD)).resolves.toEqual({
+        error: 'Confirme seu email antes de fazer login.',
+      });
+    });
+  });
+});
