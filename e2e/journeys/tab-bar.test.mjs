@@ -91,6 +91,9 @@ test('the tab bar shows the selected tab and follows the user between tabs', asy
 
     await screenshot(page, 'tab-bar');
     assert.deepEqual(pageErrors.map(String), []);
+  } catch (error) {
+    await screenshot(page, 'tab-bar-failed');
+    throw error;
   } finally {
     await context.close();
   }
