@@ -41,7 +41,7 @@ test('login and sign-up', async (t) => {
       await page.getByText('Ambiente seguro de autenticação').waitFor();
 
       await fillSignUp(page, user);
-      await page.getByText('Conta criada com sucesso! Redirecionando...').waitFor();
+      // The gate leaves the login route as soon as the session begins, so the success text is gone at once.
       await page.waitForURL(/\/cadastro$/, { timeout: MOVE_TIMEOUT_MS });
 
       await page.reload();
@@ -63,7 +63,6 @@ test('login and sign-up', async (t) => {
     try {
       await openLogin(page);
       await fillSignIn(page, `  ${user.username.toUpperCase()} `, user.password);
-      await page.getByText('Login realizado! Redirecionando...').waitFor();
       await page.waitForURL(/\/cadastro$/, { timeout: MOVE_TIMEOUT_MS });
       assert.deepEqual(pageErrors.map(String), []);
     } finally {
