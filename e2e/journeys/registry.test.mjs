@@ -49,6 +49,29 @@ test('issuers with a logo and clients are kept, edited, deleted and survive a re
   const { apiUrl } = stackEnv();
   const owner = uniqueUser('reg');
   const { context, page, pageErrors } = await openPage(browser);
+  try {
+    await ownerJourney(page, pageErrors, apiUrl, owner);
+  } catch (error) {
+    await screenshot(page, 'registry-failure').catch(() => {});
+    throw error;
+  }
+  await context.close();
+
+  // Another account starts with empty lists.
+  const other = await openPage(browser);
+  await signUp(other.page, uniqueUser('reg2'));
+  await text(other.page, '🏢 Emissores (0)').waitFor({ timeout: TIMEOUT });
+  await text(other.page, '👤 Clientes (0)').waitFor();
+  await text(other.page, 'Nenhum emissor cadastrado ainda').waitFor();
+  assert.equal(await text(other.page, 'Oficina Azul Ltda').count(), 0);
+  await text(other.page, '👤 Clientes (0)').click();
+  await text(other.page, 'Nenhum cliente cadastrado ainda').scrollIntoViewIfNeeded();
+  await screenshot(other.page, 'registry-second-account');
+  assert.deepEqual(other.pageErrors, []);
+  await other.context.close();
+});
+
+async function ownerJourney(page, pageErrors, apiUrl, owner) {
   await signUp(page, owner);
   await text(page, '🏢 Emissores (0)').waitFor({ timeout: TIMEOUT });
   await text(page, 'Nenhum emissor cadastrado ainda').waitFor();
@@ -109,21 +132,7 @@ test('issuers with a logo and clients are kept, edited, deleted and survive a re
   await text(page, '👤 Clientes (1)').click();
   await text(page, 'Maria Souza').waitFor();
   await text(page, '🏢 Emissores (1)').click();
-  await text(page, 'Oficina Azul Ltda').waitFor();
+  await text(page, 'Oficina Azul Ltda').scrollIntoViewIfNeeded();
   await screenshot(page, 'registry-owner-after-reload');
   assert.deepEqual(pageErrors, []);
-  await context.close();
-
-  // Another account starts with empty lists.
-  const other = await openPage(browser);
-  await signUp(other.page, uniqueUser('reg2'));
-  await text(other.page, '🏢 Emissores (0)').waitFor({ timeout: TIMEOUT });
-  await text(other.page, '👤 Clientes (0)').waitFor();
-  await text(other.page, 'Nenhum emissor cadastrado ainda').waitFor();
-  assert.equal(await text(other.page, 'Oficina Azul Ltda').count(), 0);
-  await text(other.page, '👤 Clientes (0)').click();
-  await text(other.page, 'Nenhum cliente cadastrado ainda').waitFor();
-  await screenshot(other.page, 'registry-second-account');
-  assert.deepEqual(other.pageErrors, []);
-  await other.context.close();
-});
+}
