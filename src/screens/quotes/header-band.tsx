@@ -15,8 +15,10 @@ export function HeaderBand({ children }: { children: ReactNode }) {
 export function BackHeader({ title, onBack }: { title: string; onBack: () => void }) {
   return (
     <HeaderBand>
-      <Pressable accessibilityRole="button" onPress={onBack} style={styles.side} hitSlop={8}>
-        <Text style={styles.back}>← Voltar</Text>
+      <Pressable accessibilityRole="button" onPress={onBack} style={styles.backControl} hitSlop={8}>
+        <Text style={styles.back} numberOfLines={1}>
+          ← Voltar
+        </Text>
       </Pressable>
       <Text style={styles.title} numberOfLines={1}>
         {title}
@@ -36,6 +38,7 @@ const styles = StyleSheet.create({
     backgroundColor: palette.headerBg,
   },
   side: { width: 60 },
+  backControl: { minWidth: 60 },
   back: { color: colors.primary, fontWeight: '600', fontSize: fontSize.md },
   title: { flex: 1, textAlign: 'center', color: colors.white, fontSize: fontSize.lg, fontWeight: '700' },
 });

@@ -48,10 +48,10 @@ const styles = StyleSheet.create({
     borderColor: palette.statBorder,
     borderWidth: 1,
     borderRadius: radius.md,
-    paddingHorizontal: spacing.md,
+    paddingHorizontal: 12,
     paddingVertical: spacing.sm,
   },
   statLine: { color: colors.white },
-  statValue: { color: colors.white, fontSize: fontSize.xxl, fontWeight: '800' },
+  statValue: { color: colors.white, fontSize: fontSize.xl, fontWeight: '800' },
   statLabel: { color: palette.statLabel, fontSize: fontSize.xs, fontWeight: '600' },
 });

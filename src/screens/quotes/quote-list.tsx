@@ -48,7 +48,7 @@ export function QuoteList({ actions, onNew }: QuoteListProps) {
   );
 
   return (
-    <View style={styles.screen}>
+    <View testID="quotes-screen" style={styles.screen}>
       {isLoading && <LoadingOverlay />}
       <HeaderBand>
         <View>

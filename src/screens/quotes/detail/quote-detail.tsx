@@ -20,7 +20,7 @@ interface QuoteDetailProps {
 
 export function QuoteDetail({ quote, issuer, client, actions, onBack }: QuoteDetailProps) {
   return (
-    <View style={styles.screen}>
+    <View testID="quotes-screen" style={styles.screen}>
       <BackHeader title={`Orçamento #${quote.numero}`} onBack={onBack} />
       <ScrollView contentContainerStyle={styles.body}>
         <HeroPanel title={`📋 Orçamento #${quote.numero}`} subtitle="Gerencie todos os seus orçamentos">

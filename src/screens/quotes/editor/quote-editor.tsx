@@ -28,7 +28,7 @@ export function QuoteEditor({ draft, editor }: QuoteEditorProps) {
   const { items } = draft;
 
   return (
-    <View style={styles.screen}>
+    <View testID="quotes-screen" style={styles.screen}>
       {editor.saving && <LoadingOverlay />}
       <BackHeader title={unsaved ? texts.newTitle : texts.editTitle(draft.numero)} onBack={editor.close} />
       <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
