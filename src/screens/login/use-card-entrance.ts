@@ -1,12 +1,13 @@
 import { useEffect, useState } from 'react';
-import { Animated } from 'react-native';
+import { Animated, Platform } from 'react-native';
 
 /** The card's slide-up and fade-in, run once per opening; the interpolations keep extending while the spring overshoots. */
 export function useCardEntrance() {
   const [entrance] = useState(() => new Animated.Value(0));
 
   useEffect(() => {
-    const spring = Animated.spring(entrance, { toValue: 1, tension: 45, friction: 7, useNativeDriver: true });
+    // The web has no native driver; asking for it there only logs a warning.
+    const spring = Animated.spring(entrance, { toValue: 1, tension: 45, friction: 7, useNativeDriver: Platform.OS !== 'web' });
     spring.start();
     return () => spring.stop();
   }, [entrance]);
