@@ -3,6 +3,8 @@
 const moduleNameMapper = { '^@/(.*)$': '<rootDir>/src/$1' };
 
 module.exports = {
+  // Backend suites start real servers; hooks need more than the default 5 s.
+  testTimeout: 30000,
   projects: [
     {
       displayName: 'app',
@@ -18,7 +20,6 @@ module.exports = {
       moduleNameMapper,
       setupFiles: ['<rootDir>/jest/setup-backend.js'],
       testMatch: ['<rootDir>/src/**/*.backend.test.ts?(x)', '<rootDir>/server/**/*.test.ts'],
-      testTimeout: 30000,
     },
   ],
 };
