@@ -28,16 +28,16 @@ const ownerKey = (table: Table) => (table === 'profiles' ? 'id' : 'user_id');
 async function seed(table: Table) {
   const owner = await account(server);
   if (table === 'profiles') return { owner, id: owner.id };
-  const row = table === 'issuers' ? issuerRow(owner.id) : table === 'clients' ? clientRow(owner.id) : quoteRow(owner.id);
+  const row: Record<string, unknown> = table === 'issuers' ? issuerRow(owner.id) : table === 'clients' ? clientRow(owner.id) : quoteRow(owner.id);
   const { error } = await owner.client.from(table).insert(row);
   if (error) throw new Error(error.message);
-  return { owner, id: row.id };
+  return { owner, id: row.id as string };
 }
 
 const clientOf = (actor: Actor, owner: Account) => (actor === 'visitor' ? visitor : actor === 'owner' ? owner.client : other.client);
 
 /** A row the actor would write as its own, or for someone else: every column the table needs. */
-function rowFor(table: Table, userId: string, id = randomUUID()) {
+function rowFor(table: Table, userId: string, id: string = randomUUID()): Record<string, unknown> {
   if (table === 'profiles') return { id, email: 'x@example.com', username: `n_${randomUUID().slice(0, 8)}`, full_name: 'x' };
   const base = table === 'issuers' ? issuerRow(userId) : table === 'clients' ? clientRow(userId) : quoteRow(userId);
   return { ...base, id };

@@ -24,8 +24,9 @@ function findRoute(services: Service[], method: string, path: string) {
 
 function send(res: ServerResponse, response: ApiResponse, head: boolean) {
   const headers: Record<string, string> = { ...response.headers };
-  const { body } = response;
-  if (typeof body === 'string' || Buffer.isBuffer(body)) headers['content-length'] = String(Buffer.byteLength(body));
+  // One encoding pass: large strings written as such cost the socket noticeably more than a buffer.
+  const body = typeof response.body === 'string' ? Buffer.from(response.body, 'utf8') : response.body;
+  if (Buffer.isBuffer(body)) headers['content-length'] = String(body.length);
   res.writeHead(response.status, headers);
   if (head || body == null || response.status === 204 || response.status === 304) {
     if (body instanceof Readable) body.destroy();

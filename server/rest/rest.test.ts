@@ -173,8 +173,8 @@ describe('counts', () => {
     const user = await account(server);
     const empty = await rest(server, `${table}?select=*`, { method: 'HEAD', token: user.accessToken, headers: { prefer: 'count=exact' } });
     expect(empty.headers.get('content-range')).toBe('*/0');
-    const row = table === 'quotes' ? quoteRow(user.id) : issuerRow(user.id);
-    const { logo: _logo, ...withoutLogo } = row as ReturnType<typeof issuerRow>;
+    const row: Record<string, unknown> = table === 'quotes' ? quoteRow(user.id) : issuerRow(user.id);
+    const { logo: _logo, ...withoutLogo } = row;
     await user.client.from(table).upsert(table === 'clients' ? withoutLogo : row);
     await user.client.from(table).upsert(table === 'clients' ? { ...withoutLogo, id: randomUUID() } : { ...row, id: randomUUID() });
 

@@ -15,11 +15,11 @@ beforeAll(async () => {
 });
 afterAll(() => server?.stop());
 
-const png = (text: string) => new Uint8Array(Buffer.from(`\x89PNG${text}`));
+const png = (text: string) => new Uint8Array(Buffer.from(`\x89PNG${text}`)) as Uint8Array<ArrayBuffer>;
 const logoName = () => `logo_${Date.now()}_${Math.random().toString(36).slice(2, 6)}.png`;
 
 /** The web app's form: one part named "file", carrying the object name and the content type. */
-function appForm(name: string, bytes: Uint8Array, type: string) {
+function appForm(name: string, bytes: Uint8Array<ArrayBuffer>, type: string) {
   const form = new FormData();
   form.append('file', new File([bytes], name, { type }));
   return form;

@@ -23,8 +23,10 @@ export async function account(server: TestServer, username = `user_${process.pid
   return { client, id: data.user!.id, email, username, accessToken: data.session.access_token };
 }
 
+const newId = (): string => randomUUID();
+
 export const issuerRow = (userId: string, name = 'Oficina Norte') => ({
-  id: randomUUID(),
+  id: newId(),
   user_id: userId,
   name,
   cnpj_cpf: '12.345.678/0001-90',
@@ -34,7 +36,7 @@ export const issuerRow = (userId: string, name = 'Oficina Norte') => ({
 });
 
 export const clientRow = (userId: string, name = 'Cliente Sul') => ({
-  id: randomUUID(),
+  id: newId(),
   user_id: userId,
   name,
   cnpj_cpf: '',
@@ -45,7 +47,7 @@ export const clientRow = (userId: string, name = 'Cliente Sul') => ({
 export const quoteRow = (userId: string, numero: string | null = '2026-0001') => {
   const now = new Date().toISOString();
   return {
-    id: randomUUID(),
+    id: newId(),
     user_id: userId,
     issuer_id: null as string | null,
     client_id: null as string | null,

@@ -6,6 +6,7 @@ import path from 'node:path';
 
 import { createClient, type SupabaseClient } from '@supabase/supabase-js';
 import pg from 'pg';
+import WebSocket from 'ws';
 
 const ROOT = path.resolve(__dirname, '..', '..');
 // One process per server (the tsx command would put a second one in between), so a kill hits the server itself.
@@ -168,7 +169,11 @@ export async function startTestServer(options: { env?: Record<string, string>; d
     pid: child.pid!,
     databaseUrl,
     client: ({ storage = new MemoryStorage(), autoRefreshToken = false, key = ready.anonKey } = {}) =>
-      createClient(ready.url, key, { auth: { storage, autoRefreshToken, persistSession: true, detectSessionInUrl: false } }),
+      createClient(ready.url, key, {
+        auth: { storage, autoRefreshToken, persistSession: true, detectSessionInUrl: false },
+        // Node 20 has no WebSocket of its own; supabase-js wants one at creation.
+        realtime: { transport: WebSocket as never },
+      }),
     mails(to) {
       if (!existsSync(outbox)) return [];
       return readdirSync(outbox)
