@@ -1,5 +1,5 @@
 import { memo } from 'react';
-import { StyleSheet, Text } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { Card, EmptyState } from '@/ui/kit';
 import { colors, fontSize, spacing } from '@/ui/theme';
@@ -23,9 +23,11 @@ function RegistryListBase<R extends RegistryRecord>({ kind, records, onEdit, onD
       {records.length === 0 ? (
         <EmptyState icon={spec.emptyIcon} message={spec.emptyMessage} />
       ) : (
-        records.map((record, index) => (
-          <RegistryRow key={record.id} record={record} afterAnother={index > 0} onEdit={onEdit} onDelete={onDelete} />
-        ))
+        <View style={styles.rows}>
+          {records.map((record, index) => (
+            <RegistryRow key={record.id} record={record} afterAnother={index > 0} onEdit={onEdit} onDelete={onDelete} />
+          ))}
+        </View>
       )}
     </Card>
   );
@@ -35,4 +37,7 @@ export const RegistryList = memo(RegistryListBase) as typeof RegistryListBase;
 
 const styles = StyleSheet.create({
   title: { fontSize: fontSize.lg, fontWeight: '700', color: colors.text, marginBottom: spacing.sm },
+  // One full-width row per line of a wrapping row. Stacked in a column, every row is laid out again in the
+  // browser whenever anything above it changes size (each keystroke in the form); across a line it is not.
+  rows: { flexDirection: 'row', flexWrap: 'wrap' },
 });

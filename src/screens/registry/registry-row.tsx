@@ -17,7 +17,7 @@ interface RegistryRowProps<R extends RegistryRecord> {
 function RegistryRowBase<R extends RegistryRecord>({ record, afterAnother, onEdit, onDelete }: RegistryRowProps<R>) {
   const logo = 'logo' in record ? record.logo : null;
   return (
-    <View>
+    <View style={styles.line}>
       {afterAnother && <Divider />}
       <View style={styles.row}>
         <View style={styles.details}>
@@ -43,6 +43,7 @@ function RegistryRowBase<R extends RegistryRecord>({ record, afterAnother, onEdi
 export const RegistryRow = memo(RegistryRowBase) as typeof RegistryRowBase;
 
 const styles = StyleSheet.create({
+  line: { width: '100%' },
   row: { flexDirection: 'row', alignItems: 'flex-start', gap: spacing.md },
   details: { flex: 1, gap: 2 },
   logo: { width: 100, height: 40, marginBottom: spacing.xs },
