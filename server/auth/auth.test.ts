@@ -1,3 +1,5 @@
+import { statSync } from 'node:fs';
+
 import type { AuthChangeEvent, SupabaseClient } from '@supabase/supabase-js';
 
 import { MemoryStorage, startTestServer, type TestServer } from '../testing/test-server';
@@ -244,10 +246,47 @@ describe('password reset', () => {
     expect(reused.error?.status).toBe(403);
   });
 
+  it('lets the new password be set on the page a mailed link opens, ending the sessions of the account', async () => {
+    const { client, email } = await signedUp();
+    await client.auth.resetPasswordForEmail(email);
+    const link = server.mails(email).pop()!.link!;
+    const page = await fetch(link);
+    expect(page.status).toBe(200);
+    expect(page.headers.get('content-security-policy')).toContain("default-src 'none'");
+    const token = new URL(link).searchParams.get('token')!;
+    const submit = (password: string) =>
+      fetch(`${server.url}/auth/v1/verify/recovery`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/x-www-form-urlencoded' },
+        body: new URLSearchParams({ token, password }).toString(),
+      });
+    const short = await submit('12345');
+    expect(short.status).toBe(400);
+    expect(await short.text()).toContain('A senha deve ter pelo menos 6 caracteres.');
+    const done = await submit('page-secret');
+    expect(await done.text()).toContain('Senha alterada');
+    expect((await server.client().auth.signInWithPassword({ email, password: 'page-secret' })).error).toBeNull();
+    expect((await client.auth.getUser()).error?.name).toBe('AuthSessionMissingError');
+    expect((await submit('again-secret')).status).toBe(403);
+  });
+
   it('answers the same for an address without an account, and mails nothing', async () => {
     const email = uniqueEmail();
     expect(await server.client().auth.resetPasswordForEmail(email)).toEqual({ data: {}, error: null });
     expect(server.mails(email)).toEqual([]);
+  });
+});
+
+describe('start-up', () => {
+  it('prints the address and the public anon key, and nothing secret', () => {
+    expect(server.stdout()).toBe(`API URL: ${server.url}\nanon key: ${server.anonKey}\n`);
+    expect(server.url).toMatch(/^http:\/\/127\.0\.0\.1:\d+$/);
+    expect(decode(server.anonKey)).toMatchObject({ role: 'anon', iss: expect.any(String), iat: expect.any(Number), exp: expect.any(Number) });
+    expect(decode(server.serviceKey).role).toBe('service_role');
+  });
+
+  it('keeps the secret and keys readable by their owner only', () => {
+    expect(statSync(`${server.dataDir}/keys.json`).mode & 0o777).toBe(0o600);
   });
 });
 

@@ -1,6 +1,6 @@
 import { randomBytes, randomUUID } from 'node:crypto';
 
-import { isDatabaseError, type Database } from '../database/types';
+import { isDatabaseError, type Database, type Queryable } from '../database/types';
 import { bearerToken, checkApiKey } from '../http/gateway';
 import { MB, type ApiRequest, type ApiResponse, type Route, type Service } from '../http/types';
 import type { Keys } from '../keys';
@@ -24,7 +24,7 @@ import {
   touchSignIn,
   updatePassword,
 } from './users';
-import { verifyPage, verifyRedirect } from './verify';
+import { recoveryForm, verifyPage, verifyRedirect } from './verify';
 
 export interface AuthDeps {
   db: Database;
@@ -342,19 +342,26 @@ export function authService(deps: AuthDeps): Service {
     return authJson(200, {});
   }
 
-  /** Consumes a mailed token: confirms the address or starts a recovery, and opens a session. */
-  async function consume(type: string, token: string) {
-    const kind: 'recovery' | 'signup' | undefined =
-      type === 'recovery' ? 'recovery' : type === 'signup' || type === 'email' ? 'signup' : undefined;
-    if (!kind || !token) return null;
+  const mailedUser = async (tx: Queryable, kind: 'signup' | 'recovery', token: string) => {
+    const user = await findUserByToken(tx, kind === 'recovery' ? 'recovery_token' : 'confirmation_token', digest(token));
+    if (!user) return null;
+    const sentAt = (kind === 'recovery' ? user.recovery_sent_at : user.confirmation_sent_at)?.getTime() ?? 0;
+    return Date.now() - sentAt > (kind === 'recovery' ? RECOVERY_TTL_MS : CONFIRMATION_TTL_MS) ? null : user;
+  };
+
+  const kindOf = (type: string): 'signup' | 'recovery' | undefined =>
+    type === 'recovery' ? 'recovery' : type === 'signup' || type === 'email' ? 'signup' : undefined;
+
+  /** Consumes a mailed token: confirms the address or starts a recovery, opening a session when one is wanted. */
+  async function consume(kind: 'signup' | 'recovery', token: string, withSession: boolean) {
+    if (!token) return null;
     return deps.db.transaction(async (tx) => {
-      const user = await findUserByToken(tx, kind === 'recovery' ? 'recovery_token' : 'confirmation_token', digest(token));
+      const user = await mailedUser(tx, kind, token);
       if (!user) return null;
-      const sentAt = (kind === 'recovery' ? user.recovery_sent_at : user.confirmation_sent_at)?.getTime() ?? 0;
-      if (Date.now() - sentAt > (kind === 'recovery' ? RECOVERY_TTL_MS : CONFIRMATION_TTL_MS)) return null;
       if (kind === 'recovery') await clearRecoveryToken(tx, user.id);
       // Following a recovery link also proves the address.
       await confirmEmail(tx, user.id);
+      if (!withSession) return { kind, session: undefined };
       await touchSignIn(tx, user.id);
       return { kind, session: await openSession(tx, tokens, user.id, kind === 'recovery' ? 'recovery' : 'otp') };
     });
@@ -363,18 +370,42 @@ export function authService(deps: AuthDeps): Service {
   async function verifyGet(req: ApiRequest): Promise<ApiResponse> {
     const params = req.url.searchParams;
     const type = params.get('type') ?? '';
+    const kind = kindOf(type);
+    const token = params.get('token') ?? '';
     const redirect = redirectTarget(params.get('redirect_to'));
-    const result = await consume(type, params.get('token') ?? '');
-    if (redirect) return verifyRedirect(redirect, type, result?.session);
-    return verifyPage(result ? result.kind : 'invalid');
+    if (!kind) return redirect ? verifyRedirect(redirect, type, undefined) : verifyPage('invalid');
+    if (redirect) return verifyRedirect(redirect, type, (await consume(kind, token, true))?.session);
+    if (kind === 'signup') return verifyPage((await consume(kind, token, false)) ? 'signup' : 'invalid');
+    // No app address to hand a session to: the new password is set on a page of this server.
+    const valid = token ? await deps.db.transaction((tx) => mailedUser(tx, 'recovery', token)) : null;
+    return valid ? recoveryForm(token) : verifyPage('invalid');
+  }
+
+  async function recoveryFormPost(req: ApiRequest): Promise<ApiResponse> {
+    const form = new URLSearchParams(req.body.toString('utf8'));
+    const token = form.get('token') ?? '';
+    const password = form.get('password') ?? '';
+    const problem = checkPassword(password);
+    if (problem) return recoveryForm(token, problem.code === 'weak_password' ? 'A senha deve ter pelo menos 6 caracteres.' : 'Senha longa demais.');
+    const passwordHash = await hashPassword(password, deps.bcryptCost);
+    const changed = await deps.db.transaction(async (tx) => {
+      const user = await mailedUser(tx, 'recovery', token);
+      if (!user) return false;
+      await clearRecoveryToken(tx, user.id);
+      await confirmEmail(tx, user.id);
+      await updatePassword(tx, user.id, passwordHash);
+      await tx.query('delete from auth.sessions where user_id = $1::uuid', [user.id]);
+      return true;
+    });
+    return verifyPage(changed ? 'password-changed' : 'invalid');
   }
 
   async function verifyPost(req: ApiRequest): Promise<ApiResponse> {
     const parsed = readJson(req);
     if (!parsed.ok) return parsed.response;
-    const type = text(parsed.body.type) ?? '';
-    const result = await consume(type, text(parsed.body.token_hash) ?? '');
-    if (!result) return authError(req, 403, 'otp_expired', 'Email link is invalid or has expired');
+    const kind = kindOf(text(parsed.body.type) ?? '');
+    const result = kind ? await consume(kind, text(parsed.body.token_hash) ?? '', true) : null;
+    if (!result?.session) return authError(req, 403, 'otp_expired', 'Email link is invalid or has expired');
     return authJson(200, result.session);
   }
 
@@ -412,6 +443,7 @@ export function authService(deps: AuthDeps): Service {
       route('POST', '/resend', resend),
       route('GET', '/verify', verifyGet, true),
       route('POST', '/verify', verifyPost),
+      route('POST', '/verify/recovery', recoveryFormPost, true),
       route('GET', '/settings', settings),
       route('GET', '/health', async () => authJson(200, { version: 'local', name: 'GoTrue', description: 'Kestra Varo local auth' }), true),
     ],

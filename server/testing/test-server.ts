@@ -34,6 +34,8 @@ export interface TestServer {
   databaseUrl?: string;
   /** A supabase-js client on this server, keeping its session in `storage` (a fresh in-memory one by default). */
   client(options?: { storage?: MemoryStorage; autoRefreshToken?: boolean; key?: string }): SupabaseClient;
+  /** What the process wrote to its standard output so far. */
+  stdout(): string;
   /** Mail written to the outbox so far, oldest first. */
   mails(to?: string): Mail[];
   /** Kills the process at once (SIGKILL), leaving the data dir as a crash would. */
@@ -122,8 +124,12 @@ export async function startTestServer(options: { env?: Record<string, string>; d
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   let output = '';
+  let stdout = '';
   child.stderr!.on('data', (chunk: Buffer) => {
     output += chunk.toString();
+  });
+  child.stdout!.on('data', (chunk: Buffer) => {
+    stdout += chunk.toString();
   });
 
   const cleanup = async () => {
@@ -135,9 +141,7 @@ export async function startTestServer(options: { env?: Record<string, string>; d
   try {
     ready = await new Promise((resolve, reject) => {
       const timer = setTimeout(() => reject(new Error(`server not ready after ${READY_MS} ms\n${output}`)), READY_MS);
-      let stdout = '';
-      child.stdout!.on('data', (chunk: Buffer) => {
-        stdout += chunk.toString();
+      child.stdout!.on('data', () => {
         const url = /API URL: (\S+)/.exec(stdout)?.[1];
         const anonKey = /anon key: (\S+)/.exec(stdout)?.[1];
         if (url && anonKey) {
@@ -168,6 +172,7 @@ export async function startTestServer(options: { env?: Record<string, string>; d
     dataDir,
     pid: child.pid!,
     databaseUrl,
+    stdout: () => stdout,
     client: ({ storage = new MemoryStorage(), autoRefreshToken = false, key = ready.anonKey } = {}) =>
       createClient(ready.url, key, {
         auth: { storage, autoRefreshToken, persistSession: true, detectSessionInUrl: false },
