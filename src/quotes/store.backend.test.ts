@@ -1,8 +1,6 @@
 import { createClient, type SupabaseClient } from '@supabase/supabase-js';
-import { spawn } from 'node:child_process';
-import { mkdtemp, rm } from 'node:fs/promises';
-import os from 'node:os';
-import path from 'node:path';
+
+import { MemoryStorage, startTestServer, type TestServer } from '../../server/testing/test-server';
 
 import type { Client, Issuer, Quote } from './records';
 import { NotSignedInError, useAppStore } from './store';
@@ -52,8 +50,9 @@ const faultyFetch: typeof fetch = async (input, init) => {
 };
 
 /**
- * Holds the next request of `method` on `table` until the returned function is called: before it reaches
- * the backend, or with `sendFirst` after the backend answered it (the answer then tells of that moment).
+ * Holds the next request of `method` on `table` until `release()`: before it reaches the backend, or with
+ * `sendFirst` after the backend answered it (the answer then tells of that moment). `held` resolves once
+ * the request is being held.
  */
 function hold(table: string, method: string, { sendFirst = false } = {}) {
   let release = () => {};
@@ -63,53 +62,16 @@ function hold(table: string, method: string, { sendFirst = false } = {}) {
   return { held, release: () => release() };
 }
 
-let server: { url: string; anonKey: string; close(): Promise<void> };
-
-// The embedded database needs native ES modules, which jest's sandbox lacks: the server runs as a child.
-function startBackend(dataDir: string): Promise<typeof server> {
-  const root = path.resolve(__dirname, '../..');
-  const child = spawn(path.join(root, 'node_modules/.bin/tsx'), ['server/main.ts', '--port', '0', '--data-dir', dataDir], {
-    cwd: root,
-    stdio: ['ignore', 'pipe', 'pipe'],
-    detached: true,
-  });
-  const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));
-  // tsx runs the server in a child of its own: the whole process group goes.
-  const close = async () => {
-    if (child.exitCode === null && child.signalCode === null) process.kill(-child.pid!, 'SIGTERM');
-    await exited;
-  };
-  return new Promise((resolve, reject) => {
-    let output = '';
-    child.stderr.on('data', (chunk) => (output += chunk));
-    child.stdout.on('data', (chunk) => {
-      output += chunk;
-      const url = output.match(/API URL:\s*(\S+)/)?.[1];
-      const anonKey = output.match(/anon key:\s*(\S+)/)?.[1];
-      if (url && anonKey) resolve({ url, anonKey, close });
-    });
-    exited.then(() => reject(new Error(`backend exited before it was ready:\n${output}`)));
-  });
-}
-let dataDir: string;
+let server: TestServer;
 let owner: SupabaseClient;
 let ownerId: string;
 let stranger: SupabaseClient;
 let strangerId: string;
 let visitor: SupabaseClient;
 
-const memoryStorage = () => {
-  const items = new Map<string, string>();
-  return {
-    getItem: async (key: string) => items.get(key) ?? null,
-    setItem: async (key: string, value: string) => void items.set(key, value),
-    removeItem: async (key: string) => void items.delete(key),
-  };
-};
-
 const newClient = () =>
   createClient(server.url, server.anonKey, {
-    auth: { storage: memoryStorage(), persistSession: true, autoRefreshToken: false, detectSessionInUrl: false },
+    auth: { storage: new MemoryStorage(), persistSession: true, autoRefreshToken: false, detectSessionInUrl: false },
     global: { fetch: faultyFetch },
   });
 
@@ -124,8 +86,7 @@ async function account(name: string) {
 }
 
 beforeAll(async () => {
-  dataDir = await mkdtemp(path.join(os.tmpdir(), 'kv-store-'));
-  server = await startBackend(dataDir);
+  server = await startTestServer();
   ({ client: owner, id: ownerId } = await account('dona'));
   ({ client: stranger, id: strangerId } = await account('outra'));
   visitor = newClient();
@@ -133,8 +94,7 @@ beforeAll(async () => {
 
 afterAll(async () => {
   await Promise.all([owner, stranger, visitor].map((client) => client?.auth.signOut()));
-  await server?.close();
-  await rm(dataDir, { recursive: true, force: true });
+  await server?.stop();
 }, 30_000);
 
 const { saveIssuer, saveClient, saveQuote, deleteIssuer, deleteClient, deleteQuote, loadAll } = useAppStore.getState();
