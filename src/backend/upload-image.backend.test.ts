@@ -1,0 +1,101 @@
+import type { SupabaseClient } from '@supabase/supabase-js';
+import { readFile } from 'node:fs/promises';
+import path from 'node:path';
+import { pathToFileURL } from 'node:url';
+
+import { account } from '../../server/testing/accounts';
+import { startTestServer, type TestServer } from '../../server/testing/test-server';
+
+import type { UploadImage } from './upload-image.types';
+import { uploadImage as uploadFromWeb } from './upload-image.web';
+
+const mockBackend: { client: SupabaseClient | null } = { client: null };
+jest.mock('./client', () => ({
+  get supabase() {
+    return mockBackend.client;
+  },
+}));
+
+// The phone's file system is native; here a picked image's address is a file: URL on this machine.
+jest.mock('expo-file-system', () => {
+  const { readFile: read } = jest.requireActual<typeof import('node:fs/promises')>('node:fs/promises');
+  const { fileURLToPath } = jest.requireActual<typeof import('node:url')>('node:url');
+  return {
+    File: class {
+      mockUri: string;
+      constructor(address: string) {
+        this.mockUri = address;
+      }
+      async arrayBuffer() {
+        const bytes = await read(fileURLToPath(this.mockUri));
+        return bytes.buffer.slice(bytes.byteOffset, bytes.byteOffset + bytes.byteLength);
+      }
+    },
+  };
+});
+
+// Under the node preset the plain import resolves to the web form; the phone form is named by its file.
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const { uploadImage: uploadFromPhone } = require('./upload-image.ts') as { uploadImage: UploadImage };
+
+jest.setTimeout(20_000);
+
+const FIXTURES = path.resolve(__dirname, '../../e2e/fixtures');
+let server: TestServer;
+let signedIn: SupabaseClient;
+
+beforeAll(async () => {
+  server = await startTestServer();
+  ({ client: signedIn } = await account(server));
+}, 90_000);
+
+afterAll(async () => {
+  await server?.stop();
+}, 30_000);
+
+beforeEach(() => {
+  mockBackend.client = signedIn;
+});
+
+const picked = async (name: string) => {
+  const file = path.join(FIXTURES, name);
+  const bytes = await readFile(file);
+  return { bytes, image: { uri: pathToFileURL(file).href, file: new Blob([bytes]) } };
+};
+
+async function served(url: string) {
+  const answer = await fetch(url);
+  return { status: answer.status, type: answer.headers.get('content-type'), bytes: Buffer.from(await answer.arrayBuffer()) };
+}
+
+// A File's type is lower case by the File API's own rule, so the web's form part says "image/png".
+describe.each([
+  ['from a phone (the bytes)', uploadFromPhone, 'image/PNG'],
+  ['from the web (a multipart form)', uploadFromWeb, 'image/png'],
+])('uploadImage %s', (_form, uploadImage, storedType) => {
+  it('stores the image under its name with its content type, replacing an earlier one of that name', async () => {
+    const name = `logo_${Date.now()}.PNG`;
+    const logo = await picked('logo.png');
+    const first = await uploadImage('logos', name, logo.image, 'image/PNG');
+    expect(first).toEqual({ publicUrl: `${server.url}/storage/v1/object/public/logos/${name}`, error: null });
+    expect(await served(first.publicUrl!)).toEqual({ status: 200, type: storedType, bytes: logo.bytes });
+
+    const other = await picked('avatar.png');
+    const second = await uploadImage('logos', name, other.image, 'image/PNG');
+    expect(second.publicUrl).toBe(first.publicUrl);
+    expect((await served(first.publicUrl!)).bytes).toEqual(other.bytes);
+  });
+
+  it('reports a refused upload as an error value and no address, without raising', async () => {
+    mockBackend.client = server.client();
+    const logo = await picked('logo.png');
+    const result = await uploadImage('logos', `logo_${Date.now()}.png`, logo.image, 'image/png');
+    expect(result.publicUrl).toBeNull();
+    expect(result.error).toBeTruthy();
+  });
+
+  it('reports an image it cannot read as an error value, without raising', async () => {
+    const result = await uploadImage('logos', 'logo_1.png', { uri: pathToFileURL(path.join(FIXTURES, 'missing.png')).href }, 'image/png');
+    expect(result).toEqual({ publicUrl: null, error: expect.anything() });
+  });
+});
