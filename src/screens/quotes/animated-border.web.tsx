@@ -1,21 +1,29 @@
+import { useEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { colors, radius } from '@/ui/theme';
 
 import { PULSE, type AnimatedBorderProps } from './animated-border.types';
 
-// In a browser the pulse is a CSS animation of the overlay's opacity, which the compositor
-// runs without touching the main thread. One stylesheet serves every frame.
+// In a browser the overlay's opacity is handed to the browser's own animation engine, which runs it on the
+// compositor. A CSS animation would not stay there: React listens for "animationiteration" at its root,
+// and while such a listener exists Chromium ticks every CSS animation on the main thread to time those
+// events. Animations made by element.animate fire none. One stylesheet gives every frame its border.
 const FRAME_CLASS = 'kv-pulse-border';
 
-const css = `
-@keyframes kv-pulse { from { opacity: ${PULSE.fromOpacity}; } to { opacity: ${PULSE.toOpacity}; } }
-.${FRAME_CLASS} {
+const css = `.${FRAME_CLASS} {
   position: absolute; inset: 0; pointer-events: none; box-sizing: border-box;
   border: ${PULSE.borderWidth}px solid ${colors.primary}; border-radius: ${radius.sm}px;
   opacity: ${PULSE.fromOpacity};
-  animation: kv-pulse ${PULSE.legMs}ms ease-in-out infinite alternate;
 }`;
+
+const keyframes: Keyframe[] = [{ opacity: PULSE.fromOpacity }, { opacity: PULSE.toOpacity }];
+const timing: KeyframeAnimationOptions = {
+  duration: PULSE.legMs,
+  iterations: Infinity,
+  direction: 'alternate',
+  easing: 'ease-in-out',
+};
 
 let styleInjected = false;
 
@@ -29,11 +37,18 @@ function injectStyleOnce() {
 }
 
 export function AnimatedBorder({ children, style }: AnimatedBorderProps) {
+  const border = useRef<HTMLDivElement>(null);
   injectStyleOnce();
+
+  useEffect(() => {
+    const pulse = border.current?.animate?.(keyframes, timing);
+    return () => pulse?.cancel();
+  }, []);
+
   return (
     <View style={[style, styles.frame]}>
       {children}
-      <div className={FRAME_CLASS} data-testid="pulse-border" />
+      <div ref={border} className={FRAME_CLASS} data-testid="pulse-border" />
     </View>
   );
 }

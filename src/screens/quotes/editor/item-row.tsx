@@ -8,6 +8,7 @@ import { colors, fontSize, radius, spacing } from '@/ui/theme';
 
 import { editorTexts as texts } from './editor-texts';
 import { NumberField } from './number-field';
+import { RowFrame } from './row-frame';
 import type { ItemField } from './use-editor';
 
 interface ItemRowProps {
@@ -22,7 +23,8 @@ interface ItemRowProps {
 export const ItemRow = memo(function ItemRow({ index, item, isLast, onChange, onRemove }: ItemRowProps) {
   const k = index + 1;
   return (
-    <View testID={`item-row-${index}`}>
+    <RowFrame>
+      <View testID={`item-row-${index}`}>
       <View style={styles.head}>
         <Text style={styles.title}>{texts.item(k)}</Text>
         <Pressable accessibilityRole="button" accessibilityLabel={`${texts.removeItem} ${k}`} onPress={() => onRemove(index)} hitSlop={8}>
@@ -67,7 +69,8 @@ export const ItemRow = memo(function ItemRow({ index, item, isLast, onChange, on
         </View>
       </View>
       {!isLast && <Divider />}
-    </View>
+      </View>
+    </RowFrame>
   );
 });
 
