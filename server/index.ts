@@ -79,9 +79,11 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
       database: db,
       close: () =>
         (closing ??= (async () => {
+          // Requests under way get a moment to finish; idle keep-alive connections go at once.
           await new Promise<void>((resolve) => {
             server.close(() => resolve());
-            server.closeAllConnections();
+            server.closeIdleConnections();
+            setTimeout(() => server.closeAllConnections(), 2_000).unref();
           });
           await opened.close();
         })()),
