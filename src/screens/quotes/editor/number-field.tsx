@@ -28,7 +28,8 @@ export function NumberField({ value, onChangeText, placeholder, accessibilityLab
         onChangeText(text);
       }}
       onBlur={() => setTyped(null)}
-      keyboardType="numeric"
+      // A numeric keypad with the decimal mark ("," on Brazilian phones); browsers' "numeric" pads have none.
+      keyboardType="decimal-pad"
       placeholder={placeholder}
       accessibilityLabel={accessibilityLabel}
       containerStyle={containerStyle}
