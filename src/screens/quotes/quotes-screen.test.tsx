@@ -2,6 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { showAlert } from '@/platform/alert';
 import { shareMessage } from '@/platform/share';
+import { shareFile } from '@/platform/share-file';
 import { useAppStore } from '@/quotes/store';
 
 import { OrcamentosScreen } from './quotes-screen';
@@ -23,6 +24,11 @@ jest.mock('@/backend/config', () => ({
 }));
 jest.mock('@/platform/alert', () => ({ showAlert: jest.fn() }));
 jest.mock('@/platform/share', () => ({ shareMessage: jest.fn(async () => 'shared') }));
+// The PDF action always makes its link share first; what a platform adds after it is its own matter.
+jest.mock('@/platform/print-quote', () => ({
+  offerPdf: jest.fn((_doc: unknown, _link: string, shareLink: () => Promise<void>) => shareLink()),
+}));
+jest.mock('@/platform/share-file', () => ({ shareFile: jest.fn(async () => undefined) }));
 
 const mockedAlert = showAlert as jest.Mock;
 const mockedShare = shareMessage as jest.Mock;
@@ -142,11 +148,13 @@ describe('sharing', () => {
     screen.getByText('1 orçamento');
   });
 
-  it('"📝 Word" only shows its toast', () => {
+  it('"📝 Word" shows its toast and hands over the document, and changes nothing else', async () => {
     seedStore({ quotes: [aQuote()] });
     renderScreen();
-    press('📝 Word');
+    await act(async () => press('📝 Word'));
     expectToast('Exportando Word...', 'info');
+    expect(shareFile).toHaveBeenCalledTimes(1);
+    expect((shareFile as jest.Mock).mock.calls[0][0].name).toMatch(/\.docx$/);
     expect(mockedShare).not.toHaveBeenCalled();
     expect(mockedAlert).not.toHaveBeenCalled();
     screen.getByText('1 orçamento');
