@@ -4,7 +4,7 @@
 // A journey that asks for the confirming stack (E2E_CONFIRM_*, or `confirm: true` to the support helpers)
 // gets a second stack whose backend requires e-mail confirmation.
 import { spawn } from 'node:child_process';
-import { mkdirSync, readdirSync, readFileSync } from 'node:fs';
+import { mkdirSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import path from 'node:path';
 import { ARTIFACTS, ROOT, signalChildren, startStack } from './harness.mjs';
 
@@ -48,6 +48,8 @@ function seconds(ms) {
 }
 
 async function main() {
+  // A full run starts from an empty folder, so a screenshot of an earlier failure cannot pass for this run's.
+  if (filters.length === 0) rmSync(ARTIFACTS, { recursive: true, force: true });
   mkdirSync(ARTIFACTS, { recursive: true });
   const env = {};
   const wanted = [{ confirmEmail: false, prefix: 'E2E_' }];
