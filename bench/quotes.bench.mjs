@@ -2,7 +2,7 @@
 // - the editor with 200 items: key press in the last item's unit price → the new total painted;
 // - the list with 1,000 quotes: from the store's read of "quotes" (sent, and answered) to the first cards
 //   painted, and the main thread's busy time per second while the list sits idle with its frames pulsing,
-//   beside the same list with the pulse switched off by a stylesheet.
+//   beside the same list with every pulse paused, and paused with one browser-run fade (see below).
 import { createClient } from '@supabase/supabase-js';
 import WebSocket from 'ws';
 import { keystrokeToPaint, mainThreadBusyPerSecond, median, openPage, screenshot, signUp, startWebBench, uniqueUser } from './support.mjs';
@@ -12,7 +12,7 @@ const ITEMS = 200;
 const KEYS = 60;
 const LOAD_RUNS = 5;
 const IDLE_MS = 4_000;
-const IDLE_ROUNDS = 3;
+const IDLE_ROUNDS = 5;
 const TARGET_KEY_P95_MS = 16;
 const TARGET_IDLE_RATIO = 1.2;
 // Below this an idle page's busy time is noise, so ratios are taken against at least this much.
@@ -126,35 +126,39 @@ async function listLoads(page) {
   return runs;
 }
 
-async function busyMedian(page) {
-  const busy = [];
-  for (let round = 0; round < IDLE_ROUNDS; round += 1) busy.push((await mainThreadBusyPerSecond(page, IDLE_MS)).busyMsPerSecond);
-  return { busy, median: median(busy) };
-}
+// The three states are measured in turn, round after round, so that a change in the machine's load
+// between them does not pass for a difference: the frames pulsing; the same list with every pulse paused
+// (nothing else touched); and paused plus one browser-run fade, which is what any running animation costs.
+const setState = (page, state) =>
+  page.evaluate((wanted) => {
+    const pulses = [...document.querySelectorAll('.kv-pulse-border')].flatMap((node) => node.getAnimations());
+    if (!window.__kvFade) {
+      const dot = document.createElement('div');
+      dot.style.cssText = 'position:fixed;left:0;top:0;width:2px;height:2px;pointer-events:none;background:#0d7de0';
+      document.body.appendChild(dot);
+      window.__kvFade = dot.animate([{ opacity: 0.2 }, { opacity: 0.9 }], { duration: 1500, iterations: Infinity, direction: 'alternate' });
+    }
+    pulses.forEach((a) => (wanted === 'pulsing' ? a.play() : a.pause()));
+    if (wanted === 'fade') window.__kvFade.play();
+    else window.__kvFade.pause();
+  }, state);
 
 async function idleBusy(page) {
   await page.getByText(`${QUOTES} orçamentos`, { exact: true }).waitFor({ timeout: TIMEOUT });
   // Let the windowed list finish rendering its batches before the quiet windows.
   await page.waitForTimeout(2_000);
   const frames = await page.locator('[data-testid="pulse-border"]').count();
-  const pulsing = await busyMedian(page);
   await screenshot(page, 'bench-quotes-list-1000');
-  // The same list, its frames at rest: every pulse cancelled, nothing else touched.
-  await page.evaluate(() =>
-    document.querySelectorAll('.kv-pulse-border').forEach((node) => node.getAnimations().forEach((a) => a.cancel())),
-  );
-  await page.waitForTimeout(500);
-  const still = await busyMedian(page);
-  // And with one browser-run fade added: what any running animation costs this browser's main thread.
-  await page.evaluate(() => {
-    const dot = document.createElement('div');
-    dot.style.cssText = 'position:fixed;left:0;top:0;width:2px;height:2px;pointer-events:none;background:#0d7de0';
-    document.body.appendChild(dot);
-    dot.animate([{ opacity: 0.2 }, { opacity: 0.9 }], { duration: 1500, iterations: Infinity, direction: 'alternate' });
-  });
-  await page.waitForTimeout(500);
-  const oneAnimation = await busyMedian(page);
-  return { frames, pulsing, still, oneAnimation };
+  const busy = { pulsing: [], still: [], fade: [] };
+  for (let round = 0; round < IDLE_ROUNDS; round += 1) {
+    for (const state of ['pulsing', 'still', 'fade']) {
+      await setState(page, state);
+      await page.waitForTimeout(300);
+      busy[state].push((await mainThreadBusyPerSecond(page, IDLE_MS)).busyMsPerSecond);
+    }
+  }
+  const summary = (values) => ({ busy: values, median: median(values) });
+  return { frames, pulsing: summary(busy.pulsing), still: summary(busy.still), oneAnimation: summary(busy.fade) };
 }
 
 const fmt = (ms) => `${ms.toFixed(1)} ms`;
@@ -182,8 +186,8 @@ try {
   await listPage.context.close();
 
   // Chromium spends a fixed ~2 ms/s of main-thread time while any animation runs, even one the compositor
-  // runs alone and whatever the number of animations, whereas the list at rest costs next to nothing. So
-  // the pulse is judged against the list at rest plus one browser-run fade; the plain ratio is shown too.
+  // runs alone and whatever the number of animations, whereas the paused list costs next to nothing. So
+  // the pulse is judged against the paused list plus one browser-run fade; the plain ratio is shown too.
   const plainRatio = idle.pulsing.median / Math.max(idle.still.median, IDLE_FLOOR_MS);
   const ratio = idle.pulsing.median / Math.max(idle.oneAnimation.median, idle.still.median, IDLE_FLOOR_MS);
   console.log(`editor, ${ITEMS} items, key → total painted (last unit price, ${KEYS} keys): ` +
@@ -195,9 +199,9 @@ try {
     `median ${fmt(median(loads.map((l) => l.fromAnswer)))}, max ${fmt(Math.max(...loads.map((l) => l.fromAnswer)))}`);
   console.log(`list idle, busy ms per second of wall time (${IDLE_ROUNDS} windows of ${IDLE_MS / 1000} s):`);
   console.log(`  ${idle.frames} frames pulsing:          ${idle.pulsing.busy.join(', ')} (median ${idle.pulsing.median})`);
-  console.log(`  frames at rest:              ${idle.still.busy.join(', ')} (median ${idle.still.median})`);
-  console.log(`  at rest + one browser fade:  ${idle.oneAnimation.busy.join(', ')} (median ${idle.oneAnimation.median})`);
-  console.log(`  pulsing vs at rest:          ${plainRatio.toFixed(2)}x`);
+  console.log(`  frames paused:               ${idle.still.busy.join(', ')} (median ${idle.still.median})`);
+  console.log(`  paused + one browser fade:   ${idle.oneAnimation.busy.join(', ')} (median ${idle.oneAnimation.median})`);
+  console.log(`  pulsing vs paused:           ${plainRatio.toFixed(2)}x`);
   console.log(`  pulsing vs one browser fade: ${ratio.toFixed(2)}x (target ≤ ${TARGET_IDLE_RATIO}x)`);
   const met = keys.p95Ms < TARGET_KEY_P95_MS && ratio <= TARGET_IDLE_RATIO;
   console.log(`targets ${met ? 'met' : 'NOT met'}`);

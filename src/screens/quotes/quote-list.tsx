@@ -61,6 +61,8 @@ export function QuoteList({ actions, onNew }: QuoteListProps) {
         data={quotes}
         keyExtractor={keyOf}
         renderItem={renderItem}
+        // A few screens' worth of cards around the visible ones: a long list keeps few frames alive.
+        windowSize={7}
         contentContainerStyle={styles.body}
         ListHeaderComponent={
           <HeroPanel title="📋 Orçamentos Salvos" subtitle="Gerencie todos os seus orçamentos">
