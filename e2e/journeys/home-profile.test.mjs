@@ -19,10 +19,28 @@ async function answerDialog(page, message, button = 'OK') {
   await dialog.waitFor({ state: 'detached' });
 }
 
-/** The number a stat card of the home tab shows above its label. */
-async function statValue(page, label) {
-  const value = visibleText(page, label).locator('xpath=preceding-sibling::*[1]');
-  return Number(await value.textContent());
+/**
+ * The number a stat card of the home tab shows above its label. Tabs already opened stay in the page
+ * (the registry's hero has an "Emissores" too, the tab bar an "Orçamentos"), so the label taken is the one
+ * drawn on top with a number above it.
+ */
+function statValue(page, label) {
+  return page.evaluate((wanted) => {
+    const onTop = (node) => {
+      const box = node.getBoundingClientRect();
+      const hit = document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2);
+      return box.width > 0 && (hit === node || node.contains(hit));
+    };
+    const labels = [...document.querySelectorAll('div')].filter(
+      (node) =>
+        node.children.length === 0 &&
+        node.textContent === wanted &&
+        /^\d+$/.test(node.previousElementSibling?.textContent ?? '') &&
+        onTop(node),
+    );
+    if (labels.length !== 1) throw new Error(`${labels.length} stat cards labelled ${wanted} on screen`);
+    return Number(labels[0].previousElementSibling?.textContent);
+  }, label);
 }
 
 async function openHome(page) {
@@ -65,7 +83,8 @@ test('home counts and quick actions; profile name, picture, password and sign-ou
       [await statValue(page, 'Emissores'), await statValue(page, 'Clientes'), await statValue(page, 'Orçamentos')],
       [1, 1, 0],
     );
-    await assert.doesNotReject(visibleText(page, `Olá, ${user.username} 👋`).waitFor());
+    await visibleText(page, `Olá, ${user.username} 👋`).waitFor();
+    await screenshot(page, 'home-profile-home');
 
     for (const [subtitle, address] of [
       ['Emissores e clientes', '/cadastro'],
@@ -84,8 +103,8 @@ test('home counts and quick actions; profile name, picture, password and sign-ou
     await page.getByPlaceholder('Seu nome').fill(newName);
     await page.getByRole('button', { name: 'Salvar', exact: true }).click();
     await answerDialog(page, 'Nome atualizado!');
-    await visibleText(page, newName).waitFor();
     await visibleText(page, `@${newName}`).waitFor();
+    assert.equal(await visibleText(page, newName).count(), 2, 'the name above the e-mail and in the "Usuário" row');
 
     // Picture: the browser's file chooser hands over the fixture, which then shows from its public address.
     const chooser = page.waitForEvent('filechooser');
@@ -121,6 +140,9 @@ test('home counts and quick actions; profile name, picture, password and sign-ou
 
     await screenshot(page, 'home-profile');
     assert.deepEqual(pageErrors.map(String), []);
+  } catch (error) {
+    await screenshot(page, 'home-profile-failed').catch(() => {});
+    throw error;
   } finally {
     await context.close();
   }
