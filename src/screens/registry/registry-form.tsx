@@ -40,24 +40,24 @@ export const RegistryForm = memo(function RegistryForm({
   onPickLogo,
   onRemoveLogo,
 }: RegistryFormProps) {
-  const spec = registryKinds[kind];
+  const kindInfo = registryKinds[kind];
   // A copy of a saved record carries its creation time; a fresh draft does not.
   const editing = draft?.createdAt !== undefined;
   return (
     <Card>
-      <Text style={styles.title}>{editing ? spec.editTitle : spec.addTitle}</Text>
+      <Text style={styles.title}>{editing ? kindInfo.editTitle : kindInfo.addTitle}</Text>
       {registryFields.map(({ field, label, placeholder }) => (
         <Input
           key={field}
-          label={label ?? spec.nameLabel}
-          placeholder={placeholder ?? spec.namePlaceholder}
+          label={label ?? kindInfo.nameLabel}
+          placeholder={placeholder ?? kindInfo.namePlaceholder}
           value={draft?.[field] ?? ''}
           onChangeText={(value) => onChangeField(kind, field, value)}
           style={field === 'address' && styles.address}
           {...fieldSettings[field]}
         />
       ))}
-      {spec.hasLogo && (
+      {kindInfo.hasLogo && (
         <LogoBlock logo={(draft && 'logo' in draft && draft.logo) || null} onPick={onPickLogo} onRemove={onRemoveLogo} />
       )}
       <View style={styles.buttons}>
@@ -65,7 +65,7 @@ export const RegistryForm = memo(function RegistryForm({
           <Button label={registryTexts.cancel} variant="outline" onPress={() => onCancel(kind)} style={styles.button} />
         )}
         <Button
-          label={editing ? registryTexts.saveChanges : spec.addButton}
+          label={editing ? registryTexts.saveChanges : kindInfo.addButton}
           onPress={onSave}
           loading={saving}
           style={styles.button}

@@ -7,16 +7,16 @@ import { registryPalette } from './palette';
 import { registryKinds, type RegistryKind } from './registry-kinds';
 
 export const RegistryHero = memo(function RegistryHero({ kind, count }: { kind: RegistryKind; count: number }) {
-  const spec = registryKinds[kind];
+  const kindInfo = registryKinds[kind];
   return (
     <View style={styles.hero}>
       <View style={styles.texts}>
-        <Text style={styles.title}>{spec.heroTitle}</Text>
-        <Text style={styles.subtitle}>{spec.heroSubtitle}</Text>
+        <Text style={styles.title}>{kindInfo.heroTitle}</Text>
+        <Text style={styles.subtitle}>{kindInfo.heroSubtitle}</Text>
       </View>
       <View style={styles.countBox}>
         <Text style={styles.count}>{count}</Text>
-        <Text style={styles.countLabel}>{spec.heroCountLabel}</Text>
+        <Text style={styles.countLabel}>{kindInfo.heroCountLabel}</Text>
       </View>
     </View>
   );

@@ -16,12 +16,12 @@ interface RegistryListProps<R extends RegistryRecord> {
 
 // Drawn whole, in the store's order; typing in the form never reaches here since every prop is stable.
 function RegistryListBase<R extends RegistryRecord>({ kind, records, onEdit, onDelete }: RegistryListProps<R>) {
-  const spec = registryKinds[kind];
+  const kindInfo = registryKinds[kind];
   return (
     <Card>
-      <Text style={styles.title}>{spec.listTitle}</Text>
+      <Text style={styles.title}>{kindInfo.listTitle}</Text>
       {records.length === 0 ? (
-        <EmptyState icon={spec.emptyIcon} message={spec.emptyMessage} />
+        <EmptyState icon={kindInfo.emptyIcon} message={kindInfo.emptyMessage} />
       ) : (
         <View style={styles.rows}>
           {records.map((record, index) => (

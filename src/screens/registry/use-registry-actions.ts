@@ -15,15 +15,15 @@ export function useRegistryActions({ drafts, discard }: Pick<RegistryDrafts, 'dr
 
   const saveDraft = useCallback(
     async <K extends RegistryKind>(kind: K, draft: RecordOf[K] | null) => {
-      const spec = registryKinds[kind];
+      const kindInfo = registryKinds[kind];
       if (!draft || !draft.name.trim()) {
         showToast(registryTexts.nameRequired, 'error');
         return;
       }
       setSaving(true);
       try {
-        await spec.save(useAppStore.getState(), draft);
-        showToast(spec.savedToast, 'success');
+        await kindInfo.save(useAppStore.getState(), draft);
+        showToast(kindInfo.savedToast, 'success');
         discard(kind);
       } catch {
         showToast(registryTexts.saveFailed, 'error');
@@ -39,16 +39,16 @@ export function useRegistryActions({ drafts, discard }: Pick<RegistryDrafts, 'dr
 
   const confirmDelete = useCallback(
     <K extends RegistryKind>(kind: K, record: RecordOf[K]) => {
-      const spec = registryKinds[kind];
-      showAlert(spec.deleteTitle, registryTexts.deleteMessage(record.name), [
+      const kindInfo = registryKinds[kind];
+      showAlert(kindInfo.deleteTitle, registryTexts.deleteMessage(record.name), [
         { text: registryTexts.cancel, style: 'cancel' },
         {
           text: registryTexts.deleteConfirm,
           style: 'destructive',
           onPress: async () => {
             try {
-              await spec.remove(useAppStore.getState(), record.id);
-              showToast(spec.deletedToast, 'info');
+              await kindInfo.remove(useAppStore.getState(), record.id);
+              showToast(kindInfo.deletedToast, 'info');
             } catch {
               showToast(registryTexts.deleteFailed, 'error');
             }
