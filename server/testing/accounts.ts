@@ -14,13 +14,21 @@ export interface Account {
 
 let serial = 0;
 
+export const PASSWORD = 'secret123';
+
+/** Signs `username` up on `client`, which then holds the new session. */
+export async function signUp(client: SupabaseClient, username: string) {
+  const email = `${username.toLowerCase().replace(/[^a-z0-9_]/g, '')}-${randomUUID().slice(0, 8)}@example.com`;
+  const { data, error } = await client.auth.signUp({ email, password: PASSWORD, options: { data: { username, full_name: username } } });
+  if (error || !data.user || !data.session) throw error ?? new Error('no session after sign-up');
+  return { user: data.user, session: data.session, email };
+}
+
 /** A signed-up, signed-in account with a user name of its own. */
 export async function account(server: TestServer, username = `user_${process.pid}_${(serial += 1)}`): Promise<Account> {
   const client = server.client();
-  const email = `${username.toLowerCase().replace(/[^a-z0-9_]/g, '')}-${randomUUID().slice(0, 8)}@example.com`;
-  const { data, error } = await client.auth.signUp({ email, password: 'secret123', options: { data: { username, full_name: username } } });
-  if (error || !data.session) throw error ?? new Error('no session after sign-up');
-  return { client, id: data.user!.id, email, username, accessToken: data.session.access_token };
+  const { user, session, email } = await signUp(client, username);
+  return { client, id: user.id, email, username, accessToken: session.access_token };
 }
 
 const newId = (): string => randomUUID();

@@ -1,56 +1,10 @@
-import { createClient, type SupabaseClient } from '@supabase/supabase-js';
-import { spawn } from 'node:child_process';
+import type { SupabaseClient } from '@supabase/supabase-js';
 import { randomBytes } from 'node:crypto';
-import { mkdtemp, rm } from 'node:fs/promises';
-import os from 'node:os';
-import path from 'node:path';
+
+import { MemoryStorage, startTestServer, type TestServer } from '../../server/testing/test-server';
 
 import type { AuthState } from './auth.types';
 import { createSessionService } from './session-service';
-
-interface Backend {
-  url: string;
-  anonKey: string;
-  close(): Promise<void>;
-}
-
-// The embedded database needs native ES modules, which jest's sandbox lacks: the server runs as a child.
-async function startBackend({ confirmEmail = false } = {}): Promise<Backend> {
-  const dataDir = await mkdtemp(path.join(os.tmpdir(), 'kv-session-'));
-  const root = path.resolve(__dirname, '../..');
-  const child = spawn(path.join(root, 'node_modules/.bin/tsx'), ['server/main.ts', '--port', '0', '--data-dir', dataDir], {
-    cwd: root,
-    env: { ...process.env, AUTH_CONFIRM_EMAIL: String(confirmEmail), AUTH_BCRYPT_COST: '4' },
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
-  const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));
-  const close = async () => {
-    if (child.exitCode === null && child.signalCode === null) child.kill('SIGTERM');
-    await exited;
-    await rm(dataDir, { recursive: true, force: true });
-  };
-  return new Promise((resolve, reject) => {
-    let output = '';
-    child.stderr.on('data', (chunk) => (output += chunk));
-    child.stdout.on('data', (chunk) => {
-      output += chunk;
-      const url = output.match(/API URL:\s*(\S+)/)?.[1];
-      const anonKey = output.match(/anon key:\s*(\S+)/)?.[1];
-      if (url && anonKey) resolve({ url, anonKey, close });
-    });
-    exited.then(() => reject(new Error(`backend exited before it was ready:\n${output}`)));
-  });
-}
-
-/** A device's key-value storage, kept in memory so two clients can share one "device". */
-function memoryStorage(entries = new Map<string, string>()) {
-  return {
-    entries,
-    getItem: async (key: string) => entries.get(key) ?? null,
-    setItem: async (key: string, value: string) => void entries.set(key, value),
-    removeItem: async (key: string) => void entries.delete(key),
-  };
-}
 
 const tag = () => randomBytes(4).toString('hex');
 const START_MS = 60_000;
@@ -60,23 +14,20 @@ jest.setTimeout(30_000);
 const PASSWORD = 'senha-segura-1';
 
 describe('session service against the local backend', () => {
-  let backend: Backend;
+  let backend: TestServer;
   const stops: (() => void)[] = [];
 
   beforeAll(async () => {
-    backend = await startBackend();
+    backend = await startTestServer({ env: { AUTH_CONFIRM_EMAIL: 'false' } });
   }, START_MS);
   afterAll(async () => {
-    await backend?.close();
+    await backend?.stop();
   });
   afterEach(() => {
     stops.splice(0).forEach((stop) => stop());
   });
 
-  const newClient = (target: Backend, storage = memoryStorage()): SupabaseClient =>
-    createClient(target.url, target.anonKey, {
-      auth: { storage, autoRefreshToken: false, persistSession: true, detectSessionInUrl: false },
-    });
+  const newClient = (target: TestServer, storage = new MemoryStorage()): SupabaseClient => target.client({ storage });
 
   /** A started service; `seen` records every state it publishes. */
   function startService(client: SupabaseClient) {
@@ -132,7 +83,7 @@ describe('session service against the local backend', () => {
   });
 
   it('restores a stored session and stays loading until the profile has been read', async () => {
-    const device = memoryStorage();
+    const device = new MemoryStorage();
     const first = startService(newClient(backend, device));
     await until(first, (s) => !s.isLoading);
     const name = `Rest${tag()}`;
@@ -140,7 +91,7 @@ describe('session service against the local backend', () => {
     stops.splice(0).forEach((stop) => stop());
 
     // A later start on the same device.
-    const restarted = startService(newClient(backend, memoryStorage(device.entries)));
+    const restarted = startService(newClient(backend, device));
     const settled = await until(restarted, (s) => !s.isLoading);
     const firstSettled = restarted.seen.find((s) => !s.isLoading)!;
     expect(firstSettled.profile).toMatchObject({ username: name, full_name: name });
@@ -257,12 +208,12 @@ describe('session service against the local backend', () => {
   });
 
   describe('with e-mail confirmation required', () => {
-    let confirming: Backend;
+    let confirming: TestServer;
     beforeAll(async () => {
-      confirming = await startBackend({ confirmEmail: true });
+      confirming = await startTestServer({ env: { AUTH_CONFIRM_EMAIL: 'true' } });
     }, START_MS);
     afterAll(async () => {
-      await confirming?.close();
+      await confirming?.stop();
     });
 
     it('makes the account, says no session began, and stays signed out', async () => {

@@ -1,15 +1,17 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
 import { randomUUID } from 'node:crypto';
 
-import { countRecords, readCurrentUser } from './home-data';
-import { newClient, signUpUser, startTestBackend, type TestBackend } from './test-backend';
+import { signUp } from '../../../server/testing/accounts';
+import { startTestServer, type TestServer } from '../../../server/testing/test-server';
 
-let backend: TestBackend;
+import { countRecords, readCurrentUser } from './home-data';
+
+let server: TestServer;
 beforeAll(async () => {
-  backend = await startTestBackend();
+  server = await startTestServer();
 });
 afterAll(async () => {
-  await backend?.close();
+  await server?.stop();
 });
 
 async function addRecords(client: SupabaseClient, userId: string, issuers: number, clients: number, quotes: number) {
@@ -28,12 +30,12 @@ async function addRecords(client: SupabaseClient, userId: string, issuers: numbe
 
 describe('home counts against the local backend', () => {
   it("counts only the signed-in user's own issuers, clients and quotes", async () => {
-    const other = newClient(backend);
-    const otherUser = await signUpUser(other, 'outro');
+    const other = server.client();
+    const { user: otherUser } = await signUp(other, `outro${randomUUID().slice(0, 6)}`);
     await addRecords(other, otherUser.id, 3, 2, 4);
 
-    const mine = newClient(backend);
-    const me = await signUpUser(mine, 'eu');
+    const mine = server.client();
+    const { user: me } = await signUp(mine, `eu${randomUUID().slice(0, 6)}`);
     await addRecords(mine, me.id, 1, 1, 0);
 
     expect(await countRecords(mine)).toEqual({ emissores: 1, clientes: 1, orcamentos: 0 });
@@ -41,7 +43,7 @@ describe('home counts against the local backend', () => {
   });
 
   it('a visitor has no current user and counts nothing', async () => {
-    const visitor = newClient(backend);
+    const visitor = server.client();
     expect(await readCurrentUser(visitor)).toBeNull();
     expect(await countRecords(visitor)).toEqual({ emissores: 0, clientes: 0, orcamentos: 0 });
   });

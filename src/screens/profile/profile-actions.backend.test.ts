@@ -1,36 +1,35 @@
 import type { SupabaseClient, User } from '@supabase/supabase-js';
+import { randomUUID } from 'node:crypto';
 
-import {
-  memoryStorage,
-  newClient,
-  PASSWORD,
-  signUpUser,
-  startTestBackend,
-  type TestBackend,
-} from '@/screens/home/test-backend';
+import { PASSWORD, signUp } from '../../../server/testing/accounts';
+import { MemoryStorage, startTestServer, type TestServer } from '../../../server/testing/test-server';
 
 import type * as ProfileActions from './profile-actions';
 
-let backend: TestBackend;
+let server: TestServer;
 let actions: typeof ProfileActions;
 // The app's own client, configured for the test server as a build would be: the avatar goes up through
 // the shared upload helper, which uses it.
 let appClient: SupabaseClient;
 
 beforeAll(async () => {
-  backend = await startTestBackend();
+  server = await startTestServer();
   jest.doMock('expo-constants', () => ({
     __esModule: true,
-    default: { expoConfig: { extra: { SUPABASE_URL: backend.url, SUPABASE_ANON_KEY: backend.anonKey } } },
+    default: { expoConfig: { extra: { SUPABASE_URL: server.url, SUPABASE_ANON_KEY: server.anonKey } } },
   }));
   // Without a browser the web session storage keeps nothing; a device's storage is kept in memory instead.
-  jest.doMock('@/platform/session-storage', () => ({ sessionStorage: memoryStorage() }));
+  jest.doMock('@/platform/session-storage', () => ({ sessionStorage: new MemoryStorage() }));
   appClient = jest.requireActual<typeof import('@/backend/client')>('@/backend/client').supabase;
   actions = jest.requireActual<typeof ProfileActions>('./profile-actions');
 });
 afterAll(async () => {
-  await backend?.close();
+  await server?.stop();
 });
+
+/** Signs a new account up on `client`, which then holds its session; the user name is made unique. */
+const signUpUser = async (client: SupabaseClient, username: string) =>
+  (await signUp(client, `${username}${randomUUID().slice(0, 6)}`)).user;
 
 const readRow = async (client: SupabaseClient, id: string) =>
   (await client.from('profiles').select('*').eq('id', id).single()).data;
@@ -39,7 +38,7 @@ describe('saveName against the local backend', () => {
   let client: SupabaseClient;
   let user: User;
   beforeEach(async () => {
-    client = newClient(backend);
+    client = server.client();
     user = await signUpUser(client, 'nome');
   });
 
@@ -65,7 +64,7 @@ describe('saveName against the local backend', () => {
   });
 
   it('a name another account holds in other letter case is refused and the row keeps its name', async () => {
-    const other = newClient(backend);
+    const other = server.client();
     const otherUser = await signUpUser(other, 'Marta');
     const taken = otherUser.user_metadata.username as string;
     const before = await readRow(client, user.id);
@@ -92,7 +91,7 @@ describe('storeAvatar against the local backend', () => {
 
     const first = await actions.storeAvatar(appClient, user.id, picture([1, 2, 3]));
     expect(first.dialog).toEqual(['Sucesso', 'Foto de perfil atualizada!']);
-    expect(first.address).toBe(`${backend.url}/storage/v1/object/public/avatars/avatar_${user.id}.png`);
+    expect(first.address).toBe(`${server.url}/storage/v1/object/public/avatars/avatar_${user.id}.png`);
     expect(await fetchBytes(first.address!)).toEqual({ type: 'image/png', bytes: [1, 2, 3] });
 
     const second = await actions.storeAvatar(appClient, user.id, picture([9, 8, 7, 6]));
@@ -104,13 +103,13 @@ describe('storeAvatar against the local backend', () => {
 
 describe('changePassword against the local backend', () => {
   it('the new password signs in and the old one no longer does', async () => {
-    const client = newClient(backend);
+    const client = server.client();
     const user = await signUpUser(client, 'senha');
     expect(await actions.changePassword(client, 'outra-senha-2')).toEqual({
       changed: true,
       dialog: ['Sucesso', 'Senha alterada com sucesso!'],
     });
-    const fresh = newClient(backend);
+    const fresh = server.client();
     expect((await fresh.auth.signInWithPassword({ email: user.email!, password: 'outra-senha-2' })).error).toBeNull();
     expect((await fresh.auth.signInWithPassword({ email: user.email!, password: PASSWORD })).error).not.toBeNull();
   });

@@ -3,6 +3,7 @@ import { randomUUID } from 'node:crypto';
 
 import { documentFromAnswer } from '@/documents/public-quote-answer';
 
+import { account } from '../../../server/testing/accounts';
 import { startTestServer, type TestServer } from '../../../server/testing/test-server';
 import { fetchPublicQuote } from './public-quote-data';
 
@@ -20,14 +21,6 @@ let stranger: SupabaseClient;
 let owner: SupabaseClient;
 const ids = { quote: randomUUID(), bare: randomUUID(), borrowed: randomUUID(), issuer: randomUUID(), client: randomUUID(), strangersIssuer: randomUUID() };
 
-async function account(name: string) {
-  const client = server.client();
-  const email = `${name}-${randomUUID().slice(0, 8)}@example.com`;
-  const { data, error } = await client.auth.signUp({ email, password: 'senha-forte-123', options: { data: { username: name, full_name: name } } });
-  if (error || !data.session) throw error ?? new Error('no session after sign-up');
-  return { client, id: data.session.user.id };
-}
-
 const must = async (write: PromiseLike<{ error: unknown }>) => {
   const { error } = await write;
   if (error) throw error;
@@ -35,8 +28,8 @@ const must = async (write: PromiseLike<{ error: unknown }>) => {
 
 beforeAll(async () => {
   server = await startTestServer();
-  const dona = await account(`dona${randomUUID().slice(0, 6)}`);
-  const other = await account(`outra${randomUUID().slice(0, 6)}`);
+  const dona = await account(server, `dona${randomUUID().slice(0, 6)}`);
+  const other = await account(server, `outra${randomUUID().slice(0, 6)}`);
   owner = dona.client;
   stranger = other.client;
 
