@@ -5,11 +5,11 @@ import { ActivityIndicator, ScrollView, StyleSheet, Text, TouchableOpacity, View
 import { useAuth } from '@/auth/use-auth';
 import { supabase } from '@/backend/client';
 import { showAlert } from '@/platform/alert';
+import { RightsFooter } from '@/screens/shared/rights-footer';
 
 import { ActionCard } from './action-card';
 import { countRecords, NO_COUNTS, readCurrentUser, type Counts } from './home-data';
 import { homePalette } from './palette';
-import { RightsFooter } from './rights-footer';
 import { StatCard } from './stat-card';
 
 const leaveToLogin = () => router.replace('/(auth)/login');
@@ -107,7 +107,7 @@ export function InicioScreen() {
         />
       </View>
 
-      <RightsFooter />
+      <RightsFooter color={homePalette.footer} />
     </ScrollView>
   );
 }

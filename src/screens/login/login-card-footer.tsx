@@ -1,5 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
+import { rightsNotice } from '@/ui/rights-notice';
+
 import { loginTexts } from './login-texts';
 import { loginPalette } from './palette';
 
@@ -8,7 +10,7 @@ export function LoginCardFooter() {
     <View>
       <Text style={styles.note}>{loginTexts.secureNote}</Text>
       <View style={styles.separator} />
-      <Text style={styles.rights}>{loginTexts.rights(new Date().getFullYear())}</Text>
+      <Text style={styles.rights}>{rightsNotice()}</Text>
     </View>
   );
 }

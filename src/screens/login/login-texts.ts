@@ -18,7 +18,6 @@ export const loginTexts = {
   showPassword: 'Mostrar senha',
   hidePassword: 'Ocultar senha',
   secureNote: 'Ambiente seguro de autenticação',
-  rights: (year: number) => `© ${year} Kestra Varo. Todos os direitos reservados.`,
   fillLogin: 'Preencha e-mail/usuário e senha.',
   fillSignup: 'Preencha todos os campos.',
   signedIn: 'Login realizado! Redirecionando...',

@@ -27,5 +27,6 @@ export const profilePalette = {
   danger: '#dc2626',
   dangerFill: '#fef2f2',
   dangerBorder: '#fecaca',
+  footer: '#94a3b8',
   shadow: colors.black,
 } as const;

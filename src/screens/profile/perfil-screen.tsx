@@ -1,7 +1,7 @@
 import { ActivityIndicator, ScrollView, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
 import { formatDateISOtoLocal } from '@/quotes/format';
-import { RightsFooter } from '@/screens/home/rights-footer';
+import { RightsFooter } from '@/screens/shared/rights-footer';
 
 import { AvatarBlock } from './avatar-block';
 import { cardStyles } from './card-styles';
@@ -60,7 +60,7 @@ export function PerfilScreen() {
         <Text style={styles.logoutText}>🚪  Sair da conta</Text>
       </TouchableOpacity>
 
-      <RightsFooter />
+      <RightsFooter color={profilePalette.footer} />
     </ScrollView>
   );
 }
