@@ -1,10 +1,11 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
 import { randomUUID } from 'node:crypto';
 
+import { readCurrentUser } from '@/backend/current-user';
+
 import { signUp } from '../../../server/testing/accounts';
 import { startTestServer, type TestServer } from '../../../server/testing/test-server';
-
-import { countRecords, readCurrentUser } from './home-data';
+import { countRecords } from './home-data';
 
 let server: TestServer;
 beforeAll(async () => {

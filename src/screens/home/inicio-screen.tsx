@@ -4,11 +4,12 @@ import { ActivityIndicator, ScrollView, StyleSheet, Text, TouchableOpacity, View
 
 import { useAuth } from '@/auth/use-auth';
 import { supabase } from '@/backend/client';
+import { readCurrentUser } from '@/backend/current-user';
 import { showAlert } from '@/platform/alert';
 import { RightsFooter } from '@/screens/shared/rights-footer';
 
 import { ActionCard } from './action-card';
-import { countRecords, NO_COUNTS, readCurrentUser, type Counts } from './home-data';
+import { countRecords, NO_COUNTS, type Counts } from './home-data';
 import { homePalette } from './palette';
 import { StatCard } from './stat-card';
 

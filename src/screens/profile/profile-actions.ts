@@ -12,12 +12,6 @@ import { type Dialog, profileDialogs } from './profile-texts';
 
 export type AccountUser = Pick<User, 'id' | 'email' | 'created_at'>;
 
-/** The user of the current session as the auth service answers it; a failed request is no user. */
-export async function readCurrentUser(client: SupabaseClient): Promise<User | null> {
-  const { data } = await client.auth.getUser();
-  return data.user ?? null;
-}
-
 /** The account's "profiles" row; a missing or unreadable row is none. */
 export async function readProfile(client: SupabaseClient, userId: string): Promise<Profile | null> {
   const { data } = await client.from('profiles').select('*').eq('id', userId).maybeSingle();

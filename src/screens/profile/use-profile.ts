@@ -3,9 +3,10 @@ import { useCallback, useEffect, useState } from 'react';
 
 import type { Profile } from '@/auth/auth.types';
 import { supabase } from '@/backend/client';
+import { readCurrentUser } from '@/backend/current-user';
 import { showAlert } from '@/platform/alert';
 
-import { type AccountUser, readCurrentUser, readProfile, saveName } from './profile-actions';
+import { type AccountUser, readProfile, saveName } from './profile-actions';
 import { initialNameText } from './profile-names';
 import { profileDialogs } from './profile-texts';
 
