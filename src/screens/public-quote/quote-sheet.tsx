@@ -2,10 +2,11 @@ import { Image, StyleSheet, Text, View } from 'react-native';
 
 import { documentTexts as texts } from '@/documents/document-texts';
 import type { QuoteDocument } from '@/documents/quote-document';
+import { ItemTable } from '@/screens/shared/item-table';
 import { Divider } from '@/ui/kit';
 import { colors, fontSize, spacing } from '@/ui/theme';
 
-import { LineTable } from './line-table';
+const sheetTestIDs = { row: 'line-', total: 'quote-total' };
 
 /** The quote as a document: issuer with logo, number and date, client, items, total and notes. */
 export function QuoteSheet({ doc, wide }: { doc: QuoteDocument; wide: boolean }) {
@@ -46,7 +47,7 @@ export function QuoteSheet({ doc, wide }: { doc: QuoteDocument; wide: boolean })
       <Divider />
 
       <Text style={styles.sectionTitle}>{texts.items}</Text>
-      <LineTable doc={doc} />
+      <ItemTable rows={doc.lines} total={doc.total} ruled testIDs={sheetTestIDs} />
 
       {doc.notes !== '' && (
         <>

@@ -1,14 +1,15 @@
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { documentFromRecords } from '@/documents/quote-document';
 import { formatDateISOtoLocal, money } from '@/quotes/format';
 import type { Client, Issuer, Quote } from '@/quotes/records';
+import { ItemTable } from '@/screens/shared/item-table';
 import { Button, Card, Divider } from '@/ui/kit';
 import { colors, fontSize, spacing } from '@/ui/theme';
 
 import { BackHeader } from '../header-band';
 import { HeroPanel, StatBox } from '../hero-panel';
 import type { QuoteActions } from '../use-quote-actions';
-import { ItemTable } from './item-table';
 
 interface QuoteDetailProps {
   quote: Quote;
@@ -18,7 +19,11 @@ interface QuoteDetailProps {
   onBack(): void;
 }
 
+const detailTestIDs = { row: 'table-row-', total: 'table-total' };
+
 export function QuoteDetail({ quote, issuer, client, actions, onBack }: QuoteDetailProps) {
+  // The table shows the stored total, which may disagree with the rows' own line totals.
+  const table = documentFromRecords(quote);
   return (
     <View testID="quotes-screen" style={styles.screen}>
       <BackHeader title={`Orçamento #${quote.numero}`} onBack={onBack} />
@@ -44,7 +49,7 @@ export function QuoteDetail({ quote, issuer, client, actions, onBack }: QuoteDet
 
         <Card>
           <Text style={styles.cardTitle}>Itens do Orçamento</Text>
-          <ItemTable items={quote.items} total={quote.total} />
+          <ItemTable rows={table.lines} total={table.total} testIDs={detailTestIDs} />
         </Card>
 
         <View style={styles.actions}>
