@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { Modal, StyleSheet, type TextStyle } from 'react-native';
+import { Modal, StyleSheet, type TextStyle, type ViewStyle } from 'react-native';
 
-import { colors } from '@/ui/theme';
+import { colors, zIndex } from '@/ui/theme';
 
 import { alertQueue } from './alert-queue.web';
 import { AlertHost, showAlert } from './alert.web';
@@ -10,7 +10,20 @@ const buttonTexts = () => screen.queryAllByRole('button').map((b) => b.props.acc
 const textOf = (node: { children: unknown[] }): string =>
   node.children.map((c) => (typeof c === 'string' ? c : textOf(c as { children: unknown[] }))).join('');
 const colorOf = (text: string) => (StyleSheet.flatten(screen.getByText(text).props.style) as TextStyle).color;
-const escape = () => act(() => screen.UNSAFE_getByType(Modal).props.onRequestClose());
+/** The drawn dialog box (a View with role "alertdialog"), if any. */
+const dialog = () =>
+  screen.UNSAFE_root.findAll((node) => typeof node.type === 'string' && node.props.role === 'alertdialog')[0] ?? null;
+
+// Just enough of a page for the dialog's keyboard handling: keys reach it through `document`.
+const page = Object.assign(new EventTarget(), { activeElement: null, contains: () => false });
+const press = (key: string) => act(() => void page.dispatchEvent(Object.assign(new Event('keydown'), { key })));
+const escape = () => press('Escape');
+beforeAll(() => {
+  Object.defineProperty(globalThis, 'document', { value: page, configurable: true });
+});
+afterAll(() => {
+  Reflect.deleteProperty(globalThis, 'document');
+});
 
 afterEach(() => {
   // A failed test must not leave its dialog queued for the next one.
@@ -39,7 +52,7 @@ describe('AlertHost on the web', () => {
     expect(remove).toHaveBeenCalledTimes(1);
     expect(cancel).not.toHaveBeenCalled();
     expect(screen.queryByText('Excluir orçamento')).toBeNull();
-    expect(screen.UNSAFE_queryByType(Modal)).toBeNull();
+    expect(dialog()).toBeNull();
   });
 
   it('offers a single "OK" when no buttons are given, and shows no empty message', () => {
@@ -64,7 +77,7 @@ describe('AlertHost on the web', () => {
     fireEvent.press(screen.getByText('OK'));
     expect(screen.getByText('Terceiro')).toBeTruthy();
     fireEvent.press(screen.getByText('OK'));
-    expect(screen.UNSAFE_queryByType(Modal)).toBeNull();
+    expect(dialog()).toBeNull();
   });
 
   it('answers Escape with the cancel button, and with nothing when there is none', () => {
@@ -85,6 +98,42 @@ describe('AlertHost on the web', () => {
     escape();
     expect(cancel).toHaveBeenCalledTimes(1);
     expect(leave).toHaveBeenCalledTimes(1);
+    expect(dialog()).toBeNull();
+  });
+
+  it('draws each dialog in its own tree above the toasts, so one opened as another closes is there at once', async () => {
+    render(<AlertHost />);
+    act(() => showAlert('Aviso'));
+    const veil = StyleSheet.flatten(screen.getByTestId('alert-veil').props.style) as ViewStyle;
+    expect(veil).toMatchObject({ position: 'fixed', top: 0, right: 0, bottom: 0, left: 0 });
+    expect(veil.zIndex).toBeGreaterThan(zIndex.toast);
     expect(screen.UNSAFE_queryByType(Modal)).toBeNull();
+    fireEvent.press(screen.getByText('OK'));
+
+    // Answered by a key: the action's dialog replaces it in the same update and the same key press
+    // does not answer that one too.
+    act(() =>
+      showAlert('Sair', undefined, [
+        { text: 'Cancelar', style: 'cancel', onPress: () => showAlert('Saída cancelada', undefined, [{ text: 'Voltar', style: 'cancel' }]) },
+      ]),
+    );
+    escape();
+    expect(screen.getByText('Saída cancelada')).toBeTruthy();
+    expect(dialog()!.props['aria-labelledby']).toBe(
+      screen.getByText('Saída cancelada').props.nativeID,
+    );
+
+    // An answer whose work goes on after an await, then asks again.
+    await act(async () => {
+      fireEvent.press(screen.getByText('Voltar'));
+      showAlert('Nome', undefined, [{ text: 'Salvar', onPress: () => void Promise.resolve().then(() => showAlert('Salvo!')) }]);
+    });
+    await act(async () => {
+      fireEvent.press(screen.getByText('Salvar'));
+      await Promise.resolve();
+    });
+    expect(screen.getByText('Salvo!')).toBeTruthy();
+    fireEvent.press(screen.getByText('OK'));
+    expect(dialog()).toBeNull();
   });
 });

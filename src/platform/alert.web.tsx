@@ -1,14 +1,19 @@
 import { useEffect, useRef, useSyncExternalStore } from 'react';
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View, type ViewStyle } from 'react-native';
 
-import { colors, fontSize, palette, radius, shadow, spacing } from '@/ui/theme';
+import { colors, fontSize, palette, radius, shadow, spacing, zIndex } from '@/ui/theme';
 
 import { alertQueue, type QueuedAlert } from './alert-queue.web';
 import type { AlertButton, ShowAlert } from './alert.types';
 
 export const showAlert: ShowAlert = (title, message, buttons) => alertQueue.push(title, message, buttons);
 
-/** Mounted once near the root: shows the queued dialogs in turn as a modal the user must answer. */
+/**
+ * Mounted once near the root: shows the queued dialogs in turn, drawn in this host's own tree.
+ * Not react-native-web's Modal: that one creates its page container while rendering and only settles
+ * (visible, focus trap, Escape) after two more passes, so a dialog replacing another in one commit
+ * depended on all of them landing in order.
+ */
 export function AlertHost() {
   const alert = useSyncExternalStore(alertQueue.subscribe, alertQueue.current, alertQueue.current);
   if (!alert) return null;
@@ -19,33 +24,54 @@ function AlertDialog({ alert }: { alert: QueuedAlert }) {
   const box = useRef<View>(null);
   const titleId = `alert-title-${alert.id}`;
 
-  // Keyboard users start inside the dialog, not on whatever was behind it.
   useEffect(() => {
-    box.current?.focus?.();
-  }, []);
-
-  const cancel = alert.buttons.find((b) => b.style === 'cancel');
-  const onEscape = () => {
-    if (cancel) alertQueue.answer(alert.id, cancel);
-  };
+    const node = box.current as unknown as HTMLElement | null;
+    if (typeof document === 'undefined') return undefined;
+    // Keyboard users start inside the dialog and get back to where they were once it is answered.
+    const before = document.activeElement as HTMLElement | null;
+    node?.focus?.();
+    const onKey = (event: KeyboardEvent) => {
+      if (event.key === 'Escape') {
+        event.preventDefault();
+        event.stopPropagation();
+        const cancel = alert.buttons.find((b) => b.style === 'cancel');
+        if (cancel) alertQueue.answer(alert.id, cancel);
+      } else if (event.key === 'Tab' && node?.querySelectorAll) {
+        keepTabInside(node, event);
+      }
+    };
+    document.addEventListener('keydown', onKey, true);
+    return () => {
+      document.removeEventListener('keydown', onKey, true);
+      if (before?.focus && document.contains?.(before)) before.focus();
+    };
+  }, [alert]);
 
   return (
-    <Modal transparent visible animationType="none" onRequestClose={onEscape}>
-      <View style={styles.backdrop}>
-        <View ref={box} role="alertdialog" aria-labelledby={titleId} tabIndex={-1} style={styles.box}>
-          <Text nativeID={titleId} style={styles.title}>
-            {alert.title}
-          </Text>
-          {!!alert.message && <Text style={styles.message}>{alert.message}</Text>}
-          <View style={styles.buttons}>
-            {alert.buttons.map((button, index) => (
-              <DialogButton key={index} button={button} onPress={() => alertQueue.answer(alert.id, button)} />
-            ))}
-          </View>
+    <View testID="alert-veil" style={[styles.backdrop, onTop]}>
+      <View ref={box} role="alertdialog" aria-modal aria-labelledby={titleId} tabIndex={-1} style={styles.box}>
+        <Text nativeID={titleId} style={styles.title}>
+          {alert.title}
+        </Text>
+        {!!alert.message && <Text style={styles.message}>{alert.message}</Text>}
+        <View style={styles.buttons}>
+          {alert.buttons.map((button, index) => (
+            <DialogButton key={index} button={button} onPress={() => alertQueue.answer(alert.id, button)} />
+          ))}
         </View>
       </View>
-    </Modal>
+    </View>
   );
+}
+
+/** Tab and Shift+Tab go round the dialog's buttons instead of reaching the page behind it. */
+function keepTabInside(node: HTMLElement, event: KeyboardEvent) {
+  const stops = Array.from(node.querySelectorAll<HTMLElement>('[tabindex="0"], button'));
+  if (stops.length === 0) return;
+  const at = stops.indexOf(document.activeElement as HTMLElement);
+  const next = event.shiftKey ? (at <= 0 ? stops.length - 1 : at - 1) : at === stops.length - 1 ? 0 : at + 1;
+  event.preventDefault();
+  stops[next].focus();
 }
 
 function DialogButton({ button, onPress }: { button: AlertButton; onPress: () => void }) {
@@ -63,9 +89,16 @@ function DialogButton({ button, onPress }: { button: AlertButton; onPress: () =>
   );
 }
 
+// React Native's style type has no 'fixed'; react-native-web passes it through, which pins the veil to
+// the viewport whatever scrolls. Above the toasts, as the page-level dialog always was.
+const onTop = { position: 'fixed', zIndex: zIndex.toast + 1 } as unknown as ViewStyle;
+
 const styles = StyleSheet.create({
   backdrop: {
-    flex: 1,
+    top: 0,
+    right: 0,
+    bottom: 0,
+    left: 0,
     backgroundColor: palette.veilBlack,
     alignItems: 'center',
     justifyContent: 'center',
