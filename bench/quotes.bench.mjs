@@ -3,9 +3,17 @@
 // - the list with 1,000 quotes: from the store's read of "quotes" (sent, and answered) to the first cards
 //   painted, and the main thread's busy time per second while the list sits idle with its frames pulsing,
 //   beside the same list with every pulse paused, and paused with one browser-run fade (see below).
-import { createClient } from '@supabase/supabase-js';
-import WebSocket from 'ws';
-import { keystrokeToPaint, mainThreadBusyPerSecond, median, openPage, screenshot, signUp, startWebBench, uniqueUser } from './support.mjs';
+import {
+  keystrokeToPaint,
+  mainThreadBusyPerSecond,
+  median,
+  openPage,
+  screenshot,
+  signedInClient,
+  signUp,
+  startWebBench,
+  uniqueUser,
+} from './support.mjs';
 
 const QUOTES = 1000;
 const ITEMS = 200;
@@ -20,16 +28,6 @@ const IDLE_FLOOR_MS = 0.1;
 const TIMEOUT = 60_000;
 const year = new Date().getFullYear();
 const numero = (n) => `${year}-${String(n).padStart(4, '0')}`;
-
-async function signedInClient({ apiUrl, anonKey }, { email, password }) {
-  const client = createClient(apiUrl, anonKey, {
-    auth: { persistSession: false, autoRefreshToken: false },
-    realtime: { transport: WebSocket },
-  });
-  const { data, error } = await client.auth.signInWithPassword({ email, password });
-  if (error) throw error;
-  return { client, userId: data.user.id };
-}
 
 /** One issuer, one client and the given quotes, written as the signed-up user. */
 async function seed(stack, user, makeQuotes) {

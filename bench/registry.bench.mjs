@@ -2,9 +2,7 @@
 // - from the start of the store's load (its first read of "issuers") to the last row on screen;
 // - key press to paint in the issuer name field, with 1,000 issuers and with an empty list;
 // - one edited issuer saved: press to the success toast, the list reloaded whole.
-import { createClient } from '@supabase/supabase-js';
-import WebSocket from 'ws';
-import { keystrokeToPaint, openPage, screenshot, signUp, startWebBench, uniqueUser } from './support.mjs';
+import { keystrokeToPaint, openPage, screenshot, signedInClient, signUp, startWebBench, uniqueUser } from './support.mjs';
 
 const ISSUERS = 1000;
 const LOAD_RUNS = 5;
@@ -15,14 +13,8 @@ const TIMEOUT = 60_000;
 
 const lastName = `Emissor ${String(ISSUERS).padStart(4, '0')}`;
 
-async function seedIssuers({ apiUrl, anonKey }, { email, password }) {
-  const client = createClient(apiUrl, anonKey, {
-    auth: { persistSession: false, autoRefreshToken: false },
-    realtime: { transport: WebSocket },
-  });
-  const { data, error } = await client.auth.signInWithPassword({ email, password });
-  if (error) throw error;
-  const userId = data.user.id;
+async function seedIssuers(stack, user) {
+  const { client, userId } = await signedInClient(stack, user);
   const rows = Array.from({ length: ISSUERS }, (_, i) => ({
     id: crypto.randomUUID(),
     user_id: userId,

@@ -3,7 +3,7 @@
 import { launchBrowser, startStack } from '../e2e/harness.mjs';
 
 export { launchBrowser, screenshot, startStack } from '../e2e/harness.mjs';
-export { openPage, signUp, uniqueUser } from '../e2e/support.mjs';
+export { openPage, signedInClient, signUp, uniqueUser } from '../e2e/support.mjs';
 
 /** Backend + web export + browser, and one `stop()` for all three. */
 export async function startWebBench({ confirmEmail = false } = {}) {

@@ -1,5 +1,9 @@
 // Helpers for journeys. A journey runs under `npm run e2e`, which provides the stack through the environment.
 import { randomBytes } from 'node:crypto';
+import { after, before } from 'node:test';
+import { createClient } from '@supabase/supabase-js';
+import WebSocket from 'ws';
+import { launchBrowser } from './harness.mjs';
 
 const SIGN_IN_TIMEOUT_MS = 30_000;
 
@@ -64,4 +68,27 @@ export async function signIn(page, { identifier, password }) {
   await page.getByPlaceholder('••••••••').fill(password);
   await page.getByText('INICIAR SESSÃO', { exact: true }).click();
   await page.waitForURL(/\/cadastro$/, { timeout: SIGN_IN_TIMEOUT_MS });
+}
+
+/** One browser for the journeys of a file, launched before them and closed after; `open` is `openPage` in it. */
+export function journeyBrowser() {
+  let browser;
+  before(async () => {
+    browser = await launchBrowser();
+  });
+  after(async () => {
+    await browser?.close();
+  });
+  return { open: (options) => openPage(browser, options) };
+}
+
+/** A supabase-js client on the stack's backend, signed in as `user` (for seeding and reading back rows). */
+export async function signedInClient({ apiUrl, anonKey }, { email, password }) {
+  const client = createClient(apiUrl, anonKey, {
+    auth: { persistSession: false, autoRefreshToken: false },
+    realtime: { transport: WebSocket },
+  });
+  const { data, error } = await client.auth.signInWithPassword({ email, password });
+  if (error) throw error;
+  return { client, userId: data.user.id };
 }

@@ -3,9 +3,9 @@
 import assert from 'node:assert/strict';
 import { readFile } from 'node:fs/promises';
 import path from 'node:path';
-import { after, before, test } from 'node:test';
-import { launchBrowser, ROOT, screenshot } from '../harness.mjs';
-import { openPage, signIn, signUp, stackEnv, uniqueUser } from '../support.mjs';
+import { test } from 'node:test';
+import { ROOT, screenshot } from '../harness.mjs';
+import { journeyBrowser, signIn, signUp, stackEnv, uniqueUser } from '../support.mjs';
 
 const AVATAR = path.join(ROOT, 'e2e', 'fixtures', 'avatar.png');
 
@@ -51,17 +51,11 @@ async function openHome(page) {
 
 const quickAction = (page, subtitle) => page.getByRole('button').filter({ hasText: subtitle }).filter({ visible: true });
 
-let browser;
-before(async () => {
-  browser = await launchBrowser();
-});
-after(async () => {
-  await browser?.close();
-});
+const browser = journeyBrowser();
 
 test('home counts and quick actions; profile name, picture, password and sign-out', async () => {
   const { apiUrl } = stackEnv();
-  const { context, page, pageErrors } = await openPage(browser);
+  const { context, page, pageErrors } = await browser.open();
   const user = uniqueUser('perfil');
   const newName = `Perfil ${user.username}`;
   const newPassword = `${user.password}-2`;

@@ -1,21 +1,14 @@
 // A visitor creates an account and stays signed in; another browser signs in by user name; wrong
 // passwords and taken user names are told in the login card.
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
-import { launchBrowser, screenshot } from '../harness.mjs';
-import { openLogin, openPage, uniqueUser } from '../support.mjs';
+import { test } from 'node:test';
+import { screenshot } from '../harness.mjs';
+import { journeyBrowser, openLogin, uniqueUser } from '../support.mjs';
 
 const MOVE_TIMEOUT_MS = 30_000;
 
-let browser;
+const browser = journeyBrowser();
 const user = uniqueUser('login');
-
-before(async () => {
-  browser = await launchBrowser();
-});
-after(async () => {
-  await browser?.close();
-});
 
 async function fillSignUp(page, { username, email, password }) {
   await page.getByText('Cadastrar', { exact: true }).click();
@@ -34,7 +27,7 @@ async function fillSignIn(page, identifier, password) {
 // One journey: the later steps use the account the first one made.
 test('login and sign-up', async (t) => {
   await t.test('a new visitor signs up, lands on the registry tab and stays signed in after a reload', async () => {
-    const { context, page, pageErrors } = await openPage(browser);
+    const { context, page, pageErrors } = await browser.open();
     try {
       await openLogin(page);
       assert.equal(new URL(page.url()).pathname, '/login');
@@ -59,7 +52,7 @@ test('login and sign-up', async (t) => {
   });
 
   await t.test('a second browser signs in by the user name typed in capitals', async () => {
-    const { context, page, pageErrors } = await openPage(browser);
+    const { context, page, pageErrors } = await browser.open();
     try {
       await openLogin(page);
       await fillSignIn(page, `  ${user.username.toUpperCase()} `, user.password);
@@ -71,7 +64,7 @@ test('login and sign-up', async (t) => {
   });
 
   await t.test('a wrong password and a taken user name are told in the card, and the visitor stays on /login', async () => {
-    const { context, page, pageErrors } = await openPage(browser);
+    const { context, page, pageErrors } = await browser.open();
     try {
       await openLogin(page);
       await fillSignIn(page, user.email, `${user.password}-wrong`);

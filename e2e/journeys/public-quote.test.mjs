@@ -5,25 +5,16 @@ import assert from 'node:assert/strict';
 import { spawnSync } from 'node:child_process';
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 import { deflateSync } from 'node:zlib';
-import { createClient } from '@supabase/supabase-js';
 import JSZip from 'jszip';
-import WebSocket from 'ws';
-import { ARTIFACTS, launchBrowser, screenshot } from '../harness.mjs';
-import { openPage, signUp, stackEnv, uniqueUser } from '../support.mjs';
+import { ARTIFACTS, screenshot } from '../harness.mjs';
+import { journeyBrowser, signedInClient, signUp, stackEnv, uniqueUser } from '../support.mjs';
 
 const TIMEOUT = 15_000;
 const UUID = /[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
 
-let browser;
-before(async () => {
-  browser = await launchBrowser();
-});
-after(async () => {
-  await browser?.close();
-});
-
+const browser = journeyBrowser();
 const text = (page, value) => page.getByText(value, { exact: true });
 
 /** A plain PNG of one colour, small enough to build here. */
@@ -64,14 +55,8 @@ const ITEMS = Array.from({ length: 10 }, (_, i) => ({
 const TOTAL = ITEMS.reduce((sum, item) => sum + item.quantidade * item.valorUnitario, 0); // 59 125
 
 /** Issuer (with a logo in storage), client and a quote of ten items, written as the signed-in user. */
-async function seedQuote({ apiUrl, anonKey }, { email, password }) {
-  const client = createClient(apiUrl, anonKey, {
-    auth: { persistSession: false, autoRefreshToken: false },
-    realtime: { transport: WebSocket },
-  });
-  const { data: signedIn, error } = await client.auth.signInWithPassword({ email, password });
-  if (error) throw error;
-  const userId = signedIn.user.id;
+async function seedQuote(stack, user) {
+  const { client, userId } = await signedInClient(stack, user);
 
   const logoName = `logo_${Date.now()}.png`;
   const upload = await client.storage.from('logos').upload(logoName, png(240, 120, [13, 125, 224]), {
@@ -126,7 +111,7 @@ test("a quote's link shows the quote to a visitor, prints to one A4 page, and th
   const user = uniqueUser('pub');
 
   // The owner signs up and makes the quote.
-  const owner = await openPage(browser, { viewport: { width: 1280, height: 900 } });
+  const owner = await browser.open({ viewport: { width: 1280, height: 900 } });
   await owner.context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: stack.webUrl });
   await countPrints(owner.context);
   await signUp(owner.page, user);
@@ -141,7 +126,7 @@ test("a quote's link shows the quote to a visitor, prints to one A4 page, and th
   assert.equal(link, `${stack.webUrl}/orcamento/${quoteId}`);
 
   // A visitor with nothing but the link, on a phone.
-  const visitor = await openPage(browser);
+  const visitor = await browser.open();
   await countPrints(visitor.context);
   await visitor.page.goto(link);
   await text(visitor.page, 'Orçamento #2026-0077').waitFor({ timeout: TIMEOUT });

@@ -2,23 +2,14 @@
 // the list, opens it, edits its number, shares its link (the clipboard, in a browser without a share sheet)
 // and deletes it after the confirmation.
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
-import { createClient } from '@supabase/supabase-js';
-import WebSocket from 'ws';
-import { launchBrowser, screenshot } from '../harness.mjs';
-import { openPage, signUp, stackEnv, uniqueUser } from '../support.mjs';
+import { test } from 'node:test';
+import { screenshot } from '../harness.mjs';
+import { journeyBrowser, signedInClient, signUp, stackEnv, uniqueUser } from '../support.mjs';
 
 const TIMEOUT = 15_000;
 const UUID = '[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}';
 
-let browser;
-before(async () => {
-  browser = await launchBrowser();
-});
-after(async () => {
-  await browser?.close();
-});
-
+const browser = journeyBrowser();
 // Tabs left stay mounted (the home tab also offers "Novo Orçamento"), so texts are looked for on the quotes
 // screen once it is open; dialogs, choice lists and toasts are drawn outside it.
 const quotes = (page) => page.getByTestId('quotes-screen');
@@ -47,13 +38,8 @@ async function choose(page, face, option) {
 const tableRow = (page, index) =>
   quotes(page).getByTestId(`table-row-${index}`).locator('div[dir="auto"]').allInnerTexts();
 
-async function storedQuotes({ apiUrl, anonKey }, { email, password }) {
-  const client = createClient(apiUrl, anonKey, {
-    auth: { persistSession: false, autoRefreshToken: false },
-    realtime: { transport: WebSocket },
-  });
-  const { error } = await client.auth.signInWithPassword({ email, password });
-  if (error) throw error;
+async function storedQuotes(stack, user) {
+  const { client } = await signedInClient(stack, user);
   const { data, error: readError } = await client.from('quotes').select('*');
   if (readError) throw readError;
   await client.auth.signOut();
@@ -63,7 +49,7 @@ async function storedQuotes({ apiUrl, anonKey }, { email, password }) {
 test('a quote is composed with live totals, saved, opened, renumbered, shared and deleted', async () => {
   const stack = stackEnv();
   const user = uniqueUser('quo');
-  const { context, page, pageErrors } = await openPage(browser);
+  const { context, page, pageErrors } = await browser.open();
   try {
     await journey(stack, user, context, page, pageErrors);
   } catch (error) {

@@ -3,21 +3,14 @@
 import assert from 'node:assert/strict';
 import { readFile } from 'node:fs/promises';
 import path from 'node:path';
-import { after, before, test } from 'node:test';
-import { ROOT, launchBrowser, screenshot } from '../harness.mjs';
-import { openPage, signUp, stackEnv, uniqueUser } from '../support.mjs';
+import { test } from 'node:test';
+import { ROOT, screenshot } from '../harness.mjs';
+import { journeyBrowser, signUp, stackEnv, uniqueUser } from '../support.mjs';
 
 const LOGO = path.join(ROOT, 'e2e', 'fixtures', 'logo.png');
 const TIMEOUT = 15_000;
 
-let browser;
-before(async () => {
-  browser = await launchBrowser();
-});
-after(async () => {
-  await browser?.close();
-});
-
+const browser = journeyBrowser();
 const text = (page, value) => page.getByText(value, { exact: true });
 
 async function fillForm(page, { namePlaceholder, name, taxId = '', phone = '', address = '' }) {
@@ -48,7 +41,7 @@ function rowOf(page, name) {
 test('issuers with a logo and clients are kept, edited, deleted and survive a reload, for their owner only', async () => {
   const { apiUrl } = stackEnv();
   const owner = uniqueUser('reg');
-  const { context, page, pageErrors } = await openPage(browser);
+  const { context, page, pageErrors } = await browser.open();
   try {
     await ownerJourney(page, pageErrors, apiUrl, owner);
   } catch (error) {
@@ -58,7 +51,7 @@ test('issuers with a logo and clients are kept, edited, deleted and survive a re
   await context.close();
 
   // Another account starts with empty lists.
-  const other = await openPage(browser);
+  const other = await browser.open();
   await signUp(other.page, uniqueUser('reg2'));
   await text(other.page, '🏢 Emissores (0)').waitFor({ timeout: TIMEOUT });
   await text(other.page, '👤 Clientes (0)').waitFor();

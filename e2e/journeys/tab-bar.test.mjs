@@ -1,8 +1,8 @@
 // A signed-in user moves between the tabs and the bar shows which one is selected.
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
-import { launchBrowser, screenshot } from '../harness.mjs';
-import { openPage, signUp, uniqueUser } from '../support.mjs';
+import { test } from 'node:test';
+import { screenshot } from '../harness.mjs';
+import { journeyBrowser, signUp, uniqueUser } from '../support.mjs';
 
 const TABS = [
   ['Início', '🏠'],
@@ -66,16 +66,9 @@ async function expectSelected(page, title) {
   assert.deepEqual(seen, want);
 }
 
-let browser;
-before(async () => {
-  browser = await launchBrowser();
-});
-after(async () => {
-  await browser?.close();
-});
-
+const browser = journeyBrowser();
 test('the tab bar shows the selected tab and follows the user between tabs', async () => {
-  const { context, page, pageErrors } = await openPage(browser);
+  const { context, page, pageErrors } = await browser.open();
   try {
     await signUp(page, uniqueUser('tabs'));
     // Sign-up lands on the registry tab; the bar follows that move too.
