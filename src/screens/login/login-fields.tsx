@@ -1,11 +1,11 @@
 import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
 import { Btn } from './btn';
-import { EyeToggle } from './eye-toggle';
 import { Field } from './field';
 import { FieldInput } from './field-input';
 import { loginTexts as t } from './login-texts';
 import { loginPalette } from './palette';
+import { PasswordField } from './password-field';
 import type { LoginForm } from './use-login-form';
 
 export function LoginFields({ form }: { form: LoginForm }) {
@@ -23,18 +23,7 @@ export function LoginFields({ form }: { form: LoginForm }) {
           returnKeyType="next"
         />
       </Field>
-      <Field label={t.passwordLabel} icon="🔒">
-        <FieldInput
-          accessibilityLabel={t.passwordLabel}
-          placeholder={t.passwordPlaceholder}
-          value={login.password}
-          onChangeText={login.setPassword}
-          secureTextEntry={!login.passwordShown}
-          returnKeyType="done"
-          onSubmitEditing={handleLogin}
-        />
-        <EyeToggle shown={login.passwordShown} onToggle={login.togglePassword} />
-      </Field>
+      <PasswordField state={login} returnKeyType="done" onSubmitEditing={handleLogin} />
       <TouchableOpacity style={styles.forgot} accessibilityRole="link">
         <Text style={styles.forgotText}>{t.forgot}</Text>
       </TouchableOpacity>

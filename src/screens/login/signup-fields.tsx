@@ -1,10 +1,10 @@
 import { View } from 'react-native';
 
 import { Btn } from './btn';
-import { EyeToggle } from './eye-toggle';
 import { Field } from './field';
 import { FieldInput } from './field-input';
 import { loginTexts as t } from './login-texts';
+import { PasswordField } from './password-field';
 import type { LoginForm } from './use-login-form';
 
 export function SignupFields({ form }: { form: LoginForm }) {
@@ -30,16 +30,7 @@ export function SignupFields({ form }: { form: LoginForm }) {
           keyboardType="email-address"
         />
       </Field>
-      <Field label={t.passwordLabel} icon="🔒">
-        <FieldInput
-          accessibilityLabel={t.passwordLabel}
-          placeholder={t.passwordPlaceholder}
-          value={signup.password}
-          onChangeText={signup.setPassword}
-          secureTextEntry={!signup.passwordShown}
-        />
-        <EyeToggle shown={signup.passwordShown} onToggle={signup.togglePassword} />
-      </Field>
+      <PasswordField state={signup} />
       <Btn label={t.signUpButton} onPress={handleSignup} loading={loading} />
     </View>
   );
