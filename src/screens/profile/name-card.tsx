@@ -1,5 +1,6 @@
-import { ActivityIndicator, StyleSheet, Text, TextInput, TouchableOpacity, View } from 'react-native';
+import { StyleSheet, Text, TextInput, View } from 'react-native';
 
+import { CardButton } from './card-button';
 import { cardStyles } from './card-styles';
 import { profilePalette } from './palette';
 
@@ -25,16 +26,7 @@ export function NameCard({ value, onChangeText, onSave, saving }: NameCardProps)
           onSubmitEditing={onSave}
           style={cardStyles.input}
         />
-        <TouchableOpacity
-          accessibilityRole="button"
-          accessibilityLabel="Salvar"
-          accessibilityState={{ disabled: saving, busy: saving }}
-          disabled={saving}
-          onPress={onSave}
-          style={[cardStyles.button, saving && cardStyles.buttonDisabled]}
-        >
-          {saving ? <ActivityIndicator size="small" color={profilePalette.buttonText} /> : <Text style={cardStyles.buttonText}>Salvar</Text>}
-        </TouchableOpacity>
+        <CardButton label="Salvar" busy={saving} onPress={onSave} />
       </View>
     </View>
   );

@@ -1,7 +1,7 @@
-import { ActivityIndicator, Text, TouchableOpacity, View } from 'react-native';
+import { Text, View } from 'react-native';
 
+import { CardButton } from './card-button';
 import { cardStyles } from './card-styles';
-import { profilePalette } from './palette';
 import { PasswordField } from './password-field';
 import { usePasswordChange } from './use-password-change';
 
@@ -13,20 +13,7 @@ export function PasswordCard() {
       <Text style={cardStyles.label}>🔑  ALTERAR SENHA</Text>
       <PasswordField value={newPassword} onChangeText={setNewPassword} placeholder="Nova senha (mínimo 6 caracteres)" />
       <PasswordField value={confirmation} onChangeText={setConfirmation} placeholder="Confirmar nova senha" />
-      <TouchableOpacity
-        accessibilityRole="button"
-        accessibilityLabel="🔒 Alterar Senha"
-        accessibilityState={{ disabled: changingPassword, busy: changingPassword }}
-        disabled={changingPassword}
-        onPress={handleChangePassword}
-        style={[cardStyles.button, changingPassword && cardStyles.buttonDisabled]}
-      >
-        {changingPassword ? (
-          <ActivityIndicator size="small" color={profilePalette.buttonText} />
-        ) : (
-          <Text style={cardStyles.buttonText}>🔒 Alterar Senha</Text>
-        )}
-      </TouchableOpacity>
+      <CardButton label="🔒 Alterar Senha" busy={changingPassword} onPress={handleChangePassword} />
     </View>
   );
 }
