@@ -108,7 +108,9 @@ test('home counts and quick actions; profile name, picture, password and sign-ou
     const picture = page.locator('img[src*="/storage/v1/object/public/avatars/avatar_"]');
     await picture.waitFor({ state: 'attached' });
     const src = await picture.getAttribute('src');
-    assert.match(src, new RegExp(`^${apiUrl}/storage/v1/object/public/avatars/avatar_[0-9a-f-]{36}\\.png$`));
+    // The screen marks the address with the upload's moment, so a later picture under it is drawn anew.
+    assert.match(src, new RegExp(`^${apiUrl}/storage/v1/object/public/avatars/avatar_[0-9a-f-]{36}\\.png\\?v=\\d+$`));
+    const address = src.slice(0, src.indexOf('?'));
     await page.waitForFunction((node) => node.complete && node.naturalWidth === 96, await picture.elementHandle());
     const stored = await page.request.get(src);
     assert.deepEqual(Buffer.from(await stored.body()), await readFile(AVATAR));
@@ -130,7 +132,7 @@ test('home counts and quick actions; profile name, picture, password and sign-ou
     await page.getByRole('tab', { name: /Perfil/ }).click();
     await page.waitForURL((url) => url.pathname === '/perfil');
     await visibleText(page, `@${newName}`).waitFor();
-    assert.equal(await page.locator('img[src*="/avatars/avatar_"]').getAttribute('src'), src);
+    assert.equal(await page.locator('img[src*="/avatars/avatar_"]').getAttribute('src'), address);
 
     await screenshot(page, 'home-profile');
     assert.deepEqual(pageErrors.map(String), []);

@@ -43,10 +43,11 @@ jest.setTimeout(20_000);
 const FIXTURES = path.resolve(__dirname, '../../e2e/fixtures');
 let server: TestServer;
 let signedIn: SupabaseClient;
+let userId: string;
 
 beforeAll(async () => {
   server = await startTestServer();
-  ({ client: signedIn } = await account(server));
+  ({ client: signedIn, id: userId } = await account(server));
 }, 90_000);
 
 afterAll(async () => {
@@ -62,6 +63,8 @@ const picked = async (name: string) => {
   const bytes = await readFile(file);
   return { bytes, image: { uri: pathToFileURL(file).href, file: new Blob([bytes]) } };
 };
+
+const cacheLifetime = async (url: string) => (await fetch(url)).headers.get('cache-control');
 
 async function served(url: string) {
   const answer = await fetch(url);
@@ -84,6 +87,20 @@ describe.each([
     const second = await uploadImage('logos', name, other.image, 'image/PNG');
     expect(second.publicUrl).toBe(first.publicUrl);
     expect((await served(first.publicUrl!)).bytes).toEqual(other.bytes);
+  });
+
+  it("keeps the storage's cache lifetime unless told a shorter one for an image replaced under its name", async () => {
+    const logo = await picked('logo.png');
+    const kept = await uploadImage('logos', `logo_${Date.now()}.png`, logo.image, 'image/png');
+    expect(await cacheLifetime(kept.publicUrl!)).toBe('max-age=3600');
+
+    const name = `avatar_${userId}.png`;
+    const first = await uploadImage('avatars', name, logo.image, 'image/png', { cacheControl: '0' });
+    expect(await cacheLifetime(first.publicUrl!)).toBe('max-age=0');
+    const avatar = await picked('avatar.png');
+    await uploadImage('avatars', name, avatar.image, 'image/png', { cacheControl: '0' });
+    expect(await served(first.publicUrl!)).toMatchObject({ status: 200, bytes: avatar.bytes });
+    expect(await cacheLifetime(first.publicUrl!)).toBe('max-age=0');
   });
 
   it('reports a refused upload as an error value and no address, without raising', async () => {

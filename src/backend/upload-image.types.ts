@@ -12,10 +12,19 @@ export interface UploadResult {
   error: Error | null;
 }
 
+export interface UploadOptions {
+  /**
+   * Seconds browsers may keep the stored image without asking again (the storage's own default when
+   * left out). An image replaced under the same name wants '0'.
+   */
+  cacheControl?: string;
+}
+
 /** Stores the picked image under `objectName`, replacing an object of the same name. */
 export type UploadImage = (
   bucket: ImageBucket,
   objectName: string,
   image: PickedImage,
   contentType: string,
+  options?: UploadOptions,
 ) => Promise<UploadResult>;

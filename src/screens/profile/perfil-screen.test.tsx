@@ -213,6 +213,7 @@ describe('handlePickImage', () => {
     fireEvent.press(screen.getByLabelText('Alterar foto de perfil'));
   };
   const publicUrl = 'http://backend/storage/v1/object/public/avatars/avatar_u1.png';
+  const shownPicture = () => (screen.getByLabelText('Foto de perfil').props.source as { uri: string }).uri;
 
   it('asks for the library and stops with a dialog when refused', async () => {
     jest.mocked(ImagePicker.requestMediaLibraryPermissionsAsync).mockResolvedValue({ status: 'denied' } as never);
@@ -237,7 +238,10 @@ describe('handlePickImage', () => {
       aspect: [1, 1],
       quality: 0.7,
     });
-    expect(uploadImage).toHaveBeenCalledWith('avatars', `avatar_u1.${extension}`, { uri, file }, `image/${extension}`);
+    // Replaced under the same name: browsers must not keep the earlier picture.
+    expect(uploadImage).toHaveBeenCalledWith('avatars', `avatar_u1.${extension}`, { uri, file }, `image/${extension}`, {
+      cacheControl: '0',
+    });
   });
 
   it('shows the stored picture after saving its address', async () => {
@@ -246,7 +250,26 @@ describe('handlePickImage', () => {
     await pressAvatar();
     await waitFor(() => expect(lastAlert()).toEqual(['Sucesso', 'Foto de perfil atualizada!']));
     expect(mockBackend.updates).toEqual([{ patch: { avatar_url: publicUrl }, id: 'u1' }]);
-    expect(screen.getByLabelText('Foto de perfil').props.source).toEqual({ uri: publicUrl });
+    expect(shownPicture()).toMatch(new RegExp(`^${publicUrl}\\?v=\\d+$`));
+  });
+
+  it('a second picture under the same address is drawn anew, while the profile keeps the plain address', async () => {
+    jest.mocked(uploadImage).mockResolvedValue({ publicUrl, error: null });
+    pick({ uri: 'file:///a.png' });
+    await pressAvatar();
+    await waitFor(() => expect(lastAlert()).toEqual(['Sucesso', 'Foto de perfil atualizada!']));
+    const first = shownPicture();
+    jest.mocked(showAlert).mockClear();
+
+    pick({ uri: 'file:///b.png' });
+    const now = jest.spyOn(Date, 'now').mockReturnValue(Date.now() + 1);
+    fireEvent.press(screen.getByLabelText('Alterar foto de perfil'));
+    await waitFor(() => expect(lastAlert()).toEqual(['Sucesso', 'Foto de perfil atualizada!']));
+    now.mockRestore();
+
+    expect(shownPicture()).not.toBe(first);
+    expect(shownPicture()).toMatch(new RegExp(`^${publicUrl}\\?v=\\d+$`));
+    expect(mockBackend.updates.map((u) => u.patch)).toEqual([{ avatar_url: publicUrl }, { avatar_url: publicUrl }]);
   });
 
   it.each([

@@ -61,6 +61,8 @@ export async function storeAvatar(
     avatarObjectName(userId, extension),
     { uri: image.uri, file: image.file },
     imageContentType(extension),
+    // The same name takes every new picture, so browsers must not keep an earlier one.
+    { cacheControl: '0' },
   );
   if (!publicUrl) return { address: null, dialog: profileDialogs.uploadFailed };
   const { data, error } = await client.from('profiles').update({ avatar_url: publicUrl }).eq('id', userId).select('id');

@@ -7,6 +7,12 @@ import { showAlert } from '@/platform/alert';
 import { storeAvatar } from './profile-actions';
 import { profileDialogs } from './profile-texts';
 
+/**
+ * The stored address with a marker that changes at each upload: a new picture keeps the address of the one
+ * it replaces, and an image already drawn from that address would otherwise stay on screen.
+ */
+const freshAvatarAddress = (address: string) => `${address}?v=${Date.now()}`;
+
 /** `handlePickImage`: stores the picked picture in "avatars" and shows it once the profile points at it. */
 export function usePickAvatar(userId: string | undefined, showAvatar: (address: string) => void) {
   return useCallback(async () => {
@@ -25,7 +31,7 @@ export function usePickAvatar(userId: string | undefined, showAvatar: (address: 
     if (!asset || !userId) return;
 
     const { address, dialog } = await storeAvatar(supabase, userId, asset);
-    if (address) showAvatar(address);
+    if (address) showAvatar(freshAvatarAddress(address));
     showAlert(...dialog);
   }, [userId, showAvatar]);
 }
