@@ -7,6 +7,7 @@ import { mkdtemp, rm } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { percentile, reportTarget } from './support.mjs';
 
 const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -20,11 +21,6 @@ if (!process.env.KV_BACKEND_BENCH_LOADED) {
   child.once('exit', (code, signal) => process.exit(code ?? (signal ? 1 : 0)));
 } else {
   await run();
-}
-
-function percentile(values, p) {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.max(0, Math.ceil((p / 100) * sorted.length) - 1)];
 }
 
 async function timed(iterations, warmup, fn) {
@@ -242,7 +238,8 @@ async function run() {
       `${'  body decoded as text'.padEnd(24)} ${ms(decoded.median)} ms ${ms(decoded.p95)}   (${(decoded.median / results[0].db.median).toFixed(2)}x, as supabase-js reads it)`,
     );
     const target = results[0].ratio;
-    console.log(`1,000-row select overhead ${target.toFixed(2)}x (target at most 1.50x): ${target <= 1.5 ? 'met' : 'missed'}`);
+    reportTarget(`1,000-row select overhead ${target.toFixed(2)}x (at most 1.50x)`, target <= 1.5);
+    // Failed requests leave the figures meaningless: that is a bench that did not run, not a missed target.
     if (errors > 0) process.exitCode = 1;
   } finally {
     await server.close();

@@ -6,7 +6,7 @@
 // run entirely by the compositor, while the page without stars does nothing at all (about 0.1 ms/s). So
 // the ratio is taken against at least 1 ms/s (below that an idle page's busy time is noise), and a third
 // figure shows that floor: the page without stars plus one dot faded by the browser.
-import { mainThreadBusyPerSecond, openPage, startWebBench } from './support.mjs';
+import { mainThreadBusyPerSecond, openPage, reportTarget, startWebBench } from './support.mjs';
 
 const TARGET_RATIO = 1.2;
 const WINDOW_MS = 5_000;
@@ -62,10 +62,8 @@ try {
   console.log(`  without stars, one browser fade: ${oneAnimation.busy.join(', ')}  (median ${oneAnimation.median})`);
   console.log(`  script ms/s with stars:         ${withStars.script.join(', ')}`);
   console.log(`  stars vs one browser animation: ${floorRatio.toFixed(2)}x`);
-  console.log(
-    `  stars vs page without stars:    ${ratio.toFixed(2)}x (without stars taken as at least ${IDLE_FLOOR_MS} ms/s; ` +
-      `target <= ${TARGET_RATIO}x): ${ratio <= TARGET_RATIO ? 'met' : 'NOT met'}`,
-  );
+  console.log(`  stars vs page without stars:    ${ratio.toFixed(2)}x (without stars taken as at least ${IDLE_FLOOR_MS} ms/s)`);
+  reportTarget(`idle login screen, stars vs page without stars ${ratio.toFixed(2)}x (at most ${TARGET_RATIO}x)`, ratio <= TARGET_RATIO);
   if (pageErrors.length) throw new Error(`page errors: ${pageErrors.join('; ')}`);
   await context.close();
 } catch (error) {

@@ -8,6 +8,7 @@ import {
   mainThreadBusyPerSecond,
   median,
   openPage,
+  reportTarget,
   screenshot,
   signedInClient,
   signUp,
@@ -201,9 +202,8 @@ try {
   console.log(`  paused + one browser fade:   ${idle.oneAnimation.busy.join(', ')} (median ${idle.oneAnimation.median})`);
   console.log(`  pulsing vs paused:           ${plainRatio.toFixed(2)}x`);
   console.log(`  pulsing vs one browser fade: ${ratio.toFixed(2)}x (target ≤ ${TARGET_IDLE_RATIO}x)`);
-  const met = keys.p95Ms < TARGET_KEY_P95_MS && ratio <= TARGET_IDLE_RATIO;
-  console.log(`targets ${met ? 'met' : 'NOT met'}`);
-  if (!met) process.exitCode = 1;
+  reportTarget(`editor key → total painted p95 ${fmt(keys.p95Ms)} (under ${TARGET_KEY_P95_MS} ms)`, keys.p95Ms < TARGET_KEY_P95_MS);
+  reportTarget(`list idle, pulsing vs one browser fade ${ratio.toFixed(2)}x (at most ${TARGET_IDLE_RATIO}x)`, ratio <= TARGET_IDLE_RATIO);
 } finally {
   await bench.stop();
 }

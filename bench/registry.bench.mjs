@@ -2,7 +2,7 @@
 // - from the start of the store's load (its first read of "issuers") to the last row on screen;
 // - key press to paint in the issuer name field, with 1,000 issuers and with an empty list;
 // - one edited issuer saved: press to the success toast, the list reloaded whole.
-import { keystrokeToPaint, openPage, screenshot, signedInClient, signUp, startWebBench, uniqueUser } from './support.mjs';
+import { keystrokeToPaint, openPage, reportTarget, screenshot, signedInClient, signUp, startWebBench, uniqueUser } from './support.mjs';
 
 const ISSUERS = 1000;
 const LOAD_RUNS = 5;
@@ -124,8 +124,8 @@ try {
   console.log(`p95 ratio ${ratio.toFixed(2)}x (target ≤ ${TARGET_RATIO}x); p95 with ${ISSUERS} issuers ` +
     `${full.p95Ms < TARGET_P95_MS ? 'under' : 'OVER'} ${TARGET_P95_MS} ms`);
   console.log(`save one edited issuer with ${ISSUERS} listed, press → toast: ${fmt(saveMs)}`);
-  const met = full.p95Ms < TARGET_P95_MS && ratio <= TARGET_RATIO;
-  console.log(`targets ${met ? 'met' : 'NOT met'}`);
+  reportTarget(`name field key → paint p95 with ${ISSUERS} issuers ${fmt(full.p95Ms)} (under ${TARGET_P95_MS} ms)`, full.p95Ms < TARGET_P95_MS);
+  reportTarget(`name field p95 with ${ISSUERS} issuers vs empty list ${ratio.toFixed(2)}x (at most ${TARGET_RATIO}x)`, ratio <= TARGET_RATIO);
 } finally {
   await bench.stop();
 }

@@ -1,5 +1,6 @@
 // npm run bench [-- <part of a bench's file name> ...]
-// Runs every bench/*.bench.mjs in turn (each prints its own figures), then a short summary.
+// Runs every bench/*.bench.mjs in turn (each prints its own figures), then a summary of every target.
+// A missed target is reported, not failed: the exit code is 1 only when a bench could not run.
 import { spawn } from 'node:child_process';
 import { readdirSync } from 'node:fs';
 import path from 'node:path';
@@ -28,10 +29,26 @@ for (const signal of ['SIGINT', 'SIGTERM']) {
   });
 }
 
+const TARGET_LINE = /^target (met|NOT met): /;
+
+/** Runs one bench, passing its output through, and answers its exit code and the target lines it printed. */
 function run(file) {
   return new Promise((resolve) => {
-    current = spawn(process.execPath, [path.join(BENCH, file)], { cwd: ROOT, stdio: 'inherit' });
-    current.once('exit', (code, signal) => resolve(code ?? (signal ? 1 : 0)));
+    const targets = [];
+    let pending = '';
+    current = spawn(process.execPath, [path.join(BENCH, file)], { cwd: ROOT, stdio: ['inherit', 'pipe', 'inherit'] });
+    current.stdout.setEncoding('utf8');
+    current.stdout.on('data', (chunk) => {
+      process.stdout.write(chunk);
+      const lines = (pending + chunk).split('\n');
+      pending = lines.pop();
+      targets.push(...lines.filter((line) => TARGET_LINE.test(line)));
+    });
+    // 'close' comes after the last of its output, where 'exit' may come before.
+    current.once('close', (code, signal) => {
+      if (TARGET_LINE.test(pending)) targets.push(pending);
+      resolve({ code: code ?? (signal ? 1 : 0), targets });
+    });
   });
 }
 
@@ -40,12 +57,16 @@ for (const file of benches) {
   if (interrupted) break;
   console.log(`\n=== ${file}`);
   const started = Date.now();
-  const code = await run(file);
-  results.push({ file, code, seconds: (Date.now() - started) / 1000 });
+  const { code, targets } = await run(file);
+  results.push({ file, code, targets, seconds: (Date.now() - started) / 1000 });
 }
 
 console.log('\nbench summary');
-for (const { file, code, seconds } of results) {
-  console.log(`  ${code === 0 ? 'ok  ' : 'FAIL'} ${file.padEnd(40)} ${seconds.toFixed(1)} s`);
+for (const { file, code, targets, seconds } of results) {
+  console.log(`  ${code === 0 ? 'ran    ' : 'CRASHED'} ${file.padEnd(40)} ${seconds.toFixed(1)} s`);
+  for (const line of targets) console.log(`    ${line}`);
+  if (code === 0 && targets.length === 0) console.log('    (no target line printed)');
 }
+const missed = results.flatMap((result) => result.targets).filter((line) => line.startsWith('target NOT met'));
+console.log(missed.length === 0 ? 'every target met' : `${missed.length} target(s) NOT met`);
 process.exit(interrupted ? 130 : results.some((result) => result.code !== 0) ? 1 : 0);

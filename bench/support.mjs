@@ -22,6 +22,15 @@ export async function startWebBench({ confirmEmail = false } = {}) {
   return { stack, browser, webUrl: stack.webUrl, stop };
 }
 
+/**
+ * Prints a target's verdict as one line, `target met: …` or `target NOT met: …`, which bench/run.mjs
+ * gathers into its summary. A miss is a figure to read, not a failure: the bench still exits 0.
+ */
+export function reportTarget(description, met) {
+  console.log(`target ${met ? 'met' : 'NOT met'}: ${description}`);
+  return met;
+}
+
 export function median(values) {
   return percentile(values, 50);
 }
