@@ -8,12 +8,14 @@ import {
   mainThreadBusyPerSecond,
   median,
   openPage,
+  readToShown,
   reportTarget,
   screenshot,
   signedInClient,
   signUp,
   startWebBench,
   uniqueUser,
+  watchRead,
 } from './support.mjs';
 
 const QUOTES = 1000;
@@ -85,45 +87,6 @@ async function editorKeys(page) {
   return { ...result, before, changed };
 }
 
-/** Marks, inside the page, when the read of "quotes" is sent and answered, and when a text first shows (one frame later). */
-const watchList = (page, wanted) =>
-  page.addInitScript((text) => {
-    const marks = { sent: null, answered: null, shown: null };
-    window.__kvList = marks;
-    const send = window.fetch.bind(window);
-    window.fetch = (input, init) => {
-      const url = typeof input === 'string' ? input : input.url;
-      const isRead = marks.sent === null && url.includes('/rest/v1/quotes?');
-      if (isRead) marks.sent = performance.now();
-      const answer = send(input, init);
-      if (isRead) answer.then(() => (marks.answered = performance.now()));
-      return answer;
-    };
-    const check = () => {
-      if (marks.shown !== null || !document.body?.innerText.includes(text)) return;
-      observer.disconnect();
-      requestAnimationFrame(() => {
-        const channel = new MessageChannel();
-        channel.port1.onmessage = () => (marks.shown ??= performance.now());
-        channel.port2.postMessage(null);
-      });
-    };
-    const observer = new MutationObserver(check);
-    document.addEventListener('DOMContentLoaded', () =>
-      observer.observe(document.body, { childList: true, subtree: true, characterData: true }),
-    );
-  }, wanted);
-
-async function listLoads(page) {
-  const runs = [];
-  for (let run = 0; run < LOAD_RUNS; run += 1) {
-    await page.goto('/orcamentos');
-    await page.waitForFunction(() => window.__kvList?.shown != null, null, { timeout: TIMEOUT });
-    const { sent, answered, shown } = await page.evaluate(() => window.__kvList);
-    runs.push({ fromSent: shown - sent, fromAnswer: shown - answered });
-  }
-  return runs;
-}
 
 // The three states are measured in turn, round after round, so that a change in the machine's load
 // between them does not pass for a difference: the frames pulsing; the same list with every pulse paused
@@ -179,8 +142,8 @@ try {
   const seedStarted = Date.now();
   await seed(bench.stack, listUser, () => Array.from({ length: QUOTES }, (_, i) => quoteOf(i + 1, [item(0), item(1)])));
   console.log(`seeded ${QUOTES} quotes in ${((Date.now() - seedStarted) / 1000).toFixed(1)} s`);
-  await watchList(listPage.page, `#${numero(QUOTES)}`);
-  const loads = await listLoads(listPage.page);
+  await watchRead(listPage.page, { table: 'quotes', text: `#${numero(QUOTES)}` });
+  const loads = await readToShown(listPage.page, '/orcamentos', LOAD_RUNS, TIMEOUT);
   const idle = await idleBusy(listPage.page);
   await listPage.context.close();
 

@@ -2,7 +2,18 @@
 // - from the start of the store's load (its first read of "issuers") to the last row on screen;
 // - key press to paint in the issuer name field, with 1,000 issuers and with an empty list;
 // - one edited issuer saved: press to the success toast, the list reloaded whole.
-import { keystrokeToPaint, openPage, reportTarget, screenshot, signedInClient, signUp, startWebBench, uniqueUser } from './support.mjs';
+import {
+  keystrokeToPaint,
+  openPage,
+  readToShown,
+  reportTarget,
+  screenshot,
+  signedInClient,
+  signUp,
+  startWebBench,
+  uniqueUser,
+  watchRead,
+} from './support.mjs';
 
 const ISSUERS = 1000;
 const LOAD_RUNS = 5;
@@ -32,43 +43,6 @@ async function seedIssuers(stack, user) {
   await client.auth.signOut();
 }
 
-/**
- * Records, inside the page, when the store's first read of "issuers" is sent and when a text first shows,
- * then one frame later (the paint of that commit).
- */
-const watchLoad = (page, text) =>
-  page.addInitScript((wanted) => {
-    const marks = { readStart: null, shown: null };
-    window.__kvLoad = marks;
-    const send = window.fetch.bind(window);
-    window.fetch = (input, init) => {
-      const url = typeof input === 'string' ? input : input.url;
-      if (marks.readStart === null && url.includes('/rest/v1/issuers?')) marks.readStart = performance.now();
-      return send(input, init);
-    };
-    const check = () => {
-      if (marks.shown !== null || !document.body?.innerText.includes(wanted)) return;
-      requestAnimationFrame(() => {
-        const channel = new MessageChannel();
-        channel.port1.onmessage = () => (marks.shown ??= performance.now());
-        channel.port2.postMessage(null);
-      });
-      observer.disconnect();
-    };
-    const observer = new MutationObserver(check);
-    document.addEventListener('DOMContentLoaded', () => observer.observe(document.body, { childList: true, subtree: true, characterData: true }));
-  }, text);
-
-async function loadTimes(page) {
-  const times = [];
-  for (let run = 0; run < LOAD_RUNS; run += 1) {
-    await page.goto('/cadastro');
-    await page.waitForFunction(() => window.__kvLoad?.shown != null, null, { timeout: TIMEOUT });
-    const { readStart, shown } = await page.evaluate(() => window.__kvLoad);
-    times.push(shown - readStart);
-  }
-  return times;
-}
 
 async function nameFieldKeys(page) {
   const field = page.getByPlaceholder('Nome ou Razão Social');
@@ -99,8 +73,8 @@ try {
   await seedIssuers(bench.stack, seeded);
   console.log(`seeded ${ISSUERS} issuers in ${((Date.now() - seedStarted) / 1000).toFixed(1)} s`);
 
-  await watchLoad(page, lastName);
-  const loads = await loadTimes(page);
+  await watchRead(page, { table: 'issuers', text: lastName });
+  const loads = (await readToShown(page, '/cadastro', LOAD_RUNS, TIMEOUT)).map((load) => load.fromSent);
   await page.getByText(`🏢 Emissores (${ISSUERS})`, { exact: true }).waitFor();
   const full = await nameFieldKeys(page);
   await page.getByPlaceholder('Nome ou Razão Social').fill('');

@@ -124,3 +124,50 @@ export async function keystrokeToPaint(page, locator, n = 30, { key = 'a', resto
   }
   return { medianMs: round(median(samples)), p95Ms: round(percentile(samples, 95)), samples: samples.map((s) => round(s)) };
 }
+
+/**
+ * From every load of the page on, marks inside it when its first read of `table` is sent and answered,
+ * and when `text` first shows, one frame later (the paint of that commit).
+ */
+export const watchRead = (page, { table, text }) =>
+  page.addInitScript(
+    ({ path, wanted }) => {
+      const marks = { sent: null, answered: null, shown: null };
+      window.__kvRead = marks;
+      const send = window.fetch.bind(window);
+      window.fetch = (input, init) => {
+        const url = typeof input === 'string' ? input : input.url;
+        const isRead = marks.sent === null && url.includes(path);
+        if (isRead) marks.sent = performance.now();
+        const answer = send(input, init);
+        if (isRead) answer.then(() => (marks.answered = performance.now()));
+        return answer;
+      };
+      const check = () => {
+        if (marks.shown !== null || !document.body?.innerText.includes(wanted)) return;
+        observer.disconnect();
+        requestAnimationFrame(() => {
+          const channel = new MessageChannel();
+          channel.port1.onmessage = () => (marks.shown ??= performance.now());
+          channel.port2.postMessage(null);
+        });
+      };
+      const observer = new MutationObserver(check);
+      document.addEventListener('DOMContentLoaded', () =>
+        observer.observe(document.body, { childList: true, subtree: true, characterData: true }),
+      );
+    },
+    { path: `/rest/v1/${table}?`, wanted: text },
+  );
+
+/** Opens `address` `runs` times under `watchRead`: per load, from the read sent and from it answered to the text shown. */
+export async function readToShown(page, address, runs, timeout) {
+  const loads = [];
+  for (let run = 0; run < runs; run += 1) {
+    await page.goto(address);
+    await page.waitForFunction(() => window.__kvRead?.shown != null, null, { timeout });
+    const { sent, answered, shown } = await page.evaluate(() => window.__kvRead);
+    loads.push({ fromSent: shown - sent, fromAnswer: shown - answered });
+  }
+  return loads;
+}
