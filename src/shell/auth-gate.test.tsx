@@ -1,23 +1,15 @@
 import { act, renderRouter, screen } from 'expo-router/testing-library';
 import { router, Slot } from 'expo-router';
 import { Text } from 'react-native';
-import type { StoreApi } from 'zustand';
 
 import { gateMove } from './gate-move';
 import { RootLayout } from './root-layout';
+import type { GateState, MockedUseAuth } from './testing/mock-use-auth';
 
-interface GateState {
-  isLoading: boolean;
-  isAuthenticated: boolean;
-}
-
-jest.mock('@/auth/use-auth', () => {
-  const { createStore } = jest.requireActual('zustand/vanilla');
-  const { useStore } = jest.requireActual('zustand');
-  const store = createStore(() => ({ isLoading: true, isAuthenticated: false }));
-  return { mockStore: store, useAuth: (select: (s: unknown) => unknown) => useStore(store, select) };
-});
-const { mockStore } = jest.requireMock('@/auth/use-auth') as { mockStore: StoreApi<GateState> };
+jest.mock('@/auth/use-auth', () =>
+  jest.requireActual('@/shell/testing/mock-use-auth').mockUseAuth({ isLoading: true, isAuthenticated: false }),
+);
+const { mockStore } = jest.requireMock<MockedUseAuth>('@/auth/use-auth');
 
 const page = (name: string) =>
   function Page() {

@@ -1,33 +1,25 @@
 import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 import { Slot } from 'expo-router';
 import { Text } from 'react-native';
-import type { StoreApi } from 'zustand';
 
 import { supabase } from '@/backend/client';
 import type { PublicQuoteAnswer } from '@/documents/public-quote-answer';
 import { printPage } from '@/platform/print-quote';
 import { RootLayout } from '@/shell/root-layout';
+import type { MockedUseAuth } from '@/shell/testing/mock-use-auth';
 
 import { PublicQuoteScreen } from './public-quote-screen';
 
-interface GateState {
-  isLoading: boolean;
-  isAuthenticated: boolean;
-}
-
-jest.mock('@/auth/use-auth', () => {
-  const { createStore } = jest.requireActual('zustand/vanilla');
-  const { useStore } = jest.requireActual('zustand');
-  const store = createStore(() => ({ isLoading: false, isAuthenticated: false }));
-  return { mockStore: store, useAuth: (select: (s: unknown) => unknown) => useStore(store, select) };
-});
+jest.mock('@/auth/use-auth', () =>
+  jest.requireActual('@/shell/testing/mock-use-auth').mockUseAuth({ isLoading: false, isAuthenticated: false }),
+);
 jest.mock('@/backend/client', () => ({ supabase: { rpc: jest.fn() } }));
 jest.mock('@/platform/print-quote', () => ({
   installPrintSheet: jest.fn(() => () => undefined),
   printPage: jest.fn(async () => undefined),
 }));
 
-const { mockStore } = jest.requireMock('@/auth/use-auth') as { mockStore: StoreApi<GateState> };
+const { mockStore } = jest.requireMock<MockedUseAuth>('@/auth/use-auth');
 const rpc = supabase.rpc as unknown as jest.Mock;
 const mockedPrint = jest.mocked(printPage);
 
