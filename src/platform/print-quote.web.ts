@@ -1,3 +1,5 @@
+import { colors } from '@/ui/theme';
+
 import { PRINT_PARAM, PRINT_SHEET_ID, type InstallPrintSheet, type OfferPdf, type PrintPage } from './print-quote.types';
 
 const sheet = `#${PRINT_SHEET_ID}`;
@@ -8,7 +10,7 @@ const sheet = `#${PRINT_SHEET_ID}`;
 const PRINT_CSS = `
 @page { size: A4; margin: 12mm; }
 @media print {
-  html, body { height: auto !important; overflow: visible !important; background: #fff !important; }
+  html, body { height: auto !important; overflow: visible !important; background: ${colors.white} !important; }
   *:has(${sheet}) {
     display: block !important; position: static !important; height: auto !important; min-height: 0 !important;
     max-height: none !important; overflow: visible !important; transform: none !important;
