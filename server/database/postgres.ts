@@ -2,10 +2,13 @@ import pg from 'pg';
 
 import type { Database, Queryable } from './types';
 
+export const DEFAULT_POOL_SIZE = 10;
+
 // Results stay as the server's text for the types we read back as JSON text anyway; counts
-// come as int4, so nothing here needs pg's type parsers beyond the defaults.
-export async function openPostgres(connectionString: string): Promise<Database> {
-  const pool = new pg.Pool({ connectionString, max: 10 });
+// come as int4, so nothing here needs pg's type parsers beyond the defaults. Each request's
+// transaction holds one client of the pool; more requests than clients wait for one.
+export async function openPostgres(connectionString: string, poolSize = DEFAULT_POOL_SIZE): Promise<Database> {
+  const pool = new pg.Pool({ connectionString, max: poolSize });
   // An idle client that loses its connection emits here; without a listener the process would die.
   pool.on('error', () => {});
   pool.on('connect', (client) => {

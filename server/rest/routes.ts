@@ -1,10 +1,11 @@
 import { asRole } from '../database/as-role';
 import { isDatabaseError, type Database, type Queryable } from '../database/types';
-import { checkApiKey, resolveCaller, type Caller } from '../http/gateway';
+import { requireApiKey, resolveCaller, type Caller } from '../http/gateway';
+import { MAX_JSON_DEPTH, nestedTooDeep } from '../http/json-depth';
 import { json, MB, type ApiRequest, type ApiResponse, type Service } from '../http/types';
 import type { Keys } from '../keys';
 
-import { errorResponse, fromDatabaseError, invalidBody, parseError, restError, RestError } from './errors';
+import { fromDatabaseError, invalidBody, parseError, restError, RestError } from './errors';
 import {
   parseAccept,
   parseColumnList,
@@ -66,10 +67,21 @@ function readBody(req: ApiRequest): { text: string; value: unknown } {
   }
   const text = req.body.toString('utf8');
   if (text.trim() === '') throw invalidBody();
+  if (nestedTooDeep(text)) throw invalidBody(`JSON nested deeper than ${MAX_JSON_DEPTH} levels`);
   try {
     return { text, value: JSON.parse(text) };
   } catch (error) {
     throw invalidBody((error as Error).message);
+  }
+}
+
+/**
+ * Filter values and function arguments in the URL go to the database's JSON and array parsers, which
+ * a deep enough nesting breaks: every bracket counts, wherever it sits in the value's syntax.
+ */
+function refuseDeepValues(req: ApiRequest) {
+  for (const [key, value] of req.url.searchParams) {
+    if (nestedTooDeep(value, { strings: false })) throw parseError(key, `${value.slice(0, 20)}…`, `nested deeper than ${MAX_JSON_DEPTH} levels`);
   }
 }
 
@@ -280,27 +292,22 @@ export function restService(deps: RestDeps): Service {
   }
 
   async function handle(req: ApiRequest, target: { table?: string; fn?: string }): Promise<ApiResponse> {
-    try {
-      const refused = checkApiKey(req, deps.keys);
-      if (refused) return refused;
-      const resolved = resolveCaller(req, deps.keys);
-      if (!resolved.ok) throw callerError(resolved.reason);
-      checkProfile(req);
-      if (target.fn !== undefined) {
-        if (req.method !== 'POST' && req.method !== 'GET' && req.method !== 'HEAD') throw restError(405, 'PGRST101', 'Only GET, HEAD and POST are allowed for functions');
-        return await rpc(req, resolved.caller, target.fn);
-      }
-      const table = deps.schema().tables.get(target.table ?? '');
-      if (!table) throw restError(404, 'PGRST205', `Could not find the table 'public.${target.table}' in the schema cache`);
-      if (req.method === 'GET' || req.method === 'HEAD') return await read(req, resolved.caller, table);
-      if (req.method === 'POST') return await insert(req, resolved.caller, table);
-      if (req.method === 'PATCH') return await update(req, resolved.caller, table);
-      if (req.method === 'DELETE') return await remove(req, resolved.caller, table);
-      throw restError(405, 'PGRST117', `Unsupported HTTP method: ${req.method}`);
-    } catch (error) {
-      if (error instanceof RestError) return errorResponse(error);
-      throw error;
+    requireApiKey(req, deps.keys);
+    const resolved = await resolveCaller(req, deps.keys);
+    if (!resolved.ok) throw callerError(resolved.reason);
+    checkProfile(req);
+    refuseDeepValues(req);
+    if (target.fn !== undefined) {
+      if (req.method !== 'POST' && req.method !== 'GET' && req.method !== 'HEAD') throw restError(405, 'PGRST101', 'Only GET, HEAD and POST are allowed for functions');
+      return rpc(req, resolved.caller, target.fn);
     }
+    const table = deps.schema().tables.get(target.table ?? '');
+    if (!table) throw restError(404, 'PGRST205', `Could not find the table 'public.${target.table}' in the schema cache`);
+    if (req.method === 'GET' || req.method === 'HEAD') return read(req, resolved.caller, table);
+    if (req.method === 'POST') return insert(req, resolved.caller, table);
+    if (req.method === 'PATCH') return update(req, resolved.caller, table);
+    if (req.method === 'DELETE') return remove(req, resolved.caller, table);
+    throw restError(405, 'PGRST117', `Unsupported HTTP method: ${req.method}`);
   }
 
   const decode = (segment: string) => {
@@ -327,6 +334,6 @@ export function restService(deps: RestDeps): Service {
         handle: (req, match) => handle(req, { table: decode(match[1]) }),
       },
     ],
-    error: (status, message) => json(status, { code: status === 413 ? 'PGRST413' : 'PGRST000', details: null, hint: null, message }),
+    error: (status, message) => restError(status, status === 413 ? 'PGRST413' : 'PGRST000', message),
   };
 }
