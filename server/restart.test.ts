@@ -4,8 +4,6 @@ import path from 'node:path';
 import { issuerRow, quoteRow } from './testing/accounts';
 import { MemoryStorage, startTestServer, type TestServer } from './testing/test-server';
 
-jest.setTimeout(60_000);
-
 let first: TestServer | undefined;
 let second: TestServer | undefined;
 

@@ -3,11 +3,12 @@ import { statSync } from 'node:fs';
 import type { AuthChangeEvent, SupabaseClient } from '@supabase/supabase-js';
 
 import { MemoryStorage, startTestServer, type TestServer } from '../testing/test-server';
-
-jest.setTimeout(30_000);
+import { waitFor } from '../testing/wait';
 
 const decode = (jwt: string) => JSON.parse(Buffer.from(jwt.split('.')[1], 'base64url').toString('utf8'));
 const STORAGE_KEY = 'sb-127-auth-token';
+// Long enough that a rotation and its reuse fall inside it even on a loaded machine.
+const REUSE_INTERVAL_S = 5;
 
 let server: TestServer;
 let counter = 0;
@@ -26,7 +27,7 @@ async function signedUp(client = server.client(), email = uniqueEmail(), passwor
 }
 
 beforeAll(async () => {
-  server = await startTestServer({ env: { AUTH_REFRESH_TOKEN_REUSE_INTERVAL: '2' } });
+  server = await startTestServer({ env: { AUTH_REFRESH_TOKEN_REUSE_INTERVAL: String(REUSE_INTERVAL_S) } });
 });
 afterAll(() => server?.stop());
 
@@ -187,12 +188,13 @@ describe('refresh', () => {
   it('honours a just-rotated token with the same successor, and ends the session on a late reuse', async () => {
     const { data } = await signedUp();
     const first = data.session!.refresh_token;
+    const rotatedAt = Date.now();
     const rotated = await (await refresh(first)).json();
     const again = await refresh(first);
     expect(again.status).toBe(200);
     expect((await again.json()).refresh_token).toBe(rotated.refresh_token);
 
-    await new Promise((resolve) => setTimeout(resolve, 2_300));
+    await waitFor(() => Date.now() > rotatedAt + REUSE_INTERVAL_S * 1000 + 500, 'the reuse window to end');
     const late = await refresh(first);
     expect(late.status).toBe(400);
     expect(await late.json()).toMatchObject({ code: 'refresh_token_already_used' });
@@ -395,7 +397,6 @@ describe('a stored session near its expiry', () => {
     const { data } = await next.auth.getSession();
     expect(data.session?.user.email).toBe(email);
     expect(data.session?.refresh_token).not.toBe(stored.refresh_token);
-    await new Promise((resolve) => setTimeout(resolve, 50));
-    expect(events).toContain('TOKEN_REFRESHED');
+    await waitFor(() => events.includes('TOKEN_REFRESHED'), 'the TOKEN_REFRESHED event');
   });
 });

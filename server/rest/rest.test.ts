@@ -4,8 +4,6 @@ import { signJwt } from '../auth/jwt';
 import { account, issuerRow, quoteRow, rest, type Account } from '../testing/accounts';
 import { startTestServer, type TestServer } from '../testing/test-server';
 
-jest.setTimeout(30_000);
-
 let server: TestServer;
 let owner: Account;
 let other: Account;

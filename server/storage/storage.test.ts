@@ -4,8 +4,6 @@ import path from 'node:path';
 import { account, type Account } from '../testing/accounts';
 import { startTestServer, type TestServer } from '../testing/test-server';
 
-jest.setTimeout(30_000);
-
 let server: TestServer;
 let user: Account;
 

@@ -11,7 +11,11 @@ import WebSocket from 'ws';
 const ROOT = path.resolve(__dirname, '..', '..');
 // One process per server (the tsx command would put a second one in between), so a kill hits the server itself.
 const NODE_TSX = [process.execPath, '--import', 'tsx'] as const;
-const READY_MS = 60_000;
+// Generous: on a loaded machine a start (tsx, the database, the migrations check) takes many times its usual second.
+const READY_MS = 150_000;
+
+/** Where the jest run's global setup keeps the data dirs of its servers, removed when the run ends. */
+export const RUN_DIR_ENV = 'KV_TEST_RUN_DIR';
 
 export interface Mail {
   file: string;
@@ -61,8 +65,8 @@ function seedKey() {
   return hash.digest('hex').slice(0, 16);
 }
 
-/** Copies a prepared, migrated embedded database into `dataDir` (made once per set of migrations). */
-function seedPglite(dataDir: string) {
+/** A prepared, migrated embedded database (made once per set of migrations), answered as its dir. */
+export function ensurePgliteSeed(): string {
   const seed = path.join(os.tmpdir(), `kestra-varo-pglite-seed-${seedKey()}`);
   if (!existsSync(path.join(seed, 'pgdata'))) {
     const made = spawnSync(NODE_TSX[0], [...NODE_TSX.slice(1), path.join(ROOT, 'server', 'testing', 'make-seed.ts'), seed], {
@@ -71,7 +75,12 @@ function seedPglite(dataDir: string) {
     });
     if (made.status !== 0 && !existsSync(path.join(seed, 'pgdata'))) throw new Error(`could not prepare the database seed: ${made.stderr}`);
   }
-  cpSync(path.join(seed, 'pgdata'), path.join(dataDir, 'pgdata'), { recursive: true });
+  return seed;
+}
+
+/** Copies the prepared database into `dataDir`. */
+function seedPglite(dataDir: string) {
+  cpSync(path.join(ensurePgliteSeed(), 'pgdata'), path.join(dataDir, 'pgdata'), { recursive: true });
 }
 
 const withDatabase = (url: string, name: string) => {
@@ -104,7 +113,7 @@ function waitForExit(child: ChildProcess) {
  */
 export async function startTestServer(options: { env?: Record<string, string>; dataDir?: string; databaseUrl?: string } = {}): Promise<TestServer> {
   const ownDir = !options.dataDir;
-  const dataDir = options.dataDir ?? mkdtempSync(path.join(os.tmpdir(), 'kv-server-test-'));
+  const dataDir = options.dataDir ?? mkdtempSync(path.join(process.env[RUN_DIR_ENV] ?? os.tmpdir(), 'kv-server-test-'));
   const adminUrl = process.env.TEST_DATABASE_URL;
   let databaseUrl = options.databaseUrl;
   let ownDatabase: string | undefined;
@@ -118,10 +127,11 @@ export async function startTestServer(options: { env?: Record<string, string>; d
   const env: NodeJS.ProcessEnv = { ...process.env, AUTH_BCRYPT_COST: '4', ...options.env };
   delete env.DATABASE_URL;
   if (databaseUrl) env.DATABASE_URL = databaseUrl;
-  const child = spawn(NODE_TSX[0], [...NODE_TSX.slice(1), path.join(ROOT, 'server', 'main.ts'), '--port', '0', '--data-dir', dataDir], {
+  // The server stops when its input closes: when this test process ends, however it ends, so does the server.
+  const child = spawn(NODE_TSX[0], [...NODE_TSX.slice(1), path.join(ROOT, 'server', 'main.ts'), '--port', '0', '--data-dir', dataDir, '--exit-with-stdin'], {
     cwd: ROOT,
     env,
-    stdio: ['ignore', 'pipe', 'pipe'],
+    stdio: ['pipe', 'pipe', 'pipe'],
   });
   let output = '';
   let stdout = '';

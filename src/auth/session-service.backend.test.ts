@@ -10,7 +10,6 @@ const tag = () => randomBytes(4).toString('hex');
 const START_MS = 60_000;
 
 // A loaded machine takes a while to bring up the server and hash passwords.
-jest.setTimeout(30_000);
 const PASSWORD = 'senha-segura-1';
 
 describe('session service against the local backend', () => {
@@ -42,7 +41,7 @@ describe('session service against the local backend', () => {
     return { ...service, seen, state: () => service.store.getState() };
   }
 
-  function until(service: ReturnType<typeof startService>, done: (state: AuthState) => boolean, ms = 10_000) {
+  function until(service: ReturnType<typeof startService>, done: (state: AuthState) => boolean, ms = 60_000) {
     return new Promise<AuthState>((resolve, reject) => {
       const check = () => {
         const state = service.state();

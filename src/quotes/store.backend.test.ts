@@ -15,7 +15,6 @@ jest.mock('@/backend/client', () => ({
 }));
 
 // A busy machine slows the child server's answers; no timing is asserted anywhere.
-jest.setTimeout(20_000);
 
 type Rule = { table: string; method: string };
 const faults = {
