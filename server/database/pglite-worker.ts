@@ -4,9 +4,11 @@
 import { PGlite } from '@electric-sql/pglite';
 import { pg_trgm } from '@electric-sql/pglite/contrib/pg_trgm';
 import { unaccent } from '@electric-sql/pglite/contrib/unaccent';
+import fs from 'node:fs';
 import { parentPort, workerData } from 'node:worker_threads';
 
 import type { EngineReply, EngineRequest, SerializedError } from './pglite-protocol';
+import { keepModesPrivate } from './private-modes';
 
 const port = parentPort!;
 
@@ -23,6 +25,7 @@ function serialize(error: unknown): SerializedError {
 const fromEngine = (error: unknown) => typeof (error as { code?: unknown })?.code !== 'string';
 
 async function main() {
+  keepModesPrivate(fs);
   const db = await PGlite.create(workerData.dir as string, { extensions: { pg_trgm, unaccent } });
   await db.exec("set time zone 'UTC'");
 

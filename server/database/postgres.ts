@@ -36,7 +36,9 @@ export async function openPostgres(connectionString: string, poolSize = DEFAULT_
       try {
         await client.query('begin');
         const result = await fn(wrap(client));
-        await client.query('commit');
+        // A transaction in which a statement failed (and the caller carried on) answers its commit with a rollback, not an error.
+        const committed = await client.query('commit');
+        if (committed.command === 'ROLLBACK') throw Object.assign(new Error('the transaction was rolled back'), { code: '40000' });
         return result;
       } catch (error) {
         await client.query('rollback').catch(() => {

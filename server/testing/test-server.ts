@@ -40,6 +40,8 @@ export interface TestServer {
   client(options?: { storage?: MemoryStorage; autoRefreshToken?: boolean; key?: string }): SupabaseClient;
   /** What the process wrote to its standard output so far. */
   stdout(): string;
+  /** What the process wrote to its standard error (its log) so far. */
+  stderr(): string;
   /** Mail written to the outbox so far, oldest first. */
   mails(to?: string): Mail[];
   /** Kills the process at once (SIGKILL), leaving the data dir as a crash would. */
@@ -111,7 +113,9 @@ function waitForExit(child: ChildProcess) {
  * database of its own in the PostgreSQL server named by TEST_DATABASE_URL when that is set.
  * `dataDir` reuses a directory (and its database) of an earlier start.
  */
-export async function startTestServer(options: { env?: Record<string, string>; dataDir?: string; databaseUrl?: string } = {}): Promise<TestServer> {
+export async function startTestServer(
+  options: { env?: Record<string, string>; dataDir?: string; databaseUrl?: string; via?: 'server' | 'npm-start' } = {},
+): Promise<TestServer> {
   const ownDir = !options.dataDir;
   const dataDir = options.dataDir ?? mkdtempSync(path.join(process.env[RUN_DIR_ENV] ?? os.tmpdir(), 'kv-server-test-'));
   const adminUrl = process.env.TEST_DATABASE_URL;
@@ -128,11 +132,12 @@ export async function startTestServer(options: { env?: Record<string, string>; d
   delete env.DATABASE_URL;
   if (databaseUrl) env.DATABASE_URL = databaseUrl;
   // The server stops when its input closes: when this test process ends, however it ends, so does the server.
-  const child = spawn(NODE_TSX[0], [...NODE_TSX.slice(1), path.join(ROOT, 'server', 'main.ts'), '--port', '0', '--data-dir', dataDir, '--exit-with-stdin'], {
-    cwd: ROOT,
-    env,
-    stdio: ['pipe', 'pipe', 'pipe'],
-  });
+  // Through `npm start` (the backend alone), it is the jest run's reaper that ends it.
+  const command =
+    options.via === 'npm-start'
+      ? [process.execPath, path.join(ROOT, 'scripts', 'start.mjs'), '--no-web', '--port', '0', '--data-dir', dataDir]
+      : [...NODE_TSX, path.join(ROOT, 'server', 'main.ts'), '--port', '0', '--data-dir', dataDir, '--exit-with-stdin'];
+  const child = spawn(command[0], command.slice(1), { cwd: ROOT, env, stdio: ['pipe', 'pipe', 'pipe'] });
   let output = '';
   let stdout = '';
   child.stderr!.on('data', (chunk: Buffer) => {
@@ -183,6 +188,7 @@ export async function startTestServer(options: { env?: Record<string, string>; d
     pid: child.pid!,
     databaseUrl,
     stdout: () => stdout,
+    stderr: () => output,
     client: ({ storage = new MemoryStorage(), autoRefreshToken = false, key = ready.anonKey } = {}) =>
       createClient(ready.url, key, {
         auth: { storage, autoRefreshToken, persistSession: true, detectSessionInUrl: false },
