@@ -1,7 +1,7 @@
 // Messages between the server and the thread that owns the embedded database.
 
 export type EngineRequest =
-  | { id: number; op: 'query'; sql: string; params?: readonly unknown[] }
+  | { id: number; op: 'query'; sql: string; params?: readonly unknown[]; bytes?: readonly string[] }
   | { id: number; op: 'exec'; sql: string }
   | { id: number; op: 'begin' | 'commit' | 'rollback' | 'close' };
 

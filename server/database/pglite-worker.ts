@@ -21,6 +21,11 @@ function serialize(error: unknown): SerializedError {
   return serialized;
 }
 
+const encoder = new TextEncoder();
+
+const transferables = (reply: EngineReply) =>
+  reply.ok && reply.rows ? reply.rows.flatMap((row) => Object.values(row).filter((value): value is Uint8Array => value instanceof Uint8Array).map((value) => value.buffer as ArrayBuffer)) : [];
+
 /** What PostgreSQL reports is an error of a statement; anything else came from the engine itself. */
 const fromEngine = (error: unknown) => typeof (error as { code?: unknown })?.code !== 'string';
 
@@ -51,6 +56,7 @@ async function main() {
     switch (request.op) {
       case 'query': {
         const result = await db.query<Record<string, unknown>>(request.sql, request.params as unknown[] | undefined);
+        if (request.bytes) for (const row of result.rows) for (const column of request.bytes) if (typeof row[column] === 'string') row[column] = encoder.encode(row[column]);
         return { id: request.id, ok: true, rows: result.rows, rowCount: result.affectedRows ?? result.rows.length };
       }
       case 'exec':
@@ -77,7 +83,8 @@ async function main() {
 
   port.on('message', (request: EngineRequest) => {
     run(request).then(
-      (reply) => port.postMessage(reply),
+      // Encoded text goes over without a copy: each encoding has a memory of its own to hand over.
+      (reply) => port.postMessage(reply, transferables(reply)),
       (error: unknown) => port.postMessage({ id: request.id, ok: false, error: serialize(error), fatal: fromEngine(error) } satisfies EngineReply),
     );
   });

@@ -2,11 +2,13 @@ import path from 'node:path';
 import { Worker } from 'node:worker_threads';
 
 import type { EngineReply, EngineRequest, EngineStatus, SerializedError } from './pglite-protocol';
-import type { Database, Queryable, QueryResult } from './types';
+import type { Database, Queryable, QueryOptions, QueryResult } from './types';
 
-type Call = { op: 'query'; sql: string; params?: readonly unknown[] } | { op: 'exec'; sql: string } | { op: 'begin' | 'commit' | 'rollback' | 'close' };
+type Call = { op: 'query'; sql: string; params?: readonly unknown[]; bytes?: readonly string[] } | { op: 'exec'; sql: string } | { op: 'begin' | 'commit' | 'rollback' | 'close' };
 
 const revive = (error: SerializedError) => Object.assign(new Error(error.message), error);
+
+const asBuffer = (bytes: Uint8Array) => Buffer.from(bytes.buffer, bytes.byteOffset, bytes.byteLength);
 
 /** The worker's entry, loaded through tsx when the server runs from its TypeScript sources. */
 function spawnWorker(dir: string): Worker {
@@ -144,10 +146,12 @@ export async function openPglite(dir: string, log: (line: string) => void = () =
         if (!open) throw new Error('the transaction has ended');
       };
       const tx: Queryable = {
-        async query<R>(sql: string, params?: readonly unknown[]): Promise<QueryResult<R>> {
+        async query<R>(sql: string, params?: readonly unknown[], options?: QueryOptions): Promise<QueryResult<R>> {
           guard();
-          const reply = await engine.run({ op: 'query', sql, params }, worker);
-          return { rows: (reply.rows ?? []) as R[], rowCount: reply.rowCount ?? 0 };
+          const reply = await engine.run({ op: 'query', sql, params, bytes: options?.bytes }, worker);
+          const rows = reply.rows ?? [];
+          for (const row of rows) for (const column of options?.bytes ?? []) if (row[column] instanceof Uint8Array) row[column] = asBuffer(row[column]);
+          return { rows: rows as R[], rowCount: reply.rowCount ?? 0 };
         },
         async exec(sql: string) {
           guard();

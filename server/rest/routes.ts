@@ -27,9 +27,10 @@ export interface RestDeps {
 }
 
 interface Outcome {
-  body: string | null;
+  /** The JSON the database built, as bytes to send on. */
+  body: Buffer | null;
   n: number;
-  first?: string | null;
+  first?: Buffer | null;
   total?: number;
 }
 
@@ -135,7 +136,7 @@ export function restService(deps: RestDeps): Service {
   };
 
   const query = async (tx: Queryable, { sql, params }: { sql: string; params: (string | null)[] }) =>
-    (await tx.query<Outcome>(sql, params)).rows[0];
+    (await tx.query<Outcome>(sql, params, { bytes: ['body', 'first'] })).rows[0];
 
   async function read(req: ApiRequest, caller: Caller, table: Table): Promise<ApiResponse> {
     const params = req.url.searchParams;
