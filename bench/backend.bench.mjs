@@ -4,7 +4,7 @@
 //   same database without HTTP;
 // - under load: 64 clients for 20 s on a mix of pages of 50 quotes, counts, single reads and upserts,
 //   p99 against p50, with the throughput of 8 clients beside it;
-// - server memory while 16 uploads of 50 MB arrive at once, against the memory just before.
+// - server memory while 16 uploads of 50 MB arrive at once, against the memory before the first.
 // Each is repeated (KV_BENCH_REPEATS, at least 5) and printed as min/median/max; the verdict is on
 // the median. KV_BENCH_LOAD_SECONDS shortens the load runs for a quick look.
 import { fork, spawn } from 'node:child_process';
@@ -316,11 +316,11 @@ async function uploadMemory() {
     const { supabase } = await seededAccount(server.url, server.anonKey);
     const bytes = new Uint8Array(50 * MB);
     const growth = [];
-    let baseline = 0;
+    // Against the memory before the first round: what a round leaves allocated counts in the next ones too.
+    const baseline = server.rssMb();
     for (let round = 0; round < REPEATS; round += 1) {
       const names = Array.from({ length: 16 }, (_, i) => `logo_${Date.now()}_${round}_${i}.png`);
-      baseline = server.rssMb();
-      let peak = baseline;
+      let peak = server.rssMb();
       const watch = setInterval(() => (peak = Math.max(peak, server.rssMb())), 20);
       // The web app's form: a multipart body whose file part is the picture.
       const uploads = await Promise.all(
@@ -337,7 +337,7 @@ async function uploadMemory() {
       growth.push(peak - baseline);
       await supabase.storage.from('logos').remove(names);
     }
-    console.log(`\nserver memory during 16 parallel uploads of 50 MB (multipart), against the memory just before (${baseline.toFixed(0)} MB at the last round)`);
+    console.log(`\nserver memory during 16 parallel uploads of 50 MB (multipart), against its ${baseline.toFixed(0)} MB before the first round`);
     reportTarget(`upload memory growth: ${spread(growth, 0, ' MB')} over ${REPEATS} rounds (under 200 MB)`, median(growth) < 200);
   } finally {
     await server.stop();

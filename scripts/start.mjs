@@ -21,7 +21,11 @@ function readArgs(argv) {
   for (let i = 0; i < argv.length; i += 1) {
     if (argv[i] === '--lan') options.lan = true;
     else if (argv[i] === '--port') options.port = Number(argv[(i += 1)]);
-    else if (argv[i] === '--data-dir' && argv[i + 1]) options.dataDir = path.resolve(argv[(i += 1)]);
+    else if (argv[i] === '--data-dir') {
+      const dir = argv[(i += 1)];
+      if (!dir) throw new Error('--data-dir needs a directory');
+      options.dataDir = path.resolve(dir);
+    }
     else if (argv[i] === '--no-web') options.web = false;
     else throw new Error(`unknown option ${argv[i]} (known: --lan, --port <backend port>, --data-dir <dir>, --no-web)`);
   }
