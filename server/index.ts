@@ -34,8 +34,6 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   const log = options.log ?? ((line: string) => console.error(line));
   const dataDir = path.resolve(options.dataDir);
   const host = options.host ?? '127.0.0.1';
-  // Everything the server and the embedded database write is its owner's alone (the mask is the process's).
-  process.umask(0o077);
   const opened = await openDatabase({ dataDir, databaseUrl: options.databaseUrl, poolSize: options.poolSize, migrationsDir: options.migrationsDir, log });
   const { db } = opened;
   try {

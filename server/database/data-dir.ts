@@ -4,8 +4,8 @@ import path from 'node:path';
 /**
  * Makes the data dir its owner's alone: the folder and every folder in it 0700, every file 0600.
  * It holds every account's e-mail, password hash and quotes, and the signing secret. Whoever made
- * the folder (a script, an earlier version, a copy), its modes are put right at each start; files
- * made later inherit the server's umask. Answers how many entries were open to others.
+ * the folder (a script, an earlier version, a copy), its modes are put right at each start; the files
+ * the server writes later get those modes as they are made. Answers how many entries were open to others.
  */
 export function secureDataDir(dataDir: string): number {
   mkdirSync(dataDir, { recursive: true, mode: 0o700 });

@@ -26,8 +26,11 @@ const encoder = new TextEncoder();
 const transferables = (reply: EngineReply) =>
   reply.ok && reply.rows ? reply.rows.flatMap((row) => Object.values(row).filter((value): value is Uint8Array => value instanceof Uint8Array).map((value) => value.buffer as ArrayBuffer)) : [];
 
-/** What PostgreSQL reports is an error of a statement; anything else came from the engine itself. */
-const fromEngine = (error: unknown) => typeof (error as { code?: unknown })?.code !== 'string';
+/**
+ * The engine itself failed (its WebAssembly trapped or ran out of stack): it is opened anew. Any other
+ * failure is followed by a rollback whose probe tells whether the instance still works.
+ */
+const fromEngine = (error: unknown) => error instanceof WebAssembly.RuntimeError || error instanceof RangeError;
 
 async function main() {
   keepModesPrivate(fs);
