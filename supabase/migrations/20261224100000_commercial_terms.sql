@@ -18,17 +18,8 @@ alter table public.quotes
   ),
   add constraint quotes_freight_check check (freight >= 0 and freight < 'infinity');
 
--- Amounts and item quantities and prices are never negative. Quotes saved before this rule may hold
--- negative values: the checks are not validated against them, so they stay readable, and the next
--- change to such a quote must bring its amounts in line first.
-alter table public.quotes
-  add constraint quotes_amounts_check check (
-    (subtotal is null or (subtotal >= 0 and subtotal < 'infinity'))
-    and (total is null or (total >= 0 and total < 'infinity'))
-  ) not valid,
-  add constraint quotes_items_amounts_check check (
-    items is null or not jsonb_path_exists(items, '$[*] ? (@.quantidade < 0 || @.valorUnitario < 0)')
-  ) not valid;
+-- The amounts a quote had before (subtotal, total, items) are kept non-negative by a trigger
+-- (private.check_quote_content) rather than a check, so quotes saved before that rule stay usable.
 
 -- What a static PIX code needs: the key, and the receiver's name and city that the code carries.
 alter table public.issuers

@@ -82,14 +82,26 @@ $$;
 
 revoke execute on function private.default_valid_until(uuid, uuid, timestamptz) from public;
 
--- After the lifecycle columns are settled: a missing validity is filled in, an approved quote's content
--- cannot change, and extending the validity of an expired quote that had been sent sends it again.
+-- After the lifecycle columns are settled: amounts are never negative, a missing validity is filled in,
+-- an approved quote's content cannot change, and extending the validity of an expired quote that had
+-- been sent sends it again. The amounts are checked when they are written, not on every update: quotes
+-- saved before the rule may hold negative ones and must stay readable and sendable.
 create function private.check_quote_content() returns trigger
 language plpgsql
 security definer
 set search_path = ''
 as $$
 begin
+  if (tg_op = 'INSERT' or (new.items, new.subtotal, new.total) is distinct from (old.items, old.subtotal, old.total))
+    and (
+      -- `x < 'infinity'` also refuses NaN, which PostgreSQL sorts above every number.
+      not coalesce(new.subtotal >= 0 and new.subtotal < 'infinity', true)
+      or not coalesce(new.total >= 0 and new.total < 'infinity', true)
+      or coalesce(jsonb_path_exists(new.items, '$[*] ? (@.quantidade < 0 || @.valorUnitario < 0)'), false)
+    ) then
+    raise exception using errcode = '23514', message = 'O valor não pode ser negativo.';
+  end if;
+
   if tg_op = 'INSERT' then
     if new.valid_until is null then
       new.valid_until := private.default_valid_until(new.user_id, new.issuer_id, new.created_at);

@@ -287,7 +287,7 @@ set search_path = ''
 as $$
 declare
   v_id uuid := private.quote_id_from_text(p_id);
-  v_reason text := nullif(btrim(p_reason), '');
+  v_reason text := nullif(regexp_replace(p_reason, '^[[:space:]]+|[[:space:]]+$', '', 'g'), '');
   v public.quotes;
 begin
   perform private.count_page_call(v_id);
