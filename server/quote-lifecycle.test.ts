@@ -160,6 +160,7 @@ describe('reopening and extending', () => {
     const expired = await savedQuote(owner, { valid_until: '2026-01-31' });
     const reopened = await must<{ status: string; valid_until: string }>(owner.client.rpc('reopen_quote', { p_id: expired }).single());
     expect(reopened.status).toBe('draft');
+    expect((await eventsOf(owner, expired)).map((e) => e.kind)).toEqual(['created', 'sent', 'reopened']);
     expect([daysFrom(saoPauloDate(new Date()), 15), daysFrom(saoPauloDate(new Date(Date.now() - 60_000)), 15)]).toContain(reopened.valid_until);
 
     const current = await savedQuote(owner, { valid_until: '2099-01-01' });

@@ -143,7 +143,8 @@ create trigger quotes_guard_2_content
   before insert or update on public.quotes
   for each row execute function private.check_quote_content();
 
--- The owner's saves in the history: the creation, and each save that changed the content.
+-- The owner's saves in the history: the creation (also of a duplicate), and each save of the owner's
+-- that changed the content. The server's own functions write their own lines (reopened, sent, ...).
 create function private.log_quote_write() returns trigger
 language plpgsql
 security definer
@@ -161,6 +162,11 @@ $$;
 
 revoke execute on function private.log_quote_write() from public;
 
-create trigger quotes_log_write
-  after insert or update on public.quotes
+create trigger quotes_log_created
+  after insert on public.quotes
   for each row execute function private.log_quote_write();
+
+create trigger quotes_log_edited
+  after update on public.quotes
+  for each row when (current_user in ('anon', 'authenticated'))
+  execute function private.log_quote_write();
