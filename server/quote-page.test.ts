@@ -162,12 +162,18 @@ describe('approving', () => {
   });
 
   it.each([
-    ['a draft', { valid_until: '2099-01-01' }, false, 'KV412', 'Este orçamento ainda não foi enviado.'],
-    ['an expired quote', { valid_until: '2026-03-05' }, true, 'KV410', 'Este orçamento venceu em 05/03/2026.'],
-  ])('refuses to decide %s', async (_case, fields, send, code, message) => {
+    ['a draft', { valid_until: '2099-01-01' }, false, () => visitor, 'KV412', 'Este orçamento ainda não foi enviado.'],
+    ['an expired quote', { valid_until: '2026-03-05' }, true, () => visitor, 'KV410', 'Este orçamento venceu em 05/03/2026.'],
+    ['for its owner', { valid_until: '2099-01-01' }, true, () => owner.client, 'KV403', 'Só o cliente pode aprovar ou recusar este orçamento.'],
+  ])('refuses to decide %s', async (_case, fields, send, by, code, message) => {
     const id = await savedQuote(owner, fields, { send });
     const revision = await revisionOf(id);
-    for (const { error } of [await approve(id, 'Ana', revision), await decline(id, revision)]) expect(error).toMatchObject({ code, message });
+    const calls = [
+      by().rpc('approve_quote', { p_id: id, p_name: 'Ana', p_revision: revision }),
+      by().rpc('decline_quote', { p_id: id, p_revision: revision }),
+    ];
+    for (const { error } of await Promise.all(calls)) expect(error).toMatchObject({ code, message });
+    expect((await quoteOf(owner, id)).decided_at).toBeNull();
   });
 
   it.each([

@@ -5,6 +5,7 @@
 --   KV429  too many calls from one address or for one quote
 --   KV422  a name or reason the page should not have sent
 --   KV412  the quote is not open for that decision (draft, or decided the other way)
+--   KV403  the caller is the quote's owner, who decides nothing on the page
 --   KV410  the quote's validity is over
 --   KV409  the quote changed since the page was drawn: the decision binds to what the client saw
 -- A refused call changes nothing, and so is not counted either.
@@ -211,14 +212,17 @@ begin
 end;
 $$;
 
--- Whether the quote is open for the client's decision now; raises why not.
+-- Whether the quote is open for the client's decision now; raises why not. The owner's own session
+-- on the page (the web app shares it) is no client: a test press would lock the quote for good.
 create function private.check_open_for_decision(q public.quotes, p_revision text) returns void
 language plpgsql
 stable
 set search_path = ''
 as $$
 begin
-  if q.status = 'approved' then
+  if q.user_id = (select auth.uid()) then
+    raise exception using errcode = 'KV403', message = 'Só o cliente pode aprovar ou recusar este orçamento.';
+  elsif q.status = 'approved' then
     raise exception using errcode = 'KV412', message = 'Este orçamento já foi aprovado.';
   elsif q.status = 'declined' then
     raise exception using errcode = 'KV412', message = 'Este orçamento já foi recusado.';
