@@ -6,6 +6,12 @@ import { createHash } from 'node:crypto';
 import { createClient } from '@supabase/supabase-js';
 import WebSocket from 'ws';
 
+/**
+ * @typedef {{ quotes: number, items: number, clients: number, issuers: number }} FixtureSize
+ * @typedef {string | Partial<FixtureSize>} SizeAsked a name of SIZES, or counts over the scale fixture's
+ * @typedef {(progress: { table: string, written: number, total: number }) => void} OnProgress
+ */
+
 /** The named sizes; any count can also be given on its own. */
 export const SIZES = {
   scale: { quotes: 10_000, items: 10, clients: 2_000, issuers: 500 },
@@ -23,7 +29,11 @@ const SPREAD_MS = 730 * DAY_MS;
 // Quote numbers follow the São Paulo calendar year, which the app's own numbering uses on a Brazilian device.
 const SAO_PAULO_OFFSET_MS = -3 * 3600 * 1000;
 
-/** `size` as counts: a name of SIZES, or an object whose counts override the scale fixture's. */
+/**
+ * `size` as counts: a name of SIZES, or an object whose counts override the scale fixture's.
+ * @param {SizeAsked} [size]
+ * @returns {FixtureSize}
+ */
 export function resolveSize(size = 'scale') {
   if (typeof size === 'string') {
     const named = SIZES[size];
@@ -236,6 +246,7 @@ const saoPauloYear = (ms) => new Date(ms + SAO_PAULO_OFFSET_MS).getUTCFullYear()
  * minute apart, before the first quote), quotes by date, spread over the two years up to `now`, numbered
  * "<year>-0001" on in each year of the São Paulo calendar. Every quote names an issuer and a client when
  * there are any.
+ * @param {{ userId: string, size?: SizeAsked, seed?: string, now?: number }} options
  */
 export function makeFixture({ userId, size = 'scale', seed = 'kestra-varo', now = Date.now() }) {
   if (!userId) throw new Error('makeFixture needs the account\'s user id');
@@ -290,7 +301,13 @@ export function makeFixture({ userId, size = 'scale', seed = 'kestra-varo', now 
   return { counts, issuers, clients, quotes };
 }
 
-/** Splits rows into consecutive batches of at most `maxRows` rows and `maxBytes` of JSON each. */
+/**
+ * Splits rows into consecutive batches of at most `maxRows` rows and `maxBytes` of JSON each.
+ * @template T
+ * @param {T[]} rows
+ * @param {{ maxBytes?: number, maxRows?: number }} [limits]
+ * @returns {T[][]}
+ */
 export function batches(rows, { maxBytes = BATCH_BYTES, maxRows = BATCH_ROWS } = {}) {
   const out = [];
   let current = [];
@@ -313,6 +330,9 @@ export function batches(rows, { maxBytes = BATCH_BYTES, maxRows = BATCH_ROWS } =
 /**
  * Upserts the fixture's rows through `client`, signed in as their owner: issuers, then clients, then
  * quotes, `concurrency` requests at a time. `onProgress({ table, written, total })` follows each batch.
+ * @param {import('@supabase/supabase-js').SupabaseClient} client
+ * @param {ReturnType<typeof makeFixture>} fixture
+ * @param {{ concurrency?: number, onProgress?: OnProgress, maxBytes?: number, maxRows?: number }} [options]
  */
 export async function writeFixture(client, fixture, { concurrency = 3, onProgress, ...limits } = {}) {
   for (const table of ['issuers', 'clients', 'quotes']) {
@@ -368,6 +388,8 @@ async function signUpOrIn(client, { email, password, username }) {
  * Signs up (or in) `email` on the backend at `url` and fills the account with the fixture of `size`.
  * Answers what a bench needs to find its rows on screen, and the counts the backend reports afterwards.
  * A fresh account must then hold exactly the fixture; one that existed, at least as much.
+ * @param {{ url: string, anonKey: string, email: string, password: string, username?: string, size?: SizeAsked,
+ *   seed?: string, now?: number, concurrency?: number, onProgress?: OnProgress }} options
  */
 export async function seedScale({ url, anonKey, email, password, username, size = 'scale', seed, now, concurrency, onProgress }) {
   const started = Date.now();
