@@ -3,7 +3,7 @@
 import { launchBrowser, startStack } from '../e2e/harness.mjs';
 
 export { launchBrowser, screenshot, startStack } from '../e2e/harness.mjs';
-export { openPage, signedInClient, signUp, uniqueUser } from '../e2e/support.mjs';
+export { openPage, signedInClient, signIn, signUp, uniqueUser } from '../e2e/support.mjs';
 export { heapAfterGc, mainThreadBusyPerSecond, networkDuring, recordNetwork, summarizeNetwork } from './page-metrics.mjs';
 export { actionToPaint, installProbe, keystrokeToPaint, readToShown, watchRead } from './page-probe.mjs';
 export { makeFixture, seedScale, SIZES, writeFixture } from './scale-fixture.mjs';
