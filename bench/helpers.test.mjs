@@ -52,9 +52,11 @@ async function open(name, html) {
   return { page, close: () => context.close() };
 }
 
-// A press that shows "Pronto" some time later, on a page that already holds the text where it is not shown.
+// A press that shows "Pronto" some time later, on a page that already holds the text where it is not
+// shown: hidden, in a style sheet, and in a screen laid out behind the current one, as inactive tabs are.
 const LATE_TEXT = `
   <div style="display:none">Pronto</div><style>/* Pronto */</style>
+  <section aria-hidden="true" style="position:absolute;z-index:-1"><p>Pronto</p></section>
   <main id="main"></main><aside id="side"></aside>
   <button id="go">Ir</button>
   <script>

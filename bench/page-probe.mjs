@@ -1,9 +1,10 @@
 // What a screen bench times inside chromium: from an action (a press, a key, a page load) to the frame
 // that paints what it brought. The page is checked once per animation frame, never on each DOM change:
 // `textContent` of the page first (no layout), and only when the text is there, whether one of the
-// elements holding it is shown (display and visibility; style and script contents never count, nor do
-// screens kept mounted but hidden). A rAF callback runs just before its frame's own style and layout, so
-// that check costs no extra layout; the time is taken in a task queued from it, after that frame's paint.
+// elements holding it is shown (display, visibility, aria-hidden and inert; style and script contents
+// never count, nor do screens kept mounted but hidden). A rAF callback runs just before its frame's own
+// style and layout, so that check costs no extra layout; the time is taken in a task queued from it,
+// after that frame's paint.
 import { stats } from './figures.mjs';
 
 /**
@@ -16,10 +17,13 @@ import { stats } from './figures.mjs';
 export function pageProbe() {
   if (window.__kvProbe) return;
 
+  // Tab screens that are not the current one stay laid out behind it, marked aria-hidden (react-navigation
+  // on the web): they count as hidden, as does anything a dialog makes inert.
   const isShown = (element) =>
-    element.checkVisibility
+    !element.closest('[aria-hidden="true"], [inert]') &&
+    (element.checkVisibility
       ? element.checkVisibility({ visibilityProperty: true, checkVisibilityCSS: true })
-      : element.getClientRects().length > 0;
+      : element.getClientRects().length > 0);
 
   // The deepest elements under `root` whose text holds `text`, however it is split across children.
   const holders = (root, text) => {
