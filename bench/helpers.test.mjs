@@ -155,6 +155,18 @@ describe('networkDuring', () => {
       await close();
     }
   });
+
+  it('counts what a page load reads, from its first request on', async () => {
+    const { page, close } = await open('blank', '<p>ok</p>');
+    pages.set('loads', `<script>fetch(${JSON.stringify(`${api.url}/rest/v1/big?select=*`)}).then((r) => r.text());</script>`);
+    try {
+      const result = await networkDuring(page, () => page.goto(`${web.url}/loads`), { origin: api.url });
+      assert.equal(result.requests, 1);
+      assert.equal(result.bodyBytes, BIG_BODY);
+    } finally {
+      await close();
+    }
+  });
 });
 
 describe('heapAfterGc', () => {
