@@ -371,11 +371,11 @@ export function scriptClient(url, anonKey) {
 }
 
 /** Signs the account up (user name from the e-mail unless given), or in when it exists already. */
-async function signUpOrIn(client, { email, password, username }) {
+async function signUpOrIn(client, { url, email, password, username }) {
   const name = username ?? email.split('@')[0];
   const created = await client.auth.signUp({ email, password, options: { data: { username: name, full_name: name } } });
   if (!created.error && created.data.session) return { userId: created.data.user.id, fresh: true };
-  if (created.error && created.error.code !== 'user_already_exists') throw new Error(`sign-up of ${email} failed: ${created.error.message}`);
+  if (created.error && created.error.code !== 'user_already_exists') throw new Error(`sign-up of ${email} at ${url} failed: ${created.error.message}`);
   const signedIn = await client.auth.signInWithPassword({ email, password });
   if (signedIn.error) {
     const hint = created.error ? '' : ' (the backend may want the sign-up confirmed through its e-mail first)';
@@ -395,7 +395,7 @@ export async function seedScale({ url, anonKey, email, password, username, size 
   const started = Date.now();
   const client = scriptClient(url, anonKey);
   try {
-    const { userId, fresh } = await signUpOrIn(client, { email, password, username });
+    const { userId, fresh } = await signUpOrIn(client, { url, email, password, username });
     const fixture = makeFixture({ userId, size, seed, now });
     await writeFixture(client, fixture, { concurrency, onProgress });
     const counts = await countRows(client);
