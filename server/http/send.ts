@@ -3,7 +3,10 @@ import { Readable } from 'node:stream';
 
 import type { ApiResponse } from './types';
 
-/** Bodies up to this size go out in one write; larger ones in slices, as the socket drains. */
+/**
+ * Texts up to this size go out in one write; larger ones in slices, as the socket drains. Bytes (the
+ * JSON the database built, handed over from its thread) go out as they are, in one write and no copy.
+ */
 const SLICE = 64 * 1024;
 
 const isHighSurrogate = (code: number) => code >= 0xd800 && code <= 0xdbff;
