@@ -374,6 +374,8 @@ describe('what this server does not do is refused, never ignored', () => {
     ['on_conflict on a function', 'rpc/rest_series?on_conflict=n', { method: 'POST', body: '{"p_n": 1}' }, 'PGRST127'],
     ['a filter on an insert', 'rest_scratch?id=eq.1', { method: 'POST', body: '{"id": 91}' }, 'PGRST127'],
     ['limit on a delete', 'rest_scratch?id=eq.1&limit=1', { method: 'DELETE' }, 'PGRST127'],
+    ['a Range header on an update', 'rest_scratch?id=eq.1', { method: 'PATCH', body: '{"qty": 1}', headers: { range: '0-0' } }, 'PGRST127'],
+    ['an argument given twice', 'rpc/rest_series?p_n=1&p_n=2', {}, 'PGRST127'],
     ['a cast in select', 'rest_things?select=id::text', {}, 'PGRST100'],
     ['a JSON path in a filter', 'rest_things?select=id&attrs->>cor=eq.azul', {}, 'PGRST100'],
     ['a filter on an embedded resource', 'rest_things?select=id&clients.name=eq.x', {}, 'PGRST108'],

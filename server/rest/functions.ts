@@ -64,8 +64,11 @@ function readArguments(call: RestCall): { given: string[]; text: string; value: 
     const body = readJsonBody(call.req);
     return { given: isObject(body.value) ? Object.keys(body.value) : [], ...body, isFilter };
   }
-  const args = Object.fromEntries([...params].filter(([key, value]) => !NOT_ARGUMENTS.has(key) && !isFilterValue(value)));
-  return { given: Object.keys(args), text: JSON.stringify(args), value: args, isFilter: (key) => !NOT_FILTERS.has(key) && !(key in args) };
+  const entries = [...params].filter(([key, value]) => !NOT_ARGUMENTS.has(key) && !isFilterValue(value));
+  const args = Object.fromEntries(entries);
+  if (new Set(entries.map(([key]) => key)).size < entries.length) throw notImplemented('an argument given twice (variadic arguments in a GET) is not supported by this server');
+  const given = entries.map(([key]) => key);
+  return { given, text: JSON.stringify(args), value: args, isFilter: (key) => !NOT_FILTERS.has(key) && !given.includes(key) };
 }
 
 /** Columns of the rows a function answers, under the names the hosted service's own errors use. */

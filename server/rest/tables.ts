@@ -24,6 +24,7 @@ const NOT_FILTERS = new Set(['select', 'order', 'limit', 'offset', 'columns', 'o
 
 /** Parameters a request of this kind takes besides filters; any other one is refused, never ignored. */
 function refuseParams(call: RestCall, allowed: readonly string[], what: string) {
+  if (what !== 'reads' && call.req.header('range') !== undefined) throw notImplemented(`the Range header is not supported on ${what} by this server`);
   for (const key of call.req.url.searchParams.keys()) {
     if (NOT_FILTERS.has(key) && key !== 'apikey' && !allowed.includes(key)) {
       throw notImplemented(`the query parameter ${key} is not supported on ${what} by this server`);
