@@ -198,6 +198,7 @@ describe('functions', () => {
     expect((await anon.rpc('rest_pairs', { p_n: 2 }).select('doubled')).data).toEqual([{ doubled: 2 }, { doubled: 4 }]);
     const missing = await anon.rpc('rest_things_between', { p_from: 1, p_to: 2 }).select('id, nope');
     expect(missing).toMatchObject({ status: 400, error: { code: '42703', message: 'column pgrst_call.nope does not exist' } });
+    expect((await anon.rpc('rest_things_between', { p_from: 1, p_to: 2 }).eq('nope', 1)).error?.message).toBe('column pgrst_call.nope does not exist');
   });
 
   it('filter, order and page a set like a table, and count it', async () => {

@@ -71,10 +71,9 @@ function readArguments(call: RestCall): { given: string[]; text: string; value: 
   return { given, text: JSON.stringify(args), value: args, isFilter: (key) => !NOT_FILTERS.has(key) && !given.includes(key) };
 }
 
-/** Columns of the rows a function answers, under the names the hosted service's own errors use. */
-function resultSources(fn: DbFunction): { call: Source; source: Source } {
-  const columns = fn.result.kind === 'rows' ? (fn.result.columns ?? new Map<string, Column>()) : new Map<string, Column>();
-  return { call: { name: 'pgrst_call', columns }, source: { name: 'pgrst_source', columns } };
+/** The rows a function answers, under the name the hosted service's own errors give them. */
+function resultSource(fn: DbFunction): Source {
+  return { name: 'pgrst_call', columns: fn.result.kind === 'rows' ? (fn.result.columns ?? new Map<string, Column>()) : new Map<string, Column>() };
 }
 
 export async function callFunction(call: RestCall, name: string): Promise<ApiResponse> {
@@ -89,12 +88,12 @@ export async function callFunction(call: RestCall, name: string): Promise<ApiRes
   if (callArgs.kind === 'named' && !isObject(args.value)) throw invalidBody('expected a JSON object of arguments');
 
   const accept = parseAccept(req.header('accept'));
-  const { call: callSource, source } = resultSources(fn);
+  const source = resultSource(fn);
   const kind = bodyKind(fn);
   const paging = parsePaging(params, req.header('range'));
   const read = {
     // Only `*` fits a function that answers values rather than rows.
-    select: parseSelect(params.get('select'), callSource),
+    select: parseSelect(params.get('select'), source),
     conditions: parseConditions(params, source, (key) => !args.isFilter(key)),
     order: parseOrder(params.get('order'), source),
     ...(kind === 'rows' || kind === 'scalars' ? capped(paging, call.deps.maxRows) : paging),
