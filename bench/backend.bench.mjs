@@ -120,7 +120,9 @@ async function overhead() {
   const { startServer } = await import('../server/index.ts');
   const { asRole } = await import('../server/database/as-role.ts');
   const { readSql, insertSql } = await import('../server/rest/sql.ts');
-  const { parseFilters, parseOrder, parseSelect } = await import('../server/rest/parse.ts');
+  const { parseOrder, parseSelect } = await import('../server/rest/parse.ts');
+  const { parseConditions } = await import('../server/rest/filters.ts');
+  const parseFilters = (params, table) => parseConditions(params, table, () => false);
   const { loadSchemaCache } = await import('../server/rest/schema-cache.ts');
   const { findUserByEmail } = await import('../server/auth/users.ts');
   const { verifyPassword } = await import('../server/auth/passwords.ts');
@@ -145,7 +147,7 @@ async function overhead() {
     const schema = await loadSchemaCache(db);
     const quotes = schema.tables.get('quotes');
     const shape = { object: false, stripNulls: false };
-    const read = (filters, order) => ({ select: parseSelect('*', quotes), filters: parseFilters(new URLSearchParams(filters), quotes), order: parseOrder(order, quotes), offset: 0 });
+    const read = (filters, order) => ({ select: parseSelect('*', quotes), conditions: parseFilters(new URLSearchParams(filters), quotes), order: parseOrder(order, quotes), offset: 0 });
     const select1000 = readSql(quotes, read({ user_id: `eq.${userId}` }, 'numero.desc'), shape, { count: false, head: false });
     const count = readSql(quotes, read({}, null), shape, { count: true, head: true });
     const request = { method: 'GET', path: '/rest/v1/quotes' };
@@ -198,7 +200,8 @@ async function overhead() {
             headers: { ...headers, 'content-type': 'application/json', prefer: 'resolution=merge-duplicates', 'content-profile': 'public' },
             body: upsertBody,
           },
-          { iterations, warmup, expect: { status: 201 } },
+          // 201 when it inserted the row, 200 once it only updates it.
+          { iterations, warmup, expect: { status: [200, 201] } },
         ),
       () => asRole(db, caller, (tx) => tx.query(upsertStatement.sql, upsertStatement.params), { method: 'POST', path: '/rest/v1/quotes' }),
     );

@@ -26,7 +26,7 @@ process.on('message', async ({ url, init, iterations, warmup, expect }) => {
       const started = process.hrtime.bigint();
       const response = await send(url, init);
       const ms = Number(process.hrtime.bigint() - started) / 1e6;
-      if (response.status !== expect.status || response.bytes < (expect.minBytes ?? 0)) {
+      if (![expect.status].flat().includes(response.status) || response.bytes < (expect.minBytes ?? 0)) {
         throw new Error(`${init.method ?? 'GET'} ${url.split('?')[0]} answered ${response.status} with ${response.bytes} bytes`);
       }
       if (expect.contentRange && !String(response.headers['content-range']).endsWith(expect.contentRange)) throw new Error('count answered wrong');

@@ -59,14 +59,14 @@ export function createApp(services: Service[], log: (message: string) => void) {
         },
       };
       const response = await found.route.handle(request, found.params);
-      if (route?.streamed) finishUnread(req, res, route);
+      if (route?.streamed) finishUnread(req, route);
       send(res, withCors(response), method === 'HEAD');
     } catch (error) {
       if (res.headersSent || res.destroyed || (error instanceof HttpError && error.status === CLIENT_CLOSED)) {
         res.destroy();
         return;
       }
-      if (route?.streamed) finishUnread(req, res, route);
+      if (route?.streamed) finishUnread(req, route);
       if (error instanceof HttpError) return send(res, withCors(error.response()), method === 'HEAD');
       log(`unexpected error on ${method} ${req.url?.split('?')[0]}: ${(error as Error).stack ?? String(error)}`);
       const crash = service ? service.error(500, 'Internal server error') : new HttpError(500, { message: 'Internal server error' });
@@ -75,9 +75,10 @@ export function createApp(services: Service[], log: (message: string) => void) {
   };
 }
 
-/** A streamed body answered before its end: the rest is dropped and the connection not reused. */
-function finishUnread(req: IncomingMessage, res: ServerResponse, route: Route) {
-  if (req.complete) return;
-  res.setHeader('connection', 'close');
-  discardRest(req, route.bodyLimit);
+/**
+ * A streamed body answered before its end: the rest is read and dropped. The connection stays open
+ * meanwhile (closing it would cut off a client still sending, before it reads the answer).
+ */
+function finishUnread(req: IncomingMessage, route: Route) {
+  if (!req.complete) discardRest(req, route.bodyLimit);
 }

@@ -128,7 +128,10 @@ export async function startTestServer(
   }
   if (!databaseUrl && !existsSync(path.join(dataDir, 'pgdata'))) seedPglite(dataDir);
 
-  const env: NodeJS.ProcessEnv = { ...process.env, AUTH_BCRYPT_COST: '4', ...options.env };
+  const env: NodeJS.ProcessEnv = { ...process.env, AUTH_BCRYPT_COST: '4' };
+  // The app's own tests meet the hosted default row cap, whatever the calling shell sets.
+  delete env.REST_MAX_ROWS;
+  Object.assign(env, options.env);
   delete env.DATABASE_URL;
   if (databaseUrl) env.DATABASE_URL = databaseUrl;
   // The server stops when its input closes: when this test process ends, however it ends, so does the server.
