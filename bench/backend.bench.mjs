@@ -209,7 +209,8 @@ async function overhead() {
       'count (HEAD, exact)',
       200,
       (iterations, warmup) =>
-        timer.time(`${api}/quotes?select=*`, { method: 'HEAD', headers: { ...headers, prefer: 'count=exact' } }, { iterations, warmup, expect: { status: 200, contentRange: `/${QUOTES + 1}` } }),
+        // 206: the count is of every row, past the 1,000 one answer holds.
+        timer.time(`${api}/quotes?select=*`, { method: 'HEAD', headers: { ...headers, prefer: 'count=exact' } }, { iterations, warmup, expect: { status: [200, 206], contentRange: `/${QUOTES + 1}` } }),
       () => direct(count),
     );
     const tokenConfig = { jwtSecret: 'bench', jwtExpiry: 3600, reuseIntervalMs: 10_000, issuer: () => server.url };
