@@ -139,9 +139,8 @@ function openLog(file) {
 
 /**
  * Exports the web app into `outDir`, configured for the given backend.
- * Metro's transform cache keeps the app config of the build that filled it, so each build gets a cache of
- * its own (Metro keeps it under the temp directory): a shared one would hand out the previous build's
- * backend address.
+ * Metro's transform cache (in the checkout's .metro-cache/) keeps the app config of the build that filled
+ * it, so every build starts it afresh: otherwise it would hand out the previous build's backend address.
  */
 export async function buildWeb({ apiUrl, anonKey, webBaseUrl, outDir, logFile }) {
   const cacheDir = await mkdtemp(path.join(os.tmpdir(), 'kv-metro-'));
@@ -154,7 +153,7 @@ export async function buildWeb({ apiUrl, anonKey, webBaseUrl, outDir, logFile })
     EXPO_NO_TELEMETRY: '1',
     TMPDIR: cacheDir,
   };
-  const proc = spawnGroup(path.join(BIN, 'expo'), ['export', '--platform', 'web', '--output-dir', outDir], { env });
+  const proc = spawnGroup(path.join(BIN, 'expo'), ['export', '--platform', 'web', '--clear', '--output-dir', outDir], { env });
   const log = logFile ? openLog(logFile) : null;
   const recent = tail();
   for (const stream of [proc.child.stdout, proc.child.stderr]) {
