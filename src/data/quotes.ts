@@ -11,6 +11,7 @@ import {
 import { supabase } from '@/backend/client';
 import type { Client, Issuer, Quote, QuoteSummary } from '@/quotes/records';
 import { quoteToRow, summaryOf, toQuote, toQuoteSummary, type QuotePageRow, type QuoteRow } from '@/quotes/rows';
+import { quoteOrder } from '@/quotes/quote-order';
 import { isUuid } from '@/quotes/uid';
 
 import { dataOf } from './backend-answer';
@@ -21,7 +22,7 @@ import { flattenPages, nextCursor, placeRow, removeRow, type Page, type Pages } 
 import { ALL_QUOTES, quoteKeys, type QuoteFilter } from './quote-keys';
 import { requireUserId } from './signed-in-user';
 
-export { ALL_QUOTES, quoteKeys, type QuoteFilter };
+export { ALL_QUOTES, quoteKeys, quoteOrder, type QuoteFilter };
 
 /** Where a page of quotes continues: the number (null for a quote without one) and id of the last card. */
 export interface QuoteCursor {
@@ -73,27 +74,6 @@ export const highestNumberQuery = (year: number) =>
 
 /** The highest "<year>-<n>" number among the user's quotes. */
 export const useHighestQuoteNumber = (year: number, enabled = true) => useQuery({ ...highestNumberQuery(year), enabled });
-
-// Code points in order, as the column's byte order ("C" collation over UTF-8) compares them.
-function compareCodePoints(a: string, b: string): number {
-  const left = Array.from(a);
-  const right = Array.from(b);
-  for (let i = 0; i < Math.min(left.length, right.length); i++) {
-    const difference = left[i].codePointAt(0)! - right[i].codePointAt(0)!;
-    if (difference !== 0) return difference;
-  }
-  return left.length - right.length;
-}
-
-/** The list's order: number descending, quotes without a number last, then id descending. Negative: `a` first. */
-export function quoteOrder(a: Pick<QuoteSummary, 'numero' | 'id'>, b: Pick<QuoteSummary, 'numero' | 'id'>): number {
-  if (a.numero !== b.numero) {
-    if (a.numero === '') return 1;
-    if (b.numero === '') return -1;
-    return -compareCodePoints(a.numero, b.numero);
-  }
-  return a.id === b.id ? 0 : a.id > b.id ? -1 : 1;
-}
 
 export interface SaveQuoteInput {
   quote: Quote;

@@ -50,7 +50,8 @@ beforeEach(async () => {
 
 const named = (userId: string, name: string) => ({ id: randomUUID(), user_id: userId, name, cnpj_cpf: '', address: '', phone: '' });
 
-async function loadAll<T extends { id: string }>(queryClient: QueryClient, options: Parameters<typeof queryClient.fetchInfiniteQuery>[0]) {
+/** Reads page after page until the list ends; the observer keeps the query in use. */
+async function loadAll<T extends { id: string }>(queryClient: QueryClient, options: { queryKey: readonly unknown[] }) {
   const observer = new InfiniteQueryObserver(queryClient, options as never);
   const stop = observer.subscribe(() => {});
   await until((listener) => observer.subscribe(listener), () => observer.getCurrentResult().isSuccess);

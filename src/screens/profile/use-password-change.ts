@@ -26,7 +26,8 @@ export function usePasswordChange() {
       setNewPassword('');
       setConfirmation('');
     }
-    showAlert(...(changed ? profileDialogs.passwordChanged : profileDialogs.passwordFailed));
+    const [title, message] = changed ? profileDialogs.passwordChanged : profileDialogs.passwordFailed;
+    showAlert(title, message);
   }, [newPassword, confirmation, changePassword]);
 
   return { newPassword, setNewPassword, confirmation, setConfirmation, changingPassword, handleChangePassword };

@@ -25,7 +25,8 @@ export function useProfile() {
     setSavingName(true);
     const saved = await saveName(name);
     setSavingName(false);
-    showAlert(...(saved ? profileDialogs.nameSaved : profileDialogs.nameFailed));
+    const [title, message] = saved ? profileDialogs.nameSaved : profileDialogs.nameFailed;
+    showAlert(title, message);
   }, [nameText, saveName]);
 
   return {
