@@ -1,4 +1,4 @@
-import type { InfiniteData } from '@tanstack/react-query';
+import type { InfiniteData, QueryClient, QueryKey } from '@tanstack/react-query';
 
 /** One page of a keyset-paged list: its rows, and where the next page starts (null once the list has ended). */
 export interface Page<Row, Cursor> {
@@ -75,4 +75,24 @@ export function placeRow<Row extends { id: string }, Cursor>(
 
 function withRows<Row, Cursor>(data: Pages<Row, Cursor>, index: number, rows: Row[]): Pages<Row, Cursor> {
   return { ...data, pages: data.pages.map((page, i) => (i === index ? { ...page, rows } : page)) };
+}
+
+/**
+ * Applies a write's outcome to every loaded list under `queryKey`. A list whose read is under way would
+ * overwrite the change with what it read before the write, so the change waits for that read to end.
+ */
+export function changeLoadedPages<Row, Cursor>(
+  queryClient: QueryClient,
+  queryKey: QueryKey,
+  change: (data: Pages<Row, Cursor>) => Pages<Row, Cursor>,
+) {
+  for (const query of queryClient.getQueryCache().findAll({ queryKey })) {
+    const apply = () => {
+      const data = query.state.data as Pages<Row, Cursor> | undefined;
+      if (data !== undefined) queryClient.setQueryData(query.queryKey, change(data));
+    };
+    // Asked while a read runs, fetch() hands back that read instead of starting another.
+    if (query.state.fetchStatus === 'fetching') void query.fetch().then(apply, () => undefined);
+    else apply();
+  }
 }

@@ -2,7 +2,7 @@ import type { QueryClient } from '@tanstack/react-query';
 
 import type { QuoteSummary } from '@/quotes/records';
 
-import { updateRows, type Pages } from './pages';
+import { changeLoadedPages, updateRows } from './pages';
 import { quoteKeys } from './quote-keys';
 
 /** Which of a quote's two parties a registry kind is. */
@@ -12,7 +12,7 @@ export type PartySide = 'issuer' | 'client';
 export function renamePartyInQuotes(queryClient: QueryClient, side: PartySide, id: string, name: string | null) {
   const names = side === 'issuer' ? ('issuerName' as const) : ('clientName' as const);
   const ids = side === 'issuer' ? ('issuerId' as const) : ('clientId' as const);
-  queryClient.setQueriesData<Pages<QuoteSummary, unknown>>({ queryKey: quoteKeys.pages() }, (data) =>
-    data ? updateRows(data, (quote) => quote[ids] === id && quote[names] !== name, (quote) => ({ ...quote, [names]: name })) : data,
+  changeLoadedPages<QuoteSummary, unknown>(queryClient, quoteKeys.pages(), (data) =>
+    updateRows(data, (quote) => quote[ids] === id && quote[names] !== name, (quote) => ({ ...quote, [names]: name })),
   );
 }

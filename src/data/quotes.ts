@@ -18,7 +18,7 @@ import { dataOf } from './backend-answer';
 import { clients } from './clients';
 import { refreshCount } from './counts';
 import { issuers } from './issuers';
-import { flattenPages, nextCursor, placeRow, removeRow, type Page, type Pages } from './pages';
+import { changeLoadedPages, flattenPages, nextCursor, placeRow, removeRow, type Page } from './pages';
 import { ALL_QUOTES, quoteKeys, type QuoteFilter } from './quote-keys';
 import { requireUserId } from './signed-in-user';
 
@@ -89,9 +89,7 @@ export async function saveQuote(queryClient: QueryClient, { quote, issuerName, c
   const saved = toQuote(row);
   queryClient.setQueryData(quoteKeys.one(saved.id), saved);
   const card = summaryOf(saved, issuerName, clientName);
-  queryClient.setQueriesData<Pages<QuoteSummary, QuoteCursor>>({ queryKey: quoteKeys.pages() }, (data) =>
-    data ? placeRow(data, card, quoteOrder, QUOTE_PAGE_SIZE) : data,
-  );
+  changeLoadedPages<QuoteSummary, QuoteCursor>(queryClient, quoteKeys.pages(), (data) => placeRow(data, card, quoteOrder, QUOTE_PAGE_SIZE));
   void queryClient.invalidateQueries({ queryKey: [...quoteKeys.all, 'highest-number'] });
   refreshCount(queryClient, 'quotes');
   return saved;
@@ -100,9 +98,7 @@ export async function saveQuote(queryClient: QueryClient, { quote, issuerName, c
 export async function deleteQuote(queryClient: QueryClient, id: string): Promise<void> {
   dataOf(await supabase.from('quotes').delete().eq('id', id));
   queryClient.setQueryData(quoteKeys.one(id), null);
-  queryClient.setQueriesData<Pages<QuoteSummary, QuoteCursor>>({ queryKey: quoteKeys.pages() }, (data) =>
-    data ? removeRow(data, id) : data,
-  );
+  changeLoadedPages<QuoteSummary, QuoteCursor>(queryClient, quoteKeys.pages(), (data) => removeRow(data, id));
   refreshCount(queryClient, 'quotes');
 }
 

@@ -14,7 +14,7 @@ import { isUuid } from '@/quotes/uid';
 
 import { dataOf } from './backend-answer';
 import { refreshCount } from './counts';
-import { flattenPages, nextCursor, placeRow, removeRow, updateRows, type Page, type Pages } from './pages';
+import { changeLoadedPages, flattenPages, nextCursor, placeRow, removeRow, updateRows, type Page } from './pages';
 import { renamePartyInQuotes, type PartySide } from './quote-party-names';
 import { requireUserId } from './signed-in-user';
 
@@ -112,20 +112,13 @@ export function registryRecords<R extends { id: string; name: string; createdAt?
     const row = dataOf(await supabase.from(spec.table).upsert(spec.toRow(record, userId)).select('*').single()) as Row;
     const saved = spec.toRecord(row);
     queryClient.setQueryData(keys.one(saved.id), saved);
-    queryClient.setQueryData<Pages<R, RegistryCursor>>(keys.pages(), (data) =>
-      data ? placeRow(data, saved, byCreation, REGISTRY_PAGE_SIZE) : data,
+    changeLoadedPages<R, RegistryCursor>(queryClient, keys.pages(), (data) => placeRow(data, saved, byCreation, REGISTRY_PAGE_SIZE));
+    const choice = { id: saved.id, name: saved.name };
+    changeLoadedPages<PartyChoice, RegistryCursor>(queryClient, keys.choices(), (choices) =>
+      flattenPages(choices).some((c) => c.id === saved.id)
+        ? updateRows(choices, (c) => c.id === saved.id, () => choice)
+        : placeRow(choices, choice, () => 1, CHOICE_PAGE_SIZE),
     );
-    const choices = queryClient.getQueryData<Pages<PartyChoice, RegistryCursor>>(keys.choices());
-    if (choices) {
-      const held = flattenPages(choices).some((choice) => choice.id === saved.id);
-      const choice = { id: saved.id, name: saved.name };
-      queryClient.setQueryData(
-        keys.choices(),
-        held
-          ? updateRows(choices, (c) => c.id === saved.id, () => choice)
-          : placeRow(choices, choice, () => 1, CHOICE_PAGE_SIZE),
-      );
-    }
     renamePartyInQuotes(queryClient, spec.side, saved.id, saved.name);
     refreshCount(queryClient, spec.table);
     return saved;
@@ -136,7 +129,7 @@ export function registryRecords<R extends { id: string; name: string; createdAt?
     dataOf(await supabase.from(spec.table).delete().eq('id', id));
     queryClient.setQueryData(keys.one(id), null);
     for (const key of [keys.pages(), keys.choices()]) {
-      queryClient.setQueryData<Pages<{ id: string }, RegistryCursor>>(key, (data) => (data ? removeRow(data, id) : data));
+      changeLoadedPages<{ id: string }, RegistryCursor>(queryClient, key, (data) => removeRow(data, id));
     }
     renamePartyInQuotes(queryClient, spec.side, id, null);
     refreshCount(queryClient, spec.table);

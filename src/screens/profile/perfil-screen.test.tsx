@@ -44,7 +44,7 @@ beforeEach(() => {
     profile: { id: 'u1', email: 'ana@x.com', username: 'ana', full_name: 'Ana Lima', avatar_url: null },
     saveName: jest.fn(async (name: string) => (showing({ username: name, full_name: name }), true)),
     saveAvatar: jest.fn(async (address: string) => (showing({ avatar_url: address }), true)),
-    changePassword: jest.fn(async () => true),
+    changePassword: jest.fn(async (_password: string) => true),
     signOut: jest.fn(async () => undefined),
   });
   jest.mocked(ImagePicker.requestMediaLibraryPermissionsAsync).mockResolvedValue({ status: 'granted' } as never);
