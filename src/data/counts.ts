@@ -19,8 +19,10 @@ async function readCount(table: CountedTable): Promise<number> {
   return count;
 }
 
+// A count costs no rows, so every screen that shows one reads it anew when it opens: a count left from
+// before would disagree with a list read since.
 export const countQuery = (table: CountedTable) =>
-  queryOptions({ queryKey: countKeys.of(table), queryFn: () => readCount(table) });
+  queryOptions({ queryKey: countKeys.of(table), queryFn: () => readCount(table), staleTime: 0 });
 
 /** How many records of a kind the signed-in user has. */
 export const useCount = (table: CountedTable) => useQuery(countQuery(table));
