@@ -1,6 +1,7 @@
 // Two projects: components render under the React Native preset; everything that
 // talks to the local backend runs under the node preset, where fetch is real.
 const moduleNameMapper = { '^@/(.*)$': '<rootDir>/src/$1' };
+const nodePreset = require('jest-expo/node/jest-preset');
 
 module.exports = {
   // Backend suites start real servers; hooks need more than the default 5 s.
@@ -19,7 +20,10 @@ module.exports = {
       preset: 'jest-expo/node',
       moduleNameMapper,
       setupFiles: ['<rootDir>/jest/setup-backend.js'],
-      testMatch: ['<rootDir>/src/**/*.backend.test.ts?(x)', '<rootDir>/server/**/*.test.ts'],
+      testMatch: ['<rootDir>/src/**/*.backend.test.ts?(x)', '<rootDir>/server/**/*.test.ts', '<rootDir>/bench/**/*.backend.test.ts'],
+      // The bench scripts are plain ES modules; their tests load them through the same Babel transform.
+      moduleFileExtensions: [...nodePreset.moduleFileExtensions, 'mjs'],
+      transform: { ...nodePreset.transform, '\\.mjs$': nodePreset.transform['\\.[jt]sx?$'] },
     },
   ],
 };

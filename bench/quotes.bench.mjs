@@ -81,8 +81,9 @@ async function editorKeys(page) {
   await price.press('Backspace');
   if (changed === before) throw new Error(`a key in the last unit price left the total at ${before}`);
   // A warm-up pass, not counted: the first presses include one-off work of the page.
-  await keystrokeToPaint(page, price, 10, { key: '1', restore: true });
-  const result = await keystrokeToPaint(page, price, KEYS, { key: '1', restore: true });
+  const options = { key: '1', restore: true, changes: '[data-testid="editor-total"]' };
+  await keystrokeToPaint(page, price, 10, options);
+  const result = await keystrokeToPaint(page, price, KEYS, options);
   await screenshot(page, 'bench-quotes-editor-200');
   return { ...result, before, changed };
 }

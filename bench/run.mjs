@@ -1,8 +1,11 @@
 // npm run bench [-- <part of a bench's file name> ...]
 // Runs every bench/*.bench.mjs in turn (each prints its own figures), then a summary of every target.
-// A missed target is reported, not failed: the exit code is 1 only when a bench could not run.
-import { spawn } from 'node:child_process';
-import { readdirSync } from 'node:fs';
+// Before the benches that drive chromium, the self-tests of the page-side measurements (bench/*.test.mjs)
+// run: a figure from a broken probe would be wrong, so their failure stops the run like a bench that
+// cannot run. A missed target is reported, not failed: the exit code is 1 only when a bench could not run.
+// bench/README.md tells how to write a screen bench.
+import { spawn, spawnSync } from 'node:child_process';
+import { readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -18,6 +21,17 @@ const benches = readdirSync(BENCH)
 if (benches.length === 0) {
   console.log(`bench: nothing matches ${filters.join(', ') || 'bench/*.bench.mjs'}`);
   process.exit(filters.length === 0 ? 0 : 1);
+}
+
+const usesBrowser = (file) => /\b(startWebBench|launchBrowser)\b/.test(readFileSync(path.join(BENCH, file), 'utf8'));
+if (benches.some(usesBrowser)) {
+  const selfTests = readdirSync(BENCH).filter((name) => name.endsWith('.test.mjs')).map((name) => path.join(BENCH, name));
+  console.log('=== self-tests of the page-side measurements');
+  const { status } = spawnSync(process.execPath, ['--test', '--test-reporter=dot', ...selfTests], { cwd: ROOT, stdio: 'inherit' });
+  if (status !== 0) {
+    console.log('bench: the page-side measurements failed their self-tests; no browser bench was run');
+    process.exit(1);
+  }
 }
 
 let current = null;

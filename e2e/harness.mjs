@@ -139,11 +139,12 @@ function openLog(file) {
 
 /**
  * Exports the web app into `outDir`, configured for the given backend.
- * Metro's transform cache (in the checkout's .metro-cache/) keeps the app config of the build that filled
- * it, so every build starts it afresh: otherwise it would hand out the previous build's backend address.
+ * Metro's transform cache (in the checkout's .metro-cache/, see metro.config.js) keeps the app config of
+ * the build that filled it, so every build starts it afresh with --clear: a kept one hands out the
+ * previous build's backend address. Builds of one checkout therefore run one at a time.
+ * `args` go to `expo export` as they are (`--source-maps`, say).
  */
-export async function buildWeb({ apiUrl, anonKey, webBaseUrl, outDir, logFile }) {
-  const cacheDir = await mkdtemp(path.join(os.tmpdir(), 'kv-metro-'));
+export async function buildWeb({ apiUrl, anonKey, webBaseUrl, outDir, logFile, args = [] }) {
   const started = Date.now();
   const env = {
     SUPABASE_URL: apiUrl,
@@ -151,9 +152,8 @@ export async function buildWeb({ apiUrl, anonKey, webBaseUrl, outDir, logFile })
     WEB_BASE_URL: webBaseUrl,
     CI: '1',
     EXPO_NO_TELEMETRY: '1',
-    TMPDIR: cacheDir,
   };
-  const proc = spawnGroup(path.join(BIN, 'expo'), ['export', '--platform', 'web', '--clear', '--output-dir', outDir], { env });
+  const proc = spawnGroup(path.join(BIN, 'expo'), ['export', '--platform', 'web', '--clear', '--output-dir', outDir, ...args], { env });
   const log = logFile ? openLog(logFile) : null;
   const recent = tail();
   for (const stream of [proc.child.stdout, proc.child.stderr]) {
@@ -170,7 +170,6 @@ export async function buildWeb({ apiUrl, anonKey, webBaseUrl, outDir, logFile })
   } finally {
     await proc.stop();
     log?.end();
-    await rm(cacheDir, { recursive: true, force: true });
   }
 }
 

@@ -111,6 +111,41 @@ describe('tables', () => {
   });
 });
 
+// The history is written only by the server's triggers and functions: the owner reads it, and no API
+// role may add, change or remove a line. Refused for want of the right itself: 42501.
+const HISTORY_MATRIX = {
+  'select it': { visitor: 401, other: 'nothing', owner: 'the row' },
+  'insert one': { visitor: 401, other: 403, owner: 403 },
+  'update it': { visitor: 401, other: 403, owner: 403 },
+  'delete it': { visitor: 401, other: 403, owner: 403 },
+} as const;
+
+const historyCases = (Object.keys(HISTORY_MATRIX) as (keyof typeof HISTORY_MATRIX)[]).flatMap((operation) =>
+  (['visitor', 'other', 'owner'] as Actor[]).map((actor) => [operation, actor, HISTORY_MATRIX[operation][actor]] as const),
+);
+
+describe('quote_events', () => {
+  it.each(historyCases)('%s as %s gives %p', async (operation, actor, expected) => {
+    const { owner, id: quoteId } = await seed('quotes');
+    const { data: event } = await admin().from('quote_events').select('*').eq('quote_id', quoteId).single();
+    const client = clientOf(actor, owner);
+    const events = client.from('quote_events');
+    const outcome =
+      operation === 'select it'
+        ? await events.select('*').eq('id', event.id)
+        : operation === 'insert one'
+          ? await events.insert({ quote_id: quoteId, user_id: owner.id, kind: 'approved', actor_name: 'Forjado' })
+          : operation === 'update it'
+            ? await events.update({ kind: 'approved' }).eq('id', event.id)
+            : await events.delete().eq('id', event.id);
+
+    if (expected === 'the row') expect(outcome).toMatchObject({ status: 200, data: [event] });
+    else if (expected === 'nothing') expect(outcome).toMatchObject({ status: 200, data: [] });
+    else expect(outcome).toMatchObject({ status: expected, error: { code: '42501' } });
+    expect(await admin().from('quote_events').select('*').eq('quote_id', quoteId)).toMatchObject({ data: [event] });
+  });
+});
+
 const image = (text: string) => new Uint8Array(Buffer.from(text));
 const served = async (bucket: string, name: string) => {
   const response = await fetch(`${server.url}/storage/v1/object/public/${bucket}/${name}`);
@@ -209,9 +244,12 @@ describe('what visitors reach before signing in', () => {
     expect(status).toBe(404);
   });
 
-  it('the auth schema is not exposed', async () => {
-    const response = await fetch(`${server.url}/rest/v1/users?select=*`, { headers: { apikey: server.anonKey, 'accept-profile': 'auth' } });
+  it.each([
+    ['auth', 'users'],
+    ['private', 'quote_counters'],
+  ])('the %s schema is not exposed', async (schema, table) => {
+    const response = await fetch(`${server.url}/rest/v1/${table}?select=*`, { headers: { apikey: server.anonKey, 'accept-profile': schema } });
     expect(response.status).toBe(406);
-    expect((await fetch(`${server.url}/rest/v1/users?select=*`, { headers: { apikey: server.anonKey } })).status).toBe(404);
+    expect((await fetch(`${server.url}/rest/v1/${table}?select=*`, { headers: { apikey: server.anonKey } })).status).toBe(404);
   });
 });

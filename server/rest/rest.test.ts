@@ -1,7 +1,7 @@
 import { randomUUID } from 'node:crypto';
 
 import { signJwt } from '../auth/jwt';
-import { account, issuerRow, quoteRow, rest, type Account } from '../testing/accounts';
+import { account, clientRow, issuerRow, quoteRow, rest, type Account } from '../testing/accounts';
 import { startTestServer, type TestServer } from '../testing/test-server';
 
 jest.setTimeout(30_000);
@@ -173,10 +173,9 @@ describe('counts', () => {
     const user = await account(server);
     const empty = await rest(server, `${table}?select=*`, { method: 'HEAD', token: user.accessToken, headers: { prefer: 'count=exact' } });
     expect(empty.headers.get('content-range')).toBe('*/0');
-    const row: Record<string, unknown> = table === 'quotes' ? quoteRow(user.id) : issuerRow(user.id);
-    const { logo: _logo, ...withoutLogo } = row;
-    await user.client.from(table).upsert(table === 'clients' ? withoutLogo : row);
-    await user.client.from(table).upsert(table === 'clients' ? { ...withoutLogo, id: randomUUID() } : { ...row, id: randomUUID() });
+    const newRow = (): Record<string, unknown> => (table === 'quotes' ? quoteRow(user.id) : table === 'clients' ? clientRow(user.id) : issuerRow(user.id));
+    await user.client.from(table).upsert(newRow());
+    await user.client.from(table).upsert(newRow());
 
     const { count, data, error, status } = await user.client.from(table).select('*', { count: 'exact', head: true });
     expect({ count, data, error, status }).toEqual({ count: 2, data: null, error: null, status: 200 });

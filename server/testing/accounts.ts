@@ -52,7 +52,10 @@ export const clientRow = (userId: string, name = 'Cliente Sul') => ({
   phone: '(11) 90000-0000',
 });
 
-export const quoteRow = (userId: string, numero: string | null = '2026-0001') => {
+let quoteSerial = 0;
+
+/** A quote with a number of its own by default: one account never holds two quotes of one number. */
+export const quoteRow = (userId: string, numero: string | null = `2026-${String((quoteSerial += 1)).padStart(4, '0')}`) => {
   const now = new Date().toISOString();
   return {
     id: newId(),

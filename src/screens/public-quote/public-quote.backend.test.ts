@@ -84,12 +84,27 @@ describe('public_quote for a visitor without a session', () => {
       created_at: expect.stringMatching(/^2026-03-05T14:07:09\.123/),
       notes: 'Validade: 15 dias',
       items: [
-        { descricao: 'Troca de óleo', quantidade: 2, valorUnitario: 1234.5 },
-        { descricao: '', quantidade: 1.5, valorUnitario: 10 },
+        { descricao: 'Troca de óleo', quantidade: 2, valorUnitario: 1234.5, unidade: null },
+        { descricao: '', quantidade: 1.5, valorUnitario: 10, unidade: null },
       ],
+      subtotal: 2484,
+      discount_kind: 'amount',
+      discount_value: 0,
+      freight: 0,
       total: 2484,
-      issuer: { name: 'Elétrica Luz', cnpj_cpf: '12.345.678/0001-90', address: 'Rua A, 1', phone: '(11) 98765-4321', logo: 'https://cdn.example/logo.png' },
-      client: { name: 'Maria Souza', cnpj_cpf: '123.456.789-00' },
+      payment_terms: null,
+      delivery_terms: null,
+      issuer: {
+        name: 'Elétrica Luz', cnpj_cpf: '12.345.678/0001-90', address: 'Rua A, 1', phone: '(11) 98765-4321', logo: 'https://cdn.example/logo.png',
+        pix_key: null, pix_receiver_name: null, pix_city: null,
+      },
+      client: { name: 'Maria Souza', cnpj_cpf: '123.456.789-00', address: 'Rua Privada, 9', phone: '(11) 0000-0000', email: null },
+      // Made on 5 March and valid for the default 15 days.
+      valid_until: '2026-03-20',
+      state: 'expired',
+      decided_at: null,
+      approved_by: null,
+      revision: expect.stringMatching(/^[0-9a-f]{64}$/),
     });
     expect(new Date(data.created_at).toISOString()).toBe('2026-03-05T14:07:09.123Z');
   });
