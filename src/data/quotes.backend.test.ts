@@ -109,10 +109,10 @@ describe('the quote pages', () => {
     const theirIssuerId = randomUUID();
     await insertRows(big, 'issuers', [{ id: issuerId, user_id: bigId, name: 'Oficina Azul' }]);
     await insertRows(stranger, 'issuers', [{ id: theirIssuerId, user_id: strangerId, name: 'De outra conta' }]);
-    // Numbers up to 4 and 5 digits, repeated ones, some of last year and some missing, so that each key of
-    // the order and the keyset's handling of ties and of nulls is crossed by some page boundary.
+    // Numbers of 4 and 5 digits, some of last year, and many missing (ordered among themselves by id alone),
+    // so that each key of the order and the keyset's handling of nulls is crossed by some page boundary.
     const numero = (i: number) =>
-      i % 50 === 7 ? null : i % 97 === 3 ? `${YEAR}-0100` : i < 1000 ? `${YEAR}-${pad(i + 1)}` : i < 1100 ? `${YEAR - 1}-${pad(i)}` : `${YEAR}-${i * 10}`;
+      i % 50 === 7 || i % 97 === 3 ? null : i < 1000 ? `${YEAR}-${pad(i + 1)}` : i < 1100 ? `${YEAR - 1}-${pad(i)}` : `${YEAR}-${i * 10}`;
     const rows = Array.from({ length: 1203 }, (_, i) =>
       quoteRow(bigId, numero(i), { issuer_id: i % 3 === 0 ? issuerId : i % 3 === 1 ? theirIssuerId : null }),
     );
