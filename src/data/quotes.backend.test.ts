@@ -92,7 +92,7 @@ const draft = (numero: string, over: Partial<Quote> = {}): Quote => ({
 async function loadEveryPage(queryClient: QueryClient) {
   const observer = new InfiniteQueryObserver(queryClient, quotePagesQuery(ALL_QUOTES));
   const stop = observer.subscribe(() => {});
-  await until((listener) => observer.subscribe(listener), () => observer.getCurrentResult().isSuccess);
+  await until((listener) => observer.subscribe(listener), () => observer.getCurrentResult().isSuccess, () => observer.getCurrentResult());
   let result = observer.getCurrentResult();
   while (result.hasNextPage) result = await observer.fetchNextPage();
   return { observer, stop, rows: () => flattenPages(queryClient.getQueryData(quoteKeys.page(ALL_QUOTES)) as Pages<QuoteSummary, QuoteCursor>) };
@@ -182,7 +182,16 @@ describe('writing a quote', () => {
     const detail = new QueryObserver(queryClient, quoteQuery(detailId));
     const count = new QueryObserver(queryClient, countQuery('quotes'));
     const stops = [list.stop, detail.subscribe(() => {}), count.subscribe(() => {})];
-    await until((l) => count.subscribe(l), () => count.getCurrentResult().isSuccess && detail.getCurrentResult().isSuccess);
+    // Either may answer last, so both are listened to.
+    const onEither = (listener: () => void) => {
+      const stops = [count.subscribe(listener), detail.subscribe(listener)];
+      return () => stops.forEach((stop) => stop());
+    };
+    await until(
+      onEither,
+      () => count.getCurrentResult().isSuccess && detail.getCurrentResult().isSuccess,
+      () => [count.getCurrentResult(), detail.getCurrentResult()],
+    );
     network.sent = [];
     return { queryClient, list, detail, count, stop: () => stops.forEach((s) => s()) };
   }
@@ -199,7 +208,7 @@ describe('writing a quote', () => {
     expect(screen.list.rows()[1]).toMatchObject({ id: fresh.id, issuerName: 'Oficina Azul', clientName: null, total: 10 });
     expect(screen.queryClient.getQueryData(quoteKeys.one(fresh.id))).toEqual(saved);
     expect(saved.createdAt).not.toBe('');
-    await until((l) => screen.count.subscribe(l), () => screen.count.getCurrentResult().data === 4);
+    await until((l) => screen.count.subscribe(l), () => screen.count.getCurrentResult().data === 4, () => screen.count.getCurrentResult());
     // One write, then the count's head request: no rows of any table are read back.
     expect(restSent()).toEqual([
       { method: 'POST', path: '/rest/v1/quotes' },
@@ -229,7 +238,7 @@ describe('writing a quote', () => {
 
     expect(numbers(screen.list.rows())).toEqual([`${YEAR}-0001`]);
     expect(screen.detail.getCurrentResult().data).toBeNull();
-    await until((l) => screen.count.subscribe(l), () => screen.count.getCurrentResult().data === 1);
+    await until((l) => screen.count.subscribe(l), () => screen.count.getCurrentResult().data === 1, () => screen.count.getCurrentResult());
     expect(restSent().map((r) => r.method)).toEqual(['DELETE', 'HEAD']);
     screen.stop();
   });

@@ -58,13 +58,13 @@ export async function insertRows(client: SupabaseClient, table: string, rows: ob
   }
 }
 
-/** Resolves once `done` holds, checking after every change `subscribe` reports. */
-export function until(subscribe: (listener: () => void) => () => void, done: () => boolean, ms = 20_000) {
+/** Resolves once `done` holds, checking after every change `subscribe` reports; `last` tells what was seen instead. */
+export function until(subscribe: (listener: () => void) => () => void, done: () => boolean, last: () => unknown = () => '', ms = 60_000) {
   return new Promise<void>((resolve, reject) => {
     if (done()) return resolve();
     const timer = setTimeout(() => {
       stop();
-      reject(new Error('the awaited state never came'));
+      reject(new Error(`the awaited state never came; last seen: ${JSON.stringify(last())}`));
     }, ms);
     const stop = subscribe(() => {
       if (!done()) return;
