@@ -14,7 +14,7 @@ import { isUuid } from '@/quotes/uid';
 
 import { dataOf } from './backend-answer';
 import { refreshCount } from './counts';
-import { changeLoadedPages, flattenPages, nextCursor, placeRow, removeRow, updateRows, type Page } from './pages';
+import { changeLoadedPages, flattenPages, nextCursor, placeRow, removeRow, updateRows, type Page, type Pages } from './pages';
 import { renamePartyInQuotes, type PartySide } from './quote-party-names';
 import { requireUserId } from './signed-in-user';
 
@@ -135,8 +135,22 @@ export function registryRecords<R extends { id: string; name: string; createdAt?
     refreshCount(queryClient, spec.table);
   }
 
+  /** The record's name as the cache holds it (its own read, its choice list, its list), or null. */
+  function cachedName(queryClient: QueryClient, id: string): string | null {
+    if (!id) return null;
+    const one = queryClient.getQueryData<R | null>(keys.one(id));
+    if (one) return one.name;
+    for (const key of [keys.choices(), keys.pages()]) {
+      const data = queryClient.getQueryData<Pages<{ id: string; name: string }, RegistryCursor>>(key);
+      const found = data ? flattenPages(data).find((row) => row.id === id) : undefined;
+      if (found) return found.name;
+    }
+    return null;
+  }
+
   return {
     keys,
+    cachedName,
     pagesQuery,
     choicesQuery,
     oneQuery,

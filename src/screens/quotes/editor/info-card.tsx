@@ -7,7 +7,7 @@ import { colors, fontSize, spacing } from '@/ui/theme';
 import { DropdownSelect } from './dropdown-select';
 import { editorTexts as texts } from './editor-texts';
 import type { DraftField } from './use-editor';
-import type { PartyChoices } from './use-party-choices';
+import { usePartyChoices } from './use-party-choices';
 
 interface InfoCardProps {
   issuerId: string;
@@ -15,19 +15,12 @@ interface InfoCardProps {
   numero: string;
   notes: string;
   setField(field: DraftField, value: string): void;
-  issuerChoices: PartyChoices;
-  clientChoices: PartyChoices;
 }
 
-export const InfoCard = memo(function InfoCard({
-  issuerId,
-  clientId,
-  numero,
-  notes,
-  setField,
-  issuerChoices,
-  clientChoices,
-}: InfoCardProps) {
+// Memoised on its four fields, so typing in the items leaves it (and its two choice lists) alone.
+export const InfoCard = memo(function InfoCard({ issuerId, clientId, numero, notes, setField }: InfoCardProps) {
+  const issuerChoices = usePartyChoices('issuer', issuerId);
+  const clientChoices = usePartyChoices('client', clientId);
   return (
     <Card>
       <Text style={styles.title}>{texts.info}</Text>

@@ -1,6 +1,9 @@
+import { useQueryClient } from '@tanstack/react-query';
 import { router } from 'expo-router';
 import { useCallback, useEffect } from 'react';
 
+import { clients } from '@/data/clients';
+import { issuers } from '@/data/issuers';
 import { useStoredDraft } from '@/drafts/use-stored-draft';
 import type { Quote } from '@/quotes/records';
 import { useLeaveGuard } from '@/shell/leave-guard';
@@ -10,7 +13,6 @@ import { QuoteScreenState } from '../quote-screen-states';
 import { isQuoteDraft } from './quote-draft';
 import { QuoteEditor } from './quote-editor';
 import { useEditor } from './use-editor';
-import { usePartyChoices } from './use-party-choices';
 
 const noRetry = () => undefined;
 
@@ -23,8 +25,7 @@ export function QuoteEditorRoute({ base, draftKey }: { base: Quote; draftKey: st
 
 function LoadedEditor({ base, stored }: { base: Quote; stored: ReturnType<typeof useStoredDraft<Quote>> }) {
   const editor = useEditor(base, stored);
-  const issuerChoices = usePartyChoices('issuer', editor.draft.issuerId);
-  const clientChoices = usePartyChoices('client', editor.draft.clientId);
+  const queryClient = useQueryClient();
   useLeaveGuard(editor.dirty && !editor.saving, editor.discardChanges);
 
   // After a save the list follows, whichever way the editor was reached.
@@ -32,11 +33,16 @@ function LoadedEditor({ base, stored }: { base: Quote; stored: ReturnType<typeof
     if (editor.saved) router.dismissTo(quoteAddress.list);
   }, [editor.saved]);
 
-  const { handleSave } = editor;
+  // The card of the saved quote names its issuer and client as the choice lists showed them.
+  const { handleSave, draft } = editor;
   const onSave = useCallback(
-    () => void handleSave({ issuerName: issuerChoices.chosenName, clientName: clientChoices.chosenName }),
-    [handleSave, issuerChoices.chosenName, clientChoices.chosenName],
+    () =>
+      void handleSave({
+        issuerName: issuers.cachedName(queryClient, draft.issuerId),
+        clientName: clients.cachedName(queryClient, draft.clientId),
+      }),
+    [handleSave, queryClient, draft.issuerId, draft.clientId],
   );
 
-  return <QuoteEditor editor={editor} issuerChoices={issuerChoices} clientChoices={clientChoices} onBack={goBack} onSave={onSave} />;
+  return <QuoteEditor editor={editor} onBack={goBack} onSave={onSave} />;
 }

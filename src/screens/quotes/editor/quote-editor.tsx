@@ -11,17 +11,13 @@ import { editorTexts as texts, isUnsaved } from './editor-texts';
 import { InfoCard } from './info-card';
 import { ItemRow } from './item-row';
 import type { Editor } from './use-editor';
-import type { PartyChoices } from './use-party-choices';
-
 interface QuoteEditorProps {
   editor: Editor;
-  issuerChoices: PartyChoices;
-  clientChoices: PartyChoices;
   onBack(): void;
   onSave(): void;
 }
 
-export function QuoteEditor({ editor, issuerChoices, clientChoices, onBack, onSave }: QuoteEditorProps) {
+export function QuoteEditor({ editor, onBack, onSave }: QuoteEditorProps) {
   const { draft } = editor;
   const unsaved = isUnsaved(draft);
   const { items } = draft;
@@ -40,8 +36,6 @@ export function QuoteEditor({ editor, issuerChoices, clientChoices, onBack, onSa
           numero={draft.numero}
           notes={draft.notes}
           setField={editor.setField}
-          issuerChoices={issuerChoices}
-          clientChoices={clientChoices}
         />
 
         <Card>
