@@ -18,7 +18,7 @@ interface RegistryRowProps<R extends RegistryRecord> {
 function RegistryRowBase<R extends RegistryRecord>({ record, afterAnother, onEdit, onDelete }: RegistryRowProps<R>) {
   const logo = 'logo' in record ? record.logo : null;
   return (
-    <View style={styles.line}>
+    <View style={styles.line} testID="registry-row">
       {afterAnother && <Divider />}
       <View style={styles.row}>
         <View style={styles.details}>
