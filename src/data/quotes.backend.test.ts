@@ -137,6 +137,24 @@ describe('the quote pages', () => {
     await expect(queryClient.fetchQuery(highestNumberQuery(YEAR))).resolves.toBe(12020);
   });
 
+  it('read every quote also when the server answers fewer rows than a page asks for', async () => {
+    const capped = await startTestServer({ env: { REST_MAX_ROWS: '7' } });
+    try {
+      const client = clientOn(capped, { sent: [], failing: null });
+      const userId = await signUpOn(client, 'poucas');
+      const rows = Array.from({ length: 45 }, (_, i) => quoteRow(userId, i % 9 === 0 ? null : `${YEAR}-${pad(i + 1)}`));
+      await insertRows(client, 'quotes', rows);
+      mockBackend.client = client;
+      const queryClient = createQueryClient({ retry: 0 });
+      const { rows: loaded, stop } = await loadEveryPage(queryClient);
+      stop();
+      const expected = rows.map((row) => ({ id: row.id, numero: row.numero ?? '' })).sort(quoteOrder).map((row) => row.id);
+      expect(loaded().map((row) => row.id)).toEqual(expected);
+    } finally {
+      await capped.stop();
+    }
+  });
+
   it('keep what is shown when a read fails, say so, and recover', async () => {
     await insertRows(owner, 'quotes', [quoteRow(ownerId, `${YEAR}-0001`), quoteRow(ownerId, `${YEAR}-0002`)]);
     const queryClient = createQueryClient({ retry: 0 });
