@@ -4,3 +4,4 @@ export { Divider, type DividerProps } from './divider';
 export { EmptyState, type EmptyStateProps } from './empty-state';
 export { Input, type InputProps } from './input';
 export { LoadingOverlay } from './loading-overlay';
+export { LoadErrorNotice, LoadErrorState, loadErrorTexts } from './load-error';
