@@ -1,15 +1,19 @@
 import { memo } from 'react';
 import { StyleSheet, Text, View, type TextInputProps } from 'react-native';
 
+import { NumberField } from '@/screens/quotes/editor/number-field';
+import { readTypedNumber } from '@/quotes/numbers';
 import { DraftNotice } from '@/screens/shared/draft-notice';
 import { Button, Card, Input } from '@/ui/kit';
 import { colors, fontSize, spacing } from '@/ui/theme';
 
 import { LogoBlock } from './logo-block';
 import {
-  registryFields,
   registryKinds,
   registryTexts,
+  type FieldInput,
+  type FieldSpec,
+  type FieldValue,
   type RegistryField,
   type RegistryKind,
   type RegistryRecord,
@@ -19,7 +23,7 @@ interface RegistryFormProps {
   kind: RegistryKind;
   draft: RegistryRecord | null;
   saving: boolean;
-  onChangeField: (kind: RegistryKind, field: RegistryField, value: string) => void;
+  onChangeField: (kind: RegistryKind, field: RegistryField, value: FieldValue) => void;
   onSave: () => void;
   onCancel: (kind: RegistryKind) => void;
   onPickLogo: () => void;
@@ -28,9 +32,10 @@ interface RegistryFormProps {
   recovered: boolean;
 }
 
-const fieldSettings: Partial<Record<RegistryField, TextInputProps>> = {
+const inputSettings: Partial<Record<FieldInput, TextInputProps>> = {
   phone: { keyboardType: 'phone-pad' },
-  address: { multiline: true, numberOfLines: 2, textAlignVertical: 'top' },
+  lines: { multiline: true, numberOfLines: 2, textAlignVertical: 'top' },
+  unit: { autoCapitalize: 'none', autoCorrect: false },
 };
 
 export const RegistryForm = memo(function RegistryForm({
@@ -51,17 +56,31 @@ export const RegistryForm = memo(function RegistryForm({
     <Card>
       {recovered && <DraftNotice onDiscard={() => onCancel(kind)} />}
       <Text style={styles.title}>{editing ? kindInfo.editTitle : kindInfo.addTitle}</Text>
-      {registryFields.map(({ field, label, placeholder }) => (
-        <Input
-          key={field}
-          label={label ?? kindInfo.nameLabel}
-          placeholder={placeholder ?? kindInfo.namePlaceholder}
-          value={draft?.[field] ?? ''}
-          onChangeText={(value) => onChangeField(kind, field, value)}
-          style={field === 'address' && styles.address}
-          {...fieldSettings[field]}
-        />
-      ))}
+      {(kindInfo.fields as readonly FieldSpec<RegistryRecord>[]).map(({ field, label, placeholder, input }) => {
+        const value = draft ? (draft as unknown as Record<string, FieldValue>)[field] : undefined;
+        const change = (next: FieldValue) => onChangeField(kind, field as RegistryField, next);
+        return input === 'amount' ? (
+          <View key={field}>
+            <Text style={styles.label}>{label}</Text>
+            <NumberField
+              value={typeof value === 'number' ? value : 0}
+              onChangeText={(text) => change(readTypedNumber(text))}
+              placeholder={placeholder}
+              accessibilityLabel={label}
+            />
+          </View>
+        ) : (
+          <Input
+            key={field}
+            label={label}
+            placeholder={placeholder}
+            value={typeof value === 'string' ? value : ''}
+            onChangeText={change}
+            style={input === 'lines' && styles.lines}
+            {...inputSettings[input]}
+          />
+        );
+      })}
       {kindInfo.hasLogo && (
         <LogoBlock logo={(draft && 'logo' in draft && draft.logo) || null} onPick={onPickLogo} onRemove={onRemoveLogo} />
       )}
@@ -82,7 +101,8 @@ export const RegistryForm = memo(function RegistryForm({
 
 const styles = StyleSheet.create({
   title: { fontSize: fontSize.lg, fontWeight: '700', color: colors.text, marginBottom: spacing.md },
-  address: { height: 60 },
+  lines: { height: 60 },
+  label: { fontSize: fontSize.sm, fontWeight: '600', color: colors.text, marginBottom: spacing.xs },
   buttons: { flexDirection: 'row', gap: spacing.sm },
   button: { flex: 1 },
 });

@@ -1,19 +1,37 @@
+import { EMPTY_CATALOG_ITEM, type CatalogItem } from '@/catalog/catalog-item';
+import { catalog } from '@/data/catalog';
 import { clients } from '@/data/clients';
+import type { CountedTable } from '@/data/counts';
 import { issuers } from '@/data/issuers';
+import { money } from '@/quotes/format';
 import { EMPTY_CLIENT, EMPTY_ISSUER, type Client, type Issuer } from '@/quotes/records';
 
-export type RegistryKind = 'emissores' | 'clientes';
+export type RegistryKind = 'emissores' | 'clientes' | 'catalogo';
 
 export interface RecordOf {
   emissores: Issuer;
   clientes: Client;
+  catalogo: CatalogItem;
 }
 
-export type RegistryRecord = Issuer | Client;
+export type RegistryRecord = RecordOf[RegistryKind];
 
-export type RegistryField = 'name' | 'cnpjCpf' | 'phone' | 'address';
+/** How a form field is typed: free text, a phone number, a text of two lines, reais, or a unit. */
+export type FieldInput = 'text' | 'phone' | 'lines' | 'amount' | 'unit';
 
-/** Everything in which the issuer and client sides of the screen differ. */
+/** One field of a kind's form, in its order. */
+export interface FieldSpec<R extends RegistryRecord> {
+  field: keyof R & string;
+  label: string;
+  placeholder: string;
+  input: FieldInput;
+}
+
+/** A field name of any kind, and the value it holds. */
+export type RegistryField = { [K in RegistryKind]: FieldSpec<RecordOf[K]>['field'] }[RegistryKind];
+export type FieldValue = string | number;
+
+/** Everything in which the sides of the screen differ. */
 export interface KindSpec<R extends RegistryRecord> {
   tabLabel: (count: number | string) => string;
   heroTitle: string;
@@ -21,8 +39,14 @@ export interface KindSpec<R extends RegistryRecord> {
   heroCountLabel: string;
   addTitle: string;
   editTitle: string;
-  nameLabel: string;
-  namePlaceholder: string;
+  /** The form's fields; the first one is required, and names the record in its row and its dialogs. */
+  fields: readonly FieldSpec<R>[];
+  requiredMessage: string;
+  /** The row's lines under the record's name. */
+  detailsOf(record: R): string[];
+  /** Shown by a save the backend refuses because the record repeats another. */
+  duplicateMessage?: string;
+  searchPlaceholder: string;
   hasLogo: boolean;
   newDraft: () => R;
   addButton: string;
@@ -33,13 +57,58 @@ export interface KindSpec<R extends RegistryRecord> {
   deleteTitle: string;
   deletedToast: string;
   /** The table its count is read from. */
-  table: 'issuers' | 'clients';
+  table: CountedTable;
   /** Fixed height of a list row, so the list lays out only the rows in view. */
   rowHeight: number;
 }
 
 /** The query layer's records of each kind. */
-export const registryRecords = { emissores: issuers, clientes: clients } as const;
+export const registryRecords = { emissores: issuers, clientes: clients, catalogo: catalog } as const;
+
+/** Texts shared by all sides. */
+export const registryTexts = {
+  title: 'Cadastros',
+  greeting: (name: string) => `Olá, ${name}`,
+  signOut: 'Sair',
+  signOutTitle: 'Sair',
+  signOutMessage: 'Deseja sair?',
+  cancel: 'Cancelar',
+  saveChanges: 'Salvar Alterações',
+  saveFailed: 'Erro ao salvar',
+  deleteFailed: 'Erro ao excluir',
+  deleteMessage: (name: string) => `Excluir "${name}"?`,
+  deleteConfirm: 'Excluir',
+  edit: '✏️ Editar',
+  delete: '🗑️ Excluir',
+  taxId: (value: string) => `CNPJ/CPF: ${value}`,
+  phone: (value: string) => `Tel: ${value}`,
+  price: (amount: number, unit: string) => `R$ ${money(amount)}${unit ? ` / ${unit}` : ''}`,
+  logoLabel: '🖼️ Logotipo do Emissor',
+  logoHint: 'Imagem até 4mb (PNG, JPG)',
+  pickLogo: '📁 Escolher arquivo',
+  removeLogo: '✕ Remover',
+  noLogo: 'Nenhum arquivo escolhido',
+  logoAdded: 'Logo adicionado!',
+  logoFailed: 'Falha ao enviar o logo.',
+  permissionTitle: 'Permissão necessária',
+  permissionMessage: 'Permita acesso à galeria nas configurações.',
+  /** A sub-tab offers its search once it holds more entries than this. */
+  searchFrom: 10,
+  noneFound: (search: string) => `Nada encontrado para "${search}"`,
+} as const;
+
+// Issuers and clients share their four fields; the first one's texts depend on the kind.
+const partyFields = <R extends Issuer | Client>(nameLabel: string, namePlaceholder: string): readonly FieldSpec<R>[] => [
+  { field: 'name', label: nameLabel, placeholder: namePlaceholder, input: 'text' },
+  { field: 'cnpjCpf', label: 'CPF / CNPJ', placeholder: 'CPF ou CNPJ', input: 'text' },
+  { field: 'phone', label: 'Telefone', placeholder: '(00) 00000-0000', input: 'phone' },
+  { field: 'address', label: 'Endereço completo', placeholder: 'Rua, número, cidade - UF', input: 'lines' },
+];
+
+const partyDetails = (record: Issuer | Client) =>
+  [record.cnpjCpf && registryTexts.taxId(record.cnpjCpf), record.phone && registryTexts.phone(record.phone), record.address].filter(
+    (line): line is string => !!line,
+  );
 
 export const registryKinds: { [K in RegistryKind]: KindSpec<RecordOf[K]> } = {
   emissores: {
@@ -49,8 +118,10 @@ export const registryKinds: { [K in RegistryKind]: KindSpec<RecordOf[K]> } = {
     heroCountLabel: 'Emissores',
     addTitle: '➕ Adicionar Emissor',
     editTitle: '✏️ Editar Emissor',
-    nameLabel: 'Nome / Razão Social *',
-    namePlaceholder: 'Nome ou Razão Social',
+    fields: partyFields<Issuer>('Nome / Razão Social *', 'Nome ou Razão Social'),
+    requiredMessage: 'Nome é obrigatório',
+    detailsOf: partyDetails,
+    searchPlaceholder: 'Buscar emissor pelo nome',
     hasLogo: true,
     newDraft: EMPTY_ISSUER,
     addButton: 'Adicionar Emissor',
@@ -70,8 +141,10 @@ export const registryKinds: { [K in RegistryKind]: KindSpec<RecordOf[K]> } = {
     heroCountLabel: 'Clientes',
     addTitle: '➕ Adicionar Cliente',
     editTitle: '✏️ Editar Cliente',
-    nameLabel: 'Nome / Empresa *',
-    namePlaceholder: 'Nome ou Empresa',
+    fields: partyFields<Client>('Nome / Empresa *', 'Nome ou Empresa'),
+    requiredMessage: 'Nome é obrigatório',
+    detailsOf: partyDetails,
+    searchPlaceholder: 'Buscar cliente pelo nome',
     hasLogo: false,
     newDraft: EMPTY_CLIENT,
     addButton: 'Adicionar Cliente',
@@ -84,47 +157,39 @@ export const registryKinds: { [K in RegistryKind]: KindSpec<RecordOf[K]> } = {
     table: 'clients',
     rowHeight: 124,
   },
+  catalogo: {
+    tabLabel: (count) => `📦 Catálogo (${count})`,
+    heroTitle: '📦 Catálogo de Itens',
+    heroSubtitle: 'Gerencie seus produtos e serviços',
+    heroCountLabel: 'Itens',
+    addTitle: '➕ Adicionar Item',
+    editTitle: '✏️ Editar Item',
+    fields: [
+      { field: 'descricao', label: 'Descrição *', placeholder: 'Descrição do produto/serviço', input: 'text' },
+      { field: 'unidade', label: 'Unidade', placeholder: 'un, h, m², kg…', input: 'unit' },
+      { field: 'valorUnitario', label: 'Preço (R$)', placeholder: '0,00', input: 'amount' },
+      { field: 'observacao', label: 'Observação', placeholder: 'Opcional', input: 'lines' },
+    ],
+    requiredMessage: 'Descrição é obrigatória',
+    detailsOf: (item) => [registryTexts.price(item.valorUnitario, item.unidade), item.observacao].filter((line) => !!line),
+    duplicateMessage: 'Já existe um item com esta descrição no catálogo.',
+    searchPlaceholder: 'Buscar item pela descrição',
+    hasLogo: false,
+    newDraft: EMPTY_CATALOG_ITEM,
+    addButton: 'Adicionar Item',
+    savedToast: 'Item salvo!',
+    listTitle: '📦 Itens Cadastrados',
+    emptyIcon: '📦',
+    emptyMessage: 'Nenhum item cadastrado ainda',
+    deleteTitle: 'Excluir Item',
+    deletedToast: 'Item excluído',
+    table: 'catalog_items',
+    rowHeight: 104,
+  },
 };
 
-export const registryTabs: readonly RegistryKind[] = ['emissores', 'clientes'];
+export const registryTabs: readonly RegistryKind[] = ['emissores', 'clientes', 'catalogo'];
 
-/** Texts shared by both sides. */
-export const registryTexts = {
-  title: 'Cadastros',
-  greeting: (name: string) => `Olá, ${name}`,
-  signOut: 'Sair',
-  signOutTitle: 'Sair',
-  signOutMessage: 'Deseja sair?',
-  cancel: 'Cancelar',
-  saveChanges: 'Salvar Alterações',
-  nameRequired: 'Nome é obrigatório',
-  saveFailed: 'Erro ao salvar',
-  deleteFailed: 'Erro ao excluir',
-  deleteMessage: (name: string) => `Excluir "${name}"?`,
-  deleteConfirm: 'Excluir',
-  edit: '✏️ Editar',
-  delete: '🗑️ Excluir',
-  taxId: (value: string) => `CNPJ/CPF: ${value}`,
-  phone: (value: string) => `Tel: ${value}`,
-  logoLabel: '🖼️ Logotipo do Emissor',
-  logoHint: 'Imagem até 4mb (PNG, JPG)',
-  pickLogo: '📁 Escolher arquivo',
-  removeLogo: '✕ Remover',
-  noLogo: 'Nenhum arquivo escolhido',
-  logoAdded: 'Logo adicionado!',
-  logoFailed: 'Falha ao enviar o logo.',
-  permissionTitle: 'Permissão necessária',
-  permissionMessage: 'Permita acesso à galeria nas configurações.',
-} as const;
-
-/** The four fields, in their order; the first one's texts depend on the kind. */
-export const registryFields: readonly {
-  field: RegistryField;
-  label?: string;
-  placeholder?: string;
-}[] = [
-  { field: 'name' },
-  { field: 'cnpjCpf', label: 'CPF / CNPJ', placeholder: 'CPF ou CNPJ' },
-  { field: 'phone', label: 'Telefone', placeholder: '(00) 00000-0000' },
-  { field: 'address', label: 'Endereço completo', placeholder: 'Rua, número, cidade - UF' },
-];
+/** The text that names a record: its first field. */
+export const titleOf = <K extends RegistryKind>(kind: K, record: RecordOf[K]) =>
+  String(record[registryKinds[kind].fields[0].field as keyof RecordOf[K]]);

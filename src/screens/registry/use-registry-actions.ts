@@ -1,36 +1,45 @@
 import { useCallback, useState } from 'react';
 
-import { clients } from '@/data/clients';
-import { issuers } from '@/data/issuers';
+import { BackendError } from '@/data/backend-answer';
+import { DUPLICATE_DESCRIPTION } from '@/data/catalog';
 import { showAlert } from '@/platform/alert';
-import type { Client, Issuer } from '@/quotes/records';
 import { useToast } from '@/ui/toast';
 
-import { registryKinds, registryTexts, type RecordOf, type RegistryKind } from './registry-kinds';
+import { registryKinds, registryRecords, registryTexts, titleOf, type RecordOf, type RegistryKind } from './registry-kinds';
 import type { RegistryDrafts } from './use-registry-drafts';
 
-/** Saving and deleting for both sides; one `saving` flag covers both forms. */
+/** Saving and deleting on every side; one `saving` flag covers all forms. */
 export function useRegistryActions({ drafts, discard }: Pick<RegistryDrafts, 'drafts' | 'discard'>) {
   const { showToast } = useToast();
   const [saving, setSaving] = useState(false);
-  const { mutateAsync: saveIssuer } = issuers.useSave();
-  const { mutateAsync: saveClient } = clients.useSave();
-  const { mutateAsync: deleteIssuer } = issuers.useRemove();
-  const { mutateAsync: deleteClient } = clients.useRemove();
+  const saves = {
+    emissores: registryRecords.emissores.useSave().mutateAsync,
+    clientes: registryRecords.clientes.useSave().mutateAsync,
+    catalogo: registryRecords.catalogo.useSave().mutateAsync,
+  };
+  const removes = {
+    emissores: registryRecords.emissores.useRemove().mutateAsync,
+    clientes: registryRecords.clientes.useRemove().mutateAsync,
+    catalogo: registryRecords.catalogo.useRemove().mutateAsync,
+  };
+  const { emissores: saveIssuer, clientes: saveClient, catalogo: saveItem } = saves;
+  const { emissores: deleteIssuer, clientes: deleteClient, catalogo: deleteItem } = removes;
 
   const saveDraft = useCallback(
     async <K extends RegistryKind>(kind: K, draft: RecordOf[K] | null, save: (record: RecordOf[K]) => Promise<unknown>) => {
-      if (!draft || !draft.name.trim()) {
-        showToast(registryTexts.nameRequired, 'error');
+      const kindInfo = registryKinds[kind];
+      if (!draft || !titleOf(kind, draft).trim()) {
+        showToast(kindInfo.requiredMessage, 'error');
         return;
       }
       setSaving(true);
       try {
         await save(draft);
-        showToast(registryKinds[kind].savedToast, 'success');
+        showToast(kindInfo.savedToast, 'success');
         discard(kind);
-      } catch {
-        showToast(registryTexts.saveFailed, 'error');
+      } catch (error) {
+        const duplicate = error instanceof BackendError && error.code === DUPLICATE_DESCRIPTION && kindInfo.duplicateMessage;
+        showToast(duplicate || registryTexts.saveFailed, 'error');
       } finally {
         setSaving(false);
       }
@@ -38,13 +47,20 @@ export function useRegistryActions({ drafts, discard }: Pick<RegistryDrafts, 'dr
     [showToast, discard],
   );
 
-  const handleSaveIssuer = useCallback(() => saveDraft('emissores', drafts.emissores, saveIssuer), [saveDraft, drafts.emissores, saveIssuer]);
-  const handleSaveClient = useCallback(() => saveDraft('clientes', drafts.clientes, saveClient), [saveDraft, drafts.clientes, saveClient]);
+  const handleSave = useCallback(
+    (kind: RegistryKind) => {
+      if (kind === 'emissores') return saveDraft(kind, drafts.emissores, saveIssuer);
+      if (kind === 'clientes') return saveDraft(kind, drafts.clientes, saveClient);
+      return saveDraft(kind, drafts.catalogo, saveItem);
+    },
+    [saveDraft, drafts, saveIssuer, saveClient, saveItem],
+  );
 
   const confirmDelete = useCallback(
-    (kind: RegistryKind, record: Issuer | Client, remove: (id: string) => Promise<unknown>) => {
+    <K extends RegistryKind>(kind: K, record: RecordOf[K]) => {
       const kindInfo = registryKinds[kind];
-      showAlert(kindInfo.deleteTitle, registryTexts.deleteMessage(record.name), [
+      const remove = kind === 'emissores' ? deleteIssuer : kind === 'clientes' ? deleteClient : deleteItem;
+      showAlert(kindInfo.deleteTitle, registryTexts.deleteMessage(titleOf(kind, record)), [
         { text: registryTexts.cancel, style: 'cancel' },
         {
           text: registryTexts.deleteConfirm,
@@ -60,11 +76,8 @@ export function useRegistryActions({ drafts, discard }: Pick<RegistryDrafts, 'dr
         },
       ]);
     },
-    [showToast],
+    [showToast, deleteIssuer, deleteClient, deleteItem],
   );
 
-  const confirmDeleteIssuer = useCallback((issuer: Issuer) => confirmDelete('emissores', issuer, deleteIssuer), [confirmDelete, deleteIssuer]);
-  const confirmDeleteClient = useCallback((client: Client) => confirmDelete('clientes', client, deleteClient), [confirmDelete, deleteClient]);
-
-  return { saving, handleSaveIssuer, handleSaveClient, confirmDeleteIssuer, confirmDeleteClient };
+  return { saving, handleSave, confirmDelete };
 }

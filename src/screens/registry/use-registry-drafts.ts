@@ -3,7 +3,7 @@ import { useCallback, useEffect, useMemo, useState } from 'react';
 import type { StoredDraft } from '@/drafts/use-stored-draft';
 import { EMPTY_ISSUER } from '@/quotes/records';
 
-import { registryFields, registryKinds, type RecordOf, type RegistryField, type RegistryKind, type RegistryRecord } from './registry-kinds';
+import { registryKinds, registryTabs, type FieldValue, type RecordOf, type RegistryField, type RegistryKind, type RegistryRecord } from './registry-kinds';
 
 export type Drafts = { [K in RegistryKind]: RecordOf[K] | null };
 
@@ -15,59 +15,51 @@ export interface KeptRegistryDraft<R extends RegistryRecord = RegistryRecord> {
 
 export type KeptDrafts = { [K in RegistryKind]: StoredDraft<KeptRegistryDraft<RecordOf[K]>> };
 
-const noDrafts: Drafts = { emissores: null, clientes: null };
+const noDrafts: Drafts = { emissores: null, clientes: null, catalogo: null };
+const eachKind = <T>(value: (kind: RegistryKind) => T) =>
+  Object.fromEntries(registryTabs.map((kind) => [kind, value(kind)])) as Record<RegistryKind, T>;
 
 const logoOf = (record: RegistryRecord | null) => (record && 'logo' in record ? record.logo : null);
+const valueOf = (record: RegistryRecord, field: string): unknown => (record as unknown as Record<string, unknown>)[field];
 
-/** Whether the draft holds something its form did not start with. */
-export function isChanged(draft: RegistryRecord | null, base: RegistryRecord | null): boolean {
+/** Whether the draft holds something its form did not start with: the saved record, or an empty one. */
+export function isChanged(kind: RegistryKind, draft: RegistryRecord | null, base: RegistryRecord | null): boolean {
   if (!draft) return false;
-  if (!base) return registryFields.some(({ field }) => draft[field] !== '') || logoOf(draft) !== null;
-  return registryFields.some(({ field }) => draft[field] !== base[field]) || logoOf(draft) !== logoOf(base);
+  const start = base ?? registryKinds[kind].newDraft();
+  return registryKinds[kind].fields.some(({ field }) => valueOf(draft, field) !== valueOf(start, field)) || logoOf(draft) !== logoOf(base);
 }
 
-export function isKeptRegistryDraft(value: unknown): value is KeptRegistryDraft {
-  const kept = value as KeptRegistryDraft;
-  const isRecord = (record: unknown) => {
-    const r = record as RegistryRecord;
-    return typeof r === 'object' && r !== null && typeof r.id === 'string' && registryFields.every(({ field }) => typeof r[field] === 'string');
+/** The check of a draft kept on the device for `kind`'s form: each field holds what that field holds. */
+export function isKeptRegistryDraftOf(kind: RegistryKind) {
+  const empty = registryKinds[kind].newDraft();
+  const isRecord = (record: unknown) =>
+    typeof record === 'object' &&
+    record !== null &&
+    typeof (record as RegistryRecord).id === 'string' &&
+    registryKinds[kind].fields.every(({ field }) => typeof valueOf(record as RegistryRecord, field) === typeof valueOf(empty, field));
+  return (value: unknown): value is KeptRegistryDraft => {
+    const kept = value as KeptRegistryDraft;
+    return typeof kept === 'object' && kept !== null && isRecord(kept.draft) && (kept.base === null || isRecord(kept.base));
   };
-  return typeof kept === 'object' && kept !== null && isRecord(kept.draft) && (kept.base === null || isRecord(kept.base));
 }
 
 /**
- * The two forms' drafts, kept apart from the lists so typing redraws the form alone, and kept on the device
+ * The forms' drafts, kept apart from the lists so typing redraws the form alone, and kept on the device
  * while they hold changes, so that a reload or a closed app brings them back.
  */
 export function useRegistryDrafts(kept: KeptDrafts) {
-  const [drafts, setDrafts] = useState<Drafts>(() => ({
-    emissores: kept.emissores.found?.draft ?? null,
-    clientes: kept.clientes.found?.draft ?? null,
-  }));
-  const [bases, setBases] = useState<Drafts>(() => ({
-    emissores: kept.emissores.found?.base ?? null,
-    clientes: kept.clientes.found?.base ?? null,
-  }));
-  const [recovered, setRecovered] = useState({ emissores: kept.emissores.found !== null, clientes: kept.clientes.found !== null });
+  const [drafts, setDrafts] = useState<Drafts>(() => eachKind((kind) => kept[kind].found?.draft ?? null) as Drafts);
+  const [bases, setBases] = useState<Drafts>(() => eachKind((kind) => kept[kind].found?.base ?? null) as Drafts);
+  const [recovered, setRecovered] = useState(() => eachKind((kind) => kept[kind].found !== null));
 
-  const changed = useMemo(
-    () => ({ emissores: isChanged(drafts.emissores, bases.emissores), clientes: isChanged(drafts.clientes, bases.clientes) }),
-    [drafts, bases],
-  );
+  const changed = useMemo(() => eachKind((kind) => isChanged(kind, drafts[kind], bases[kind])), [drafts, bases]);
 
-  const keepIssuer = kept.emissores;
-  const keepClient = kept.clientes;
-  useEffect(() => {
-    if (changed.emissores && drafts.emissores) keepIssuer.keep({ draft: drafts.emissores, base: bases.emissores });
-    else keepIssuer.forget();
-  }, [changed.emissores, drafts.emissores, bases.emissores, keepIssuer]);
-  useEffect(() => {
-    if (changed.clientes && drafts.clientes) keepClient.keep({ draft: drafts.clientes, base: bases.clientes });
-    else keepClient.forget();
-  }, [changed.clientes, drafts.clientes, bases.clientes, keepClient]);
+  useKept(kept.emissores, changed.emissores, drafts.emissores, bases.emissores);
+  useKept(kept.clientes, changed.clientes, drafts.clientes, bases.clientes);
+  useKept(kept.catalogo, changed.catalogo, drafts.catalogo, bases.catalogo);
 
   // Updaters read the draft current when they run, so an answer arriving late lands in the open draft.
-  const setField = useCallback((kind: RegistryKind, field: RegistryField, value: string) => {
+  const setField = useCallback((kind: RegistryKind, field: RegistryField, value: FieldValue) => {
     setDrafts((current) => ({ ...current, [kind]: { ...(current[kind] ?? registryKinds[kind].newDraft()), [field]: value } }));
   }, []);
 
@@ -86,7 +78,7 @@ export function useRegistryDrafts(kept: KeptDrafts) {
   const discardAll = useCallback(() => {
     setDrafts(noDrafts);
     setBases(noDrafts);
-    setRecovered({ emissores: false, clientes: false });
+    setRecovered(eachKind(() => false));
   }, []);
 
   const putLogo = useCallback((logo: string) => {
@@ -101,6 +93,14 @@ export function useRegistryDrafts(kept: KeptDrafts) {
     () => ({ drafts, changed, recovered, setField, edit, discard, discardAll, putLogo, removeLogo }),
     [drafts, changed, recovered, setField, edit, discard, discardAll, putLogo, removeLogo],
   );
+}
+
+/** Keeps one form's draft on the device while it holds changes, and forgets it otherwise. */
+function useKept<R extends RegistryRecord>(store: StoredDraft<KeptRegistryDraft<R>>, changed: boolean, draft: R | null, base: R | null) {
+  useEffect(() => {
+    if (changed && draft) store.keep({ draft, base });
+    else store.forget();
+  }, [changed, draft, base, store]);
 }
 
 export type RegistryDrafts = ReturnType<typeof useRegistryDrafts>;

@@ -5,10 +5,26 @@
 import { quoteOrder } from '@/quotes/quote-order';
 
 type Row = Record<string, unknown> & { id: string };
-type Table = 'issuers' | 'clients' | 'quotes';
-type Call = `${Table}.read` | `${Table}.write` | `${Table}.delete` | `${Table}.count` | 'quote_page' | 'issuer_page' | 'client_page' | 'highest_quote_number';
+type Table = 'issuers' | 'clients' | 'quotes' | 'catalog_items';
+type RegistryTable = 'issuers' | 'clients' | 'catalog_items';
+type Call =
+  | `${Table}.read`
+  | `${Table}.write`
+  | `${Table}.delete`
+  | `${Table}.count`
+  | 'quote_page'
+  | 'issuer_page'
+  | 'client_page'
+  | 'catalog_page'
+  | 'catalog_suggestions'
+  | 'catalog_item_by_description'
+  | 'highest_quote_number';
 
 const USER_ID = 'u1';
+
+// Searches fold case and accents as the server's search_fold does, for the texts tests use.
+const fold = (text: string) => text.normalize('NFD').replace(/\p{M}/gu, '').toLowerCase();
+const holds = (text: unknown, search: unknown) => typeof search !== 'string' || !search.trim() || fold(String(text)).includes(fold(search.trim()));
 const refusal = { message: 'refused by the test', code: 'XX000', details: null, hint: null };
 
 interface Answer {
@@ -18,8 +34,8 @@ interface Answer {
 }
 
 function createFakeBackend() {
-  const tables: Record<Table, Map<string, Row>> = { issuers: new Map(), clients: new Map(), quotes: new Map() };
-  const refused = new Set<Call>();
+  const tables: Record<Table, Map<string, Row>> = { issuers: new Map(), clients: new Map(), quotes: new Map(), catalog_items: new Map() };
+  const refused = new Map<Call, string>();
   const held = new Map<Call, Promise<void>>();
   const calls: Call[] = [];
   let clock = Date.parse('2026-01-01T00:00:00.000Z');
@@ -30,7 +46,7 @@ function createFakeBackend() {
     const settle = async (): Promise<Answer> => {
       calls.push(call);
       await held.get(call);
-      if (refused.has(call)) return { data: null, count: null, error: refusal };
+      if (refused.has(call)) return { data: null, count: null, error: { ...refusal, code: refused.get(call)! } };
       return { error: null, count: null, data: null, ...run() };
     };
     const thenable = {
@@ -42,13 +58,13 @@ function createFakeBackend() {
     return thenable;
   }
 
-  const sorted = (table: 'issuers' | 'clients') =>
+  const sorted = (table: RegistryTable) =>
     [...tables[table].values()].sort((a, b) =>
       String(a.created_at) < String(b.created_at) ? -1 : String(a.created_at) > String(b.created_at) ? 1 : a.id < b.id ? -1 : 1,
     );
 
-  function registryPage(table: 'issuers' | 'clients', args: Record<string, unknown>) {
-    const rows = sorted(table);
+  function registryPage(table: RegistryTable, args: Record<string, unknown>) {
+    const rows = sorted(table).filter((row) => holds(table === 'catalog_items' ? row.descricao : row.name, args.p_search));
     const after = args.p_after_id ? rows.findIndex((row) => row.id === args.p_after_id) + 1 : 0;
     return rows.slice(after, after + Number(args.p_limit));
   }
@@ -70,6 +86,17 @@ function createFakeBackend() {
     quote_page: quotePage,
     issuer_page: (args) => registryPage('issuers', args),
     client_page: (args) => registryPage('clients', args),
+    catalog_page: (args) => registryPage('catalog_items', args),
+    catalog_suggestions: (args) => {
+      const search = fold(String(args.p_search).trim());
+      const starts = (row: Row) => (fold(String(row.descricao)).startsWith(search) ? 0 : 1);
+      return sorted('catalog_items')
+        .filter((row) => search !== '' && holds(row.descricao, search))
+        .sort((a, b) => starts(a) - starts(b) || (fold(String(a.descricao)) < fold(String(b.descricao)) ? -1 : 1))
+        .slice(0, Number(args.p_limit ?? 6));
+    },
+    catalog_item_by_description: (args) =>
+      sorted('catalog_items').filter((row) => fold(String(row.descricao).trim()) === fold(String(args.p_descricao).trim())),
     highest_quote_number: (args) =>
       Math.max(
         0,
@@ -107,8 +134,9 @@ function createFakeBackend() {
     seed(table: Table, rows: object[]) {
       for (const row of rows as Row[]) tables[table].set(row.id, { user_id: USER_ID, created_at: stamp(), ...row });
     },
-    refuse(call: Call, on = true) {
-      if (on) refused.add(call);
+    /** Refuses calls of this kind, with this SQLSTATE, until told otherwise. */
+    refuse(call: Call, on = true, code = refusal.code) {
+      if (on) refused.set(call, code);
       else refused.delete(call);
     },
     /** Holds the next calls of this kind until the returned release is called. */
