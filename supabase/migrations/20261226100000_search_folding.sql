@@ -1,6 +1,7 @@
 -- Searches match a typed text anywhere, ignoring case and accents ("joao" finds "João", "acai" finds
 -- "Açaí"), with "%" and "_" as plain characters. Both sides go through search_fold, and the trigram
--- indexes are built on search_fold of the searched columns, so a LIKE on the folded text can use them.
+-- indexes are built on search_fold of the searched columns, so a LIKE on the folded text can use them
+-- (where row-level security lets it: see matching_quote_ids).
 create extension if not exists pg_trgm with schema extensions;
 create extension if not exists unaccent with schema extensions;
 

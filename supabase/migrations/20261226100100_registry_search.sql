@@ -1,8 +1,8 @@
 -- The registry lists can be searched by name (see search_fold): each page function takes p_search
 -- after its earlier parameters, which keep their meaning; a blank or null search lists every row.
--- They are written in PL/pgSQL and planned anew for each call's values (plan_cache_mode), so that a
--- search is planned on its pattern and can use the trigram index, while a plain page walks the keyset
--- index; a plan made once for any value would have to choose one of the two for both.
+-- Row-level security keeps LIKE (not leakproof) out of index conditions, so a search walks the
+-- account's own rows in the list's order and stops at a page: an account's registry is a few thousand
+-- rows at most.
 drop function public.issuer_page(integer, timestamptz, uuid);
 drop function public.client_page(integer, timestamptz, uuid);
 
@@ -13,24 +13,18 @@ create function public.issuer_page(
   p_search text default null
 )
 returns setof public.issuers
-language plpgsql
+language sql
 stable
 security invoker
 set search_path = ''
-set plan_cache_mode = force_custom_plan
 as $$
-declare
-  v_pattern text := public.search_pattern(p_search);
-begin
-  return query
-    select i.*
-    from public.issuers i
-    where i.user_id = (select auth.uid())
-      and (v_pattern is null or public.search_fold(i.name) like v_pattern)
-      and (p_after_id is null or (i.created_at, i.id) > (p_after_created_at, p_after_id))
-    order by i.created_at, i.id
-    limit least(greatest(coalesce(p_limit, 50), 1), 200);
-end;
+  select i.*
+  from public.issuers i
+  where i.user_id = (select auth.uid())
+    and (public.search_pattern(p_search) is null or public.search_fold(i.name) like public.search_pattern(p_search))
+    and (p_after_id is null or (i.created_at, i.id) > (p_after_created_at, p_after_id))
+  order by i.created_at, i.id
+  limit least(greatest(coalesce(p_limit, 50), 1), 200);
 $$;
 
 create function public.client_page(
@@ -40,24 +34,18 @@ create function public.client_page(
   p_search text default null
 )
 returns setof public.clients
-language plpgsql
+language sql
 stable
 security invoker
 set search_path = ''
-set plan_cache_mode = force_custom_plan
 as $$
-declare
-  v_pattern text := public.search_pattern(p_search);
-begin
-  return query
-    select c.*
-    from public.clients c
-    where c.user_id = (select auth.uid())
-      and (v_pattern is null or public.search_fold(c.name) like v_pattern)
-      and (p_after_id is null or (c.created_at, c.id) > (p_after_created_at, p_after_id))
-    order by c.created_at, c.id
-    limit least(greatest(coalesce(p_limit, 50), 1), 200);
-end;
+  select c.*
+  from public.clients c
+  where c.user_id = (select auth.uid())
+    and (public.search_pattern(p_search) is null or public.search_fold(c.name) like public.search_pattern(p_search))
+    and (p_after_id is null or (c.created_at, c.id) > (p_after_created_at, p_after_id))
+  order by c.created_at, c.id
+  limit least(greatest(coalesce(p_limit, 50), 1), 200);
 $$;
 
 -- Supabase grants new functions to anon by default privileges, so that grant is taken back by name too.

@@ -16,7 +16,6 @@ create table public.catalog_items (
 
 create index catalog_items_user_id_idx on public.catalog_items (user_id);
 create index catalog_items_user_id_created_at_id_idx on public.catalog_items (user_id, created_at, id);
-create index catalog_items_descricao_search_idx on public.catalog_items using gin (public.search_fold(descricao) extensions.gin_trgm_ops);
 -- One entry per description, as searches compare them: "Salvar no catálogo" updates the entry of the
 -- item's description. A second one fails with 23505 naming this index.
 create unique index catalog_items_user_id_descricao_key on public.catalog_items (user_id, public.search_fold(btrim(descricao)));
@@ -44,50 +43,35 @@ create function public.catalog_page(
   p_search text default null
 )
 returns setof public.catalog_items
-language plpgsql
+language sql
 stable
 security invoker
 set search_path = ''
-set plan_cache_mode = force_custom_plan
 as $$
-declare
-  v_pattern text := public.search_pattern(p_search);
-begin
-  return query
-    select ci.*
-    from public.catalog_items ci
-    where ci.user_id = (select auth.uid())
-      and (v_pattern is null or public.search_fold(ci.descricao) like v_pattern)
-      and (p_after_id is null or (ci.created_at, ci.id) > (p_after_created_at, p_after_id))
-    order by ci.created_at, ci.id
-    limit least(greatest(coalesce(p_limit, 50), 1), 200);
-end;
+  select ci.*
+  from public.catalog_items ci
+  where ci.user_id = (select auth.uid())
+    and (public.search_pattern(p_search) is null or public.search_fold(ci.descricao) like public.search_pattern(p_search))
+    and (p_after_id is null or (ci.created_at, ci.id) > (p_after_created_at, p_after_id))
+  order by ci.created_at, ci.id
+  limit least(greatest(coalesce(p_limit, 50), 1), 200);
 $$;
 
 -- What the editor suggests for a typed description: entries holding the text anywhere, those that
 -- begin with it first, then by description; at most p_limit (6 by default, 20 at most). None for a blank text.
 create function public.catalog_suggestions(p_search text, p_limit integer default 6)
 returns setof public.catalog_items
-language plpgsql
+language sql
 stable
 security invoker
 set search_path = ''
-set plan_cache_mode = force_custom_plan
 as $$
-declare
-  v_pattern text := public.search_pattern(p_search);
-begin
-  if v_pattern is null then
-    return;
-  end if;
-  return query
-    select ci.*
-    from public.catalog_items ci
-    where ci.user_id = (select auth.uid())
-      and public.search_fold(ci.descricao) like v_pattern
-    order by public.search_fold(ci.descricao) like substr(v_pattern, 2) desc, public.search_fold(ci.descricao), ci.id
-    limit least(greatest(coalesce(p_limit, 6), 1), 20);
-end;
+  select ci.*
+  from public.catalog_items ci
+  where ci.user_id = (select auth.uid())
+    and public.search_fold(ci.descricao) like public.search_pattern(p_search)
+  order by public.search_fold(ci.descricao) like substr(public.search_pattern(p_search), 2) desc, public.search_fold(ci.descricao), ci.id
+  limit least(greatest(coalesce(p_limit, 6), 1), 20);
 $$;
 
 -- The entry that has this description, as "Salvar no catálogo" compares them; none when there is none.
