@@ -106,7 +106,8 @@ describe('searching the quotes list', () => {
 describe('narrowing and sorting the quotes list', () => {
   let user: Account;
   let clientId: string;
-  const rows: ReturnType<typeof quote>[] = [];
+  type Row = ReturnType<typeof quote> & { client_id: string | null; total: number | null };
+  const rows: Row[] = [];
 
   beforeAll(async () => {
     user = await account(server);
@@ -123,17 +124,17 @@ describe('narrowing and sorting the quotes list', () => {
       ['2026-0004', 0, '2026-03-05T10:00:00.000Z', clientId],
       ['2026-0005', 99.5, '2025-12-31T23:59:59.999Z', null],
     ] as const;
-    for (const [numero, total, created, client_id] of made) rows.push(quote(user.id, { numero, total, created_at: created, client_id }));
+    for (const [numero, total, created, client_id] of made) rows.push(quote(user.id, { numero, total, created_at: created, client_id }) as Row);
     await must(user.client.from('quotes').insert(rows));
   });
 
   const byId = (a: { id: string }, b: { id: string }) => (a.id < b.id ? 1 : -1);
   const orders = {
-    number: (a: (typeof rows)[number], b: (typeof rows)[number]) =>
+    number: (a: Row, b: Row) =>
       a.numero === b.numero ? byId(a, b) : a.numero === null ? 1 : b.numero === null ? -1 : a.numero < b.numero ? 1 : -1,
-    recent: (a: (typeof rows)[number], b: (typeof rows)[number]) =>
+    recent: (a: Row, b: Row) =>
       a.created_at === b.created_at ? byId(a, b) : a.created_at < b.created_at ? 1 : -1,
-    value: (a: (typeof rows)[number], b: (typeof rows)[number]) =>
+    value: (a: Row, b: Row) =>
       (a.total ?? 0) === (b.total ?? 0) ? byId(a, b) : (a.total ?? 0) < (b.total ?? 0) ? 1 : -1,
   };
 

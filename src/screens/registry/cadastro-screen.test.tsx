@@ -50,7 +50,7 @@ const client = (over: Partial<Client> = {}): Client => ({
 const issuerRow = ({ cnpjCpf, createdAt, ...rest }: Issuer) => ({ ...rest, cnpj_cpf: cnpjCpf, created_at: createdAt });
 const clientRow = ({ cnpjCpf, createdAt, ...rest }: Client) => ({ ...rest, cnpj_cpf: cnpjCpf, created_at: createdAt });
 /** The record the last write of `table` stored. */
-const written = (table: 'issuers' | 'clients') => [...fakeBackend.tables[table].values()].at(-1)!;
+const written = (table: 'issuers' | 'clients' | 'catalog_items') => [...fakeBackend.tables[table].values()].at(-1)!;
 
 const pickPermission = ImagePicker.requestMediaLibraryPermissionsAsync as jest.Mock;
 const pickImage = ImagePicker.launchImageLibraryAsync as jest.Mock;
