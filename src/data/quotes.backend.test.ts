@@ -299,9 +299,11 @@ describe('narrowed and sorted lists', () => {
 
   it.each<QuoteSort>(['number', 'recent', 'value'])('by %s cross page boundaries inside runs of equal keys', async (sort) => {
     // Three totals and three times only, so most page boundaries fall between cards that tie on the order's key.
-    const rows = Array.from({ length: QUOTE_PAGE_SIZE * 2 + 7 }, (_, i) =>
-      quoteRow(ownerId, i % 11 === 0 ? null : `${YEAR}-${pad(i + 1)}`, { total: [0, 99.9, 250][i % 3], created_at: daysAgo(i % 3) }),
-    );
+    const rows = Array.from({ length: QUOTE_PAGE_SIZE * 2 + 7 }, (_, i) => ({
+      ...quoteRow(ownerId, i % 11 === 0 ? null : `${YEAR}-${pad(i + 1)}`),
+      total: [0, 99.9, 250][i % 3],
+      created_at: daysAgo(i % 3),
+    }));
     await insertRows(owner, 'quotes', rows);
     const list = await loadEveryPage(createQueryClient({ retry: 0 }), { sort });
     list.stop();

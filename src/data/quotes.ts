@@ -1,5 +1,6 @@
 import {
   infiniteQueryOptions,
+  keepPreviousData,
   queryOptions,
   useInfiniteQuery,
   useMutation,
@@ -76,7 +77,7 @@ export const quotePagesQuery = (filter: QuoteFilter) =>
 
 /** The quote cards, page by page, narrowed and ordered by `filter` (by number descending when it has no order). */
 export const useQuotePages = (filter: QuoteFilter = ALL_QUOTES) =>
-  useInfiniteQuery({ ...quotePagesQuery(filter), select: flattenPages });
+  useInfiniteQuery({ ...quotePagesQuery(filter), select: flattenPages, placeholderData: keepPreviousData });
 
 async function readQuoteCount(filter: QuoteFilter): Promise<number> {
   const { p_sort: _sort, ...args } = filterArgs(filter);
@@ -87,7 +88,8 @@ export const quoteCountQuery = (filter: QuoteFilter) =>
   queryOptions({ queryKey: quoteKeys.count(filter), queryFn: () => readQuoteCount(filter), staleTime: 0 });
 
 /** How many quotes a narrowed list holds in all, as the server counts them. */
-export const useQuoteCount = (filter: QuoteFilter, enabled = true) => useQuery({ ...quoteCountQuery(filter), enabled });
+export const useQuoteCount = (filter: QuoteFilter, enabled = true) =>
+  useQuery({ ...quoteCountQuery(filter), enabled, placeholderData: keepPreviousData });
 
 /**
  * Shows a card as a write returned it in every loaded list: in its place by the list's order where the

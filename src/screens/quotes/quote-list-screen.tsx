@@ -4,7 +4,7 @@ import { ActivityIndicator, FlatList, StyleSheet, Text, View } from 'react-nativ
 
 import { useCount } from '@/data/counts';
 import { loadStateOf } from '@/data/load-state';
-import { useQuotePages } from '@/data/quotes';
+import { useQuoteCount, useQuotePages } from '@/data/quotes';
 import type { QuoteSummary } from '@/quotes/records';
 import { Button, EmptyState, LoadErrorNotice, LoadErrorState, LoadingOverlay } from '@/ui/kit';
 import { colors, fontSize, spacing } from '@/ui/theme';
@@ -14,12 +14,17 @@ import { HeroPanel, StatBox } from './hero-panel';
 import { palette } from './palette';
 import { quoteAddress } from './quote-addresses';
 import { QuoteCard } from './quote-card';
+import { filterTexts } from './list-filter-texts';
+import { QuoteFilters } from './quote-filters';
 import { useQuoteActions } from './use-quote-actions';
+import { useQuoteListFilter } from './use-quote-list-filter';
 
 export const countText = (n: number) => `${n} orçamento${n === 1 ? '' : 's'}`;
 
 export function QuoteListScreen() {
-  const pages = useQuotePages();
+  const list = useQuoteListFilter();
+  const pages = useQuotePages(list.filter);
+  const found = useQuoteCount(list.filter, list.narrowed);
   const count = useCount('quotes');
   const actions = useQuoteActions();
   const state = loadStateOf(pages);
@@ -60,11 +65,17 @@ export function QuoteListScreen() {
             <HeroPanel title="📋 Orçamentos Salvos" subtitle="Gerencie todos os seus orçamentos">
               <StatBox value={n === undefined ? '–' : String(n)} label="Orçamentos" />
             </HeroPanel>
+            <QuoteFilters list={list} found={found.data} updating={pages.isPlaceholderData} />
           </>
         }
         ListEmptyComponent={
           state === 'failed' ? (
             <LoadErrorState onRetry={retryAll} />
+          ) : state === 'shown' && list.narrowed ? (
+            <View style={styles.noneFound}>
+              <EmptyState icon="🔍" message={filterTexts.noneFound} />
+              <Button label={filterTexts.clearFilters} variant="outline" onPress={list.clearFilters} />
+            </View>
           ) : state === 'shown' ? (
             <EmptyState icon="📄" message="Nenhum orçamento criado ainda" />
           ) : null
@@ -92,4 +103,5 @@ const styles = StyleSheet.create({
   newLabel: { fontWeight: '700' },
   body: { padding: spacing.md, paddingBottom: spacing.xxl },
   more: { paddingVertical: spacing.lg },
+  noneFound: { alignItems: 'center' },
 });

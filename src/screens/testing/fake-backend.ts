@@ -2,7 +2,7 @@
 // the paged functions page them in their SQL order, and a test can refuse or hold any call. It is handed to
 // the app as `@/backend/client`'s `supabase`:
 // jest.mock('@/backend/client', () => ({ supabase: jest.requireActual('@/screens/testing/fake-backend').fakeBackend.client }));
-import { quoteOrder } from '@/quotes/quote-order';
+import { orderOf, type QuoteSort } from '@/quotes/quote-order';
 
 type Row = Record<string, unknown> & { id: string };
 type Table = 'issuers' | 'clients' | 'quotes' | 'catalog_items';
@@ -13,6 +13,7 @@ type Call =
   | `${Table}.delete`
   | `${Table}.count`
   | 'quote_page'
+  | 'quote_count'
   | 'issuer_page'
   | 'client_page'
   | 'catalog_page'
@@ -69,21 +70,38 @@ function createFakeBackend() {
     return rows.slice(after, after + Number(args.p_limit));
   }
 
+  const partyName = (table: 'issuers' | 'clients', id: unknown) => (tables[table].get(String(id))?.name as string | undefined) ?? null;
+
+  // The quotes a list's arguments keep, as quote_page and quote_count narrow them.
+  function matchingQuotes(args: Record<string, unknown>) {
+    const items = (row: Row) => ((row.items as { descricao?: string }[] | null) ?? []).map((item) => item?.descricao ?? '').join(' ');
+    return [...tables.quotes.values()].filter(
+      (row) =>
+        (!args.p_search ||
+          [row.numero, row.notes, items(row), partyName('clients', row.client_id), partyName('issuers', row.issuer_id)].some((text) =>
+            text ? holds(text, args.p_search) : false,
+          )) &&
+        (!args.p_created_from || Date.parse(String(row.created_at)) >= Date.parse(String(args.p_created_from))) &&
+        (!args.p_client_id || row.client_id === args.p_client_id),
+    );
+  }
+
   function quotePage(args: Record<string, unknown>) {
-    const name = (table: 'issuers' | 'clients', id: unknown) => (tables[table].get(String(id))?.name as string | undefined) ?? null;
-    const rows = [...tables.quotes.values()]
-      .map((row) => ({ ...row, numero: (row.numero as string | null) ?? null }) as Row & { numero: string | null })
-      .sort((a, b) => quoteOrder({ id: a.id, numero: a.numero ?? '' }, { id: b.id, numero: b.numero ?? '' }));
+    const order = orderOf[(args.p_sort as QuoteSort | undefined) ?? 'number'];
+    const card = (row: Row) => ({ id: row.id, numero: (row.numero as string | null) ?? '', createdAt: String(row.created_at), total: Number(row.total ?? 0) });
+    const rows = matchingQuotes(args).sort((a, b) => order(card(a), card(b)));
     const after = args.p_after_id ? rows.findIndex((row) => row.id === args.p_after_id) + 1 : 0;
     return rows.slice(after, after + Number(args.p_limit)).map(({ items: _items, notes: _notes, subtotal: _subtotal, user_id: _user, ...card }) => ({
       ...card,
-      issuer_name: name('issuers', card.issuer_id),
-      client_name: name('clients', card.client_id),
+      numero: card.numero ?? null,
+      issuer_name: partyName('issuers', card.issuer_id),
+      client_name: partyName('clients', card.client_id),
     }));
   }
 
   const rpcs: Record<string, (args: Record<string, unknown>) => unknown> = {
     quote_page: quotePage,
+    quote_count: (args) => matchingQuotes(args).length,
     issuer_page: (args) => registryPage('issuers', args),
     client_page: (args) => registryPage('clients', args),
     catalog_page: (args) => registryPage('catalog_items', args),

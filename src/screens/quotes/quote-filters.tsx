@@ -1,0 +1,81 @@
+import { memo } from 'react';
+import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { colors, fontSize, spacing } from '@/ui/theme';
+
+import { DropdownSelect } from './editor/dropdown-select';
+import { usePartyChoices } from './editor/use-party-choices';
+import { FilterChip } from './filter-chip';
+import { filterTexts, periodLabel } from './list-filter-texts';
+import { SearchField } from './search-field';
+import type { QuoteListFilter } from './use-quote-list-filter';
+
+interface QuoteFiltersProps {
+  list: QuoteListFilter;
+  /** How many quotes the narrowed list holds; undefined until counted. */
+  found: number | undefined;
+  /** A newer answer is on its way: the cards shown are the last list's. */
+  updating: boolean;
+}
+
+/** The search, the period, client and order choices, the chosen filters as removable chips, and the count. */
+export const QuoteFilters = memo(function QuoteFilters({ list, found, updating }: QuoteFiltersProps) {
+  const clients = usePartyChoices('client', list.clientId);
+  const active: [label: string, remove: () => void][] = [];
+  if (list.search) active.push([`"${list.search}"`, list.clearSearch]);
+  if (list.period) active.push([periodLabel(list.period), () => list.setPeriod(null)]);
+  if (list.clientId) active.push([clients.chosenName ?? filterTexts.clientLabel, () => list.setClientId('')]);
+
+  return (
+    <View style={styles.panel}>
+      <SearchField key={list.searchField} onSettle={list.setSearch} />
+      <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.row}>
+        {filterTexts.periods.map(([period, label]) => (
+          <FilterChip key={label} label={label} selected={list.period === period} onPress={() => list.setPeriod(period)} />
+        ))}
+      </ScrollView>
+      <DropdownSelect
+        label={filterTexts.clientLabel}
+        placeholder={filterTexts.allClients}
+        options={clients.options}
+        value={list.clientId}
+        onChange={list.setClientId}
+        emptyMessage={filterTexts.noClients}
+        chosenLabel={clients.chosenName}
+        status={clients.status}
+        onRetry={clients.retry}
+        onEndReached={clients.loadMore}
+      />
+      <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.row}>
+        <Text style={styles.sortLabel}>{filterTexts.sortLabel}</Text>
+        {filterTexts.sorts.map(([sort, label]) => (
+          <FilterChip key={sort} label={label} selected={list.sort === sort} onPress={() => list.setSort(sort)} />
+        ))}
+      </ScrollView>
+      {active.length > 0 && (
+        <View style={styles.active} testID="active-filters">
+          {active.map(([label, remove]) => (
+            <FilterChip key={label} label={`${label}  ✕`} selected onPress={remove} />
+          ))}
+        </View>
+      )}
+      {list.narrowed && (
+        <View style={styles.countLine}>
+          <Text style={styles.count} testID="quotes-found">
+            {found === undefined ? ' ' : filterTexts.found(found)}
+          </Text>
+          {updating && <ActivityIndicator size="small" color={colors.primary} />}
+        </View>
+      )}
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  panel: { marginBottom: spacing.sm },
+  row: { flexDirection: 'row', alignItems: 'center', gap: spacing.xs, paddingBottom: spacing.md },
+  sortLabel: { fontSize: fontSize.sm, fontWeight: '600', color: colors.textMuted, marginRight: spacing.xs },
+  active: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.xs, marginBottom: spacing.sm },
+  countLine: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm, minHeight: 20 },
+  count: { fontSize: fontSize.sm, fontWeight: '600', color: colors.textMuted },
+});
