@@ -24,6 +24,8 @@ export interface QuoteItem {
   descricao: string;
   quantidade: number;
   valorUnitario: number;
+  /** Free text shown after the quantity ("m²", "h"); items saved before units existed have none. */
+  unidade?: string;
 }
 
 export interface Quote {

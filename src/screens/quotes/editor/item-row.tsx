@@ -2,10 +2,13 @@ import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { money } from '@/quotes/format';
+import type { CatalogItem } from '@/catalog/catalog-item';
 import type { QuoteItem } from '@/quotes/records';
-import { Divider, Input } from '@/ui/kit';
+import { Divider } from '@/ui/kit';
 import { colors, fontSize, radius, spacing } from '@/ui/theme';
 
+import { catalogTexts } from './catalog-texts';
+import { DescriptionField } from './description-field';
 import { editorTexts as texts } from './editor-texts';
 import { NumberField } from './number-field';
 import { RowFrame } from './row-frame';
@@ -17,23 +20,29 @@ interface ItemRowProps {
   isLast: boolean;
   onChange(index: number, field: ItemField, text: string): void;
   onRemove(index: number): void;
+  onChooseEntry(index: number, entry: CatalogItem): void;
+  onSaveToCatalog(item: QuoteItem): void;
 }
 
 // Memoised with index-taking callbacks: a keystroke in one row draws that row alone.
-export const ItemRow = memo(function ItemRow({ index, item, isLast, onChange, onRemove }: ItemRowProps) {
+export const ItemRow = memo(function ItemRow({ index, item, isLast, onChange, onRemove, onChooseEntry, onSaveToCatalog }: ItemRowProps) {
   const k = index + 1;
   return (
     <RowFrame>
       <View testID={`item-row-${index}`}>
       <View style={styles.head}>
         <Text style={styles.title}>{texts.item(k)}</Text>
+        <Pressable accessibilityRole="button" accessibilityLabel={catalogTexts.saveToCatalogOf(k)} onPress={() => onSaveToCatalog(item)} hitSlop={8}>
+          <Text style={styles.toCatalog}>{catalogTexts.saveToCatalog}</Text>
+        </Pressable>
         <Pressable accessibilityRole="button" accessibilityLabel={`${texts.removeItem} ${k}`} onPress={() => onRemove(index)} hitSlop={8}>
           <Text style={styles.remove}>{texts.removeItem}</Text>
         </Pressable>
       </View>
-      <Input
+      <DescriptionField
         value={item.descricao}
         onChangeText={(text) => onChange(index, 'descricao', text)}
+        onChoose={(entry) => onChooseEntry(index, entry)}
         placeholder={texts.descriptionPlaceholder}
         accessibilityLabel={`Descrição do item ${k}`}
         containerStyle={styles.tight}
@@ -76,7 +85,8 @@ export const ItemRow = memo(function ItemRow({ index, item, isLast, onChange, on
 
 const styles = StyleSheet.create({
   head: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', marginBottom: spacing.sm },
-  title: { fontSize: fontSize.sm, fontWeight: '700', color: colors.text },
+  title: { flex: 1, fontSize: fontSize.sm, fontWeight: '700', color: colors.text },
+  toCatalog: { fontSize: fontSize.xs, fontWeight: '700', color: colors.primary, marginRight: spacing.md },
   remove: { fontSize: fontSize.xs, fontWeight: '700', color: colors.danger },
   tight: { marginBottom: spacing.sm },
   columns: { flexDirection: 'row', gap: spacing.sm },

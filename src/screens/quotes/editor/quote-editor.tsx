@@ -11,6 +11,7 @@ import { editorTexts as texts, isUnsaved } from './editor-texts';
 import { InfoCard } from './info-card';
 import { ItemRow } from './item-row';
 import type { Editor } from './use-editor';
+import { useSaveToCatalog } from './use-save-to-catalog';
 interface QuoteEditorProps {
   editor: Editor;
   onBack(): void;
@@ -21,6 +22,7 @@ export function QuoteEditor({ editor, onBack, onSave }: QuoteEditorProps) {
   const { draft } = editor;
   const unsaved = isUnsaved(draft);
   const { items } = draft;
+  const saveToCatalog = useSaveToCatalog();
 
   return (
     <View testID="quotes-screen" style={styles.screen}>
@@ -53,6 +55,8 @@ export function QuoteEditor({ editor, onBack, onSave }: QuoteEditorProps) {
               isLast={index === items.length - 1}
               onChange={editor.updateItem}
               onRemove={editor.removeItem}
+              onChooseEntry={editor.applyCatalogEntry}
+              onSaveToCatalog={saveToCatalog}
             />
           ))}
           {items.length > 0 && (

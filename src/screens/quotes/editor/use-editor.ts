@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useState } from 'react';
 
+import type { CatalogItem } from '@/catalog/catalog-item';
 import { useSaveQuote } from '@/data/quotes';
 import type { StoredDraft } from '@/drafts/use-stored-draft';
 import { readTypedNumber } from '@/quotes/numbers';
@@ -38,6 +39,8 @@ export interface Editor {
   updateItem(index: number, field: ItemField, text: string): void;
   removeItem(index: number): void;
   addItem(): void;
+  /** Fills the item's description, unit and unit price from a catalogue entry; its quantity stays. */
+  applyCatalogEntry(index: number, entry: CatalogItem): void;
   /** Back to the quote as it was when the editor opened, dropping the kept draft. */
   discardChanges(): void;
   /** Saves the draft; the card shows these names for its issuer and client. */
@@ -89,6 +92,11 @@ export function useEditor(base: Quote, stored: StoredDraft<Quote>): Editor {
 
   const removeItem = useCallback((index: number) => setItems((items) => items.filter((_, i) => i !== index)), [setItems]);
   const addItem = useCallback(() => setItems((items) => [...items, EMPTY_ITEM()]), [setItems]);
+  const applyCatalogEntry = useCallback(
+    (index: number, { descricao, unidade, valorUnitario }: CatalogItem) =>
+      setItems((items) => items.map((item, i) => (i === index ? { ...item, descricao, unidade, valorUnitario } : item))),
+    [setItems],
+  );
 
   const discardChanges = useCallback(() => {
     forget();
@@ -120,5 +128,5 @@ export function useEditor(base: Quote, stored: StoredDraft<Quote>): Editor {
     [draft, saveQuote, forget, showToast],
   );
 
-  return { draft, saving, dirty, recovered, saved, setField, updateItem, removeItem, addItem, discardChanges, handleSave };
+  return { draft, saving, dirty, recovered, saved, setField, updateItem, removeItem, addItem, applyCatalogEntry, discardChanges, handleSave };
 }

@@ -1,0 +1,16 @@
+// Every text of the catalogue in the quote editor.
+export const catalogTexts = {
+  suggestions: 'Do catálogo',
+  saveToCatalog: 'Salvar no catálogo',
+  saveToCatalogOf: (k: number) => `Salvar no catálogo o item ${k}`,
+  needDescription: 'Descreva o item antes de salvá-lo no catálogo.',
+  saved: 'Item salvo no catálogo!',
+  updateTitle: 'Atualizar catálogo?',
+  updateMessage: (descricao: string) => `"${descricao}" já está no catálogo. Atualizar com a unidade e o preço deste item?`,
+  cancel: 'Cancelar',
+  update: 'Atualizar',
+  updated: 'Catálogo atualizado!',
+  duplicate: 'Já existe um item com esta descrição no catálogo.',
+  saveFailed: 'Erro ao salvar',
+  price: (amount: string, unit: string) => `R$ ${amount}${unit ? ` / ${unit}` : ''}`,
+} as const;
