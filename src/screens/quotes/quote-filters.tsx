@@ -57,6 +57,7 @@ export const QuoteFilters = memo(function QuoteFilters({ list, found, updating }
           {active.map(([label, remove]) => (
             <FilterChip key={label} label={`${label}  ✕`} selected onPress={remove} />
           ))}
+          <FilterChip label={filterTexts.clearFilters} onPress={list.clearFilters} />
         </View>
       )}
       {list.narrowed && (

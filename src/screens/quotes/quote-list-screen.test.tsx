@@ -263,11 +263,20 @@ describe('search, filters and order', () => {
     chips.getByText('Este mês  ✕');
     chips.getByText('João Silva  ✕');
 
-    await typeSearch('acai');
-    await screen.findByText('Nenhum orçamento encontrado.');
     press('Limpar filtros');
     await waitFor(() => expect(shownNumbers()).toHaveLength(3));
     expect(screen.queryByTestId('active-filters')).toBeNull();
+  });
+
+  it('with nothing found says so, and "Limpar filtros" there brings back all', async () => {
+    await openThree();
+    press('Este mês');
+    await typeSearch('xyz');
+    await screen.findByText('Nenhum orçamento encontrado.');
+    expect(screen.queryAllByTestId('quote-card')).toHaveLength(0);
+    // The empty state's own, beside the one among the chips.
+    press('Limpar filtros', 1);
+    await waitFor(() => expect(shownNumbers()).toHaveLength(3));
   });
 
   it.each([
