@@ -98,6 +98,18 @@ describe('searching the quotes list', () => {
     expect((await page(other, { p_search: 'a' })).map((card) => card.client_name)).toEqual(['João Alheio']);
   });
 
+  it('follows a client renamed or deleted: its quotes are found by the name they show', async () => {
+    const ana = { ...clientRow(owner.id, 'Ana Lima'), id: randomUUID() };
+    await must(owner.client.from('clients').insert(ana));
+    const row = quote(owner.id, { numero: '2026-0009', client_id: ana.id });
+    await must(owner.client.from('quotes').insert(row));
+    await must(owner.client.from('clients').update({ name: 'Ana Beatriz Lima' }).eq('id', ana.id));
+    expect((await page(owner, { p_search: 'beatriz' })).map((card) => card.id)).toEqual([row.id]);
+    await must(owner.client.from('clients').delete().eq('id', ana.id));
+    expect(await page(owner, { p_search: 'beatriz' })).toEqual([]);
+    await must(owner.client.from('quotes').delete().eq('id', row.id));
+  });
+
   it.each([[null], [''], ['  ']])('a search of %p narrows nothing', async (search) => {
     expect(await page(owner, { p_search: search })).toHaveLength(6);
   });
@@ -207,8 +219,8 @@ onPostgres('the search on PostgreSQL', () => {
         await db.query('rollback');
         return plans.join('\n');
       };
-      expect(await planOf(`p_search => 'servico 4321'`)).toContain('quotes_search_idx');
-      expect(await planOf(`p_search => 'vista', p_sort => 'recent'`)).toContain('quotes_search_idx');
+      expect(await planOf(`p_search => 'servico 4321'`)).toContain('quote_search_text_idx');
+      expect(await planOf(`p_search => 'vista', p_sort => 'recent'`)).toContain('quote_search_text_idx');
       expect(await planOf(`p_sort => 'recent'`)).toContain('quotes_user_id_created_at_id_idx');
       expect(await planOf(`p_sort => 'value'`)).toContain('quotes_user_id_total_id_idx');
     } finally {

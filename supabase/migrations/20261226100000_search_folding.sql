@@ -1,13 +1,15 @@
 -- Searches match a typed text anywhere, ignoring case and accents ("joao" finds "João", "acai" finds
--- "Açaí"), with "%" and "_" as plain characters. Both sides go through search_fold, and the trigram
--- indexes are built on search_fold of the searched columns, so a LIKE on the folded text can use them
--- (where row-level security lets it: see matching_quote_ids).
+-- "Açaí"), with "%" and "_" as plain characters: both the searched text and the search go through
+-- search_fold, and the search becomes a LIKE pattern through search_pattern.
 create extension if not exists pg_trgm with schema extensions;
 create extension if not exists unaccent with schema extensions;
+-- Lets one trigram index also hold the owner, so a search looks among the caller's rows alone rather
+-- than among every account's (see quote_search).
+create extension if not exists btree_gin with schema extensions;
 
 -- unaccent is only stable (its dictionary could be changed); naming the dictionary makes the result
--- depend on the text alone, which an index needs. The collation is fixed so that the index and the
--- searches fold alike, whatever the column's collation.
+-- depend on the text alone, which a stored or indexed text needs. The collation is fixed so that every
+-- text folds alike, whatever its column's collation.
 create function public.search_fold(p_text text) returns text
 language sql
 immutable
@@ -35,6 +37,3 @@ revoke execute on function public.search_fold(text) from public, anon;
 revoke execute on function public.search_pattern(text) from public, anon;
 grant execute on function public.search_fold(text) to authenticated, service_role;
 grant execute on function public.search_pattern(text) to authenticated, service_role;
-
-create index issuers_name_search_idx on public.issuers using gin (public.search_fold(name) extensions.gin_trgm_ops);
-create index clients_name_search_idx on public.clients using gin (public.search_fold(name) extensions.gin_trgm_ops);

@@ -21,7 +21,7 @@ as $$
   select i.*
   from public.issuers i
   where i.user_id = (select auth.uid())
-    and (public.search_pattern(p_search) is null or public.search_fold(i.name) like public.search_pattern(p_search))
+    and ((select public.search_pattern(p_search)) is null or public.search_fold(i.name) like (select public.search_pattern(p_search)))
     and (p_after_id is null or (i.created_at, i.id) > (p_after_created_at, p_after_id))
   order by i.created_at, i.id
   limit least(greatest(coalesce(p_limit, 50), 1), 200);
@@ -42,7 +42,7 @@ as $$
   select c.*
   from public.clients c
   where c.user_id = (select auth.uid())
-    and (public.search_pattern(p_search) is null or public.search_fold(c.name) like public.search_pattern(p_search))
+    and ((select public.search_pattern(p_search)) is null or public.search_fold(c.name) like (select public.search_pattern(p_search)))
     and (p_after_id is null or (c.created_at, c.id) > (p_after_created_at, p_after_id))
   order by c.created_at, c.id
   limit least(greatest(coalesce(p_limit, 50), 1), 200);

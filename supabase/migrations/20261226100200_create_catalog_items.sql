@@ -51,7 +51,7 @@ as $$
   select ci.*
   from public.catalog_items ci
   where ci.user_id = (select auth.uid())
-    and (public.search_pattern(p_search) is null or public.search_fold(ci.descricao) like public.search_pattern(p_search))
+    and ((select public.search_pattern(p_search)) is null or public.search_fold(ci.descricao) like (select public.search_pattern(p_search)))
     and (p_after_id is null or (ci.created_at, ci.id) > (p_after_created_at, p_after_id))
   order by ci.created_at, ci.id
   limit least(greatest(coalesce(p_limit, 50), 1), 200);
@@ -69,8 +69,8 @@ as $$
   select ci.*
   from public.catalog_items ci
   where ci.user_id = (select auth.uid())
-    and public.search_fold(ci.descricao) like public.search_pattern(p_search)
-  order by public.search_fold(ci.descricao) like substr(public.search_pattern(p_search), 2) desc, public.search_fold(ci.descricao), ci.id
+    and public.search_fold(ci.descricao) like (select public.search_pattern(p_search))
+  order by public.search_fold(ci.descricao) like (select substr(public.search_pattern(p_search), 2)) desc, public.search_fold(ci.descricao), ci.id
   limit least(greatest(coalesce(p_limit, 6), 1), 20);
 $$;
 
@@ -85,7 +85,7 @@ as $$
   select ci.*
   from public.catalog_items ci
   where ci.user_id = (select auth.uid())
-    and public.search_fold(btrim(ci.descricao)) = public.search_fold(btrim(p_descricao));
+    and public.search_fold(btrim(ci.descricao)) = (select public.search_fold(btrim(p_descricao)));
 $$;
 
 revoke execute on function public.catalog_page(integer, timestamptz, uuid, text) from public, anon;

@@ -10,13 +10,10 @@
 -- quote_count answers how many quotes the same narrowing finds. Both run as the caller (RLS decides).
 
 -- What a search looks through in a quote itself, folded, its parts apart by a character nobody types.
--- Its cost is stated as what it is (it folds every item's text), so that the planner reaches for the
--- trigram index rather than working it out for each of an account's quotes.
 create function public.quote_search_text(p_numero text, p_notes text, p_items jsonb) returns text
 language sql
 immutable
 parallel safe
-cost 1000
 set search_path = ''
 as $$
   select public.search_fold(
@@ -30,44 +27,116 @@ as $$
 $$;
 
 revoke execute on function public.quote_search_text(text, text, jsonb) from public, anon;
-grant execute on function public.quote_search_text(text, text, jsonb) to authenticated, service_role;
 
--- The number's byte-order collation would otherwise pass to the text; searches name "C" to meet it.
-create index quotes_search_idx on public.quotes using gin ((public.quote_search_text(numero, notes, items)) collate "C" extensions.gin_trgm_ops);
+-- What a search looks through, for each quote, kept beside it: its own text, and the names of its client
+-- and issuer (of the same account). Kept by triggers on the quotes and on the names, so that a search is
+-- one lookup in one trigram index, whose candidates (its answers for LIKE are only candidates) are checked
+-- against stored text. Beside the quote rather than in it, so that a row read and written back whole
+-- stays writable. In the private schema: only the search's own function reads it.
+create table private.quote_search (
+  quote_id uuid primary key references public.quotes (id) on delete cascade,
+  user_id uuid not null,
+  search_text text not null
+);
+
+alter table private.quote_search enable row level security;
+
+create index quote_search_text_idx on private.quote_search using gin (user_id, search_text extensions.gin_trgm_ops);
+
+create function private.quote_search_row(q public.quotes) returns text
+language sql
+stable
+set search_path = ''
+as $$
+  select concat_ws(E'\x1f',
+    public.quote_search_text(q.numero, q.notes, q.items),
+    (select public.search_fold(c.name) from public.clients c where c.id = q.client_id and c.user_id = q.user_id),
+    (select public.search_fold(i.name) from public.issuers i where i.id = q.issuer_id and i.user_id = q.user_id));
+$$;
+
+create function private.keep_quote_search() returns trigger
+language plpgsql
+security definer
+set search_path = ''
+as $$
+begin
+  insert into private.quote_search as s (quote_id, user_id, search_text)
+  values (new.id, new.user_id, private.quote_search_row(new))
+  on conflict (quote_id) do update set user_id = excluded.user_id, search_text = excluded.search_text;
+  return null;
+end;
+$$;
+
+-- A client or issuer that comes, is renamed or goes changes what its quotes are found by.
+create function private.keep_party_search() returns trigger
+language plpgsql
+security definer
+set search_path = ''
+as $$
+declare
+  v_id uuid;
+  v_user uuid;
+begin
+  if tg_op = 'DELETE' then
+    v_id := old.id;
+    v_user := old.user_id;
+  else
+    v_id := new.id;
+    v_user := new.user_id;
+  end if;
+  if tg_table_name = 'clients' then
+    update private.quote_search s set search_text = private.quote_search_row(q)
+    from public.quotes q where s.quote_id = q.id and q.client_id = v_id and q.user_id = v_user;
+  else
+    update private.quote_search s set search_text = private.quote_search_row(q)
+    from public.quotes q where s.quote_id = q.id and q.issuer_id = v_id and q.user_id = v_user;
+  end if;
+  return null;
+end;
+$$;
+
+revoke execute on function private.quote_search_row(public.quotes) from public;
+revoke execute on function private.keep_quote_search() from public;
+revoke execute on function private.keep_party_search() from public;
+
+create trigger quotes_keep_search
+  after insert or update of numero, notes, items, client_id, issuer_id, user_id on public.quotes
+  for each row execute function private.keep_quote_search();
+create trigger clients_keep_quote_search
+  after insert or update of name or delete on public.clients
+  for each row execute function private.keep_party_search();
+create trigger issuers_keep_quote_search
+  after insert or update of name or delete on public.issuers
+  for each row execute function private.keep_party_search();
+
 -- The other two orders, walked backwards; and the quotes of one client or issuer, for the client filter
--- and for a search that finds a name.
+-- and for the search texts a renamed client or issuer changes.
 create index quotes_user_id_created_at_id_idx on public.quotes (user_id, created_at, id);
 create index quotes_user_id_total_id_idx on public.quotes (user_id, (coalesce(total, 0)), id);
 create index quotes_client_id_idx on public.quotes (client_id);
 create index quotes_issuer_id_idx on public.quotes (issuer_id);
 
+insert into private.quote_search (quote_id, user_id, search_text)
+select q.id, q.user_id, private.quote_search_row(q)
+from public.quotes q;
+
 -- The ids of the caller's quotes that a search finds. Row-level security keeps LIKE (not leakproof)
 -- out of index conditions, so this lookup alone runs as the owner of the tables, where the trigram
 -- indexes serve it, and it narrows to the caller's own rows itself. It answers ids only: quote_page and
 -- quote_count read the quotes through row-level security.
+-- The planner prices trigram lookups far above what they cost and would rather read every search text
+-- of the table; a search is meant to go to the indexes, so sequential scans are off for this lookup.
 create function public.matching_quote_ids(p_search text)
 returns setof uuid
-language plpgsql
+language sql
 stable
 security definer
 set search_path = ''
-set plan_cache_mode = force_custom_plan
+set enable_seqscan = off
 as $$
-declare
-  v_user uuid := (select auth.uid());
-  v_pattern text := public.search_pattern(p_search);
-begin
-  if v_user is null or v_pattern is null then
-    return;
-  end if;
-  return query
-    select q.id
-    from public.quotes q
-    where q.user_id = v_user
-      and (public.quote_search_text(q.numero, q.notes, q.items) like v_pattern collate "C"
-        or q.client_id = any (array(select c.id from public.clients c where c.user_id = v_user and public.search_fold(c.name) like v_pattern))
-        or q.issuer_id = any (array(select i.id from public.issuers i where i.user_id = v_user and public.search_fold(i.name) like v_pattern)));
-end;
+  select s.quote_id
+  from private.quote_search s
+  where s.user_id = (select auth.uid()) and s.search_text like (select public.search_pattern(p_search));
 $$;
 
 revoke execute on function public.matching_quote_ids(text) from public, anon;
