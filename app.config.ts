@@ -17,6 +17,8 @@ const config: ExpoConfig = {
     SUPABASE_URL: process.env.SUPABASE_URL ?? '',
     SUPABASE_ANON_KEY: process.env.SUPABASE_ANON_KEY ?? '',
     WEB_BASE_URL: (process.env.WEB_BASE_URL ?? '').replace(/\/+$/, ''),
+    // Where account holders write about their data (the privacy page shows it); none is built in.
+    PRIVACY_CONTACT_EMAIL: (process.env.PRIVACY_CONTACT_EMAIL ?? '').trim(),
   },
 };
 
