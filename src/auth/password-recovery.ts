@@ -33,7 +33,7 @@ export interface OpenRecovery {
   email: string | null;
   setPassword(password: string): Promise<SetPasswordResult>;
   /** Ends the recovery session when the page is left without a new password. */
-  abandon(): void;
+  abandon(): Promise<void>;
 }
 
 /**
@@ -66,8 +66,8 @@ export function createPasswordRecovery(app: SupabaseClient, detachedClient: () =
           const handed = await app.auth.setSession({ access_token: now.session.access_token, refresh_token: now.session.refresh_token });
           return { error: null, signedIn: !handed.error };
         },
-        abandon() {
-          if (!finished) void client.auth.signOut({ scope: 'local' });
+        async abandon() {
+          if (!finished) await client.auth.signOut({ scope: 'local' });
         },
       },
     };

@@ -60,7 +60,7 @@ export function usePasswordReset() {
   }, [open]);
 
   // A page left without a new password ends the recovery session it opened.
-  useEffect(() => () => recovery?.abandon(), [recovery]);
+  useEffect(() => () => void recovery?.abandon(), [recovery]);
 
   const handleSave = async () => {
     if (!recovery) return;
