@@ -8,8 +8,10 @@ const config: ExpoConfig = {
   scheme: 'kestravaro',
   version: '1.0.0',
   orientation: 'portrait',
+  icon: './assets/icon.png',
   userInterfaceStyle: 'light',
-  web: { output: 'single', bundler: 'metro' },
+  // A single-page export takes its page's language from `lang` (app/+html.tsx is read only by static rendering).
+  web: { output: 'single', bundler: 'metro', lang: 'pt-BR', favicon: './assets/favicon.png' },
   // No sitemap page: it would list every route of the app to anyone who asks for /_sitemap.
   plugins: [['expo-router', { sitemap: false }], 'expo-status-bar', 'expo-secure-store', 'expo-sharing'],
   experiments: { typedRoutes: true },

@@ -49,6 +49,8 @@ export function usePasswordReset() {
   useEffect(() => {
     let live = true;
     void takeRecoveryFragment().then((fragment) => {
+      // The router keeps an address's fragment among its params and writes it back on its next move.
+      if (fragment) router.setParams({ '#': '' } as never);
       if (!live) return;
       const taken = readRecoveryLink(fragment);
       setLink(taken);

@@ -5,7 +5,7 @@ export const privacyTexts = {
     'O Kestra Varo ajuda pequenas empresas a fazer orçamentos. Esta página explica quais dados o app guarda, por que guarda e como você exerce os seus direitos previstos na Lei Geral de Proteção de Dados (Lei 13.709/2018).',
   keptTitle: 'Quais dados guardamos e por quê',
   kept: [
-    'Sua conta: e-mail, nome de usuário, senha (guardada apenas de forma cifrada, nunca legível) e foto de perfil, para você entrar no app e ser identificado.',
+    'Sua conta: e-mail, nome de usuário, senha (guardada apenas como um resumo irreversível, nunca legível) e foto de perfil, para você entrar no app e ser identificado.',
     'Emissores: nome ou razão social, CPF/CNPJ, endereço, telefone, logotipo e dados de PIX, para aparecerem nos seus orçamentos.',
     'Clientes: nome, CPF/CNPJ, endereço, telefone e e-mail, para montar e enviar os orçamentos.',
     'Orçamentos: itens, valores, condições, observações e o histórico de envio, visualização, aprovação ou recusa, para você acompanhar cada proposta. Quem aprova informa o próprio nome, que fica registrado no orçamento.',
