@@ -1,4 +1,4 @@
-import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+import { KeyboardAvoidingView, Platform, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
 import { authCardStyle } from './auth-frame';
 import { Btn } from './btn';
@@ -19,7 +19,8 @@ interface ForgotPasswordDialogProps {
 export function ForgotPasswordDialog({ initialIdentifier, onClose }: ForgotPasswordDialogProps) {
   const { identifier, setIdentifier, sending, message, handleSend } = useForgotPassword(initialIdentifier);
   return (
-    <View style={styles.veil}>
+    // Over the whole screen, clear of the keyboard on a phone.
+    <KeyboardAvoidingView style={styles.veil} behavior={Platform.OS === 'ios' ? 'padding' : 'height'}>
       <View style={styles.box} role="dialog" aria-modal aria-label={t.forgotTitle}>
         <Text style={styles.title}>{t.forgotTitle}</Text>
         <Text style={styles.intro}>{t.forgotIntro}</Text>
@@ -42,7 +43,7 @@ export function ForgotPasswordDialog({ initialIdentifier, onClose }: ForgotPassw
           <Text style={styles.closeText}>{t.forgotClose}</Text>
         </TouchableOpacity>
       </View>
-    </View>
+    </KeyboardAvoidingView>
   );
 }
 
