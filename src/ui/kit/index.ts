@@ -5,4 +5,5 @@ export { EmptyState, type EmptyStateProps } from './empty-state';
 export { Input, type InputProps } from './input';
 export { LoadingOverlay } from './loading-overlay';
 export { NumberField, numberFieldTexts, type NumberFieldProps, type NumberKind } from './number-field';
+export { QrCode, type QrCodeProps } from './qr-code';
 export { UnitField, type UnitFieldProps } from './unit-field';
