@@ -1,5 +1,4 @@
-import { setStringAsync } from 'expo-clipboard';
-
+import { copyText } from './clipboard';
 import type { ShareMessage } from './share.types';
 
 // The browser rejects with a DOMException named AbortError when the user closes the sheet.
@@ -17,6 +16,6 @@ export const shareMessage: ShareMessage = async ({ message, url, title }) => {
       // Refused (no user gesture, unsupported data): the clipboard still works.
     }
   }
-  if (!(await setStringAsync(message))) throw new Error('clipboard copy refused');
+  await copyText(message);
   return 'copied';
 };
