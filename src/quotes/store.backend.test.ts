@@ -2,7 +2,7 @@ import { createClient, type SupabaseClient } from '@supabase/supabase-js';
 
 import { MemoryStorage, startTestServer, type TestServer } from '../../server/testing/test-server';
 
-import type { Client, Issuer, Quote } from './records';
+import { NO_TERMS, type Client, type Issuer, type Quote } from './records';
 import { NotSignedInError, useAppStore } from './store';
 
 // The store reaches the backend through the app's one client; here that is a real supabase-js client
@@ -118,6 +118,9 @@ const issuer = (name: string, over: Partial<Issuer> = {}): Issuer => ({
   address: '',
   phone: '',
   logo: null,
+  pixKey: '',
+  pixReceiverName: '',
+  pixCity: '',
   ...over,
 });
 const client = (name: string, over: Partial<Client> = {}): Client => ({
@@ -126,6 +129,7 @@ const client = (name: string, over: Partial<Client> = {}): Client => ({
   cnpjCpf: '',
   address: '',
   phone: '',
+  email: '',
   ...over,
 });
 const quote = (over: Partial<Quote> = {}): Quote => ({
@@ -137,6 +141,7 @@ const quote = (over: Partial<Quote> = {}): Quote => ({
   subtotal: 0,
   total: 0,
   notes: '',
+  ...NO_TERMS,
   createdAt: '',
   updatedAt: '',
   ...over,

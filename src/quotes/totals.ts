@@ -1,7 +1,4 @@
-import type { QuoteItem } from './records';
-
-/** How a quote's discount is given: in reais, or as a percentage of the subtotal. */
-export type DiscountKind = 'amount' | 'percent';
+import type { DiscountKind, QuoteItem } from './records';
 
 /** What a quote adds to or takes from the sum of its lines. */
 export interface QuoteCharges {
@@ -83,6 +80,9 @@ function discountCents(subtotalCents: number, { discountKind, discountValue }: Q
   const share = times({ units: BigInt(subtotalCents), scale: 0 }, decimalOf(discountValue));
   return roundHalfAway({ units: share.units, scale: share.scale + 2 });
 }
+
+/** The discount in reais that `charges` take off a subtotal already in whole cents. */
+export const discountOf = (subtotal: number, charges: QuoteCharges): number => discountCents(toCents(subtotal), charges) / 100;
 
 /**
  * The totals of a quote, so that what a document prints always adds up:

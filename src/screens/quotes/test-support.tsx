@@ -4,7 +4,7 @@ import type { ReactElement } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import type { AlertButton } from '@/platform/alert.types';
-import type { Client, Issuer, Quote } from '@/quotes/records';
+import { NO_TERMS, type Client, type Issuer, type Quote } from '@/quotes/records';
 import { useAppStore, type AppState } from '@/quotes/store';
 import { ToastProvider } from '@/ui/toast';
 
@@ -25,6 +25,9 @@ export const anIssuer = (over: Partial<Issuer> = {}): Issuer => ({
   address: '',
   phone: '',
   logo: null,
+  pixKey: '',
+  pixReceiverName: '',
+  pixCity: '',
   createdAt: '2026-01-01T10:00:00Z',
   ...over,
 });
@@ -35,6 +38,7 @@ export const aClient = (over: Partial<Client> = {}): Client => ({
   cnpjCpf: '123.456.789-00',
   address: '',
   phone: '',
+  email: '',
   createdAt: '2026-01-01T10:00:00Z',
   ...over,
 });
@@ -48,6 +52,7 @@ export const aQuote = (over: Partial<Quote> = {}): Quote => ({
   subtotal: 21,
   total: 21,
   notes: '',
+  ...NO_TERMS,
   createdAt: '2026-03-05T14:07:09.123Z',
   updatedAt: '2026-03-06T09:00:00.000Z',
   ...over,

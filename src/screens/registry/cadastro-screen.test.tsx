@@ -31,6 +31,9 @@ const issuer = (over: Partial<Issuer> = {}): Issuer => ({
   address: 'Rua A, 1, Recife - PE',
   phone: '(81) 99999-0000',
   logo: null,
+  pixKey: '',
+  pixReceiverName: '',
+  pixCity: '',
   createdAt: '2026-01-02T10:00:00.000Z',
   ...over,
 });
@@ -40,6 +43,7 @@ const client = (over: Partial<Client> = {}): Client => ({
   cnpjCpf: '',
   address: '',
   phone: '',
+  email: '',
   createdAt: '2026-01-03T10:00:00.000Z',
   ...over,
 });

@@ -2,7 +2,7 @@ import { useCallback, useState } from 'react';
 
 import { formatQuoteNumber } from '@/quotes/format';
 import { readTypedNumber } from '@/quotes/numbers';
-import { EMPTY_ITEM, type Quote, type QuoteItem } from '@/quotes/records';
+import { EMPTY_ITEM, NO_TERMS, type Quote, type QuoteItem } from '@/quotes/records';
 import { useAppStore } from '@/quotes/store';
 import { uid } from '@/quotes/uid';
 import { useToast } from '@/ui/toast';
@@ -60,6 +60,7 @@ export function useEditor(setMode: (mode: ScreenMode) => void): Editor {
       subtotal: 0,
       total: 0,
       notes: '',
+      ...NO_TERMS,
       createdAt: now,
       updatedAt: now,
     });
