@@ -4,7 +4,7 @@ import JSZip from 'jszip';
 import { offerPdf } from '@/platform/print-quote';
 import { shareMessage } from '@/platform/share';
 import { shareFile } from '@/platform/share-file';
-import type { Quote } from '@/quotes/records';
+import { NO_TERMS, type Quote } from '@/quotes/records';
 import { useAppStore } from '@/quotes/store';
 import { exportPdf, exportWord } from '@/screens/quotes/use-quote-actions';
 
@@ -27,6 +27,7 @@ const quote: Quote = {
   subtotal: 1500,
   total: 1500,
   notes: '',
+  ...NO_TERMS,
   createdAt: '2026-03-05T14:07:09.123Z',
   updatedAt: '2026-03-05T14:07:09.123Z',
 };
@@ -34,8 +35,8 @@ const quote: Quote = {
 beforeEach(() => {
   jest.clearAllMocks();
   useAppStore.setState({
-    issuers: [{ id: 'i1', name: 'Elétrica Luz', cnpjCpf: '', address: '', phone: '', logo: null }],
-    clients: [{ id: 'c1', name: 'Condomínio Azul', cnpjCpf: '', address: '', phone: '' }],
+    issuers: [{ id: 'i1', name: 'Elétrica Luz', cnpjCpf: '', address: '', phone: '', logo: null, pixKey: '', pixReceiverName: '', pixCity: '' }],
+    clients: [{ id: 'c1', name: 'Condomínio Azul', cnpjCpf: '', address: '', phone: '', email: '' }],
   });
 });
 

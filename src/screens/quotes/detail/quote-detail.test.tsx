@@ -77,7 +77,7 @@ describe('QuoteDetail', () => {
       }),
     );
     expect(cells('table-row-0')).toEqual(['Pintura', '2', 'R$ 10,50', 'R$ 21,00']);
-    expect(cells('table-row-1')).toEqual(['Cimento', '1.5', 'R$ 30,00', 'R$ 45,00']);
+    expect(cells('table-row-1')).toEqual(['Cimento', '1,5', 'R$ 30,00', 'R$ 45,00']);
     expect(screen.getByTestId('table-total').props.children).toBe('R$ 999,00');
     screen.getByText('R$ 999,00 Total');
   });
