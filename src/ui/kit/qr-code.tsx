@@ -24,7 +24,6 @@ export function QrCode({ value, size, accessibilityLabel, testID }: QrCodeProps)
       width={size}
       height={size}
       viewBox={`0 0 ${extent} ${extent}`}
-      shapeRendering="crispEdges"
       accessibilityRole="image"
       accessibilityLabel={accessibilityLabel}
       testID={testID}
