@@ -3,6 +3,7 @@ import { Modal, Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyl
 
 import { colors, fontSize, palette, radius, spacing } from '@/ui/theme';
 
+import { Chip } from './chip';
 import { Input } from './input';
 
 export const unitFieldTexts = {
@@ -61,15 +62,7 @@ export function UnitField({ value, onChangeText, suggestions, accessibilityLabel
             <Text style={styles.title}>{unitFieldTexts.suggestions}</Text>
             <View style={styles.chips}>
               {suggestions.map((unit) => (
-                <Pressable
-                  key={unit}
-                  accessibilityRole="menuitem"
-                  accessibilityState={{ selected: unit === value }}
-                  onPress={() => choose(unit)}
-                  style={[styles.chip, unit === value && styles.chipChosen]}
-                >
-                  <Text style={[styles.chipText, unit === value && styles.chipTextChosen]}>{unit}</Text>
-                </Pressable>
+                <Chip key={unit} label={unit} role="menuitem" selected={unit === value} onPress={() => choose(unit)} />
               ))}
             </View>
           </View>
@@ -100,15 +93,4 @@ const styles = StyleSheet.create({
   box: { borderRadius: radius.lg, backgroundColor: colors.card, padding: spacing.md },
   title: { fontSize: fontSize.md, fontWeight: '700', color: colors.text, marginBottom: spacing.md },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.sm },
-  chip: {
-    paddingHorizontal: spacing.md,
-    paddingVertical: spacing.sm,
-    borderRadius: radius.full,
-    borderWidth: 1,
-    borderColor: colors.border,
-    backgroundColor: colors.white,
-  },
-  chipChosen: { backgroundColor: colors.primaryLight, borderColor: colors.primary },
-  chipText: { fontSize: fontSize.md, color: colors.text },
-  chipTextChosen: { color: colors.primary, fontWeight: '700' },
 });
