@@ -2,4 +2,6 @@ import { Linking } from 'react-native';
 
 import type { OpenAddress } from './open-address.types';
 
-export const openAddress: OpenAddress = (address) => Linking.openURL(address);
+export const openAddress: OpenAddress = async (address) => {
+  await Linking.openURL(await address);
+};
