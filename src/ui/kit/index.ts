@@ -3,6 +3,7 @@ export { Card, type CardProps } from './card';
 export { Chip, type ChipProps } from './chip';
 export { Divider, type DividerProps } from './divider';
 export { EmptyState, type EmptyStateProps } from './empty-state';
+export { HintedInput, type HintedInputProps } from './hinted-input';
 export { Input, type InputProps } from './input';
 export { LoadingOverlay } from './loading-overlay';
 export { NumberField, numberFieldTexts, type NumberFieldProps, type NumberKind } from './number-field';
