@@ -65,6 +65,25 @@ export const NO_TERMS = {
   deliveryTerms: '',
 } as const satisfies Pick<Quote, 'discountKind' | 'discountValue' | 'freight' | 'paymentTerms' | 'deliveryTerms'>;
 
+/** What a quote card shows: the quote without its items, with its issuer's and client's names (null when not found). */
+export interface QuoteSummary {
+  id: string;
+  issuerId: string;
+  clientId: string;
+  numero: string;
+  total: number;
+  createdAt: string;
+  updatedAt: string;
+  issuerName: string | null;
+  clientName: string | null;
+}
+
+/** The id and name of an issuer or client, as a choice list offers it. */
+export interface PartyChoice {
+  id: string;
+  name: string;
+}
+
 export const EMPTY_ISSUER = (): Issuer => ({
   id: uid(),
   name: '',

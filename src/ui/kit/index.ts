@@ -6,6 +6,7 @@ export { EmptyState, type EmptyStateProps } from './empty-state';
 export { HintedInput, type HintedInputProps } from './hinted-input';
 export { Input, type InputProps } from './input';
 export { LoadingOverlay } from './loading-overlay';
+export { LoadErrorNotice, LoadErrorState, loadErrorTexts } from './load-error';
 export { NumberField, numberFieldTexts, type NumberFieldProps, type NumberKind } from './number-field';
 export { QrCode, type QrCodeProps } from './qr-code';
 export { UnitField, type UnitFieldProps } from './unit-field';
