@@ -72,6 +72,7 @@ export const TermsCard = memo(function TermsCard({
       </View>
       <Input
         label={texts.paymentLabel}
+        accessibilityLabel={texts.paymentLabel}
         placeholder={texts.paymentPlaceholder}
         value={paymentTerms}
         onChangeText={(text) => setTerm('paymentTerms', text)}
@@ -84,6 +85,7 @@ export const TermsCard = memo(function TermsCard({
       </View>
       <Input
         label={texts.deliveryLabel}
+        accessibilityLabel={texts.deliveryLabel}
         placeholder={texts.deliveryPlaceholder}
         value={deliveryTerms}
         onChangeText={(text) => setTerm('deliveryTerms', text)}
