@@ -72,16 +72,15 @@ describe('"📝 Word"', () => {
 });
 
 describe('"📄 PDF"', () => {
-  it('offers the PDF of the quote and lets the platform run the link share under the PDF caption', async () => {
+  it('offers the PDF of the quote, and nothing else: no link share, no toast', async () => {
     const notify = jest.fn();
     exportPdf(quote, loadDocument, notify);
     expect(mockedOfferPdf).toHaveBeenCalledTimes(1);
-    const [load, link, shareLink] = mockedOfferPdf.mock.calls[0];
+    const [load, link] = mockedOfferPdf.mock.calls[0];
     expect(link).toBe('https://kv.example/orcamento/q1');
     expect(await load()).toMatchObject({ numero: '2026-0001', issuer: { name: 'Elétrica Luz' }, client: { name: 'Condomínio Azul' } });
-
-    await shareLink();
-    expect(mockedShare).toHaveBeenCalledWith({ message: `📄 PDF do Orçamento #2026-0001\n${link}`, url: link });
+    await waitFor(() => expect(mockedOfferPdf).toHaveBeenCalled());
+    expect(mockedShare).not.toHaveBeenCalled();
     expect(notify).not.toHaveBeenCalled();
   });
 

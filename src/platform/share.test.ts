@@ -8,7 +8,7 @@ describe('shareMessage on a phone', () => {
     [Share.dismissedAction, 'dismissed'],
   ])('turns the sheet outcome %p into %p, handing the link once, in the message', async (action, outcome) => {
     const share = jest.spyOn(Share, 'share').mockResolvedValueOnce({ action });
-    await expect(shareMessage({ message: 'Veja: https://x/orcamento/1', url: 'https://x/orcamento/1', title: 'T' })).resolves.toBe(outcome);
+    await expect(shareMessage({ message: 'Veja: https://x/orcamento/1', title: 'T' })).resolves.toBe(outcome);
     expect(share).toHaveBeenCalledWith({ message: 'Veja: https://x/orcamento/1', title: 'T' });
   });
 });

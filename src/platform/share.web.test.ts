@@ -22,7 +22,7 @@ describe('shareMessage on the web', () => {
   it("hands the message, which holds the link, to the browser's share sheet when it has one", async () => {
     const share = jest.fn(async () => {});
     browserWith(share);
-    await expect(shareMessage({ ...request, url: 'https://exemplo.app/orcamento/abc' })).resolves.toBe('shared');
+    await expect(shareMessage(request)).resolves.toBe('shared');
     expect(share).toHaveBeenCalledWith({ text: request.message, title: 'Orçamento' });
     expect(copy).not.toHaveBeenCalled();
   });

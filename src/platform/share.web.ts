@@ -5,7 +5,7 @@ import type { ShareMessage } from './share.types';
 const isAbort = (error: unknown) => (error as { name?: unknown } | null)?.name === 'AbortError';
 
 // Browsers with a share sheet get it; the others get the message on the clipboard, and the caller tells
-// the user so. The message ends with the link, so it is not handed as `url` as well: targets showed it twice.
+// the user so. The link goes only inside the message: handed as `url` too, targets showed it twice.
 export const shareMessage: ShareMessage = async ({ message, title }) => {
   if (typeof navigator !== 'undefined' && typeof navigator.share === 'function') {
     try {

@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { showAlert } from '@/platform/alert';
+import { offerPdf } from '@/platform/print-quote';
 import { shareMessage } from '@/platform/share';
 import { shareFile } from '@/platform/share-file';
 import { fakeBackend } from '@/screens/testing/fake-backend';
@@ -15,10 +16,7 @@ jest.mock('@/backend/config', () => ({
 jest.mock('@/auth/use-auth', () => jest.requireActual('@/shell/testing/mock-use-auth').mockUseAuth({ user: { id: 'u1' } }));
 jest.mock('@/platform/alert', () => ({ showAlert: jest.fn() }));
 jest.mock('@/platform/share', () => ({ shareMessage: jest.fn(async () => 'shared') }));
-// The PDF action always makes its link share first; what a platform adds after it is its own matter.
-jest.mock('@/platform/print-quote', () => ({
-  offerPdf: jest.fn((_load: unknown, _link: string, shareLink: () => Promise<void>) => shareLink()),
-}));
+jest.mock('@/platform/print-quote', () => ({ offerPdf: jest.fn(async () => undefined) }));
 jest.mock('@/platform/share-file', () => ({ shareFile: jest.fn(async () => undefined) }));
 
 const mockedAlert = showAlert as jest.Mock;
@@ -117,14 +115,19 @@ describe('moving from the list', () => {
 });
 
 describe('sharing', () => {
-  it.each([
-    ['🔗 Compartilhar', { message: `📄 Orçamento #2026-0001\n${link}`, url: link, title: 'Orçamento #2026-0001' }],
-    ['📄 PDF', { message: `📄 PDF do Orçamento #2026-0001\n${link}`, url: link }],
-  ])('%p hands the share sheet exactly its request', async (label, request) => {
+  it('"🔗 Compartilhar" hands the share sheet exactly its request, the link once, in the message', async () => {
     await openList();
-    await act(async () => press(label));
+    await act(async () => press('🔗 Compartilhar'));
     expect(mockedShare).toHaveBeenCalledTimes(1);
-    expect(mockedShare.mock.calls[0][0]).toStrictEqual(request);
+    expect(mockedShare.mock.calls[0][0]).toStrictEqual({ message: `📄 Orçamento #2026-0001\n${link}`, title: 'Orçamento #2026-0001' });
+  });
+
+  it('"📄 PDF" offers the PDF of the quote at its link, and shares nothing besides', async () => {
+    await openList();
+    await act(async () => press('📄 PDF'));
+    expect(offerPdf).toHaveBeenCalledWith(expect.any(Function), link);
+    expect(mockedShare).not.toHaveBeenCalled();
+    expect(screen.queryAllByTestId(/^toast-\d+$/)).toHaveLength(0);
   });
 
   it('titles the share of a quote without number "Orçamento #"', async () => {

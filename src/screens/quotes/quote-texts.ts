@@ -2,7 +2,6 @@
 export const actionTexts = {
   shareMessage: (numero: string, link: string) => `📄 Orçamento #${numero}\n${link}`,
   shareTitle: (numero: string) => `Orçamento #${numero}`,
-  pdfMessage: (numero: string, link: string) => `📄 PDF do Orçamento #${numero}\n${link}`,
   linkCopied: 'Link copiado para a área de transferência.',
   exportingWord: 'Exportando Word...',
   deleteTitle: 'Excluir Orçamento',

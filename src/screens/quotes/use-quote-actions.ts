@@ -43,11 +43,9 @@ export const quoteDocumentLoader =
     return documentFromRecords(parts.quote, parts.issuer, parts.client);
   };
 
-/** Shares the quote link under a PDF caption; a phone adds the PDF file, the web the page's print dialog. */
+/** The quote's PDF: a file for the share sheet on a phone, the page's print dialog in a new tab on the web. */
 export function exportPdf(quote: QuoteRef, loadDocument: LoadQuoteDocument, notify: Notify): void {
-  const link = quoteLink(quote);
-  const shareLink = () => share({ message: texts.pdfMessage(quote.numero, link), url: link }, notify);
-  offerQuotePdf(loadDocument, link, shareLink).catch(() => notify(exportTexts.failed, 'error'));
+  offerQuotePdf(loadDocument, quoteLink(quote)).catch(() => notify(exportTexts.failed, 'error'));
 }
 
 /** Builds the quote's .docx and hands it to the share sheet, or downloads it on the web. */
@@ -75,7 +73,7 @@ export function useQuoteActions(): QuoteActions {
     (quote: QuoteRef) => {
       const link = quoteLink(quote);
       return share(
-        { message: texts.shareMessage(quote.numero, link), url: link, title: texts.shareTitle(quote.numero) },
+        { message: texts.shareMessage(quote.numero, link), title: texts.shareTitle(quote.numero) },
         showToast,
       );
     },
