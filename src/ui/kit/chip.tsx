@@ -17,7 +17,9 @@ export function Chip({ label, onPress, selected = false, role = 'button', access
     <Pressable
       accessibilityRole={role}
       accessibilityLabel={accessibilityLabel ?? label}
-      accessibilityState={role === 'button' ? undefined : { selected, checked: role === 'radio' ? selected : undefined }}
+      // aria-* rather than accessibilityState: the web form reads only these.
+      aria-selected={role === 'menuitem' ? selected : undefined}
+      aria-checked={role === 'radio' ? selected : undefined}
       onPress={onPress}
       hitSlop={4}
       style={({ pressed }) => [styles.chip, selected && styles.selected, pressed && styles.pressed]}

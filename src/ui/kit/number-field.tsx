@@ -1,5 +1,6 @@
 import { useState } from 'react';
 
+import { useFocusSelection } from '@/platform/focus-selection';
 import { decimalText, money } from '@/quotes/format';
 import { readFieldNumber } from '@/quotes/numbers';
 import { roundToCents } from '@/quotes/totals';
@@ -31,6 +32,7 @@ const keptAs = (kind: NumberKind, value: number) => (kind === 'amount' ? roundTo
  */
 export function NumberField({ value, onChangeValue, kind = 'decimal', error, onFocus, onBlur, ...inputProps }: NumberFieldProps) {
   const [typed, setTyped] = useState<string | null>(null);
+  const selection = useFocusSelection();
   const reading = typed === null ? null : readFieldNumber(typed);
   // A value changed from elsewhere while the field is focused replaces what was typed.
   const typedStands = reading !== null && (!reading.ok || keptAs(kind, reading.value) === value);
@@ -40,12 +42,13 @@ export function NumberField({ value, onChangeValue, kind = 'decimal', error, onF
   return (
     <Input
       {...inputProps}
+      {...selection.props}
       value={shown}
-      selectTextOnFocus
       // A numeric keypad with the decimal mark ("," on Brazilian phones); browsers' "numeric" pads have none.
       keyboardType="decimal-pad"
       error={problem ?? error}
       onFocus={(event) => {
+        selection.focused(event);
         setTyped(shown);
         onFocus?.(event);
       }}
