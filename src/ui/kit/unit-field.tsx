@@ -76,7 +76,7 @@ const styles = StyleSheet.create({
   label: { fontSize: fontSize.sm, fontWeight: '600', color: colors.text, marginBottom: spacing.xs },
   row: { flexDirection: 'row', alignItems: 'stretch' },
   input: { flex: 1, marginBottom: 0 },
-  field: { borderTopRightRadius: 0, borderBottomRightRadius: 0, minWidth: 0 },
+  field: { borderTopRightRadius: 0, borderBottomRightRadius: 0, minWidth: 0, paddingHorizontal: 10 },
   caret: {
     justifyContent: 'center',
     paddingHorizontal: spacing.sm,

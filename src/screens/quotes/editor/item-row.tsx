@@ -92,9 +92,9 @@ const styles = StyleSheet.create({
   tight: { marginBottom: spacing.sm },
   // On a phone the line total wraps under the three fields; on a wide screen all four share the line.
   columns: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.sm },
-  qty: { flexGrow: 1, flexBasis: 64 },
-  unit: { flexGrow: 1, flexBasis: 92 },
-  amount: { flexGrow: 2, flexBasis: 110 },
+  qty: { flexGrow: 1, flexBasis: 56 },
+  unit: { flexGrow: 2, flexBasis: 104 },
+  amount: { flexGrow: 2, flexBasis: 104 },
   small: { fontSize: fontSize.xs, color: colors.textMuted, marginBottom: spacing.xs },
   flush: { marginBottom: 0 },
   lineTotalBox: {
