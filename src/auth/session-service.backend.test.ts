@@ -335,6 +335,9 @@ describe('session service against the local backend', () => {
       await new Promise<void>((resolve) => probe.close(() => resolve()));
       unreachable = `http://127.0.0.1:${port}`;
     });
+    // supabase-js writes each failed fetch to the console; the answers are what is tested.
+    beforeEach(() => jest.spyOn(console, 'error').mockImplementation(() => undefined));
+    afterEach(() => jest.restoreAllMocks());
     const offlineService = () =>
       startService(
         createClient(unreachable, backend.anonKey, {
