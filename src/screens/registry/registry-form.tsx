@@ -1,16 +1,16 @@
-import { memo } from 'react';
+import { memo, type ReactNode } from 'react';
 import { StyleSheet, Text, View, type TextInputProps } from 'react-native';
 
-import { NumberField } from '@/screens/quotes/editor/number-field';
-import { readTypedNumber } from '@/quotes/numbers';
+import { UNIT_SUGGESTIONS } from '@/quotes/units';
 import { DraftNotice } from '@/screens/shared/draft-notice';
-import { Button, Card, Input } from '@/ui/kit';
+import { Button, Card, HintedInput, NumberField, UnitField } from '@/ui/kit';
 import { colors, fontSize, spacing } from '@/ui/theme';
 
 import { LogoBlock } from './logo-block';
 import {
   registryKinds,
   registryTexts,
+  textOf,
   type FieldInput,
   type FieldSpec,
   type FieldValue,
@@ -35,8 +35,53 @@ interface RegistryFormProps {
 const inputSettings: Partial<Record<FieldInput, TextInputProps>> = {
   phone: { keyboardType: 'phone-pad' },
   lines: { multiline: true, numberOfLines: 2, textAlignVertical: 'top' },
-  unit: { autoCapitalize: 'none', autoCorrect: false },
+  email: { keyboardType: 'email-address', autoCapitalize: 'none', autoCorrect: false },
+  key: { autoCapitalize: 'none', autoCorrect: false },
 };
+
+/** One field of the form, drawn by how it is typed. */
+function FormField({ spec, draft, onChange }: { spec: FieldSpec<RegistryRecord>; draft: RegistryRecord | null; onChange(value: FieldValue): void }) {
+  const { field, label, input } = spec;
+  const placeholder = spec.placeholderFor?.(draft) ?? spec.placeholder;
+  if (input === 'amount') {
+    const value = (draft as unknown as Record<string, unknown> | null)?.[field];
+    return (
+      <NumberField
+        kind="amount"
+        label={label}
+        accessibilityLabel={label}
+        placeholder={placeholder}
+        value={typeof value === 'number' ? value : 0}
+        onChangeValue={onChange}
+      />
+    );
+  }
+  if (input === 'unit') {
+    return (
+      <UnitField
+        label={label}
+        accessibilityLabel={label}
+        placeholder={placeholder}
+        value={textOf(draft, field)}
+        onChangeText={onChange}
+        suggestions={UNIT_SUGGESTIONS}
+        containerStyle={styles.unit}
+      />
+    );
+  }
+  return (
+    <HintedInput
+      label={label}
+      accessibilityLabel={label}
+      placeholder={placeholder}
+      value={textOf(draft, field)}
+      hint={spec.hint?.(draft) ?? null}
+      onChangeText={onChange}
+      style={input === 'lines' && styles.lines}
+      {...inputSettings[input]}
+    />
+  );
+}
 
 export const RegistryForm = memo(function RegistryForm({
   kind,
@@ -52,38 +97,27 @@ export const RegistryForm = memo(function RegistryForm({
   const kindInfo = registryKinds[kind];
   // A copy of a saved record carries its creation time; a fresh draft does not.
   const editing = draft?.createdAt !== undefined;
+  const drawn = (specs: readonly FieldSpec<RegistryRecord>[]): ReactNode[] =>
+    specs.map((spec) => (
+      <View key={spec.field}>
+        {spec.section && (
+          <>
+            <Text style={styles.section}>{spec.section.title}</Text>
+            <Text style={styles.sectionHint}>{spec.section.hint}</Text>
+          </>
+        )}
+        <FormField spec={spec} draft={draft} onChange={(value) => onChangeField(kind, spec.field as RegistryField, value)} />
+      </View>
+    ));
   return (
     <Card>
       {recovered && <DraftNotice onDiscard={() => onCancel(kind)} />}
       <Text style={styles.title}>{editing ? kindInfo.editTitle : kindInfo.addTitle}</Text>
-      {(kindInfo.fields as readonly FieldSpec<RegistryRecord>[]).map(({ field, label, placeholder, input }) => {
-        const value = draft ? (draft as unknown as Record<string, FieldValue>)[field] : undefined;
-        const change = (next: FieldValue) => onChangeField(kind, field as RegistryField, next);
-        return input === 'amount' ? (
-          <View key={field}>
-            <Text style={styles.label}>{label}</Text>
-            <NumberField
-              value={typeof value === 'number' ? value : 0}
-              onChangeText={(text) => change(readTypedNumber(text))}
-              placeholder={placeholder}
-              accessibilityLabel={label}
-            />
-          </View>
-        ) : (
-          <Input
-            key={field}
-            label={label}
-            placeholder={placeholder}
-            value={typeof value === 'string' ? value : ''}
-            onChangeText={change}
-            style={input === 'lines' && styles.lines}
-            {...inputSettings[input]}
-          />
-        );
-      })}
+      {drawn(kindInfo.fields as readonly FieldSpec<RegistryRecord>[])}
       {kindInfo.hasLogo && (
         <LogoBlock logo={(draft && 'logo' in draft && draft.logo) || null} onPick={onPickLogo} onRemove={onRemoveLogo} />
       )}
+      {drawn(kindInfo.extraFields as readonly FieldSpec<RegistryRecord>[])}
       <View style={styles.buttons}>
         {editing && (
           <Button label={registryTexts.cancel} variant="outline" onPress={() => onCancel(kind)} style={styles.button} />
@@ -102,7 +136,9 @@ export const RegistryForm = memo(function RegistryForm({
 const styles = StyleSheet.create({
   title: { fontSize: fontSize.lg, fontWeight: '700', color: colors.text, marginBottom: spacing.md },
   lines: { height: 60 },
-  label: { fontSize: fontSize.sm, fontWeight: '600', color: colors.text, marginBottom: spacing.xs },
+  unit: { marginBottom: spacing.md },
+  section: { fontSize: fontSize.md, fontWeight: '700', color: colors.text, marginBottom: spacing.xs },
+  sectionHint: { fontSize: fontSize.xs, color: colors.textMuted, marginBottom: spacing.sm },
   buttons: { flexDirection: 'row', gap: spacing.sm },
   button: { flex: 1 },
 });

@@ -3,8 +3,12 @@ import { catalog } from '@/data/catalog';
 import { clients } from '@/data/clients';
 import type { CountedTable } from '@/data/counts';
 import { issuers } from '@/data/issuers';
+import { cityFromAddress } from '@/pix/pix-charge';
+import { pixKeyHint, readPixKey } from '@/pix/pix-key';
 import { money } from '@/quotes/format';
+import { phoneHint, showPhone } from '@/quotes/phone';
 import { EMPTY_CLIENT, EMPTY_ISSUER, type Client, type Issuer } from '@/quotes/records';
+import { taxIdHint, showTaxId } from '@/quotes/tax-id';
 
 export type RegistryKind = 'emissores' | 'clientes' | 'catalogo';
 
@@ -16,8 +20,11 @@ export interface RecordOf {
 
 export type RegistryRecord = RecordOf[RegistryKind];
 
-/** How a form field is typed: free text, a phone number, a text of two lines, reais, or a unit. */
-export type FieldInput = 'text' | 'phone' | 'lines' | 'amount' | 'unit';
+/**
+ * How a form field is typed: free text, a phone number, a text of two lines, an e-mail address, a key
+ * typed as it is (no capitals, no correction), reais, or a unit.
+ */
+export type FieldInput = 'text' | 'phone' | 'lines' | 'email' | 'key' | 'amount' | 'unit';
 
 /** One field of a kind's form, in its order. */
 export interface FieldSpec<R extends RegistryRecord> {
@@ -25,6 +32,12 @@ export interface FieldSpec<R extends RegistryRecord> {
   label: string;
   placeholder: string;
   input: FieldInput;
+  /** What looks wrong with the field's text; never blocks saving. */
+  hint?: (draft: R | null) => string | null;
+  /** The placeholder shown for this draft, when it depends on the draft (a default taken from another field). */
+  placeholderFor?: (draft: R | null) => string | null;
+  /** A heading the form shows above this field. */
+  section?: { title: string; hint: string };
 }
 
 /** A field name of any kind, and the value it holds. */
@@ -41,6 +54,8 @@ export interface KindSpec<R extends RegistryRecord> {
   editTitle: string;
   /** The form's fields; the first one is required, and names the record in its row and its dialogs. */
   fields: readonly FieldSpec<R>[];
+  /** Fields after the logo block (for a kind without one, after the others). */
+  extraFields: readonly FieldSpec<R>[];
   requiredMessage: string;
   /** The row's lines under the record's name. */
   detailsOf(record: R): string[];
@@ -83,6 +98,9 @@ export const registryTexts = {
   taxId: (value: string) => `CNPJ/CPF: ${value}`,
   phone: (value: string) => `Tel: ${value}`,
   price: (amount: number, unit: string) => `R$ ${money(amount)}${unit ? ` / ${unit}` : ''}`,
+  pixTitle: 'PIX',
+  pixHint: 'Com uma chave PIX, o orçamento mostra o QR code para pagar o total.',
+  pixNoCity: 'Informe a cidade: o código PIX precisa dela.',
   logoLabel: '🖼️ Logotipo do Emissor',
   logoHint: 'Imagem até 4mb (PNG, JPG)',
   pickLogo: '📁 Escolher arquivo',
@@ -97,18 +115,54 @@ export const registryTexts = {
   noneFound: (search: string) => `Nada encontrado para "${search}"`,
 } as const;
 
+/** A text field's value in a draft; "" where there is no draft or an old draft lacks the field. */
+export const textOf = (record: RegistryRecord | null, field: string): string => {
+  const value = (record as unknown as Record<string, unknown> | null)?.[field];
+  return typeof value === 'string' ? value : '';
+};
+
 // Issuers and clients share their four fields; the first one's texts depend on the kind.
 const partyFields = <R extends Issuer | Client>(nameLabel: string, namePlaceholder: string): readonly FieldSpec<R>[] => [
   { field: 'name', label: nameLabel, placeholder: namePlaceholder, input: 'text' },
-  { field: 'cnpjCpf', label: 'CPF / CNPJ', placeholder: 'CPF ou CNPJ', input: 'text' },
-  { field: 'phone', label: 'Telefone', placeholder: '(00) 00000-0000', input: 'phone' },
+  { field: 'cnpjCpf', label: 'CPF / CNPJ', placeholder: 'CPF ou CNPJ', input: 'text', hint: (d) => taxIdHint(textOf(d, 'cnpjCpf')) },
+  { field: 'phone', label: 'Telefone', placeholder: '(00) 00000-0000', input: 'phone', hint: (d) => phoneHint(textOf(d, 'phone')) },
   { field: 'address', label: 'Endereço completo', placeholder: 'Rua, número, cidade - UF', input: 'lines' },
 ];
 
+// The PIX defaults show as placeholders: the issuer's name, and the city written in the address.
+const pixFields: readonly FieldSpec<Issuer>[] = [
+  {
+    field: 'pixKey',
+    label: 'Chave PIX',
+    placeholder: 'CPF, CNPJ, e-mail, +55 celular ou chave aleatória',
+    input: 'key',
+    hint: (d) => pixKeyHint(textOf(d, 'pixKey')),
+    section: { title: registryTexts.pixTitle, hint: registryTexts.pixHint },
+  },
+  {
+    field: 'pixReceiverName',
+    label: 'Nome do recebedor',
+    placeholder: 'O nome do emissor',
+    input: 'text',
+    placeholderFor: (d) => textOf(d, 'name').trim() || null,
+  },
+  {
+    field: 'pixCity',
+    label: 'Cidade',
+    placeholder: 'Cidade do recebedor',
+    input: 'text',
+    placeholderFor: (d) => cityFromAddress(textOf(d, 'address')) || null,
+    hint: (d) =>
+      readPixKey(textOf(d, 'pixKey')) && !textOf(d, 'pixCity').trim() && !cityFromAddress(textOf(d, 'address')) ? registryTexts.pixNoCity : null,
+  },
+];
+
 const partyDetails = (record: Issuer | Client) =>
-  [record.cnpjCpf && registryTexts.taxId(record.cnpjCpf), record.phone && registryTexts.phone(record.phone), record.address].filter(
-    (line): line is string => !!line,
-  );
+  [
+    record.cnpjCpf && registryTexts.taxId(showTaxId(record.cnpjCpf)),
+    record.phone && registryTexts.phone(showPhone(record.phone)),
+    record.address,
+  ].filter((line): line is string => !!line);
 
 export const registryKinds: { [K in RegistryKind]: KindSpec<RecordOf[K]> } = {
   emissores: {
@@ -119,6 +173,7 @@ export const registryKinds: { [K in RegistryKind]: KindSpec<RecordOf[K]> } = {
     addTitle: '➕ Adicionar Emissor',
     editTitle: '✏️ Editar Emissor',
     fields: partyFields<Issuer>('Nome / Razão Social *', 'Nome ou Razão Social'),
+    extraFields: pixFields,
     requiredMessage: 'Nome é obrigatório',
     detailsOf: partyDetails,
     searchPlaceholder: 'Buscar emissor pelo nome',
@@ -142,6 +197,7 @@ export const registryKinds: { [K in RegistryKind]: KindSpec<RecordOf[K]> } = {
     addTitle: '➕ Adicionar Cliente',
     editTitle: '✏️ Editar Cliente',
     fields: partyFields<Client>('Nome / Empresa *', 'Nome ou Empresa'),
+    extraFields: [{ field: 'email', label: 'E-mail', placeholder: 'cliente@exemplo.com', input: 'email' }],
     requiredMessage: 'Nome é obrigatório',
     detailsOf: partyDetails,
     searchPlaceholder: 'Buscar cliente pelo nome',
@@ -170,6 +226,7 @@ export const registryKinds: { [K in RegistryKind]: KindSpec<RecordOf[K]> } = {
       { field: 'valorUnitario', label: 'Preço (R$)', placeholder: '0,00', input: 'amount' },
       { field: 'observacao', label: 'Observação', placeholder: 'Opcional', input: 'lines' },
     ],
+    extraFields: [],
     requiredMessage: 'Descrição é obrigatória',
     detailsOf: (item) => [registryTexts.price(item.valorUnitario, item.unidade), item.observacao].filter((line) => !!line),
     duplicateMessage: 'Já existe um item com esta descrição no catálogo.',
@@ -189,6 +246,10 @@ export const registryKinds: { [K in RegistryKind]: KindSpec<RecordOf[K]> } = {
 };
 
 export const registryTabs: readonly RegistryKind[] = ['emissores', 'clientes', 'catalogo'];
+
+/** Every field of a kind's form, in order. */
+export const allFieldsOf = <K extends RegistryKind>(kind: K) =>
+  [...registryKinds[kind].fields, ...registryKinds[kind].extraFields] as readonly FieldSpec<RecordOf[K]>[];
 
 /** The text that names a record: its first field. */
 export const titleOf = <K extends RegistryKind>(kind: K, record: RecordOf[K]) =>

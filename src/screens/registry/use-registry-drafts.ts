@@ -3,7 +3,16 @@ import { useCallback, useEffect, useMemo, useState } from 'react';
 import type { StoredDraft } from '@/drafts/use-stored-draft';
 import { EMPTY_ISSUER } from '@/quotes/records';
 
-import { registryKinds, registryTabs, type FieldValue, type RecordOf, type RegistryField, type RegistryKind, type RegistryRecord } from './registry-kinds';
+import {
+  allFieldsOf,
+  registryKinds,
+  registryTabs,
+  type FieldValue,
+  type RecordOf,
+  type RegistryField,
+  type RegistryKind,
+  type RegistryRecord,
+} from './registry-kinds';
 
 export type Drafts = { [K in RegistryKind]: RecordOf[K] | null };
 
@@ -26,17 +35,29 @@ const valueOf = (record: RegistryRecord, field: string): unknown => (record as u
 export function isChanged(kind: RegistryKind, draft: RegistryRecord | null, base: RegistryRecord | null): boolean {
   if (!draft) return false;
   const start = base ?? registryKinds[kind].newDraft();
-  return registryKinds[kind].fields.some(({ field }) => valueOf(draft, field) !== valueOf(start, field)) || logoOf(draft) !== logoOf(base);
+  return allFieldsOf(kind).some(({ field }) => valueOf(draft, field) !== valueOf(start, field)) || logoOf(draft) !== logoOf(base);
 }
 
-/** The check of a draft kept on the device for `kind`'s form: each field holds what that field holds. */
+// Drafts kept before a kind had some of its fields open with those fields empty.
+function whole<K extends RegistryKind>(kind: K, record: RecordOf[K] | null | undefined): RecordOf[K] | null {
+  return record ? { ...registryKinds[kind].newDraft(), ...record } : null;
+}
+
+/**
+ * The check of a draft kept on the device for `kind`'s form: each field holds what that field holds, and
+ * a field the kind gained since may be missing.
+ */
 export function isKeptRegistryDraftOf(kind: RegistryKind) {
   const empty = registryKinds[kind].newDraft();
+  const fits = (record: RegistryRecord, field: string) => {
+    const value = valueOf(record, field);
+    return typeof value === typeof valueOf(empty, field) || (value === undefined && !registryKinds[kind].fields.some((spec) => spec.field === field));
+  };
   const isRecord = (record: unknown) =>
     typeof record === 'object' &&
     record !== null &&
     typeof (record as RegistryRecord).id === 'string' &&
-    registryKinds[kind].fields.every(({ field }) => typeof valueOf(record as RegistryRecord, field) === typeof valueOf(empty, field));
+    allFieldsOf(kind).every(({ field }) => fits(record as RegistryRecord, field));
   return (value: unknown): value is KeptRegistryDraft => {
     const kept = value as KeptRegistryDraft;
     return typeof kept === 'object' && kept !== null && isRecord(kept.draft) && (kept.base === null || isRecord(kept.base));
@@ -48,8 +69,8 @@ export function isKeptRegistryDraftOf(kind: RegistryKind) {
  * while they hold changes, so that a reload or a closed app brings them back.
  */
 export function useRegistryDrafts(kept: KeptDrafts) {
-  const [drafts, setDrafts] = useState<Drafts>(() => eachKind((kind) => kept[kind].found?.draft ?? null) as Drafts);
-  const [bases, setBases] = useState<Drafts>(() => eachKind((kind) => kept[kind].found?.base ?? null) as Drafts);
+  const [drafts, setDrafts] = useState<Drafts>(() => eachKind((kind) => whole(kind, kept[kind].found?.draft)) as Drafts);
+  const [bases, setBases] = useState<Drafts>(() => eachKind((kind) => whole(kind, kept[kind].found?.base)) as Drafts);
   const [recovered, setRecovered] = useState(() => eachKind((kind) => kept[kind].found !== null));
 
   const changed = useMemo(() => eachKind((kind) => isChanged(kind, drafts[kind], bases[kind])), [drafts, bases]);

@@ -19,7 +19,8 @@ type Call =
   | 'catalog_page'
   | 'catalog_suggestions'
   | 'catalog_item_by_description'
-  | 'highest_quote_number';
+  | 'highest_quote_number'
+  | 'record_quote_sending';
 
 const USER_ID = 'u1';
 
@@ -123,6 +124,11 @@ function createFakeBackend() {
           return match ? Number(match[1]) : 0;
         }),
       ),
+    record_quote_sending: (args) => {
+      const row = { ...tables.quotes.get(String(args.p_id))!, status: 'sent', sent_channel: args.p_channel, sent_at: stamp() };
+      tables.quotes.set(row.id, row);
+      return row;
+    },
   };
 
   const client = {

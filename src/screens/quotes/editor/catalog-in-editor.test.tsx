@@ -79,7 +79,8 @@ describe('the catalogue in an item description', () => {
     fireEvent.changeText(field('Descrição do item 1'), 'parede');
     fireEvent.press(await screen.findByRole('menuitem', { name: 'Pintura de parede' }));
     expect(field('Descrição do item 1').props.value).toBe('Pintura de parede');
-    expect(field('Valor unitário do item 1').props.value).toBe('35');
+    expect(field('Valor unitário do item 1').props.value).toBe('35,00');
+    expect(field('Unidade do item 1').props.value).toBe('m²');
     expect(field('Quantidade do item 1').props.value).toBe('3');
     expect(screen.getByTestId('line-total-0').props.children).toBe('R$ 105,00');
     expect(screen.getByTestId('editor-total').props.children).toBe('Total: R$ 105,00');
@@ -105,11 +106,12 @@ describe('"Salvar no catálogo"', () => {
     fireEvent.changeText(field('Valor unitário do item 1'), price);
   }
 
-  it('adds an item the catalogue does not hold, with its price', async () => {
+  it('adds an item the catalogue does not hold, with its unit and price', async () => {
     await itemOf('  Gesso liso ', '42,5');
+    fireEvent.changeText(field('Unidade do item 1'), ' m² ');
     await saveItem();
     expectToast('Item salvo no catálogo!', 'success');
-    expect(entries().at(-1)).toMatchObject({ descricao: 'Gesso liso', unidade: '', valor_unitario: 42.5, observacao: '', user_id: 'u1' });
+    expect(entries().at(-1)).toMatchObject({ descricao: 'Gesso liso', unidade: 'm²', valor_unitario: 42.5, observacao: '', user_id: 'u1' });
     expect(mockedAlert).not.toHaveBeenCalled();
   });
 
