@@ -1,11 +1,11 @@
 import { memo } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { Chip } from '@/ui/kit';
 import { colors, fontSize, spacing } from '@/ui/theme';
 
 import { DropdownSelect } from './editor/dropdown-select';
 import { usePartyChoices } from './editor/use-party-choices';
-import { FilterChip } from './filter-chip';
 import { filterTexts, periodLabel } from './list-filter-texts';
 import { SearchField } from './search-field';
 import type { QuoteListFilter } from './use-quote-list-filter';
@@ -31,7 +31,7 @@ export const QuoteFilters = memo(function QuoteFilters({ list, found, updating }
       <SearchField key={list.searchField} onSettle={list.setSearch} />
       <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.row}>
         {filterTexts.periods.map(([period, label]) => (
-          <FilterChip key={label} label={label} selected={list.period === period} onPress={() => list.setPeriod(period)} />
+          <Chip key={label} label={label} role="radio" selected={list.period === period} onPress={() => list.setPeriod(period)} />
         ))}
       </ScrollView>
       <DropdownSelect
@@ -49,15 +49,15 @@ export const QuoteFilters = memo(function QuoteFilters({ list, found, updating }
       <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.row}>
         <Text style={styles.sortLabel}>{filterTexts.sortLabel}</Text>
         {filterTexts.sorts.map(([sort, label]) => (
-          <FilterChip key={sort} label={label} selected={list.sort === sort} onPress={() => list.setSort(sort)} />
+          <Chip key={sort} label={label} role="radio" selected={list.sort === sort} onPress={() => list.setSort(sort)} />
         ))}
       </ScrollView>
       {active.length > 0 && (
         <View style={styles.active} testID="active-filters">
           {active.map(([label, remove]) => (
-            <FilterChip key={label} label={`${label}  ✕`} selected onPress={remove} />
+            <Chip key={label} label={`${label}  ✕`} accessibilityLabel={filterTexts.remove(label)} selected onPress={remove} />
           ))}
-          <FilterChip label={filterTexts.clearFilters} onPress={list.clearFilters} />
+          <Chip label={filterTexts.clearFilters} onPress={list.clearFilters} />
         </View>
       )}
       {list.narrowed && (

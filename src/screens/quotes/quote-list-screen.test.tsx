@@ -245,6 +245,11 @@ describe('search, filters and order', () => {
   }
   const shownNumbers = () => screen.getAllByTestId('quote-card').map((card) => within(card).getAllByText(/^#/)[0].props.children);
   const pages = () => fakeBackend.calls.filter((call) => call === 'quote_page').length;
+  /** Presses one of the chips of a choice (period, order), checked once chosen. */
+  const choose = (label: string) => {
+    fireEvent.press(screen.getByRole('radio', { name: label }));
+    screen.getByRole('radio', { name: label, checked: true });
+  };
   const typeSearch = async (...texts: string[]) => {
     for (const text of texts) fireEvent.changeText(screen.getByTestId('quote-search'), text);
     await act(async () => jest.advanceTimersByTime(250));
@@ -261,7 +266,7 @@ describe('search, filters and order', () => {
     await waitFor(() => expect(shownNumbers()).toEqual(['#2026-0002']));
     await screen.findByText('1 orçamento encontrado');
 
-    press('"acai"  ✕');
+    press('Remover filtro: "acai"');
     await waitFor(() => expect(shownNumbers()).toHaveLength(3));
     expect(screen.getByTestId('quote-search').props.value).toBe('');
     expect(screen.queryByTestId('quotes-found')).toBeNull();
@@ -282,7 +287,7 @@ describe('search, filters and order', () => {
 
   it('narrows by period and client, shows them as removable chips, and "Limpar filtros" brings back all', async () => {
     await openThree();
-    press('Este mês');
+    choose('Este mês');
     await waitFor(() => expect(shownNumbers()).toEqual(['#2026-0002', '#2026-0001']));
     fireEvent.press(screen.getByText('Todos os clientes'));
     fireEvent.press(await screen.findByText('João Silva'));
@@ -299,7 +304,7 @@ describe('search, filters and order', () => {
 
   it('with nothing found says so, and "Limpar filtros" there brings back all', async () => {
     await openThree();
-    press('Este mês');
+    choose('Este mês');
     await typeSearch('xyz');
     await screen.findByText('Nenhum orçamento encontrado.');
     expect(screen.queryAllByTestId('quote-card')).toHaveLength(0);
@@ -313,7 +318,7 @@ describe('search, filters and order', () => {
     ['Maior valor', ['#2026-0002', '#2026-0003', '#2026-0001']],
   ])('orders by %p on the server', async (label, expected) => {
     await openThree();
-    press(label);
+    choose(label);
     await waitFor(() => expect(shownNumbers()).toEqual(expected));
     // An order narrows nothing: no count line.
     expect(screen.queryByTestId('quotes-found')).toBeNull();
