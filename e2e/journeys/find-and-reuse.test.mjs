@@ -17,6 +17,12 @@ const text = (page, value) => quotes(page).getByText(value, { exact: true });
 const anywhere = (page, value) => page.getByText(value, { exact: true });
 const cardNumbers = (page) => quotes(page).getByTestId('quote-card').locator('div[dir="auto"]').filter({ hasText: /^#/ }).allInnerTexts();
 
+/** Types into a number field as a user does: a click, which selects its text, then the keys. */
+async function typeAfterClick(page, field, value) {
+  await field.click();
+  await page.keyboard.type(value);
+}
+
 async function choose(page, face, option) {
   await text(page, face).click();
   await page.getByRole('menuitem', { name: option, exact: true }).click();
@@ -43,7 +49,7 @@ test('the catalogue fills an item typed in part, and an item of the editor joins
     await anywhere(page, 'Nenhum item cadastrado ainda').waitFor({ timeout: TIMEOUT });
     await page.getByPlaceholder('Descrição do produto/serviço').fill('Pintura de parede');
     await page.getByPlaceholder('un, h, m², kg…').fill('m²');
-    await page.getByLabel('Preço (R$)', { exact: true }).pressSequentially('35,00');
+    await typeAfterClick(page, page.getByLabel('Preço (R$)', { exact: true }), '35,00');
     await anywhere(page, 'Adicionar Item').click();
     await anywhere(page, 'Item salvo!').first().waitFor({ timeout: TIMEOUT });
     await anywhere(page, 'R$ 35,00 / m²').waitFor();
@@ -53,12 +59,12 @@ test('the catalogue fills an item typed in part, and an item of the editor joins
     await page.getByRole('tab', { name: /Orçamentos/ }).click();
     await text(page, '+ Novo').click();
     await text(page, 'Novo Orçamento').waitFor({ timeout: TIMEOUT });
-    await quotes(page).getByLabel('Quantidade do item 1', { exact: true }).fill('3');
+    await typeAfterClick(page, quotes(page).getByLabel('Quantidade do item 1', { exact: true }), '3');
     await quotes(page).getByLabel('Descrição do item 1', { exact: true }).pressSequentially('pint');
     await page.getByRole('menuitem', { name: 'Pintura de parede', exact: true }).click();
     assert.equal(await quotes(page).getByLabel('Descrição do item 1', { exact: true }).inputValue(), 'Pintura de parede');
     assert.equal(await quotes(page).getByLabel('Unidade do item 1', { exact: true }).inputValue(), 'm²');
-    assert.match(await quotes(page).getByLabel('Valor unitário do item 1', { exact: true }).inputValue(), /^35(,00)?$/);
+    assert.equal(await quotes(page).getByLabel('Valor unitário do item 1', { exact: true }).inputValue(), '35,00');
     assert.equal(await quotes(page).getByLabel('Quantidade do item 1', { exact: true }).inputValue(), '3');
     await text(page, 'Total: R$ 105,00').waitFor();
     assert.equal(await page.getByRole('menuitem').count(), 0, 'the offer closes once an entry is chosen');
@@ -66,7 +72,7 @@ test('the catalogue fills an item typed in part, and an item of the editor joins
 
     await text(page, '+ Adicionar Item').click();
     await quotes(page).getByLabel('Descrição do item 2', { exact: true }).fill('Massa corrida');
-    await quotes(page).getByLabel('Valor unitário do item 2', { exact: true }).pressSequentially('12,50');
+    await typeAfterClick(page, quotes(page).getByLabel('Valor unitário do item 2', { exact: true }), '12,50');
     await quotes(page).getByRole('button', { name: 'Salvar no catálogo o item 2', exact: true }).click();
     await anywhere(page, 'Item salvo no catálogo!').first().waitFor({ timeout: TIMEOUT });
     // Saving the same description again asks before the entry changes.
