@@ -221,7 +221,7 @@ export const registryKinds: { [K in RegistryKind]: KindSpec<RecordOf[K]> } = {
     addTitle: '➕ Adicionar Item',
     editTitle: '✏️ Editar Item',
     fields: [
-      { field: 'descricao', label: 'Descrição *', placeholder: 'Descrição do produto/serviço', input: 'text' },
+      { field: 'descricao', label: 'Descrição', placeholder: 'Descrição do produto/serviço', input: 'text' },
       { field: 'unidade', label: 'Unidade', placeholder: 'un, h, m², kg…', input: 'unit' },
       { field: 'valorUnitario', label: 'Preço (R$)', placeholder: '0,00', input: 'amount' },
       { field: 'observacao', label: 'Observação', placeholder: 'Opcional', input: 'lines' },
