@@ -42,3 +42,6 @@ export const catalogItemToRow = (item: CatalogItem, userId: string): CatalogItem
   valor_unitario: item.valorUnitario,
   observacao: item.observacao,
 });
+
+/** Told when a save is refused because the account has an entry of that description already. */
+export const DUPLICATE_DESCRIPTION_TEXT = 'Já existe um item com esta descrição no catálogo.';

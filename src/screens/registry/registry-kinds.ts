@@ -1,4 +1,4 @@
-import { EMPTY_CATALOG_ITEM, type CatalogItem } from '@/catalog/catalog-item';
+import { DUPLICATE_DESCRIPTION_TEXT, EMPTY_CATALOG_ITEM, type CatalogItem } from '@/catalog/catalog-item';
 import { catalog } from '@/data/catalog';
 import { clients } from '@/data/clients';
 import type { CountedTable } from '@/data/counts';
@@ -229,7 +229,7 @@ export const registryKinds: { [K in RegistryKind]: KindSpec<RecordOf[K]> } = {
     extraFields: [],
     requiredMessage: 'Descrição é obrigatória',
     detailsOf: (item) => [registryTexts.price(item.valorUnitario, item.unidade), item.observacao].filter((line) => !!line),
-    duplicateMessage: 'Já existe um item com esta descrição no catálogo.',
+    duplicateMessage: DUPLICATE_DESCRIPTION_TEXT,
     searchPlaceholder: 'Buscar item pela descrição',
     hasLogo: false,
     newDraft: EMPTY_CATALOG_ITEM,

@@ -1,3 +1,5 @@
+import { DUPLICATE_DESCRIPTION_TEXT } from '@/catalog/catalog-item';
+
 // Every text of the catalogue in the quote editor.
 export const catalogTexts = {
   suggestions: 'Do catálogo',
@@ -10,7 +12,7 @@ export const catalogTexts = {
   cancel: 'Cancelar',
   update: 'Atualizar',
   updated: 'Catálogo atualizado!',
-  duplicate: 'Já existe um item com esta descrição no catálogo.',
+  duplicate: DUPLICATE_DESCRIPTION_TEXT,
   saveFailed: 'Erro ao salvar',
   price: (amount: string, unit: string) => `R$ ${amount}${unit ? ` / ${unit}` : ''}`,
 } as const;
