@@ -4,3 +4,5 @@ export { Divider, type DividerProps } from './divider';
 export { EmptyState, type EmptyStateProps } from './empty-state';
 export { Input, type InputProps } from './input';
 export { LoadingOverlay } from './loading-overlay';
+export { Checkbox, type CheckboxProps } from './checkbox';
+export { Chip, type ChipProps } from './chip';
