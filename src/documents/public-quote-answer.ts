@@ -2,15 +2,29 @@ import type { Client, Issuer, Quote, QuoteItem } from '@/quotes/records';
 
 import { documentFromRecords, type QuoteDocument } from './quote-document';
 
-/** What the database function `public_quote` answers for a quote that exists: nothing more is readable. */
+/**
+ * What the page's database functions (`public_quote`, `record_quote_view`, `approve_quote`,
+ * `decline_quote`) answer for a quote that exists: nothing more is readable. An approved quote answers
+ * the content as it was approved.
+ */
 export interface PublicQuoteAnswer {
   numero: string | null;
   created_at: string;
+  /** "YYYY-MM-DD": valid through the end of that day in São Paulo. */
+  valid_until?: string | null;
   notes: string | null;
+  payment_terms?: string | null;
+  delivery_terms?: string | null;
   items: unknown;
   total: number | string | null;
   issuer: { name: string; cnpj_cpf: string | null; address: string | null; phone: string | null; logo: string | null } | null;
   client: { name: string; cnpj_cpf: string | null } | null;
+  /** The state shown, expiry included. */
+  state?: string;
+  decided_at?: string | null;
+  approved_by?: string | null;
+  /** Sent back with a decision, so that it binds to the content shown. */
+  revision?: string;
 }
 
 // Items are whatever JSON the owner's client stored; the page reads them without trusting their shape.
@@ -51,5 +65,8 @@ export function documentFromAnswer(id: string, answer: PublicQuoteAnswer): Quote
     address: '',
     phone: '',
   };
-  return documentFromRecords(quote, issuer, client);
+  return documentFromRecords(quote, issuer, client, {
+    validUntil: answer.valid_until,
+    decision: { state: answer.state ?? '', decidedAt: answer.decided_at ?? null, approvedBy: answer.approved_by ?? null },
+  });
 }

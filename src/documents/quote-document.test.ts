@@ -22,6 +22,8 @@ describe('documentFromAnswer', () => {
       id: ID,
       numero: '2026-0007',
       date: '05/03/2026',
+      validUntil: '',
+      decision: '',
       issuer: { name: 'Ateliê Sol', cnpjCpf: '', address: 'Av. Brasil, 1', phone: '', logo: 'https://cdn.example/logo.png' },
       client: { name: 'Maria', cnpjCpf: '' },
       lines: [{ descricao: 'Pintura', quantidade: '3', unitario: 'R$ 0,10', total: 'R$ 0,30' }],
@@ -51,6 +53,22 @@ describe('documentFromAnswer', () => {
     ['javascript:alert(1)', null],
   ])('keeps the logo %p as %p', (logo, kept) => {
     expect(documentFromAnswer(ID, answer({ issuer: { ...answer().issuer!, logo } })).issuer?.logo).toBe(kept);
+  });
+});
+
+describe("the answer's validity and decision", () => {
+  // 14:30 in São Paulo, where the suite runs.
+  const at = '2026-03-06T17:30:00.000Z';
+
+  it.each<[string, Partial<PublicQuoteAnswer>, string]>([
+    ['an approval names who approved, and when', { state: 'approved', decided_at: at, approved_by: 'Ana Lima' }, 'Aprovado por Ana Lima em 06/03/2026 às 14:30'],
+    ['a refusal says when', { state: 'declined', decided_at: at }, 'Recusado em 06/03/2026 às 14:30'],
+    ['an open quote states no decision', { state: 'sent', decided_at: null }, ''],
+    ['a reopened quote keeps no old decision', { state: 'draft', decided_at: at, approved_by: 'Ana Lima' }, ''],
+  ])('%s', (_case, over, decision) => {
+    const doc = documentFromAnswer(ID, answer({ valid_until: '2026-03-20', ...over }));
+    expect(doc.validUntil).toBe('20/03/2026');
+    expect(doc.decision).toBe(decision);
   });
 });
 

@@ -1,3 +1,4 @@
+import { formatDateTime, formatDay } from '@/quotes/dates';
 import { formatDateISOtoLocal, money } from '@/quotes/format';
 import { showNumber } from '@/quotes/numbers';
 import type { Client, Issuer, Quote, QuoteItem } from '@/quotes/records';
@@ -31,6 +32,10 @@ export interface QuoteDocument {
   id: string;
   numero: string;
   date: string;
+  /** "dd/mm/aaaa", or "" when not known. */
+  validUntil: string;
+  /** The client's decision as every form of the quote states it ("Aprovado por … em …"), or "". */
+  decision: string;
   issuer: DocumentIssuer | null;
   client: DocumentClient | null;
   lines: DocumentLine[];
@@ -48,11 +53,33 @@ const toLine = ({ descricao, quantidade, valorUnitario }: QuoteItem): DocumentLi
   total: texts.reais(money(quantidade * valorUnitario)),
 });
 
-export function documentFromRecords(quote: Quote, issuer?: Issuer | null, client?: Client | null): QuoteDocument {
+/** What was decided on the quote's page, as far as a document states it. */
+export interface DocumentDecision {
+  state: string;
+  decidedAt: string | null;
+  approvedBy: string | null;
+}
+
+export function decisionText({ state, decidedAt, approvedBy }: DocumentDecision): string {
+  const at = formatDateTime(decidedAt);
+  if (!at) return '';
+  if (state === 'approved' && approvedBy) return texts.approvedBy(approvedBy, at);
+  if (state === 'declined') return texts.declinedAt(at);
+  return '';
+}
+
+export function documentFromRecords(
+  quote: Quote,
+  issuer?: Issuer | null,
+  client?: Client | null,
+  standing: { validUntil?: string | null; decision?: DocumentDecision | null } = {},
+): QuoteDocument {
   return {
     id: quote.id,
     numero: quote.numero,
     date: formatDateISOtoLocal(quote.createdAt),
+    validUntil: formatDay(standing.validUntil),
+    decision: standing.decision ? decisionText(standing.decision) : '',
     issuer: issuer
       ? {
           name: issuer.name,

@@ -75,6 +75,13 @@ describe('quoteDocx', () => {
     expect(text).toContain('DESCRIÇÃO|QTD|UNIT.|TOTAL|Total');
   });
 
+  it('states the validity and the decision under the date', async () => {
+    const decision = { state: 'approved', decidedAt: '2026-03-06T17:30:00.000Z', approvedBy: 'Ana Lima' };
+    const file = await quoteDocx(documentFromRecords(quote(), issuer, client, { validUntil: '2026-03-20', decision }));
+    const { text } = await documentXml(file.base64);
+    expect(text).toMatch(/Data: 05\/03\/2026\|Válido até 20\/03\/2026\|Aprovado por Ana Lima em 06\/03\/2026 às \d\d:30\|/);
+  });
+
   it('embeds the logo when one was read', async () => {
     const pixel = Uint8Array.from(
       atob('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg=='),
