@@ -1,11 +1,12 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
 import { randomUUID } from 'node:crypto';
 
+import { approveQuote, declineQuote, fetchPublicQuote, PageRefusal, recordQuoteView } from '@/data/public-quote';
 import { documentFromAnswer } from '@/documents/public-quote-answer';
 
-import { account } from '../../../server/testing/accounts';
+import { account, type Account } from '../../../server/testing/accounts';
+import { savedQuote } from '../../../server/testing/quotes';
 import { startTestServer, type TestServer } from '../../../server/testing/test-server';
-import { fetchPublicQuote } from './public-quote-data';
 
 // The page reads through the app's one client; here that is a visitor's real client for the test server.
 const mockBackend: { client: SupabaseClient | null } = { client: null };
@@ -19,6 +20,7 @@ let server: TestServer;
 let visitor: SupabaseClient;
 let stranger: SupabaseClient;
 let owner: SupabaseClient;
+let dona: Account;
 const ids = { quote: randomUUID(), bare: randomUUID(), borrowed: randomUUID(), issuer: randomUUID(), client: randomUUID(), strangersIssuer: randomUUID() };
 
 const must = async (write: PromiseLike<{ error: unknown }>) => {
@@ -28,7 +30,7 @@ const must = async (write: PromiseLike<{ error: unknown }>) => {
 
 beforeAll(async () => {
   server = await startTestServer();
-  const dona = await account(server, `dona${randomUUID().slice(0, 6)}`);
+  dona = await account(server, `dona${randomUUID().slice(0, 6)}`);
   const other = await account(server, `outra${randomUUID().slice(0, 6)}`);
   owner = dona.client;
   stranger = other.client;
@@ -178,5 +180,42 @@ describe("the page's read", () => {
 
   it.each(['00000000-0000-4000-8000-000000000000', 'abc'])('finds nothing for %p', async (id) => {
     await expect(fetchPublicQuote(id)).resolves.toBeNull();
+  });
+});
+
+describe("the page's answers", () => {
+  it('counts the visit, then approves the revision shown under the name given', async () => {
+    const id = await savedQuote(dona, { valid_until: '2999-12-31' });
+    const viewed = await recordQuoteView(id);
+    expect(viewed).toMatchObject({ state: 'viewed' });
+
+    const approved = await approveQuote(id, { name: 'Ana <b>Lima</b>', revision: viewed!.revision!, termsAccepted: true });
+    expect(approved).toMatchObject({ state: 'approved', approved_by: 'Ana <b>Lima</b>', decided_at: expect.any(String) });
+    await expect(fetchPublicQuote(id)).resolves.toMatchObject({ state: 'approved', revision: approved.revision });
+  });
+
+  it('refuses, with the message to show, a decision on content the owner changed after it was read', async () => {
+    const id = await savedQuote(dona, { valid_until: '2999-12-31' });
+    const shown = await fetchPublicQuote(id);
+    await must(owner.from('quotes').update({ notes: 'Novo prazo' }).eq('id', id));
+
+    const refusal = declineQuote(id, { revision: shown!.revision!, reason: null });
+    await expect(refusal).rejects.toBeInstanceOf(PageRefusal);
+    await expect(refusal).rejects.toMatchObject({
+      code: 'KV409',
+      message: 'Este orçamento foi alterado. Recarregue a página para ver a versão atual.',
+    });
+    await expect(fetchPublicQuote(id)).resolves.toMatchObject({ state: 'sent' });
+  });
+
+  it('declines with the reason given, once', async () => {
+    const id = await savedQuote(dona, { valid_until: '2999-12-31' });
+    const { revision } = (await fetchPublicQuote(id))!;
+    const declined = await declineQuote(id, { revision: revision!, reason: 'Caro demais' });
+    expect(declined).toMatchObject({ state: 'declined', approved_by: null });
+    await expect(approveQuote(id, { name: 'Ana', revision: revision!, termsAccepted: false })).rejects.toMatchObject({
+      code: 'KV412',
+      message: 'Este orçamento já foi recusado.',
+    });
   });
 });
