@@ -38,7 +38,9 @@ async function run() {
   const { startServer } = await import('../server/index.ts');
   const { asRole } = await import('../server/database/as-role.ts');
   const { readSql, insertSql } = await import('../server/rest/sql.ts');
-  const { parseFilters, parseOrder, parseSelect } = await import('../server/rest/parse.ts');
+  const { parseOrder, parseSelect } = await import('../server/rest/parse.ts');
+  const { parseConditions } = await import('../server/rest/filters.ts');
+  const parseFilters = (params, table) => parseConditions(params, table, () => false);
   const { loadSchemaCache } = await import('../server/rest/schema-cache.ts');
   const { findUserByEmail } = await import('../server/auth/users.ts');
   const { verifyPassword } = await import('../server/auth/passwords.ts');
@@ -100,14 +102,14 @@ async function run() {
       quotes,
       {
         select: parseSelect('*', quotes),
-        filters: parseFilters(new URLSearchParams({ user_id: `eq.${userId}` }), quotes),
+        conditions: parseFilters(new URLSearchParams({ user_id: `eq.${userId}` }), quotes),
         order: parseOrder('numero.desc', quotes),
         offset: 0,
       },
       shape,
       { count: false, head: false },
     );
-    const count = readSql(quotes, { select: parseSelect('*', quotes), filters: [], order: [], offset: 0 }, shape, { count: true, head: true });
+    const count = readSql(quotes, { select: parseSelect('*', quotes), conditions: [], order: [], offset: 0 }, shape, { count: true, head: true });
     const request = { method: 'GET', path: '/rest/v1/quotes' };
     const direct = (statement) => asRole(db, caller, async (tx) => (await tx.query(statement.sql, statement.params)).rows[0], request);
 
@@ -151,7 +153,8 @@ async function run() {
           body: upsertBody,
         });
         await response.arrayBuffer();
-        if (response.status !== 201) throw new Error(`upsert answered ${response.status}`);
+        // 201 when it inserted the row, 200 once it only updates it.
+        if (response.status !== 201 && response.status !== 200) throw new Error(`upsert answered ${response.status}`);
       },
       () => asRole(db, caller, (tx) => tx.query(upsertStatement.sql, upsertStatement.params), { method: 'POST', path: '/rest/v1/quotes' }),
     );
@@ -193,7 +196,7 @@ async function run() {
       schema.tables.get('profiles'),
       {
         select: parseSelect('username,full_name,email', schema.tables.get('profiles')),
-        filters: parseFilters(new URLSearchParams({ id: `eq.${userId}` }), schema.tables.get('profiles')),
+        conditions: parseFilters(new URLSearchParams({ id: `eq.${userId}` }), schema.tables.get('profiles')),
         order: [],
         offset: 0,
       },

@@ -88,10 +88,11 @@ describe('tables', () => {
         operation === 'insert or update it by id'
           ? { ...rowFor(table, actor === 'other' ? other.id : owner.id, id), [ownerKey(table)]: table === 'profiles' ? id : actor === 'other' ? other.id : owner.id }
           : rowFor(table, owner.id, table === 'profiles' ? owner.id : randomUUID());
-      const { status, error } =
-        operation === 'insert or update it by id' || table === 'profiles' ? await client.from(table).upsert(row) : await client.from(table).insert(row);
+      const upsert = operation === 'insert or update it by id' || table === 'profiles';
+      const { status, error } = upsert ? await client.from(table).upsert(row) : await client.from(table).insert(row);
       if (expected === 'written') {
-        expect({ status, error }).toEqual({ status: 201, error: null });
+        // Every upsert here meets the seeded row, so it inserts nothing and answers 200, as PostgREST 12 does.
+        expect({ status, error }).toEqual({ status: upsert ? 200 : 201, error: null });
       } else {
         expect(status).toBe(expected);
         expect(error?.code).toBe('42501');

@@ -20,9 +20,13 @@ export interface ServerOptions {
   redirectUrls?: string[];
   /** The address clients reach the server at, when it differs from http://<host>:<port>. */
   externalUrl?: string;
+  /** The most rows one REST read or function call answers (the hosted default is 1,000). */
+  maxRows?: number;
   migrationsDir?: string;
   log?: (line: string) => void;
 }
+
+export const DEFAULT_MAX_ROWS = 1000;
 
 export const DEFAULT_RATE_LIMIT: RateLimitConfig = { perAddress: 30, perIp: 1000, windowMs: 5 * 60 * 1000 };
 
@@ -62,5 +66,6 @@ export function optionsFromEnv(env: NodeJS.ProcessEnv): Omit<ServerOptions, 'dat
       .map((url) => url.trim())
       .filter(Boolean),
     externalUrl: env.API_EXTERNAL_URL || undefined,
+    maxRows: integer(env, 'REST_MAX_ROWS', 1, 1_000_000),
   };
 }

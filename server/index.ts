@@ -5,7 +5,7 @@ import path from 'node:path';
 import { createOutbox } from './auth/mailer';
 import { createRateLimiter } from './auth/rate-limit';
 import { authService } from './auth/routes';
-import { DEFAULT_RATE_LIMIT, type ServerOptions } from './config';
+import { DEFAULT_MAX_ROWS, DEFAULT_RATE_LIMIT, type ServerOptions } from './config';
 import { openDatabase } from './database/open';
 import type { Database } from './database/types';
 import { createApp } from './http/app';
@@ -57,7 +57,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
         siteUrl: options.siteUrl,
         redirectUrls: options.redirectUrls ?? [],
       }),
-      restService({ db, keys, schema: () => schema }),
+      restService({ db, keys, schema: () => schema, maxRows: options.maxRows ?? DEFAULT_MAX_ROWS }),
       storageService({ db, keys, files }),
     ];
     const server = http.createServer(createApp(services, log));

@@ -1,6 +1,54 @@
 import type { Caller } from '../http/gateway';
+import type { ApiRequest } from '../http/types';
 
 import type { Database, Queryable } from './types';
+
+/** What the database learns about the request, under the names the hosted REST service sets. */
+export interface RequestSettings {
+  method: string;
+  path: string;
+  /** `request.headers`: a JSON object of the request's headers, lower-case names. */
+  headers?: string;
+  /** `request.cookies`: a JSON object of the request's cookies. */
+  cookies?: string;
+  /** Run in a read-only transaction, as the hosted service runs reads and non-volatile functions. */
+  readOnly?: boolean;
+  /** `Prefer: timezone=…`: the zone times are written in for this request. */
+  timezone?: string;
+}
+
+// This server is the edge: the client's address is the socket's, and whatever a client wrote in
+// these headers is dropped so that no SQL function can be steered by a forged address.
+const FORWARDING = ['x-forwarded-for', 'x-real-ip', 'forwarded', 'cf-connecting-ip', 'true-client-ip', 'x-client-ip', 'x-cluster-client-ip'];
+
+const peerAddress = (ip: string) => ip.replace(/^::ffff:(?=\d+\.\d+\.\d+\.\d+$)/, '');
+
+function parseCookies(header: string | undefined): Record<string, string> {
+  const cookies: Record<string, string> = {};
+  for (const part of (header ?? '').split(';')) {
+    const eq = part.indexOf('=');
+    if (eq <= 0) continue;
+    const name = part.slice(0, eq).trim();
+    if (name && !(name in cookies)) cookies[name] = part.slice(eq + 1).trim();
+  }
+  return cookies;
+}
+
+/** The request's method, path (as the service sees it, below its prefix), headers and cookies. */
+export function requestSettings(req: ApiRequest, path: string): RequestSettings {
+  const headers: Record<string, string> = {};
+  for (const [name, value] of Object.entries(req.headers)) {
+    if (value === undefined || name === 'cookie' || FORWARDING.includes(name)) continue;
+    headers[name] = Array.isArray(value) ? value.join(', ') : value;
+  }
+  headers['x-forwarded-for'] = peerAddress(req.ip);
+  return {
+    method: req.method,
+    path,
+    headers: JSON.stringify(headers),
+    cookies: JSON.stringify(parseCookies(req.header('cookie'))),
+  };
+}
 
 /**
  * Runs `fn` in one transaction as the caller's database role with its verified claims, as the
@@ -10,16 +58,24 @@ export function asRole<T>(
   db: Database,
   caller: Pick<Caller, 'role' | 'claims'>,
   fn: (tx: Queryable) => Promise<T>,
-  request: { method: string; path: string },
+  request: RequestSettings,
   before?: (tx: Queryable) => Promise<void>,
 ): Promise<T> {
   return db.transaction(async (tx) => {
     // Steps the service itself takes (bucket checks, locks) run first, as the database owner.
     if (before) await before(tx);
-    await tx.query(
-      "select set_config('role', $1, true), set_config('request.jwt.claims', $2, true), set_config('request.method', $3, true), set_config('request.path', $4, true)",
-      [caller.role, JSON.stringify(caller.claims), request.method, request.path],
-    );
+    const settings: [string, string][] = [
+      ['role', caller.role],
+      ['request.jwt.claims', JSON.stringify(caller.claims)],
+      ['request.method', request.method],
+      ['request.path', request.path],
+    ];
+    if (request.headers !== undefined) settings.push(['request.headers', request.headers]);
+    if (request.cookies !== undefined) settings.push(['request.cookies', request.cookies]);
+    if (request.timezone !== undefined) settings.push(['timezone', request.timezone]);
+    if (request.readOnly) settings.push(['transaction_read_only', 'on']);
+    const calls = settings.map(([name], i) => `set_config('${name}', $${i + 1}, true)`);
+    await tx.query(`select ${calls.join(', ')}`, settings.map(([, value]) => value));
     return fn(tx);
   });
 }

@@ -22,8 +22,21 @@ export class RestError extends Error {
 export const restError = (status: number, code: string, message: string, details: string | null = null, hint: string | null = null) =>
   new RestError(status, { code, details, hint, message });
 
-export const parseError = (what: string, raw: string, details: string | null = null) =>
-  restError(400, 'PGRST100', `"failed to parse ${what} (${raw})" (line 1, column 1)`, details);
+/** A query parameter that does not parse; `column` is where, counted from 1, as the hosted service says. */
+export const parseError = (what: string, raw: string, details: string | null = null, column = 1) =>
+  restError(400, 'PGRST100', `"failed to parse ${what} (${raw})" (line 1, column ${column})`, details);
+
+/** Something the hosted service does that this server does not: refused, never silently skipped. */
+export const notImplemented = (details: string) => restError(400, 'PGRST127', 'Feature not implemented', details);
+
+export const notEmbedded = (resource: string) =>
+  restError(
+    400,
+    'PGRST108',
+    `'${resource}' is not an embedded resource in this request`,
+    null,
+    `Verify that '${resource}' is included in the 'select' query parameter.`,
+  );
 
 export const unknownColumn = (table: string, column: string) => restError(400, '42703', `column ${table}.${column} does not exist`);
 
@@ -69,7 +82,46 @@ function statusFor(code: string, role: Role): number {
   return byClass[code.slice(0, 2)] ?? 400;
 }
 
+const raiseError = (details: string) =>
+  restError(500, 'PGRST121', 'Could not parse JSON in the "RAISE SQLSTATE \'PGRST\'" error', details);
+
+const text = (value: unknown) => (typeof value === 'string' ? value : null);
+
+/**
+ * `raise sqlstate 'PGRST' using message = '{"code":…,"message":…}', detail = '{"status":…,"headers":{…}}'`:
+ * a function's own error, with the status and headers it chose.
+ */
+function raisedError(error: DatabaseErrorLike): RestError {
+  let body: unknown;
+  let detail: unknown;
+  try {
+    body = JSON.parse(error.message);
+  } catch {
+    return raiseError('Invalid JSON value for MESSAGE: ' + JSON.stringify(error.message));
+  }
+  try {
+    detail = JSON.parse(error.detail ?? '');
+  } catch {
+    return raiseError('Invalid JSON value for DETAIL: ' + JSON.stringify(error.detail ?? ''));
+  }
+  const b = (typeof body === 'object' && body !== null ? body : {}) as Record<string, unknown>;
+  const d = (typeof detail === 'object' && detail !== null ? detail : {}) as Record<string, unknown>;
+  const status = d.status;
+  if (typeof b.message !== 'string' || typeof status !== 'number' || !Number.isInteger(status) || status < 100 || status > 599) {
+    return raiseError('MESSAGE must be a JSON object with a "message" text, DETAIL one with a "status" number');
+  }
+  const headers: Record<string, string> = {};
+  for (const [name, value] of Object.entries(typeof d.headers === 'object' && d.headers !== null ? d.headers : {})) {
+    if (typeof value !== 'string' || !/^[!#$%&'*+.^_`|~0-9A-Za-z-]+$/.test(name) || /[\r\n\0]/.test(value)) {
+      return raiseError(`DETAIL's header ${JSON.stringify(name)} must be a plain text value`);
+    }
+    headers[name.toLowerCase()] = value;
+  }
+  return new RestError(status, { code: text(b.code) ?? 'PGRST', details: text(b.details), hint: text(b.hint), message: b.message }, headers);
+}
+
 export function fromDatabaseError(error: DatabaseErrorLike, role: Role): RestError {
+  if (error.code === 'PGRST') return raisedError(error);
   const status = statusFor(error.code, role);
   const headers: Record<string, string> = status === 401 ? { 'www-authenticate': 'Bearer' } : {};
   return new RestError(status, { code: error.code, details: error.detail ?? null, hint: error.hint ?? null, message: error.message }, headers);

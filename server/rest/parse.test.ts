@@ -1,4 +1,5 @@
-import { parseAccept, parseFilter, parseOrder, parsePrefer, parseSelect } from './parse';
+import { parseAccept, parseOrder, parsePaging, parseSelect } from './parse';
+import { parsePrefer } from './prefer';
 import type { Table } from './schema-cache';
 
 const table: Table = {
@@ -6,25 +7,6 @@ const table: Table = {
   primaryKey: ['id'],
   columns: new Map(['id', 'numero', 'notes', 'my col'].map((name) => [name, { name, type: 'text', generated: false }])),
 };
-
-describe('parseFilter', () => {
-  it.each([
-    ['eq.2026-0001', { operator: 'eq', negated: false, value: '2026-0001' }],
-    ['eq.', { operator: 'eq', value: '' }],
-    ['eq.a.b.c', { operator: 'eq', value: 'a.b.c' }],
-    ['not.ilike.ana\\_*', { operator: 'ilike', negated: true, value: 'ana\\_*' }],
-    ['is.NULL', { operator: 'is', value: 'null' }],
-    ['in.(a,"b,c", d )', { operator: 'in', value: ['a', 'b,c', 'd'] }],
-    ['in.("say \\"hi\\"",x)', { operator: 'in', value: ['say "hi"', 'x'] }],
-    ['in.()', { operator: 'in', value: [] }],
-  ])('%s', (raw, expected) => {
-    expect(parseFilter('numero', raw)).toMatchObject(expected);
-  });
-
-  it.each(['eq', 'approx.1', 'is.maybe', 'in.(a', 'in.a,b', 'in.("a)', 'not.not.eq.1'])('refuses %s', (raw) => {
-    expect(() => parseFilter('numero', raw)).toThrow(expect.objectContaining({ status: 400 }));
-  });
-});
 
 describe('parseSelect and parseOrder', () => {
   it('reads columns, aliases and quoted names, and refuses what is not a known column', () => {
@@ -46,6 +28,25 @@ describe('parseSelect and parseOrder', () => {
   });
 });
 
+describe('paging', () => {
+  const params = (query: string) => new URLSearchParams(query);
+
+  it.each([
+    ['', undefined, { limit: undefined, offset: 0 }],
+    ['limit=10&offset=20', undefined, { limit: 10, offset: 20 }],
+    ['', '0-9', { limit: 10, offset: 0 }],
+    ['', '5-', { limit: undefined, offset: 5 }],
+    ['limit=5&offset=12', '10-19', { limit: 5, offset: 12 }],
+    ['limit=50&offset=0', '10-19', { limit: 10, offset: 10 }],
+  ])('query %p with Range %p reads as %p', (query, range, expected) => {
+    expect(parsePaging(params(query), range)).toEqual(expected);
+  });
+
+  it.each(['items=0-9', '9-0', 'abc', '-5'])('refuses Range %p with 416 instead of answering every row', (range) => {
+    expect(() => parsePaging(params(''), range)).toThrow(expect.objectContaining({ status: 416, body: expect.objectContaining({ code: 'PGRST103' }) }));
+  });
+});
+
 describe('headers', () => {
   it.each([
     [undefined, false],
@@ -57,11 +58,21 @@ describe('headers', () => {
     expect(parseAccept(accept).object).toBe(object);
   });
 
-  it('reads the preferences supabase-js appends, ignoring unknown ones', () => {
-    expect(parsePrefer('resolution=merge-duplicates, return=representation,count=exact,tx=commit', 'minimal')).toEqual({
+  it('reads the preferences supabase-js appends, the first of each winning, ignoring unknown ones', () => {
+    expect(parsePrefer('resolution=merge-duplicates, return=representation,count=exact,tx=commit,return=minimal,anything')).toEqual({
       return: 'representation',
       resolution: 'merge-duplicates',
       count: 'exact',
+      tx: 'commit',
     });
+    expect(parsePrefer('handling=strict, max-affected=5')).toEqual({ handling: 'strict', maxAffected: 5 });
+  });
+
+  it.each([
+    ['an unknown preference under handling=strict', 'handling=strict, anything', 'PGRST122'],
+    ['a rollback the server would not honour', 'tx=rollback', 'PGRST127'],
+    ['the retired single-object parameters', 'params=single-object', 'PGRST127'],
+  ])('refuses %s', (_case, header, code) => {
+    expect(() => parsePrefer(header)).toThrow(expect.objectContaining({ status: 400, body: expect.objectContaining({ code }) }));
   });
 });

@@ -43,7 +43,8 @@ describe('profiles', () => {
     const write = await owner.client
       .from('profiles')
       .upsert({ id: owner.id, email: owner.email, username: 'Ana_Souza', full_name: 'Ana_Souza', updated_at: updatedAt });
-    expect(write).toMatchObject({ status: 201, error: null, data: null });
+    // The row exists since sign-up: an upsert that only updates answers 200, as PostgREST 12 does.
+    expect(write).toMatchObject({ status: 200, error: null, data: null });
 
     const rename = await owner.client.from('profiles').update({ username: 'Ana_S', full_name: 'Ana_S' }).eq('id', owner.id);
     expect(rename).toMatchObject({ status: 204, error: null });

@@ -115,7 +115,10 @@ export async function startTestServer(options: { env?: Record<string, string>; d
   }
   if (!databaseUrl && !existsSync(path.join(dataDir, 'pgdata'))) seedPglite(dataDir);
 
-  const env: NodeJS.ProcessEnv = { ...process.env, AUTH_BCRYPT_COST: '4', ...options.env };
+  const env: NodeJS.ProcessEnv = { ...process.env, AUTH_BCRYPT_COST: '4' };
+  // The app's own tests meet the hosted default row cap, whatever the calling shell sets.
+  delete env.REST_MAX_ROWS;
+  Object.assign(env, options.env);
   delete env.DATABASE_URL;
   if (databaseUrl) env.DATABASE_URL = databaseUrl;
   const child = spawn(NODE_TSX[0], [...NODE_TSX.slice(1), path.join(ROOT, 'server', 'main.ts'), '--port', '0', '--data-dir', dataDir], {
