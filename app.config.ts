@@ -10,7 +10,8 @@ const config: ExpoConfig = {
   orientation: 'portrait',
   userInterfaceStyle: 'light',
   web: { output: 'single', bundler: 'metro' },
-  plugins: ['expo-router', 'expo-status-bar', 'expo-secure-store', 'expo-sharing'],
+  // No sitemap page: it would list every route of the app to anyone who asks for /_sitemap.
+  plugins: [['expo-router', { sitemap: false }], 'expo-status-bar', 'expo-secure-store', 'expo-sharing'],
   experiments: { typedRoutes: true },
   extra: {
     SUPABASE_URL: process.env.SUPABASE_URL ?? '',

@@ -4,14 +4,16 @@ const moduleNameMapper = { '^@/(.*)$': '<rootDir>/src/$1' };
 const nodePreset = require('jest-expo/node/jest-preset');
 
 module.exports = {
-  // Backend suites start real servers; hooks need more than the default 5 s.
-  testTimeout: 30000,
+  // Backend suites start real servers, and a loaded CI machine may be many times slower than a desk:
+  // a test waits for conditions, and this only bounds a test that would otherwise hang.
+  testTimeout: 180000,
   projects: [
     {
       displayName: 'app',
       preset: 'jest-expo',
       moduleNameMapper,
       setupFiles: ['react-native-gesture-handler/jestSetup', '<rootDir>/jest/setup-app.js'],
+      setupFilesAfterEnv: ['<rootDir>/jest/setup-app-after-env.js'],
       testMatch: ['<rootDir>/src/**/*.test.ts?(x)', '<rootDir>/app/**/*.test.ts?(x)'],
       testPathIgnorePatterns: ['\\.backend\\.test\\.tsx?$'],
     },
@@ -20,6 +22,8 @@ module.exports = {
       preset: 'jest-expo/node',
       moduleNameMapper,
       setupFiles: ['<rootDir>/jest/setup-backend.js'],
+      globalSetup: '<rootDir>/server/testing/global-setup.ts',
+      globalTeardown: '<rootDir>/server/testing/global-teardown.ts',
       testMatch: ['<rootDir>/src/**/*.backend.test.ts?(x)', '<rootDir>/server/**/*.test.ts', '<rootDir>/bench/**/*.backend.test.ts'],
       // The bench scripts are plain ES modules; their tests load them through the same Babel transform.
       moduleFileExtensions: [...nodePreset.moduleFileExtensions, 'mjs'],

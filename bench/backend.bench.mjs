@@ -1,27 +1,32 @@
-// node bench/backend.bench.mjs   (DATABASE_URL=postgres://… to measure on PostgreSQL instead of PGlite)
-// The local backend per request on loopback, each figure beside the same work done directly on the
-// same database without HTTP, so that the server's own overhead shows as a ratio.
-import { spawn } from 'node:child_process';
+// node bench/backend.bench.mjs   (npm run bench -- backend; DATABASE_URL=postgres://… to measure on PostgreSQL)
+// The local backend on loopback, each figure against a floor measured in the same run:
+// - per request, timed by a client in a process of its own, beside the same work done directly on the
+//   same database without HTTP;
+// - under load: 64 clients for 20 s on a mix of pages of 50 quotes, counts, single reads and upserts,
+//   p99 against p50, with the throughput of 8 clients beside it;
+// - server memory while 16 uploads of 50 MB arrive at once, against the memory before the first.
+// Each is repeated (KV_BENCH_REPEATS, at least 5) and printed as min/median/max; the verdict is on
+// the median. KV_BENCH_LOAD_SECONDS shortens the load runs for a quick look.
+import { fork, spawn } from 'node:child_process';
 import { randomUUID } from 'node:crypto';
+import { readFileSync } from 'node:fs';
 import { mkdtemp, rm } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { percentile, reportTarget } from './support.mjs';
+
+import { median, percentile, reportTarget } from './support.mjs';
 
 const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+const REPEATS = Math.max(5, Number(process.env.KV_BENCH_REPEATS) || 5);
+const LOAD_SECONDS = Number(process.env.KV_BENCH_LOAD_SECONDS) || 20;
+const QUOTES = 1000;
+const MB = 1024 * 1024;
 
-// The server is TypeScript: run this file again under tsx's loader, once.
-if (!process.env.KV_BACKEND_BENCH_LOADED) {
-  const child = spawn(process.execPath, ['--import', 'tsx', fileURLToPath(import.meta.url)], {
-    cwd: ROOT,
-    stdio: 'inherit',
-    env: { ...process.env, KV_BACKEND_BENCH_LOADED: '1' },
-  });
-  child.once('exit', (code, signal) => process.exit(code ?? (signal ? 1 : 0)));
-} else {
-  await run();
-}
+const spread = (values, digits = 2, unit = '') => {
+  const f = (v) => `${v.toFixed(digits)}${unit}`;
+  return `min ${f(Math.min(...values))}, median ${f(median(values))}, max ${f(Math.max(...values))}`;
+};
 
 async function timed(iterations, warmup, fn) {
   for (let i = 0; i < warmup; i += 1) await fn(i);
@@ -34,7 +39,84 @@ async function timed(iterations, warmup, fn) {
   return { median: percentile(samples, 50), p95: percentile(samples, 95) };
 }
 
-async function run() {
+/** Requests timed by a client in a process of its own (bench/http-timer.mjs). */
+function httpTimer() {
+  const child = fork(path.join(ROOT, 'bench', 'http-timer.mjs'), { stdio: ['ignore', 'inherit', 'inherit', 'ipc'] });
+  const time = (url, init, { iterations, warmup, expect }) =>
+    new Promise((resolve, reject) => {
+      child.once('message', (reply) => (reply.error ? reject(new Error(reply.error)) : resolve({ median: percentile(reply.samples, 50), p95: percentile(reply.samples, 95) })));
+      child.send({ url, init, iterations, warmup, expect });
+    });
+  return { time, stop: () => child.kill() };
+}
+
+const quoteOf = (userId, i) => ({
+  id: randomUUID(),
+  user_id: userId,
+  issuer_id: randomUUID(),
+  client_id: randomUUID(),
+  numero: `2026-${String(i).padStart(4, '0')}`,
+  items: [
+    { descricao: 'Serviço de pintura', quantidade: 2, valorUnitario: 150.5 },
+    { descricao: 'Material', quantidade: 10, valorUnitario: 12.9 },
+  ],
+  subtotal: 430,
+  total: 430,
+  notes: 'Pagamento em 30 dias',
+  created_at: new Date().toISOString(),
+  updated_at: new Date().toISOString(),
+});
+
+/** A signed-up account holding QUOTES quotes, on the server at `url`. */
+async function seededAccount(url, anonKey) {
+  const { createClient } = await import('@supabase/supabase-js');
+  const { default: WebSocket } = await import('ws');
+  const supabase = createClient(url, anonKey, { auth: { persistSession: false, autoRefreshToken: false }, realtime: { transport: WebSocket } });
+  const email = `bench-${Date.now()}-${Math.random().toString(36).slice(2, 6)}@example.com`;
+  const password = 'bench-secret-1';
+  const { data, error } = await supabase.auth.signUp({ email, password, options: { data: { username: `bench${Date.now()}`, full_name: 'bench' } } });
+  if (error) throw error;
+  const quotes = Array.from({ length: QUOTES }, (_, i) => quoteOf(data.user.id, i + 1));
+  for (let start = 0; start < QUOTES; start += 100) {
+    const written = await supabase.from('quotes').upsert(quotes.slice(start, start + 100));
+    if (written.error) throw new Error(written.error.message);
+  }
+  return { supabase, email, password, userId: data.user.id, token: data.session.access_token, quotes };
+}
+
+/** The server as its own process (so the load's clients here do not share its event loop), on a fresh data dir. */
+async function startServerProcess() {
+  const dataDir = await mkdtemp(path.join(os.tmpdir(), 'kv-backend-bench-'));
+  const env = { ...process.env, AUTH_RATE_LIMIT_PER_ADDRESS: '1000000', AUTH_RATE_LIMIT_PER_IP: '1000000', AUTH_BCRYPT_COST: '4' };
+  delete env.KV_BACKEND_BENCH_LOADED;
+  const child = spawn(process.execPath, ['--import', 'tsx', path.join(ROOT, 'server', 'main.ts'), '--port', '0', '--data-dir', dataDir, '--exit-with-stdin'], {
+    cwd: ROOT,
+    env,
+    stdio: ['pipe', 'pipe', 'inherit'],
+  });
+  let out = '';
+  const ready = await new Promise((resolve, reject) => {
+    child.stdout.on('data', (chunk) => {
+      out += chunk;
+      const url = /API URL: (\S+)/.exec(out)?.[1];
+      const anonKey = /anon key: (\S+)/.exec(out)?.[1];
+      if (url && anonKey) resolve({ url, anonKey });
+    });
+    child.once('exit', (code) => reject(new Error(`the server stopped before it was ready (${code})`)));
+  });
+  const rssMb = () => Number(/VmRSS:\s+(\d+) kB/.exec(readFileSync(`/proc/${child.pid}/status`, 'utf8'))[1]) / 1024;
+  const stop = async () => {
+    if (child.exitCode === null) {
+      child.kill('SIGTERM');
+      await new Promise((resolve) => child.once('exit', resolve));
+    }
+    await rm(dataDir, { recursive: true, force: true });
+  };
+  return { ...ready, rssMb, stop };
+}
+
+/** Per request: through HTTP and directly on the database, in the same process. */
+async function overhead() {
   const { startServer } = await import('../server/index.ts');
   const { asRole } = await import('../server/database/as-role.ts');
   const { readSql, insertSql } = await import('../server/rest/sql.ts');
@@ -45,8 +127,6 @@ async function run() {
   const { findUserByEmail } = await import('../server/auth/users.ts');
   const { verifyPassword } = await import('../server/auth/passwords.ts');
   const { openSession } = await import('../server/auth/sessions.ts');
-  const { createClient } = await import('@supabase/supabase-js');
-  const { default: WebSocket } = await import('ws');
 
   const dataDir = await mkdtemp(path.join(os.tmpdir(), 'kv-backend-bench-'));
   const server = await startServer({
@@ -57,131 +137,92 @@ async function run() {
     log: () => {},
   });
   const db = server.database;
+  const timer = httpTimer();
   try {
-    const supabase = createClient(server.url, server.anonKey, {
-      auth: { persistSession: false, autoRefreshToken: false },
-      realtime: { transport: WebSocket },
-    });
-    const email = `bench-${Date.now()}@example.com`;
-    const password = 'bench-secret-1';
-    const { data, error } = await supabase.auth.signUp({ email, password, options: { data: { username: `bench${Date.now()}`, full_name: 'bench' } } });
-    if (error) throw error;
-    const userId = data.user.id;
-    const token = data.session.access_token;
+    const { email, password, userId, token } = await seededAccount(server.url, server.anonKey);
     const claims = JSON.parse(Buffer.from(token.split('.')[1], 'base64url').toString());
     const caller = { role: 'authenticated', claims };
-
-    const quote = (i) => ({
-      id: randomUUID(),
-      user_id: userId,
-      issuer_id: randomUUID(),
-      client_id: randomUUID(),
-      numero: `2026-${String(i).padStart(4, '0')}`,
-      items: [
-        { descricao: 'Serviço de pintura', quantidade: 2, valorUnitario: 150.5 },
-        { descricao: 'Material', quantidade: 10, valorUnitario: 12.9 },
-      ],
-      subtotal: 430,
-      total: 430,
-      notes: 'Pagamento em 30 dias',
-      created_at: new Date().toISOString(),
-      updated_at: new Date().toISOString(),
-    });
-    for (let start = 0; start < 1000; start += 100) {
-      const rows = Array.from({ length: 100 }, (_, i) => quote(start + i + 1));
-      const written = await supabase.from('quotes').upsert(rows).setHeader('Authorization', `Bearer ${token}`);
-      if (written.error) throw new Error(written.error.message);
-    }
-
     const headers = { apikey: server.anonKey, authorization: `Bearer ${token}`, 'accept-profile': 'public', 'x-client-info': 'bench' };
     const api = `${server.url}/rest/v1`;
     const schema = await loadSchemaCache(db);
     const quotes = schema.tables.get('quotes');
     const shape = { object: false, stripNulls: false };
-    const select1000 = readSql(
-      quotes,
-      {
-        select: parseSelect('*', quotes),
-        conditions: parseFilters(new URLSearchParams({ user_id: `eq.${userId}` }), quotes),
-        order: parseOrder('numero.desc', quotes),
-        offset: 0,
-      },
-      shape,
-      { count: false, head: false },
-    );
-    const count = readSql(quotes, { select: parseSelect('*', quotes), conditions: [], order: [], offset: 0 }, shape, { count: true, head: true });
+    const read = (filters, order) => ({ select: parseSelect('*', quotes), conditions: parseFilters(new URLSearchParams(filters), quotes), order: parseOrder(order, quotes), offset: 0 });
+    const select1000 = readSql(quotes, read({ user_id: `eq.${userId}` }, 'numero.desc'), shape, { count: false, head: false });
+    const count = readSql(quotes, read({}, null), shape, { count: true, head: true });
     const request = { method: 'GET', path: '/rest/v1/quotes' };
     const direct = (statement) => asRole(db, caller, async (tx) => (await tx.query(statement.sql, statement.params)).rows[0], request);
 
-    const results = [];
-    const compare = async (name, iterations, overHttp, directly) => {
-      const http = await timed(iterations, Math.min(20, iterations), overHttp);
-      const db = await timed(iterations, Math.min(20, iterations), directly);
-      results.push({ name, http, db, ratio: http.median / db.median });
-    };
-
     // Until the client holds the body's bytes: decoding them is the client's work, not the server's.
     const selectUrl = `${api}/quotes?select=*&user_id=eq.${userId}&order=numero.desc`;
-    await compare(
-      'select 1,000 quotes',
-      100,
-      async () => {
-        const response = await fetch(selectUrl, { headers });
-        const bytes = await response.arrayBuffer();
-        if (response.status !== 200 || bytes.byteLength < 1000) throw new Error(`select answered ${response.status}`);
-      },
-      () => direct(select1000),
-    );
-    const decoded = await timed(100, 20, async () => {
-      await (await fetch(selectUrl, { headers })).text();
-    });
+    const selectOverHttp = (iterations, warmup) => timer.time(selectUrl, { headers }, { iterations, warmup, expect: { status: 200, minBytes: 1000 } });
+    // Each round alternates the two ways request by request, so a change in the machine's load falls on both.
+    const selectRatios = [];
+    for (let round = 0; round < REPEATS; round += 1) {
+      await selectOverHttp(10, 0);
+      await timed(10, 0, () => direct(select1000));
+      const http = [];
+      const directly = [];
+      for (let i = 0; i < 40; i += 1) {
+        http.push((await selectOverHttp(1, 0)).median);
+        directly.push((await timed(1, 0, () => direct(select1000))).median);
+      }
+      selectRatios.push(median(http) / median(directly));
+    }
 
-    const upsertRow = quote(5000);
+    const results = [];
+    // Request by request, one way then the other, as in the select's rounds.
+    const compare = async (name, iterations, overHttp, directly) => {
+      const warmup = Math.min(20, iterations);
+      await overHttp(warmup, 0);
+      await timed(warmup, 0, directly);
+      const http = [];
+      const d = [];
+      for (let i = 0; i < iterations; i += 1) {
+        http.push((await overHttp(1, 0)).median);
+        d.push((await timed(1, 0, directly)).median);
+      }
+      const summary = (samples) => ({ median: percentile(samples, 50), p95: percentile(samples, 95) });
+      results.push({ name, http: summary(http), db: summary(d), ratio: median(http) / median(d) });
+    };
+    await compare('select 1,000 quotes', 100, selectOverHttp, () => direct(select1000));
+    const upsertRow = quoteOf(userId, 5000);
     const upsertBody = JSON.stringify(upsertRow);
-    const upsertStatement = insertSql(quotes, upsertBody, Object.keys(upsertRow), {
-      conflict: ['id'],
-      resolution: 'merge-duplicates',
-      select: parseSelect('*', quotes),
-    });
+    const upsertStatement = insertSql(quotes, upsertBody, Object.keys(upsertRow), { conflict: ['id'], resolution: 'merge-duplicates', select: parseSelect('*', quotes) });
     await compare(
       'upsert one quote',
       200,
-      async () => {
-        const response = await fetch(`${api}/quotes?on_conflict=id`, {
-          method: 'POST',
-          headers: { ...headers, 'content-type': 'application/json', prefer: 'resolution=merge-duplicates', 'content-profile': 'public' },
-          body: upsertBody,
-        });
-        await response.arrayBuffer();
-        // 201 when it inserted the row, 200 once it only updates it.
-        if (response.status !== 201 && response.status !== 200) throw new Error(`upsert answered ${response.status}`);
-      },
+      (iterations, warmup) =>
+        timer.time(
+          `${api}/quotes?on_conflict=id`,
+          {
+            method: 'POST',
+            headers: { ...headers, 'content-type': 'application/json', prefer: 'resolution=merge-duplicates', 'content-profile': 'public' },
+            body: upsertBody,
+          },
+          // 201 when it inserted the row, 200 once it only updates it.
+          { iterations, warmup, expect: { status: [200, 201] } },
+        ),
       () => asRole(db, caller, (tx) => tx.query(upsertStatement.sql, upsertStatement.params), { method: 'POST', path: '/rest/v1/quotes' }),
     );
-
     await compare(
       'count (HEAD, exact)',
       200,
-      async () => {
-        const response = await fetch(`${api}/quotes?select=*`, { method: 'HEAD', headers: { ...headers, prefer: 'count=exact' } });
-        if (!response.headers.get('content-range')?.endsWith('/1001')) throw new Error('count answered wrong');
-      },
+      (iterations, warmup) =>
+        // 206: the count is of every row, past the 1,000 one answer holds.
+        timer.time(`${api}/quotes?select=*`, { method: 'HEAD', headers: { ...headers, prefer: 'count=exact' } }, { iterations, warmup, expect: { status: [200, 206], contentRange: `/${QUOTES + 1}` } }),
       () => direct(count),
     );
-
     const tokenConfig = { jwtSecret: 'bench', jwtExpiry: 3600, reuseIntervalMs: 10_000, issuer: () => server.url };
     await compare(
       'sign-in with password',
       30,
-      async () => {
-        const response = await fetch(`${server.url}/auth/v1/token?grant_type=password`, {
-          method: 'POST',
-          headers: { apikey: server.anonKey, 'content-type': 'application/json' },
-          body: JSON.stringify({ email, password }),
-        });
-        await response.arrayBuffer();
-        if (response.status !== 200) throw new Error(`sign-in answered ${response.status}`);
-      },
+      (iterations, warmup) =>
+        timer.time(
+          `${server.url}/auth/v1/token?grant_type=password`,
+          { method: 'POST', headers: { apikey: server.anonKey, 'content-type': 'application/json' }, body: JSON.stringify({ email, password }) },
+          { iterations, warmup, expect: { status: 200 } },
+        ),
       async () => {
         const user = await db.transaction((tx) => findUserByEmail(tx, email));
         if (!(await verifyPassword(password, user.encrypted_password))) throw new Error('password mismatch');
@@ -189,63 +230,138 @@ async function run() {
       },
     );
 
-    // Throughput: 32 clients at once, each reading its profile row 50 times.
-    const clients = 32;
-    const perClient = 50;
-    const profileRead = readSql(
-      schema.tables.get('profiles'),
-      {
-        select: parseSelect('username,full_name,email', schema.tables.get('profiles')),
-        conditions: parseFilters(new URLSearchParams({ id: `eq.${userId}` }), schema.tables.get('profiles')),
-        order: [],
-        offset: 0,
-      },
-      { object: true, stripNulls: false },
-      { count: false, head: false },
-    );
-    let errors = 0;
-    const concurrent = async (fn) => {
-      const started = process.hrtime.bigint();
-      await Promise.all(
-        Array.from({ length: clients }, async () => {
-          for (let i = 0; i < perClient; i += 1) {
-            try {
-              await fn();
-            } catch {
-              errors += 1;
-            }
-          }
-        }),
-      );
-      return (clients * perClient) / (Number(process.hrtime.bigint() - started) / 1e9);
-    };
-    const httpRate = await concurrent(async () => {
-      const response = await fetch(`${api}/profiles?select=username,full_name,email&id=eq.${userId}`, {
-        headers: { ...headers, accept: 'application/vnd.pgrst.object+json' },
-      });
-      await response.text();
-      if (response.status !== 200) throw new Error(String(response.status));
-    });
-    const directRate = await concurrent(() => direct(profileRead));
-
     const ms = (value) => value.toFixed(2).padStart(8);
-    console.log(`backend on ${server.database.kind}, loopback, ${os.cpus().length} CPUs`);
+    console.log(`backend on ${db.kind}, loopback, ${os.cpus().length} CPUs, load average ${os.loadavg()[0].toFixed(1)}`);
     console.log(`${'request'.padEnd(24)} ${'HTTP median'.padStart(12)} ${'p95'.padStart(8)} ${'direct median'.padStart(14)} ${'p95'.padStart(8)}   overhead`);
     for (const { name, http, db: d, ratio } of results) {
       console.log(`${name.padEnd(24)} ${ms(http.median)} ms ${ms(http.p95)} ${ms(d.median)} ms   ${ms(d.p95)}   ${ratio.toFixed(2)}x`);
     }
-    console.log(
-      `${`${clients} concurrent clients`.padEnd(24)} ${httpRate.toFixed(0).padStart(9)} req/s over HTTP, ${directRate.toFixed(0)} queries/s directly (${(directRate / httpRate).toFixed(2)}x), errors: ${errors}`,
+    reportTarget(
+      `1,000-row select through HTTP vs directly: ${spread(selectRatios, 2, 'x')} over ${REPEATS} rounds (at most 1.30x)`,
+      median(selectRatios) <= 1.3,
     );
-    console.log(
-      `${'  body decoded as text'.padEnd(24)} ${ms(decoded.median)} ms ${ms(decoded.p95)}   (${(decoded.median / results[0].db.median).toFixed(2)}x, as supabase-js reads it)`,
-    );
-    const target = results[0].ratio;
-    reportTarget(`1,000-row select overhead ${target.toFixed(2)}x (at most 1.50x)`, target <= 1.5);
-    // Failed requests leave the figures meaningless: that is a bench that did not run, not a missed target.
-    if (errors > 0) process.exitCode = 1;
   } finally {
+    timer.stop();
     await server.close();
     await rm(dataDir, { recursive: true, force: true });
   }
+}
+
+/** `clients` closed loops for LOAD_SECONDS on the mix; latencies of whole answers, in ms. */
+async function loadRun(server, account, clients) {
+  const { url, anonKey } = server;
+  const headers = { apikey: anonKey, authorization: `Bearer ${account.token}`, 'accept-profile': 'public' };
+  const api = `${url}/rest/v1`;
+  const pick = (list) => list[Math.floor(Math.random() * list.length)];
+  const columns = 'id,numero,client_id,issuer_id,total,created_at,updated_at';
+  const mix = [
+    () => fetch(`${api}/quotes?select=${columns}&user_id=eq.${account.userId}&order=numero.desc,id.desc&limit=50&offset=${50 * Math.floor(Math.random() * (QUOTES / 50))}`, { headers }),
+    () => fetch(`${api}/quotes?select=*`, { method: 'HEAD', headers: { ...headers, prefer: 'count=exact' } }),
+    () => fetch(`${api}/quotes?select=*&id=eq.${pick(account.quotes).id}`, { headers: { ...headers, accept: 'application/vnd.pgrst.object+json' } }),
+    () =>
+      fetch(`${api}/quotes?on_conflict=id`, {
+        method: 'POST',
+        headers: { ...headers, 'content-type': 'application/json', 'content-profile': 'public', prefer: 'resolution=merge-duplicates' },
+        body: JSON.stringify({ ...pick(account.quotes), notes: `Pagamento em ${Math.floor(Math.random() * 90)} dias`, updated_at: new Date().toISOString() }),
+      }),
+  ];
+  const latencies = [];
+  let errors = 0;
+  const deadline = Date.now() + LOAD_SECONDS * 1000;
+  const started = process.hrtime.bigint();
+  await Promise.all(
+    Array.from({ length: clients }, async (_, client) => {
+      for (let i = client; Date.now() < deadline; i += 1) {
+        const sent = process.hrtime.bigint();
+        try {
+          const response = await mix[i % mix.length]();
+          await response.arrayBuffer();
+          if (response.status >= 300) errors += 1;
+        } catch {
+          errors += 1;
+        }
+        latencies.push(Number(process.hrtime.bigint() - sent) / 1e6);
+      }
+    }),
+  );
+  const seconds = Number(process.hrtime.bigint() - started) / 1e9;
+  const p50 = percentile(latencies, 50);
+  const p99 = percentile(latencies, 99);
+  return { p50, p99, ratio: p99 / p50, perSecond: latencies.length / seconds, errors };
+}
+
+async function load() {
+  const server = await startServerProcess();
+  try {
+    const account = await seededAccount(server.url, server.anonKey);
+    await loadRun(server, account, 8); // warm-up, not counted
+    const wide = [];
+    const narrow = [];
+    for (let round = 0; round < REPEATS; round += 1) {
+      wide.push(await loadRun(server, account, 64));
+      narrow.push(await loadRun(server, account, 8));
+    }
+    const errors = [...wide, ...narrow].reduce((sum, run) => sum + run.errors, 0);
+    console.log(`\nload: the mix (pages of 50, counts, single reads, upserts) for ${LOAD_SECONDS} s per run, server in its own process`);
+    console.log(`  64 clients: p50 ${spread(wide.map((r) => r.p50), 1, ' ms')}; p99 ${spread(wide.map((r) => r.p99), 1, ' ms')}`);
+    console.log(`  64 clients: ${spread(wide.map((r) => r.perSecond), 0, ' req/s')}`);
+    console.log(`   8 clients: ${spread(narrow.map((r) => r.perSecond), 0, ' req/s')}; p50 ${spread(narrow.map((r) => r.p50), 1, ' ms')}`);
+    console.log(`  errors: ${errors}`);
+    const ratios = wide.map((r) => r.ratio);
+    reportTarget(`64 clients, p99 against p50: ${spread(ratios, 2, 'x')} over ${REPEATS} runs, ${errors} errors (at most 5x, 0 errors)`, median(ratios) <= 5 && errors === 0);
+  } finally {
+    await server.stop();
+  }
+}
+
+async function uploadMemory() {
+  const server = await startServerProcess();
+  try {
+    const { supabase } = await seededAccount(server.url, server.anonKey);
+    const bytes = new Uint8Array(50 * MB);
+    const growth = [];
+    // Against the memory before the first round: what a round leaves allocated counts in the next ones too.
+    const baseline = server.rssMb();
+    for (let round = 0; round < REPEATS; round += 1) {
+      const names = Array.from({ length: 16 }, (_, i) => `logo_${Date.now()}_${round}_${i}.png`);
+      let peak = server.rssMb();
+      const watch = setInterval(() => (peak = Math.max(peak, server.rssMb())), 20);
+      // The web app's form: a multipart body whose file part is the picture.
+      const uploads = await Promise.all(
+        names.map((name) => {
+          const form = new FormData();
+          form.append('file', new File([bytes], name, { type: 'image/png' }));
+          return supabase.storage.from('logos').upload(name, form);
+        }),
+      );
+      clearInterval(watch);
+      peak = Math.max(peak, server.rssMb());
+      const failed = uploads.filter((upload) => upload.error);
+      if (failed.length) throw new Error(`uploads failed: ${failed[0].error.message}`);
+      growth.push(peak - baseline);
+      await supabase.storage.from('logos').remove(names);
+    }
+    console.log(`\nserver memory during 16 parallel uploads of 50 MB (multipart), against its ${baseline.toFixed(0)} MB before the first round`);
+    reportTarget(`upload memory growth: ${spread(growth, 0, ' MB')} over ${REPEATS} rounds (under 200 MB)`, median(growth) < 200);
+  } finally {
+    await server.stop();
+  }
+}
+
+async function run() {
+  await overhead();
+  await load();
+  await uploadMemory();
+}
+
+// The server is TypeScript: run this file again under tsx's loader, once.
+if (!process.env.KV_BACKEND_BENCH_LOADED) {
+  const child = spawn(process.execPath, ['--import', 'tsx', fileURLToPath(import.meta.url)], {
+    cwd: ROOT,
+    stdio: 'inherit',
+    env: { ...process.env, KV_BACKEND_BENCH_LOADED: '1' },
+  });
+  child.once('exit', (code, signal) => process.exit(code ?? (signal ? 1 : 0)));
+} else {
+  await run();
 }

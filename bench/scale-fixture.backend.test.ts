@@ -4,8 +4,6 @@ import { startTestServer, type TestServer } from '../server/testing/test-server'
 
 import { batches, makeFixture, resolveSize, scriptClient, seedScale } from './scale-fixture.mjs';
 
-jest.setTimeout(120_000);
-
 const NOW = Date.parse('2026-12-24T12:00:00.000Z');
 const saoPauloYear = new Intl.DateTimeFormat('en', { timeZone: 'America/Sao_Paulo', year: 'numeric' });
 const sum = (items: { quantidade: number; valorUnitario: number }[]) => items.reduce((total, item) => total + item.quantidade * item.valorUnitario, 0);

@@ -1,10 +1,12 @@
-// npm start [-- --lan] [-- --port <backend port>]
+// npm start [-- --lan] [-- --port <backend port>] [-- --data-dir <dir>] [-- --no-web]
 // Starts the local backend (data kept in .local/db) and, once it printed its anon key, the Expo dev
 // server for the web on 8081, configured with the backend's address. Ctrl-C stops both.
 // With --lan both listen on this machine's network address, so Expo Go on a phone in the same network
-// reaches them; by default everything stays on 127.0.0.1.
+// reaches them; by default everything stays on 127.0.0.1. Mailed links (password recovery) lead to the
+// web app (AUTH_SITE_URL, unless set already). --no-web starts the backend alone, set up the same way,
+// for a web app served otherwise (a build, another terminal).
 import { spawn } from 'node:child_process';
-import { existsSync, mkdirSync } from 'node:fs';
+import { existsSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -15,13 +17,20 @@ const WEB_PORT = 8081;
 const STOP_GRACE_MS = 5_000;
 
 function readArgs(argv) {
-  const options = { lan: false, port: 54321 };
+  const options = { lan: false, port: 54321, dataDir: path.join(ROOT, '.local', 'db'), web: true };
   for (let i = 0; i < argv.length; i += 1) {
     if (argv[i] === '--lan') options.lan = true;
     else if (argv[i] === '--port') options.port = Number(argv[(i += 1)]);
-    else throw new Error(`unknown option ${argv[i]} (known: --lan, --port <backend port>)`);
+    else if (argv[i] === '--data-dir') {
+      const dir = argv[(i += 1)];
+      if (!dir) throw new Error('--data-dir needs a directory');
+      options.dataDir = path.resolve(dir);
+    }
+    else if (argv[i] === '--no-web') options.web = false;
+    else throw new Error(`unknown option ${argv[i]} (known: --lan, --port <backend port>, --data-dir <dir>, --no-web)`);
   }
-  if (!Number.isInteger(options.port) || options.port < 1 || options.port > 65535) {
+  // 0: the backend picks a free port and says which.
+  if (!Number.isInteger(options.port) || options.port < 0 || options.port > 65535) {
     throw new Error('--port needs a port number');
   }
   return options;
@@ -90,14 +99,16 @@ function prefixLines(stream, prefix, out, onLine) {
   });
 }
 
-/** Starts the backend in a process group of its own and resolves with its address and anon key. */
-function startBackend({ host, port }) {
-  const dataDir = path.join(ROOT, '.local', 'db');
-  mkdirSync(dataDir, { recursive: true });
+/**
+ * Starts the backend in a process group of its own and resolves with its address and anon key. The
+ * backend makes its data dir itself, private to this user.
+ */
+function startBackend({ host, port, dataDir, webBaseUrl }) {
+  const env = { ...process.env, AUTH_SITE_URL: process.env.AUTH_SITE_URL || webBaseUrl };
   const child = spawn(
     path.join(BIN, 'tsx'),
     ['server/main.ts', '--port', String(port), '--data-dir', dataDir, '--host', host],
-    { cwd: ROOT, stdio: ['ignore', 'pipe', 'pipe'], detached: true },
+    { cwd: ROOT, env, stdio: ['ignore', 'pipe', 'pipe'], detached: true },
   );
   children.push({ child, group: true });
   return new Promise((resolve, reject) => {
@@ -118,13 +129,13 @@ function startBackend({ host, port }) {
  * and takes its keys, and it shares Ctrl-C with this script. Without a terminal it runs in a group of its
  * own with no input.
  */
-function startWeb({ apiUrl, anonKey, webHost, lan }) {
+function startWeb({ apiUrl, anonKey, webBaseUrl, lan }) {
   const interactive = Boolean(process.stdin.isTTY && process.stdout.isTTY);
   const env = {
     ...process.env,
     SUPABASE_URL: apiUrl,
     SUPABASE_ANON_KEY: anonKey,
-    WEB_BASE_URL: `http://${webHost}:${WEB_PORT}`,
+    WEB_BASE_URL: webBaseUrl,
   };
   // --clear: Metro's cache keeps the app config of the bundle that filled it, which may have had
   // another backend address (an e2e build, or a start with or without --lan).
@@ -152,9 +163,11 @@ async function main() {
     );
   }
 
+  const webHost = options.lan ? host : 'localhost';
+  const webBaseUrl = `http://${webHost}:${WEB_PORT}`;
   let backend = { apiUrl: '', anonKey: '' };
   if (existsSync(path.join(ROOT, 'server', 'main.ts'))) {
-    backend = await startBackend({ host, port: options.port });
+    backend = await startBackend({ host, port: options.port, dataDir: options.dataDir, webBaseUrl });
     backend.child.once('exit', () => {
       if (!shuttingDown) console.error('[start] the backend stopped; stopping the web app');
       shutDown(1);
@@ -163,11 +176,14 @@ async function main() {
     console.warn('[start] server/main.ts is missing: starting the web app without a backend');
   }
 
-  const web = startWeb({ ...backend, webHost: options.lan ? host : 'localhost', lan: options.lan });
+  if (!options.web) {
+    console.log(`[start] backend ${backend.apiUrl || '(none)'}; mailed links lead to ${webBaseUrl}; no web app (--no-web)`);
+    return;
+  }
+  const web = startWeb({ ...backend, webBaseUrl, lan: options.lan });
   web.once('exit', (code) => shutDown(code ?? 0));
   console.log(
-    `[start] backend ${backend.apiUrl || '(none)'}; web app: open http://${options.lan ? host : 'localhost'}:${WEB_PORT}` +
-      (options.lan ? '; Expo Go: scan the QR code Expo prints' : ''),
+    `[start] backend ${backend.apiUrl || '(none)'}; web app: open ${webBaseUrl}` + (options.lan ? '; Expo Go: scan the QR code Expo prints' : ''),
   );
 }
 

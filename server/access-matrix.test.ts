@@ -5,8 +5,6 @@ import type { SupabaseClient } from '@supabase/supabase-js';
 import { account, clientRow, issuerRow, quoteRow, type Account } from './testing/accounts';
 import { startTestServer, type TestServer } from './testing/test-server';
 
-jest.setTimeout(30_000);
-
 type Actor = 'visitor' | 'owner' | 'other';
 type Table = 'profiles' | 'issuers' | 'clients' | 'quotes';
 

@@ -2,8 +2,6 @@ import { account, clientRow, issuerRow, PASSWORD, type Account } from './testing
 import { adminOf, must, savedQuote } from './testing/quotes';
 import { startTestServer, type TestServer } from './testing/test-server';
 
-jest.setTimeout(60_000);
-
 let server: TestServer;
 
 beforeAll(async () => {

@@ -7,6 +7,8 @@ export interface ServerOptions {
   dataDir: string;
   /** A PostgreSQL server to use instead of the embedded database. */
   databaseUrl?: string;
+  /** Most connections to `databaseUrl` at once (10). */
+  poolSize?: number;
   /** Require e-mail confirmation before sign-in (off: accounts are confirmed at sign-up). */
   confirmEmail?: boolean;
   /** Lifetime of access tokens in seconds. */
@@ -14,6 +16,10 @@ export interface ServerOptions {
   /** Seconds a just-rotated refresh token is still honoured (the hosted default is 10). */
   refreshReuseInterval?: number;
   rateLimit?: Partial<RateLimitConfig>;
+  /** Seconds between two recovery mails to one address (60). */
+  emailMaxFrequency?: number;
+  /** Seconds a mailed recovery link stays valid (3600). */
+  recoveryLinkExpiry?: number;
   bcryptCost?: number;
   /** Where mailed links send the browser back to; also allowed as a redirect target. */
   siteUrl?: string;
@@ -51,10 +57,13 @@ export function optionsFromEnv(env: NodeJS.ProcessEnv): Omit<ServerOptions, 'dat
   const window = integer(env, 'AUTH_RATE_LIMIT_WINDOW_SECONDS', 1, 86400);
   return {
     databaseUrl: env.DATABASE_URL || undefined,
+    poolSize: integer(env, 'DATABASE_POOL_SIZE', 1, 1000),
     confirmEmail: flag(env, 'AUTH_CONFIRM_EMAIL'),
     jwtExpiry: integer(env, 'AUTH_JWT_EXPIRY', 30, 7 * 86400),
     refreshReuseInterval: integer(env, 'AUTH_REFRESH_TOKEN_REUSE_INTERVAL', 0, 3600),
     bcryptCost: integer(env, 'AUTH_BCRYPT_COST', 4, 14),
+    emailMaxFrequency: integer(env, 'AUTH_EMAIL_MAX_FREQUENCY', 1, 86400),
+    recoveryLinkExpiry: integer(env, 'AUTH_RECOVERY_LINK_EXPIRY', 1, 7 * 86400),
     rateLimit: {
       perAddress: integer(env, 'AUTH_RATE_LIMIT_PER_ADDRESS', 1, 1_000_000),
       perIp: integer(env, 'AUTH_RATE_LIMIT_PER_IP', 1, 1_000_000),

@@ -13,6 +13,7 @@ import { loadKeys } from './keys';
 import { restService } from './rest/routes';
 import { loadSchemaCache } from './rest/schema-cache';
 import { createFileStore } from './storage/files';
+import { storedVersions } from './storage/objects';
 import { storageService } from './storage/routes';
 
 export type { ServerOptions } from './config';
@@ -33,14 +34,13 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   const log = options.log ?? ((line: string) => console.error(line));
   const dataDir = path.resolve(options.dataDir);
   const host = options.host ?? '127.0.0.1';
-  const opened = await openDatabase({ dataDir, databaseUrl: options.databaseUrl, migrationsDir: options.migrationsDir });
+  const opened = await openDatabase({ dataDir, databaseUrl: options.databaseUrl, poolSize: options.poolSize, migrationsDir: options.migrationsDir, log });
   const { db } = opened;
   try {
-    const keys = loadKeys(dataDir);
+    const keys = await loadKeys(dataDir);
     const schema = await loadSchemaCache(db);
     const files = createFileStore(dataDir);
-    const versions = await db.transaction((tx) => tx.query<{ version: string }>('select version from storage.objects where version is not null'));
-    files.sweep(new Set(versions.rows.map((row) => row.version)));
+    files.sweep(await db.transaction(storedVersions));
 
     let publicUrl = options.externalUrl?.replace(/\/+$/, '') ?? '';
     const services = [
@@ -49,10 +49,12 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
         keys,
         outbox: createOutbox(dataDir, log),
         limiter: createRateLimiter({ ...DEFAULT_RATE_LIMIT, ...stripUndefined(options.rateLimit ?? {}) }),
+        mailFrequency: createRateLimiter({ perAddress: 1, perIp: Number.MAX_SAFE_INTEGER, windowMs: (options.emailMaxFrequency ?? 60) * 1000 }),
         publicUrl: () => publicUrl,
         confirmEmail: options.confirmEmail ?? false,
         jwtExpiry: options.jwtExpiry ?? 3600,
         refreshReuseIntervalMs: (options.refreshReuseInterval ?? 10) * 1000,
+        recoveryTtlMs: (options.recoveryLinkExpiry ?? 3600) * 1000,
         bcryptCost: options.bcryptCost ?? 10,
         siteUrl: options.siteUrl,
         redirectUrls: options.redirectUrls ?? [],

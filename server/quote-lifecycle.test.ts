@@ -2,8 +2,6 @@ import { account, issuerRow, quoteRow, type Account } from './testing/accounts';
 import { eventsOf, must, quoteOf, readPage, savedQuote } from './testing/quotes';
 import { startTestServer, type TestServer } from './testing/test-server';
 
-jest.setTimeout(60_000);
-
 let server: TestServer;
 let owner: Account;
 

@@ -2,8 +2,6 @@ import { account, quoteRow, type Account } from './testing/accounts';
 import { adminOf, must } from './testing/quotes';
 import { startTestServer, type TestServer } from './testing/test-server';
 
-jest.setTimeout(60_000);
-
 let server: TestServer;
 
 beforeAll(async () => {

@@ -6,8 +6,6 @@ import { account } from './testing/accounts';
 import { savedQuote } from './testing/quotes';
 import { startTestServer, type TestServer } from './testing/test-server';
 
-jest.setTimeout(120_000);
-
 // The page's functions allow 60 calls a minute for one quote and 300 from one address. Each case has a
 // server of its own, since every call of the local server comes from one address.
 const PER_QUOTE = 60;

@@ -6,8 +6,6 @@ import { account, clientRow, issuerRow, type Account } from './testing/accounts'
 import { adminOf, eventsOf, must, quoteOf, readPage, savedQuote } from './testing/quotes';
 import { startTestServer, type TestServer } from './testing/test-server';
 
-jest.setTimeout(60_000);
-
 let server: TestServer;
 let owner: Account;
 let visitor: SupabaseClient;

@@ -1,18 +1,35 @@
 import { spawn } from 'node:child_process';
 import path from 'node:path';
 
-import { issuerRow, quoteRow } from './testing/accounts';
-import { MemoryStorage, startTestServer, type TestServer } from './testing/test-server';
+import pg from 'pg';
 
-jest.setTimeout(60_000);
+import { openPglite } from './database/pglite';
+import { issuerRow, quoteRow, signUp } from './testing/accounts';
+import { MemoryStorage, startTestServer, type TestServer } from './testing/test-server';
 
 let first: TestServer | undefined;
 let second: TestServer | undefined;
+let older: TestServer | undefined;
+let reopened: TestServer | undefined;
 
 afterAll(async () => {
   await second?.stop();
   await first?.stop();
+  await reopened?.stop();
+  await older?.stop();
 });
+
+/** Changes a stopped server's database directly, as another tool (or an older version) could have. */
+async function writeDirectly(server: TestServer, sql: string) {
+  if (server.databaseUrl) {
+    const client = new pg.Client({ connectionString: server.databaseUrl });
+    await client.connect();
+    await client.query(sql).finally(() => client.end());
+    return;
+  }
+  const db = await openPglite(path.join(server.dataDir, 'pgdata'));
+  await db.transaction((tx) => tx.exec(sql)).finally(() => db.close());
+}
 
 describe('a server killed and started again on the same data dir', () => {
   it('still has everything committed, and a stored session goes on working', async () => {
@@ -66,5 +83,29 @@ describe('a server killed and started again on the same data dir', () => {
     expect(output).not.toContain('API URL');
     // The running server is untouched.
     expect((await fetch(`${second!.url}/auth/v1/health`)).status).toBe(200);
+  });
+});
+
+describe('object metadata stored before uploads were checked', () => {
+  it('never breaks serving: a value no header can carry is served as the default instead', async () => {
+    older = await startTestServer();
+    const client = older.client();
+    const { user } = await signUp(client, 'Antigo');
+    const avatar = `avatar_${user.id}.png`;
+    expect((await client.storage.from('avatars').upload(avatar, new Uint8Array(Buffer.from('picture')), { contentType: 'image/png' })).error).toBeNull();
+    await older.kill();
+    await writeDirectly(
+      older,
+      `update storage.objects set metadata = metadata || '{"cacheControl": "max-age=60\\r\\nx-injected: yes", "mimetype": "image/png\\u0001"}'::jsonb
+       where bucket_id = 'avatars' and name = '${avatar}'`,
+    );
+    reopened = await startTestServer({ dataDir: older.dataDir, databaseUrl: older.databaseUrl });
+
+    const response = await fetch(`${reopened.url}/storage/v1/object/public/avatars/${avatar}`);
+    expect(response.status).toBe(200);
+    expect(response.headers.get('cache-control')).toBe('max-age=3600');
+    expect(response.headers.get('content-type')).toBe('application/octet-stream');
+    expect(response.headers.get('x-injected')).toBeNull();
+    expect(await response.text()).toBe('picture');
   });
 });

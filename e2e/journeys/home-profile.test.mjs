@@ -61,6 +61,13 @@ test('home counts and quick actions; profile name, picture, password and sign-ou
   const newPassword = `${user.password}-2`;
   try {
     await signUp(page, user);
+    // The home tab is opened once before the records are added: its counts must follow the saves.
+    await openHome(page);
+    assert.deepEqual(
+      [await statValue(page, 'Emissores'), await statValue(page, 'Clientes'), await statValue(page, 'Orçamentos')],
+      [0, 0, 0],
+    );
+    await page.getByRole('tab', { name: /Cadastros/ }).click();
 
     await page.getByPlaceholder('Nome ou Razão Social').fill('Oficina Central');
     await page.getByText('Adicionar Emissor', { exact: true }).click();
@@ -70,9 +77,13 @@ test('home counts and quick actions; profile name, picture, password and sign-ou
     await page.getByText('Adicionar Cliente', { exact: true }).click();
     await visibleText(page, 'Cliente salvo!').waitFor();
 
-    // The home tab counts once, when it opens: a reload opens it anew.
-    await page.reload();
+    // No reload: the counts shown are read again after the saves.
     await openHome(page);
+    await page.waitForFunction(
+      () => [...document.querySelectorAll('div')].some((node) => node.textContent === '1' && node.nextElementSibling?.textContent === 'Clientes'),
+      undefined,
+      { timeout: 15_000 },
+    );
     assert.deepEqual(
       [await statValue(page, 'Emissores'), await statValue(page, 'Clientes'), await statValue(page, 'Orçamentos')],
       [1, 1, 0],
@@ -83,7 +94,7 @@ test('home counts and quick actions; profile name, picture, password and sign-ou
     for (const [subtitle, address] of [
       ['Emissores e clientes', '/cadastro'],
       ['Ver e exportar', '/orcamentos'],
-      ['Crie um novo orçamento', '/orcamentos'],
+      ['Crie um novo orçamento', '/orcamentos/novo'],
     ]) {
       await quickAction(page, subtitle).click();
       await page.waitForURL((url) => url.pathname === address);

@@ -10,9 +10,10 @@ const TIMEOUT = 15_000;
 const UUID = '[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}';
 
 const browser = journeyBrowser();
-// Tabs left stay mounted (the home tab also offers "Novo Orçamento"), so texts are looked for on the quotes
-// screen once it is open; dialogs, choice lists and toasts are drawn outside it.
-const quotes = (page) => page.getByTestId('quotes-screen');
+// Tabs left stay mounted (the home tab also offers "Novo Orçamento"), and so do the screens beneath the top
+// one in the quotes tab's stack, so texts are looked for on the quotes screen in view; dialogs, choice lists
+// and toasts are drawn outside it.
+const quotes = (page) => page.getByTestId('quotes-screen').filter({ visible: true });
 const text = (page, value) => quotes(page).getByText(value, { exact: true });
 const anywhere = (page, value) => page.getByText(value, { exact: true });
 
@@ -74,11 +75,13 @@ async function journey(stack, user, context, page, pageErrors) {
   await anywhere(page, 'Cliente salvo!').first().waitFor({ timeout: TIMEOUT });
 
   await page.getByRole('tab', { name: /Orçamentos/ }).click();
+  await page.waitForURL((url) => url.pathname === '/orcamentos');
   await text(page, '0 orçamentos').waitFor({ timeout: TIMEOUT });
   await text(page, 'Nenhum orçamento criado ainda').waitFor();
 
   const year = new Date().getFullYear();
   await text(page, '+ Novo').click();
+  await page.waitForURL((url) => url.pathname === '/orcamentos/novo');
   await text(page, 'Novo Orçamento').waitFor();
   assert.equal(await quotes(page).getByPlaceholder('2026-0001').inputValue(), `${year}-0001`);
   await choose(page, '-- selecione o emissor --', 'Oficina Azul');
@@ -98,6 +101,7 @@ async function journey(stack, user, context, page, pageErrors) {
   await screenshot(page, 'quotes-editor');
 
   await pressFor(page, '💾 Salvar Orçamento', 'Orçamento salvo!');
+  await page.waitForURL((url) => url.pathname === '/orcamentos');
   await text(page, '1 orçamento').waitFor();
   await text(page, `#${year}-0001`).waitFor();
   await text(page, 'R$ 120,90').waitFor();
@@ -112,6 +116,7 @@ async function journey(stack, user, context, page, pageErrors) {
   await screenshot(page, 'quotes-list');
 
   await text(page, '👁️ Ver').click();
+  await page.waitForURL(new RegExp(`/orcamentos/${UUID}$`));
   await text(page, `📋 Orçamento #${year}-0001`).waitFor();
   assert.deepEqual(await tableRow(page, 0), ['Pintura', '2', 'R$ 10,50', 'R$ 21,00']);
   assert.deepEqual(await tableRow(page, 1), ['Material', '1', 'R$ 99,90', 'R$ 99,90']);
@@ -121,10 +126,12 @@ async function journey(stack, user, context, page, pageErrors) {
 
   // Renumber it from the view.
   await text(page, '✏️ Editar').click();
+  await page.waitForURL(new RegExp(`/orcamentos/${UUID}/editar$`));
   await text(page, `Editar #${year}-0001`).waitFor();
   await quotes(page).getByPlaceholder('2026-0001').fill(`${year}-0100`);
   await text(page, `Editar #${year}-0100`).waitFor();
   await pressFor(page, '💾 Salvar Orçamento', 'Orçamento salvo!');
+  await page.waitForURL((url) => url.pathname === '/orcamentos');
   await text(page, `#${year}-0100`).waitFor();
   assert.equal(await text(page, `#${year}-0001`).count(), 0);
 

@@ -3,11 +3,12 @@ import { statSync } from 'node:fs';
 import type { AuthChangeEvent, SupabaseClient } from '@supabase/supabase-js';
 
 import { MemoryStorage, startTestServer, type TestServer } from '../testing/test-server';
-
-jest.setTimeout(30_000);
+import { waitFor } from '../testing/wait';
 
 const decode = (jwt: string) => JSON.parse(Buffer.from(jwt.split('.')[1], 'base64url').toString('utf8'));
 const STORAGE_KEY = 'sb-127-auth-token';
+// Long enough that a rotation and its reuse fall inside it even on a loaded machine.
+const REUSE_INTERVAL_S = 5;
 
 let server: TestServer;
 let counter = 0;
@@ -26,7 +27,7 @@ async function signedUp(client = server.client(), email = uniqueEmail(), passwor
 }
 
 beforeAll(async () => {
-  server = await startTestServer({ env: { AUTH_REFRESH_TOKEN_REUSE_INTERVAL: '2' } });
+  server = await startTestServer({ env: { AUTH_REFRESH_TOKEN_REUSE_INTERVAL: String(REUSE_INTERVAL_S) } });
 });
 afterAll(() => server?.stop());
 
@@ -187,12 +188,13 @@ describe('refresh', () => {
   it('honours a just-rotated token with the same successor, and ends the session on a late reuse', async () => {
     const { data } = await signedUp();
     const first = data.session!.refresh_token;
+    const rotatedAt = Date.now();
     const rotated = await (await refresh(first)).json();
     const again = await refresh(first);
     expect(again.status).toBe(200);
     expect((await again.json()).refresh_token).toBe(rotated.refresh_token);
 
-    await new Promise((resolve) => setTimeout(resolve, 2_300));
+    await waitFor(() => Date.now() > rotatedAt + REUSE_INTERVAL_S * 1000 + 500, 'the reuse window to end');
     const late = await refresh(first);
     expect(late.status).toBe(400);
     expect(await late.json()).toMatchObject({ code: 'refresh_token_already_used' });
@@ -275,6 +277,45 @@ describe('password reset', () => {
     expect(await server.client().auth.resetPasswordForEmail(email)).toEqual({ data: {}, error: null });
     expect(server.mails(email)).toEqual([]);
   });
+
+  const recover = async (email: string) => {
+    const response = await fetch(`${server.url}/auth/v1/recover`, {
+      method: 'POST',
+      headers: { apikey: server.anonKey, 'content-type': 'application/json', 'x-supabase-api-version': '2024-01-01' },
+      body: JSON.stringify({ email }),
+    });
+    return { status: response.status, body: await response.text() };
+  };
+
+  it('mails one message a minute per address, refusing a second alike whether or not the address has an account', async () => {
+    const { email } = await signedUp();
+    const unknown = uniqueEmail();
+    const first = await Promise.all([recover(email), recover(unknown)]);
+    expect(first).toEqual([{ status: 200, body: '{}' }, { status: 200, body: '{}' }]);
+    const second = await Promise.all([recover(email), recover(unknown)]);
+    expect(second[0]).toEqual(second[1]);
+    expect(second[0].status).toBe(429);
+    expect(JSON.parse(second[0].body)).toMatchObject({ code: 'over_email_send_rate_limit', message: expect.stringContaining('rate limit') });
+    expect(server.mails(email)).toHaveLength(1);
+    expect(server.mails(unknown)).toEqual([]);
+    // Another address is not held back by these.
+    expect((await recover(uniqueEmail())).status).toBe(200);
+  });
+
+  it('ends the account’s other sessions when the password is reset: their refresh tokens are refused', async () => {
+    const { email, data } = await signedUp();
+    const elsewhere = data.session!;
+    const recovering = server.client();
+    await recovering.auth.resetPasswordForEmail(email);
+    const token = new URL(server.mails(email).pop()!.link!).searchParams.get('token')!;
+    expect((await recovering.auth.verifyOtp({ type: 'recovery', token_hash: token })).error).toBeNull();
+    expect((await recovering.auth.updateUser({ password: 'after-reset-1' })).error).toBeNull();
+
+    const refreshed = await server.client().auth.refreshSession({ refresh_token: elsewhere.refresh_token });
+    expect(refreshed.error).toMatchObject({ status: 400, code: 'refresh_token_not_found' });
+    expect((await recovering.auth.getUser()).data.user?.email).toBe(email);
+    expect((await recovering.auth.refreshSession()).error).toBeNull();
+  });
 });
 
 describe('start-up', () => {
@@ -310,7 +351,8 @@ describe('CORS', () => {
 describe('with e-mail confirmation required', () => {
   let confirming: TestServer;
   beforeAll(async () => {
-    confirming = await startTestServer({ env: { AUTH_CONFIRM_EMAIL: 'true' } });
+    // Its recovery links also last a second only, for the test of their expiry.
+    confirming = await startTestServer({ env: { AUTH_CONFIRM_EMAIL: 'true', AUTH_RECOVERY_LINK_EXPIRY: '1' } });
   });
   afterAll(() => confirming?.stop());
 
@@ -335,6 +377,18 @@ describe('with e-mail confirmation required', () => {
     expect(page.status).toBe(200);
     expect(await page.text()).toContain('E-mail confirmado');
     expect((await client.auth.signInWithPassword({ email, password: 'secret123' })).error).toBeNull();
+  });
+
+  it('a recovery link no longer works once its time is over, by code or by page', async () => {
+    const email = uniqueEmail();
+    await confirming.client().auth.signUp({ email, password: 'secret123' });
+    await confirming.client().auth.resetPasswordForEmail(email);
+    const mailedBy = Date.now();
+    const link = confirming.mails(email).filter((mail) => mail.subject === 'Reset Your Password').pop()!.link!;
+    await waitFor(() => Date.now() > mailedBy + 1_500, 'the link’s second to pass');
+    expect((await fetch(link)).status).toBe(403);
+    const { error } = await confirming.client().auth.verifyOtp({ type: 'recovery', token_hash: new URL(link).searchParams.get('token')! });
+    expect(error?.status).toBe(403);
   });
 
   it('does not tell a sign-up for a confirmed address from a new one', async () => {
@@ -376,14 +430,37 @@ describe('rate limits', () => {
   });
 });
 
-describe('a stored session near its expiry', () => {
+describe('short lifetimes and small limits', () => {
   let shortLived: TestServer;
   beforeAll(async () => {
-    shortLived = await startTestServer({ env: { AUTH_JWT_EXPIRY: '60' } });
+    // Limits count per action: the form's own are met only by its test.
+    shortLived = await startTestServer({
+      env: { AUTH_JWT_EXPIRY: '60', AUTH_RATE_LIMIT_PER_ADDRESS: '3', AUTH_RATE_LIMIT_PER_IP: '8' },
+    });
   });
   afterAll(() => shortLived?.stop());
 
-  it('is refreshed when a client starts from it', async () => {
+  it('counts the new-password form’s attempts per address and per client before any password is hashed', async () => {
+    const { email } = await signedUp(shortLived.client());
+    await shortLived.client().auth.resetPasswordForEmail(email);
+    const token = new URL(shortLived.mails(email).pop()!.link!).searchParams.get('token')!;
+    const submit = (formToken: string) =>
+      fetch(`${shortLived.url}/auth/v1/verify/recovery`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/x-www-form-urlencoded' },
+        body: new URLSearchParams({ token: formToken, password: '123' }).toString(),
+      }).then((response) => response.status);
+    const forTheAddress = [];
+    for (let i = 0; i < 4; i += 1) forTheAddress.push(await submit(token));
+    expect(forTheAddress).toEqual([400, 400, 400, 429]);
+    // Bogus tokens have no address: the client's own count goes on up to its limit of 8.
+    const bogus = [];
+    for (let i = 0; i < 5; i += 1) bogus.push(await submit(`bogus-${i}`));
+    expect(bogus).toEqual([403, 403, 403, 403, 429]);
+  });
+
+
+  it('a stored session near its expiry is refreshed when a client starts from it', async () => {
     const storage = new MemoryStorage();
     const first = shortLived.client({ storage });
     const email = uniqueEmail();
@@ -395,7 +472,6 @@ describe('a stored session near its expiry', () => {
     const { data } = await next.auth.getSession();
     expect(data.session?.user.email).toBe(email);
     expect(data.session?.refresh_token).not.toBe(stored.refresh_token);
-    await new Promise((resolve) => setTimeout(resolve, 50));
-    expect(events).toContain('TOKEN_REFRESHED');
+    await waitFor(() => events.includes('TOKEN_REFRESHED'), 'the TOKEN_REFRESHED event');
   });
 });

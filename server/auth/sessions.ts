@@ -26,7 +26,7 @@ const childToken = (config: TokenConfig, parent: string) =>
 
 export type AuthMethod = 'password' | 'otp' | 'recovery';
 
-function accessToken(config: TokenConfig, user: UserRow, sessionId: string, amr: { method: string; timestamp: number }[]) {
+async function accessToken(config: TokenConfig, user: UserRow, sessionId: string, amr: { method: string; timestamp: number }[]) {
   const iat = Math.floor(Date.now() / 1000);
   const exp = iat + config.jwtExpiry;
   const claims = {
@@ -45,7 +45,7 @@ function accessToken(config: TokenConfig, user: UserRow, sessionId: string, amr:
     session_id: sessionId,
     is_anonymous: false,
   };
-  return { token: signJwt(claims, config.jwtSecret), exp };
+  return { token: await signJwt(claims, config.jwtSecret), exp };
 }
 
 async function sessionAmr(tx: Queryable, sessionId: string) {
@@ -59,7 +59,7 @@ async function sessionAmr(tx: Queryable, sessionId: string) {
 async function sessionJson(tx: Queryable, config: TokenConfig, userId: string, sessionId: string, refreshToken: string) {
   const user = await findUserById(tx, userId);
   if (!user) return null;
-  const { token, exp } = accessToken(config, user, sessionId, await sessionAmr(tx, sessionId));
+  const { token, exp } = await accessToken(config, user, sessionId, await sessionAmr(tx, sessionId));
   return {
     access_token: token,
     token_type: 'bearer',

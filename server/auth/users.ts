@@ -62,7 +62,7 @@ export async function findUserById(tx: Queryable, id: string, lock = false): Pro
 }
 
 export async function findUserByToken(tx: Queryable, column: 'confirmation_token' | 'recovery_token', digest: string): Promise<UserRow | null> {
-  const { rows } = await tx.query<RawRow>(`select ${USER_COLUMNS} ${FROM_USERS} where u.${column} = $1 for update of u`, [digest]);
+  const { rows } = await tx.query<RawRow>(`select ${USER_COLUMNS} ${FROM_USERS} where u.${column} = $1 and u.${column} <> '' for update of u`, [digest]);
   return parse(rows[0]);
 }
 

@@ -18,9 +18,10 @@ const page = (status: number, title: string, content: string): ApiResponse => ({
 });
 
 /** Where a mailed link lands when no app address is configured to send the browser back to. */
-export function verifyPage(outcome: 'signup' | 'password-changed' | 'invalid'): ApiResponse {
+export function verifyPage(outcome: 'signup' | 'password-changed' | 'invalid' | 'too-many'): ApiResponse {
   if (outcome === 'signup') return page(200, 'E-mail confirmado', '<p>Seu e-mail foi confirmado. Volte ao app e entre com seu e-mail e senha.</p>');
   if (outcome === 'password-changed') return page(200, 'Senha alterada', '<p>Sua senha foi alterada. Volte ao app e entre com a nova senha.</p>');
+  if (outcome === 'too-many') return page(429, 'Muitas tentativas', '<p>Foram feitas muitas tentativas. Aguarde alguns minutos e tente novamente.</p>');
   return page(403, 'Link inválido', '<p>Este link é inválido ou expirou. Peça um novo pelo app.</p>');
 }
 

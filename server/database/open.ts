@@ -1,6 +1,6 @@
-import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 
+import { secureDataDir } from './data-dir';
 import { lockDataDir } from './lock';
 import { migrate } from './migrate';
 import { openPglite } from './pglite';
@@ -13,18 +13,29 @@ export interface OpenedDatabase {
   close(): Promise<void>;
 }
 
+export interface DatabaseOptions {
+  dataDir: string;
+  databaseUrl?: string;
+  /** Most connections to `databaseUrl` at once. */
+  poolSize?: number;
+  migrationsDir?: string;
+  log?: (line: string) => void;
+}
+
 /**
- * Takes the data dir, opens the embedded database inside it (or the PostgreSQL server named by
- * `databaseUrl`) and brings the schema up to date.
+ * Takes the data dir (made private to its owner first), opens the embedded database inside it (or
+ * the PostgreSQL server named by `databaseUrl`) and brings the schema up to date.
  */
-export async function openDatabase(options: { dataDir: string; databaseUrl?: string; migrationsDir?: string }): Promise<OpenedDatabase> {
-  mkdirSync(options.dataDir, { recursive: true, mode: 0o700 });
+export async function openDatabase(options: DatabaseOptions): Promise<OpenedDatabase> {
+  const log = options.log ?? (() => {});
+  const fixed = secureDataDir(options.dataDir);
+  if (fixed > 0) log(`data dir ${options.dataDir}: ${fixed} entries were open to other local users; now the owner's only (folders 0700, files 0600)`);
   const unlock = lockDataDir(options.dataDir);
   let db: Database | undefined;
   try {
     db = options.databaseUrl
-      ? await openPostgres(options.databaseUrl)
-      : await openPglite(path.join(options.dataDir, 'pgdata'));
+      ? await openPostgres(options.databaseUrl, options.poolSize)
+      : await openPglite(path.join(options.dataDir, 'pgdata'), log);
     await migrate(db, options.migrationsDir);
   } catch (error) {
     await db?.close().catch(() => {});

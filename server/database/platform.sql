@@ -35,6 +35,10 @@ end
 $$;
 
 grant usage on schema public to anon, authenticated, service_role;
+
+-- Where a hosted project keeps its extensions: migrations write `create extension ... with schema extensions`.
+create schema if not exists extensions;
+grant usage on schema extensions to anon, authenticated, service_role;
 alter default privileges in schema public grant all on tables to anon, authenticated, service_role;
 alter default privileges in schema public grant all on functions to anon, authenticated, service_role;
 alter default privileges in schema public grant all on sequences to anon, authenticated, service_role;
@@ -76,6 +80,9 @@ create table if not exists auth.users (
   is_anonymous boolean not null default false
 );
 create unique index if not exists users_email_partial_key on auth.users (email) where (is_sso_user = false);
+-- Mailed links are looked up by their token's digest; a bogus one must cost an index probe, not a scan.
+create index if not exists confirmation_token_idx on auth.users (confirmation_token) where confirmation_token <> '';
+create index if not exists recovery_token_idx on auth.users (recovery_token) where recovery_token <> '';
 
 create table if not exists auth.identities (
   provider_id text not null,

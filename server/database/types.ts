@@ -3,9 +3,17 @@ export interface QueryResult<R> {
   rowCount: number;
 }
 
+export interface QueryOptions {
+  /**
+   * Text columns answered as their UTF-8 bytes (a Buffer): JSON the database built, sent on as it is.
+   * From the embedded database's thread such bytes come over without a copy.
+   */
+  bytes?: readonly string[];
+}
+
 /** One open transaction (or connection) that statements run on, parameters always bound. */
 export interface Queryable {
-  query<R = Record<string, unknown>>(sql: string, params?: readonly unknown[]): Promise<QueryResult<R>>;
+  query<R = Record<string, unknown>>(sql: string, params?: readonly unknown[], options?: QueryOptions): Promise<QueryResult<R>>;
   /** Several statements without parameters (migrations). */
   exec(sql: string): Promise<void>;
 }

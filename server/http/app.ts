@@ -1,12 +1,12 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
-import { Readable } from 'node:stream';
 
-import { BodyTooLargeError, readBody } from './body';
+import { discardRest, readBody } from './body';
 import { preflight, withCors } from './cors';
-import type { ApiRequest, ApiResponse, Route, Service } from './types';
-import { json } from './types';
+import { CLIENT_CLOSED, HttpError } from './errors';
+import { send } from './send';
+import type { ApiRequest, Route, Service } from './types';
 
-const notFound = () => json(404, { message: 'no Route matched with those values' });
+const notFound = () => new HttpError(404, { message: 'no Route matched with those values' });
 
 function findRoute(services: Service[], method: string, path: string) {
   const service = services.find((s) => path === s.prefix || path.startsWith(`${s.prefix}/`));
@@ -22,28 +22,15 @@ function findRoute(services: Service[], method: string, path: string) {
   return { service, route: undefined as Route | undefined, params: undefined, pathMatched };
 }
 
-function send(res: ServerResponse, response: ApiResponse, head: boolean) {
-  const headers: Record<string, string> = { ...response.headers };
-  // One encoding pass: large strings written as such cost the socket noticeably more than a buffer.
-  const body = typeof response.body === 'string' ? Buffer.from(response.body, 'utf8') : response.body;
-  if (Buffer.isBuffer(body)) headers['content-length'] = String(body.length);
-  res.writeHead(response.status, headers);
-  if (head || body == null || response.status === 204 || response.status === 304) {
-    if (body instanceof Readable) body.destroy();
-    res.end();
-  } else if (body instanceof Readable) {
-    body.on('error', () => res.destroy());
-    body.pipe(res);
-  } else {
-    res.end(body);
-  }
-}
-
-/** The request listener: CORS, routing by service prefix, body limits, and a last line against crashes. */
+/**
+ * The request listener: CORS, routing by service prefix, body limits, errors thrown as `HttpError`
+ * turned into answers, and a last line against crashes.
+ */
 export function createApp(services: Service[], log: (message: string) => void) {
   return async (req: IncomingMessage, res: ServerResponse) => {
     const method = (req.method ?? 'GET').toUpperCase();
     let service: Service | undefined;
+    let route: Route | undefined;
     try {
       const url = new URL(req.url ?? '/', 'http://localhost');
       if (method === 'OPTIONS') {
@@ -52,40 +39,46 @@ export function createApp(services: Service[], log: (message: string) => void) {
       }
       const found = findRoute(services, method, url.pathname);
       service = found.service;
+      route = found.route;
       if (!found.route || !found.params) {
         req.resume();
-        const response = !service ? notFound() : found.pathMatched ? service.error(405, 'Method not allowed') : service.error(404, 'Not found');
-        return send(res, withCors(response), method === 'HEAD');
+        throw !service ? notFound() : found.pathMatched ? service.error(405, 'Method not allowed') : service.error(404, 'Not found');
       }
-      let body: Buffer;
-      try {
-        body = await readBody(req, found.route.bodyLimit);
-      } catch (error) {
-        if (error instanceof BodyTooLargeError) return send(res, withCors(service!.error(413, 'Payload too large')), false);
-        throw error;
-      }
+      const owner = service!;
+      const body = found.route.streamed ? Buffer.alloc(0) : await readBody(req, found.route.bodyLimit, () => owner.error(413, 'Payload too large'));
       const request: ApiRequest = {
         method,
         url,
         headers: req.headers,
         ip: req.socket.remoteAddress ?? '',
         body,
+        stream: req,
         header: (name) => {
           const value = req.headers[name.toLowerCase()];
           return Array.isArray(value) ? value[0] : value;
         },
       };
       const response = await found.route.handle(request, found.params);
+      if (route?.streamed) finishUnread(req, route);
       send(res, withCors(response), method === 'HEAD');
     } catch (error) {
-      if (res.headersSent || res.destroyed) {
+      if (res.headersSent || res.destroyed || (error instanceof HttpError && error.status === CLIENT_CLOSED)) {
         res.destroy();
         return;
       }
-      if ((error as Error).message === 'request aborted') return;
+      if (route?.streamed) finishUnread(req, route);
+      if (error instanceof HttpError) return send(res, withCors(error.response()), method === 'HEAD');
       log(`unexpected error on ${method} ${req.url?.split('?')[0]}: ${(error as Error).stack ?? String(error)}`);
-      const response = service ? service.error(500, 'Internal server error') : json(500, { message: 'Internal server error' });
-      send(res, withCors(response), method === 'HEAD');
+      const crash = service ? service.error(500, 'Internal server error') : new HttpError(500, { message: 'Internal server error' });
+      send(res, withCors(crash.response()), method === 'HEAD');
     }
   };
+}
+
+/**
+ * A streamed body answered before its end: the rest is read and dropped. The connection stays open
+ * meanwhile (closing it would cut off a client still sending, before it reads the answer).
+ */
+function finishUnread(req: IncomingMessage, route: Route) {
+  if (!req.complete) discardRest(req, route.bodyLimit);
 }

@@ -1,7 +1,8 @@
 import { verifyJwt, type JwtClaims } from '../auth/jwt';
 import type { Keys } from '../keys';
 
-import { json, type ApiRequest, type ApiResponse } from './types';
+import { HttpError } from './errors';
+import type { ApiRequest } from './types';
 
 export type Role = 'anon' | 'authenticated' | 'service_role';
 const ROLES: readonly string[] = ['anon', 'authenticated', 'service_role'];
@@ -14,16 +15,17 @@ export interface Caller {
 
 export type CallerResult = { ok: true; caller: Caller } | { ok: false; reason: 'malformed' | 'signature' | 'expired' | 'role' };
 
+const apiKeyOf = (req: ApiRequest) => req.header('apikey') ?? req.url.searchParams.get('apikey') ?? undefined;
+
 /** What the hosted gateway checks before any service sees a request: one of the project's keys. */
-export function checkApiKey(req: ApiRequest, keys: Keys): ApiResponse | null {
-  const key = req.header('apikey') ?? req.url.searchParams.get('apikey') ?? undefined;
+export function requireApiKey(req: ApiRequest, keys: Keys): void {
+  const key = apiKeyOf(req);
   if (!key) {
-    return json(401, { message: 'No API key found in request', hint: 'No `apikey` request header or url param was found.' });
+    throw new HttpError(401, { message: 'No API key found in request', hint: 'No `apikey` request header or url param was found.' });
   }
   if (key !== keys.anonKey && key !== keys.serviceKey) {
-    return json(401, { message: 'Invalid API key', hint: 'Double check your Supabase `anon` or `service_role` API key.' });
+    throw new HttpError(401, { message: 'Invalid API key', hint: 'Double check your Supabase `anon` or `service_role` API key.' });
   }
-  return null;
 }
 
 export function bearerToken(req: ApiRequest): string | undefined {
@@ -33,9 +35,9 @@ export function bearerToken(req: ApiRequest): string | undefined {
 }
 
 /** The caller as its verified token says: the bearer token, or the API key when none is sent. */
-export function resolveCaller(req: ApiRequest, keys: Keys): CallerResult {
-  const token = bearerToken(req) ?? req.header('apikey') ?? req.url.searchParams.get('apikey') ?? keys.anonKey;
-  const verified = verifyJwt(token, keys.jwtSecret);
+export async function resolveCaller(req: ApiRequest, keys: Keys): Promise<CallerResult> {
+  const token = bearerToken(req) ?? apiKeyOf(req) ?? keys.anonKey;
+  const verified = await verifyJwt(token, keys.jwtSecret);
   if (!verified.ok) return verified;
   const role = verified.claims.role;
   if (typeof role !== 'string' || !ROLES.includes(role)) return { ok: false, reason: 'role' };

@@ -43,4 +43,5 @@ export async function run<T>(call: RestCall, fn: (tx: Queryable) => Promise<T>, 
   }
 }
 
-export const query = async (tx: Queryable, statement: Statement) => (await tx.query<Outcome>(statement.sql, statement.params)).rows[0];
+export const query = async (tx: Queryable, statement: Statement) =>
+  (await tx.query<Outcome>(statement.sql, statement.params, { bytes: ['body', 'first'] })).rows[0];

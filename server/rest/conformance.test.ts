@@ -8,8 +8,6 @@ import pg from 'pg';
 import { rest } from '../testing/accounts';
 import { startTestServer, type TestServer } from '../testing/test-server';
 
-jest.setTimeout(60_000);
-
 // Tables and functions of this suite alone, written into the test database before the server
 // reads its schema. Five crafted rows for the filters; 1,203 plain ones for the row cap.
 const FIXTURE = `

@@ -1,6 +1,6 @@
 import type { DatabaseErrorLike } from '../database/types';
+import { HttpError } from '../http/errors';
 import type { Role } from '../http/gateway';
-import { json, type ApiResponse } from '../http/types';
 
 export interface PgrstErrorBody {
   code: string;
@@ -9,13 +9,13 @@ export interface PgrstErrorBody {
   message: string;
 }
 
-export class RestError extends Error {
+export class RestError extends HttpError {
   constructor(
-    readonly status: number,
+    status: number,
     readonly body: PgrstErrorBody,
-    readonly headers: Record<string, string> = {},
+    headers: Record<string, string> = {},
   ) {
-    super(body.message);
+    super(status, body, headers);
   }
 }
 
@@ -126,5 +126,3 @@ export function fromDatabaseError(error: DatabaseErrorLike, role: Role): RestErr
   const headers: Record<string, string> = status === 401 ? { 'www-authenticate': 'Bearer' } : {};
   return new RestError(status, { code: error.code, details: error.detail ?? null, hint: error.hint ?? null, message: error.message }, headers);
 }
-
-export const errorResponse = (error: RestError): ApiResponse => json(error.status, error.body, error.headers);

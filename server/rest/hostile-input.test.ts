@@ -5,8 +5,6 @@ import { signJwt } from '../auth/jwt';
 import { account, quoteRow, rest, type Account } from '../testing/accounts';
 import { startTestServer, type TestServer } from '../testing/test-server';
 
-jest.setTimeout(30_000);
-
 let server: TestServer;
 let owner: Account;
 let other: Account;
@@ -80,8 +78,8 @@ const REFUSED: [string, () => Promise<Response>][] = [
   ['an update of the id to another type', () => patch(`quotes?id=eq.${canary.id}`, '{"id": "x"}')],
   ['an update without a filter', () => patch('quotes', '{"notes": "all of them"}')],
   ['a token with algorithm none', () => get('quotes?select=*', `${Buffer.from('{"alg":"none","typ":"JWT"}').toString('base64url')}.${Buffer.from(JSON.stringify({ role: 'service_role', exp: 9999999999 })).toString('base64url')}.`)],
-  ['a token for a role outside the API', () => get('quotes?select=*', signJwt({ role: 'postgres', exp: Math.floor(Date.now() / 1000) + 60 }, server.jwtSecret))],
-  ['a token signed with another secret', () => get('quotes?select=*', signJwt({ role: 'service_role', exp: Math.floor(Date.now() / 1000) + 60 }, 'guess'))],
+  ['a token for a role outside the API', async () => get('quotes?select=*', await signJwt({ role: 'postgres', exp: Math.floor(Date.now() / 1000) + 60 }, server.jwtSecret))],
+  ['a token signed with another secret', async () => get('quotes?select=*', await signJwt({ role: 'service_role', exp: Math.floor(Date.now() / 1000) + 60 }, 'guess'))],
 ];
 
 describe('requests meant to break out are refused and change nothing', () => {

@@ -1,3 +1,4 @@
+import { MAX_JSON_DEPTH, nestedTooDeep } from '../http/json-depth';
 import type { ApiRequest } from '../http/types';
 
 import { invalidBody, restError } from './errors';
@@ -13,6 +14,7 @@ export function readJsonBody(req: ApiRequest): { text: string; value: unknown } 
   }
   const text = req.body.toString('utf8');
   if (text.trim() === '') throw invalidBody();
+  if (nestedTooDeep(text)) throw invalidBody(`JSON nested deeper than ${MAX_JSON_DEPTH} levels`);
   try {
     return { text, value: JSON.parse(text) };
   } catch (error) {

@@ -4,8 +4,6 @@ import { signJwt } from '../auth/jwt';
 import { account, clientRow, issuerRow, quoteRow, rest, type Account } from '../testing/accounts';
 import { startTestServer, type TestServer } from '../testing/test-server';
 
-jest.setTimeout(30_000);
-
 let server: TestServer;
 let owner: Account;
 let other: Account;
@@ -223,11 +221,11 @@ describe('error answers in the hosted shape', () => {
   it('answers an expired token with 401 PGRST303, and a forged or altered one with 401 PGRST301', async () => {
     const now = Math.floor(Date.now() / 1000);
     const claims = { ...JSON.parse(Buffer.from(owner.accessToken.split('.')[1], 'base64url').toString()), iat: now - 7200, exp: now - 3600 };
-    const stale = await rest(server, 'quotes?select=*', { token: signJwt(claims, server.jwtSecret) });
+    const stale = await rest(server, 'quotes?select=*', { token: await signJwt(claims, server.jwtSecret) });
     expect(stale.status).toBe(401);
     expect(await stale.json()).toMatchObject({ code: 'PGRST303', message: 'JWT expired' });
 
-    const forged = await rest(server, 'quotes?select=*', { token: signJwt({ ...claims, exp: now + 3600 }, 'not-the-secret') });
+    const forged = await rest(server, 'quotes?select=*', { token: await signJwt({ ...claims, exp: now + 3600 }, 'not-the-secret') });
     expect(forged.status).toBe(401);
     expect((await forged.json()).code).toBe('PGRST301');
 

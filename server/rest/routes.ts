@@ -1,8 +1,9 @@
-import { checkApiKey, resolveCaller } from '../http/gateway';
-import { json, MB, type ApiRequest, type ApiResponse, type Service } from '../http/types';
+import { requireApiKey, resolveCaller } from '../http/gateway';
+import { MAX_JSON_DEPTH, nestedTooDeep } from '../http/json-depth';
+import { MB, type ApiRequest, type ApiResponse, type Service } from '../http/types';
 
 import { REST_PREFIX, type RestCall, type RestDeps } from './call';
-import { errorResponse, restError, RestError } from './errors';
+import { parseError, restError, RestError } from './errors';
 import { callFunction } from './functions';
 import { parsePrefer } from './prefer';
 import { insert, readTable, remove, update } from './tables';
@@ -29,30 +30,35 @@ function checkProfile(req: ApiRequest) {
   }
 }
 
+/**
+ * Filter values and function arguments in the URL go to the database's JSON and array parsers, which
+ * a deep enough nesting breaks: every bracket counts, wherever it sits in the value's syntax.
+ */
+function refuseDeepValues(req: ApiRequest) {
+  for (const [key, value] of req.url.searchParams) {
+    if (nestedTooDeep(value, { strings: false })) throw parseError(key, `${value.slice(0, 20)}…`, `nested deeper than ${MAX_JSON_DEPTH} levels`);
+  }
+}
+
 export function restService(deps: RestDeps): Service {
   async function handle(req: ApiRequest, target: { table?: string; fn?: string }): Promise<ApiResponse> {
-    try {
-      const refused = checkApiKey(req, deps.keys);
-      if (refused) return refused;
-      const resolved = resolveCaller(req, deps.keys);
-      if (!resolved.ok) throw callerError(resolved.reason);
-      checkProfile(req);
-      const call: RestCall = { deps, req, caller: resolved.caller, prefer: parsePrefer(req.header('prefer')) };
-      if (target.fn !== undefined) {
-        if (req.method !== 'POST' && req.method !== 'GET' && req.method !== 'HEAD') throw restError(405, 'PGRST101', `Cannot use the ${req.method} method on RPC`);
-        return await callFunction(call, target.fn);
-      }
-      const table = deps.schema().tables.get(target.table ?? '');
-      if (!table) throw restError(404, 'PGRST205', `Could not find the table 'public.${target.table}' in the schema cache`);
-      if (req.method === 'GET' || req.method === 'HEAD') return await readTable(call, table);
-      if (req.method === 'POST') return await insert(call, table);
-      if (req.method === 'PATCH') return await update(call, table);
-      if (req.method === 'DELETE') return await remove(call, table);
-      throw restError(405, 'PGRST117', `Unsupported HTTP method: ${req.method}`);
-    } catch (error) {
-      if (error instanceof RestError) return errorResponse(error);
-      throw error;
+    requireApiKey(req, deps.keys);
+    const resolved = await resolveCaller(req, deps.keys);
+    if (!resolved.ok) throw callerError(resolved.reason);
+    checkProfile(req);
+    refuseDeepValues(req);
+    const call: RestCall = { deps, req, caller: resolved.caller, prefer: parsePrefer(req.header('prefer')) };
+    if (target.fn !== undefined) {
+      if (req.method !== 'POST' && req.method !== 'GET' && req.method !== 'HEAD') throw restError(405, 'PGRST101', `Cannot use the ${req.method} method on RPC`);
+      return callFunction(call, target.fn);
     }
+    const table = deps.schema().tables.get(target.table ?? '');
+    if (!table) throw restError(404, 'PGRST205', `Could not find the table 'public.${target.table}' in the schema cache`);
+    if (req.method === 'GET' || req.method === 'HEAD') return readTable(call, table);
+    if (req.method === 'POST') return insert(call, table);
+    if (req.method === 'PATCH') return update(call, table);
+    if (req.method === 'DELETE') return remove(call, table);
+    throw restError(405, 'PGRST117', `Unsupported HTTP method: ${req.method}`);
   }
 
   const decode = (segment: string) => {
@@ -79,6 +85,6 @@ export function restService(deps: RestDeps): Service {
         handle: (req, match) => handle(req, { table: decode(match[1]) }),
       },
     ],
-    error: (status, message) => json(status, { code: status === 413 ? 'PGRST413' : 'PGRST000', details: null, hint: null, message }),
+    error: (status, message) => restError(status, status === 413 ? 'PGRST413' : 'PGRST000', message),
   };
 }

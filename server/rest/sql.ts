@@ -22,9 +22,10 @@ export interface Statement {
 
 /** What one statement answers, as text the database built, so numbers and times come out as it writes them. */
 export interface Outcome {
-  body: string | null;
+  /** The rows' JSON, as bytes to send on. */
+  body: Buffer | null;
   n: number;
-  first?: string | null;
+  first?: Buffer | null;
   total?: number;
   inserted?: number | null;
   response_status?: string | null;

@@ -121,9 +121,9 @@ function shapeFor(call: RestCall): Shape | undefined {
 }
 
 /** `Location: /<table>?<pk>=eq.<value>` of the first row written, for `Prefer: return=headers-only`. */
-function location(table: Table, first: string | null | undefined): Record<string, string> {
+function location(table: Table, first: Buffer | null | undefined): Record<string, string> {
   if (!first) return {};
-  const row = JSON.parse(first) as Record<string, unknown>;
+  const row = JSON.parse(first.toString('utf8')) as Record<string, unknown>;
   const query = table.primaryKey
     .map((key) => `${encodeURIComponent(key)}=${row[key] === null ? 'is.null' : encodeURIComponent(`eq.${String(row[key])}`)}`)
     .join('&');

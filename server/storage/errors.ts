@@ -1,8 +1,8 @@
-import { json, type ApiResponse } from '../http/types';
+import { HttpError } from '../http/errors';
 
 /** The storage service's error shape: HTTP 400 carrying the meant status as text. */
-export const storageError = (statusCode: string, error: string, message: string, httpStatus = 400): ApiResponse =>
-  json(httpStatus, { statusCode, error, message });
+export const storageError = (statusCode: string, error: string, message: string, httpStatus = 400) =>
+  new HttpError(httpStatus, { statusCode, error, message });
 
 export const notFound = () => storageError('404', 'not_found', 'Object not found');
 export const bucketNotFound = () => storageError('404', 'Bucket not found', 'Bucket not found');
@@ -11,3 +11,4 @@ export const unauthorized = (message = 'new row violates row-level security poli
 export const tooLarge = () => storageError('413', 'Payload too large', 'The object exceeded the maximum allowed size');
 export const invalidKey = (key: string) => storageError('400', 'InvalidKey', `Invalid key: ${key}`);
 export const invalidRequest = (message: string) => storageError('400', 'InvalidRequest', message);
+export const unsupportedType = (type: string) => storageError('415', 'invalid_mime_type', `mime type ${type} is not supported`);

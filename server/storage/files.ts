@@ -1,9 +1,18 @@
 import { randomUUID } from 'node:crypto';
 import { createReadStream, mkdirSync, readdirSync, rmSync } from 'node:fs';
-import { open, rename, stat, unlink } from 'node:fs/promises';
+import { type FileHandle, open, rename, stat, unlink } from 'node:fs/promises';
 import path from 'node:path';
 
 const VERSION = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/;
+
+/** A version being received: bytes are appended as they arrive, then kept (renamed into place) or dropped. */
+export interface IncomingVersion {
+  readonly version: string;
+  append(chunk: Buffer): Promise<void>;
+  /** Flushes the bytes to disk and puts the file where `open` finds it. */
+  keep(): Promise<void>;
+  discard(): Promise<void>;
+}
 
 /**
  * Object bytes on disk, one file per stored version, named by that version (never by the object's
@@ -32,19 +41,31 @@ export function createFileStore(dataDir: string) {
   };
 
   return {
-    async write(bytes: Buffer): Promise<string> {
+    async receive(): Promise<IncomingVersion> {
       const version = randomUUID();
       const scratch = path.join(temp, version);
-      const handle = await open(scratch, 'wx', 0o600);
-      try {
-        await handle.writeFile(bytes);
-        await handle.sync();
-      } finally {
-        await handle.close();
-      }
-      await rename(scratch, fileOf(version));
-      await syncDir(objects);
-      return version;
+      let handle: FileHandle | undefined = await open(scratch, 'wx', 0o600);
+      const close = async () => {
+        const open = handle;
+        handle = undefined;
+        await open?.close();
+      };
+      return {
+        version,
+        async append(chunk) {
+          await handle!.write(chunk);
+        },
+        async keep() {
+          await handle!.sync();
+          await close();
+          await rename(scratch, fileOf(version));
+          await syncDir(objects);
+        },
+        async discard() {
+          await close().catch(() => {});
+          await unlink(scratch).catch(() => {});
+        },
+      };
     },
 
     async open(version: string) {

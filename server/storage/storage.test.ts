@@ -1,10 +1,9 @@
 import { readdirSync, statSync } from 'node:fs';
+import http from 'node:http';
 import path from 'node:path';
 
 import { account, type Account } from '../testing/accounts';
 import { startTestServer, type TestServer } from '../testing/test-server';
-
-jest.setTimeout(30_000);
 
 let server: TestServer;
 let user: Account;
@@ -121,5 +120,50 @@ describe('removing and listing', () => {
     expect(names).toContain(mine);
     expect(names).not.toContain(theirs);
     expect((await server.client().storage.from('logos').list()).data).toEqual([]);
+  });
+});
+
+/**
+ * Sends an upload's headers and first chunk, and keeps the body open: an answer can only come from
+ * checks made before the body is read.
+ */
+function answerBeforeBody(object: string, headers: Record<string, string>) {
+  return new Promise<{ status: number; body: string }>((resolve, reject) => {
+    const request = http.request(`${server.url}/storage/v1/object/${object}`, { method: 'POST', headers });
+    request.on('response', (response) => {
+      let body = '';
+      response.setEncoding('utf8');
+      response.on('data', (chunk) => (body += chunk));
+      response.on('end', () => {
+        request.destroy();
+        resolve({ status: response.statusCode!, body });
+      });
+    });
+    request.on('error', reject);
+    request.write(Buffer.alloc(64 * 1024));
+  });
+}
+
+describe('uploads refused before their body is read', () => {
+  const bearer = () => ({ apikey: server.anonKey, authorization: `Bearer ${user.accessToken}`, 'content-type': 'image/png' });
+
+  it.each([
+    ['no API key', () => 'logos/a.png', () => ({ 'content-type': 'image/png' }), 401, 'No API key found in request'],
+    ['a token that does not verify', () => 'logos/a.png', () => ({ ...bearer(), authorization: 'Bearer not.a.jwt' }), 400, '"statusCode":"403"'],
+    ['a bucket that does not exist', () => 'nope/a.png', bearer, 400, 'Bucket not found'],
+    ['a name the bucket’s policies refuse', () => 'avatars/avatar_someone-else.png', bearer, 400, 'row-level security'],
+    ['a declared size over the limit', () => `logos/${logoName()}`, () => ({ ...bearer(), 'content-length': String(60 * 1024 * 1024) }), 400, '"statusCode":"413"'],
+  ])('%s', async (_case, object, headers, status, says) => {
+    const answer = await answerBeforeBody(object(), headers());
+    expect(answer.status).toBe(status);
+    expect(answer.body).toContain(says);
+    expect(readdirSync(path.join(server.dataDir, 'storage', 'tmp'))).toEqual([]);
+  });
+
+  it('refuses an existing name without x-upsert before its body, too', async () => {
+    const name = logoName();
+    await user.client.storage.from('logos').upload(name, png('first'), { contentType: 'image/png' });
+    const answer = await answerBeforeBody(`logos/${name}`, bearer());
+    expect(answer).toMatchObject({ status: 400, body: expect.stringContaining('"statusCode":"409"') });
   });
 });

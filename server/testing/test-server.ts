@@ -11,7 +11,11 @@ import WebSocket from 'ws';
 const ROOT = path.resolve(__dirname, '..', '..');
 // One process per server (the tsx command would put a second one in between), so a kill hits the server itself.
 const NODE_TSX = [process.execPath, '--import', 'tsx'] as const;
-const READY_MS = 60_000;
+// Generous: on a loaded machine a start (tsx, the database, the migrations check) takes many times its usual second.
+const READY_MS = 150_000;
+
+/** Where the jest run's global setup keeps the data dirs of its servers, removed when the run ends. */
+export const RUN_DIR_ENV = 'KV_TEST_RUN_DIR';
 
 export interface Mail {
   file: string;
@@ -36,6 +40,8 @@ export interface TestServer {
   client(options?: { storage?: MemoryStorage; autoRefreshToken?: boolean; key?: string }): SupabaseClient;
   /** What the process wrote to its standard output so far. */
   stdout(): string;
+  /** What the process wrote to its standard error (its log) so far. */
+  stderr(): string;
   /** Mail written to the outbox so far, oldest first. */
   mails(to?: string): Mail[];
   /** Kills the process at once (SIGKILL), leaving the data dir as a crash would. */
@@ -61,8 +67,8 @@ function seedKey() {
   return hash.digest('hex').slice(0, 16);
 }
 
-/** Copies a prepared, migrated embedded database into `dataDir` (made once per set of migrations). */
-function seedPglite(dataDir: string) {
+/** A prepared, migrated embedded database (made once per set of migrations), answered as its dir. */
+export function ensurePgliteSeed(): string {
   const seed = path.join(os.tmpdir(), `kestra-varo-pglite-seed-${seedKey()}`);
   if (!existsSync(path.join(seed, 'pgdata'))) {
     const made = spawnSync(NODE_TSX[0], [...NODE_TSX.slice(1), path.join(ROOT, 'server', 'testing', 'make-seed.ts'), seed], {
@@ -71,7 +77,12 @@ function seedPglite(dataDir: string) {
     });
     if (made.status !== 0 && !existsSync(path.join(seed, 'pgdata'))) throw new Error(`could not prepare the database seed: ${made.stderr}`);
   }
-  cpSync(path.join(seed, 'pgdata'), path.join(dataDir, 'pgdata'), { recursive: true });
+  return seed;
+}
+
+/** Copies the prepared database into `dataDir`. */
+function seedPglite(dataDir: string) {
+  cpSync(path.join(ensurePgliteSeed(), 'pgdata'), path.join(dataDir, 'pgdata'), { recursive: true });
 }
 
 const withDatabase = (url: string, name: string) => {
@@ -102,9 +113,11 @@ function waitForExit(child: ChildProcess) {
  * database of its own in the PostgreSQL server named by TEST_DATABASE_URL when that is set.
  * `dataDir` reuses a directory (and its database) of an earlier start.
  */
-export async function startTestServer(options: { env?: Record<string, string>; dataDir?: string; databaseUrl?: string } = {}): Promise<TestServer> {
+export async function startTestServer(
+  options: { env?: Record<string, string>; dataDir?: string; databaseUrl?: string; via?: 'server' | 'npm-start' } = {},
+): Promise<TestServer> {
   const ownDir = !options.dataDir;
-  const dataDir = options.dataDir ?? mkdtempSync(path.join(os.tmpdir(), 'kv-server-test-'));
+  const dataDir = options.dataDir ?? mkdtempSync(path.join(process.env[RUN_DIR_ENV] ?? os.tmpdir(), 'kv-server-test-'));
   const adminUrl = process.env.TEST_DATABASE_URL;
   let databaseUrl = options.databaseUrl;
   let ownDatabase: string | undefined;
@@ -121,11 +134,13 @@ export async function startTestServer(options: { env?: Record<string, string>; d
   Object.assign(env, options.env);
   delete env.DATABASE_URL;
   if (databaseUrl) env.DATABASE_URL = databaseUrl;
-  const child = spawn(NODE_TSX[0], [...NODE_TSX.slice(1), path.join(ROOT, 'server', 'main.ts'), '--port', '0', '--data-dir', dataDir], {
-    cwd: ROOT,
-    env,
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
+  // The server stops when its input closes: when this test process ends, however it ends, so does the server.
+  // Through `npm start` (the backend alone), it is the jest run's reaper that ends it.
+  const command =
+    options.via === 'npm-start'
+      ? [process.execPath, path.join(ROOT, 'scripts', 'start.mjs'), '--no-web', '--port', '0', '--data-dir', dataDir]
+      : [...NODE_TSX, path.join(ROOT, 'server', 'main.ts'), '--port', '0', '--data-dir', dataDir, '--exit-with-stdin'];
+  const child = spawn(command[0], command.slice(1), { cwd: ROOT, env, stdio: ['pipe', 'pipe', 'pipe'] });
   let output = '';
   let stdout = '';
   child.stderr!.on('data', (chunk: Buffer) => {
@@ -176,6 +191,7 @@ export async function startTestServer(options: { env?: Record<string, string>; d
     pid: child.pid!,
     databaseUrl,
     stdout: () => stdout,
+    stderr: () => output,
     client: ({ storage = new MemoryStorage(), autoRefreshToken = false, key = ready.anonKey } = {}) =>
       createClient(ready.url, key, {
         auth: { storage, autoRefreshToken, persistSession: true, detectSessionInUrl: false },

@@ -27,6 +27,12 @@ export interface AuthState {
   displayName: string;
   signIn(identifier: string, password: string): Promise<ActionResult>;
   signUp(email: string, password: string, username: string): Promise<SignUpResult>;
+  /** Ends the session on this device, also when the backend cannot be reached, and forgets the account's data kept here. */
   signOut(): Promise<void>;
   resetPassword(email: string): Promise<ActionResult>;
+  /** Stores a trimmed name as the user name and full name; true when the backend took it. */
+  saveName(name: string): Promise<boolean>;
+  /** Points the profile at a picture already uploaded; true when the backend took it. */
+  saveAvatar(address: string): Promise<boolean>;
+  changePassword(password: string): Promise<boolean>;
 }

@@ -1,16 +1,39 @@
-import type { SupabaseClient } from '@supabase/supabase-js';
+import { createClient, type SupabaseClient } from '@supabase/supabase-js';
 import { randomBytes } from 'node:crypto';
+import WebSocket from 'ws';
+
+import { sessionKeyFor } from '@/backend/session-key';
+import { clearOnAccountChange } from '@/data/account-cache';
+import { countQuery } from '@/data/counts';
+import { createQueryClient } from '@/data/query-client';
+import { readDraft, removeAccountDrafts, writeDraft } from '@/drafts/drafts';
 
 import { MemoryStorage, startTestServer, type TestServer } from '../../server/testing/test-server';
-
 import type { AuthState } from './auth.types';
-import { createSessionService } from './session-service';
+import { createSessionService, type SessionHooks } from './session-service';
+
+// The query layer reads through the app's one client: here the client of the test at hand.
+const mockBackend: { client: SupabaseClient | null } = { client: null };
+jest.mock('@/backend/client', () => ({
+  get supabase() {
+    return mockBackend.client;
+  },
+}));
+// The device's storage for drafts, in memory.
+const mockDevice = new Map<string, string>();
+jest.mock('@/platform/draft-storage', () => ({
+  draftStorage: {
+    get: async (name: string) => mockDevice.get(name) ?? null,
+    set: async (name: string, value: string) => void mockDevice.set(name, value),
+    remove: async (names: string[]) => names.forEach((name) => mockDevice.delete(name)),
+    namesStartingWith: async (prefix: string) => [...mockDevice.keys()].filter((name) => name.startsWith(prefix)),
+  },
+}));
 
 const tag = () => randomBytes(4).toString('hex');
 const START_MS = 60_000;
 
 // A loaded machine takes a while to bring up the server and hash passwords.
-jest.setTimeout(30_000);
 const PASSWORD = 'senha-segura-1';
 
 describe('session service against the local backend', () => {
@@ -30,8 +53,8 @@ describe('session service against the local backend', () => {
   const newClient = (target: TestServer, storage = new MemoryStorage()): SupabaseClient => target.client({ storage });
 
   /** A started service; `seen` records every state it publishes. */
-  function startService(client: SupabaseClient) {
-    const service = createSessionService(client);
+  function startService(client: SupabaseClient, hooks?: SessionHooks) {
+    const service = createSessionService(client, hooks);
     const seen: AuthState[] = [service.store.getState()];
     const unsubscribe = service.store.subscribe((state) => seen.push(state));
     const stopListening = service.start();
@@ -42,7 +65,7 @@ describe('session service against the local backend', () => {
     return { ...service, seen, state: () => service.store.getState() };
   }
 
-  function until(service: ReturnType<typeof startService>, done: (state: AuthState) => boolean, ms = 10_000) {
+  function until(service: ReturnType<typeof startService>, done: (state: AuthState) => boolean, ms = 60_000) {
     return new Promise<AuthState>((resolve, reject) => {
       const check = () => {
         const state = service.state();
@@ -225,6 +248,105 @@ describe('session service against the local backend', () => {
       await expect(service.state().signIn(email, PASSWORD)).resolves.toEqual({
         error: 'Confirme seu email antes de fazer login.',
       });
+    });
+  });
+
+  describe('profile writes', () => {
+    async function signedIn(username = `perfil${tag()}`) {
+      const { email } = await makeAccount(username);
+      const client = newClient(backend);
+      const service = startService(client);
+      await until(service, (s) => !s.isLoading);
+      await service.state().signIn(email, PASSWORD);
+      await until(service, (s) => s.profile !== null);
+      return { client, service, email };
+    }
+    const rowOf = async (client: SupabaseClient, id: string) => (await client.from('profiles').select('*').eq('id', id).maybeSingle()).data;
+
+    it('a name goes into both columns of the own row, and the greeting follows the row written', async () => {
+      const { client, service } = await signedIn();
+      await expect(service.state().saveName('Bia Costa')).resolves.toBe(true);
+      expect(service.state()).toMatchObject({ displayName: 'Bia Costa', profile: { username: 'Bia Costa', full_name: 'Bia Costa' } });
+      expect(await rowOf(client, service.state().user!.id)).toMatchObject({ username: 'Bia Costa', full_name: 'Bia Costa' });
+    });
+
+    it('an account without a row gets one', async () => {
+      const { client, service, email } = await signedIn();
+      await client.from('profiles').delete().eq('id', service.state().user!.id);
+      await expect(service.state().saveName('Sem Linha')).resolves.toBe(true);
+      expect(await rowOf(client, service.state().user!.id)).toMatchObject({ email, username: 'Sem Linha', full_name: 'Sem Linha' });
+      expect(service.state().displayName).toBe('Sem Linha');
+    });
+
+    it('a name another account holds, in other letter case, is refused and nothing changes', async () => {
+      const { username: taken } = await makeAccount(`Marta${tag()}`);
+      const { service } = await signedIn();
+      const before = service.state().profile;
+      await expect(service.state().saveName(taken.toUpperCase())).resolves.toBe(false);
+      expect(service.state().profile).toBe(before);
+    });
+
+    it('a picture address is stored and shown', async () => {
+      const { client, service } = await signedIn();
+      await expect(service.state().saveAvatar('http://backend/avatars/a.png')).resolves.toBe(true);
+      expect(service.state().profile?.avatar_url).toBe('http://backend/avatars/a.png');
+      expect((await rowOf(client, service.state().user!.id))?.avatar_url).toBe('http://backend/avatars/a.png');
+    });
+
+    it('a new password signs in and the old one no longer does', async () => {
+      const { service, email } = await signedIn();
+      await expect(service.state().changePassword('outra-senha-2')).resolves.toBe(true);
+      const fresh = newClient(backend);
+      expect((await fresh.auth.signInWithPassword({ email, password: 'outra-senha-2' })).error).toBeNull();
+      expect((await fresh.auth.signInWithPassword({ email, password: PASSWORD })).error).not.toBeNull();
+    });
+  });
+
+  describe('signing out', () => {
+    // A client whose calls to the backend's logout fail as they would without a network.
+    function clientWithLogout(reachable: () => boolean, storage: MemoryStorage) {
+      return createClient(backend.url, backend.anonKey, {
+        auth: { storage, persistSession: true, autoRefreshToken: false, detectSessionInUrl: false },
+        global: {
+          fetch: async (input, init) => {
+            if (!reachable() && String(input instanceof Request ? input.url : input).includes('/auth/v1/logout')) {
+              throw new TypeError('Failed to fetch');
+            }
+            return fetch(input, init);
+          },
+        },
+        realtime: { transport: WebSocket as never },
+      });
+    }
+
+    it.each([
+      ['with the backend reachable', true],
+      ['without a network', false],
+    ])('%s ends the session here and forgets every cached read and draft of the account', async (_case, reachable) => {
+      const { email } = await makeAccount();
+      const device = new MemoryStorage();
+      const client = clientWithLogout(() => reachable, device);
+      mockBackend.client = client;
+      const service = startService(client, {
+        forgetAccount: removeAccountDrafts,
+        dropStoredSession: () => device.removeItem(sessionKeyFor(backend.url)),
+      });
+      const queryClient = createQueryClient({ retry: 0 });
+      stops.push(clearOnAccountChange(service.store, queryClient));
+      await until(service, (s) => !s.isLoading);
+      await service.state().signIn(email, PASSWORD);
+      const { user } = await until(service, (s) => s.profile !== null);
+      await queryClient.fetchQuery(countQuery('quotes'));
+      await writeDraft(user!.id, 'quote:new', { numero: 'digitado' });
+      await writeDraft('another-account', 'quote:new', { numero: 'de outra conta' });
+
+      await service.state().signOut();
+
+      await until(service, (s) => s.user === null);
+      expect(queryClient.getQueryCache().getAll()).toEqual([]);
+      await expect(readDraft(user!.id, 'quote:new', (v): v is object => true)).resolves.toBeNull();
+      await expect(readDraft('another-account', 'quote:new', (v): v is object => true)).resolves.toEqual({ numero: 'de outra conta' });
+      expect((await client.auth.getSession()).data.session).toBeNull();
     });
   });
 });

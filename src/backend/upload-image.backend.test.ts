@@ -38,8 +38,6 @@ jest.mock('expo-file-system', () => {
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const { uploadImage: uploadFromPhone } = require('./upload-image.ts') as { uploadImage: UploadImage };
 
-jest.setTimeout(20_000);
-
 const FIXTURES = path.resolve(__dirname, '../../e2e/fixtures');
 let server: TestServer;
 let signedIn: SupabaseClient;

@@ -5,8 +5,9 @@ import { offerPdf } from '@/platform/print-quote';
 import { shareMessage } from '@/platform/share';
 import { shareFile } from '@/platform/share-file';
 import type { Quote } from '@/quotes/records';
-import { useAppStore } from '@/quotes/store';
 import { exportPdf, exportWord } from '@/screens/quotes/use-quote-actions';
+
+import { documentFromRecords } from './quote-document';
 
 jest.mock('@/backend/client', () => ({ supabase: {} }));
 jest.mock('@/backend/config', () => ({ backendConfig: { webBaseUrl: 'https://kv.example' } }));
@@ -31,18 +32,23 @@ const quote: Quote = {
   updatedAt: '2026-03-05T14:07:09.123Z',
 };
 
+// The quote with its issuer and client, as the query layer reads them when a document is made.
+const loadDocument = jest.fn(async () =>
+  documentFromRecords(
+    quote,
+    { id: 'i1', name: 'Elétrica Luz', cnpjCpf: '', address: '', phone: '', logo: null },
+    { id: 'c1', name: 'Condomínio Azul', cnpjCpf: '', address: '', phone: '' },
+  ),
+);
+
 beforeEach(() => {
   jest.clearAllMocks();
-  useAppStore.setState({
-    issuers: [{ id: 'i1', name: 'Elétrica Luz', cnpjCpf: '', address: '', phone: '', logo: null }],
-    clients: [{ id: 'c1', name: 'Condomínio Azul', cnpjCpf: '', address: '', phone: '' }],
-  });
 });
 
 describe('"📝 Word"', () => {
   it('says it is exporting, then hands over a .docx of the quote with its issuer and client', async () => {
     const notify = jest.fn();
-    exportWord(quote, notify);
+    exportWord(loadDocument, notify);
     expect(notify).toHaveBeenCalledWith('Exportando Word...', 'info');
     await waitFor(() => expect(mockedShareFile).toHaveBeenCalledTimes(1));
     const [file, title] = mockedShareFile.mock.calls[0];
@@ -53,10 +59,13 @@ describe('"📝 Word"', () => {
     expect(notify).toHaveBeenCalledTimes(1);
   });
 
-  it('tells the user when the file cannot be handed over', async () => {
-    mockedShareFile.mockRejectedValueOnce(new Error('no sheet'));
+  it.each([
+    ['the file cannot be handed over', () => mockedShareFile.mockRejectedValueOnce(new Error('no sheet'))],
+    ['the quote cannot be read', () => loadDocument.mockRejectedValueOnce(new Error('offline'))],
+  ])('tells the user when %s', async (_case, fail) => {
+    fail();
     const notify = jest.fn();
-    exportWord(quote, notify);
+    exportWord(loadDocument, notify);
     await waitFor(() => expect(notify).toHaveBeenLastCalledWith('Não foi possível gerar o documento.', 'error'));
   });
 });
@@ -64,11 +73,11 @@ describe('"📝 Word"', () => {
 describe('"📄 PDF"', () => {
   it('offers the PDF of the quote and lets the platform run the link share under the PDF caption', async () => {
     const notify = jest.fn();
-    exportPdf(quote, notify);
+    exportPdf(quote, loadDocument, notify);
     expect(mockedOfferPdf).toHaveBeenCalledTimes(1);
-    const [doc, link, shareLink] = mockedOfferPdf.mock.calls[0];
+    const [load, link, shareLink] = mockedOfferPdf.mock.calls[0];
     expect(link).toBe('https://kv.example/orcamento/q1');
-    expect(doc).toMatchObject({ numero: '2026-0001', issuer: { name: 'Elétrica Luz' }, client: { name: 'Condomínio Azul' } });
+    expect(await load()).toMatchObject({ numero: '2026-0001', issuer: { name: 'Elétrica Luz' }, client: { name: 'Condomínio Azul' } });
 
     await shareLink();
     expect(mockedShare).toHaveBeenCalledWith({ message: `📄 PDF do Orçamento #2026-0001\n${link}`, url: link });
@@ -78,7 +87,7 @@ describe('"📄 PDF"', () => {
   it('tells the user when the PDF fails', async () => {
     mockedOfferPdf.mockRejectedValueOnce(new Error('print engine'));
     const notify = jest.fn();
-    exportPdf(quote, notify);
+    exportPdf(quote, loadDocument, notify);
     await waitFor(() => expect(notify).toHaveBeenCalledWith('Não foi possível gerar o documento.', 'error'));
   });
 });

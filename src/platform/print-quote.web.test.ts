@@ -7,23 +7,24 @@ import type { QuoteDocument } from '@/documents/quote-document';
 
 import { installPrintSheet, offerPdf } from './print-quote.web';
 
-const doc = { id: 'q1' } as QuoteDocument;
+const loadDocument = jest.fn(async () => ({ id: 'q1' }) as QuoteDocument);
 
 // jsdom lacks these, and the URL class that Expo installs needs them.
 Object.assign(globalThis, { TextEncoder, TextDecoder });
 
 describe('the PDF action on the web', () => {
-  it('opens the quote page with its print dialog in a new tab before the link share begins', async () => {
+  it('opens the quote page with its print dialog in a new tab before the link share begins, reading nothing first', async () => {
     const order: string[] = [];
     window.open = jest.fn((url?: string | URL) => {
       order.push(`open ${url}`);
       return null;
     });
-    await offerPdf(doc, 'https://kv.example/orcamento/q1', async () => {
+    await offerPdf(loadDocument, 'https://kv.example/orcamento/q1', async () => {
       order.push('share');
     });
     expect(order).toEqual(['open https://kv.example/orcamento/q1?print=1', 'share']);
     expect(window.open).toHaveBeenCalledWith(expect.any(String), '_blank', 'noopener');
+    expect(loadDocument).not.toHaveBeenCalled();
   });
 });
 

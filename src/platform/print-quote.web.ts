@@ -45,7 +45,7 @@ function printAddress(link: string): string {
 }
 
 // The tab opens first: a browser lets a page open one only while the press that asked for it is handled.
-export const offerPdf: OfferPdf = async (_doc, link, shareLink) => {
+export const offerPdf: OfferPdf = async (_loadDocument, link, shareLink) => {
   window.open(printAddress(link), '_blank', 'noopener');
   await shareLink();
 };

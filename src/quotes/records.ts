@@ -39,6 +39,25 @@ export interface Quote {
   updatedAt: string;
 }
 
+/** What a quote card shows: the quote without its items, with its issuer's and client's names (null when not found). */
+export interface QuoteSummary {
+  id: string;
+  issuerId: string;
+  clientId: string;
+  numero: string;
+  total: number;
+  createdAt: string;
+  updatedAt: string;
+  issuerName: string | null;
+  clientName: string | null;
+}
+
+/** The id and name of an issuer or client, as a choice list offers it. */
+export interface PartyChoice {
+  id: string;
+  name: string;
+}
+
 export const EMPTY_ISSUER = (): Issuer => ({ id: uid(), name: '', cnpjCpf: '', address: '', phone: '', logo: null });
 
 export const EMPTY_CLIENT = (): Client => ({ id: uid(), name: '', cnpjCpf: '', address: '', phone: '' });

@@ -1,4 +1,4 @@
-import type { Client, Issuer, Quote, QuoteItem } from './records';
+import type { Client, Issuer, Quote, QuoteItem, QuoteSummary } from './records';
 
 // Columns as the backend tables name them. Issuers and clients keep empty texts as they are;
 // quotes store empty texts as null and read them back as "".
@@ -27,6 +27,19 @@ export interface QuoteRow {
   notes: string | null;
   created_at: string;
   updated_at: string;
+}
+
+/** A row of `quote_page`: the card's columns and the names of the quote's issuer and client. */
+export interface QuotePageRow {
+  id: string;
+  issuer_id: string | null;
+  client_id: string | null;
+  numero: string | null;
+  total: number | string | null;
+  created_at: string;
+  updated_at: string;
+  issuer_name: string | null;
+  client_name: string | null;
 }
 
 const orEmpty = (value: string | null | undefined) => value ?? '';
@@ -65,6 +78,30 @@ export const toQuote = (row: QuoteRow): Quote => ({
   notes: orEmpty(row.notes),
   createdAt: row.created_at,
   updatedAt: row.updated_at,
+});
+
+export const toQuoteSummary = (row: QuotePageRow): QuoteSummary => ({
+  id: row.id,
+  issuerId: orEmpty(row.issuer_id),
+  clientId: orEmpty(row.client_id),
+  numero: orEmpty(row.numero),
+  total: toNumber(row.total),
+  createdAt: row.created_at,
+  updatedAt: row.updated_at,
+  issuerName: row.issuer_name,
+  clientName: row.client_name,
+});
+
+export const summaryOf = (quote: Quote, issuerName: string | null, clientName: string | null): QuoteSummary => ({
+  id: quote.id,
+  issuerId: quote.issuerId,
+  clientId: quote.clientId,
+  numero: quote.numero,
+  total: quote.total,
+  createdAt: quote.createdAt,
+  updatedAt: quote.updatedAt,
+  issuerName,
+  clientName,
 });
 
 export const issuerToRow = (issuer: Issuer, userId: string): IssuerRow => ({

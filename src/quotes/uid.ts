@@ -10,3 +10,8 @@ export function uid(): string {
     return (c === 'x' ? r : 8 + (r % 4)).toString(16);
   });
 }
+
+const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
+
+/** Whether a text is a UUID at all: anything else can name no record, so it is not worth asking about. */
+export const isUuid = (text: string) => UUID.test(text);

@@ -3,6 +3,7 @@ import { router, Slot } from 'expo-router';
 import { Text } from 'react-native';
 
 import { gateMove } from './gate-move';
+import { safeReturnAddress } from './return-address';
 import { RootLayout } from './root-layout';
 import type { GateState, MockedUseAuth } from './testing/mock-use-auth';
 
@@ -25,6 +26,7 @@ function renderApp(initialUrl = '/') {
       '(tabs)/index': page('home'),
       '(tabs)/cadastro': page('registry'),
       '(tabs)/perfil': page('profile'),
+      '(tabs)/orcamentos/[id]': page('quote'),
       '(public)/orcamento/[id]': page('public quote'),
     },
     { initialUrl },
@@ -50,7 +52,34 @@ describe('gateMove', () => {
     [false, true, '(tabs)', null],
     [false, true, '(public)', null],
   ])('loading %p, signed in %p, in %p: %p', (isLoading, isAuthenticated, group, move) => {
-    expect(gateMove({ isLoading, isAuthenticated, group })).toBe(move);
+    expect(gateMove({ isLoading, isAuthenticated, group, pathname: '/', atStart: false })).toBe(move);
+  });
+
+  it.each([
+    ['a visit to a tab address at start remembers it', false, '(tabs)', '/orcamentos/q1', undefined, true, '/login?next=%2Forcamentos%2Fq1'],
+    ['a sign-out on a tab does not', false, '(tabs)', '/orcamentos/q1', undefined, false, '/(auth)/login'],
+    ['the root is no address to return to', false, undefined, '/', undefined, true, '/(auth)/login'],
+    ['a sign-in goes back to the address', true, '(auth)', '/login', '/orcamentos/q1', false, '/orcamentos/q1'],
+    ['but never away from the app', true, '(auth)', '/login', '//evil.example/x', false, '/(tabs)'],
+  ])('%s', (_case, isAuthenticated, group, pathname, returnTo, atStart, move) => {
+    expect(gateMove({ isLoading: false, isAuthenticated, group, pathname, returnTo, atStart })).toBe(move);
+  });
+});
+
+describe('safeReturnAddress', () => {
+  it.each([
+    ['/orcamentos/abc', '/orcamentos/abc'],
+    ['/cadastro', '/cadastro'],
+    ['//evil.example', null],
+    ['/\\evil.example', null],
+    ['https://evil.example/orcamentos', null],
+    ['javascript:alert(1)', null],
+    ['/login?next=/x', null],
+    ['/', null],
+    [['/a', '/b'], null],
+    ['/a\nb', null],
+  ])('%p → %p', (value, address) => {
+    expect(safeReturnAddress(value)).toBe(address);
   });
 });
 
@@ -101,6 +130,16 @@ describe('AuthGate', () => {
     // A visitor sent to a tab (a sign-up waiting for its e-mail) stays there: the session did not change.
     go('/(tabs)/cadastro');
     expect(app.getPathname()).toBe('/cadastro');
+  });
+
+  it('sends a visitor who opened a quote to the login, and back to the quote once signed in', () => {
+    const app = renderApp('/orcamentos/q1');
+    setAuth({ isLoading: false });
+    expect(app.getPathname()).toBe('/login');
+    expect(app.getSearchParams()).toEqual({ next: '/orcamentos/q1' });
+    setAuth({ isAuthenticated: true });
+    expect(app.getPathname()).toBe('/orcamentos/q1');
+    expect(screen.getByText('quote')).toBeOnTheScreen();
   });
 
   it('leaves a visitor on a public page opened by link', () => {

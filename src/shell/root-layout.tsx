@@ -1,17 +1,23 @@
+import { QueryClientProvider } from '@tanstack/react-query';
 import { Stack } from 'expo-router';
 
+import { queryClient } from '@/data/query-client';
 import { AlertHost } from '@/platform/alert';
 import { ToastProvider } from '@/ui/toast';
 
 import { AuthGate } from './auth-gate';
+import { useAppFocus } from './use-app-focus';
 
 export function RootLayout() {
+  useAppFocus();
   return (
-    <ToastProvider>
-      <AuthGate>
-        <Stack screenOptions={{ headerShown: false }} />
-      </AuthGate>
-      <AlertHost />
-    </ToastProvider>
+    <QueryClientProvider client={queryClient}>
+      <ToastProvider>
+        <AuthGate>
+          <Stack screenOptions={{ headerShown: false }} />
+        </AuthGate>
+        <AlertHost />
+      </ToastProvider>
+    </QueryClientProvider>
   );
 }

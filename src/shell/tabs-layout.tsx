@@ -1,6 +1,9 @@
 import { Tabs } from 'expo-router';
 import { StyleSheet } from 'react-native';
 
+import { confirmDiscard } from '@/screens/shared/confirm-discard';
+
+import { useLeaveGuardStore } from './leave-guard';
 import { tabBarPalette } from './palette';
 import { TabIcon } from './tab-icon';
 
@@ -15,6 +18,7 @@ export function TabsLayout() {
   return (
     <Tabs
       initialRouteName="index"
+      screenListeners={leaveGuardListeners}
       screenOptions={{
         headerShown: false,
         tabBarActiveTintColor: tabBarPalette.activeTint,
@@ -37,6 +41,22 @@ export function TabsLayout() {
     </Tabs>
   );
 }
+
+type ListenerArgs = { navigation: { isFocused(): boolean; navigate(name: string): void }; route: { name: string } };
+
+// Another tab's press leaves an editor with unsaved changes only once the user agrees to drop them; a press of
+// the editor's own tab goes back through its stack, where the editor asks by itself.
+const leaveGuardListeners = ({ navigation, route }: ListenerArgs) => ({
+  tabPress: (event: { preventDefault(): void }) => {
+    const { discard } = useLeaveGuardStore.getState();
+    if (!discard || navigation.isFocused()) return;
+    event.preventDefault();
+    confirmDiscard(() => {
+      discard();
+      navigation.navigate(route.name);
+    });
+  },
+});
 
 const styles = StyleSheet.create({
   bar: { backgroundColor: tabBarPalette.bar, borderTopColor: tabBarPalette.barTopLine, borderTopWidth: 1 },

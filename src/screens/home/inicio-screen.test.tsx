@@ -1,87 +1,77 @@
-import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { fireEvent, screen } from '@testing-library/react-native';
 import { router } from 'expo-router';
 
 import { showAlert } from '@/platform/alert';
 import type { AlertButton } from '@/platform/alert.types';
+import { renderWithHosts } from '@/screens/quotes/test-support';
+import { fakeBackend } from '@/screens/testing/fake-backend';
+import type { MockedUseAuth } from '@/shell/testing/mock-use-auth';
 
 import { InicioScreen } from './inicio-screen';
 
-type CountAnswer = { count: number | null; error: { message: string } | null };
-
-const mockBackend = {
-  user: { id: 'u1' } as { id: string } | null,
-  counts: {} as Record<string, CountAnswer>,
-  signOut: jest.fn(async () => ({ error: null })),
-};
-
-jest.mock('@/backend/client', () => ({
-  supabase: {
-    auth: {
-      getUser: async () => ({ data: { user: mockBackend.user }, error: mockBackend.user ? null : { message: 'no session' } }),
-      signOut: () => mockBackend.signOut(),
-    },
-    from: (table: string) => ({
-      select: async (_columns: string, options: { count: string; head: boolean }) =>
-        options.count === 'exact' && options.head ? mockBackend.counts[table] : { count: null, error: { message: 'bad' } },
-    }),
-  },
-}));
+jest.mock('@/backend/client', () => ({ supabase: jest.requireActual('@/screens/testing/fake-backend').fakeBackend.client }));
 jest.mock('@/platform/alert', () => ({ showAlert: jest.fn() }));
-jest.mock('expo-router', () => ({ router: { replace: jest.fn(), push: jest.fn() } }));
-
-const mockDisplayName = { value: 'ana' };
-jest.mock('@/auth/use-auth', () => ({
-  useAuth: (select?: (state: { displayName: string }) => unknown) => {
-    const state = { displayName: mockDisplayName.value };
-    return select ? select(state) : state;
-  },
+// The screen is shown on its own: its focus is its opening.
+jest.mock('expo-router', () => ({
+  router: { replace: jest.fn(), push: jest.fn() },
+  useFocusEffect: (effect: () => void) => jest.requireActual('react').useEffect(effect, [effect]),
 }));
+jest.mock('@/auth/use-auth', () =>
+  jest.requireActual('@/shell/testing/mock-use-auth').mockUseAuth({ displayName: 'ana', signOut: jest.fn() }),
+);
+const { mockStore } = jest.requireMock<MockedUseAuth<{ displayName: string; signOut: jest.Mock }>>('@/auth/use-auth');
 
-const ok = (count: number): CountAnswer => ({ count, error: null });
+// The query cache's clean-up runs on timers that must not outlive a test.
+jest.useFakeTimers();
 
 beforeEach(() => {
   jest.clearAllMocks();
-  mockBackend.user = { id: 'u1' };
-  mockBackend.counts = { issuers: ok(2), clients: ok(5), quotes: ok(7) };
-  mockDisplayName.value = 'ana';
+  fakeBackend.reset();
+  fakeBackend.seed('issuers', [{ id: 'i1' }, { id: 'i2' }]);
+  fakeBackend.seed('clients', Array.from({ length: 5 }, (_, i) => ({ id: `c${i}` })));
+  fakeBackend.seed('quotes', Array.from({ length: 7 }, (_, i) => ({ id: `q${i}` })));
+  mockStore.setState({ displayName: 'ana' });
 });
 
 // The three counters, in the order issuers, clients, quotes.
 const shownCounts = () => screen.getAllByText(/^\d+$/).map((node) => String(node.props.children));
 
 async function renderLoaded() {
-  render(<InicioScreen />);
+  renderWithHosts(<InicioScreen />);
   await screen.findByText('Ações rápidas', {}, { timeout: 5000 });
 }
 
 describe('InicioScreen', () => {
-  it('counts issuers, clients and quotes; a failed count shows 0 beside the others', async () => {
-    mockBackend.counts.clients = { count: null, error: { message: 'boom' } };
+  it('counts issuers, clients and quotes with head requests only', async () => {
     await renderLoaded();
-    expect(shownCounts()).toEqual(['2', '0', '7']);
+    expect(shownCounts()).toEqual(['2', '5', '7']);
+    expect([...fakeBackend.calls].sort()).toEqual(['clients.count', 'issuers.count', 'quotes.count']);
+  });
+
+  it('a count that cannot be read says so and offers to try again, never a made-up 0', async () => {
+    fakeBackend.refuse('clients.count');
+    await renderLoaded();
+    screen.getByText('Não foi possível carregar os dados.');
+    expect(screen.queryByText('Emissores')).toBeNull();
+    fakeBackend.refuse('clients.count', false);
+    fireEvent.press(screen.getByRole('button', { name: 'Tentar novamente' }));
+    await screen.findByText('Emissores');
+    expect(shownCounts()).toEqual(['2', '5', '7']);
   });
 
   it.each([
     ['ana', 'Olá, ana 👋'],
     ['', 'Olá,  👋'],
   ])('greets %p as %p', async (name, greeting) => {
-    mockDisplayName.value = name;
+    mockStore.setState({ displayName: name });
     await renderLoaded();
-    expect(screen.getByText(greeting)).toBeTruthy();
-  });
-
-  it('without a signed-in user replaces the route with the login and shows no counters', async () => {
-    mockBackend.user = null;
-    render(<InicioScreen />);
-    await waitFor(() => expect(router.replace).toHaveBeenCalledWith('/(auth)/login'));
-    expect(screen.queryByText('Emissores')).toBeNull();
-    expect(screen.queryByText('Ações rápidas')).toBeNull();
+    screen.getByText(greeting);
   });
 
   it.each([
     ['Cadastros', '/(tabs)/cadastro'],
     ['Orçamentos Salvos', '/(tabs)/orcamentos'],
-    ['Novo Orçamento', '/(tabs)/orcamentos'],
+    ['Novo Orçamento', '/orcamentos/novo'],
     ['Meu Perfil', '/(tabs)/perfil'],
   ])('"%s" leads to %s', async (title, route) => {
     await renderLoaded();
@@ -91,7 +81,7 @@ describe('InicioScreen', () => {
 
   it('shows the rights notice of the current year', async () => {
     await renderLoaded();
-    expect(screen.getByText(`© ${new Date().getFullYear()} Kestra Varo. Todos os direitos reservados.`)).toBeTruthy();
+    screen.getByText(`© ${new Date().getFullYear()} Kestra Varo. Todos os direitos reservados.`);
   });
 });
 
@@ -111,15 +101,13 @@ describe('sign-out dialog', () => {
       ['Sair', 'destructive'],
     ]);
     buttons[0].onPress?.();
-    expect(mockBackend.signOut).not.toHaveBeenCalled();
-    expect(router.replace).not.toHaveBeenCalled();
+    expect(mockStore.getState().signOut).not.toHaveBeenCalled();
   });
 
-  it('"Sair" signs out and then goes to the login, even when the sign-out fails', async () => {
-    mockBackend.signOut.mockResolvedValueOnce({ error: { message: 'offline' } } as never);
+  it('"Sair" signs out through the session, whose end takes the user to the login', async () => {
     const { buttons } = await openDialog();
     buttons[1].onPress?.();
-    await waitFor(() => expect(router.replace).toHaveBeenCalledWith('/(auth)/login'));
-    expect(mockBackend.signOut).toHaveBeenCalledTimes(1);
+    expect(mockStore.getState().signOut).toHaveBeenCalledTimes(1);
+    expect(router.replace).not.toHaveBeenCalled();
   });
 });

@@ -1,59 +1,30 @@
 import { router } from 'expo-router';
-import { useEffect, useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
 import { useAuth } from '@/auth/use-auth';
-import { supabase } from '@/backend/client';
-import { readCurrentUser } from '@/backend/current-user';
 import { showAlert } from '@/platform/alert';
 import { RightsFooter } from '@/screens/shared/rights-footer';
+import { LoadErrorNotice, LoadErrorState } from '@/ui/kit';
 
 import { ActionCard } from './action-card';
-import { countRecords, NO_COUNTS, type Counts } from './home-data';
 import { homePalette } from './palette';
 import { StatCard } from './stat-card';
+import { useHomeCounts } from './use-home-counts';
 
-const leaveToLogin = () => router.replace('/(auth)/login');
-
-export function confirmarSair() {
+/** `confirmarSair`: asks first; the session gate then leaves the tabs for the login screen. */
+export function confirmarSair(signOut: () => Promise<void>) {
   showAlert('Sair', 'Deseja realmente sair?', [
     { text: 'Cancelar', style: 'cancel' },
-    {
-      text: 'Sair',
-      style: 'destructive',
-      onPress: async () => {
-        await supabase.auth.signOut();
-        leaveToLogin();
-      },
-    },
+    { text: 'Sair', style: 'destructive', onPress: () => void signOut() },
   ]);
 }
 
 export function InicioScreen() {
   const displayName = useAuth((state) => state.displayName);
-  const [counts, setCounts] = useState<Counts>(NO_COUNTS);
-  const [loading, setLoading] = useState(true);
+  const signOut = useAuth((state) => state.signOut);
+  const counts = useHomeCounts();
 
-  useEffect(() => {
-    let mounted = true;
-    const loadData = async () => {
-      const user = await readCurrentUser(supabase);
-      if (!user) {
-        leaveToLogin();
-        return;
-      }
-      const loaded = await countRecords(supabase);
-      if (!mounted) return;
-      setCounts(loaded);
-      setLoading(false);
-    };
-    loadData();
-    return () => {
-      mounted = false;
-    };
-  }, []);
-
-  if (loading) {
+  if (counts.loading) {
     return (
       <View style={styles.centered}>
         <ActivityIndicator size="large" color={homePalette.accent} />
@@ -68,16 +39,29 @@ export function InicioScreen() {
           <Text style={styles.hello}>{`Olá, ${displayName} 👋`}</Text>
           <Text style={styles.welcome}>Bem-vindo ao Kestra Varo — Gerador de Orçamentos</Text>
         </View>
-        <TouchableOpacity accessibilityRole="button" onPress={confirmarSair} style={styles.signOut}>
+        <TouchableOpacity accessibilityRole="button" onPress={() => confirmarSair(signOut)} style={styles.signOut}>
           <Text style={styles.signOutText}>⎋ Sair</Text>
         </TouchableOpacity>
       </View>
 
-      <View style={styles.stats}>
-        <StatCard emoji="🏢" value={counts.emissores} label="Emissores" />
-        <StatCard emoji="👥" value={counts.clientes} label="Clientes" />
-        <StatCard emoji="📄" value={counts.orcamentos} label="Orçamentos" />
-      </View>
+      {counts.failed ? (
+        <View style={styles.failed}>
+          <LoadErrorState onRetry={counts.retry} />
+        </View>
+      ) : (
+        <>
+          {counts.refreshFailed && (
+            <View style={styles.notice}>
+              <LoadErrorNotice onRetry={counts.retry} />
+            </View>
+          )}
+          <View style={styles.stats}>
+            <StatCard emoji="🏢" value={counts.values.emissores ?? 0} label="Emissores" />
+            <StatCard emoji="👥" value={counts.values.clientes ?? 0} label="Clientes" />
+            <StatCard emoji="📄" value={counts.values.orcamentos ?? 0} label="Orçamentos" />
+          </View>
+        </>
+      )}
 
       <Text style={styles.sectionTitle}>Ações rápidas</Text>
       <View style={styles.grid}>
@@ -97,7 +81,7 @@ export function InicioScreen() {
           emoji="➕"
           title="Novo Orçamento"
           subtitle="Crie um novo orçamento"
-          action={() => router.push('/(tabs)/orcamentos')}
+          action={() => router.push('/orcamentos/novo')}
           primary
         />
         <ActionCard
@@ -140,6 +124,8 @@ const styles = StyleSheet.create({
   },
   signOutText: { color: homePalette.signOutText, fontWeight: '700', fontSize: 13 },
   stats: { flexDirection: 'row', gap: 10, paddingHorizontal: 16, marginTop: -16 },
+  failed: { marginHorizontal: 16, marginTop: 16, borderRadius: 14, backgroundColor: homePalette.card },
+  notice: { paddingHorizontal: 16, marginTop: 12, marginBottom: 20 },
   sectionTitle: {
     fontSize: 16,
     fontWeight: '700',

@@ -17,10 +17,15 @@ jest.mock('@/auth/use-auth', () => ({
 
 const Registry = () => <Text>registry</Text>;
 
-function renderLogin() {
+function renderLogin(initialUrl = '/login') {
   return renderRouter(
-    { '(auth)/login': LoginScreen, '(tabs)/index': () => <Text>home</Text>, '(tabs)/cadastro': Registry },
-    { initialUrl: '/login' },
+    {
+      '(auth)/login': LoginScreen,
+      '(tabs)/index': () => <Text>home</Text>,
+      '(tabs)/cadastro': Registry,
+      '(tabs)/orcamentos/[id]': () => <Text>quote</Text>,
+    },
+    { initialUrl },
   );
 }
 
@@ -116,6 +121,18 @@ describe('LoginScreen sign-in', () => {
     expect(router.getPathname()).toBe('/login');
     act(() => jest.advanceTimersByTime(1));
     expect(router.getPathname()).toBe('/cadastro');
+  });
+
+  it.each([
+    ['an address of the app', '/orcamentos/q1', '/orcamentos/q1'],
+    ['an address elsewhere', '//evil.example', '/cadastro'],
+  ])('reached with %s to return to, goes there instead: %p → %p', async (_case, next, pathname) => {
+    const router = renderLogin(`/login?next=${encodeURIComponent(next)}`);
+    type('Email ou usuário', 'ana');
+    type('••••••••', 'pw');
+    await pressButton('INICIAR SESSÃO');
+    act(() => jest.advanceTimersByTime(600));
+    expect(router.getPathname()).toBe(pathname);
   });
 
   it('still moves to the registry tab when the screen was left during the delay', async () => {

@@ -1,7 +1,8 @@
-import { router } from 'expo-router';
+import { router, useLocalSearchParams, type Href } from 'expo-router';
 import { useState } from 'react';
 
 import { useAuth } from '@/auth/use-auth';
+import { RETURN_PARAM, safeReturnAddress } from '@/shell/return-address';
 
 import type { LoginTab } from './login-tabs';
 import { loginTexts } from './login-texts';
@@ -14,10 +15,12 @@ const SIGN_UP_DELAY_MS = 800;
 const error = (text: string): LoginMessage => ({ type: 'error', text });
 const success = (text: string): LoginMessage => ({ type: 'success', text });
 
-// The timer is not cancelled when the screen closes: the move to the registry tab must still happen.
-const goToRegistryAfter = (ms: number) => setTimeout(() => router.replace(REGISTRY), ms);
+// The timer is not cancelled when the screen closes: the move must still happen. A visit that came for an
+// address of the app goes back there instead of to the registry tab.
+const goOnAfter = (ms: number, returnTo: string | null) => setTimeout(() => router.replace((returnTo ?? REGISTRY) as Href), ms);
 
 export function useLoginForm() {
+  const returnTo = safeReturnAddress(useLocalSearchParams()[RETURN_PARAM]);
   const signIn = useAuth((s) => s.signIn);
   const signUp = useAuth((s) => s.signUp);
 
@@ -51,7 +54,7 @@ export function useLoginForm() {
         setMessage(error(result.error));
       } else {
         setMessage(success(loginTexts.signedIn));
-        goToRegistryAfter(SIGN_IN_DELAY_MS);
+        goOnAfter(SIGN_IN_DELAY_MS, returnTo);
       }
     } catch {
       setMessage(error(loginTexts.connectionFailed));
@@ -77,7 +80,7 @@ export function useLoginForm() {
         setMessage(success(loginTexts.signedUpConfirm));
       } else {
         setMessage(success(loginTexts.signedUp));
-        goToRegistryAfter(SIGN_UP_DELAY_MS);
+        goOnAfter(SIGN_UP_DELAY_MS, returnTo);
       }
     } catch {
       setMessage(error(loginTexts.connectionFailed));

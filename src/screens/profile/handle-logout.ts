@@ -1,18 +1,9 @@
-import { router } from 'expo-router';
-
-import { supabase } from '@/backend/client';
 import { showAlert } from '@/platform/alert';
 
-export function handleLogout() {
+/** `handleLogout`: asks first; the session gate then leaves the tabs for the login screen. */
+export function handleLogout(signOut: () => Promise<void>) {
   showAlert('Sair', 'Deseja encerrar a sessão?', [
     { text: 'Cancelar', style: 'cancel' },
-    {
-      text: 'Sair',
-      style: 'destructive',
-      onPress: async () => {
-        await supabase.auth.signOut();
-        router.replace('/(auth)/login');
-      },
-    },
+    { text: 'Sair', style: 'destructive', onPress: () => void signOut() },
   ]);
 }

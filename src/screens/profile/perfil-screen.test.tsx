@@ -1,63 +1,30 @@
-import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import { router } from 'expo-router';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import * as ImagePicker from 'expo-image-picker';
 
 import { uploadImage } from '@/backend/upload-image';
 import { showAlert } from '@/platform/alert';
 import type { AlertButton } from '@/platform/alert.types';
 
+import type { Profile } from '@/auth/auth.types';
+import type { MockedUseAuth } from '@/shell/testing/mock-use-auth';
+
 import { PerfilScreen } from './perfil-screen';
 
-type Row = Record<string, unknown>;
-type Answer = { data: Row[] | null; error: { message: string } | null };
+interface SessionPart {
+  user: { id: string; email?: string; created_at?: string } | null;
+  profile: Profile | null;
+  saveName: jest.Mock<Promise<boolean>, [string]>;
+  saveAvatar: jest.Mock<Promise<boolean>, [string]>;
+  changePassword: jest.Mock<Promise<boolean>, [string]>;
+  signOut: jest.Mock<Promise<void>, []>;
+}
 
-const written = (id: string): Answer => ({ data: [{ id }], error: null });
-const noRow: Answer = { data: [], error: null };
-const refused: Answer = { data: null, error: { message: 'refused' } };
-
-// A small stand-in for the few calls this screen makes; each test sets the answers it needs.
-const mockBackend = {
-  user: null as Row | null,
-  profile: null as Row | null,
-  updateAnswer: written('u1'),
-  insertError: null as { message: string } | null,
-  passwordError: null as { message: string } | null,
-  updates: [] as { patch: Row; id: string }[],
-  inserts: [] as Row[],
-  passwords: [] as string[],
-  signOut: jest.fn(async () => ({ error: null })),
-};
-
-jest.mock('@/backend/client', () => ({
-  supabase: {
-    auth: {
-      getUser: async () => ({ data: { user: mockBackend.user }, error: null }),
-      updateUser: async ({ password }: { password: string }) => {
-        mockBackend.passwords.push(password);
-        return { data: {}, error: mockBackend.passwordError };
-      },
-      signOut: () => mockBackend.signOut(),
-    },
-    from: () => ({
-      select: () => ({ eq: () => ({ maybeSingle: async () => ({ data: mockBackend.profile, error: null }) }) }),
-      update: (patch: Row) => ({
-        eq: (_column: string, id: string) => ({
-          select: async () => {
-            mockBackend.updates.push({ patch, id });
-            return mockBackend.updateAnswer;
-          },
-        }),
-      }),
-      insert: async (row: Row) => {
-        mockBackend.inserts.push(row);
-        return { data: null, error: mockBackend.insertError };
-      },
-    }),
-  },
-}));
+jest.mock('@/auth/use-auth', () =>
+  jest.requireActual('@/shell/testing/mock-use-auth').mockUseAuth({ user: null, profile: null }),
+);
+const { mockStore } = jest.requireMock<MockedUseAuth<SessionPart>>('@/auth/use-auth');
 jest.mock('@/backend/upload-image', () => ({ uploadImage: jest.fn() }));
 jest.mock('@/platform/alert', () => ({ showAlert: jest.fn() }));
-jest.mock('expo-router', () => ({ router: { replace: jest.fn() } }));
 jest.mock('expo-image-picker', () => ({
   requestMediaLibraryPermissionsAsync: jest.fn(),
   launchImageLibraryAsync: jest.fn(),
@@ -65,18 +32,20 @@ jest.mock('expo-image-picker', () => ({
 
 const alerts = () => jest.mocked(showAlert).mock.calls.map(([title, message]) => [title, message]);
 const lastAlert = () => alerts().at(-1);
+const session = () => mockStore.getState();
+
+/** The session's writes succeed and show the row written, as the session service does. */
+const showing = (patch: Partial<Profile>) => act(() => mockStore.setState((s) => ({ profile: { ...(s.profile ?? { email: null, username: null, full_name: null }), ...patch } })));
 
 beforeEach(() => {
   jest.clearAllMocks();
-  Object.assign(mockBackend, {
+  mockStore.setState({
     user: { id: 'u1', email: 'ana@x.com', created_at: '2026-03-05T14:07:09.123Z' },
     profile: { id: 'u1', email: 'ana@x.com', username: 'ana', full_name: 'Ana Lima', avatar_url: null },
-    updateAnswer: written('u1'),
-    insertError: null,
-    passwordError: null,
-    updates: [],
-    inserts: [],
-    passwords: [],
+    saveName: jest.fn(async (name: string) => (showing({ username: name, full_name: name }), true)),
+    saveAvatar: jest.fn(async (address: string) => (showing({ avatar_url: address }), true)),
+    changePassword: jest.fn(async (_password: string) => true),
+    signOut: jest.fn(async () => undefined),
   });
   jest.mocked(ImagePicker.requestMediaLibraryPermissionsAsync).mockResolvedValue({ status: 'granted' } as never);
 });
@@ -98,8 +67,7 @@ describe('the account', () => {
   });
 
   it('without a profile row falls back to the e-mail and leaves out the user name', async () => {
-    mockBackend.profile = null;
-    mockBackend.user = { id: 'u1', email: 'joana@x.com', created_at: undefined };
+    mockStore.setState({ profile: null, user: { id: 'u1', email: 'joana@x.com', created_at: undefined } });
     await renderLoaded();
     expect(screen.getByText('joana')).toBeTruthy();
     expect(screen.getByText('JO')).toBeTruthy();
@@ -108,11 +76,10 @@ describe('the account', () => {
     expect(screen.getByPlaceholderText('Seu nome').props.value).toBe('');
   });
 
-  it('without a signed-in user replaces the route with the login', async () => {
-    mockBackend.user = null;
-    render(<PerfilScreen />);
-    await waitFor(() => expect(router.replace).toHaveBeenCalledWith('/(auth)/login'));
-    expect(screen.queryByText('Clique na foto para alterar')).toBeNull();
+  it('follows the name the session holds', async () => {
+    await renderLoaded();
+    showing({ full_name: 'Ana Maria' });
+    expect(screen.getByText('Ana Maria')).toBeTruthy();
   });
 });
 
@@ -120,13 +87,13 @@ describe('handleSaveName', () => {
   const saveName = async (typed: string) => {
     await renderLoaded();
     fireEvent.changeText(screen.getByPlaceholderText('Seu nome'), typed);
-    fireEvent.press(screen.getByText('Salvar'));
+    await act(async () => fireEvent.press(screen.getByText('Salvar')));
   };
 
-  it('saves the trimmed name in both columns, keeps the blanks in the field and shows it at once', async () => {
+  it('saves the trimmed name, keeps the blanks in the field and shows it at once', async () => {
     await saveName('  Bia Costa  ');
     await waitFor(() => expect(lastAlert()).toEqual(['Sucesso', 'Nome atualizado!']));
-    expect(mockBackend.updates).toEqual([{ patch: { username: 'Bia Costa', full_name: 'Bia Costa' }, id: 'u1' }]);
+    expect(session().saveName.mock.calls).toEqual([['Bia Costa']]);
     expect(screen.getByPlaceholderText('Seu nome').props.value).toBe('  Bia Costa  ');
     expect(screen.getByText('@Bia Costa')).toBeTruthy();
     expect(screen.getByText('BI')).toBeTruthy();
@@ -135,26 +102,11 @@ describe('handleSaveName', () => {
   it.each(['', '   '])('refuses %p without asking the backend', async (typed) => {
     await saveName(typed);
     expect(lastAlert()).toEqual(['Atenção', 'Digite um nome válido.']);
-    expect(mockBackend.updates).toEqual([]);
-  });
-
-  it.each([
-    ['a written row', written('u1'), null, 0, ['Sucesso', 'Nome atualizado!']],
-    ['no row, then a created one', noRow, null, 1, ['Sucesso', 'Nome atualizado!']],
-    ['no row, and a refused insert', noRow, { message: 'denied' }, 1, ['Erro', 'Não foi possível salvar o nome.']],
-    ['a refused update', refused, null, 0, ['Erro', 'Não foi possível salvar o nome.']],
-  ])('after %s', async (_case, updateAnswer, insertError, inserts, dialog) => {
-    Object.assign(mockBackend, { updateAnswer, insertError });
-    await saveName('Bia');
-    await waitFor(() => expect(lastAlert()).toEqual(dialog));
-    expect(mockBackend.inserts).toHaveLength(inserts);
-    if (inserts) {
-      expect(mockBackend.inserts[0]).toEqual({ id: 'u1', email: 'ana@x.com', username: 'Bia', full_name: 'Bia' });
-    }
+    expect(session().saveName).not.toHaveBeenCalled();
   });
 
   it('keeps the shown name when the save fails', async () => {
-    mockBackend.updateAnswer = refused;
+    session().saveName.mockResolvedValue(false);
     await saveName('Bia');
     await waitFor(() => expect(lastAlert()).toEqual(['Erro', 'Não foi possível salvar o nome.']));
     expect(screen.getByText('Ana Lima')).toBeTruthy();
@@ -167,7 +119,7 @@ describe('handleChangePassword', () => {
     await renderLoaded();
     fireEvent.changeText(screen.getByPlaceholderText('Nova senha (mínimo 6 caracteres)'), password);
     fireEvent.changeText(screen.getByPlaceholderText('Confirmar nova senha'), confirmation);
-    fireEvent.press(screen.getByText('🔒 Alterar Senha'));
+    await act(async () => fireEvent.press(screen.getByText('🔒 Alterar Senha')));
   };
 
   it.each([
@@ -178,18 +130,18 @@ describe('handleChangePassword', () => {
   ])('%p confirmed by %p is refused with %p', async (password, confirmation, message) => {
     await typePasswords(password, confirmation);
     expect(lastAlert()).toEqual(['Atenção', message]);
-    expect(mockBackend.passwords).toEqual([]);
+    expect(session().changePassword).not.toHaveBeenCalled();
   });
 
   it.each([
-    [null, ['Sucesso', 'Senha alterada com sucesso!'], ''],
-    [{ message: 'weak' }, ['Erro', 'Não foi possível alterar a senha.'], '  1234'],
-  ])('with the backend answering error %j shows %j and leaves %p in both fields', async (error, dialog, left) => {
-    mockBackend.passwordError = error;
+    [true, ['Sucesso', 'Senha alterada com sucesso!'], ''],
+    [false, ['Erro', 'Não foi possível alterar a senha.'], '  1234'],
+  ])('changed %p shows %j and leaves %p in both fields', async (changed, dialog, left) => {
+    session().changePassword.mockResolvedValue(changed);
     // Six units only with its blanks: they count and are sent as typed.
     await typePasswords('  1234', '  1234');
     await waitFor(() => expect(lastAlert()).toEqual(dialog));
-    expect(mockBackend.passwords).toEqual(['  1234']);
+    expect(session().changePassword.mock.calls).toEqual([['  1234']]);
     expect(screen.getByPlaceholderText('Nova senha (mínimo 6 caracteres)').props.value).toBe(left);
     expect(screen.getByPlaceholderText('Confirmar nova senha').props.value).toBe(left);
   });
@@ -249,7 +201,7 @@ describe('handlePickImage', () => {
     jest.mocked(uploadImage).mockResolvedValue({ publicUrl, error: null });
     await pressAvatar();
     await waitFor(() => expect(lastAlert()).toEqual(['Sucesso', 'Foto de perfil atualizada!']));
-    expect(mockBackend.updates).toEqual([{ patch: { avatar_url: publicUrl }, id: 'u1' }]);
+    expect(session().saveAvatar.mock.calls).toEqual([[publicUrl]]);
     expect(shownPicture()).toMatch(new RegExp(`^${publicUrl}\\?v=\\d+$`));
   });
 
@@ -269,17 +221,16 @@ describe('handlePickImage', () => {
 
     expect(shownPicture()).not.toBe(first);
     expect(shownPicture()).toMatch(new RegExp(`^${publicUrl}\\?v=\\d+$`));
-    expect(mockBackend.updates.map((u) => u.patch)).toEqual([{ avatar_url: publicUrl }, { avatar_url: publicUrl }]);
+    expect(session().saveAvatar.mock.calls).toEqual([[publicUrl], [publicUrl]]);
   });
 
   it.each([
-    ['the upload fails', { publicUrl: null, error: new Error('offline') }, written('u1'), 'Falha ao enviar imagem.'],
-    ['the address is refused', { publicUrl, error: null }, refused, 'Falha ao salvar a foto de perfil.'],
-    ['no profile row takes the address', { publicUrl, error: null }, noRow, 'Falha ao salvar a foto de perfil.'],
-  ])('when %s the avatar stays as it was', async (_case, upload, updateAnswer, message) => {
+    ['the upload fails', { publicUrl: null, error: new Error('offline') }, true, 'Falha ao enviar imagem.'],
+    ['the address is refused', { publicUrl, error: null }, false, 'Falha ao salvar a foto de perfil.'],
+  ])('when %s the avatar stays as it was', async (_case, upload, stored, message) => {
     pick({ uri: 'file:///a.png' });
     jest.mocked(uploadImage).mockResolvedValue(upload);
-    mockBackend.updateAnswer = updateAnswer;
+    session().saveAvatar.mockResolvedValue(stored);
     await pressAvatar();
     await waitFor(() => expect(lastAlert()).toEqual(['Erro', message]));
     expect(screen.queryByLabelText('Foto de perfil')).toBeNull();
@@ -311,14 +262,12 @@ describe('handleLogout', () => {
       ['Sair', 'destructive'],
     ]);
     buttons[0].onPress?.();
-    expect(mockBackend.signOut).not.toHaveBeenCalled();
+    expect(session().signOut).not.toHaveBeenCalled();
   });
 
-  it('"Sair" signs out and then goes to the login, whatever the sign-out answers', async () => {
-    mockBackend.signOut.mockResolvedValueOnce({ error: { message: 'offline' } } as never);
+  it('"Sair" signs out through the session, whose end takes the user to the login', async () => {
     const { buttons } = await openDialog();
     buttons[1].onPress?.();
-    await waitFor(() => expect(router.replace).toHaveBeenCalledWith('/(auth)/login'));
-    expect(mockBackend.signOut).toHaveBeenCalledTimes(1);
+    expect(session().signOut).toHaveBeenCalledTimes(1);
   });
 });

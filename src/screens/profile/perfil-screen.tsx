@@ -1,5 +1,6 @@
 import { ActivityIndicator, ScrollView, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
+import { useAuth } from '@/auth/use-auth';
 import { formatDateISOtoLocal } from '@/quotes/format';
 import { RightsFooter } from '@/screens/shared/rights-footer';
 
@@ -15,11 +16,12 @@ import { usePickAvatar } from './use-pick-avatar';
 import { useProfile } from './use-profile';
 
 export function PerfilScreen() {
-  const { user, profile, loading, avatarAddress, setAvatarAddress, nameText, setNameText, savingName, handleSaveName } =
-    useProfile();
-  const handlePickImage = usePickAvatar(user?.id, setAvatarAddress);
+  const { user, profile, avatarAddress, setUploadedAvatar, nameText, setNameText, savingName, handleSaveName } = useProfile();
+  const signOut = useAuth((s) => s.signOut);
+  const handlePickImage = usePickAvatar(user?.id, setUploadedAvatar);
 
-  if (loading) {
+  // Only while a sign-out hands over to the login screen.
+  if (!user) {
     return (
       <View style={styles.centered}>
         <ActivityIndicator size="large" color={profilePalette.accent} />
@@ -56,7 +58,7 @@ export function PerfilScreen() {
 
       <PasswordCard />
 
-      <TouchableOpacity accessibilityRole="button" onPress={handleLogout} style={styles.logout}>
+      <TouchableOpacity accessibilityRole="button" onPress={() => handleLogout(signOut)} style={styles.logout}>
         <Text style={styles.logoutText}>🚪  Sair da conta</Text>
       </TouchableOpacity>
 

@@ -1,13 +1,14 @@
 import { useCallback, useState } from 'react';
 
-import { supabase } from '@/backend/client';
+import { useAuth } from '@/auth/use-auth';
 import { showAlert } from '@/platform/alert';
 
 import { passwordProblem } from './password-rules';
-import { changePassword } from './profile-actions';
+import { profileDialogs } from './profile-texts';
 
 /** The two password fields and `handleChangePassword`. */
 export function usePasswordChange() {
+  const changePassword = useAuth((s) => s.changePassword);
   const [newPassword, setNewPassword] = useState('');
   const [confirmation, setConfirmation] = useState('');
   const [changingPassword, setChangingPassword] = useState(false);
@@ -19,14 +20,15 @@ export function usePasswordChange() {
       return;
     }
     setChangingPassword(true);
-    const { changed, dialog } = await changePassword(supabase, newPassword);
+    const changed = await changePassword(newPassword);
     setChangingPassword(false);
     if (changed) {
       setNewPassword('');
       setConfirmation('');
     }
-    showAlert(...dialog);
-  }, [newPassword, confirmation]);
+    const [title, message] = changed ? profileDialogs.passwordChanged : profileDialogs.passwordFailed;
+    showAlert(title, message);
+  }, [newPassword, confirmation, changePassword]);
 
   return { newPassword, setNewPassword, confirmation, setConfirmation, changingPassword, handleChangePassword };
 }

@@ -1,7 +1,7 @@
 import * as ImagePicker from 'expo-image-picker';
 import { useCallback } from 'react';
 
-import { supabase } from '@/backend/client';
+import { useAuth } from '@/auth/use-auth';
 import { showAlert } from '@/platform/alert';
 
 import { storeAvatar } from './profile-actions';
@@ -15,6 +15,7 @@ const freshAvatarAddress = (address: string) => `${address}?v=${Date.now()}`;
 
 /** `handlePickImage`: stores the picked picture in "avatars" and shows it once the profile points at it. */
 export function usePickAvatar(userId: string | undefined, showAvatar: (address: string) => void) {
+  const saveAvatar = useAuth((s) => s.saveAvatar);
   return useCallback(async () => {
     const permission = await ImagePicker.requestMediaLibraryPermissionsAsync();
     if (permission.status !== 'granted') {
@@ -30,8 +31,8 @@ export function usePickAvatar(userId: string | undefined, showAvatar: (address: 
     const asset = picked.canceled ? undefined : picked.assets?.[0];
     if (!asset || !userId) return;
 
-    const { address, dialog } = await storeAvatar(supabase, userId, asset);
+    const { address, dialog } = await storeAvatar(userId, asset, saveAvatar);
     if (address) showAvatar(freshAvatarAddress(address));
     showAlert(...dialog);
-  }, [userId, showAvatar]);
+  }, [userId, showAvatar, saveAvatar]);
 }

@@ -1,45 +1,20 @@
-import { router } from 'expo-router';
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useState } from 'react';
 
-import type { Profile } from '@/auth/auth.types';
-import { supabase } from '@/backend/client';
-import { readCurrentUser } from '@/backend/current-user';
+import { useAuth } from '@/auth/use-auth';
 import { showAlert } from '@/platform/alert';
 
-import { type AccountUser, readProfile, saveName } from './profile-actions';
 import { initialNameText } from './profile-names';
 import { profileDialogs } from './profile-texts';
 
-/** The account shown on the profile tab: `loadProfile` once at opening, then `handleSaveName`. */
+/** The account shown on the profile tab, as the session holds it, and `handleSaveName`. */
 export function useProfile() {
-  const [user, setUser] = useState<AccountUser | null>(null);
-  const [profile, setProfile] = useState<Profile | null>(null);
-  const [loading, setLoading] = useState(true);
-  const [avatarAddress, setAvatarAddress] = useState<string | null>(null);
-  const [nameText, setNameText] = useState('');
+  const user = useAuth((s) => s.user);
+  const profile = useAuth((s) => s.profile);
+  const saveName = useAuth((s) => s.saveName);
+  const [nameText, setNameText] = useState(() => initialNameText(profile));
   const [savingName, setSavingName] = useState(false);
-
-  useEffect(() => {
-    let mounted = true;
-    const loadProfile = async () => {
-      const current = await readCurrentUser(supabase);
-      if (!current) {
-        router.replace('/(auth)/login');
-        return;
-      }
-      const row = await readProfile(supabase, current.id);
-      if (!mounted) return;
-      setUser(current);
-      setProfile(row);
-      setNameText(initialNameText(row));
-      if (row?.avatar_url) setAvatarAddress(row.avatar_url);
-      setLoading(false);
-    };
-    loadProfile();
-    return () => {
-      mounted = false;
-    };
-  }, []);
+  // The address of a picture just uploaded, marked so that it is drawn anew; otherwise the profile's.
+  const [uploadedAvatar, setUploadedAvatar] = useState<string | null>(null);
 
   const handleSaveName = useCallback(async () => {
     const name = nameText.trim();
@@ -47,13 +22,21 @@ export function useProfile() {
       showAlert(...profileDialogs.nameInvalid);
       return;
     }
-    if (!user) return;
     setSavingName(true);
-    const { saved, dialog } = await saveName(supabase, user, name);
+    const saved = await saveName(name);
     setSavingName(false);
-    if (saved) setProfile((held) => ({ ...(held ?? { email: null }), username: name, full_name: name }));
-    showAlert(...dialog);
-  }, [nameText, user]);
+    const [title, message] = saved ? profileDialogs.nameSaved : profileDialogs.nameFailed;
+    showAlert(title, message);
+  }, [nameText, saveName]);
 
-  return { user, profile, loading, avatarAddress, setAvatarAddress, nameText, setNameText, savingName, handleSaveName };
+  return {
+    user,
+    profile,
+    avatarAddress: uploadedAvatar ?? (profile?.avatar_url || null),
+    setUploadedAvatar,
+    nameText,
+    setNameText,
+    savingName,
+    handleSaveName,
+  };
 }

@@ -2,7 +2,7 @@ import { memo } from 'react';
 import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { formatDateISOtoLocal, money } from '@/quotes/format';
-import type { Quote } from '@/quotes/records';
+import type { QuoteSummary } from '@/quotes/records';
 import { Button, Card, Divider } from '@/ui/kit';
 import { colors, fontSize, radius, spacing } from '@/ui/theme';
 
@@ -10,33 +10,31 @@ import { AnimatedBorder } from './animated-border';
 import type { QuoteActions } from './use-quote-actions';
 
 interface QuoteCardProps {
-  quote: Quote;
-  /** The issuer's and the client's names, "-" when not found. */
-  issuerName: string;
-  clientName: string;
+  quote: QuoteSummary;
   actions: QuoteActions;
 }
 
 type Tone = 'plain' | 'accent' | 'danger';
 
-// Keyed by quote id and memoised: a reload that keeps a quote keeps its card and its pulse.
-export const QuoteCard = memo(function QuoteCard({ quote, issuerName, clientName, actions }: QuoteCardProps) {
+// Keyed by quote id and memoised: a read that brings a quote back unchanged keeps the same object (the query
+// layer's structural sharing), and so its card and its pulse.
+export const QuoteCard = memo(function QuoteCard({ quote, actions }: QuoteCardProps) {
   const buttons: [label: string, tone: Tone, onPress: () => void][] = [
     ['👁️ Ver', 'plain', () => actions.openView(quote)],
     ['📄 PDF', 'accent', () => actions.exportPdf(quote)],
     ['📝 Word', 'accent', () => actions.exportWord(quote)],
     ['🔗 Compartilhar', 'plain', () => void actions.handleShare(quote)],
     ['✏️ Editar', 'plain', () => actions.startEdit(quote)],
-    ['🗑️', 'danger', () => actions.confirmDelete(quote, 'list')],
+    ['🗑️', 'danger', () => actions.confirmDelete(quote)],
   ];
 
   return (
-    <Card style={styles.card}>
+    <Card style={styles.card} testID="quote-card">
       <View style={styles.top}>
         <View style={styles.facts}>
           <Text style={styles.numero}>{`#${quote.numero}`}</Text>
-          <Text style={styles.fact}>{`DE: ${issuerName}`}</Text>
-          <Text style={styles.fact}>{`PARA: ${clientName}`}</Text>
+          <Text style={styles.fact}>{`DE: ${quote.issuerName ?? '-'}`}</Text>
+          <Text style={styles.fact}>{`PARA: ${quote.clientName ?? '-'}`}</Text>
           <Text style={styles.fact}>{`📅 ${formatDateISOtoLocal(quote.createdAt)}`}</Text>
         </View>
         <Text style={styles.badge}>{`R$ ${money(quote.total)}`}</Text>

@@ -1,25 +1,47 @@
-// Fixtures and rendering for the quotes screen's component tests.
+// Fixtures and rendering for the quote screens' component tests. Screens run on the real query layer; the
+// backend is the in-memory stand-in of `@/screens/testing/fake-backend`, which a test file hands to the app as
+// `@/backend/client` (see there).
+import { QueryClientProvider } from '@tanstack/react-query';
 import { render, screen, within } from '@testing-library/react-native';
-import type { ReactElement } from 'react';
+import type { ReactElement, ReactNode } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { createQueryClient } from '@/data/query-client';
 import type { AlertButton } from '@/platform/alert.types';
 import type { Client, Issuer, Quote } from '@/quotes/records';
-import { useAppStore, type AppState } from '@/quotes/store';
 import { ToastProvider } from '@/ui/toast';
 
 const metrics = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
 
+export const ids = {
+  issuer: '11111111-1111-4111-8111-111111111111',
+  client: '22222222-2222-4222-8222-222222222222',
+  quote: '33333333-3333-4333-8333-333333333333',
+  other: '44444444-4444-4444-8444-444444444444',
+} as const;
+
+/** The providers the app's root layout gives every screen, with a query client of the test's own. */
+export function hosts() {
+  const queryClient = createQueryClient({ retry: 0 });
+  function Hosts({ children }: { children: ReactNode }) {
+    return (
+      <QueryClientProvider client={queryClient}>
+        <SafeAreaProvider initialMetrics={metrics}>
+          <ToastProvider>{children}</ToastProvider>
+        </SafeAreaProvider>
+      </QueryClientProvider>
+    );
+  }
+  return { queryClient, Hosts };
+}
+
 export function renderWithHosts(ui: ReactElement) {
-  return render(
-    <SafeAreaProvider initialMetrics={metrics}>
-      <ToastProvider>{ui}</ToastProvider>
-    </SafeAreaProvider>,
-  );
+  const { queryClient, Hosts } = hosts();
+  return { queryClient, ...render(ui, { wrapper: Hosts }) };
 }
 
 export const anIssuer = (over: Partial<Issuer> = {}): Issuer => ({
-  id: 'i1',
+  id: ids.issuer,
   name: 'Oficina Azul',
   cnpjCpf: '12.345.678/0001-90',
   address: '',
@@ -30,7 +52,7 @@ export const anIssuer = (over: Partial<Issuer> = {}): Issuer => ({
 });
 
 export const aClient = (over: Partial<Client> = {}): Client => ({
-  id: 'c1',
+  id: ids.client,
   name: 'Maria Souza',
   cnpjCpf: '123.456.789-00',
   address: '',
@@ -40,9 +62,9 @@ export const aClient = (over: Partial<Client> = {}): Client => ({
 });
 
 export const aQuote = (over: Partial<Quote> = {}): Quote => ({
-  id: 'q1',
-  issuerId: 'i1',
-  clientId: 'c1',
+  id: ids.quote,
+  issuerId: ids.issuer,
+  clientId: ids.client,
   numero: '2026-0001',
   items: [{ descricao: 'Pintura', quantidade: 2, valorUnitario: 10.5 }],
   subtotal: 21,
@@ -53,18 +75,38 @@ export const aQuote = (over: Partial<Quote> = {}): Quote => ({
   ...over,
 });
 
-/** Seeds the store's lists and replaces its backend operations with mocks. */
-export function seedStore(state: Partial<Pick<AppState, 'quotes' | 'issuers' | 'clients' | 'isLoading'>> = {}) {
-  const ops = {
-    loadAll: jest.fn(async (): Promise<void> => undefined),
-    saveQuote: jest.fn(async (_quote: Quote): Promise<void> => undefined),
-    deleteQuote: jest.fn(async (id: string) => {
-      useAppStore.setState((s) => ({ quotes: s.quotes.filter((q) => q.id !== id) }));
-    }),
-  };
-  useAppStore.setState({ quotes: [], issuers: [], clients: [], isLoading: false, ...state, ...ops });
-  return ops;
-}
+/** Backend rows of the fixtures. */
+export const rows = {
+  issuer: (issuer: Issuer = anIssuer()) => ({
+    id: issuer.id,
+    name: issuer.name,
+    cnpj_cpf: issuer.cnpjCpf,
+    address: issuer.address,
+    phone: issuer.phone,
+    logo: issuer.logo,
+    created_at: issuer.createdAt,
+  }),
+  client: (client: Client = aClient()) => ({
+    id: client.id,
+    name: client.name,
+    cnpj_cpf: client.cnpjCpf,
+    address: client.address,
+    phone: client.phone,
+    created_at: client.createdAt,
+  }),
+  quote: (quote: Quote = aQuote()) => ({
+    id: quote.id,
+    issuer_id: quote.issuerId || null,
+    client_id: quote.clientId || null,
+    numero: quote.numero || null,
+    items: quote.items,
+    subtotal: quote.subtotal,
+    total: quote.total,
+    notes: quote.notes || null,
+    created_at: quote.createdAt,
+    updated_at: quote.updatedAt,
+  }),
+};
 
 /** The buttons of the latest dialog that the mocked `showAlert` received. */
 export function lastAlertButtons(showAlert: jest.Mock): AlertButton[] {
@@ -80,14 +122,4 @@ export function expectToast(message: string, type: keyof typeof toastIcons) {
   const row = screen.queryAllByTestId(/^toast-\d+$/).find((r) => within(r).queryByText(message));
   if (!row) throw new Error(`no toast "${message}"`);
   within(row).getByText(toastIcons[type]);
-}
-
-export function deferred<T = void>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
 }

@@ -1,20 +1,28 @@
+import { useQueryClient, type QueryClient } from '@tanstack/react-query';
+import { router } from 'expo-router';
 import { useCallback, useMemo } from 'react';
 
 import { backendConfig } from '@/backend/config';
-import { exportTexts, offerQuotePdf, shareWordFile } from '@/documents/quote-exports';
+import { fetchQuoteParts, useDeleteQuote } from '@/data/quotes';
+import { documentFromRecords } from '@/documents/quote-document';
+import { exportTexts, offerQuotePdf, shareWordFile, type LoadQuoteDocument } from '@/documents/quote-exports';
 import { showAlert } from '@/platform/alert';
 import { shareMessage } from '@/platform/share';
 import type { ShareRequest } from '@/platform/share.types';
-import type { Quote } from '@/quotes/records';
-import { useAppStore } from '@/quotes/store';
 import { useToast, type ToastType } from '@/ui/toast';
 
+import { quoteAddress } from './quote-addresses';
 import { actionTexts as texts } from './quote-texts';
-import type { ScreenMode } from './screen-mode';
 
 type Notify = (message: string, type?: ToastType) => void;
 
-export const quoteLink = (quote: Quote) => `${backendConfig.webBaseUrl}/orcamento/${quote.id}`;
+/** What the actions need of a quote: a card's summary or the whole quote both have it. */
+export interface QuoteRef {
+  id: string;
+  numero: string;
+}
+
+export const quoteLink = (quote: QuoteRef) => `${backendConfig.webBaseUrl}/orcamento/${quote.id}`;
 
 // Where no share sheet exists the message lands on the clipboard, and the user is told so.
 // A share sheet that fails is not reported: the screen stays as it was.
@@ -26,49 +34,45 @@ const share = (request: ShareRequest, notify: Notify) =>
     () => undefined,
   );
 
+/** The quote as its documents show it, with its issuer and client, read when a document is made. */
+export const quoteDocumentLoader =
+  (queryClient: QueryClient, id: string): LoadQuoteDocument =>
+  async () => {
+    const parts = await fetchQuoteParts(queryClient, id);
+    if (!parts) throw new Error('the quote is gone');
+    return documentFromRecords(parts.quote, parts.issuer, parts.client);
+  };
+
 /** Shares the quote link under a PDF caption; a phone adds the PDF file, the web the page's print dialog. */
-export function exportPdf(quote: Quote, notify: Notify): void {
+export function exportPdf(quote: QuoteRef, loadDocument: LoadQuoteDocument, notify: Notify): void {
   const link = quoteLink(quote);
   const shareLink = () => share({ message: texts.pdfMessage(quote.numero, link), url: link }, notify);
-  offerQuotePdf(quote, link, shareLink).catch(() => notify(exportTexts.failed, 'error'));
+  offerQuotePdf(loadDocument, link, shareLink).catch(() => notify(exportTexts.failed, 'error'));
 }
 
 /** Builds the quote's .docx and hands it to the share sheet, or downloads it on the web. */
-export function exportWord(quote: Quote, notify: Notify): void {
+export function exportWord(loadDocument: LoadQuoteDocument, notify: Notify): void {
   notify(texts.exportingWord, 'info');
-  shareWordFile(quote).catch(() => notify(exportTexts.failed, 'error'));
+  shareWordFile(loadDocument).catch(() => notify(exportTexts.failed, 'error'));
 }
 
 export interface QuoteActions {
-  openView(quote: Quote): void;
-  handleShare(quote: Quote): Promise<void>;
-  exportPdf(quote: Quote): void;
-  exportWord(quote: Quote): void;
-  startEdit(quote: Quote): void;
-  /** `drawnIn` is the mode in which the pressed delete control was drawn. */
-  confirmDelete(quote: Quote, drawnIn: ScreenMode): void;
+  openView(quote: QuoteRef): void;
+  handleShare(quote: QuoteRef): Promise<void>;
+  exportPdf(quote: QuoteRef): void;
+  exportWord(quote: QuoteRef): void;
+  startEdit(quote: QuoteRef): void;
+  /** Asks, then deletes; `afterDelete` runs once the deletion has ended. */
+  confirmDelete(quote: QuoteRef, afterDelete?: () => void): void;
 }
 
-interface QuoteActionDeps {
-  setMode(mode: ScreenMode): void;
-  setViewed(quote: Quote): void;
-  startEdit(quote: Quote): void;
-}
-
-export function useQuoteActions({ setMode, setViewed, startEdit }: QuoteActionDeps): QuoteActions {
-  const deleteQuote = useAppStore((s) => s.deleteQuote);
+export function useQuoteActions(): QuoteActions {
+  const queryClient = useQueryClient();
+  const { mutateAsync: deleteQuote } = useDeleteQuote();
   const { showToast } = useToast();
 
-  const openView = useCallback(
-    (quote: Quote) => {
-      setViewed(quote);
-      setMode('view');
-    },
-    [setMode, setViewed],
-  );
-
   const handleShare = useCallback(
-    (quote: Quote) => {
+    (quote: QuoteRef) => {
       const link = quoteLink(quote);
       return share(
         { message: texts.shareMessage(quote.numero, link), url: link, title: texts.shareTitle(quote.numero) },
@@ -79,7 +83,7 @@ export function useQuoteActions({ setMode, setViewed, startEdit }: QuoteActionDe
   );
 
   const confirmDelete = useCallback(
-    (quote: Quote, drawnIn: ScreenMode) => {
+    (quote: QuoteRef, afterDelete?: () => void) => {
       const remove = async () => {
         try {
           await deleteQuote(quote.id);
@@ -88,25 +92,25 @@ export function useQuoteActions({ setMode, setViewed, startEdit }: QuoteActionDe
           return;
         }
         showToast(texts.deleted, 'info');
-        if (drawnIn === 'view') setMode('list');
+        afterDelete?.();
       };
       showAlert(texts.deleteTitle, texts.deleteMessage(quote.numero), [
         { text: texts.cancel, style: 'cancel' },
         { text: texts.confirmDelete, style: 'destructive', onPress: () => void remove() },
       ]);
     },
-    [deleteQuote, setMode, showToast],
+    [deleteQuote, showToast],
   );
 
   return useMemo(
     () => ({
-      openView,
+      openView: (quote: QuoteRef) => router.push(quoteAddress.detail(quote.id)),
+      startEdit: (quote: QuoteRef) => router.push(quoteAddress.edit(quote.id)),
       handleShare,
-      exportPdf: (quote: Quote) => exportPdf(quote, showToast),
-      exportWord: (quote: Quote) => exportWord(quote, showToast),
-      startEdit,
+      exportPdf: (quote: QuoteRef) => exportPdf(quote, quoteDocumentLoader(queryClient, quote.id), showToast),
+      exportWord: (quote: QuoteRef) => exportWord(quoteDocumentLoader(queryClient, quote.id), showToast),
       confirmDelete,
     }),
-    [openView, handleShare, showToast, startEdit, confirmDelete],
+    [handleShare, queryClient, showToast, confirmDelete],
   );
 }

@@ -1,31 +1,35 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import * as ImagePicker from 'expo-image-picker';
 
 import { uploadImage } from '@/backend/upload-image';
 import { showAlert } from '@/platform/alert';
 import type { AlertButton } from '@/platform/alert.types';
 import type { Client, Issuer } from '@/quotes/records';
-import { NotSignedInError, useAppStore } from '@/quotes/store';
-import { ToastProvider } from '@/ui/toast';
+import { renderWithHosts } from '@/screens/quotes/test-support';
+import { fakeBackend } from '@/screens/testing/fake-backend';
+import type { MockedUseAuth } from '@/shell/testing/mock-use-auth';
 
 import { CadastroScreen } from './cadastro-screen';
 
-jest.mock('@/backend/client', () => ({ supabase: {} }));
+jest.mock('@/backend/client', () => ({ supabase: jest.requireActual('@/screens/testing/fake-backend').fakeBackend.client }));
 jest.mock('@/backend/upload-image', () => ({ uploadImage: jest.fn() }));
 jest.mock('@/platform/alert', () => ({ showAlert: jest.fn() }));
 jest.mock('expo-image-picker', () => ({
   requestMediaLibraryPermissionsAsync: jest.fn(),
   launchImageLibraryAsync: jest.fn(),
 }));
-jest.mock('react-native-safe-area-context', () => ({ useSafeAreaInsets: () => ({ top: 0, right: 0, bottom: 0, left: 0 }) }));
-
-const mockAuth = { displayName: 'Ana', signOut: jest.fn(async () => {}) };
-jest.mock('@/auth/use-auth', () => ({
-  useAuth: (select?: (state: typeof mockAuth) => unknown) => (select ? select(mockAuth) : mockAuth),
+jest.mock('react-native-safe-area-context', () => ({
+  ...jest.requireActual('react-native-safe-area-context'),
+  useSafeAreaInsets: () => ({ top: 0, right: 0, bottom: 0, left: 0 }),
 }));
+jest.mock('@/auth/use-auth', () =>
+  jest.requireActual('@/shell/testing/mock-use-auth').mockUseAuth({ user: { id: 'u1' }, displayName: 'Ana', signOut: jest.fn() }),
+);
+const { mockStore } = jest.requireMock<MockedUseAuth<{ signOut: jest.Mock }>>('@/auth/use-auth');
 
 const issuer = (over: Partial<Issuer> = {}): Issuer => ({
-  id: 'i-1',
+  id: '11111111-1111-4111-8111-111111111111',
   name: 'Oficina Azul',
   cnpjCpf: '12.345.678/0001-90',
   address: 'Rua A, 1, Recife - PE',
@@ -35,7 +39,7 @@ const issuer = (over: Partial<Issuer> = {}): Issuer => ({
   ...over,
 });
 const client = (over: Partial<Client> = {}): Client => ({
-  id: 'c-1',
+  id: '22222222-2222-4222-8222-222222222222',
   name: 'Maria Souza',
   cnpjCpf: '',
   address: '',
@@ -43,14 +47,10 @@ const client = (over: Partial<Client> = {}): Client => ({
   createdAt: '2026-01-03T10:00:00.000Z',
   ...over,
 });
-
-const store = {
-  loadAll: jest.fn(async () => {}),
-  saveIssuer: jest.fn(async (_issuer: Issuer) => {}),
-  saveClient: jest.fn(async (_client: Client) => {}),
-  deleteIssuer: jest.fn(async (_id: string) => {}),
-  deleteClient: jest.fn(async (_id: string) => {}),
-};
+const issuerRow = ({ cnpjCpf, createdAt, ...rest }: Issuer) => ({ ...rest, cnpj_cpf: cnpjCpf, created_at: createdAt });
+const clientRow = ({ cnpjCpf, createdAt, ...rest }: Client) => ({ ...rest, cnpj_cpf: cnpjCpf, created_at: createdAt });
+/** The record the last write of `table` stored. */
+const written = (table: 'issuers' | 'clients') => [...fakeBackend.tables[table].values()].at(-1)!;
 
 const pickPermission = ImagePicker.requestMediaLibraryPermissionsAsync as jest.Mock;
 const pickImage = ImagePicker.launchImageLibraryAsync as jest.Mock;
@@ -60,9 +60,12 @@ const alertMock = showAlert as jest.Mock;
 // Toast lifetimes run on these, so no timer outlives a test.
 jest.useFakeTimers();
 
-beforeEach(() => {
+beforeEach(async () => {
   jest.clearAllMocks();
-  useAppStore.setState({ issuers: [issuer()], clients: [client()], quotes: [], isLoading: false, ...store });
+  fakeBackend.reset();
+  await AsyncStorage.clear();
+  fakeBackend.seed('issuers', [issuerRow(issuer())]);
+  fakeBackend.seed('clients', [clientRow(client())]);
   pickPermission.mockResolvedValue({ status: 'granted' });
   pickImage.mockResolvedValue({ canceled: false, assets: [{ uri: 'file:///cache/ImagePicker/logo.png' }] });
   upload.mockImplementation(async (bucket: string, name: string) => ({
@@ -71,12 +74,14 @@ beforeEach(() => {
   }));
 });
 
-const renderScreen = () =>
-  render(
-    <ToastProvider>
-      <CadastroScreen />
-    </ToastProvider>,
-  );
+/** The screen, once its form and its first list page are drawn. */
+async function renderScreen() {
+  const shown = renderWithHosts(<CadastroScreen />);
+  await screen.findByText('📋 Emissores Cadastrados');
+  await waitFor(() => expect(fakeBackend.calls).toContain('issuer_page'));
+  await screen.findByText(/Emissores \(\d+\)/);
+  return shown;
+}
 
 const nameField = (placeholder = 'Nome ou Razão Social') => screen.getByPlaceholderText(placeholder);
 const press = (text: string | RegExp) => fireEvent.press(screen.getByText(text));
@@ -89,29 +94,19 @@ async function answerDialog(text: string) {
   });
 }
 
-describe('CadastroScreen: header, tabs and loading', () => {
-  it('loads once on opening, greets the user and counts both lists as the store changes', async () => {
-    renderScreen();
-    expect(store.loadAll).toHaveBeenCalledTimes(1);
-    expect(screen.getByText('Olá, Ana')).toBeTruthy();
-    expect(screen.getByText('🏢 Emissores (1)')).toBeTruthy();
-    expect(screen.getByText('👤 Clientes (1)')).toBeTruthy();
-
-    act(() => useAppStore.setState({ issuers: [issuer(), issuer({ id: 'i-2', name: 'Outro' })] }));
-    expect(screen.getByText('🏢 Emissores (2)')).toBeTruthy();
-    expect(screen.getByText('Outro')).toBeTruthy();
-  });
-
-  it('covers the screen while the store loads', () => {
-    useAppStore.setState({ isLoading: true });
-    renderScreen();
-    expect(screen.getByTestId('loading-overlay')).toBeTruthy();
-    act(() => useAppStore.setState({ isLoading: false }));
-    expect(screen.queryByTestId('loading-overlay')).toBeNull();
+describe('CadastroScreen: header, tabs and counts', () => {
+  it('greets the user, counts both kinds, and reads only the list of the sub-tab shown', async () => {
+    await renderScreen();
+    screen.getByText('Olá, Ana');
+    await screen.findByText('🏢 Emissores (1)');
+    await screen.findByText('👤 Clientes (1)');
+    screen.getByText('Oficina Azul');
+    expect(fakeBackend.calls).not.toContain('client_page');
+    expect(fakeBackend.calls).not.toContain('quote_page');
   });
 
   it('signs out only after "Sair" in the dialog, and navigates nowhere itself', async () => {
-    renderScreen();
+    await renderScreen();
     press('Sair');
     const [title, message, buttons] = alertMock.mock.calls[0];
     expect([title, message]).toEqual(['Sair', 'Deseja sair?']);
@@ -120,95 +115,133 @@ describe('CadastroScreen: header, tabs and loading', () => {
       ['Sair', 'destructive'],
     ]);
     await answerDialog('Cancelar');
-    expect(mockAuth.signOut).not.toHaveBeenCalled();
+    expect(mockStore.getState().signOut).not.toHaveBeenCalled();
     await answerDialog('Sair');
-    expect(mockAuth.signOut).toHaveBeenCalledTimes(1);
+    expect(mockStore.getState().signOut).toHaveBeenCalledTimes(1);
   });
 
-  it('shows each empty list with its own message', () => {
-    useAppStore.setState({ issuers: [], clients: [] });
-    renderScreen();
-    expect(screen.getByText('Nenhum emissor cadastrado ainda')).toBeTruthy();
+  it('shows each empty list with its own message once the backend answered with no rows', async () => {
+    fakeBackend.reset();
+    await renderScreen();
+    await screen.findByText('Nenhum emissor cadastrado ainda');
     press('👤 Clientes (0)');
-    expect(screen.getByText('Nenhum cliente cadastrado ainda')).toBeTruthy();
-    expect(screen.getByText('👥 Clientes Cadastrados')).toBeTruthy();
+    await screen.findByText('Nenhum cliente cadastrado ainda');
+    screen.getByText('👥 Clientes Cadastrados');
+  });
+
+  it('a list that cannot be read says so instead of showing it empty, and "Tentar novamente" recovers', async () => {
+    fakeBackend.refuse('issuer_page');
+    await renderScreen();
+    await screen.findByText('Não foi possível carregar os dados.');
+    expect(screen.queryByText('Nenhum emissor cadastrado ainda')).toBeNull();
+    fakeBackend.refuse('issuer_page', false);
+    fireEvent.press(screen.getByRole('button', { name: 'Tentar novamente' }));
+    await screen.findByText('Oficina Azul');
   });
 });
 
 describe('CadastroScreen: drafts', () => {
   it.each([
-    ['an issuer', '🏢 Emissores (1)', 'Nome ou Razão Social', '➕ Adicionar Emissor', 'Adicionar Emissor', store.saveIssuer, 'Emissor salvo!'],
-    ['a client', '👤 Clientes (1)', 'Nome ou Empresa', '➕ Adicionar Cliente', 'Adicionar Cliente', store.saveClient, 'Cliente salvo!'],
-  ])('%s draft starts at the first keystroke of any field and goes after a save', async (_kind, tab, placeholder, title, button, save, toast) => {
-    renderScreen();
+    ['an issuer', 'issuers', '🏢 Emissores (1)', 'Nome ou Razão Social', '➕ Adicionar Emissor', 'Adicionar Emissor', 'Emissor salvo!', '🏢 Emissores (2)'],
+    ['a client', 'clients', '👤 Clientes (1)', 'Nome ou Empresa', '➕ Adicionar Cliente', 'Adicionar Cliente', 'Cliente salvo!', '👤 Clientes (2)'],
+  ] as const)('%s draft starts at the first keystroke of any field and goes after a save', async (_kind, table, tab, placeholder, title, button, toast, counted) => {
+    await renderScreen();
     press(tab);
     fireEvent.changeText(screen.getByPlaceholderText('(00) 00000-0000'), '8');
-    expect(screen.getByText(title)).toBeTruthy();
+    screen.getByText(title);
     expect(screen.queryByText('Cancelar')).toBeNull();
     fireEvent.changeText(screen.getByPlaceholderText(placeholder), '  Novo Nome ');
 
     press(button);
     await screen.findByText(toast);
-    const saved = save.mock.calls[0][0];
-    expect(saved).toMatchObject({ name: '  Novo Nome ', phone: '8', cnpjCpf: '', address: '' });
-    expect(saved.id).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/);
-    expect(saved).not.toHaveProperty('createdAt');
+    expect(written(table)).toMatchObject({ name: '  Novo Nome ', phone: '8', cnpj_cpf: '', address: '', user_id: 'u1' });
+    expect(written(table).id).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/);
     expect(screen.getByPlaceholderText(placeholder).props.value).toBe('');
     expect(screen.getByPlaceholderText('(00) 00000-0000').props.value).toBe('');
+    await screen.findByText(counted);
+    // The row the write returned is listed at once (text matching trims the blanks of the name).
+    screen.getByText('Novo Nome');
   });
 
   it('"✏️ Editar" opens a copy in edit mode; the row keeps its text until saved; "Cancelar" goes back to adding', async () => {
-    renderScreen();
+    await renderScreen();
     press('✏️ Editar');
-    expect(screen.getByText('✏️ Editar Emissor')).toBeTruthy();
+    screen.getByText('✏️ Editar Emissor');
     expect(nameField().props.value).toBe('Oficina Azul');
     fireEvent.changeText(nameField(), 'Oficina Verde');
-    expect(screen.getByText('Oficina Azul')).toBeTruthy();
+    screen.getByText('Oficina Azul');
 
     press('Cancelar');
-    expect(screen.getByText('➕ Adicionar Emissor')).toBeTruthy();
+    screen.getByText('➕ Adicionar Emissor');
     expect(nameField().props.value).toBe('');
-    expect(screen.getByText('Adicionar Emissor')).toBeTruthy();
 
     press('✏️ Editar');
     fireEvent.changeText(nameField(), 'Oficina Verde');
     press('Salvar Alterações');
     await screen.findByText('Emissor salvo!');
-    expect(store.saveIssuer).toHaveBeenCalledWith({ ...issuer(), name: 'Oficina Verde' });
+    expect(written('issuers')).toMatchObject({ id: issuer().id, name: 'Oficina Verde', created_at: issuer().createdAt });
+    await screen.findByText('Oficina Verde');
   });
 
-  it('a press on either sub-tab, the active one too, discards both drafts', () => {
-    renderScreen();
-    fireEvent.changeText(nameField(), 'Rascunho de emissor');
+  it('a record saved while its list is still being read shows once the read ends', async () => {
+    await renderScreen();
+    const release = fakeBackend.hold('client_page');
     press('👤 Clientes (1)');
-    fireEvent.changeText(nameField('Nome ou Empresa'), 'Rascunho de cliente');
-    press('🏢 Emissores (1)');
-    expect(nameField().props.value).toBe('');
-    press('👤 Clientes (1)');
-    expect(nameField('Nome ou Empresa').props.value).toBe('');
+    fireEvent.changeText(nameField('Nome ou Empresa'), 'Cliente Novo');
+    press('Adicionar Cliente');
+    await screen.findByText('Cliente salvo!');
+    await act(async () => release());
+    await screen.findByText('Cliente Novo');
+    screen.getByText('Maria Souza');
+  });
 
+  it('a sub-tab press drops both drafts, asking first when one holds changes', async () => {
+    await renderScreen();
     press('✏️ Editar');
     press('👤 Clientes (1)');
-    expect(screen.getByText('➕ Adicionar Cliente')).toBeTruthy();
+    expect(alertMock).not.toHaveBeenCalled();
+    screen.getByText('➕ Adicionar Cliente');
+
+    fireEvent.changeText(nameField('Nome ou Empresa'), 'Rascunho de cliente');
+    press('🏢 Emissores (1)');
+    expect(alertMock.mock.calls[0][0]).toBe('Descartar alterações?');
+    await answerDialog('Continuar editando');
+    expect(nameField('Nome ou Empresa').props.value).toBe('Rascunho de cliente');
+    press('🏢 Emissores (1)');
+    await answerDialog('Descartar');
+    press('👤 Clientes (1)');
+    expect(nameField('Nome ou Empresa').props.value).toBe('');
+  });
+
+  it('keeps a draft on the device, and brings it back as "Rascunho recuperado" that can be discarded', async () => {
+    const first = await renderScreen();
+    fireEvent.changeText(nameField(), 'Oficina em digitação');
+    await waitFor(async () => expect(await AsyncStorage.getAllKeys()).toEqual(['kestra-varo.draft.u1.registry:emissores']));
+    first.unmount();
+
+    await renderScreen();
+    screen.getByText('Rascunho recuperado');
+    expect(nameField().props.value).toBe('Oficina em digitação');
+    fireEvent.press(screen.getByRole('button', { name: 'Descartar' }));
+    expect(nameField().props.value).toBe('');
+    expect(screen.queryByText('Rascunho recuperado')).toBeNull();
+    await waitFor(async () => expect(await AsyncStorage.getAllKeys()).toEqual([]));
   });
 
   it.each([
     ['no draft', null],
     ['a name of blanks', ' \t '],
   ])('refuses %s with "Nome é obrigatório" and sends nothing', async (_case, typed) => {
-    renderScreen();
+    await renderScreen();
     if (typed !== null) fireEvent.changeText(nameField(), typed);
     press('Adicionar Emissor');
     await screen.findByText('Nome é obrigatório');
-    expect(store.saveIssuer).not.toHaveBeenCalled();
+    expect(fakeBackend.calls).not.toContain('issuers.write');
   });
 
-  it.each([
-    ['nobody is signed in', new NotSignedInError()],
-    ['the backend refuses the write', { message: 'new row violates row-level security policy', code: '42501' }],
-  ])('a save that fails because %s shows "Erro ao salvar" and keeps the draft', async (_case, failure) => {
-    store.saveIssuer.mockRejectedValueOnce(failure);
-    renderScreen();
+  it('a save the backend refuses shows "Erro ao salvar" and keeps the draft', async () => {
+    fakeBackend.refuse('issuers.write');
+    await renderScreen();
     fireEvent.changeText(nameField(), 'Oficina Nova');
     press('Adicionar Emissor');
     await screen.findByText('Erro ao salvar');
@@ -219,12 +252,12 @@ describe('CadastroScreen: drafts', () => {
 
 describe('CadastroScreen: deleting', () => {
   it.each([
-    ['an issuer', '🏢 Emissores (1)', 'Excluir Emissor', 'Oficina Azul', store.deleteIssuer, 'i-1', 'Emissor excluído'],
-    ['a client', '👤 Clientes (1)', 'Excluir Cliente', 'Maria Souza', store.deleteClient, 'c-1', 'Cliente excluído'],
-  ])('%s is deleted only after "Excluir" in the dialog', async (_kind, tab, title, name, remove, id, toast) => {
-    renderScreen();
+    ['an issuer', 'issuers', '🏢 Emissores (1)', 'Excluir Emissor', 'Oficina Azul', issuer().id, 'Emissor excluído'],
+    ['a client', 'clients', '👤 Clientes (1)', 'Excluir Cliente', 'Maria Souza', client().id, 'Cliente excluído'],
+  ] as const)('%s is deleted only after "Excluir" in the dialog', async (_kind, table, tab, title, name, id, toast) => {
+    await renderScreen();
     press(tab);
-    press('🗑️ Excluir');
+    fireEvent.press(await screen.findByText('🗑️ Excluir'));
     const [shownTitle, message, buttons] = alertMock.mock.calls[0];
     expect([shownTitle, message]).toEqual([title, `Excluir "${name}"?`]);
     expect(buttons.map((b: AlertButton) => [b.text, b.style])).toEqual([
@@ -232,20 +265,22 @@ describe('CadastroScreen: deleting', () => {
       ['Excluir', 'destructive'],
     ]);
     await answerDialog('Cancelar');
-    expect(remove).not.toHaveBeenCalled();
+    expect(fakeBackend.tables[table].has(id)).toBe(true);
 
     await answerDialog('Excluir');
-    expect(remove).toHaveBeenCalledWith(id);
-    expect(await screen.findByText(toast)).toBeTruthy();
+    await screen.findByText(toast);
+    expect(fakeBackend.tables[table].has(id)).toBe(false);
+    await waitFor(() => expect(screen.queryByText(name)).toBeNull());
   });
 
   it('a delete the backend refuses shows "Erro ao excluir" instead of the deleted toast', async () => {
-    store.deleteIssuer.mockRejectedValueOnce({ message: 'permission denied', code: '42501' });
-    renderScreen();
+    fakeBackend.refuse('issuers.delete');
+    await renderScreen();
     press('🗑️ Excluir');
     await answerDialog('Excluir');
-    expect(await screen.findByText('Erro ao excluir')).toBeTruthy();
+    await screen.findByText('Erro ao excluir');
     expect(screen.queryByText('Emissor excluído')).toBeNull();
+    screen.getByText('Oficina Azul');
   });
 });
 
@@ -265,7 +300,7 @@ describe('CadastroScreen: logo', () => {
     ],
   ])('%s is stored as %p with type %p', async (_case, objectName, contentType, asset) => {
     pickImage.mockResolvedValue({ canceled: false, assets: [asset] });
-    renderScreen();
+    await renderScreen();
     press('📁 Escolher arquivo');
     await screen.findByText('Logo adicionado!');
     expect(pickImage).toHaveBeenCalledWith({ mediaTypes: ['images'], allowsEditing: true, aspect: [4, 2], quality: 0.8 });
@@ -276,7 +311,7 @@ describe('CadastroScreen: logo', () => {
   });
 
   it('a pick with no draft open starts an add-mode draft holding only the logo; "✕ Remover" takes it out', async () => {
-    renderScreen();
+    await renderScreen();
     press('📁 Escolher arquivo');
     await screen.findByText('Logo adicionado!');
     expect(screen.getByText('➕ Adicionar Emissor')).toBeTruthy();
@@ -291,13 +326,13 @@ describe('CadastroScreen: logo', () => {
   it('an upload that ends after its draft was saved lands in a new draft, not the saved one', async () => {
     let finishUpload: (value: { publicUrl: string; error: null }) => void = () => {};
     upload.mockReturnValue(new Promise((resolve) => (finishUpload = resolve)));
-    renderScreen();
+    await renderScreen();
     fireEvent.changeText(nameField(), 'Oficina Nova');
     press('📁 Escolher arquivo');
     await waitFor(() => expect(upload).toHaveBeenCalled());
     press('Adicionar Emissor');
     await screen.findByText('Emissor salvo!');
-    expect(store.saveIssuer.mock.calls[0][0].logo).toBeNull();
+    expect(written('issuers').logo).toBeNull();
 
     await act(async () => finishUpload({ publicUrl: 'http://backend/logo.png', error: null }));
     expect(screen.getByTestId('logo-preview').props.source).toEqual({ uri: 'http://backend/logo.png' });
@@ -305,9 +340,9 @@ describe('CadastroScreen: logo', () => {
   });
 
   it('a failed upload keeps the draft\'s logo as it was and says so', async () => {
-    useAppStore.setState({ issuers: [issuer({ logo: 'http://backend/old.png' })] });
+    fakeBackend.seed('issuers', [issuerRow(issuer({ logo: 'http://backend/old.png' }))]);
     upload.mockResolvedValue({ publicUrl: null, error: new Error('network') });
-    renderScreen();
+    await renderScreen();
     press('✏️ Editar');
     press('📁 Escolher arquivo');
     await screen.findByText('Falha ao enviar o logo.');
@@ -317,7 +352,7 @@ describe('CadastroScreen: logo', () => {
 
   it('a refused permission shows its dialog and changes nothing', async () => {
     pickPermission.mockResolvedValue({ status: 'denied' });
-    renderScreen();
+    await renderScreen();
     press('📁 Escolher arquivo');
     await waitFor(() =>
       expect(alertMock).toHaveBeenCalledWith('Permissão necessária', 'Permita acesso à galeria nas configurações.'),
@@ -328,7 +363,7 @@ describe('CadastroScreen: logo', () => {
 
   it('a cancelled pick uploads nothing and shows nothing', async () => {
     pickImage.mockResolvedValue({ canceled: true, assets: null });
-    renderScreen();
+    await renderScreen();
     press('📁 Escolher arquivo');
     await waitFor(() => expect(pickImage).toHaveBeenCalled());
     expect(upload).not.toHaveBeenCalled();

@@ -1,11 +1,12 @@
-import { useCallback, useEffect, useMemo, useState } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
-import { useShallow } from 'zustand/react/shallow';
+import { useCallback, useMemo, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
 
+import { useCount } from '@/data/counts';
+import { useStoredDraft } from '@/drafts/use-stored-draft';
 import type { Client, Issuer } from '@/quotes/records';
-import { useAppStore } from '@/quotes/store';
+import { confirmDiscard } from '@/screens/shared/confirm-discard';
 import { LoadingOverlay } from '@/ui/kit';
-import { colors, spacing } from '@/ui/theme';
+import { colors } from '@/ui/theme';
 
 import { RegistryForm } from './registry-form';
 import { RegistryHeader } from './registry-header';
@@ -15,70 +16,93 @@ import { RegistryList } from './registry-list';
 import { RegistrySubTabs } from './registry-sub-tabs';
 import { usePickLogo } from './use-pick-logo';
 import { useRegistryActions } from './use-registry-actions';
-import { useRegistryDrafts } from './use-registry-drafts';
+import { isKeptRegistryDraft, useRegistryDrafts, type KeptDrafts } from './use-registry-drafts';
 
+/** The registry tab; its forms open once the device has been asked for the drafts kept from an earlier visit. */
 export function CadastroScreen() {
+  const emissores = useStoredDraft('registry:emissores', isKeptRegistryDraft);
+  const clientes = useStoredDraft('registry:clientes', isKeptRegistryDraft);
+  if (!emissores.loaded || !clientes.loaded) {
+    return (
+      <View style={styles.screen}>
+        <LoadingOverlay />
+      </View>
+    );
+  }
+  return <Registry kept={{ emissores, clientes } as KeptDrafts} />;
+}
+
+/** A count while it is not known yet. */
+const UNKNOWN = '…';
+
+function Registry({ kept }: { kept: KeptDrafts }) {
   const [tab, setTab] = useState<RegistryKind>('emissores');
-  const { issuers, clients, isLoading, loadAll } = useAppStore(
-    useShallow((s) => ({ issuers: s.issuers, clients: s.clients, isLoading: s.isLoading, loadAll: s.loadAll })),
-  );
-  const { drafts, setField, edit, discard, discardAll, putLogo, removeLogo } = useRegistryDrafts();
+  const { drafts, changed, recovered, setField, edit, discard, discardAll, putLogo, removeLogo } = useRegistryDrafts(kept);
   const { saving, handleSaveIssuer, handleSaveClient, confirmDeleteIssuer, confirmDeleteClient } = useRegistryActions({
     drafts,
     discard,
   });
   const handlePickLogo = usePickLogo(putLogo);
+  const issuerCount = useCount('issuers').data;
+  const clientCount = useCount('clients').data;
 
-  useEffect(() => {
-    void loadAll();
-  }, [loadAll]);
-
+  const anyChanged = changed.emissores || changed.clientes;
+  // A sub-tab press drops both drafts, and asks first when one holds changes.
   const selectTab = useCallback(
     (kind: RegistryKind) => {
-      setTab(kind);
-      discardAll();
+      const go = () => {
+        setTab(kind);
+        discardAll();
+      };
+      if (anyChanged) confirmDiscard(go);
+      else go();
     },
-    [discardAll],
+    [anyChanged, discardAll],
   );
-  const editIssuer = useCallback((issuer: Issuer) => edit('emissores', issuer), [edit]);
-  const editClient = useCallback((client: Client) => edit('clientes', client), [edit]);
-  const counts = useMemo(() => ({ emissores: issuers.length, clientes: clients.length }), [issuers.length, clients.length]);
+  const editIssuer = useCallback(
+    (issuer: Issuer) => (changed.emissores ? confirmDiscard(() => edit('emissores', issuer)) : edit('emissores', issuer)),
+    [changed.emissores, edit],
+  );
+  const editClient = useCallback(
+    (client: Client) => (changed.clientes ? confirmDiscard(() => edit('clientes', client)) : edit('clientes', client)),
+    [changed.clientes, edit],
+  );
+  const counts = useMemo(
+    () => ({ emissores: issuerCount ?? UNKNOWN, clientes: clientCount ?? UNKNOWN }),
+    [issuerCount, clientCount],
+  );
 
   const onIssuers = tab === 'emissores';
+  const header = (
+    <>
+      <RegistryHero kind={tab} count={counts[tab]} />
+      <RegistryForm
+        kind={tab}
+        draft={onIssuers ? drafts.emissores : drafts.clientes}
+        saving={saving}
+        onChangeField={setField}
+        onSave={onIssuers ? handleSaveIssuer : handleSaveClient}
+        onCancel={discard}
+        onPickLogo={handlePickLogo}
+        onRemoveLogo={removeLogo}
+        recovered={recovered[tab]}
+      />
+    </>
+  );
+
   return (
     <View style={styles.screen}>
-      {isLoading && <LoadingOverlay />}
       <RegistryHeader />
       <RegistrySubTabs active={tab} counts={counts} onSelect={selectTab} />
-      <ScrollView
-        style={styles.scroll}
-        contentContainerStyle={styles.content}
-        keyboardShouldPersistTaps="handled"
-        automaticallyAdjustKeyboardInsets
-      >
-        <RegistryHero kind={tab} count={counts[tab]} />
-        <RegistryForm
-          kind={tab}
-          draft={onIssuers ? drafts.emissores : drafts.clientes}
-          saving={saving}
-          onChangeField={setField}
-          onSave={onIssuers ? handleSaveIssuer : handleSaveClient}
-          onCancel={discard}
-          onPickLogo={handlePickLogo}
-          onRemoveLogo={removeLogo}
-        />
-        {onIssuers ? (
-          <RegistryList kind="emissores" records={issuers} onEdit={editIssuer} onDelete={confirmDeleteIssuer} />
-        ) : (
-          <RegistryList kind="clientes" records={clients} onEdit={editClient} onDelete={confirmDeleteClient} />
-        )}
-      </ScrollView>
+      {onIssuers ? (
+        <RegistryList key="emissores" kind="emissores" header={header} onEdit={editIssuer} onDelete={confirmDeleteIssuer} />
+      ) : (
+        <RegistryList key="clientes" kind="clientes" header={header} onEdit={editClient} onDelete={confirmDeleteClient} />
+      )}
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.background },
-  scroll: { flex: 1 },
-  content: { padding: spacing.md, paddingBottom: spacing.xxl },
 });

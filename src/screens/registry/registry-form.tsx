@@ -1,6 +1,7 @@
 import { memo } from 'react';
 import { StyleSheet, Text, View, type TextInputProps } from 'react-native';
 
+import { DraftNotice } from '@/screens/shared/draft-notice';
 import { Button, Card, Input } from '@/ui/kit';
 import { colors, fontSize, spacing } from '@/ui/theme';
 
@@ -23,6 +24,8 @@ interface RegistryFormProps {
   onCancel: (kind: RegistryKind) => void;
   onPickLogo: () => void;
   onRemoveLogo: () => void;
+  /** The draft came back from the device; the notice offers to drop it. */
+  recovered: boolean;
 }
 
 const fieldSettings: Partial<Record<RegistryField, TextInputProps>> = {
@@ -39,12 +42,14 @@ export const RegistryForm = memo(function RegistryForm({
   onCancel,
   onPickLogo,
   onRemoveLogo,
+  recovered,
 }: RegistryFormProps) {
   const kindInfo = registryKinds[kind];
   // A copy of a saved record carries its creation time; a fresh draft does not.
   const editing = draft?.createdAt !== undefined;
   return (
     <Card>
+      {recovered && <DraftNotice onDiscard={() => onCancel(kind)} />}
       <Text style={styles.title}>{editing ? kindInfo.editTitle : kindInfo.addTitle}</Text>
       {registryFields.map(({ field, label, placeholder }) => (
         <Input

@@ -14,7 +14,7 @@ export const RegistryHeader = memo(function RegistryHeader() {
   const displayName = useAuth((state) => state.displayName);
   const signOut = useAuth((state) => state.signOut);
 
-  // The gate sees the session end and leaves the tabs; nothing here navigates.
+  // The session's one sign-out; the gate sees the session end and leaves the tabs, so nothing here navigates.
   const confirmSignOut = useCallback(() => {
     showAlert(registryTexts.signOutTitle, registryTexts.signOutMessage, [
       { text: registryTexts.cancel, style: 'cancel' },

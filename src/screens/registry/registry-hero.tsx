@@ -6,7 +6,7 @@ import { fontSize, radius, spacing } from '@/ui/theme';
 import { registryPalette } from './palette';
 import { registryKinds, type RegistryKind } from './registry-kinds';
 
-export const RegistryHero = memo(function RegistryHero({ kind, count }: { kind: RegistryKind; count: number }) {
+export const RegistryHero = memo(function RegistryHero({ kind, count }: { kind: RegistryKind; count: number | string }) {
   const kindInfo = registryKinds[kind];
   return (
     <View style={styles.hero}>

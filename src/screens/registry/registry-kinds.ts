@@ -1,4 +1,5 @@
-import type { AppState } from '@/quotes/store';
+import { clients } from '@/data/clients';
+import { issuers } from '@/data/issuers';
 import { EMPTY_CLIENT, EMPTY_ISSUER, type Client, type Issuer } from '@/quotes/records';
 
 export type RegistryKind = 'emissores' | 'clientes';
@@ -14,7 +15,7 @@ export type RegistryField = 'name' | 'cnpjCpf' | 'phone' | 'address';
 
 /** Everything in which the issuer and client sides of the screen differ. */
 export interface KindSpec<R extends RegistryRecord> {
-  tabLabel: (count: number) => string;
+  tabLabel: (count: number | string) => string;
   heroTitle: string;
   heroSubtitle: string;
   heroCountLabel: string;
@@ -31,10 +32,14 @@ export interface KindSpec<R extends RegistryRecord> {
   emptyMessage: string;
   deleteTitle: string;
   deletedToast: string;
-  list: (state: AppState) => R[];
-  save: (state: AppState, record: R) => Promise<void>;
-  remove: (state: AppState, id: string) => Promise<void>;
+  /** The table its count is read from. */
+  table: 'issuers' | 'clients';
+  /** Fixed height of a list row, so the list lays out only the rows in view. */
+  rowHeight: number;
 }
+
+/** The query layer's records of each kind. */
+export const registryRecords = { emissores: issuers, clientes: clients } as const;
 
 export const registryKinds: { [K in RegistryKind]: KindSpec<RecordOf[K]> } = {
   emissores: {
@@ -55,9 +60,8 @@ export const registryKinds: { [K in RegistryKind]: KindSpec<RecordOf[K]> } = {
     emptyMessage: 'Nenhum emissor cadastrado ainda',
     deleteTitle: 'Excluir Emissor',
     deletedToast: 'Emissor excluído',
-    list: (state) => state.issuers,
-    save: (state, issuer) => state.saveIssuer(issuer),
-    remove: (state, id) => state.deleteIssuer(id),
+    table: 'issuers',
+    rowHeight: 168,
   },
   clientes: {
     tabLabel: (count) => `👤 Clientes (${count})`,
@@ -77,9 +81,8 @@ export const registryKinds: { [K in RegistryKind]: KindSpec<RecordOf[K]> } = {
     emptyMessage: 'Nenhum cliente cadastrado ainda',
     deleteTitle: 'Excluir Cliente',
     deletedToast: 'Cliente excluído',
-    list: (state) => state.clients,
-    save: (state, client) => state.saveClient(client),
-    remove: (state, id) => state.deleteClient(id),
+    table: 'clients',
+    rowHeight: 124,
   },
 };
 

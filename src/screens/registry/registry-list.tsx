@@ -1,43 +1,111 @@
-import { memo } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { useCallback, useState, type ReactElement } from 'react';
+import { ActivityIndicator, FlatList, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 
-import { Card, EmptyState } from '@/ui/kit';
-import { colors, fontSize, spacing } from '@/ui/theme';
+import { loadStateOf } from '@/data/load-state';
+import { EmptyState, LoadErrorNotice, LoadErrorState } from '@/ui/kit';
+import { colors, fontSize, radius, shadow, spacing } from '@/ui/theme';
 
-import { registryKinds, type RegistryKind, type RegistryRecord } from './registry-kinds';
+import { registryKinds, registryRecords, type RecordOf, type RegistryKind } from './registry-kinds';
 import { RegistryRow } from './registry-row';
 
-interface RegistryListProps<R extends RegistryRecord> {
-  kind: RegistryKind;
-  records: R[];
-  onEdit: (record: R) => void;
-  onDelete: (record: R) => void;
+interface RegistryListProps<K extends RegistryKind> {
+  kind: K;
+  /** What scrolls above the list: the hero panel and the form. */
+  header: ReactElement;
+  onEdit: (record: RecordOf[K]) => void;
+  onDelete: (record: RecordOf[K]) => void;
 }
 
-// Drawn whole, in the store's order; typing in the form never reaches here since every prop is stable.
-function RegistryListBase<R extends RegistryRecord>({ kind, records, onEdit, onDelete }: RegistryListProps<R>) {
+/**
+ * The page of one sub-tab: the form above, then the list card, whose rows are read page by page as they
+ * scroll into reach and drawn only near the view, each at the kind's fixed height.
+ */
+export function RegistryList<K extends RegistryKind>({ kind, header, onEdit, onDelete }: RegistryListProps<K>) {
   const kindInfo = registryKinds[kind];
+  const pages = registryRecords[kind].usePages();
+  const state = loadStateOf(pages);
+  const rows = (pages.data ?? []) as RecordOf[K][];
+  const [headerHeight, setHeaderHeight] = useState(0);
+  const { rowHeight } = kindInfo;
+
+  const { hasNextPage, isFetchingNextPage, isFetchNextPageError, fetchNextPage, refetch } = pages;
+  const loadMore = useCallback(() => {
+    if (hasNextPage && !isFetchingNextPage && !isFetchNextPageError) void fetchNextPage();
+  }, [hasNextPage, isFetchingNextPage, isFetchNextPageError, fetchNextPage]);
+
+  const renderItem = useCallback(
+    ({ item, index }: { item: RecordOf[K]; index: number }) => (
+      <View style={[styles.cardSides, { height: rowHeight }]}>
+        <RegistryRow record={item} afterAnother={index > 0} onEdit={onEdit} onDelete={onDelete} />
+      </View>
+    ),
+    [rowHeight, onEdit, onDelete],
+  );
+  const itemLayout = useCallback(
+    (_: unknown, index: number) => ({ length: rowHeight, offset: headerHeight + rowHeight * index, index }),
+    [rowHeight, headerHeight],
+  );
+  const measureHeader = useCallback((event: LayoutChangeEvent) => setHeaderHeight(event.nativeEvent.layout.height), []);
+
   return (
-    <Card>
-      <Text style={styles.title}>{kindInfo.listTitle}</Text>
-      {records.length === 0 ? (
-        <EmptyState icon={kindInfo.emptyIcon} message={kindInfo.emptyMessage} />
-      ) : (
-        <View style={styles.rows}>
-          {records.map((record, index) => (
-            <RegistryRow key={record.id} record={record} afterAnother={index > 0} onEdit={onEdit} onDelete={onDelete} />
-          ))}
+    <FlatList
+      data={rows}
+      keyExtractor={keyOf}
+      renderItem={renderItem}
+      getItemLayout={itemLayout}
+      onEndReached={loadMore}
+      onEndReachedThreshold={1}
+      keyboardShouldPersistTaps="handled"
+      automaticallyAdjustKeyboardInsets
+      contentContainerStyle={styles.content}
+      ListHeaderComponent={
+        <View onLayout={measureHeader}>
+          {header}
+          {pages.isRefetchError && <LoadErrorNotice onRetry={() => void refetch()} />}
+          <View style={styles.cardTop}>
+            <Text style={styles.title}>{kindInfo.listTitle}</Text>
+          </View>
         </View>
-      )}
-    </Card>
+      }
+      ListFooterComponent={
+        <View style={styles.cardBottom}>
+          {state === 'failed' && <LoadErrorState onRetry={() => void refetch()} />}
+          {state === 'loading' && <ActivityIndicator style={styles.more} color={colors.primary} />}
+          {state === 'shown' && rows.length === 0 && <EmptyState icon={kindInfo.emptyIcon} message={kindInfo.emptyMessage} />}
+          {isFetchNextPageError && <LoadErrorState onRetry={() => void fetchNextPage()} />}
+          {isFetchingNextPage && <ActivityIndicator style={styles.more} color={colors.primary} testID="loading-more" />}
+        </View>
+      }
+    />
   );
 }
 
-export const RegistryList = memo(RegistryListBase) as typeof RegistryListBase;
+const keyOf = (record: { id: string }) => record.id;
+
+// The list card is drawn in three parts (top with the title, the rows' sides, the bottom), so that its rows
+// can be the list's own items.
+const cardEdge = { backgroundColor: colors.card, borderColor: colors.border, borderLeftWidth: 1, borderRightWidth: 1 };
 
 const styles = StyleSheet.create({
+  content: { padding: spacing.md, paddingBottom: spacing.xxl },
+  cardTop: {
+    ...cardEdge,
+    ...shadow.sm,
+    borderTopWidth: 1,
+    borderTopLeftRadius: radius.lg,
+    borderTopRightRadius: radius.lg,
+    paddingHorizontal: spacing.md,
+    paddingTop: spacing.md,
+  },
+  cardSides: { ...cardEdge, paddingHorizontal: spacing.md },
+  cardBottom: {
+    ...cardEdge,
+    borderBottomWidth: 1,
+    borderBottomLeftRadius: radius.lg,
+    borderBottomRightRadius: radius.lg,
+    paddingHorizontal: spacing.md,
+    paddingBottom: spacing.md,
+  },
   title: { fontSize: fontSize.lg, fontWeight: '700', color: colors.text, marginBottom: spacing.sm },
-  // One full-width row per line of a wrapping row. Stacked in a column, every row is laid out again in the
-  // browser whenever anything above it changes size (each keystroke in the form); across a line it is not.
-  rows: { flexDirection: 'row', flexWrap: 'wrap' },
+  more: { paddingVertical: spacing.md },
 });

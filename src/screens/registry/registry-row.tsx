@@ -13,19 +13,34 @@ interface RegistryRowProps<R extends RegistryRecord> {
   onDelete: (record: R) => void;
 }
 
-// Memoised on its record: a reload that brings a record back unchanged keeps the same object (see the store).
+// Memoised on its record: a read that brings a record back unchanged keeps the same object (the query layer's
+// structural sharing). Each text keeps to one line, so every row has its kind's one height.
 function RegistryRowBase<R extends RegistryRecord>({ record, afterAnother, onEdit, onDelete }: RegistryRowProps<R>) {
   const logo = 'logo' in record ? record.logo : null;
   return (
-    <View style={styles.line}>
+    <View style={styles.line} testID="registry-row">
       {afterAnother && <Divider />}
       <View style={styles.row}>
         <View style={styles.details}>
           {!!logo && <Image source={{ uri: logo }} style={styles.logo} resizeMode="contain" />}
-          <Text style={styles.name}>{record.name}</Text>
-          {!!record.cnpjCpf && <Text style={styles.detail}>{registryTexts.taxId(record.cnpjCpf)}</Text>}
-          {!!record.phone && <Text style={styles.detail}>{registryTexts.phone(record.phone)}</Text>}
-          {!!record.address && <Text style={styles.detail}>{record.address}</Text>}
+          <Text style={styles.name} numberOfLines={1}>
+            {record.name}
+          </Text>
+          {!!record.cnpjCpf && (
+            <Text style={styles.detail} numberOfLines={1}>
+              {registryTexts.taxId(record.cnpjCpf)}
+            </Text>
+          )}
+          {!!record.phone && (
+            <Text style={styles.detail} numberOfLines={1}>
+              {registryTexts.phone(record.phone)}
+            </Text>
+          )}
+          {!!record.address && (
+            <Text style={styles.detail} numberOfLines={1}>
+              {record.address}
+            </Text>
+          )}
         </View>
         <View style={styles.actions}>
           <Pressable accessibilityRole="button" onPress={() => onEdit(record)} hitSlop={6}>
@@ -43,8 +58,8 @@ function RegistryRowBase<R extends RegistryRecord>({ record, afterAnother, onEdi
 export const RegistryRow = memo(RegistryRowBase) as typeof RegistryRowBase;
 
 const styles = StyleSheet.create({
-  line: { width: '100%' },
-  row: { flexDirection: 'row', alignItems: 'flex-start', gap: spacing.md },
+  line: { flex: 1, overflow: 'hidden' },
+  row: { flexDirection: 'row', alignItems: 'flex-start', gap: spacing.md, paddingTop: spacing.sm },
   details: { flex: 1, gap: 2 },
   logo: { width: 100, height: 40, marginBottom: spacing.xs },
   name: { fontSize: fontSize.md, fontWeight: '700', color: colors.text },

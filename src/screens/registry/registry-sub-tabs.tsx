@@ -8,7 +8,7 @@ import { registryKinds, registryTabs, type RegistryKind } from './registry-kinds
 
 interface RegistrySubTabsProps {
   active: RegistryKind;
-  counts: Record<RegistryKind, number>;
+  counts: Record<RegistryKind, number | string>;
   onSelect: (kind: RegistryKind) => void;
 }
 

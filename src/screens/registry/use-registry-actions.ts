@@ -1,8 +1,9 @@
 import { useCallback, useState } from 'react';
 
+import { clients } from '@/data/clients';
+import { issuers } from '@/data/issuers';
 import { showAlert } from '@/platform/alert';
 import type { Client, Issuer } from '@/quotes/records';
-import { useAppStore } from '@/quotes/store';
 import { useToast } from '@/ui/toast';
 
 import { registryKinds, registryTexts, type RecordOf, type RegistryKind } from './registry-kinds';
@@ -12,18 +13,21 @@ import type { RegistryDrafts } from './use-registry-drafts';
 export function useRegistryActions({ drafts, discard }: Pick<RegistryDrafts, 'drafts' | 'discard'>) {
   const { showToast } = useToast();
   const [saving, setSaving] = useState(false);
+  const { mutateAsync: saveIssuer } = issuers.useSave();
+  const { mutateAsync: saveClient } = clients.useSave();
+  const { mutateAsync: deleteIssuer } = issuers.useRemove();
+  const { mutateAsync: deleteClient } = clients.useRemove();
 
   const saveDraft = useCallback(
-    async <K extends RegistryKind>(kind: K, draft: RecordOf[K] | null) => {
-      const kindInfo = registryKinds[kind];
+    async <K extends RegistryKind>(kind: K, draft: RecordOf[K] | null, save: (record: RecordOf[K]) => Promise<unknown>) => {
       if (!draft || !draft.name.trim()) {
         showToast(registryTexts.nameRequired, 'error');
         return;
       }
       setSaving(true);
       try {
-        await kindInfo.save(useAppStore.getState(), draft);
-        showToast(kindInfo.savedToast, 'success');
+        await save(draft);
+        showToast(registryKinds[kind].savedToast, 'success');
         discard(kind);
       } catch {
         showToast(registryTexts.saveFailed, 'error');
@@ -34,11 +38,11 @@ export function useRegistryActions({ drafts, discard }: Pick<RegistryDrafts, 'dr
     [showToast, discard],
   );
 
-  const handleSaveIssuer = useCallback(() => saveDraft('emissores', drafts.emissores), [saveDraft, drafts.emissores]);
-  const handleSaveClient = useCallback(() => saveDraft('clientes', drafts.clientes), [saveDraft, drafts.clientes]);
+  const handleSaveIssuer = useCallback(() => saveDraft('emissores', drafts.emissores, saveIssuer), [saveDraft, drafts.emissores, saveIssuer]);
+  const handleSaveClient = useCallback(() => saveDraft('clientes', drafts.clientes, saveClient), [saveDraft, drafts.clientes, saveClient]);
 
   const confirmDelete = useCallback(
-    <K extends RegistryKind>(kind: K, record: RecordOf[K]) => {
+    (kind: RegistryKind, record: Issuer | Client, remove: (id: string) => Promise<unknown>) => {
       const kindInfo = registryKinds[kind];
       showAlert(kindInfo.deleteTitle, registryTexts.deleteMessage(record.name), [
         { text: registryTexts.cancel, style: 'cancel' },
@@ -47,7 +51,7 @@ export function useRegistryActions({ drafts, discard }: Pick<RegistryDrafts, 'dr
           style: 'destructive',
           onPress: async () => {
             try {
-              await kindInfo.remove(useAppStore.getState(), record.id);
+              await remove(record.id);
               showToast(kindInfo.deletedToast, 'info');
             } catch {
               showToast(registryTexts.deleteFailed, 'error');
@@ -59,8 +63,8 @@ export function useRegistryActions({ drafts, discard }: Pick<RegistryDrafts, 'dr
     [showToast],
   );
 
-  const confirmDeleteIssuer = useCallback((issuer: Issuer) => confirmDelete('emissores', issuer), [confirmDelete]);
-  const confirmDeleteClient = useCallback((client: Client) => confirmDelete('clientes', client), [confirmDelete]);
+  const confirmDeleteIssuer = useCallback((issuer: Issuer) => confirmDelete('emissores', issuer, deleteIssuer), [confirmDelete, deleteIssuer]);
+  const confirmDeleteClient = useCallback((client: Client) => confirmDelete('clientes', client, deleteClient), [confirmDelete, deleteClient]);
 
   return { saving, handleSaveIssuer, handleSaveClient, confirmDeleteIssuer, confirmDeleteClient };
 }

@@ -1,16 +1,70 @@
-import { useCallback, useMemo, useState } from 'react';
+import { useCallback, useEffect, useMemo, useState } from 'react';
 
+import type { StoredDraft } from '@/drafts/use-stored-draft';
 import { EMPTY_ISSUER } from '@/quotes/records';
 
-import { registryKinds, type RecordOf, type RegistryField, type RegistryKind } from './registry-kinds';
+import { registryFields, registryKinds, type RecordOf, type RegistryField, type RegistryKind, type RegistryRecord } from './registry-kinds';
 
 export type Drafts = { [K in RegistryKind]: RecordOf[K] | null };
 
+/** What is kept on the device for one form: the draft, and the saved record it started from (none when adding). */
+export interface KeptRegistryDraft<R extends RegistryRecord = RegistryRecord> {
+  draft: R;
+  base: R | null;
+}
+
+export type KeptDrafts = { [K in RegistryKind]: StoredDraft<KeptRegistryDraft<RecordOf[K]>> };
+
 const noDrafts: Drafts = { emissores: null, clientes: null };
 
-/** The two forms' drafts, kept apart from the lists so typing redraws the form alone. */
-export function useRegistryDrafts() {
-  const [drafts, setDrafts] = useState<Drafts>(noDrafts);
+const logoOf = (record: RegistryRecord | null) => (record && 'logo' in record ? record.logo : null);
+
+/** Whether the draft holds something its form did not start with. */
+export function isChanged(draft: RegistryRecord | null, base: RegistryRecord | null): boolean {
+  if (!draft) return false;
+  if (!base) return registryFields.some(({ field }) => draft[field] !== '') || logoOf(draft) !== null;
+  return registryFields.some(({ field }) => draft[field] !== base[field]) || logoOf(draft) !== logoOf(base);
+}
+
+export function isKeptRegistryDraft(value: unknown): value is KeptRegistryDraft {
+  const kept = value as KeptRegistryDraft;
+  const isRecord = (record: unknown) => {
+    const r = record as RegistryRecord;
+    return typeof r === 'object' && r !== null && typeof r.id === 'string' && registryFields.every(({ field }) => typeof r[field] === 'string');
+  };
+  return typeof kept === 'object' && kept !== null && isRecord(kept.draft) && (kept.base === null || isRecord(kept.base));
+}
+
+/**
+ * The two forms' drafts, kept apart from the lists so typing redraws the form alone, and kept on the device
+ * while they hold changes, so that a reload or a closed app brings them back.
+ */
+export function useRegistryDrafts(kept: KeptDrafts) {
+  const [drafts, setDrafts] = useState<Drafts>(() => ({
+    emissores: kept.emissores.found?.draft ?? null,
+    clientes: kept.clientes.found?.draft ?? null,
+  }));
+  const [bases, setBases] = useState<Drafts>(() => ({
+    emissores: kept.emissores.found?.base ?? null,
+    clientes: kept.clientes.found?.base ?? null,
+  }));
+  const [recovered, setRecovered] = useState({ emissores: kept.emissores.found !== null, clientes: kept.clientes.found !== null });
+
+  const changed = useMemo(
+    () => ({ emissores: isChanged(drafts.emissores, bases.emissores), clientes: isChanged(drafts.clientes, bases.clientes) }),
+    [drafts, bases],
+  );
+
+  const keepIssuer = kept.emissores;
+  const keepClient = kept.clientes;
+  useEffect(() => {
+    if (changed.emissores && drafts.emissores) keepIssuer.keep({ draft: drafts.emissores, base: bases.emissores });
+    else keepIssuer.forget();
+  }, [changed.emissores, drafts.emissores, bases.emissores, keepIssuer]);
+  useEffect(() => {
+    if (changed.clientes && drafts.clientes) keepClient.keep({ draft: drafts.clientes, base: bases.clientes });
+    else keepClient.forget();
+  }, [changed.clientes, drafts.clientes, bases.clientes, keepClient]);
 
   // Updaters read the draft current when they run, so an answer arriving late lands in the open draft.
   const setField = useCallback((kind: RegistryKind, field: RegistryField, value: string) => {
@@ -19,13 +73,21 @@ export function useRegistryDrafts() {
 
   const edit = useCallback(<K extends RegistryKind>(kind: K, record: RecordOf[K]) => {
     setDrafts((current) => ({ ...current, [kind]: { ...record } }));
+    setBases((current) => ({ ...current, [kind]: record }));
+    setRecovered((current) => ({ ...current, [kind]: false }));
   }, []);
 
   const discard = useCallback((kind: RegistryKind) => {
     setDrafts((current) => ({ ...current, [kind]: null }));
+    setBases((current) => ({ ...current, [kind]: null }));
+    setRecovered((current) => ({ ...current, [kind]: false }));
   }, []);
 
-  const discardAll = useCallback(() => setDrafts(noDrafts), []);
+  const discardAll = useCallback(() => {
+    setDrafts(noDrafts);
+    setBases(noDrafts);
+    setRecovered({ emissores: false, clientes: false });
+  }, []);
 
   const putLogo = useCallback((logo: string) => {
     setDrafts((current) => ({ ...current, emissores: { ...(current.emissores ?? EMPTY_ISSUER()), logo } }));
@@ -36,8 +98,8 @@ export function useRegistryDrafts() {
   }, []);
 
   return useMemo(
-    () => ({ drafts, setField, edit, discard, discardAll, putLogo, removeLogo }),
-    [drafts, setField, edit, discard, discardAll, putLogo, removeLogo],
+    () => ({ drafts, changed, recovered, setField, edit, discard, discardAll, putLogo, removeLogo }),
+    [drafts, changed, recovered, setField, edit, discard, discardAll, putLogo, removeLogo],
   );
 }
 

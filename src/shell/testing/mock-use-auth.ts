@@ -8,12 +8,16 @@ export interface GateState {
 }
 
 /**
- * A stand-in for `@/auth/use-auth` holding only the gate's state, which a test changes through `mockStore`:
+ * A stand-in for `@/auth/use-auth` holding just the part of the session a test needs (the gate's state by
+ * default), which the test changes through `mockStore`:
  * `jest.mock('@/auth/use-auth', () => jest.requireActual('@/shell/testing/mock-use-auth').mockUseAuth({ … }))`.
  */
-export function mockUseAuth(initial: GateState) {
-  const store = createStore<GateState>(() => initial);
-  return { mockStore: store, useAuth: <T>(select: (state: GateState) => T) => useStore(store, select) };
+export function mockUseAuth<S extends object = GateState>(initial: S) {
+  const store = createStore<S>(() => initial);
+  return {
+    mockStore: store,
+    useAuth: <T>(select?: (state: S) => T) => useStore(store, select ?? ((state: S) => state as unknown as T)),
+  };
 }
 
-export type MockedUseAuth = { mockStore: StoreApi<GateState> };
+export type MockedUseAuth<S = GateState> = { mockStore: StoreApi<S> };

@@ -21,8 +21,11 @@ function renderDetail(quote: Quote, parties: { issuer?: Issuer; client?: Client 
   const { issuer, client } = parties;
   const acts = actions();
   const onBack = jest.fn();
-  renderWithHosts(<QuoteDetail quote={quote} issuer={issuer} client={client} actions={acts} onBack={onBack} />);
-  return { acts, onBack };
+  const onDeleted = jest.fn();
+  renderWithHosts(
+    <QuoteDetail quote={quote} issuer={issuer} client={client} actions={acts} onBack={onBack} onDeleted={onDeleted} />,
+  );
+  return { acts, onBack, onDeleted };
 }
 
 const cells = (testID: string) => within(screen.getByTestId(testID)).getAllByText(/.*/).map((n) => n.props.children);
@@ -91,7 +94,7 @@ describe('QuoteDetail', () => {
 
   it('offers share, edit and delete (no PDF or Word), each on the quote shown', () => {
     const quote = aQuote();
-    const { acts, onBack } = renderDetail(quote);
+    const { acts, onBack, onDeleted } = renderDetail(quote);
     expect(screen.getAllByRole('button').map((b) => b.props.accessibilityLabel ?? 'back')).toEqual([
       'back',
       '🔗 Compartilhar',
@@ -104,7 +107,7 @@ describe('QuoteDetail', () => {
     fireEvent.press(screen.getByText('← Voltar'));
     expect(acts.handleShare).toHaveBeenCalledWith(quote);
     expect(acts.startEdit).toHaveBeenCalledWith(quote);
-    expect(acts.confirmDelete).toHaveBeenCalledWith(quote, 'view');
+    expect(acts.confirmDelete).toHaveBeenCalledWith(quote, onDeleted);
     expect(onBack).toHaveBeenCalled();
   });
 });

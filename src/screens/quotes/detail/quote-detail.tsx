@@ -1,3 +1,4 @@
+import type { ReactNode } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { documentFromRecords } from '@/documents/quote-document';
@@ -13,21 +14,25 @@ import type { QuoteActions } from '../use-quote-actions';
 
 interface QuoteDetailProps {
   quote: Quote;
-  issuer: Issuer | undefined;
-  client: Client | undefined;
+  issuer: Issuer | null | undefined;
+  client: Client | null | undefined;
   actions: QuoteActions;
   onBack(): void;
+  onDeleted(): void;
+  /** Shown above the quote when a later read of it failed. */
+  notice?: ReactNode;
 }
 
 const detailTestIDs = { row: 'table-row-', total: 'table-total' };
 
-export function QuoteDetail({ quote, issuer, client, actions, onBack }: QuoteDetailProps) {
+export function QuoteDetail({ quote, issuer, client, actions, onBack, onDeleted, notice }: QuoteDetailProps) {
   // The table shows the stored total, which may disagree with the rows' own line totals.
   const table = documentFromRecords(quote);
   return (
     <View testID="quotes-screen" style={styles.screen}>
       <BackHeader title={`Orçamento #${quote.numero}`} onBack={onBack} />
       <ScrollView contentContainerStyle={styles.body}>
+        {notice}
         <HeroPanel title={`📋 Orçamento #${quote.numero}`} subtitle="Gerencie todos os seus orçamentos">
           <StatBox value={`R$ ${money(quote.total)}`} label="Total" />
           <StatBox value={formatDateISOtoLocal(quote.createdAt)} label="Data" />
@@ -58,7 +63,7 @@ export function QuoteDetail({ quote, issuer, client, actions, onBack }: QuoteDet
           <Button
             label="🗑️ Excluir"
             variant="outline"
-            onPress={() => actions.confirmDelete(quote, 'view')}
+            onPress={() => actions.confirmDelete(quote, onDeleted)}
             style={[styles.action, styles.danger]}
             textStyle={styles.dangerText}
           />
@@ -68,7 +73,7 @@ export function QuoteDetail({ quote, issuer, client, actions, onBack }: QuoteDet
   );
 }
 
-function Party({ label, party }: { label: string; party: Issuer | Client | undefined }) {
+function Party({ label, party }: { label: string; party: Issuer | Client | null | undefined }) {
   return (
     <View>
       <Text style={styles.label}>{label}</Text>

@@ -1,6 +1,7 @@
 import { useState } from 'react';
-import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { FlatList, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { loadErrorTexts } from '@/ui/kit';
 import { colors, fontSize, radius, spacing } from '@/ui/theme';
 
 import { palette } from '../palette';
@@ -10,19 +11,47 @@ export interface DropdownOption {
   value: string;
 }
 
+/** Whether the options have been read: until then there are none to tell of, and a failed read says so. */
+export type DropdownStatus = 'loading' | 'error' | 'ready';
+
 export interface DropdownSelectProps {
   label: string;
   placeholder: string;
+  /** The options read so far; more come through `onEndReached` as the list is scrolled. */
   options: readonly DropdownOption[];
   value: string;
   onChange(value: string): void;
   emptyMessage?: string;
+  /** The label of the chosen value when its option is not among those read yet. */
+  chosenLabel?: string | null;
+  status?: DropdownStatus;
+  onRetry?(): void;
+  onEndReached?(): void;
 }
 
-export function DropdownSelect({ label, placeholder, options, value, onChange, emptyMessage }: DropdownSelectProps) {
+const ENTRY_HEIGHT = 49;
+
+export function DropdownSelect({
+  label,
+  placeholder,
+  options,
+  value,
+  onChange,
+  emptyMessage,
+  chosenLabel,
+  status = 'ready',
+  onRetry,
+  onEndReached,
+}: DropdownSelectProps) {
   const [open, setOpen] = useState(false);
-  const chosen = options.find((option) => option.value === value);
-  const faceText = chosen ? chosen.label : options.length > 0 ? placeholder : (emptyMessage ?? placeholder);
+  const chosen = options.find((option) => option.value === value)?.label ?? (value ? chosenLabel : null) ?? null;
+  const faceText =
+    chosen ??
+    (status === 'error' ? loadErrorTexts.message : status === 'loading' || options.length > 0 ? placeholder : (emptyMessage ?? placeholder));
+  const pressFace = () => {
+    if (status === 'error') onRetry?.();
+    else if (options.length > 0) setOpen(true);
+  };
 
   const choose = (next: string) => {
     onChange(next);
@@ -34,10 +63,10 @@ export function DropdownSelect({ label, placeholder, options, value, onChange, e
       <Text style={styles.label}>{label}</Text>
       <Pressable
         accessibilityRole="button"
-        onPress={() => options.length > 0 && setOpen(true)}
+        onPress={pressFace}
         style={({ pressed }) => [styles.face, pressed && styles.pressed]}
       >
-        <Text style={[styles.faceText, !chosen && styles.faceTextEmpty]} numberOfLines={1}>
+        <Text style={[styles.faceText, chosen === null && styles.faceTextEmpty]} numberOfLines={1}>
           {faceText}
         </Text>
         <Text style={styles.caret}>▼</Text>
@@ -49,22 +78,25 @@ export function DropdownSelect({ label, placeholder, options, value, onChange, e
           <View style={styles.box}>
             <Text style={styles.boxTitle}>{label}</Text>
             <Entry label={placeholder} highlighted={value === ''} onPress={() => choose('')} />
-            <ScrollView>
-              {options.map((option) => (
-                <Entry
-                  key={option.value}
-                  label={option.label}
-                  highlighted={option.value === value}
-                  onPress={() => choose(option.value)}
-                />
-              ))}
-            </ScrollView>
+            <FlatList
+              data={options}
+              keyExtractor={optionKey}
+              renderItem={({ item }) => (
+                <Entry label={item.label} highlighted={item.value === value} onPress={() => choose(item.value)} />
+              )}
+              getItemLayout={entryLayout}
+              onEndReached={onEndReached}
+              onEndReachedThreshold={2}
+            />
           </View>
         </Pressable>
       </Modal>
     </View>
   );
 }
+
+const optionKey = (option: DropdownOption) => option.value;
+const entryLayout = (_: unknown, index: number) => ({ length: ENTRY_HEIGHT, offset: ENTRY_HEIGHT * index, index });
 
 function Entry({ label, highlighted, onPress }: { label: string; highlighted: boolean; onPress(): void }) {
   return (
@@ -75,7 +107,9 @@ function Entry({ label, highlighted, onPress }: { label: string; highlighted: bo
       onPress={onPress}
       style={[styles.entry, highlighted && styles.entryHighlighted]}
     >
-      <Text style={[styles.entryText, highlighted && styles.entryTextHighlighted]}>{label}</Text>
+      <Text style={[styles.entryText, highlighted && styles.entryTextHighlighted]} numberOfLines={1}>
+        {label}
+      </Text>
     </Pressable>
   );
 }
@@ -108,7 +142,14 @@ const styles = StyleSheet.create({
     borderBottomWidth: 1,
     borderBottomColor: colors.border,
   },
-  entry: { paddingHorizontal: spacing.md, paddingVertical: 14, borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: colors.border },
+  // One fixed height, so a list of thousands lays out only the entries in view.
+  entry: {
+    height: ENTRY_HEIGHT,
+    justifyContent: 'center',
+    paddingHorizontal: spacing.md,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: colors.border,
+  },
   entryHighlighted: { backgroundColor: colors.primaryLight },
   entryText: { fontSize: fontSize.md, color: colors.text },
   entryTextHighlighted: { color: colors.primary, fontWeight: '700' },

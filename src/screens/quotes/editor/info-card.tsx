@@ -1,14 +1,13 @@
-import { memo, useMemo } from 'react';
+import { memo } from 'react';
 import { StyleSheet, Text } from 'react-native';
-import { useShallow } from 'zustand/react/shallow';
 
-import { useAppStore } from '@/quotes/store';
 import { Card, Input } from '@/ui/kit';
 import { colors, fontSize, spacing } from '@/ui/theme';
 
 import { DropdownSelect } from './dropdown-select';
 import { editorTexts as texts } from './editor-texts';
 import type { DraftField } from './use-editor';
+import { usePartyChoices } from './use-party-choices';
 
 interface InfoCardProps {
   issuerId: string;
@@ -18,30 +17,36 @@ interface InfoCardProps {
   setField(field: DraftField, value: string): void;
 }
 
-// Memoised on its four fields, so typing in the items leaves it alone.
+// Memoised on its four fields, so typing in the items leaves it (and its two choice lists) alone.
 export const InfoCard = memo(function InfoCard({ issuerId, clientId, numero, notes, setField }: InfoCardProps) {
-  const { issuers, clients } = useAppStore(useShallow((s) => ({ issuers: s.issuers, clients: s.clients })));
-  const issuerOptions = useMemo(() => issuers.map((r) => ({ label: r.name, value: r.id })), [issuers]);
-  const clientOptions = useMemo(() => clients.map((r) => ({ label: r.name, value: r.id })), [clients]);
-
+  const issuerChoices = usePartyChoices('issuer', issuerId);
+  const clientChoices = usePartyChoices('client', clientId);
   return (
     <Card>
       <Text style={styles.title}>{texts.info}</Text>
       <DropdownSelect
         label={texts.issuerLabel}
         placeholder={texts.issuerPlaceholder}
-        options={issuerOptions}
+        options={issuerChoices.options}
         value={issuerId}
         onChange={(value) => setField('issuerId', value)}
         emptyMessage={texts.noIssuers}
+        chosenLabel={issuerChoices.chosenName}
+        status={issuerChoices.status}
+        onRetry={issuerChoices.retry}
+        onEndReached={issuerChoices.loadMore}
       />
       <DropdownSelect
         label={texts.clientLabel}
         placeholder={texts.clientPlaceholder}
-        options={clientOptions}
+        options={clientChoices.options}
         value={clientId}
         onChange={(value) => setField('clientId', value)}
         emptyMessage={texts.noClients}
+        chosenLabel={clientChoices.chosenName}
+        status={clientChoices.status}
+        onRetry={clientChoices.retry}
+        onEndReached={clientChoices.loadMore}
       />
       <Input
         label={texts.numberLabel}

@@ -1,22 +1,31 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
+import { showAlert } from '@/platform/alert';
 import type { Quote } from '@/quotes/records';
-import { useAppStore } from '@/quotes/store';
+import { fakeBackend } from '@/screens/testing/fake-backend';
 
-import { OrcamentosScreen } from '../quotes-screen';
-import { aClient, anIssuer, aQuote, deferred, expectToast, renderWithHosts, seedStore } from '../test-support';
+import { renderQuotesTab } from '../render-quotes-tab';
+import { aQuote, expectToast, ids, rows } from '../test-support';
 
-jest.mock('@/backend/client', () => ({ supabase: {} }));
+jest.mock('@/backend/client', () => ({ supabase: jest.requireActual('@/screens/testing/fake-backend').fakeBackend.client }));
 jest.mock('@/backend/config', () => ({
   backendConfig: { supabaseUrl: '', supabaseAnonKey: '', webBaseUrl: 'https://kv.example' },
 }));
+jest.mock('@/auth/use-auth', () => jest.requireActual('@/shell/testing/mock-use-auth').mockUseAuth({ user: { id: 'u1' } }));
 jest.mock('@/platform/alert', () => ({ showAlert: jest.fn() }));
 jest.mock('@/platform/share', () => ({ shareMessage: jest.fn(async () => 'shared') }));
 
 const NOW = '2026-06-10T12:00:00.000Z';
+const mockedAlert = showAlert as jest.Mock;
 
-beforeEach(() => {
+beforeEach(async () => {
   jest.useFakeTimers({ now: new Date(NOW) });
+  jest.clearAllMocks();
+  fakeBackend.reset();
+  await AsyncStorage.clear();
+  fakeBackend.seed('issuers', [{ id: ids.issuer, name: 'Oficina Azul' }]);
+  fakeBackend.seed('clients', [{ id: ids.client, name: 'Maria Souza' }]);
 });
 
 afterEach(() => {
@@ -30,28 +39,38 @@ const typeIn = (label: string, text: string) => fireEvent.changeText(field(label
 const total = () => screen.getByTestId('editor-total').props.children;
 const save = async () => act(async () => press('💾 Salvar Orçamento'));
 
-function openNew(state: Parameters<typeof seedStore>[0] = {}) {
-  const ops = seedStore({ issuers: [anIssuer()], clients: [aClient()], ...state });
-  renderWithHosts(<OrcamentosScreen />);
-  press('+ Novo');
-  return ops;
+/** The editor of a new quote, once open; `numbers` are of quotes already saved. */
+async function openNew(numbers: string[] = []) {
+  fakeBackend.seed(
+    'quotes',
+    numbers.map((numero, i) => rows.quote(aQuote({ id: `${ids.other.slice(0, -1)}${i}`, numero }))),
+  );
+  const shown = renderQuotesTab('/orcamentos/novo');
+  await screen.findByText('Novo Orçamento');
+  return shown;
 }
 
-function openSaved(quote: Quote) {
-  const ops = seedStore({ quotes: [quote], issuers: [anIssuer()], clients: [aClient()] });
-  renderWithHosts(<OrcamentosScreen />);
-  press('✏️ Editar');
-  return ops;
+/** The editor of a saved quote, opened from its detail. */
+async function openSaved(quote: Quote) {
+  fakeBackend.seed('quotes', [rows.quote(quote)]);
+  const shown = renderQuotesTab(`/orcamentos/${quote.id}`);
+  press(await screen.findByText('✏️ Editar').then(() => '✏️ Editar'));
+  await screen.findByLabelText('Descrição do item 1');
+  return shown;
 }
 
-const choose = (face: string, option: string) => {
-  fireEvent.press(screen.getByText(face));
-  fireEvent.press(screen.getByText(option));
+/** Opens a choice list (once its options have been read) and picks an entry. */
+const choose = async (face: string, option: string) => {
+  await waitFor(() => {
+    fireEvent.press(screen.getByText(face));
+    screen.getByRole('menuitem', { name: option });
+  });
+  fireEvent.press(screen.getByRole('menuitem', { name: option }));
 };
 
 describe('a fresh draft', () => {
-  it('is titled "Novo Orçamento" and holds one empty item worth R$ 0,00', () => {
-    openNew();
+  it('is titled "Novo Orçamento" and holds one empty item worth R$ 0,00', async () => {
+    await openNew();
     screen.getByText('Novo Orçamento');
     screen.getByText('📋 Novo Orçamento');
     expect(field('Descrição do item 1').props.value).toBe('');
@@ -63,10 +82,10 @@ describe('a fresh draft', () => {
   });
 
   it.each([
-    [0, '2026-0001'],
-    [3, '2026-0004'],
-  ])('with %p quotes loaded is numbered %p', (n, numero) => {
-    openNew({ quotes: Array.from({ length: n }, (_, i) => aQuote({ id: `q${i}` })) });
+    [[], '2026-0001'],
+    [['2026-0003', '2026-0001', '2025-0090', 'Proposta 7'], '2026-0004'],
+  ])('after quotes numbered %j is numbered %p', async (numbers, numero) => {
+    await openNew(numbers);
     screen.getByDisplayValue(numero);
   });
 });
@@ -75,14 +94,14 @@ describe('the title', () => {
   it.each([
     ['a saved quote', 'Editar #2026-0001', '📋 Editar Orçamento #2026-0001', aQuote()],
     ['a quote whose times are equal', 'Novo Orçamento', '📋 Novo Orçamento', aQuote({ updatedAt: aQuote().createdAt })],
-  ])('of %s reads %p', (_what, header, hero, quote) => {
-    openSaved(quote);
+  ])('of %s reads %p', async (_what, header, hero, quote) => {
+    await openSaved(quote);
     screen.getByText(header);
     screen.getByText(hero);
   });
 
-  it('follows the number field as it is typed, also when emptied', () => {
-    openSaved(aQuote());
+  it('follows the number field as it is typed, also when emptied', async () => {
+    await openSaved(aQuote());
     fireEvent.changeText(screen.getByDisplayValue('2026-0001'), '2026-0100');
     screen.getByText('Editar #2026-0100');
     fireEvent.changeText(screen.getByDisplayValue('2026-0100'), '');
@@ -91,16 +110,16 @@ describe('the title', () => {
 });
 
 describe('opening a saved quote', () => {
-  it('without items gives one empty item, and the stored total stays until an item changes', () => {
-    openSaved(aQuote({ items: [], subtotal: 50, total: 50 }));
+  it('without items gives one empty item, and the stored total stays until an item changes', async () => {
+    await openSaved(aQuote({ items: [], subtotal: 50, total: 50 }));
     expect(field('Quantidade do item 1').props.value).toBe('1');
     expect(total()).toBe('Total: R$ 50,00');
     typeIn('Descrição do item 1', 'Pintura');
     expect(total()).toBe('Total: R$ 0,00');
   });
 
-  it('keeps a stored total that disagrees with its items until an item is added', () => {
-    openSaved(aQuote({ total: 999 }));
+  it('keeps a stored total that disagrees with its items until an item is added', async () => {
+    await openSaved(aQuote({ total: 999 }));
     expect(total()).toBe('Total: R$ 999,00');
     press('+ Adicionar Item');
     expect(total()).toBe('Total: R$ 21,00');
@@ -118,8 +137,8 @@ describe('typing numbers', () => {
     ['7,', '7', 'R$ 14,00'],
     ['abc', '0', 'R$ 0,00'],
     ['', '0', 'R$ 0,00'],
-  ])('a unit price typed %p keeps its text while focused, totals follow, and it shows %p when left', (typed, shown, line) => {
-    openNew();
+  ])('a unit price typed %p keeps its text while focused, totals follow, and it shows %p when left', async (typed, shown, line) => {
+    await openNew();
     typeIn('Quantidade do item 1', '2');
     const price = field('Valor unitário do item 1');
     fireEvent(price, 'focus');
@@ -131,8 +150,8 @@ describe('typing numbers', () => {
     expect(field('Valor unitário do item 1').props.value).toBe(shown);
   });
 
-  it('the typed text of a field gives way when its item changes from elsewhere', () => {
-    openNew();
+  it('the typed text of a field gives way when its item changes from elsewhere', async () => {
+    await openNew();
     press('+ Adicionar Item');
     fireEvent(field('Quantidade do item 1'), 'focus');
     typeIn('Quantidade do item 1', '3,');
@@ -142,8 +161,8 @@ describe('typing numbers', () => {
     expect(field('Quantidade do item 1').props.value).toBe('4.5');
   });
 
-  it('totals sum every line as typed', () => {
-    openNew();
+  it('totals sum every line as typed', async () => {
+    await openNew();
     typeIn('Quantidade do item 1', '2');
     typeIn('Valor unitário do item 1', '10,50');
     press('+ Adicionar Item');
@@ -153,8 +172,8 @@ describe('typing numbers', () => {
 });
 
 describe('items', () => {
-  it('are numbered by position after a removal; removing the last one leaves no total box', () => {
-    openNew();
+  it('are numbered by position after a removal; removing the last one leaves no total box', async () => {
+    await openNew();
     press('+ Adicionar Item');
     press('+ Adicionar Item');
     typeIn('Descrição do item 2', 'Segundo');
@@ -167,91 +186,84 @@ describe('items', () => {
 });
 
 describe('saving', () => {
-  const fill = () => {
-    choose('-- selecione o emissor --', 'Oficina Azul');
-    choose('-- selecione o cliente --', 'Maria Souza');
+  const fill = async () => {
+    await choose('-- selecione o emissor --', 'Oficina Azul');
+    await choose('-- selecione o cliente --', 'Maria Souza');
     typeIn('Descrição do item 1', 'Pintura');
   };
 
   it.each([
     ['no issuer', 'Selecione um emissor', () => choose('-- selecione o cliente --', 'Maria Souza')],
     ['no client (the issuer check comes first)', 'Selecione um cliente', () => choose('-- selecione o emissor --', 'Oficina Azul')],
-    ['descriptions of white space only', 'Adicione pelo menos um item com descrição', () => (fill(), typeIn('Descrição do item 1', '   '))],
-    ['no item at all', 'Adicione pelo menos um item com descrição', () => (fill(), press('✕ Remover 1'))],
-    ['the issuer emptied by the placeholder entry', 'Selecione um emissor', () => (fill(), choose('Oficina Azul', '-- selecione o emissor --'))],
+    ['descriptions of white space only', 'Adicione pelo menos um item com descrição', async () => (await fill(), typeIn('Descrição do item 1', '   '))],
+    ['no item at all', 'Adicione pelo menos um item com descrição', async () => (await fill(), press('✕ Remover 1'))],
+    ['the issuer emptied by the placeholder entry', 'Selecione um emissor', async () => (await fill(), await choose('Oficina Azul', '-- selecione o emissor --'))],
   ])('with %s stops at %p', async (_what, message, prepare) => {
-    const { saveQuote } = openNew();
-    prepare();
+    await openNew();
+    await prepare();
     await save();
     expectToast(message, 'error');
-    expect(saveQuote).not.toHaveBeenCalled();
+    expect(fakeBackend.calls).not.toContain('quotes.write');
     screen.getByText('Novo Orçamento');
   });
 
-  it('passes the issuer check with an issuer that is no longer loaded', async () => {
-    const { saveQuote } = openSaved(aQuote({ issuerId: 'gone' }));
+  it('passes the issuer check with an issuer that is gone', async () => {
+    await openSaved(aQuote({ issuerId: ids.other }));
+    screen.getByText('-- selecione o emissor --');
     await save();
-    expect(saveQuote).toHaveBeenCalledTimes(1);
+    expect(fakeBackend.calls).toContain('quotes.write');
   });
 
-  it('hands the store the draft with a new update time and returns to the list', async () => {
-    const { saveQuote } = openNew();
-    fill();
+  it('writes the draft with a new update time, then the list shows it', async () => {
+    const { app } = await openNew();
+    await fill();
     typeIn('Valor unitário do item 1', '10,50');
     jest.setSystemTime(new Date('2026-06-10T12:05:00.000Z'));
     await save();
-    const saved = saveQuote.mock.calls[0][0];
+    expectToast('Orçamento salvo!', 'success');
+    const [saved] = fakeBackend.tables.quotes.values();
     expect(saved).toMatchObject({
-      issuerId: 'i1',
-      clientId: 'c1',
+      issuer_id: ids.issuer,
+      client_id: ids.client,
       numero: '2026-0001',
       items: [{ descricao: 'Pintura', quantidade: 1, valorUnitario: 10.5 }],
       subtotal: 10.5,
       total: 10.5,
-      notes: '',
-      createdAt: NOW,
-      updatedAt: '2026-06-10T12:05:00.000Z',
+      notes: null,
+      created_at: expect.stringMatching(/^2026-06-10T12:00:/),
+      updated_at: '2026-06-10T12:05:00.000Z',
     });
     expect(saved.id).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/);
-    expectToast('Orçamento salvo!', 'success');
-    screen.getByText('0 orçamentos');
+    await screen.findByText('1 orçamento');
+    screen.getByText('DE: Oficina Azul');
+    expect(app.getPathname()).toBe('/orcamentos');
+    expect(mockedAlert).not.toHaveBeenCalled();
   });
 
   it('covers the editor while the save runs', async () => {
-    const pending = deferred();
-    const { saveQuote } = openNew();
-    saveQuote.mockImplementation(() => pending.promise);
-    fill();
+    await openNew();
+    await fill();
+    const release = fakeBackend.hold('quotes.write');
     press('💾 Salvar Orçamento');
     screen.getByTestId('loading-overlay');
-    await act(async () => pending.resolve());
+    await act(async () => release());
     expect(screen.queryByTestId('loading-overlay')).toBeNull();
   });
 
-  it('that fails keeps the editor open on the draft as it was', async () => {
-    const { saveQuote } = openNew();
-    saveQuote.mockRejectedValue(new Error('refused'));
-    fill();
+  it('that fails keeps the editor open on the draft as it was, and a retry writes the same quote', async () => {
+    await openNew();
+    fakeBackend.refuse('quotes.write');
+    await fill();
     await save();
     expectToast('Erro ao salvar', 'error');
     screen.getByText('Novo Orçamento');
     expect(field('Descrição do item 1').props.value).toBe('Pintura');
     screen.getByText('Oficina Azul');
     expect(screen.queryByTestId('loading-overlay')).toBeNull();
-    // A retry writes the same quote, still unsaved in its times.
-    saveQuote.mockResolvedValue(undefined);
-    await save();
-    expect(saveQuote.mock.calls[1][0].id).toBe(saveQuote.mock.calls[0][0].id);
-    expect(saveQuote.mock.calls[1][0].createdAt).toBe(NOW);
-  });
 
-  it('"← Voltar" drops the changes without a question', () => {
-    const quote = aQuote();
-    openSaved(quote);
-    typeIn('Descrição do item 1', 'Outra coisa');
-    press('← Voltar');
-    expect(useAppStore.getState().quotes[0]).toBe(quote);
-    press('✏️ Editar');
-    expect(field('Descrição do item 1').props.value).toBe('Pintura');
+    fakeBackend.refuse('quotes.write', false);
+    await save();
+    expectToast('Orçamento salvo!', 'success');
+    expect([...fakeBackend.tables.quotes.values()]).toHaveLength(1);
   });
 });

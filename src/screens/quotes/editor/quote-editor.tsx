@@ -1,7 +1,7 @@
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { money } from '@/quotes/format';
-import type { Quote } from '@/quotes/records';
+import { DraftNotice } from '@/screens/shared/draft-notice';
 import { Button, Card, LoadingOverlay } from '@/ui/kit';
 import { colors, fontSize, radius, spacing } from '@/ui/theme';
 
@@ -11,21 +11,23 @@ import { editorTexts as texts, isUnsaved } from './editor-texts';
 import { InfoCard } from './info-card';
 import { ItemRow } from './item-row';
 import type { Editor } from './use-editor';
-
 interface QuoteEditorProps {
-  draft: Quote;
   editor: Editor;
+  onBack(): void;
+  onSave(): void;
 }
 
-export function QuoteEditor({ draft, editor }: QuoteEditorProps) {
+export function QuoteEditor({ editor, onBack, onSave }: QuoteEditorProps) {
+  const { draft } = editor;
   const unsaved = isUnsaved(draft);
   const { items } = draft;
 
   return (
     <View testID="quotes-screen" style={styles.screen}>
       {editor.saving && <LoadingOverlay />}
-      <BackHeader title={unsaved ? texts.newTitle : texts.editTitle(draft.numero)} onBack={editor.close} />
+      <BackHeader title={unsaved ? texts.newTitle : texts.editTitle(draft.numero)} onBack={onBack} />
       <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
+        {editor.recovered && <DraftNotice onDiscard={editor.discardChanges} />}
         <HeroPanel title={unsaved ? texts.heroNew : texts.heroEdit(draft.numero)} subtitle={texts.heroSubtitle} />
 
         <InfoCard
@@ -62,7 +64,7 @@ export function QuoteEditor({ draft, editor }: QuoteEditorProps) {
           )}
         </Card>
 
-        <Button label={texts.save} onPress={editor.handleSave} loading={editor.saving} fullWidth />
+        <Button label={texts.save} onPress={onSave} loading={editor.saving} fullWidth />
       </ScrollView>
     </View>
   );

@@ -1,6 +1,13 @@
+import { QueryClientProvider } from '@tanstack/react-query';
 import { act, renderHook } from '@testing-library/react-native';
+import { createElement, type ReactNode } from 'react';
 
-import { aQuote, seedStore } from '../test-support';
+import { createQueryClient } from '@/data/query-client';
+import type { StoredDraft } from '@/drafts/use-stored-draft';
+import type { Quote } from '@/quotes/records';
+import { ToastProvider } from '@/ui/toast';
+
+import { aQuote } from '../test-support';
 import { calcTotals, useEditor } from './use-editor';
 
 jest.mock('@/backend/client', () => ({ supabase: {} }));
@@ -25,22 +32,22 @@ describe('calcTotals', () => {
 describe('useEditor item changes', () => {
   const items = Array.from({ length: 5 }, (_, i) => ({ descricao: `item ${i}`, quantidade: 1, valorUnitario: i }));
 
-  function editing() {
-    seedStore();
-    const setMode = jest.fn();
-    const hook = renderHook(() => useEditor(setMode));
-    act(() => hook.result.current.startEdit(aQuote({ items })));
-    return hook;
+  function editing(found: Quote | null = null) {
+    const stored: StoredDraft<Quote> = { loaded: true, found, keep: jest.fn(), forget: jest.fn() };
+    const queryClient = createQueryClient({ retry: 0 });
+    const wrapper = ({ children }: { children: ReactNode }) =>
+      createElement(QueryClientProvider, { client: queryClient }, createElement(ToastProvider, null, children));
+    return { stored, ...renderHook(() => useEditor(aQuote({ items }), stored), { wrapper }) };
   }
 
   it('replaces only the changed item, so the other rows keep their identity', () => {
     const { result } = editing();
-    const before = result.current.draft!.items;
+    const before = result.current.draft.items;
     act(() => result.current.updateItem(4, 'valorUnitario', '7,5'));
-    const after = result.current.draft!.items;
+    const after = result.current.draft.items;
     expect(after[4]).toEqual({ descricao: 'item 4', quantidade: 1, valorUnitario: 7.5 });
     after.slice(0, 4).forEach((item, i) => expect(item).toBe(before[i]));
-    expect(result.current.draft!.total).toBe(0 + 1 + 2 + 3 + 7.5);
+    expect(result.current.draft.total).toBe(0 + 1 + 2 + 3 + 7.5);
   });
 
   it('keeps its item callbacks across changes, so memoised rows are not redrawn for new props', () => {
@@ -53,20 +60,21 @@ describe('useEditor item changes', () => {
     expect(result.current.addItem).toBe(addItem);
   });
 
-  it('keeps a description exactly as typed', () => {
-    const { result } = editing();
+  it('keeps a description exactly as typed, and every change on the device', () => {
+    const { result, stored } = editing();
+    expect(result.current.dirty).toBe(false);
+    expect(stored.keep).not.toHaveBeenCalled();
     act(() => result.current.updateItem(1, 'descricao', '  Pintura  '));
-    expect(result.current.draft!.items[1].descricao).toBe('  Pintura  ');
+    expect(result.current.draft.items[1].descricao).toBe('  Pintura  ');
+    expect(result.current.dirty).toBe(true);
+    expect(stored.keep).toHaveBeenLastCalledWith(result.current.draft);
   });
 
-  it('does nothing without a draft', () => {
-    seedStore();
-    const { result } = renderHook(() => useEditor(jest.fn()));
-    act(() => {
-      result.current.updateItem(0, 'quantidade', '2');
-      result.current.removeItem(0);
-      result.current.addItem();
-    });
-    expect(result.current.draft).toBeNull();
+  it('opens a kept draft as recovered and changed; discarding it goes back to the quote and forgets it', () => {
+    const { result, stored } = editing(aQuote({ numero: '2026-0042', items }));
+    expect(result.current).toMatchObject({ recovered: true, dirty: true, draft: { numero: '2026-0042' } });
+    act(() => result.current.discardChanges());
+    expect(result.current).toMatchObject({ recovered: false, dirty: false, draft: { numero: '2026-0001' } });
+    expect(stored.forget).toHaveBeenCalled();
   });
 });

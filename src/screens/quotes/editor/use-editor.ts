@@ -1,13 +1,11 @@
-import { useCallback, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 
-import { formatQuoteNumber } from '@/quotes/format';
+import { useSaveQuote } from '@/data/quotes';
+import type { StoredDraft } from '@/drafts/use-stored-draft';
 import { readTypedNumber } from '@/quotes/numbers';
 import { EMPTY_ITEM, type Quote, type QuoteItem } from '@/quotes/records';
-import { useAppStore } from '@/quotes/store';
-import { uid } from '@/quotes/uid';
 import { useToast } from '@/ui/toast';
 
-import type { ScreenMode } from '../screen-mode';
 import { editorTexts as texts } from './editor-texts';
 
 export type ItemField = keyof QuoteItem;
@@ -28,105 +26,99 @@ function checkDraft(draft: Quote): string | null {
 }
 
 export interface Editor {
-  draft: Quote | null;
+  draft: Quote;
   saving: boolean;
-  startNew(): void;
-  startEdit(quote: Quote): void;
-  /** Leaves the editor, dropping unsaved changes. */
-  close(): void;
+  /** The draft holds changes not saved: leaving asks first. */
+  dirty: boolean;
+  /** The draft came back from the device, kept from an earlier visit. */
+  recovered: boolean;
+  /** Set once saved: the editor is to be left. */
+  saved: boolean;
   setField(field: DraftField, value: string): void;
   updateItem(index: number, field: ItemField, text: string): void;
   removeItem(index: number): void;
   addItem(): void;
-  handleSave(): Promise<void>;
+  /** Back to the quote as it was when the editor opened, dropping the kept draft. */
+  discardChanges(): void;
+  /** Saves the draft; the card shows these names for its issuer and client. */
+  handleSave(names: { issuerName: string | null; clientName: string | null }): Promise<void>;
 }
 
-// Every item change replaces only the changed item, so the rows of the others keep their
-// identity and their memoised rows are not drawn again. All callbacks but the save are stable.
-export function useEditor(setMode: (mode: ScreenMode) => void): Editor {
-  const [draft, setDraft] = useState<Quote | null>(null);
+/**
+ * The draft of one quote: `base` as it opened, or the draft kept on the device from an earlier visit. Every
+ * change is kept on the device until the draft is saved or discarded. Every item change replaces only the
+ * changed item, so the rows of the others keep their identity; all callbacks but the save are stable.
+ */
+export function useEditor(base: Quote, stored: StoredDraft<Quote>): Editor {
+  const [draft, setDraft] = useState<Quote>(() => stored.found ?? base);
+  const [dirty, setDirty] = useState(stored.found !== null);
+  const [recovered, setRecovered] = useState(stored.found !== null);
   const [saving, setSaving] = useState(false);
-  const saveQuote = useAppStore((s) => s.saveQuote);
+  const [saved, setSaved] = useState(false);
+  const { mutateAsync: saveQuote } = useSaveQuote();
   const { showToast } = useToast();
+  const { keep, forget } = stored;
 
-  const startNew = useCallback(() => {
-    const now = new Date().toISOString();
-    setDraft({
-      id: uid(),
-      issuerId: '',
-      clientId: '',
-      numero: formatQuoteNumber(useAppStore.getState().quotes.length + 1),
-      items: [EMPTY_ITEM()],
-      subtotal: 0,
-      total: 0,
-      notes: '',
-      createdAt: now,
-      updatedAt: now,
-    });
-    setMode('form');
-  }, [setMode]);
+  useEffect(() => {
+    if (dirty) keep(draft);
+  }, [dirty, draft, keep]);
 
-  const startEdit = useCallback(
-    (quote: Quote) => {
-      setDraft({ ...quote, items: quote.items.length > 0 ? [...quote.items] : [EMPTY_ITEM()] });
-      setMode('form');
-    },
-    [setMode],
+  const change = useCallback((next: (draft: Quote) => Quote) => {
+    setDraft(next);
+    setDirty(true);
+  }, []);
+
+  const setField = useCallback((field: DraftField, value: string) => change((d) => ({ ...d, [field]: value })), [change]);
+
+  const setItems = useCallback(
+    (edit: (items: QuoteItem[]) => QuoteItem[]) =>
+      change((d) => {
+        const items = edit(d.items);
+        return { ...d, items, ...calcTotals(items) };
+      }),
+    [change],
   );
-
-  const close = useCallback(() => {
-    setDraft(null);
-    setMode('list');
-  }, [setMode]);
-
-  const setField = useCallback((field: DraftField, value: string) => {
-    setDraft((d) => (d ? { ...d, [field]: value } : d));
-  }, []);
-
-  const setItems = useCallback((change: (items: QuoteItem[]) => QuoteItem[]) => {
-    setDraft((d) => {
-      if (!d) return d;
-      const items = change(d.items);
-      return { ...d, items, ...calcTotals(items) };
-    });
-  }, []);
 
   const updateItem = useCallback(
     (index: number, field: ItemField, text: string) =>
       setItems((items) =>
-        items.map((item, i) =>
-          i === index ? { ...item, [field]: field === 'descricao' ? text : readTypedNumber(text) } : item,
-        ),
+        items.map((item, i) => (i === index ? { ...item, [field]: field === 'descricao' ? text : readTypedNumber(text) } : item)),
       ),
     [setItems],
   );
 
-  const removeItem = useCallback(
-    (index: number) => setItems((items) => items.filter((_, i) => i !== index)),
-    [setItems],
-  );
-
+  const removeItem = useCallback((index: number) => setItems((items) => items.filter((_, i) => i !== index)), [setItems]);
   const addItem = useCallback(() => setItems((items) => [...items, EMPTY_ITEM()]), [setItems]);
 
-  const handleSave = useCallback(async () => {
-    if (!draft) return;
-    const problem = checkDraft(draft);
-    if (problem) {
-      showToast(problem, 'error');
-      return;
-    }
-    setSaving(true);
-    try {
-      await saveQuote({ ...draft, updatedAt: new Date().toISOString() });
-      showToast(texts.saved, 'success');
-      setDraft(null);
-      setMode('list');
-    } catch {
-      showToast(texts.saveFailed, 'error');
-    } finally {
-      setSaving(false);
-    }
-  }, [draft, saveQuote, setMode, showToast]);
+  const discardChanges = useCallback(() => {
+    forget();
+    setDraft(base);
+    setDirty(false);
+    setRecovered(false);
+  }, [forget, base]);
 
-  return { draft, saving, startNew, startEdit, close, setField, updateItem, removeItem, addItem, handleSave };
+  const handleSave = useCallback(
+    async (names: { issuerName: string | null; clientName: string | null }) => {
+      const problem = checkDraft(draft);
+      if (problem) {
+        showToast(problem, 'error');
+        return;
+      }
+      setSaving(true);
+      try {
+        await saveQuote({ quote: { ...draft, updatedAt: new Date().toISOString() }, ...names });
+        forget();
+        setDirty(false);
+        setSaved(true);
+        showToast(texts.saved, 'success');
+      } catch {
+        showToast(texts.saveFailed, 'error');
+      } finally {
+        setSaving(false);
+      }
+    },
+    [draft, saveQuote, forget, showToast],
+  );
+
+  return { draft, saving, dirty, recovered, saved, setField, updateItem, removeItem, addItem, discardChanges, handleSave };
 }

@@ -1,1 +1,0 @@
-export { OrcamentosScreen as default } from '@/screens/quotes/quotes-screen';

@@ -1,0 +1,1 @@
+export { QuoteDetailScreen as default } from '@/screens/quotes/detail/quote-detail-screen';

@@ -1,0 +1,1 @@
+export { QuotesStack as default, unstable_settings } from '@/shell/quotes-stack';

@@ -1,0 +1,1 @@
+export { QuoteListScreen as default } from '@/screens/quotes/quote-list-screen';

@@ -1,0 +1,1 @@
+export { NewQuoteScreen as default } from '@/screens/quotes/editor/new-quote-screen';

@@ -1,0 +1,32 @@
+import { queryOptions, useQuery, type QueryClient } from '@tanstack/react-query';
+
+import { supabase } from '@/backend/client';
+
+import { BackendError } from './backend-answer';
+
+export type CountedTable = 'issuers' | 'clients' | 'quotes';
+
+export const countKeys = {
+  all: ['counts'] as const,
+  of: (table: CountedTable) => ['counts', table] as const,
+};
+
+// No user filter and no rows: row-level security limits the count to the signed-in user's own rows.
+async function readCount(table: CountedTable): Promise<number> {
+  const { count, error } = await supabase.from(table).select('*', { count: 'exact', head: true });
+  if (error) throw new BackendError(error);
+  if (count === null) throw new BackendError({ message: 'no count in the answer', code: '' });
+  return count;
+}
+
+// A count costs no rows, so every screen that shows one reads it anew when it opens: a count left from
+// before would disagree with a list read since.
+export const countQuery = (table: CountedTable) =>
+  queryOptions({ queryKey: countKeys.of(table), queryFn: () => readCount(table), staleTime: 0 });
+
+/** How many records of a kind the signed-in user has. */
+export const useCount = (table: CountedTable) => useQuery(countQuery(table));
+
+/** After a record was added or removed: the counts shown are read again, those not shown when next shown. */
+export const refreshCount = (queryClient: QueryClient, table: CountedTable) =>
+  void queryClient.invalidateQueries({ queryKey: countKeys.of(table) });

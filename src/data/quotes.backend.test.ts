@@ -1,0 +1,304 @@
+import type { SupabaseClient } from '@supabase/supabase-js';
+import { InfiniteQueryObserver, QueryObserver, type QueryClient } from '@tanstack/react-query';
+import { randomUUID } from 'node:crypto';
+
+import type { Quote, QuoteSummary } from '@/quotes/records';
+
+import { startTestServer, type TestServer } from '../../server/testing/test-server';
+import { countQuery } from './counts';
+import { flattenPages, type Pages } from './pages';
+import { createQueryClient } from './query-client';
+import {
+  ALL_QUOTES,
+  deleteQuote,
+  highestNumberQuery,
+  QUOTE_PAGE_SIZE,
+  quoteKeys,
+  quoteOrder,
+  quotePagesQuery,
+  quoteQuery,
+  saveQuote,
+  type QuoteCursor,
+} from './quotes';
+import { clientOn, insertRows, signUpOn, until, type Network } from './testing/backend-harness';
+
+// The query layer reaches the backend through the app's one client; here a real one on a test server.
+const mockBackend: { client: SupabaseClient | null } = { client: null };
+jest.mock('@/backend/client', () => ({
+  get supabase() {
+    return mockBackend.client;
+  },
+}));
+
+jest.setTimeout(120_000);
+
+const YEAR = new Date().getFullYear();
+const pad = (n: number) => String(n).padStart(4, '0');
+const network: Network = { sent: [], failing: null };
+
+let server: TestServer;
+let owner: SupabaseClient;
+let ownerId: string;
+let stranger: SupabaseClient;
+let strangerId: string;
+
+beforeAll(async () => {
+  server = await startTestServer();
+  owner = clientOn(server, network);
+  ownerId = await signUpOn(owner, 'dona');
+  stranger = clientOn(server, { sent: [], failing: null });
+  strangerId = await signUpOn(stranger, 'outra');
+}, 120_000);
+
+afterAll(async () => {
+  await server?.stop();
+});
+
+beforeEach(async () => {
+  mockBackend.client = owner;
+  network.failing = null;
+  await owner.from('quotes').delete().eq('user_id', ownerId);
+  network.sent = [];
+});
+
+const quoteRow = (userId: string, numero: string | null, over: object = {}) => ({
+  id: randomUUID(),
+  user_id: userId,
+  issuer_id: null as string | null,
+  client_id: null as string | null,
+  numero,
+  items: [{ descricao: 'Pintura', quantidade: 1, valorUnitario: 10 }],
+  subtotal: 10,
+  total: 10,
+  notes: null,
+  ...over,
+});
+
+const draft = (numero: string, over: Partial<Quote> = {}): Quote => ({
+  id: randomUUID(),
+  issuerId: '',
+  clientId: '',
+  numero,
+  items: [{ descricao: 'Serviço', quantidade: 2, valorUnitario: 5 }],
+  subtotal: 10,
+  total: 10,
+  notes: '',
+  createdAt: '',
+  updatedAt: '',
+  ...over,
+});
+
+/** Reads page after page until the list ends; the observer keeps the query in use. */
+async function loadEveryPage(queryClient: QueryClient) {
+  const observer = new InfiniteQueryObserver(queryClient, quotePagesQuery(ALL_QUOTES));
+  const stop = observer.subscribe(() => {});
+  await until((listener) => observer.subscribe(listener), () => observer.getCurrentResult().isSuccess, () => observer.getCurrentResult());
+  let result = observer.getCurrentResult();
+  while (result.hasNextPage) result = await observer.fetchNextPage();
+  return { observer, stop, rows: () => flattenPages(queryClient.getQueryData(quoteKeys.page(ALL_QUOTES)) as Pages<QuoteSummary, QuoteCursor>) };
+}
+
+const numbers = (rows: QuoteSummary[]) => rows.map((row) => row.numero);
+const restSent = () => network.sent.filter((request) => request.path.startsWith('/rest/v1/'));
+
+describe('the quote pages', () => {
+  it("cross the server's row cap: all 1,203 quotes of the account, each once, in the list's order", async () => {
+    const big = clientOn(server, { sent: [], failing: null });
+    const bigId = await signUpOn(big, 'muitos');
+    const issuerId = randomUUID();
+    const theirIssuerId = randomUUID();
+    await insertRows(big, 'issuers', [{ id: issuerId, user_id: bigId, name: 'Oficina Azul' }]);
+    await insertRows(stranger, 'issuers', [{ id: theirIssuerId, user_id: strangerId, name: 'De outra conta' }]);
+    // Numbers of 4 and 5 digits, some of last year, and many missing (ordered among themselves by id alone),
+    // so that each key of the order and the keyset's handling of nulls is crossed by some page boundary.
+    const numero = (i: number) =>
+      i % 50 === 7 || i % 97 === 3 ? null : i < 1000 ? `${YEAR}-${pad(i + 1)}` : i < 1100 ? `${YEAR - 1}-${pad(i)}` : `${YEAR}-${i * 10}`;
+    const rows = Array.from({ length: 1203 }, (_, i) =>
+      quoteRow(bigId, numero(i), { issuer_id: i % 3 === 0 ? issuerId : i % 3 === 1 ? theirIssuerId : null }),
+    );
+    await insertRows(big, 'quotes', rows);
+    await insertRows(stranger, 'quotes', [quoteRow(strangerId, `${YEAR + 1}-0001`)]);
+    mockBackend.client = big;
+
+    const queryClient = createQueryClient({ retry: 0 });
+    const { rows: loaded, stop } = await loadEveryPage(queryClient);
+    stop();
+
+    const expected = rows
+      .map((row) => ({ id: row.id, numero: row.numero ?? '' }))
+      .sort(quoteOrder)
+      .map((row) => row.id);
+    expect(loaded().map((row) => row.id)).toEqual(expected);
+    const byId = new Map(loaded().map((row) => [row.id, row]));
+    // Another account's issuer is never named, even when a quote points at it.
+    expect(rows.slice(0, 3).map((row) => byId.get(row.id)?.issuerName)).toEqual(['Oficina Azul', null, null]);
+    expect(byId.get(rows[0].id)).not.toHaveProperty('items');
+    await expect(queryClient.fetchQuery(countQuery('quotes'))).resolves.toBe(1203);
+    await expect(queryClient.fetchQuery(highestNumberQuery(YEAR))).resolves.toBe(12020);
+  });
+
+  it('read every quote also when the server answers fewer rows than a page asks for', async () => {
+    const capped = await startTestServer({ env: { REST_MAX_ROWS: '7' } });
+    try {
+      const client = clientOn(capped, { sent: [], failing: null });
+      const userId = await signUpOn(client, 'poucas');
+      const rows = Array.from({ length: 45 }, (_, i) => quoteRow(userId, i % 9 === 0 ? null : `${YEAR}-${pad(i + 1)}`));
+      await insertRows(client, 'quotes', rows);
+      mockBackend.client = client;
+      const queryClient = createQueryClient({ retry: 0 });
+      const { rows: loaded, stop } = await loadEveryPage(queryClient);
+      stop();
+      const expected = rows.map((row) => ({ id: row.id, numero: row.numero ?? '' })).sort(quoteOrder).map((row) => row.id);
+      expect(loaded().map((row) => row.id)).toEqual(expected);
+    } finally {
+      await capped.stop();
+    }
+  });
+
+  it('keep what is shown when a read fails, say so, and recover', async () => {
+    await insertRows(owner, 'quotes', [quoteRow(ownerId, `${YEAR}-0001`), quoteRow(ownerId, `${YEAR}-0002`)]);
+    const queryClient = createQueryClient({ retry: 0 });
+    const observer = new InfiniteQueryObserver(queryClient, quotePagesQuery(ALL_QUOTES));
+    const stop = observer.subscribe(() => {});
+    await until((listener) => observer.subscribe(listener), () => observer.getCurrentResult().isSuccess);
+    const shown = observer.getCurrentResult().data;
+
+    network.failing = '/rest/v1/rpc/quote_page';
+    const failed = await observer.refetch();
+    expect(failed).toMatchObject({ isError: true, isRefetchError: true, data: shown });
+    expect(numbers(flattenPages(failed.data!))).toEqual([`${YEAR}-0002`, `${YEAR}-0001`]);
+
+    network.failing = null;
+    const recovered = await observer.refetch();
+    expect(recovered).toMatchObject({ isError: false, isSuccess: true });
+    stop();
+  });
+
+  it('that fail on the first load give an error, not an empty list', async () => {
+    await insertRows(owner, 'quotes', [quoteRow(ownerId, `${YEAR}-0001`)]);
+    network.failing = '/rest/v1/rpc/quote_page';
+    const queryClient = createQueryClient({ retry: 0 });
+    const observer = new InfiniteQueryObserver(queryClient, quotePagesQuery(ALL_QUOTES));
+    const stop = observer.subscribe(() => {});
+    await until((listener) => observer.subscribe(listener), () => observer.getCurrentResult().isError);
+    expect(observer.getCurrentResult()).toMatchObject({ status: 'error', data: undefined });
+    stop();
+  });
+
+  it('are refused to a visitor', async () => {
+    mockBackend.client = clientOn(server, { sent: [], failing: null });
+    const queryClient = createQueryClient({ retry: 0 });
+    await expect(queryClient.fetchInfiniteQuery(quotePagesQuery(ALL_QUOTES))).rejects.toMatchObject({ code: '42501' });
+  });
+});
+
+describe('writing a quote', () => {
+  /** A query client showing the list (every page), one quote's detail and the count, as the screens would. */
+  async function showing(detailId: string) {
+    const queryClient = createQueryClient({ retry: 0 });
+    const list = await loadEveryPage(queryClient);
+    const detail = new QueryObserver(queryClient, quoteQuery(detailId));
+    const count = new QueryObserver(queryClient, countQuery('quotes'));
+    const stops = [list.stop, detail.subscribe(() => {}), count.subscribe(() => {})];
+    // Either may answer last, so both are listened to.
+    const onEither = (listener: () => void) => {
+      const stops = [count.subscribe(listener), detail.subscribe(listener)];
+      return () => stops.forEach((stop) => stop());
+    };
+    await until(
+      onEither,
+      () => count.getCurrentResult().isSuccess && detail.getCurrentResult().isSuccess,
+      () => [count.getCurrentResult(), detail.getCurrentResult()],
+    );
+    network.sent = [];
+    return { queryClient, list, detail, count, stop: () => stops.forEach((s) => s()) };
+  }
+
+  it('puts the returned row in its place in the list, in the detail and the count, and reads no table again', async () => {
+    const existing = [quoteRow(ownerId, `${YEAR}-0003`), quoteRow(ownerId, `${YEAR}-0001`), quoteRow(ownerId, null)];
+    await insertRows(owner, 'quotes', existing);
+    const screen = await showing(existing[0].id);
+
+    const fresh = draft(`${YEAR}-0002`);
+    const saved = await saveQuote(screen.queryClient, { quote: fresh, issuerName: 'Oficina Azul', clientName: null });
+
+    expect(numbers(screen.list.rows())).toEqual([`${YEAR}-0003`, `${YEAR}-0002`, `${YEAR}-0001`, '']);
+    expect(screen.list.rows()[1]).toMatchObject({ id: fresh.id, issuerName: 'Oficina Azul', clientName: null, total: 10 });
+    expect(screen.queryClient.getQueryData(quoteKeys.one(fresh.id))).toEqual(saved);
+    expect(saved.createdAt).not.toBe('');
+    await until((l) => screen.count.subscribe(l), () => screen.count.getCurrentResult().data === 4, () => screen.count.getCurrentResult());
+    // One write, then the count's head request: no rows of any table are read back.
+    expect(restSent()).toEqual([
+      { method: 'POST', path: '/rest/v1/quotes' },
+      { method: 'HEAD', path: '/rest/v1/quotes' },
+    ]);
+
+    // A new number moves the card; the detail follows the row the write returned.
+    network.sent = [];
+    const renumbered = await saveQuote(screen.queryClient, {
+      quote: { ...(screen.detail.getCurrentResult().data as Quote), numero: `${YEAR}-0000`, notes: 'Validade: 30 dias' },
+      issuerName: null,
+      clientName: null,
+    });
+    expect(numbers(screen.list.rows())).toEqual([`${YEAR}-0002`, `${YEAR}-0001`, `${YEAR}-0000`, '']);
+    expect(screen.detail.getCurrentResult().data).toEqual(renumbered);
+    expect(renumbered).toMatchObject({ notes: 'Validade: 30 dias', createdAt: expect.any(String) });
+    expect(restSent().filter((r) => r.method === 'GET' || r.path.includes('/rpc/'))).toEqual([]);
+    screen.stop();
+  });
+
+  it('deleted, leaves the list, the detail and the count', async () => {
+    const existing = [quoteRow(ownerId, `${YEAR}-0002`), quoteRow(ownerId, `${YEAR}-0001`)];
+    await insertRows(owner, 'quotes', existing);
+    const screen = await showing(existing[0].id);
+
+    await deleteQuote(screen.queryClient, existing[0].id);
+
+    expect(numbers(screen.list.rows())).toEqual([`${YEAR}-0001`]);
+    expect(screen.detail.getCurrentResult().data).toBeNull();
+    await until((l) => screen.count.subscribe(l), () => screen.count.getCurrentResult().data === 1, () => screen.count.getCurrentResult());
+    expect(restSent().map((r) => r.method)).toEqual(['DELETE', 'HEAD']);
+    screen.stop();
+  });
+
+  it('that the backend refuses fails and changes nothing shown', async () => {
+    const theirs = quoteRow(strangerId, `${YEAR}-0009`);
+    await insertRows(stranger, 'quotes', [theirs]);
+    await insertRows(owner, 'quotes', [quoteRow(ownerId, `${YEAR}-0001`)]);
+    const screen = await showing(theirs.id);
+    const held = screen.queryClient.getQueryData(quoteKeys.page(ALL_QUOTES));
+
+    await expect(
+      saveQuote(screen.queryClient, { quote: draft(`${YEAR}-0009`, { id: theirs.id }), issuerName: null, clientName: null }),
+    ).rejects.toThrow();
+
+    expect(screen.queryClient.getQueryData(quoteKeys.page(ALL_QUOTES))).toBe(held);
+    expect(screen.detail.getCurrentResult().data).toBeNull();
+    const { data } = await stranger.from('quotes').select('numero').eq('id', theirs.id).single();
+    expect(data).toEqual({ numero: `${YEAR}-0009` });
+    screen.stop();
+  });
+
+  it('that belongs beyond the loaded pages waits for its page', async () => {
+    await insertRows(owner, 'quotes', Array.from({ length: QUOTE_PAGE_SIZE + 5 }, (_, i) => quoteRow(ownerId, `${YEAR}-${pad(i + 100)}`)));
+    const queryClient = createQueryClient({ retry: 0 });
+    await queryClient.fetchInfiniteQuery(quotePagesQuery(ALL_QUOTES));
+    await saveQuote(queryClient, { quote: draft(`${YEAR}-0001`), issuerName: null, clientName: null });
+    const rows = flattenPages(queryClient.getQueryData(quoteKeys.page(ALL_QUOTES)) as Pages<QuoteSummary, QuoteCursor>);
+    expect(rows).toHaveLength(QUOTE_PAGE_SIZE);
+    expect(numbers(rows)).not.toContain(`${YEAR}-0001`);
+  });
+});
+
+describe('the highest quote number', () => {
+  it.each([
+    ['none yet', [], 0],
+    ['compared as numbers, not as texts', [`${YEAR}-9999`, `${YEAR}-10000`, `${YEAR}-0042`], 10000],
+    ['of this year only, ignoring free text', [`${YEAR - 1}-0500`, `${YEAR}-0007`, `${YEAR}-12a`, 'Proposta 99'], 7],
+  ])('%s', async (_case, numeros, highest) => {
+    await insertRows(owner, 'quotes', numeros.map((n) => quoteRow(ownerId, n)));
+    await insertRows(stranger, 'quotes', [quoteRow(strangerId, `${YEAR}-8000`)]);
+    await expect(createQueryClient({ retry: 0 }).fetchQuery(highestNumberQuery(YEAR))).resolves.toBe(highest);
+    await stranger.from('quotes').delete().eq('user_id', strangerId);
+  });
+});

@@ -1,0 +1,173 @@
+import type { SupabaseClient } from '@supabase/supabase-js';
+import { InfiniteQueryObserver, type QueryClient } from '@tanstack/react-query';
+import { randomUUID } from 'node:crypto';
+
+import type { Client, Issuer, PartyChoice, QuoteSummary } from '@/quotes/records';
+
+import { startTestServer, type TestServer } from '../../server/testing/test-server';
+import { clients } from './clients';
+import { countQuery } from './counts';
+import { issuers } from './issuers';
+import { flattenPages, type Pages } from './pages';
+import { createQueryClient } from './query-client';
+import { ALL_QUOTES, quotePagesQuery } from './quotes';
+import { CHOICE_PAGE_SIZE } from './registry-records';
+import { clientOn, insertRows, signUpOn, until, type Network } from './testing/backend-harness';
+
+const mockBackend: { client: SupabaseClient | null } = { client: null };
+jest.mock('@/backend/client', () => ({
+  get supabase() {
+    return mockBackend.client;
+  },
+}));
+
+jest.setTimeout(120_000);
+
+const network: Network = { sent: [], failing: null };
+let server: TestServer;
+let owner: SupabaseClient;
+let ownerId: string;
+let stranger: SupabaseClient;
+let strangerId: string;
+
+beforeAll(async () => {
+  server = await startTestServer();
+  owner = clientOn(server, network);
+  ownerId = await signUpOn(owner, 'dona');
+  stranger = clientOn(server, { sent: [], failing: null });
+  strangerId = await signUpOn(stranger, 'outra');
+}, 120_000);
+
+afterAll(async () => {
+  await server?.stop();
+});
+
+beforeEach(async () => {
+  mockBackend.client = owner;
+  for (const table of ['quotes', 'issuers', 'clients']) await owner.from(table).delete().eq('user_id', ownerId);
+  network.sent = [];
+});
+
+const named = (userId: string, name: string) => ({ id: randomUUID(), user_id: userId, name, cnpj_cpf: '', address: '', phone: '' });
+
+/** Reads page after page until the list ends; the observer keeps the query in use. */
+async function loadAll<T extends { id: string }>(queryClient: QueryClient, options: { queryKey: readonly unknown[] }) {
+  const observer = new InfiniteQueryObserver(queryClient, options as never);
+  const stop = observer.subscribe(() => {});
+  await until((listener) => observer.subscribe(listener), () => observer.getCurrentResult().isSuccess);
+  let result = observer.getCurrentResult();
+  while (result.hasNextPage) result = await observer.fetchNextPage();
+  return { stop, rows: () => flattenPages(queryClient.getQueryData(options.queryKey) as Pages<T, unknown>) };
+}
+
+describe('registry pages', () => {
+  it.each([
+    ['issuers', issuers],
+    ['clients', clients],
+  ] as const)('of %s bring every row once, oldest first, also rows made in the same instant', async (table, kind) => {
+    // Rows of one insert share their creation time, so only the id orders them: pages break inside such runs.
+    const batches = [73, 1, 60].map((n, b) => Array.from({ length: n }, (_, i) => named(ownerId, `${table} ${b}-${i}`)));
+    for (const batch of batches) await insertRows(owner, table, batch);
+    await insertRows(stranger, table, [named(strangerId, 'De outra conta')]);
+
+    const queryClient = createQueryClient({ retry: 0 });
+    const list = await loadAll<Issuer | Client>(queryClient, kind.pagesQuery());
+    const expected = batches.flatMap((batch) => [...batch].sort((a, b) => (a.id < b.id ? -1 : 1))).map((row) => row.name);
+    expect(list.rows().map((row) => row.name)).toEqual(expected);
+    expect(list.rows()[0]).toEqual({
+      id: expect.any(String),
+      name: expected[0],
+      cnpjCpf: '',
+      address: '',
+      phone: '',
+      createdAt: expect.any(String),
+      ...(table === 'issuers' ? { logo: null } : {}),
+    });
+
+    const choices = await loadAll<PartyChoice>(queryClient, kind.choicesQuery());
+    expect(choices.rows()).toEqual(list.rows().map(({ id, name }) => ({ id, name })));
+    list.stop();
+    choices.stop();
+  });
+
+  it('of choices reach past one page', async () => {
+    await insertRows(owner, 'clients', Array.from({ length: CHOICE_PAGE_SIZE + 3 }, (_, i) => named(ownerId, `C${i}`)));
+    const choices = await loadAll<PartyChoice>(createQueryClient({ retry: 0 }), clients.choicesQuery());
+    expect(choices.rows()).toHaveLength(CHOICE_PAGE_SIZE + 3);
+    choices.stop();
+  });
+});
+
+describe('writing a registry record', () => {
+  it('shows the returned row in the list, the choices, the one-record read, the count and the quote cards', async () => {
+    const kept = named(ownerId, 'Oficina Azul');
+    await insertRows(owner, 'issuers', [kept]);
+    await insertRows(owner, 'quotes', [{ id: randomUUID(), user_id: ownerId, numero: '2026-0001', issuer_id: kept.id, items: [], total: 0 }]);
+    const queryClient = createQueryClient({ retry: 0 });
+    const list = await loadAll<Issuer>(queryClient, issuers.pagesQuery());
+    const choices = await loadAll<PartyChoice>(queryClient, issuers.choicesQuery());
+    const cards = await loadAll<QuoteSummary>(queryClient, quotePagesQuery(ALL_QUOTES));
+    await queryClient.fetchQuery(countQuery('issuers'));
+    network.sent = [];
+
+    const added = await issuers.save(queryClient, { id: randomUUID(), name: 'Loja Verde', cnpjCpf: '', address: '', phone: '', logo: null });
+    const renamed = await issuers.save(queryClient, { ...list.rows()[0], name: 'Oficina Azul Ltda', logo: 'http://logos/a.png' });
+
+    expect(list.rows().map((row) => [row.name, row.logo])).toEqual([
+      ['Oficina Azul Ltda', 'http://logos/a.png'],
+      ['Loja Verde', null],
+    ]);
+    expect(renamed.createdAt).toBe(list.rows()[0].createdAt);
+    expect(added.createdAt).toEqual(expect.any(String));
+    expect(choices.rows().map((row) => row.name)).toEqual(['Oficina Azul Ltda', 'Loja Verde']);
+    expect(queryClient.getQueryData(issuers.keys.one(renamed.id))).toEqual(renamed);
+    expect(cards.rows()[0].issuerName).toBe('Oficina Azul Ltda');
+    // The count is marked stale rather than read, since nothing shows it here.
+    expect(queryClient.getQueryState(countQuery('issuers').queryKey)?.isInvalidated).toBe(true);
+    expect(network.sent.filter((r) => r.path.startsWith('/rest/v1/')).map((r) => `${r.method} ${r.path}`)).toEqual([
+      'POST /rest/v1/issuers',
+      'POST /rest/v1/issuers',
+    ]);
+
+    await issuers.remove(queryClient, renamed.id);
+    expect(list.rows().map((row) => row.name)).toEqual(['Loja Verde']);
+    expect(choices.rows().map((row) => row.name)).toEqual(['Loja Verde']);
+    expect(queryClient.getQueryData(issuers.keys.one(renamed.id))).toBeNull();
+    expect(cards.rows()[0].issuerName).toBeNull();
+    [list, choices, cards].forEach((shown) => shown.stop());
+  });
+
+  it.each([
+    [
+      'an id owned by another account',
+      async () => {
+        const theirs = named(strangerId, 'Dela');
+        await insertRows(stranger, 'clients', [theirs]);
+        return theirs.id;
+      },
+    ],
+    ['an id that is no UUID', async () => 'nao-e-uuid'],
+  ])('refused (%s), fails and changes nothing shown', async (_case, makeId) => {
+    await insertRows(owner, 'clients', [named(ownerId, 'Meu')]);
+    const id = await makeId();
+    const queryClient = createQueryClient({ retry: 0 });
+    const list = await loadAll<Client>(queryClient, clients.pagesQuery());
+    const held = queryClient.getQueryData(clients.keys.pages());
+
+    await expect(clients.save(queryClient, { id, name: 'Tomado', cnpjCpf: '', address: '', phone: '' })).rejects.toThrow();
+
+    expect(queryClient.getQueryData(clients.keys.pages())).toBe(held);
+    const { data } = await stranger.from('clients').select('name').eq('user_id', strangerId);
+    expect((data ?? []).map((row) => row.name)).not.toContain('Tomado');
+    await stranger.from('clients').delete().eq('user_id', strangerId);
+    list.stop();
+  });
+
+  it('keeps a logo-less issuer\'s empty texts as empty texts', async () => {
+    const queryClient = createQueryClient({ retry: 0 });
+    const saved = await issuers.save(queryClient, { id: randomUUID(), name: '  Nome com brancos ', cnpjCpf: '', address: '', phone: '', logo: null });
+    expect(saved).toMatchObject({ name: '  Nome com brancos ', cnpjCpf: '', address: '', phone: '', logo: null });
+    const { data } = await owner.from('issuers').select('cnpj_cpf, logo').eq('id', saved.id).single();
+    expect(data).toEqual({ cnpj_cpf: '', logo: null });
+  });
+});

@@ -1,0 +1,48 @@
+import { useQueryClient } from '@tanstack/react-query';
+import { router } from 'expo-router';
+import { useCallback, useEffect } from 'react';
+
+import { clients } from '@/data/clients';
+import { issuers } from '@/data/issuers';
+import { useStoredDraft } from '@/drafts/use-stored-draft';
+import type { Quote } from '@/quotes/records';
+import { useLeaveGuard } from '@/shell/leave-guard';
+
+import { goBack, quoteAddress } from '../quote-addresses';
+import { QuoteScreenState } from '../quote-screen-states';
+import { isQuoteDraft } from './quote-draft';
+import { QuoteEditor } from './quote-editor';
+import { useEditor } from './use-editor';
+
+const noRetry = () => undefined;
+
+/** The editor of `base`, or of the draft of it kept on the device under `draftKey`. */
+export function QuoteEditorRoute({ base, draftKey }: { base: Quote; draftKey: string }) {
+  const stored = useStoredDraft(draftKey, isQuoteDraft);
+  if (!stored.loaded) return <QuoteScreenState state="loading" onRetry={noRetry} />;
+  return <LoadedEditor base={base} stored={stored} />;
+}
+
+function LoadedEditor({ base, stored }: { base: Quote; stored: ReturnType<typeof useStoredDraft<Quote>> }) {
+  const editor = useEditor(base, stored);
+  const queryClient = useQueryClient();
+  useLeaveGuard(editor.dirty && !editor.saving, editor.discardChanges);
+
+  // After a save the list follows, whichever way the editor was reached.
+  useEffect(() => {
+    if (editor.saved) router.dismissTo(quoteAddress.list);
+  }, [editor.saved]);
+
+  // The card of the saved quote names its issuer and client as the choice lists showed them.
+  const { handleSave, draft } = editor;
+  const onSave = useCallback(
+    () =>
+      void handleSave({
+        issuerName: issuers.cachedName(queryClient, draft.issuerId),
+        clientName: clients.cachedName(queryClient, draft.clientId),
+      }),
+    [handleSave, queryClient, draft.issuerId, draft.clientId],
+  );
+
+  return <QuoteEditor editor={editor} onBack={goBack} onSave={onSave} />;
+}

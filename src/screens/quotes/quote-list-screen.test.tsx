@@ -1,0 +1,197 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { showAlert } from '@/platform/alert';
+import { shareMessage } from '@/platform/share';
+import { shareFile } from '@/platform/share-file';
+import { fakeBackend } from '@/screens/testing/fake-backend';
+
+import { renderQuotesTab } from './render-quotes-tab';
+import { aQuote, expectToast, ids, lastAlertButtons, rows } from './test-support';
+
+jest.mock('@/backend/client', () => ({ supabase: jest.requireActual('@/screens/testing/fake-backend').fakeBackend.client }));
+jest.mock('@/backend/config', () => ({
+  backendConfig: { supabaseUrl: '', supabaseAnonKey: '', webBaseUrl: 'https://kv.example' },
+}));
+jest.mock('@/auth/use-auth', () => jest.requireActual('@/shell/testing/mock-use-auth').mockUseAuth({ user: { id: 'u1' } }));
+jest.mock('@/platform/alert', () => ({ showAlert: jest.fn() }));
+jest.mock('@/platform/share', () => ({ shareMessage: jest.fn(async () => 'shared') }));
+// The PDF action always makes its link share first; what a platform adds after it is its own matter.
+jest.mock('@/platform/print-quote', () => ({
+  offerPdf: jest.fn((_load: unknown, _link: string, shareLink: () => Promise<void>) => shareLink()),
+}));
+jest.mock('@/platform/share-file', () => ({ shareFile: jest.fn(async () => undefined) }));
+
+const mockedAlert = showAlert as jest.Mock;
+const mockedShare = shareMessage as jest.Mock;
+
+// Toast lifetimes and frame pulses run on timers that must not outlive a test.
+beforeEach(() => {
+  jest.useFakeTimers();
+  jest.clearAllMocks();
+  fakeBackend.reset();
+  mockedShare.mockImplementation(async () => 'shared');
+});
+
+afterEach(() => {
+  jest.clearAllTimers();
+  jest.useRealTimers();
+});
+
+const link = `https://kv.example/orcamento/${ids.quote}`;
+const press = (label: string, index = 0) => fireEvent.press(screen.getAllByRole('button', { name: label })[index]);
+const pressDialog = async (text: string) => {
+  const button = lastAlertButtons(mockedAlert).find((b) => b.text === text);
+  await act(async () => button?.onPress?.());
+};
+
+/** The list opened on quotes seeded as rows, once its cards have come. */
+async function openList(quotes = [aQuote()], parties = true) {
+  if (parties) {
+    fakeBackend.seed('issuers', [{ id: ids.issuer, name: 'Oficina Azul' }]);
+    fakeBackend.seed('clients', [{ id: ids.client, name: 'Maria Souza' }]);
+  }
+  fakeBackend.seed('quotes', quotes.map((quote) => rows.quote(quote)));
+  const shown = renderQuotesTab('/orcamentos');
+  await screen.findByText(quotes.length === 0 ? 'Nenhum orçamento criado ainda' : `#${quotes[0].numero}`);
+  return shown;
+}
+
+describe('the list', () => {
+  it.each([
+    [0, '0 orçamentos'],
+    [1, '1 orçamento'],
+    [2, '2 orçamentos'],
+  ])('with %p quotes the header counts %p and the hero shows the number', async (n, text) => {
+    await openList(Array.from({ length: n }, (_, i) => aQuote({ id: `${ids.quote.slice(0, -1)}${i}`, numero: `2026-000${i}` })).reverse());
+    await screen.findByText(text);
+    screen.getByText(`${n} Orçamentos`);
+    expect(screen.queryByText('Nenhum orçamento criado ainda') !== null).toBe(n === 0);
+  });
+
+  it('draws a card with number, names, date and the stored total (not a sum of items)', async () => {
+    await openList([aQuote({ total: 1234.5 })]);
+    screen.getByText('DE: Oficina Azul');
+    screen.getByText('PARA: Maria Souza');
+    screen.getByText('📅 05/03/2026');
+    screen.getByText('R$ 1.234,50');
+  });
+
+  it('shows "-" for an issuer or client it cannot name, and "#" alone for an empty number', async () => {
+    await openList([aQuote({ numero: '', issuerId: ids.other, clientId: '' })]);
+    screen.getByText('DE: -');
+    screen.getByText('PARA: -');
+  });
+
+  it('that fails to load says so instead of showing an empty list, and "Tentar novamente" recovers', async () => {
+    fakeBackend.refuse('quote_page');
+    fakeBackend.seed('quotes', [rows.quote()]);
+    renderQuotesTab('/orcamentos');
+    await screen.findByText('Não foi possível carregar os dados.');
+    expect(screen.queryByText('Nenhum orçamento criado ainda')).toBeNull();
+
+    fakeBackend.refuse('quote_page', false);
+    press('Tentar novamente');
+    await screen.findByText('#2026-0001');
+    expect(screen.queryByText('Não foi possível carregar os dados.')).toBeNull();
+  });
+
+  it('lays out six touchables per card in order, each in a pulsing frame, the delete one an icon alone', async () => {
+    await openList();
+    const labels = screen.getAllByRole('button').map((b) => b.props.accessibilityLabel).filter(Boolean);
+    expect(labels.slice(0, 7)).toEqual(['+ Novo', '👁️ Ver', '📄 PDF', '📝 Word', '🔗 Compartilhar', '✏️ Editar', '🗑️']);
+    expect(screen.getAllByTestId('pulse-border')).toHaveLength(6);
+  });
+});
+
+describe('moving from the list', () => {
+  it.each([
+    ['+ Novo', '/orcamentos/novo', 'Novo Orçamento'],
+    ['👁️ Ver', `/orcamentos/${ids.quote}`, '📋 Orçamento #2026-0001'],
+    ['✏️ Editar', `/orcamentos/${ids.quote}/editar`, 'Editar #2026-0001'],
+  ])('%p opens %s', async (label, address, shown) => {
+    const { app } = await openList();
+    press(label);
+    await screen.findByText(shown);
+    expect(app.getPathname()).toBe(address);
+  });
+});
+
+describe('sharing', () => {
+  it.each([
+    ['🔗 Compartilhar', { message: `📄 Orçamento #2026-0001\n${link}`, url: link, title: 'Orçamento #2026-0001' }],
+    ['📄 PDF', { message: `📄 PDF do Orçamento #2026-0001\n${link}`, url: link }],
+  ])('%p hands the share sheet exactly its request', async (label, request) => {
+    await openList();
+    await act(async () => press(label));
+    expect(mockedShare).toHaveBeenCalledTimes(1);
+    expect(mockedShare.mock.calls[0][0]).toStrictEqual(request);
+  });
+
+  it('titles the share of a quote without number "Orçamento #"', async () => {
+    await openList([aQuote({ numero: '' })]);
+    await act(async () => press('🔗 Compartilhar'));
+    expect(mockedShare.mock.calls[0][0]).toMatchObject({ title: 'Orçamento #', message: `📄 Orçamento #\n${link}` });
+  });
+
+  it('tells the user when the link went to the clipboard instead of a share sheet', async () => {
+    mockedShare.mockImplementation(async () => 'copied');
+    await openList();
+    await act(async () => press('🔗 Compartilhar'));
+    expectToast('Link copiado para a área de transferência.', 'info');
+  });
+
+  it('stays quiet when the share sheet fails', async () => {
+    mockedShare.mockImplementation(async () => {
+      throw new Error('no sheet');
+    });
+    await openList();
+    await act(async () => press('🔗 Compartilhar'));
+    expect(screen.queryAllByTestId(/^toast-\d+$/)).toHaveLength(0);
+  });
+
+  it('"📝 Word" shows its toast and hands over the document of the whole quote, read when it is made', async () => {
+    await openList();
+    await act(async () => press('📝 Word'));
+    expectToast('Exportando Word...', 'info');
+    await waitFor(() => expect(shareFile).toHaveBeenCalledTimes(1));
+    expect((shareFile as jest.Mock).mock.calls[0][0].name).toMatch(/\.docx$/);
+    expect(fakeBackend.calls).toEqual(expect.arrayContaining(['quotes.read', 'issuers.read', 'clients.read']));
+    expect(mockedShare).not.toHaveBeenCalled();
+  });
+});
+
+describe('deleting', () => {
+  it('asks first, naming the quote; "Cancelar" deletes nothing and shows no toast', async () => {
+    await openList([aQuote({ numero: '' })]);
+    press('🗑️');
+    expect(mockedAlert).toHaveBeenCalledWith('Excluir Orçamento', 'Excluir orçamento #?', expect.any(Array));
+    expect(lastAlertButtons(mockedAlert).map((b) => [b.text, b.style])).toEqual([
+      ['Cancelar', 'cancel'],
+      ['Excluir', 'destructive'],
+    ]);
+    await pressDialog('Cancelar');
+    expect(fakeBackend.calls).not.toContain('quotes.delete');
+    expect(screen.queryAllByTestId(/^toast-\d+$/)).toHaveLength(0);
+  });
+
+  it('from a card: deletes, tells so, and the list loses the card and counts one less', async () => {
+    await openList([aQuote({ id: ids.other, numero: '2026-0002' }), aQuote()]);
+    await screen.findByText('2 orçamentos');
+    press('🗑️', 1);
+    await pressDialog('Excluir');
+    expectToast('Orçamento excluído', 'info');
+    expect(fakeBackend.tables.quotes.has(ids.quote)).toBe(false);
+    await screen.findByText('1 orçamento');
+    expect(screen.queryByText('#2026-0001')).toBeNull();
+  });
+
+  it('refused: "Erro ao excluir", and the card stays', async () => {
+    await openList();
+    fakeBackend.refuse('quotes.delete');
+    press('🗑️');
+    await pressDialog('Excluir');
+    expectToast('Erro ao excluir', 'error');
+    expect(screen.queryByText('Orçamento excluído')).toBeNull();
+    screen.getByText('#2026-0001');
+  });
+});
