@@ -11,7 +11,6 @@ import { createQueryClient } from './query-client';
 import {
   ALL_QUOTES,
   deleteQuote,
-  highestNumberQuery,
   QUOTE_PAGE_SIZE,
   quoteKeys,
   quoteOrder,
@@ -83,6 +82,7 @@ const draft = (numero: string, over: Partial<Quote> = {}): Quote => ({
   subtotal: 10,
   total: 10,
   notes: '',
+  validUntil: '',
   createdAt: '',
   updatedAt: '',
   ...over,
@@ -134,7 +134,6 @@ describe('the quote pages', () => {
     expect(rows.slice(0, 3).map((row) => byId.get(row.id)?.issuerName)).toEqual(['Oficina Azul', null, null]);
     expect(byId.get(rows[0].id)).not.toHaveProperty('items');
     await expect(queryClient.fetchQuery(countQuery('quotes'))).resolves.toBe(1203);
-    await expect(queryClient.fetchQuery(highestNumberQuery(YEAR))).resolves.toBe(12020);
   });
 
   it('read every quote also when the server answers fewer rows than a page asks for', async () => {
@@ -287,18 +286,5 @@ describe('writing a quote', () => {
     const rows = flattenPages(queryClient.getQueryData(quoteKeys.page(ALL_QUOTES)) as Pages<QuoteSummary, QuoteCursor>);
     expect(rows).toHaveLength(QUOTE_PAGE_SIZE);
     expect(numbers(rows)).not.toContain(`${YEAR}-0001`);
-  });
-});
-
-describe('the highest quote number', () => {
-  it.each([
-    ['none yet', [], 0],
-    ['compared as numbers, not as texts', [`${YEAR}-9999`, `${YEAR}-10000`, `${YEAR}-0042`], 10000],
-    ['of this year only, ignoring free text', [`${YEAR - 1}-0500`, `${YEAR}-0007`, `${YEAR}-12a`, 'Proposta 99'], 7],
-  ])('%s', async (_case, numeros, highest) => {
-    await insertRows(owner, 'quotes', numeros.map((n) => quoteRow(ownerId, n)));
-    await insertRows(stranger, 'quotes', [quoteRow(strangerId, `${YEAR}-8000`)]);
-    await expect(createQueryClient({ retry: 0 }).fetchQuery(highestNumberQuery(YEAR))).resolves.toBe(highest);
-    await stranger.from('quotes').delete().eq('user_id', strangerId);
   });
 });

@@ -1,4 +1,5 @@
-import type { Client, Issuer, Quote, QuoteItem } from '@/quotes/records';
+import { readQuoteState } from '@/quotes/quote-state';
+import { NEW_QUOTE_LIFECYCLE, type Client, type Issuer, type Quote, type QuoteItem } from '@/quotes/records';
 
 import { documentFromRecords, type QuoteDocument } from './quote-document';
 
@@ -38,6 +39,7 @@ function readItems(items: unknown): QuoteItem[] {
 }
 
 export function documentFromAnswer(id: string, answer: PublicQuoteAnswer): QuoteDocument {
+  const state = readQuoteState(answer.state);
   const quote: Quote = {
     id,
     issuerId: '',
@@ -47,8 +49,15 @@ export function documentFromAnswer(id: string, answer: PublicQuoteAnswer): Quote
     subtotal: 0,
     total: Number(answer.total ?? 0) || 0,
     notes: answer.notes ?? '',
+    validUntil: answer.valid_until ?? '',
     createdAt: answer.created_at,
     updatedAt: answer.created_at,
+    lifecycle: {
+      ...NEW_QUOTE_LIFECYCLE,
+      status: state === 'expired' ? 'sent' : state,
+      decidedAt: answer.decided_at ?? null,
+      decidedByName: answer.approved_by ?? null,
+    },
   };
   const issuer: Issuer | null = answer.issuer && {
     id: '',
@@ -65,8 +74,22 @@ export function documentFromAnswer(id: string, answer: PublicQuoteAnswer): Quote
     address: '',
     phone: '',
   };
-  return documentFromRecords(quote, issuer, client, {
-    validUntil: answer.valid_until,
-    decision: { state: answer.state ?? '', decidedAt: answer.decided_at ?? null, approvedBy: answer.approved_by ?? null },
-  });
+  return documentFromRecords(quote, issuer, client);
+}
+
+/**
+ * A saved quote as its documents show it. An approved one shows what the client approved, as the server
+ * froze it, even when its issuer or client changed or is gone since.
+ */
+export function documentOfQuote(quote: Quote, issuer?: Issuer | null, client?: Client | null): QuoteDocument {
+  const life = quote.lifecycle;
+  if (life?.status === 'approved' && life.approvedSnapshot) {
+    return documentFromAnswer(quote.id, {
+      ...(life.approvedSnapshot as unknown as PublicQuoteAnswer),
+      state: 'approved',
+      decided_at: life.decidedAt,
+      approved_by: life.decidedByName,
+    });
+  }
+  return documentFromRecords(quote, issuer, client);
 }

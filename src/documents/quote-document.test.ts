@@ -99,7 +99,7 @@ describe('documentFileName', () => {
 describe('documentFromRecords', () => {
   it('shows the rows\' own line totals and the stored total, which may disagree', () => {
     const quote: Quote = {
-      id: ID, issuerId: '', clientId: '', numero: '1', notes: '', subtotal: 0, total: 99,
+      id: ID, issuerId: '', clientId: '', numero: '1', notes: '', validUntil: '', subtotal: 0, total: 99,
       items: [{ descricao: 'A', quantidade: 2, valorUnitario: 5 }],
       createdAt: '2026-03-05T14:07:09.123Z', updatedAt: '2026-03-05T14:07:09.123Z',
     };

@@ -68,18 +68,16 @@ export function decisionText({ state, decidedAt, approvedBy }: DocumentDecision)
   return '';
 }
 
-export function documentFromRecords(
-  quote: Quote,
-  issuer?: Issuer | null,
-  client?: Client | null,
-  standing: { validUntil?: string | null; decision?: DocumentDecision | null } = {},
-): QuoteDocument {
+export function documentFromRecords(quote: Quote, issuer?: Issuer | null, client?: Client | null): QuoteDocument {
+  const life = quote.lifecycle;
   return {
     id: quote.id,
     numero: quote.numero,
     date: formatDateISOtoLocal(quote.createdAt),
-    validUntil: formatDay(standing.validUntil),
-    decision: standing.decision ? decisionText(standing.decision) : '',
+    validUntil: formatDay(quote.validUntil),
+    decision: life
+      ? decisionText({ state: life.status, decidedAt: life.decidedAt, approvedBy: life.decidedByName })
+      : '',
     issuer: issuer
       ? {
           name: issuer.name,

@@ -1,6 +1,6 @@
 import JSZip from 'jszip';
 
-import type { Client, Issuer, Quote } from '@/quotes/records';
+import { NEW_QUOTE_LIFECYCLE, type Client, type Issuer, type Quote } from '@/quotes/records';
 
 import { documentFromRecords } from './quote-document';
 import { DOCX_MIME_TYPE, quoteDocx } from './quote-docx';
@@ -27,6 +27,7 @@ const quote = (over: Partial<Quote> = {}): Quote => ({
   subtotal: 2484,
   total: 2484,
   notes: 'Validade: 15 dias\nPagamento à vista',
+  validUntil: '',
   createdAt: '2026-03-05T14:07:09.123Z',
   updatedAt: '2026-03-05T14:07:09.123Z',
   ...over,
@@ -76,8 +77,8 @@ describe('quoteDocx', () => {
   });
 
   it('states the validity and the decision under the date', async () => {
-    const decision = { state: 'approved', decidedAt: '2026-03-06T17:30:00.000Z', approvedBy: 'Ana Lima' };
-    const file = await quoteDocx(documentFromRecords(quote(), issuer, client, { validUntil: '2026-03-20', decision }));
+    const lifecycle = { ...NEW_QUOTE_LIFECYCLE, status: 'approved' as const, decidedAt: '2026-03-06T17:30:00.000Z', decidedByName: 'Ana Lima' };
+    const file = await quoteDocx(documentFromRecords(quote({ validUntil: '2026-03-20', lifecycle }), issuer, client));
     const { text } = await documentXml(file.base64);
     expect(text).toMatch(/Data: 05\/03\/2026\|Válido até 20\/03\/2026\|Aprovado por Ana Lima em 06\/03\/2026 às \d\d:30\|/);
   });

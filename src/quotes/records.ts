@@ -1,3 +1,4 @@
+import type { QuoteState, StoredStatus } from './quote-state';
 import { uid } from './uid';
 
 export interface Issuer {
@@ -7,6 +8,8 @@ export interface Issuer {
   address: string;
   phone: string;
   logo: string | null;
+  /** Days a new quote of this issuer is valid ("Validade padrão (dias)"); none means 15. */
+  defaultValidityDays?: number | null;
   /** Present only on records read back from the backend: marks a saved record. */
   createdAt?: string;
 }
@@ -35,9 +38,39 @@ export interface Quote {
   subtotal: number;
   total: number;
   notes: string;
+  /** "YYYY-MM-DD": valid through the end of that day in São Paulo; "" lets the server count it from the issuer's days. */
+  validUntil: string;
   createdAt: string;
   updatedAt: string;
+  /** What the server keeps of the quote's life; absent on a quote never saved. The owner's saves never change it. */
+  lifecycle?: QuoteLifecycle;
 }
+
+/** The quote's life as the server records it: sendings, views and the client's decision. */
+export interface QuoteLifecycle {
+  status: StoredStatus;
+  linkEnabled: boolean;
+  sentAt: string | null;
+  firstViewedAt: string | null;
+  viewCount: number;
+  decidedAt: string | null;
+  decidedByName: string | null;
+  declineReason: string | null;
+  /** The page's content as the client approved it, which the documents of an approved quote show. */
+  approvedSnapshot: Record<string, unknown> | null;
+}
+
+export const NEW_QUOTE_LIFECYCLE: QuoteLifecycle = {
+  status: 'draft',
+  linkEnabled: true,
+  sentAt: null,
+  firstViewedAt: null,
+  viewCount: 0,
+  decidedAt: null,
+  decidedByName: null,
+  declineReason: null,
+  approvedSnapshot: null,
+};
 
 /** What a quote card shows: the quote without its items, with its issuer's and client's names (null when not found). */
 export interface QuoteSummary {
@@ -50,6 +83,8 @@ export interface QuoteSummary {
   updatedAt: string;
   issuerName: string | null;
   clientName: string | null;
+  state: QuoteState;
+  validUntil: string;
 }
 
 /** The id and name of an issuer or client, as a choice list offers it. */

@@ -1,6 +1,7 @@
 import { Tabs } from 'expo-router';
 import { StyleSheet } from 'react-native';
 
+import { useClientActivityWatch } from '@/data/quote-lifecycle';
 import { confirmDiscard } from '@/screens/shared/confirm-discard';
 
 import { useLeaveGuardStore } from './leave-guard';
@@ -15,6 +16,8 @@ const tabs = [
 ] as const;
 
 export function TabsLayout() {
+  // While the signed-in app is open, a client's view or decision reaches the owner's screens.
+  useClientActivityWatch();
   return (
     <Tabs
       initialRouteName="index"

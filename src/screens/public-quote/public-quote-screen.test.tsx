@@ -1,9 +1,9 @@
-import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
 import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 import { Slot } from 'expo-router';
 import { Text } from 'react-native';
 
 import { supabase } from '@/backend/client';
+import { queryClient } from '@/data/query-client';
 import type { PublicQuoteAnswer } from '@/documents/public-quote-answer';
 import { printPage } from '@/platform/print-quote';
 import { RootLayout } from '@/shell/root-layout';
@@ -61,14 +61,9 @@ const page = (name: string) =>
   };
 
 function renderApp(initialUrl: string) {
-  const queryClient = new QueryClient({ defaultOptions: { queries: { retry: false } } });
   return renderRouter(
     {
-      _layout: () => (
-        <QueryClientProvider client={queryClient}>
-          <RootLayout />
-        </QueryClientProvider>
-      ),
+      _layout: RootLayout,
       '(auth)/login': page('login'),
       '(tabs)/_layout': () => <Slot />,
       '(tabs)/index': page('home'),
@@ -87,6 +82,8 @@ const calledWith = (name: string) => rpc.mock.calls.filter(([called]) => called 
 
 beforeEach(() => {
   jest.clearAllMocks();
+  // The app's one query client, which the root layout provides, holds nothing from the test before.
+  queryClient.clear();
   backend(answer());
 });
 

@@ -9,7 +9,7 @@ import { documentTitle } from '@/documents/quote-document';
 import { installPrintSheet, printPage } from '@/platform/print-quote';
 import { PRINT_PARAM, PRINT_SHEET_ID } from '@/platform/print-quote.types';
 import { isOpenForDecision, readQuoteState } from '@/quotes/quote-state';
-import { Button, Card, EmptyState } from '@/ui/kit';
+import { Button, Card, EmptyState, LoadErrorState, loadErrorTexts } from '@/ui/kit';
 import { colors, spacing } from '@/ui/theme';
 
 import { DecisionPanel } from './decision-panel';
@@ -49,10 +49,17 @@ export function PublicQuoteScreen() {
   }
 
   if (read.isError) {
+    const retry = () => void read.refetch();
     return (
       <View style={[styles.screen, styles.center]}>
-        <EmptyState icon="⚠️" message={read.error instanceof PageRefusal ? read.error.message : texts.loadFailed} />
-        <Button label={texts.retry} variant="outline" onPress={() => void read.refetch()} />
+        {read.error instanceof PageRefusal ? (
+          <>
+            <EmptyState icon="⚠️" message={read.error.message} />
+            <Button label={loadErrorTexts.retry} variant="outline" onPress={retry} />
+          </>
+        ) : (
+          <LoadErrorState onRetry={retry} />
+        )}
       </View>
     );
   }

@@ -2,8 +2,6 @@ export const pageTexts = {
   print: '🖨️ Imprimir / Salvar PDF',
   notFound: 'Orçamento não encontrado.',
   loading: 'Carregando orçamento',
-  loadFailed: 'Não foi possível carregar os dados.',
-  retry: 'Tentar novamente',
   awaiting: 'Aguardando sua resposta.',
   expired: (day: string) => `Este orçamento venceu em ${day}.`,
   approvedNow: 'Orçamento aprovado! O emissor já foi avisado.',

@@ -11,4 +11,13 @@ export const actionTexts = {
   confirmDelete: 'Excluir',
   deleted: 'Orçamento excluído',
   deleteFailed: 'Erro ao excluir',
+  locked: 'Este orçamento foi aprovado e não pode ser alterado.',
+  duplicate: 'Duplicar',
+  duplicateFailed: 'Não foi possível duplicar o orçamento.',
+  sendingNotRecorded: 'O envio não foi registrado. Verifique sua conexão.',
+  reopened: 'Orçamento reaberto',
+  reopenFailed: 'Não foi possível reabrir o orçamento.',
+  linkDisabled: 'Link desativado',
+  linkEnabled: 'Link reativado',
+  linkFailed: 'Não foi possível alterar o link.',
 } as const;

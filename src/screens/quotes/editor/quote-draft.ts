@@ -1,19 +1,21 @@
-import { formatQuoteNumber } from '@/quotes/format';
+import { validUntilFrom } from '@/quotes/quote-state';
 import { EMPTY_ITEM, type Quote, type QuoteItem } from '@/quotes/records';
 import { uid } from '@/quotes/uid';
+import { DEFAULT_VALIDITY_DAYS } from '@/quotes/validity-days';
 
-/** A new quote numbered after the highest number of this year, with one empty item; never saved yet. */
-export function freshQuote(highestNumber: number): Quote {
+/** A new quote under the number the server handed out, with one empty item, valid for the default days; never saved yet. */
+export function freshQuote(numero: string): Quote {
   const now = new Date().toISOString();
   return {
     id: uid(),
     issuerId: '',
     clientId: '',
-    numero: formatQuoteNumber(highestNumber + 1),
+    numero,
     items: [EMPTY_ITEM()],
     subtotal: 0,
     total: 0,
     notes: '',
+    validUntil: validUntilFrom(now, DEFAULT_VALIDITY_DAYS),
     createdAt: now,
     updatedAt: now,
   };
@@ -21,6 +23,9 @@ export function freshQuote(highestNumber: number): Quote {
 
 /** A saved quote to edit: its totals as stored, and one empty item when it has none. */
 export const draftOf = (quote: Quote): Quote => ({ ...quote, items: quote.items.length > 0 ? [...quote.items] : [EMPTY_ITEM()] });
+
+/** A draft kept on the device by an earlier version holds no validity: the server then counts it. */
+export const withValidity = (draft: Quote): Quote => (typeof draft.validUntil === 'string' ? draft : { ...draft, validUntil: '' });
 
 const isItem = (value: unknown): value is QuoteItem => {
   const item = value as QuoteItem;

@@ -1,12 +1,17 @@
-import { useCallback, useEffect, useState } from 'react';
+import { useQueryClient } from '@tanstack/react-query';
+import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { useSaveQuote } from '@/data/quotes';
+import { issuers } from '@/data/issuers';
+import { isApprovedLock, isDuplicateNumber, useSaveQuote } from '@/data/quotes';
 import type { StoredDraft } from '@/drafts/use-stored-draft';
 import { readTypedNumber } from '@/quotes/numbers';
+import { validUntilFrom } from '@/quotes/quote-state';
 import { EMPTY_ITEM, type Quote, type QuoteItem } from '@/quotes/records';
+import { validityDaysOf } from '@/quotes/validity-days';
 import { useToast } from '@/ui/toast';
 
-import { editorTexts as texts } from './editor-texts';
+import { editorTexts as texts, isUnsaved } from './editor-texts';
+import { withValidity } from './quote-draft';
 
 export type ItemField = keyof QuoteItem;
 export type DraftField = 'issuerId' | 'clientId' | 'numero' | 'notes';
@@ -18,10 +23,11 @@ export function calcTotals(items: readonly QuoteItem[]) {
 }
 
 // The first failing check, in the order the user fills the form.
-function checkDraft(draft: Quote): string | null {
+function checkDraft(draft: Quote, validityInvalid: boolean): string | null {
   if (!draft.issuerId) return texts.needIssuer;
   if (!draft.clientId) return texts.needClient;
   if (!draft.items.some((item) => item.descricao.trim() !== '')) return texts.needItem;
+  if (validityInvalid) return texts.needValidity;
   return null;
 }
 
@@ -34,7 +40,11 @@ export interface Editor {
   recovered: boolean;
   /** Set once saved: the editor is to be left. */
   saved: boolean;
+  /** The validity typed names no real day; the draft keeps the last one that did. */
+  validityInvalid: boolean;
   setField(field: DraftField, value: string): void;
+  /** A validity typed by the user: the day, or null when the text names none. */
+  setValidity(day: string | null): void;
   updateItem(index: number, field: ItemField, text: string): void;
   removeItem(index: number): void;
   addItem(): void;
@@ -49,15 +59,20 @@ export interface Editor {
  * change is kept on the device until the draft is saved or discarded. Every item change replaces only the
  * changed item, so the rows of the others keep their identity; all callbacks but the save are stable.
  */
-export function useEditor(base: Quote, stored: StoredDraft<Quote>): Editor {
-  const [draft, setDraft] = useState<Quote>(() => stored.found ?? base);
+export function useEditor(base: Quote, stored: StoredDraft<Quote>, { onLocked }: { onLocked?: () => void } = {}): Editor {
+  const [draft, setDraft] = useState<Quote>(() => (stored.found ? withValidity(stored.found) : base));
   const [dirty, setDirty] = useState(stored.found !== null);
   const [recovered, setRecovered] = useState(stored.found !== null);
   const [saving, setSaving] = useState(false);
   const [saved, setSaved] = useState(false);
+  const [validityInvalid, setValidityInvalid] = useState(false);
   const { mutateAsync: saveQuote } = useSaveQuote();
   const { showToast } = useToast();
+  const queryClient = useQueryClient();
   const { keep, forget } = stored;
+  // A new quote's validity follows its issuer's default days until the user types one.
+  const validityTyped = useRef(false);
+  const chosenIssuer = useRef(draft.issuerId);
 
   useEffect(() => {
     if (dirty) keep(draft);
@@ -68,7 +83,37 @@ export function useEditor(base: Quote, stored: StoredDraft<Quote>): Editor {
     setDirty(true);
   }, []);
 
-  const setField = useCallback((field: DraftField, value: string) => change((d) => ({ ...d, [field]: value })), [change]);
+  const followIssuerValidity = useCallback(
+    (issuerId: string) => {
+      chosenIssuer.current = issuerId;
+      const days = issuerId ? queryClient.fetchQuery(issuers.oneQuery(issuerId)).then((issuer) => issuer?.defaultValidityDays) : Promise.resolve(null);
+      days.then(
+        (issuerDays) => {
+          if (validityTyped.current || chosenIssuer.current !== issuerId) return;
+          change((d) => (isUnsaved(d) ? { ...d, validUntil: validUntilFrom(d.createdAt, validityDaysOf(issuerDays)) } : d));
+        },
+        () => undefined,
+      );
+    },
+    [queryClient, change],
+  );
+
+  const setField = useCallback(
+    (field: DraftField, value: string) => {
+      change((d) => ({ ...d, [field]: value }));
+      if (field === 'issuerId') followIssuerValidity(value);
+    },
+    [change, followIssuerValidity],
+  );
+
+  const setValidity = useCallback(
+    (day: string | null) => {
+      validityTyped.current = true;
+      setValidityInvalid(day === null);
+      if (day !== null) change((d) => ({ ...d, validUntil: day }));
+    },
+    [change],
+  );
 
   const setItems = useCallback(
     (edit: (items: QuoteItem[]) => QuoteItem[]) =>
@@ -95,11 +140,13 @@ export function useEditor(base: Quote, stored: StoredDraft<Quote>): Editor {
     setDraft(base);
     setDirty(false);
     setRecovered(false);
+    setValidityInvalid(false);
+    validityTyped.current = false;
   }, [forget, base]);
 
   const handleSave = useCallback(
     async (names: { issuerName: string | null; clientName: string | null }) => {
-      const problem = checkDraft(draft);
+      const problem = checkDraft(draft, validityInvalid);
       if (problem) {
         showToast(problem, 'error');
         return;
@@ -111,14 +158,29 @@ export function useEditor(base: Quote, stored: StoredDraft<Quote>): Editor {
         setDirty(false);
         setSaved(true);
         showToast(texts.saved, 'success');
-      } catch {
-        showToast(texts.saveFailed, 'error');
+      } catch (error) {
+        if (isApprovedLock(error) && onLocked) onLocked();
+        else showToast(isDuplicateNumber(error) ? texts.duplicateNumber(draft.numero) : texts.saveFailed, 'error');
       } finally {
         setSaving(false);
       }
     },
-    [draft, saveQuote, forget, showToast],
+    [draft, validityInvalid, saveQuote, forget, showToast, onLocked],
   );
 
-  return { draft, saving, dirty, recovered, saved, setField, updateItem, removeItem, addItem, discardChanges, handleSave };
+  return {
+    draft,
+    saving,
+    dirty,
+    recovered,
+    saved,
+    validityInvalid,
+    setField,
+    setValidity,
+    updateItem,
+    removeItem,
+    addItem,
+    discardChanges,
+    handleSave,
+  };
 }
