@@ -24,6 +24,8 @@ export interface KindSpec<R extends RegistryRecord> {
   nameLabel: string;
   namePlaceholder: string;
   hasLogo: boolean;
+  /** "Validade padrão (dias)": the days a new quote of this record is valid. */
+  hasValidityDays: boolean;
   newDraft: () => R;
   addButton: string;
   savedToast: string;
@@ -52,6 +54,7 @@ export const registryKinds: { [K in RegistryKind]: KindSpec<RecordOf[K]> } = {
     nameLabel: 'Nome / Razão Social *',
     namePlaceholder: 'Nome ou Razão Social',
     hasLogo: true,
+    hasValidityDays: true,
     newDraft: EMPTY_ISSUER,
     addButton: 'Adicionar Emissor',
     savedToast: 'Emissor salvo!',
@@ -73,6 +76,7 @@ export const registryKinds: { [K in RegistryKind]: KindSpec<RecordOf[K]> } = {
     nameLabel: 'Nome / Empresa *',
     namePlaceholder: 'Nome ou Empresa',
     hasLogo: false,
+    hasValidityDays: false,
     newDraft: EMPTY_CLIENT,
     addButton: 'Adicionar Cliente',
     savedToast: 'Cliente salvo!',
@@ -106,6 +110,8 @@ export const registryTexts = {
   delete: '🗑️ Excluir',
   taxId: (value: string) => `CNPJ/CPF: ${value}`,
   phone: (value: string) => `Tel: ${value}`,
+  validityDaysLabel: 'Validade padrão (dias)',
+  validityDaysPlaceholder: '15',
   logoLabel: '🖼️ Logotipo do Emissor',
   logoHint: 'Imagem até 4mb (PNG, JPG)',
   pickLogo: '📁 Escolher arquivo',

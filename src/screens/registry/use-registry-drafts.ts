@@ -18,12 +18,15 @@ export type KeptDrafts = { [K in RegistryKind]: StoredDraft<KeptRegistryDraft<Re
 const noDrafts: Drafts = { emissores: null, clientes: null };
 
 const logoOf = (record: RegistryRecord | null) => (record && 'logo' in record ? record.logo : null);
+const daysOf = (record: RegistryRecord | null) => (record && 'defaultValidityDays' in record ? (record.defaultValidityDays ?? null) : null);
 
 /** Whether the draft holds something its form did not start with. */
 export function isChanged(draft: RegistryRecord | null, base: RegistryRecord | null): boolean {
   if (!draft) return false;
-  if (!base) return registryFields.some(({ field }) => draft[field] !== '') || logoOf(draft) !== null;
-  return registryFields.some(({ field }) => draft[field] !== base[field]) || logoOf(draft) !== logoOf(base);
+  if (!base) return registryFields.some(({ field }) => draft[field] !== '') || logoOf(draft) !== null || daysOf(draft) !== null;
+  return (
+    registryFields.some(({ field }) => draft[field] !== base[field]) || logoOf(draft) !== logoOf(base) || daysOf(draft) !== daysOf(base)
+  );
 }
 
 export function isKeptRegistryDraft(value: unknown): value is KeptRegistryDraft {
@@ -93,13 +96,20 @@ export function useRegistryDrafts(kept: KeptDrafts) {
     setDrafts((current) => ({ ...current, emissores: { ...(current.emissores ?? EMPTY_ISSUER()), logo } }));
   }, []);
 
+  // Digits only, so what is kept is always a whole number of days (or none, for the default).
+  const setValidityDays = useCallback((typed: string) => {
+    const digits = typed.replace(/\D/g, '').slice(0, 5);
+    const days = digits === '' ? null : Number(digits);
+    setDrafts((current) => ({ ...current, emissores: { ...(current.emissores ?? EMPTY_ISSUER()), defaultValidityDays: days } }));
+  }, []);
+
   const removeLogo = useCallback(() => {
     setDrafts((current) => (current.emissores ? { ...current, emissores: { ...current.emissores, logo: null } } : current));
   }, []);
 
   return useMemo(
-    () => ({ drafts, changed, recovered, setField, edit, discard, discardAll, putLogo, removeLogo }),
-    [drafts, changed, recovered, setField, edit, discard, discardAll, putLogo, removeLogo],
+    () => ({ drafts, changed, recovered, setField, setValidityDays, edit, discard, discardAll, putLogo, removeLogo }),
+    [drafts, changed, recovered, setField, setValidityDays, edit, discard, discardAll, putLogo, removeLogo],
   );
 }
 
