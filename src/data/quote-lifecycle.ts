@@ -1,4 +1,4 @@
-import { useMutation, useQuery, useQueryClient, type QueryClient } from '@tanstack/react-query';
+import { queryOptions, useQuery, useQueryClient, type QueryClient } from '@tanstack/react-query';
 import { useEffect, useRef } from 'react';
 
 import { supabase } from '@/backend/client';
@@ -76,11 +76,6 @@ export const duplicateQuote = async (queryClient: QueryClient, id: string) => {
   return copy;
 };
 
-export function useQuoteAction<T>(run: (queryClient: QueryClient, input: T) => Promise<Quote>) {
-  const queryClient = useQueryClient();
-  return useMutation({ mutationFn: (input: T) => run(queryClient, input) });
-}
-
 interface EventRow {
   id: number;
   kind: string;
@@ -111,9 +106,10 @@ async function readEvents(id: string): Promise<QuoteEvent[]> {
   }));
 }
 
+export const quoteEventsQuery = (id: string) => queryOptions({ queryKey: quoteKeys.events(id), queryFn: () => readEvents(id) });
+
 /** A quote's history, oldest first. */
-export const useQuoteEvents = (id: string) =>
-  useQuery({ queryKey: quoteKeys.events(id), queryFn: () => readEvents(id), enabled: id !== '' });
+export const useQuoteEvents = (id: string) => useQuery({ ...quoteEventsQuery(id), enabled: id !== '' });
 
 export interface RecentActivity {
   quoteId: string;
@@ -159,13 +155,10 @@ async function readSummary(): Promise<HomeSummary> {
  * also how the app learns of the client's doings: it is asked again while the app is in use (see
  * `useClientActivityWatch`).
  */
-export const useQuoteSummary = () =>
-  useQuery({
-    queryKey: quoteKeys.summary(),
-    queryFn: readSummary,
-    staleTime: CLIENT_ACTIVITY_POLL_MS / 2,
-    refetchInterval: CLIENT_ACTIVITY_POLL_MS,
-  });
+export const quoteSummaryQuery = () =>
+  queryOptions({ queryKey: quoteKeys.summary(), queryFn: readSummary, staleTime: CLIENT_ACTIVITY_POLL_MS / 2 });
+
+export const useQuoteSummary = () => useQuery({ ...quoteSummaryQuery(), refetchInterval: CLIENT_ACTIVITY_POLL_MS });
 
 const activityMark = (summary: HomeSummary | undefined) =>
   summary ? summary.recent.map((r) => `${r.quoteId}:${r.kind}:${r.at}`).join('|') : null;

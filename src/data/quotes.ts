@@ -73,7 +73,7 @@ async function nextQuoteNumber(): Promise<string> {
 }
 
 // Kept until a quote is saved under it, so opening and leaving new quotes spends no number.
-const nextNumberQuery = () =>
+export const nextNumberQuery = () =>
   queryOptions({
     queryKey: quoteKeys.nextNumber('new'),
     queryFn: nextQuoteNumber,
