@@ -81,7 +81,7 @@ describe('registry pages', () => {
       address: '',
       phone: '',
       createdAt: expect.any(String),
-      ...(table === 'issuers' ? { logo: null } : {}),
+      ...(table === 'issuers' ? { logo: null, defaultValidityDays: null } : {}),
     });
 
     const choices = await loadAll<PartyChoice>(queryClient, kind.choicesQuery());
