@@ -1,6 +1,6 @@
-import type { Quote } from '@/quotes/records';
+import { NEW_QUOTE_LIFECYCLE, type Issuer, type Quote } from '@/quotes/records';
 
-import { documentFromAnswer, type PublicQuoteAnswer } from './public-quote-answer';
+import { documentFromAnswer, documentOfQuote, type PublicQuoteAnswer } from './public-quote-answer';
 import { documentFileName, documentFromRecords, documentTitle } from './quote-document';
 
 const ID = '6f1c2d3e-4b5a-4c6d-8e7f-9a0b1c2d3e4f';
@@ -69,6 +69,40 @@ describe("the answer's validity and decision", () => {
     const doc = documentFromAnswer(ID, answer({ valid_until: '2026-03-20', ...over }));
     expect(doc.validUntil).toBe('20/03/2026');
     expect(doc.decision).toBe(decision);
+  });
+});
+
+describe('documentOfQuote', () => {
+  const quote = (over: Partial<Quote> = {}): Quote => ({
+    id: ID, issuerId: 'i1', clientId: '', numero: '2026-0007', notes: 'Prazo novo', validUntil: '2026-04-30', subtotal: 99, total: 99,
+    items: [{ descricao: 'Pintura e massa', quantidade: 1, valorUnitario: 99 }],
+    createdAt: '2026-03-05T14:07:09.123Z', updatedAt: '2026-03-07T10:00:00.000Z',
+    ...over,
+  });
+  const issuerNow: Issuer = { id: 'i1', name: 'Ateliê Sol Ltda.', cnpjCpf: '', address: '', phone: '', logo: null };
+
+  it('of an approved quote shows what the client approved, not the quote or issuer as they are now', () => {
+    const lifecycle = {
+      ...NEW_QUOTE_LIFECYCLE,
+      status: 'approved' as const,
+      decidedAt: '2026-03-06T17:30:00.000Z',
+      decidedByName: 'Ana Lima',
+      approvedSnapshot: { ...answer({ valid_until: '2026-03-20' }) } as unknown as Record<string, unknown>,
+    };
+    expect(documentOfQuote(quote({ lifecycle }), issuerNow, null)).toMatchObject({
+      numero: '2026-0007',
+      validUntil: '20/03/2026',
+      issuer: { name: 'Ateliê Sol' },
+      client: { name: 'Maria' },
+      lines: [{ descricao: 'Pintura', total: 'R$ 0,30' }],
+      notes: '',
+      decision: 'Aprovado por Ana Lima em 06/03/2026 às 14:30',
+    });
+  });
+
+  it('of any other quote shows it as it is now', () => {
+    const doc = documentOfQuote(quote({ lifecycle: { ...NEW_QUOTE_LIFECYCLE, status: 'sent' } }), issuerNow, null);
+    expect(doc).toMatchObject({ issuer: { name: 'Ateliê Sol Ltda.' }, notes: 'Prazo novo', validUntil: '30/04/2026', decision: '' });
   });
 });
 
