@@ -1,4 +1,4 @@
-import { fireEvent, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import type { Client, Issuer, Quote } from '@/quotes/records';
 
@@ -96,7 +96,7 @@ describe('QuoteDetail', () => {
     expect(screen.getByTestId('table-total').props.children).toBe('R$ 0,00');
   });
 
-  it('offers share, edit, duplicate and delete (no PDF or Word), each on the quote shown', () => {
+  it('offers share, edit, duplicate and delete (no PDF or Word), each on the quote shown', async () => {
     const quote = aQuote();
     const ref = { id: quote.id, numero: quote.numero, state: 'draft' };
     const { acts, onBack, onDeleted } = renderDetail(quote);
@@ -110,7 +110,7 @@ describe('QuoteDetail', () => {
     ]);
     fireEvent.press(screen.getByRole('button', { name: '🔗 Compartilhar' }));
     fireEvent.press(screen.getByRole('button', { name: '✏️ Editar' }));
-    fireEvent.press(screen.getByRole('button', { name: '📑 Duplicar' }));
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: '📑 Duplicar' })));
     fireEvent.press(screen.getByRole('button', { name: '🗑️ Excluir' }));
     fireEvent.press(screen.getByText('← Voltar'));
     expect(acts.handleShare).toHaveBeenCalledWith(ref);
@@ -130,14 +130,14 @@ describe("the quote's standing", () => {
     ['approved', { lifecycle: life({ status: 'approved', decidedAt: at, decidedByName: 'Ana Lima' }), validUntil: '2026-03-20' }, 'Aprovado', ['Aprovado por Ana Lima em 06/03/2026 às 14:30'], false],
     ['declined with a reason', { lifecycle: life({ status: 'declined', decidedAt: at, declineReason: 'Caro demais' }) }, 'Recusado', ['Recusado em 06/03/2026 às 14:30', 'Motivo: Caro demais'], true],
     ['past its validity', { lifecycle: life({ status: 'sent', sentAt: at }), validUntil: '2026-03-20' }, 'Vencido', ['Enviado em 06/03/2026 às 14:30'], true],
-  ])('%s: its state, what the client did, and "Reabrir" only when it can be reopened', (_case, over, chip, lines, reopens) => {
+  ])('%s: its state, what the client did, and "Reabrir" only when it can be reopened', async (_case, over, chip, lines, reopens) => {
     const quote = aQuote(over);
     const { acts } = renderDetail(quote);
     screen.getByText(chip);
     for (const line of lines) screen.getByText(line);
     expect(!!screen.queryByRole('button', { name: 'Reabrir' })).toBe(reopens);
     if (reopens) {
-      fireEvent.press(screen.getByRole('button', { name: 'Reabrir' }));
+      await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Reabrir' })));
       expect(acts.reopen).toHaveBeenCalledWith(expect.objectContaining({ id: quote.id, state: chip === 'Vencido' ? 'expired' : 'declined' }));
     }
   });
@@ -150,10 +150,10 @@ describe("the quote's standing", () => {
   it.each([
     [true, 'Desativar link', false],
     [false, 'Reativar link', true],
-  ])('with the link on = %p offers %p, which asks for it to be %p', (linkEnabled, label, enabled) => {
+  ])('with the link on = %p offers %p, which asks for it to be %p', async (linkEnabled, label, enabled) => {
     const { acts } = renderDetail(aQuote({ lifecycle: life({ linkEnabled }) }));
     expect(!!screen.queryByText(/^Link desativado/)).toBe(!linkEnabled);
-    fireEvent.press(screen.getByRole('button', { name: label }));
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: label })));
     expect(acts.setLink).toHaveBeenCalledWith(expect.objectContaining({ id: aQuote().id }), enabled);
   });
 

@@ -73,6 +73,10 @@ export function useEditor(base: Quote, stored: StoredDraft<Quote>, { onLocked }:
   // A new quote's validity follows its issuer's default days until the user types one.
   const validityTyped = useRef(false);
   const chosenIssuer = useRef(draft.issuerId);
+  const latest = useRef(draft);
+  useEffect(() => {
+    latest.current = draft;
+  }, [draft]);
 
   useEffect(() => {
     if (dirty) keep(draft);
@@ -89,8 +93,10 @@ export function useEditor(base: Quote, stored: StoredDraft<Quote>, { onLocked }:
       const days = issuerId ? queryClient.fetchQuery(issuers.oneQuery(issuerId)).then((issuer) => issuer?.defaultValidityDays) : Promise.resolve(null);
       days.then(
         (issuerDays) => {
-          if (validityTyped.current || chosenIssuer.current !== issuerId) return;
-          change((d) => (isUnsaved(d) ? { ...d, validUntil: validUntilFrom(d.createdAt, validityDaysOf(issuerDays)) } : d));
+          const current = latest.current;
+          if (validityTyped.current || chosenIssuer.current !== issuerId || !isUnsaved(current)) return;
+          const validUntil = validUntilFrom(current.createdAt, validityDaysOf(issuerDays));
+          if (validUntil !== current.validUntil) change((d) => ({ ...d, validUntil }));
         },
         () => undefined,
       );
