@@ -97,7 +97,7 @@ async function journey(stack, user, context, page, pageErrors) {
   await quotes(page).getByLabel('Descrição do item 2').fill('Material');
   await typeInto(page, 'Valor unitário do item 2', '99.9');
   await text(page, 'Total: R$ 120,90').waitFor();
-  assert.equal(await quotes(page).getByLabel('Valor unitário do item 1').inputValue(), '10.5', 'a field left shows its value');
+  assert.equal(await quotes(page).getByLabel('Valor unitário do item 1').inputValue(), '10,50', 'a field left shows its value');
   await screenshot(page, 'quotes-editor');
 
   await pressFor(page, '💾 Salvar Orçamento', 'Orçamento salvo!');
@@ -139,8 +139,8 @@ async function journey(stack, user, context, page, pageErrors) {
   assert.equal(row.numero, `${year}-0100`);
   assert.equal(Number(row.total), 120.9);
   assert.deepEqual(row.items, [
-    { descricao: 'Pintura', quantidade: 2, valorUnitario: 10.5 },
-    { descricao: 'Material', quantidade: 1, valorUnitario: 99.9 },
+    { descricao: 'Pintura', quantidade: 2, valorUnitario: 10.5, unidade: '' },
+    { descricao: 'Material', quantidade: 1, valorUnitario: 99.9, unidade: '' },
   ]);
 
   await pressFor(page, '🔗 Compartilhar', 'Link copiado para a área de transferência.');

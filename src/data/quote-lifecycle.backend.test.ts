@@ -2,7 +2,7 @@ import type { SupabaseClient } from '@supabase/supabase-js';
 import { InfiniteQueryObserver, QueryObserver } from '@tanstack/react-query';
 import { randomUUID } from 'node:crypto';
 
-import type { Quote, QuoteSummary } from '@/quotes/records';
+import { NO_TERMS, type Quote, type QuoteSummary } from '@/quotes/records';
 
 import { startTestServer, type TestServer } from '../../server/testing/test-server';
 import { flattenPages, type Pages } from './pages';
@@ -218,6 +218,7 @@ describe('saving a quote', () => {
     total: 10,
     notes: '',
     validUntil: '2026-12-31',
+    ...NO_TERMS,
     createdAt: '',
     updatedAt: '',
     ...over,

@@ -1,4 +1,5 @@
-import { NEW_QUOTE_LIFECYCLE, type Issuer, type Quote } from '@/quotes/records';
+import { brCode } from '@/pix/br-code';
+import { NEW_QUOTE_LIFECYCLE, NO_TERMS, type Issuer, type Quote } from '@/quotes/records';
 
 import { documentFromAnswer, documentOfQuote, type PublicQuoteAnswer } from './public-quote-answer';
 import { documentFileName, documentFromRecords, documentTitle } from './quote-document';
@@ -25,11 +26,73 @@ describe('documentFromAnswer', () => {
       validUntil: '',
       decision: '',
       issuer: { name: 'Ateliê Sol', cnpjCpf: '', address: 'Av. Brasil, 1', phone: '', logo: 'https://cdn.example/logo.png' },
-      client: { name: 'Maria', cnpjCpf: '' },
+      client: { name: 'Maria', cnpjCpf: '', address: '', phone: '', email: '' },
       lines: [{ descricao: 'Pintura', quantidade: '3', unitario: 'R$ 0,10', total: 'R$ 0,30' }],
+      charges: [],
       total: 'R$ 0,30',
       notes: '',
+      paymentTerms: '',
+      deliveryTerms: '',
+      pixCode: null,
     });
+  });
+
+  it("writes quantities with their units, valid numbers masked and the client's details", () => {
+    const doc = documentFromAnswer(
+      ID,
+      answer({
+        items: [
+          { descricao: 'Pintura', quantidade: 12.5, valorUnitario: 35, unidade: 'm²' },
+          { descricao: 'Visita', quantidade: 1500, valorUnitario: 0.5, unidade: ' ' },
+        ],
+        issuer: { ...answer().issuer!, cnpj_cpf: '11222333000181', phone: '11912345678' },
+        client: { name: 'Maria', cnpj_cpf: '529.982.247-24', address: 'Rua B, 2', phone: '(10) 1234', email: 'maria@exemplo.com' },
+      }),
+    );
+    expect(doc.lines.map((line) => line.quantidade)).toEqual(['12,5 m²', '1.500']);
+    expect(doc.lines[0].total).toBe('R$ 437,50');
+    expect(doc.issuer).toMatchObject({ cnpjCpf: '11.222.333/0001-81', phone: '(11) 91234-5678' });
+    // Invalid numbers stay as typed.
+    expect(doc.client).toEqual({ name: 'Maria', cnpjCpf: '529.982.247-24', address: 'Rua B, 2', phone: '(10) 1234', email: 'maria@exemplo.com' });
+  });
+
+  it.each<[string, Partial<PublicQuoteAnswer>, { label: string; amount: string }[]]>([
+    [
+      'a discount in reais and freight',
+      { discount_kind: 'amount', discount_value: 50, freight: '25.9' },
+      [
+        { label: 'Subtotal', amount: 'R$ 1.000,00' },
+        { label: 'Desconto', amount: '- R$ 50,00' },
+        { label: 'Frete', amount: 'R$ 25,90' },
+      ],
+    ],
+    [
+      'a discount of 7,5 %',
+      { discount_kind: 'percent', discount_value: 7.5 },
+      [
+        { label: 'Subtotal', amount: 'R$ 1.000,00' },
+        { label: 'Desconto (7,5%)', amount: '- R$ 75,00' },
+      ],
+    ],
+    ['freight alone', { freight: 10 }, [{ label: 'Subtotal', amount: 'R$ 1.000,00' }, { label: 'Frete', amount: 'R$ 10,00' }]],
+  ])('lists subtotal, discount and freight above the total for %s', (_case, over, charges) => {
+    const doc = documentFromAnswer(ID, answer({ items: [], subtotal: 1000, total: 975.9, ...over }));
+    expect(doc.charges).toEqual(charges);
+    expect(doc.total).toBe('R$ 975,90');
+  });
+
+  it('gives the PIX code of the total to pay when the issuer has a key, and the terms as stored', () => {
+    const doc = documentFromAnswer(
+      ID,
+      answer({
+        total: 975.9,
+        payment_terms: 'À vista',
+        delivery_terms: '10 dias úteis',
+        issuer: { ...answer().issuer!, address: 'Rua A, 1 - Recife/PE', pix_key: '+55 81 91234-5678', pix_receiver_name: null, pix_city: null },
+      }),
+    );
+    expect(doc).toMatchObject({ paymentTerms: 'À vista', deliveryTerms: '10 dias úteis' });
+    expect(doc.pixCode).toBe(brCode({ key: '+5581912345678', receiverName: 'Ateliê Sol', city: 'Recife', amountCents: 97590, txid: '20260007' }));
   });
 
   it('reads stored items of any shape without failing', () => {
@@ -75,11 +138,28 @@ describe("the answer's validity and decision", () => {
 describe('documentOfQuote', () => {
   const quote = (over: Partial<Quote> = {}): Quote => ({
     id: ID, issuerId: 'i1', clientId: '', numero: '2026-0007', notes: 'Prazo novo', validUntil: '2026-04-30', subtotal: 99, total: 99,
+    ...NO_TERMS, paymentTerms: 'À vista',
     items: [{ descricao: 'Pintura e massa', quantidade: 1, valorUnitario: 99 }],
     createdAt: '2026-03-05T14:07:09.123Z', updatedAt: '2026-03-07T10:00:00.000Z',
     ...over,
   });
-  const issuerNow: Issuer = { id: 'i1', name: 'Ateliê Sol Ltda.', cnpjCpf: '', address: '', phone: '', logo: null };
+  const issuerNow: Issuer = {
+    id: 'i1', name: 'Ateliê Sol Ltda.', cnpjCpf: '', address: '', phone: '', logo: null, pixKey: '', pixReceiverName: '', pixCity: '',
+  };
+  // What the server froze at approval: the content and the terms as the client saw them.
+  const approved = answer({
+    valid_until: '2026-03-20',
+    items: [{ descricao: 'Pintura', quantidade: 12.5, valorUnitario: 35, unidade: 'm²' }],
+    subtotal: '437.50',
+    discount_kind: 'percent',
+    discount_value: 10,
+    freight: 30,
+    total: '423.75',
+    payment_terms: 'Parcelado em 3x sem juros',
+    delivery_terms: '10 dias úteis',
+    issuer: { ...answer().issuer!, address: 'Rua A, 1 - Recife/PE', pix_key: 'ana@sol.com.br', pix_receiver_name: null, pix_city: null },
+    client: { name: 'Maria', cnpj_cpf: '52998224725', address: 'Rua B, 2', phone: '81912345678', email: 'maria@exemplo.com' },
+  });
 
   it('of an approved quote shows what the client approved, not the quote or issuer as they are now', () => {
     const lifecycle = {
@@ -87,22 +167,35 @@ describe('documentOfQuote', () => {
       status: 'approved' as const,
       decidedAt: '2026-03-06T17:30:00.000Z',
       decidedByName: 'Ana Lima',
-      approvedSnapshot: { ...answer({ valid_until: '2026-03-20' }) } as unknown as Record<string, unknown>,
+      approvedSnapshot: { ...approved } as unknown as Record<string, unknown>,
     };
-    expect(documentOfQuote(quote({ lifecycle }), issuerNow, null)).toMatchObject({
+    expect(documentOfQuote(quote({ lifecycle }), issuerNow, null)).toEqual({
+      id: ID,
       numero: '2026-0007',
+      date: '05/03/2026',
       validUntil: '20/03/2026',
-      issuer: { name: 'Ateliê Sol' },
-      client: { name: 'Maria' },
-      lines: [{ descricao: 'Pintura', total: 'R$ 0,30' }],
-      notes: '',
       decision: 'Aprovado por Ana Lima em 06/03/2026 às 14:30',
+      issuer: { name: 'Ateliê Sol', cnpjCpf: '', address: 'Rua A, 1 - Recife/PE', phone: '', logo: 'https://cdn.example/logo.png' },
+      client: { name: 'Maria', cnpjCpf: '529.982.247-25', address: 'Rua B, 2', phone: '(81) 91234-5678', email: 'maria@exemplo.com' },
+      lines: [{ descricao: 'Pintura', quantidade: '12,5 m²', unitario: 'R$ 35,00', total: 'R$ 437,50' }],
+      charges: [
+        { label: 'Subtotal', amount: 'R$ 437,50' },
+        { label: 'Desconto (10%)', amount: '- R$ 43,75' },
+        { label: 'Frete', amount: 'R$ 30,00' },
+      ],
+      total: 'R$ 423,75',
+      notes: '',
+      paymentTerms: 'Parcelado em 3x sem juros',
+      deliveryTerms: '10 dias úteis',
+      pixCode: brCode({ key: 'ana@sol.com.br', receiverName: 'Ateliê Sol', city: 'Recife', amountCents: 42375, txid: '20260007' }),
     });
   });
 
   it('of any other quote shows it as it is now', () => {
     const doc = documentOfQuote(quote({ lifecycle: { ...NEW_QUOTE_LIFECYCLE, status: 'sent' } }), issuerNow, null);
-    expect(doc).toMatchObject({ issuer: { name: 'Ateliê Sol Ltda.' }, notes: 'Prazo novo', validUntil: '30/04/2026', decision: '' });
+    expect(doc).toMatchObject({
+      issuer: { name: 'Ateliê Sol Ltda.' }, notes: 'Prazo novo', validUntil: '30/04/2026', decision: '', paymentTerms: 'À vista', pixCode: null,
+    });
   });
 });
 
@@ -133,7 +226,7 @@ describe('documentFileName', () => {
 describe('documentFromRecords', () => {
   it('shows the rows\' own line totals and the stored total, which may disagree', () => {
     const quote: Quote = {
-      id: ID, issuerId: '', clientId: '', numero: '1', notes: '', validUntil: '', subtotal: 0, total: 99,
+      id: ID, issuerId: '', clientId: '', numero: '1', notes: '', validUntil: '', subtotal: 0, total: 99, ...NO_TERMS,
       items: [{ descricao: 'A', quantidade: 2, valorUnitario: 5 }],
       createdAt: '2026-03-05T14:07:09.123Z', updatedAt: '2026-03-05T14:07:09.123Z',
     };

@@ -12,10 +12,22 @@ export interface IssuerRow {
   phone: string | null;
   logo: string | null;
   default_validity_days?: number | null;
+  pix_key: string | null;
+  pix_receiver_name: string | null;
+  pix_city: string | null;
   created_at?: string;
 }
 
-export type ClientRow = Omit<IssuerRow, 'logo' | 'default_validity_days'>;
+export interface ClientRow {
+  id: string;
+  user_id?: string;
+  name: string;
+  cnpj_cpf: string | null;
+  address: string | null;
+  phone: string | null;
+  email: string | null;
+  created_at?: string;
+}
 
 export interface QuoteRow {
   id: string;
@@ -28,6 +40,11 @@ export interface QuoteRow {
   total: number | string | null;
   notes: string | null;
   valid_until: string | null;
+  discount_kind: string;
+  discount_value: number | string | null;
+  freight: number | string | null;
+  payment_terms: string | null;
+  delivery_terms: string | null;
   created_at: string;
   updated_at: string;
 }
@@ -76,6 +93,9 @@ export const toIssuer = (row: IssuerRow): Issuer => ({
   phone: orEmpty(row.phone),
   logo: row.logo ?? null,
   defaultValidityDays: row.default_validity_days ?? null,
+  pixKey: orEmpty(row.pix_key),
+  pixReceiverName: orEmpty(row.pix_receiver_name),
+  pixCity: orEmpty(row.pix_city),
   createdAt: row.created_at,
 });
 
@@ -85,6 +105,7 @@ export const toClient = (row: ClientRow): Client => ({
   cnpjCpf: orEmpty(row.cnpj_cpf),
   address: orEmpty(row.address),
   phone: orEmpty(row.phone),
+  email: orEmpty(row.email),
   createdAt: row.created_at,
 });
 
@@ -115,6 +136,11 @@ export const toQuote = (row: StoredQuoteRow): Quote => ({
   total: toNumber(row.total),
   notes: orEmpty(row.notes),
   validUntil: orEmpty(row.valid_until),
+  discountKind: row.discount_kind === 'percent' ? 'percent' : 'amount',
+  discountValue: toNumber(row.discount_value),
+  freight: toNumber(row.freight),
+  paymentTerms: orEmpty(row.payment_terms),
+  deliveryTerms: orEmpty(row.delivery_terms),
   createdAt: row.created_at,
   updatedAt: row.updated_at,
   lifecycle: toLifecycle(row),
@@ -161,6 +187,9 @@ export const issuerToRow = (issuer: Issuer, userId: string): IssuerRow => ({
   phone: issuer.phone,
   logo: issuer.logo ?? null,
   default_validity_days: issuer.defaultValidityDays ?? null,
+  pix_key: issuer.pixKey,
+  pix_receiver_name: issuer.pixReceiverName,
+  pix_city: issuer.pixCity,
 });
 
 export const clientToRow = (client: Client, userId: string): ClientRow => ({
@@ -170,6 +199,7 @@ export const clientToRow = (client: Client, userId: string): ClientRow => ({
   cnpj_cpf: client.cnpjCpf,
   address: client.address,
   phone: client.phone,
+  email: client.email,
 });
 
 export const quoteToRow = (quote: Quote, userId: string): QuoteRow => {
@@ -185,6 +215,11 @@ export const quoteToRow = (quote: Quote, userId: string): QuoteRow => {
     total: quote.total,
     notes: orNull(quote.notes),
     valid_until: orNull(quote.validUntil),
+    discount_kind: quote.discountKind,
+    discount_value: quote.discountValue,
+    freight: quote.freight,
+    payment_terms: orNull(quote.paymentTerms),
+    delivery_terms: orNull(quote.deliveryTerms),
     created_at: quote.createdAt ? quote.createdAt : now,
     updated_at: now,
   };

@@ -16,6 +16,9 @@ export const pageTexts = {
   reasonPlaceholder: 'Conte ao emissor por que o orçamento não serve',
   confirmDecline: 'Confirmar recusa',
   cancel: 'Cancelar',
+  copyCode: 'Copiar código',
+  codeCopied: 'Código PIX copiado.',
+  copyFailed: 'Não foi possível copiar o código.',
 } as const;
 
 /** The same limits and words as the server's, so most mistakes are caught before anything is sent. */

@@ -2,10 +2,12 @@ import type { SupabaseClient } from '@supabase/supabase-js';
 import { randomUUID } from 'node:crypto';
 
 import { approveQuote, declineQuote, fetchPublicQuote, PageRefusal, recordQuoteView } from '@/data/public-quote';
-import { documentFromAnswer } from '@/documents/public-quote-answer';
+import { documentFromAnswer, documentOfQuote } from '@/documents/public-quote-answer';
+import { brCode } from '@/pix/br-code';
+import { toClient, toIssuer, toQuote, type ClientRow, type IssuerRow, type StoredQuoteRow } from '@/quotes/rows';
 
 import { account, type Account } from '../../../server/testing/accounts';
-import { savedQuote } from '../../../server/testing/quotes';
+import { quoteOf, savedQuote } from '../../../server/testing/quotes';
 import { startTestServer, type TestServer } from '../../../server/testing/test-server';
 
 // The page reads through the app's one client; here that is a visitor's real client for the test server.
@@ -21,7 +23,10 @@ let visitor: SupabaseClient;
 let stranger: SupabaseClient;
 let owner: SupabaseClient;
 let dona: Account;
-const ids = { quote: randomUUID(), bare: randomUUID(), borrowed: randomUUID(), issuer: randomUUID(), client: randomUUID(), strangersIssuer: randomUUID() };
+const ids = {
+  quote: randomUUID(), bare: randomUUID(), borrowed: randomUUID(), issuer: randomUUID(), client: randomUUID(), strangersIssuer: randomUUID(),
+  terms: randomUUID(), pixIssuer: randomUUID(),
+};
 
 const must = async (write: PromiseLike<{ error: unknown }>) => {
   const { error } = await write;
@@ -47,6 +52,12 @@ beforeAll(async () => {
     }),
   );
   await must(
+    owner.from('issuers').insert({
+      id: ids.pixIssuer, user_id: dona.id, name: 'Pinturas Açaí', cnpj_cpf: '', address: 'Rua C, 3, Belém - PA', phone: '',
+      logo: null, pix_key: 'pix@acai.com.br', pix_receiver_name: '', pix_city: '',
+    }),
+  );
+  await must(
     other.client.from('issuers').insert({ id: ids.strangersIssuer, user_id: other.id, name: 'Empresa Alheia', cnpj_cpf: '99', address: '', phone: '', logo: null }),
   );
   const quote = (id: string, fields: Record<string, unknown>) => ({
@@ -67,6 +78,20 @@ beforeAll(async () => {
       // Names another account's issuer: the page must not publish it.
       quote(ids.borrowed, { issuer_id: ids.strangersIssuer, numero: '2026-0043' }),
     ]),
+  );
+  // Alone: a batch insert sets the columns its other rows leave out to null, not to their defaults.
+  await must(
+    owner.from('quotes').insert(
+      quote(ids.terms, {
+        issuer_id: ids.pixIssuer, client_id: ids.client, numero: '2026-0044',
+        items: [
+          { descricao: 'Pintura', quantidade: 1.5, valorUnitario: 10.33, unidade: 'm²' },
+          { descricao: 'Visita', quantidade: 1, valorUnitario: 100 },
+        ],
+        subtotal: 115.5, discount_kind: 'percent', discount_value: 10, freight: 20, total: 123.95,
+        payment_terms: 'À vista', delivery_terms: '3 dias',
+      }),
+    ),
   );
   visitor = server.client();
   mockBackend.client = visitor;
@@ -138,8 +163,8 @@ describe('public_quote for a visitor without a session', () => {
   });
 
   it.each([
-    ['quotes', 3],
-    ['issuers', 1],
+    ['quotes', 4],
+    ['issuers', 2],
     ['clients', 1],
     ['profiles', 1],
   ])('cannot read %s directly, nor delete from it', async (table, owned) => {
@@ -172,10 +197,26 @@ describe("the page's read", () => {
       total: 'R$ 2.484,00',
       lines: [
         { descricao: 'Troca de óleo', quantidade: '2', unitario: 'R$ 1.234,50', total: 'R$ 2.469,00' },
-        { descricao: '', quantidade: '1.5', unitario: 'R$ 10,00', total: 'R$ 15,00' },
+        { descricao: '', quantidade: '1,5', unitario: 'R$ 10,00', total: 'R$ 15,00' },
       ],
-      client: { name: 'Maria Souza', cnpjCpf: '123.456.789-00' },
+      client: { name: 'Maria Souza', cnpjCpf: '123.456.789-00', address: 'Rua Privada, 9', phone: '(11) 0000-0000', email: '' },
+      pixCode: null,
     });
+  });
+
+  it('shows units, charges, terms and the PIX code of the total as the owner saved them', async () => {
+    const doc = documentFromAnswer(ids.terms, (await fetchPublicQuote(ids.terms))!);
+    expect(doc.lines).toEqual([
+      { descricao: 'Pintura', quantidade: '1,5 m²', unitario: 'R$ 10,33', total: 'R$ 15,50' },
+      { descricao: 'Visita', quantidade: '1', unitario: 'R$ 100,00', total: 'R$ 100,00' },
+    ]);
+    expect(doc.charges).toEqual([
+      { label: 'Subtotal', amount: 'R$ 115,50' },
+      { label: 'Desconto (10%)', amount: '- R$ 11,55' },
+      { label: 'Frete', amount: 'R$ 20,00' },
+    ]);
+    expect(doc).toMatchObject({ total: 'R$ 123,95', paymentTerms: 'À vista', deliveryTerms: '3 dias' });
+    expect(doc.pixCode).toBe(brCode({ key: 'pix@acai.com.br', receiverName: 'Pinturas Açaí', city: 'Belém', amountCents: 12395, txid: '20260044' }));
   });
 
   it.each(['00000000-0000-4000-8000-000000000000', 'abc'])('finds nothing for %p', async (id) => {
@@ -192,6 +233,50 @@ describe("the page's answers", () => {
     const approved = await approveQuote(id, { name: 'Ana <b>Lima</b>', revision: viewed!.revision!, termsAccepted: true });
     expect(approved).toMatchObject({ state: 'approved', approved_by: 'Ana <b>Lima</b>', decided_at: expect.any(String) });
     await expect(fetchPublicQuote(id)).resolves.toMatchObject({ state: 'approved', revision: approved.revision });
+  });
+
+  it("freezes the terms, charges, units, the client's details and the PIX code the client approved", async () => {
+    const issuer = randomUUID();
+    const client = randomUUID();
+    await must(owner.from('issuers').insert({
+      id: issuer, user_id: dona.id, name: 'Marcenaria Ipê', cnpj_cpf: '', address: 'Rua D, 4, Olinda - PE', phone: '', logo: null,
+      pix_key: 'pix@ipe.com.br', pix_receiver_name: '', pix_city: '',
+    }));
+    await must(owner.from('clients').insert({
+      id: client, user_id: dona.id, name: 'João Lima', cnpj_cpf: '52998224725', address: 'Rua E, 5', phone: '81912345678', email: 'joao@exemplo.com',
+    }));
+    const id = await savedQuote(dona, {
+      issuer_id: issuer, client_id: client, numero: '2026-0045', valid_until: '2999-12-31',
+      items: [{ descricao: 'Armário', quantidade: 2, valorUnitario: 450, unidade: 'un' }],
+      subtotal: 900, discount_kind: 'amount', discount_value: 50, freight: 40, total: 890,
+      payment_terms: '50% de entrada e 50% na entrega', delivery_terms: '20 dias',
+    });
+    const shown = documentFromAnswer(id, (await fetchPublicQuote(id))!);
+    await approveQuote(id, { name: 'João Lima', revision: (await fetchPublicQuote(id))!.revision!, termsAccepted: true });
+
+    // The issuer and the client change after the approval; what was approved does not.
+    await must(owner.from('issuers').update({ pix_key: 'outra@ipe.com.br', name: 'Ipê Móveis' }).eq('id', issuer));
+    await must(owner.from('clients').update({ email: 'novo@exemplo.com', address: 'Rua F, 6' }).eq('id', client));
+    const row = (await quoteOf(dona, id)) as unknown as StoredQuoteRow;
+    const [issuerNow] = (await owner.from('issuers').select('*').eq('id', issuer)).data as IssuerRow[];
+    const [clientNow] = (await owner.from('clients').select('*').eq('id', client)).data as ClientRow[];
+    const doc = documentOfQuote(toQuote(row), toIssuer(issuerNow), toClient(clientNow));
+
+    expect(doc).toEqual({ ...shown, decision: expect.stringMatching(/^Aprovado por João Lima em /) });
+    expect(doc).toMatchObject({
+      lines: [{ descricao: 'Armário', quantidade: '2 un', unitario: 'R$ 450,00', total: 'R$ 900,00' }],
+      charges: [
+        { label: 'Subtotal', amount: 'R$ 900,00' },
+        { label: 'Desconto', amount: '- R$ 50,00' },
+        { label: 'Frete', amount: 'R$ 40,00' },
+      ],
+      total: 'R$ 890,00',
+      paymentTerms: '50% de entrada e 50% na entrega',
+      deliveryTerms: '20 dias',
+      issuer: { name: 'Marcenaria Ipê' },
+      client: { name: 'João Lima', cnpjCpf: '529.982.247-25', address: 'Rua E, 5', phone: '(81) 91234-5678', email: 'joao@exemplo.com' },
+      pixCode: brCode({ key: 'pix@ipe.com.br', receiverName: 'Marcenaria Ipê', city: 'Olinda', amountCents: 89000, txid: '20260045' }),
+    });
   });
 
   it('refuses, with the message to show, a decision on content the owner changed after it was read', async () => {

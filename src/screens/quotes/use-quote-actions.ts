@@ -9,9 +9,11 @@ import { fetchQuoteParts, useDeleteQuote } from '@/data/quotes';
 import { documentOfQuote } from '@/documents/public-quote-answer';
 import { exportTexts, offerQuotePdf, shareWordFile, type LoadQuoteDocument } from '@/documents/quote-exports';
 import { showAlert } from '@/platform/alert';
+import { openAddress } from '@/platform/open-address';
 import { shareMessage } from '@/platform/share';
 import type { ShareRequest } from '@/platform/share.types';
 import type { QuoteState } from '@/quotes/quote-state';
+import { whatsappAddress } from '@/quotes/whatsapp';
 import { useToast, type ToastType } from '@/ui/toast';
 
 import { quoteAddress } from './quote-addresses';
@@ -48,14 +50,9 @@ export const quoteDocumentLoader =
     return documentOfQuote(parts.quote, parts.issuer, parts.client);
   };
 
-/**
- * Shares the quote link under a PDF caption; a phone adds the PDF file, the web the page's print dialog.
- * Resolves true once the PDF was offered.
- */
-export function exportPdf(quote: Pick<QuoteRef, 'id' | 'numero'>, loadDocument: LoadQuoteDocument, notify: Notify): Promise<boolean> {
-  const link = quoteLink(quote);
-  const shareLink = () => share({ message: texts.pdfMessage(quote.numero, link), url: link }, notify).then(() => undefined);
-  return offerQuotePdf(loadDocument, link, shareLink).then(
+/** The quote's PDF: a file for the share sheet on a phone, the page's print dialog in a new tab on the web. Resolves true once offered. */
+export function exportPdf(quote: Pick<QuoteRef, 'id'>, loadDocument: LoadQuoteDocument, notify: Notify): Promise<boolean> {
+  return offerQuotePdf(loadDocument, quoteLink(quote)).then(
     () => true,
     () => {
       notify(exportTexts.failed, 'error');
@@ -80,9 +77,30 @@ export function exportWord(loadDocument: LoadQuoteDocument, notify: Notify): Pro
 const refusalOr = (error: unknown, fallback: string) =>
   error instanceof BackendError && error.code.startsWith('KV') ? error.message : fallback;
 
+/**
+ * Opens WhatsApp on the share caption and the link, to the client's number when it is a valid phone (else the
+ * user picks the contact there). The address is read after the press, so the platform opens its tab during the
+ * press and sends it on. Resolves true once WhatsApp was opened.
+ */
+export function sendByWhatsApp(queryClient: QueryClient, quote: Pick<QuoteRef, 'id' | 'numero'>, notify: Notify): Promise<boolean> {
+  const message = texts.shareMessage(quote.numero, quoteLink(quote));
+  const address = fetchQuoteParts(queryClient, quote.id).then(
+    (parts) => whatsappAddress(parts?.client?.phone ?? '', message),
+    () => whatsappAddress('', message),
+  );
+  return openAddress(address).then(
+    () => true,
+    () => {
+      notify(texts.whatsappFailed, 'error');
+      return false;
+    },
+  );
+}
+
 export interface QuoteActions {
   openView(quote: QuoteRef): void;
   handleShare(quote: QuoteRef): Promise<void>;
+  sendByWhatsApp(quote: QuoteRef): void;
   exportPdf(quote: QuoteRef): void;
   exportWord(quote: QuoteRef): void;
   /** The editor, or for an approved quote the offer to duplicate it instead. */
@@ -108,7 +126,7 @@ export function useQuoteActions(): QuoteActions {
       if (!channel) return Promise.resolve();
       return recordSending(queryClient, quote.id, channel).then(
         () => undefined,
-        () => showToast(texts.sendingNotRecorded, 'error'),
+        () => showToast(channel === 'whatsapp' ? texts.whatsappNotRecorded : texts.sendingNotRecorded, 'error'),
       );
     },
     [queryClient, showToast],
@@ -118,7 +136,7 @@ export function useQuoteActions(): QuoteActions {
     async (quote: QuoteRef) => {
       const link = quoteLink(quote);
       const channel = await share(
-        { message: texts.shareMessage(quote.numero, link), url: link, title: texts.shareTitle(quote.numero) },
+        { message: texts.shareMessage(quote.numero, link), title: texts.shareTitle(quote.numero) },
         showToast,
       );
       await record(quote, channel);
@@ -190,6 +208,8 @@ export function useQuoteActions(): QuoteActions {
       openView: (quote: QuoteRef) => router.push(quoteAddress.detail(quote.id)),
       startEdit: (quote: QuoteRef) => (quote.state === 'approved' ? offerDuplicate(quote) : router.push(quoteAddress.edit(quote.id))),
       handleShare,
+      sendByWhatsApp: (quote: QuoteRef) =>
+        void sendByWhatsApp(queryClient, quote, showToast).then((done) => (done ? record(quote, 'whatsapp') : undefined)),
       exportPdf: (quote: QuoteRef) =>
         void exportPdf(quote, quoteDocumentLoader(queryClient, quote.id), showToast).then((done) => (done ? record(quote, 'pdf') : undefined)),
       exportWord: (quote: QuoteRef) =>

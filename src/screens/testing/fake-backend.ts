@@ -31,7 +31,7 @@ interface Answer {
 }
 
 // What only the server writes on a quote, kept as it was through the owner's saves.
-const LIFECYCLE_COLUMNS = ['status', 'link_enabled', 'sent_at', 'first_viewed_at', 'view_count', 'decided_at', 'decided_by_name', 'decline_reason', 'approved_snapshot'];
+const LIFECYCLE_COLUMNS = ['status', 'link_enabled', 'sent_at', 'sent_channel', 'first_viewed_at', 'view_count', 'decided_at', 'decided_by_name', 'decline_reason', 'approved_snapshot'];
 
 function createFakeBackend() {
   const tables: Record<Table, Map<string, Row>> = { issuers: new Map(), clients: new Map(), quotes: new Map(), quote_events: new Map() };
@@ -108,7 +108,7 @@ function createFakeBackend() {
     record_quote_sending: (args) =>
       changeQuote(args.p_id, (row) => {
         logEvent(row.id, 'sent', { channel: args.p_channel });
-        return { ...row, status: (row.status ?? 'draft') === 'draft' ? 'sent' : row.status, sent_at: stamp() };
+        return { ...row, status: (row.status ?? 'draft') === 'draft' ? 'sent' : row.status, sent_channel: args.p_channel, sent_at: stamp() };
       }),
     reopen_quote: (args) =>
       changeQuote(args.p_id, (row) => {

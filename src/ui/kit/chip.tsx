@@ -1,44 +1,49 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View, type AccessibilityRole } from 'react-native';
 
-import { colors, fontSize, radius, stateTones, type StateTone } from '@/ui/theme';
+import { colors, fontSize, radius, spacing, stateTones, type StateTone } from '@/ui/theme';
 
 export interface ChipProps {
   label: string;
-  /** A state's colours, beside its name; without it the chip is a neutral choice. */
-  tone?: StateTone;
-  /** For a choice among chips: drawn filled while chosen. */
-  selected?: boolean;
-  /** Makes the chip a button (a filter); without it the chip only labels. */
+  /** Makes the chip a choice (a filter, a suggestion, an option); without it the chip only labels. */
   onPress?: () => void;
+  /** For a choice among chips: drawn lit while chosen, and said so to screen readers. */
+  selected?: boolean;
+  /** A state's colours, beside its name. */
+  tone?: StateTone;
+  /** "button" for a filter or a suggestion that fills a field, "radio" for one choice of a few, "menuitem" inside a list. */
+  role?: Extract<AccessibilityRole, 'button' | 'radio' | 'menuitem'>;
+  accessibilityLabel?: string;
   testID?: string;
 }
 
-/** A small rounded label: a quote's state, or one filter among several. */
-export function Chip({ label, tone, selected = false, onPress, testID }: ChipProps) {
+/** A small pill: a quote's state, a filter, a suggestion to fill in, or one choice of a few. */
+export function Chip({ label, onPress, selected = false, tone, role = 'button', accessibilityLabel, testID }: ChipProps) {
   const toneStyle = tone ? { backgroundColor: stateTones[tone].fill, borderColor: stateTones[tone].fill } : null;
-  const textTone = tone ? { color: stateTones[tone].text } : null;
-  const content = (
-    <Text style={[styles.text, textTone, selected && styles.selectedText]} numberOfLines={1}>
-      {label}
-    </Text>
-  );
+  const toneText = tone ? { color: stateTones[tone].text } : null;
   if (!onPress) {
     return (
-      <View style={[styles.chip, toneStyle]} testID={testID}>
-        {content}
+      <View style={[styles.chip, styles.label, toneStyle]} testID={testID}>
+        <Text style={[styles.text, styles.labelText, toneText]} numberOfLines={1}>
+          {label}
+        </Text>
       </View>
     );
   }
   return (
     <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      accessibilityState={{ selected }}
+      accessibilityRole={role}
+      accessibilityLabel={accessibilityLabel ?? label}
+      // aria-* rather than accessibilityState: the web form reads only these.
+      aria-selected={role === 'radio' ? undefined : selected}
+      aria-checked={role === 'radio' ? selected : undefined}
       onPress={onPress}
+      hitSlop={4}
       testID={testID}
-      style={({ pressed }) => [styles.chip, styles.choice, toneStyle, selected && styles.selected, pressed && styles.pressed]}
+      style={({ pressed }) => [styles.chip, toneStyle, selected && styles.selected, pressed && styles.pressed]}
     >
-      {content}
+      <Text style={[styles.text, toneText, selected && styles.selectedText]} numberOfLines={1}>
+        {label}
+      </Text>
     </Pressable>
   );
 }
@@ -46,18 +51,17 @@ export function Chip({ label, tone, selected = false, onPress, testID }: ChipPro
 const styles = StyleSheet.create({
   chip: {
     alignSelf: 'flex-start',
-    flexDirection: 'row',
-    alignItems: 'center',
-    paddingHorizontal: 10,
-    paddingVertical: 3,
+    paddingHorizontal: spacing.md,
+    paddingVertical: 6,
     borderRadius: radius.full,
     borderWidth: 1,
     borderColor: colors.border,
     backgroundColor: colors.white,
   },
-  choice: { paddingHorizontal: 14, paddingVertical: 6 },
-  selected: { backgroundColor: colors.primary, borderColor: colors.primary },
+  label: { paddingHorizontal: 10, paddingVertical: 3 },
+  selected: { backgroundColor: colors.primaryLight, borderColor: colors.primary },
   pressed: { opacity: 0.75 },
-  text: { fontSize: fontSize.xs, fontWeight: '700', color: colors.textMuted },
-  selectedText: { color: colors.white },
+  text: { fontSize: fontSize.sm, color: colors.text },
+  labelText: { fontSize: fontSize.xs, fontWeight: '700', color: colors.textMuted },
+  selectedText: { color: colors.primary, fontWeight: '700' },
 });

@@ -1,18 +1,21 @@
 import { useMemo, useState, type ReactNode } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { documentTexts } from '@/documents/document-texts';
 import { documentFromRecords } from '@/documents/quote-document';
 import { formatDay } from '@/quotes/dates';
 import { formatDateISOtoLocal, money } from '@/quotes/format';
 import type { HistoryLine } from '@/quotes/quote-history';
 import { NEW_QUOTE_LIFECYCLE, type Client, type Issuer, type Quote } from '@/quotes/records';
 import { stateOf } from '@/quotes/rows';
+import { showTaxId } from '@/quotes/tax-id';
 import { ItemTable } from '@/screens/shared/item-table';
 import { Button, Card, Divider } from '@/ui/kit';
 import { colors, fontSize, spacing } from '@/ui/theme';
 
 import { BackHeader } from '../header-band';
 import { HeroPanel, StatBox } from '../hero-panel';
+import { actionTexts } from '../quote-texts';
 import type { QuoteActions, QuoteRef } from '../use-quote-actions';
 import { detailTexts as texts } from './detail-texts';
 import { QuoteHistoryCard } from './quote-history-card';
@@ -32,7 +35,7 @@ interface QuoteDetailProps {
   onRefresh?: () => Promise<unknown>;
 }
 
-const detailTestIDs = { row: 'table-row-', total: 'table-total' };
+const detailTestIDs = { row: 'table-row-', total: 'table-total', charge: 'table-charge-' };
 
 export function QuoteDetail({ quote, issuer, client, actions, onBack, onDeleted, notice, history, onRefresh }: QuoteDetailProps) {
   // The table shows the stored total, which may disagree with the rows' own line totals.
@@ -78,24 +81,21 @@ export function QuoteDetail({ quote, issuer, client, actions, onBack, onDeleted,
           <Party label="Emissor" party={issuer} />
           <Divider />
           <Party label="Cliente" party={client} />
-          {quote.notes !== '' && (
-            <>
-              <Divider />
-              <Text style={styles.label}>Observações</Text>
-              <Text style={styles.value}>{quote.notes}</Text>
-            </>
-          )}
+          <Section label="Observações" text={quote.notes} />
+          <Section label={documentTexts.paymentTerms} text={quote.paymentTerms} />
+          <Section label={documentTexts.deliveryTerms} text={quote.deliveryTerms} />
         </Card>
 
         <Card>
           <Text style={styles.cardTitle}>Itens do Orçamento</Text>
-          <ItemTable rows={table.lines} total={table.total} testIDs={detailTestIDs} />
+          <ItemTable rows={table.lines} charges={table.charges} total={table.total} testIDs={detailTestIDs} />
         </Card>
 
         {history && <QuoteHistoryCard {...history} />}
 
         <View style={styles.actions}>
           <Button label="🔗 Compartilhar" variant="outline" onPress={() => void actions.handleShare(ref)} style={styles.action} />
+          <Button label={actionTexts.whatsapp} variant="outline" onPress={() => actions.sendByWhatsApp(ref)} style={styles.action} />
           <Button label="✏️ Editar" variant="outline" onPress={() => actions.startEdit(ref)} style={styles.action} />
           <Button label={texts.duplicate} variant="outline" disabled={busy} onPress={() => run(actions.duplicate(ref))} style={styles.action} />
           <Button
@@ -116,8 +116,19 @@ function Party({ label, party }: { label: string; party: Issuer | Client | null 
     <View>
       <Text style={styles.label}>{label}</Text>
       <Text style={styles.value}>{party ? party.name : '-'}</Text>
-      {!!party?.cnpjCpf && <Text style={styles.muted}>{`CNPJ/CPF: ${party.cnpjCpf}`}</Text>}
+      {!!party?.cnpjCpf && <Text style={styles.muted}>{`CNPJ/CPF: ${showTaxId(party.cnpjCpf)}`}</Text>}
     </View>
+  );
+}
+
+function Section({ label, text }: { label: string; text: string }) {
+  if (text === '') return null;
+  return (
+    <>
+      <Divider />
+      <Text style={styles.label}>{label}</Text>
+      <Text style={styles.value}>{text}</Text>
+    </>
   );
 }
 

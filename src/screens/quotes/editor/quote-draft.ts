@@ -1,5 +1,5 @@
 import { validUntilFrom } from '@/quotes/quote-state';
-import { EMPTY_ITEM, type Quote, type QuoteItem } from '@/quotes/records';
+import { EMPTY_ITEM, NO_TERMS, type Quote, type QuoteItem } from '@/quotes/records';
 import { uid } from '@/quotes/uid';
 import { DEFAULT_VALIDITY_DAYS } from '@/quotes/validity-days';
 
@@ -16,6 +16,7 @@ export function freshQuote(numero: string): Quote {
     total: 0,
     notes: '',
     validUntil: validUntilFrom(now, DEFAULT_VALIDITY_DAYS),
+    ...NO_TERMS,
     createdAt: now,
     updatedAt: now,
   };
@@ -24,15 +25,25 @@ export function freshQuote(numero: string): Quote {
 /** A saved quote to edit: its totals as stored, and one empty item when it has none. */
 export const draftOf = (quote: Quote): Quote => ({ ...quote, items: quote.items.length > 0 ? [...quote.items] : [EMPTY_ITEM()] });
 
-/** A draft kept on the device by an earlier version holds no validity: the server then counts it. */
-export const withValidity = (draft: Quote): Quote => (typeof draft.validUntil === 'string' ? draft : { ...draft, validUntil: '' });
-
 const isItem = (value: unknown): value is QuoteItem => {
   const item = value as QuoteItem;
-  return typeof item === 'object' && item !== null && typeof item.descricao === 'string' && Number.isFinite(item.quantidade) && Number.isFinite(item.valorUnitario);
+  return (
+    typeof item === 'object' &&
+    item !== null &&
+    typeof item.descricao === 'string' &&
+    Number.isFinite(item.quantidade) &&
+    Number.isFinite(item.valorUnitario) &&
+    (item.unidade === undefined || typeof item.unidade === 'string')
+  );
 };
 
-/** Whether a value kept on the device is a quote draft the editor can open. */
+/** A kept draft's commercial terms, where it has them: absent from drafts kept before quotes had terms. */
+const termsFit = (quote: Partial<Quote>) =>
+  (quote.discountKind === undefined || quote.discountKind === 'amount' || quote.discountKind === 'percent') &&
+  (['discountValue', 'freight'] as const).every((key) => quote[key] === undefined || Number.isFinite(quote[key])) &&
+  (['paymentTerms', 'deliveryTerms'] as const).every((key) => quote[key] === undefined || typeof quote[key] === 'string');
+
+/** Whether a value kept on the device is a quote draft the editor can open (see `completeKeptDraft`). */
 export function isQuoteDraft(value: unknown): value is Quote {
   const quote = value as Quote;
   return (
@@ -42,6 +53,17 @@ export function isQuoteDraft(value: unknown): value is Quote {
     Number.isFinite(quote.subtotal) &&
     Number.isFinite(quote.total) &&
     Array.isArray(quote.items) &&
-    quote.items.every(isItem)
+    quote.items.every(isItem) &&
+    termsFit(quote)
   );
 }
+
+/**
+ * A kept draft with what drafts kept by earlier versions lack: no terms, and no validity (which the server then
+ * counts from the issuer's days), so such a draft opens whole.
+ */
+export const completeKeptDraft = (quote: Quote): Quote => ({
+  ...NO_TERMS,
+  ...quote,
+  validUntil: typeof quote.validUntil === 'string' ? quote.validUntil : '',
+});

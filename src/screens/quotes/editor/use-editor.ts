@@ -4,23 +4,29 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { issuers } from '@/data/issuers';
 import { isApprovedLock, isDuplicateNumber, useSaveQuote } from '@/data/quotes';
 import type { StoredDraft } from '@/drafts/use-stored-draft';
-import { readTypedNumber } from '@/quotes/numbers';
 import { validUntilFrom } from '@/quotes/quote-state';
 import { EMPTY_ITEM, type Quote, type QuoteItem } from '@/quotes/records';
+import { calcTotals, discountOf, discountProblem } from '@/quotes/totals';
 import { validityDaysOf } from '@/quotes/validity-days';
 import { useToast } from '@/ui/toast';
 
 import { editorTexts as texts, isUnsaved } from './editor-texts';
-import { withValidity } from './quote-draft';
+import { completeKeptDraft } from './quote-draft';
+import type { SetTerm, TermField } from './terms-card';
 
 export type ItemField = keyof QuoteItem;
 export type DraftField = 'issuerId' | 'clientId' | 'numero' | 'notes';
+export type UpdateItem = <K extends ItemField>(index: number, field: K, value: QuoteItem[K]) => void;
 
-export function calcTotals(items: readonly QuoteItem[]) {
-  let subtotal = 0;
-  for (const item of items) subtotal += item.quantidade * item.valorUnitario;
-  return { subtotal, total: subtotal };
-}
+/** The draft's subtotal and total for its items and charges (the rule is beside `calcTotals`). */
+const withTotals = (draft: Quote): Quote => {
+  const { subtotal, total } = calcTotals(draft.items, draft);
+  return { ...draft, subtotal, total };
+};
+
+/** Why the draft's discount cannot stand, from the subtotal the editor shows. */
+export const draftDiscountProblem = (draft: Quote) =>
+  discountProblem({ subtotal: draft.subtotal, discount: discountOf(draft.subtotal, draft) }, draft);
 
 // The first failing check, in the order the user fills the form.
 function checkDraft(draft: Quote, validityInvalid: boolean): string | null {
@@ -28,7 +34,7 @@ function checkDraft(draft: Quote, validityInvalid: boolean): string | null {
   if (!draft.clientId) return texts.needClient;
   if (!draft.items.some((item) => item.descricao.trim() !== '')) return texts.needItem;
   if (validityInvalid) return texts.needValidity;
-  return null;
+  return draftDiscountProblem(draft);
 }
 
 export interface Editor {
@@ -45,7 +51,9 @@ export interface Editor {
   setField(field: DraftField, value: string): void;
   /** A validity typed by the user: the day, or null when the text names none. */
   setValidity(day: string | null): void;
-  updateItem(index: number, field: ItemField, text: string): void;
+  /** A commercial term; the totals follow. */
+  setTerm: SetTerm;
+  updateItem: UpdateItem;
   removeItem(index: number): void;
   addItem(): void;
   /** Back to the quote as it was when the editor opened, dropping the kept draft. */
@@ -60,7 +68,7 @@ export interface Editor {
  * changed item, so the rows of the others keep their identity; all callbacks but the save are stable.
  */
 export function useEditor(base: Quote, stored: StoredDraft<Quote>, { onLocked }: { onLocked?: () => void } = {}): Editor {
-  const [draft, setDraft] = useState<Quote>(() => (stored.found ? withValidity(stored.found) : base));
+  const [draft, setDraft] = useState<Quote>(() => (stored.found ? completeKeptDraft(stored.found) : base));
   const [dirty, setDirty] = useState(stored.found !== null);
   const [recovered, setRecovered] = useState(stored.found !== null);
   const [saving, setSaving] = useState(false);
@@ -121,20 +129,19 @@ export function useEditor(base: Quote, stored: StoredDraft<Quote>, { onLocked }:
     [change],
   );
 
-  const setItems = useCallback(
-    (edit: (items: QuoteItem[]) => QuoteItem[]) =>
-      change((d) => {
-        const items = edit(d.items);
-        return { ...d, items, ...calcTotals(items) };
-      }),
+  const setTerm: SetTerm = useCallback(
+    <K extends TermField>(field: K, value: Quote[K]) => change((d) => withTotals({ ...d, [field]: value })),
     [change],
   );
 
-  const updateItem = useCallback(
-    (index: number, field: ItemField, text: string) =>
-      setItems((items) =>
-        items.map((item, i) => (i === index ? { ...item, [field]: field === 'descricao' ? text : readTypedNumber(text) } : item)),
-      ),
+  const setItems = useCallback(
+    (edit: (items: QuoteItem[]) => QuoteItem[]) => change((d) => withTotals({ ...d, items: edit(d.items) })),
+    [change],
+  );
+
+  const updateItem: UpdateItem = useCallback(
+    <K extends ItemField>(index: number, field: K, value: QuoteItem[K]) =>
+      setItems((items) => items.map((item, i) => (i === index ? { ...item, [field]: value } : item))),
     [setItems],
   );
 
@@ -183,6 +190,7 @@ export function useEditor(base: Quote, stored: StoredDraft<Quote>, { onLocked }:
     validityInvalid,
     setField,
     setValidity,
+    setTerm,
     updateItem,
     removeItem,
     addItem,
