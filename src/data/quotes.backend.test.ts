@@ -156,6 +156,31 @@ describe('the quote pages', () => {
     }
   });
 
+  // A hosted database's own collation may be a language's: ICU's pt-BR sorts "obra" beside "Obra" and "Ótica"
+  // among the O's, where byte order puts capitals, then small letters, then accented letters. The keyset is
+  // compared in byte order, so the order must be byte order too, or pages would skip and repeat quotes.
+  (process.env.TEST_DATABASE_URL ? it : it.skip)(
+    'keep byte order on a database whose own collation is a language\'s, each quote once across the pages',
+    async () => {
+      const icu = await startTestServer({ icuLocale: 'pt-BR' });
+      try {
+        const client = clientOn(icu, { sent: [], failing: null });
+        const userId = await signUpOn(client, 'acentos');
+        const forms = [`${YEAR}-`, `${YEAR} `, 'Obra ', 'obra ', 'Ótica ', 'ótica-'];
+        const rows = Array.from({ length: 2 * QUOTE_PAGE_SIZE + 7 }, (_, i) => quoteRow(userId, `${forms[i % forms.length]}${i}`));
+        await insertRows(client, 'quotes', rows);
+        mockBackend.client = client;
+        const queryClient = createQueryClient({ retry: 0 });
+        const { rows: loaded, stop } = await loadEveryPage(queryClient);
+        stop();
+        const expected = rows.map((row) => ({ id: row.id, numero: row.numero ?? '' })).sort(quoteOrder).map((row) => row.id);
+        expect(loaded().map((row) => row.id)).toEqual(expected);
+      } finally {
+        await icu.stop();
+      }
+    },
+  );
+
   it('keep what is shown when a read fails, say so, and recover', async () => {
     await insertRows(owner, 'quotes', [quoteRow(ownerId, `${YEAR}-0001`), quoteRow(ownerId, `${YEAR}-0002`)]);
     const queryClient = createQueryClient({ retry: 0 });
