@@ -239,16 +239,35 @@ describe('saving a quote', () => {
     expect(isDuplicateNumber(refusal)).toBe(true);
   });
 
-  it('of an approved quote is refused as locked, and its content stays', async () => {
+  it.each<[string, Partial<Quote>]>([
+    ['notes', { notes: 'Outro prazo' }],
+    ['a discount', { discountKind: 'percent', discountValue: 5, total: 9.5 }],
+    ['freight', { freight: 20, total: 30 }],
+    ['payment terms', { paymentTerms: 'À vista' }],
+    ['delivery terms', { deliveryTerms: '3 dias' }],
+    ["an item's unit", { items: [{ descricao: 'Serviço', quantidade: 1, valorUnitario: 10, unidade: 'h' }] }],
+  ])('of an approved quote is refused as locked when it changes %s, and its content stays', async (_what, change) => {
     const queryClient = createQueryClient({ retry: 0 });
-    const saved = await saveQuote(queryClient, { quote: draft({ validUntil: '2999-12-31' }), issuerName: null, clientName: null });
+    const saved = await saveQuote(queryClient, {
+      quote: draft({ numero: '', validUntil: '2999-12-31', paymentTerms: 'Parcelado em 3x sem juros' }),
+      issuerName: null,
+      clientName: null,
+    });
     await must(owner.rpc('record_quote_sending', { p_id: saved.id, p_channel: 'link' }));
     const page = await must<{ revision: string }>(visitor.rpc('public_quote', { p_id: saved.id }));
     await must(visitor.rpc('approve_quote', { p_id: saved.id, p_name: 'Ana', p_revision: page.revision }));
 
-    const refusal = await saveQuote(queryClient, { quote: { ...saved, notes: 'Outro prazo' }, issuerName: null, clientName: null }).catch((error) => error);
+    const refusal = await saveQuote(queryClient, { quote: { ...saved, ...change }, issuerName: null, clientName: null }).catch((error) => error);
     expect(isApprovedLock(refusal)).toBe(true);
-    await expect(queryClient.fetchQuery({ ...quoteQuery(saved.id), staleTime: 0 })).resolves.toMatchObject({ notes: '', lifecycle: { status: 'approved' } });
+    await expect(queryClient.fetchQuery({ ...quoteQuery(saved.id), staleTime: 0 })).resolves.toMatchObject({
+      notes: '',
+      freight: 0,
+      discountValue: 0,
+      paymentTerms: 'Parcelado em 3x sem juros',
+      deliveryTerms: '',
+      items: [{ descricao: 'Serviço', quantidade: 1, valorUnitario: 10 }],
+      lifecycle: { status: 'approved' },
+    });
   });
 
   it('spends the proposed number: the next new quote is offered another, and until then the same one', async () => {

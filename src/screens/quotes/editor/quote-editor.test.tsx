@@ -412,9 +412,13 @@ describe('a save the server refuses', () => {
     expect(field('Descrição do item 1').props.value).toBe('Pintura');
   });
 
-  it('because the client approved the quote meanwhile offers to duplicate it', async () => {
+  it.each([
+    ['an item', 'Descrição do item 1', 'Pintura e massa'],
+    ['the freight', 'Frete (R$)', '30'],
+    ['the payment terms', 'Condições de pagamento', 'À vista'],
+  ])('of %s, because the client approved the quote meanwhile, offers to duplicate it', async (_what, label, text) => {
     await openSaved(aQuote());
-    typeIn('Descrição do item 1', 'Pintura e massa');
+    typeIn(label, text);
     fakeBackend.refuse('quotes.write', { code: 'KV423', message: 'Este orçamento foi aprovado e não pode ser alterado.' });
     await save();
     expect(mockedAlert).toHaveBeenCalledWith('Este orçamento foi aprovado e não pode ser alterado.', undefined, expect.any(Array));
