@@ -15,7 +15,9 @@ export function Checkbox({ label, checked, onChange, disabled = false }: Checkbo
     <Pressable
       accessibilityRole="checkbox"
       accessibilityLabel={label}
-      accessibilityState={{ checked, disabled }}
+      // aria-* rather than accessibilityState: the web form reads only these.
+      aria-checked={checked}
+      aria-disabled={disabled}
       disabled={disabled}
       onPress={() => onChange(!checked)}
       style={[styles.row, disabled && styles.disabled]}
