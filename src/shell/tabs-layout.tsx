@@ -5,6 +5,7 @@ import { useClientActivityWatch } from '@/data/quote-lifecycle';
 import { confirmDiscard } from '@/screens/shared/confirm-discard';
 
 import { useLeaveGuardStore } from './leave-guard';
+import { pageTitles, titledScreens } from './page-titles';
 import { tabBarPalette } from './palette';
 import { TabIcon } from './tab-icon';
 
@@ -15,6 +16,8 @@ const tabs = [
   { name: 'perfil', title: 'Perfil', emoji: '👤' },
 ] as const;
 
+const titledTabs = titledScreens(pageTitles.tabs);
+
 export function TabsLayout() {
   // While the signed-in app is open, a client's view or decision reaches the owner's screens.
   useClientActivityWatch();
@@ -22,6 +25,7 @@ export function TabsLayout() {
     <Tabs
       initialRouteName="index"
       screenListeners={leaveGuardListeners}
+      screenLayout={titledTabs}
       screenOptions={{
         headerShown: false,
         tabBarActiveTintColor: tabBarPalette.activeTint,
