@@ -1,9 +1,12 @@
 import { periodStart, type QuotePeriod } from '@/quotes/periods';
 import type { QuoteSort } from '@/quotes/quote-order';
+import type { QuoteState } from '@/quotes/quote-state';
 import type { QuoteSummary } from '@/quotes/records';
 
 /** What the quotes list is narrowed and ordered by; each field becomes a parameter of `quote_page`. */
 export interface QuoteFilter {
+  /** Only quotes showing this state, expiry included. */
+  readonly status?: QuoteState;
   /** Text the server looks for in the number, the client's and issuer's names, the items and the notes. */
   readonly search?: string;
   /** Only quotes made from the start of this period on. */
@@ -20,6 +23,7 @@ export const ALL_QUOTES: QuoteFilter = {};
 export function normalFilter(filter: QuoteFilter): QuoteFilter {
   const search = filter.search?.trim();
   return {
+    ...(filter.status ? { status: filter.status } : {}),
     ...(search ? { search } : {}),
     ...(filter.period ? { period: filter.period } : {}),
     ...(filter.clientId ? { clientId: filter.clientId } : {}),
@@ -35,6 +39,7 @@ export const narrows = ({ sort: _sort, ...rest }: QuoteFilter) => Object.keys(no
  * the server can tell (a search looks into items and notes, which cards do not hold).
  */
 export function cardMatches(filter: QuoteFilter, card: QuoteSummary, now: Date = new Date()): boolean | undefined {
+  if (filter.status && filter.status !== card.state) return false;
   if (filter.clientId && card.clientId !== filter.clientId) return false;
   if (filter.period && Date.parse(card.createdAt) < periodStart(filter.period, now).getTime()) return false;
   if (filter.search?.trim()) return undefined;
@@ -48,5 +53,7 @@ export const quoteKeys = {
   counts: () => ['quotes', 'count'] as const,
   count: (filter: QuoteFilter) => ['quotes', 'count', normalFilter({ ...filter, sort: undefined })] as const,
   one: (id: string) => ['quotes', 'one', id] as const,
-  highestNumber: (year: number) => ['quotes', 'highest-number', year] as const,
+  nextNumber: (draft: string) => ['quotes', 'next-number', draft] as const,
+  events: (id: string) => ['quotes', 'events', id] as const,
+  summary: () => ['quotes', 'summary'] as const,
 };

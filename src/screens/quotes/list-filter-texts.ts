@@ -15,6 +15,7 @@ export const filterTexts = {
     ['number', 'Número'],
     ['value', 'Maior valor'],
   ] as const satisfies readonly (readonly [QuoteSort, string])[],
+  periodLabel: 'Período:',
   sortLabel: 'Ordenar:',
   clientLabel: 'Cliente',
   allClients: 'Todos os clientes',

@@ -1,6 +1,7 @@
 import { memo } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { stateLabels } from '@/quotes/quote-state';
 import { Chip } from '@/ui/kit';
 import { colors, fontSize, spacing } from '@/ui/theme';
 
@@ -8,6 +9,7 @@ import { DropdownSelect } from './editor/dropdown-select';
 import { usePartyChoices } from './editor/use-party-choices';
 import { filterTexts, periodLabel } from './list-filter-texts';
 import { SearchField } from './search-field';
+import { StateFilter } from './state-filter';
 import type { QuoteListFilter } from './use-quote-list-filter';
 
 interface QuoteFiltersProps {
@@ -22,6 +24,7 @@ interface QuoteFiltersProps {
 export const QuoteFilters = memo(function QuoteFilters({ list, found, updating }: QuoteFiltersProps) {
   const clients = usePartyChoices('client', list.clientId);
   const active: [label: string, remove: () => void][] = [];
+  if (list.status) active.push([stateLabels[list.status], () => list.setStatus(null)]);
   if (list.search) active.push([`"${list.search}"`, list.clearSearch]);
   if (list.period) active.push([periodLabel(list.period), () => list.setPeriod(null)]);
   if (list.clientId) active.push([clients.chosenName ?? filterTexts.clientLabel, () => list.setClientId('')]);
@@ -29,7 +32,9 @@ export const QuoteFilters = memo(function QuoteFilters({ list, found, updating }
   return (
     <View style={styles.panel}>
       <SearchField key={list.searchField} onSettle={list.setSearch} />
+      <StateFilter value={list.status} onChange={list.setStatus} />
       <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.row}>
+        <Text style={styles.rowLabel}>{filterTexts.periodLabel}</Text>
         {filterTexts.periods.map(([period, label]) => (
           <Chip key={label} label={label} role="radio" selected={list.period === period} onPress={() => list.setPeriod(period)} />
         ))}
@@ -47,7 +52,7 @@ export const QuoteFilters = memo(function QuoteFilters({ list, found, updating }
         onEndReached={clients.loadMore}
       />
       <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.row}>
-        <Text style={styles.sortLabel}>{filterTexts.sortLabel}</Text>
+        <Text style={styles.rowLabel}>{filterTexts.sortLabel}</Text>
         {filterTexts.sorts.map(([sort, label]) => (
           <Chip key={sort} label={label} role="radio" selected={list.sort === sort} onPress={() => list.setSort(sort)} />
         ))}
@@ -75,7 +80,7 @@ export const QuoteFilters = memo(function QuoteFilters({ list, found, updating }
 const styles = StyleSheet.create({
   panel: { marginBottom: spacing.sm },
   row: { flexDirection: 'row', alignItems: 'center', gap: spacing.xs, paddingBottom: spacing.md },
-  sortLabel: { fontSize: fontSize.sm, fontWeight: '600', color: colors.textMuted, marginRight: spacing.xs },
+  rowLabel: { fontSize: fontSize.sm, fontWeight: '600', color: colors.textMuted, marginRight: spacing.xs },
   active: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.xs, marginBottom: spacing.sm },
   countLine: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm, minHeight: 20 },
   count: { fontSize: fontSize.sm, fontWeight: '600', color: colors.textMuted },

@@ -1,9 +1,11 @@
+import { useQueryClient } from '@tanstack/react-query';
 import { router } from 'expo-router';
-import { useCallback } from 'react';
-import { ActivityIndicator, FlatList, StyleSheet, Text, View } from 'react-native';
+import { useCallback, useState } from 'react';
+import { ActivityIndicator, FlatList, RefreshControl, StyleSheet, Text, View } from 'react-native';
 
 import { useCount } from '@/data/counts';
 import { loadStateOf } from '@/data/load-state';
+import { refreshClientActivity } from '@/data/quote-lifecycle';
 import { useQuoteCount, useQuotePages } from '@/data/quotes';
 import type { QuoteSummary } from '@/quotes/records';
 import { Button, EmptyState, LoadErrorNotice, LoadErrorState, LoadingOverlay } from '@/ui/kit';
@@ -21,10 +23,16 @@ import { useQuoteListFilter } from './use-quote-list-filter';
 
 export const countText = (n: number) => `${n} orçamento${n === 1 ? '' : 's'}`;
 
+export const listTexts = {
+  empty: 'Nenhum orçamento criado ainda',
+} as const;
+
 export function QuoteListScreen() {
   const list = useQuoteListFilter();
   const pages = useQuotePages(list.filter);
   const found = useQuoteCount(list.filter, list.narrowed);
+  const queryClient = useQueryClient();
+  const [refreshing, setRefreshing] = useState(false);
   const count = useCount('quotes');
   const actions = useQuoteActions();
   const state = loadStateOf(pages);
@@ -39,6 +47,10 @@ export function QuoteListScreen() {
   }, [hasNextPage, isFetchingNextPage, isFetchNextPageError, fetchNextPage]);
   const retryMore = useCallback(() => void fetchNextPage(), [fetchNextPage]);
   const retryAll = useCallback(() => void refetch(), [refetch]);
+  const pullToRefresh = useCallback(() => {
+    setRefreshing(true);
+    void refreshClientActivity(queryClient, { refetch }).finally(() => setRefreshing(false));
+  }, [queryClient, refetch]);
 
   return (
     <View testID="quotes-screen" style={styles.screen}>
@@ -59,6 +71,7 @@ export function QuoteListScreen() {
         onEndReached={loadMore}
         onEndReachedThreshold={1.5}
         contentContainerStyle={styles.body}
+        refreshControl={<RefreshControl refreshing={refreshing} onRefresh={pullToRefresh} tintColor={colors.primary} />}
         ListHeaderComponent={
           <>
             {pages.isRefetchError && <LoadErrorNotice onRetry={retryAll} />}
@@ -77,7 +90,7 @@ export function QuoteListScreen() {
               <Button label={filterTexts.clearFilters} variant="outline" onPress={list.clearFilters} />
             </View>
           ) : state === 'shown' ? (
-            <EmptyState icon="📄" message="Nenhum orçamento criado ainda" />
+            <EmptyState icon="📄" message={listTexts.empty} />
           ) : null
         }
         ListFooterComponent={

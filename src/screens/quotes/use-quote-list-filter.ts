@@ -3,6 +3,7 @@ import { useCallback, useMemo, useState } from 'react';
 import { narrows, normalFilter, type QuoteFilter } from '@/data/quote-keys';
 import type { QuotePeriod } from '@/quotes/periods';
 import type { QuoteSort } from '@/quotes/quote-order';
+import type { QuoteState } from '@/quotes/quote-state';
 
 /**
  * What the quotes list is narrowed and ordered by, as the user chose it. The search arrives settled (once
@@ -10,6 +11,7 @@ import type { QuoteSort } from '@/quotes/quote-order';
  * field starts again empty.
  */
 export function useQuoteListFilter() {
+  const [status, setStatus] = useState<QuoteState | null>(null);
   const [search, setSearch] = useState('');
   const [period, setPeriod] = useState<QuotePeriod | null>(null);
   const [clientId, setClientId] = useState('');
@@ -17,8 +19,8 @@ export function useQuoteListFilter() {
   const [searchField, setSearchField] = useState(0);
 
   const filter: QuoteFilter = useMemo(
-    () => normalFilter({ search, period: period ?? undefined, clientId, sort }),
-    [search, period, clientId, sort],
+    () => normalFilter({ status: status ?? undefined, search, period: period ?? undefined, clientId, sort }),
+    [status, search, period, clientId, sort],
   );
 
   const clearSearch = useCallback(() => {
@@ -29,6 +31,7 @@ export function useQuoteListFilter() {
   /** Drops every filter; the order stays, since it leaves no quote out. */
   const clearFilters = useCallback(() => {
     clearSearch();
+    setStatus(null);
     setPeriod(null);
     setClientId('');
   }, [clearSearch]);
@@ -37,11 +40,13 @@ export function useQuoteListFilter() {
     () => ({
       filter,
       narrowed: narrows(filter),
+      status,
       search,
       period,
       clientId,
       sort,
       searchField,
+      setStatus,
       setSearch,
       setPeriod,
       setClientId,
@@ -49,7 +54,7 @@ export function useQuoteListFilter() {
       clearSearch,
       clearFilters,
     }),
-    [filter, search, period, clientId, sort, searchField, clearSearch, clearFilters],
+    [filter, status, search, period, clientId, sort, searchField, clearSearch, clearFilters],
   );
 }
 

@@ -3,7 +3,7 @@ import { StyleSheet, Text, View, type TextInputProps } from 'react-native';
 
 import { UNIT_SUGGESTIONS } from '@/quotes/units';
 import { DraftNotice } from '@/screens/shared/draft-notice';
-import { Button, Card, HintedInput, NumberField, UnitField } from '@/ui/kit';
+import { Button, Card, HintedInput, Input, NumberField, UnitField } from '@/ui/kit';
 import { colors, fontSize, spacing } from '@/ui/theme';
 
 import { LogoBlock } from './logo-block';
@@ -53,6 +53,24 @@ function FormField({ spec, draft, onChange }: { spec: FieldSpec<RegistryRecord>;
         placeholder={placeholder}
         value={typeof value === 'number' ? value : 0}
         onChangeValue={onChange}
+      />
+    );
+  }
+  if (input === 'days') {
+    const value = (draft as unknown as Record<string, unknown> | null)?.[field];
+    return (
+      <Input
+        label={label}
+        accessibilityLabel={label}
+        placeholder={placeholder}
+        value={typeof value === 'number' ? String(value) : ''}
+        // Digits only, so what is kept is always a whole number of days (or none, for the default).
+        onChangeText={(typed) => {
+          const digits = typed.replace(/\D/g, '').slice(0, 5);
+          onChange(digits === '' ? null : Number(digits));
+        }}
+        keyboardType="number-pad"
+        error={spec.problem?.(draft) ?? undefined}
       />
     );
   }

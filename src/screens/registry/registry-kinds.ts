@@ -9,6 +9,7 @@ import { money } from '@/quotes/format';
 import { phoneHint, showPhone } from '@/quotes/phone';
 import { EMPTY_CLIENT, EMPTY_ISSUER, type Client, type Issuer } from '@/quotes/records';
 import { taxIdHint, showTaxId } from '@/quotes/tax-id';
+import { readValidityDays } from '@/quotes/validity-days';
 
 export type RegistryKind = 'emissores' | 'clientes' | 'catalogo';
 
@@ -22,9 +23,9 @@ export type RegistryRecord = RecordOf[RegistryKind];
 
 /**
  * How a form field is typed: free text, a phone number, a text of two lines, an e-mail address, a key
- * typed as it is (no capitals, no correction), reais, or a unit.
+ * typed as it is (no capitals, no correction), reais, a unit, or whole days (none when left empty).
  */
-export type FieldInput = 'text' | 'phone' | 'lines' | 'email' | 'key' | 'amount' | 'unit';
+export type FieldInput = 'text' | 'phone' | 'lines' | 'email' | 'key' | 'amount' | 'unit' | 'days';
 
 /** One field of a kind's form, in its order. */
 export interface FieldSpec<R extends RegistryRecord> {
@@ -34,6 +35,8 @@ export interface FieldSpec<R extends RegistryRecord> {
   input: FieldInput;
   /** What looks wrong with the field's text; never blocks saving. */
   hint?: (draft: R | null) => string | null;
+  /** Why the draft cannot be saved as the field holds it. */
+  problem?: (draft: R | null) => string | null;
   /** The placeholder shown for this draft, when it depends on the draft (a default taken from another field). */
   placeholderFor?: (draft: R | null) => string | null;
   /** A heading the form shows above this field. */
@@ -42,7 +45,7 @@ export interface FieldSpec<R extends RegistryRecord> {
 
 /** A field name of any kind, and the value it holds. */
 export type RegistryField = { [K in RegistryKind]: FieldSpec<RecordOf[K]>['field'] }[RegistryKind];
-export type FieldValue = string | number;
+export type FieldValue = string | number | null;
 
 /** Everything in which the sides of the screen differ. */
 export interface KindSpec<R extends RegistryRecord> {
@@ -108,6 +111,8 @@ export const registryTexts = {
   noLogo: 'Nenhum arquivo escolhido',
   logoAdded: 'Logo adicionado!',
   logoFailed: 'Falha ao enviar o logo.',
+  validityDaysLabel: 'Validade padrão (dias)',
+  validityDaysPlaceholder: '15',
   permissionTitle: 'Permissão necessária',
   permissionMessage: 'Permita acesso à galeria nas configurações.',
   /** A sub-tab offers its search once it holds more entries than this. */
@@ -128,6 +133,17 @@ const partyFields = <R extends Issuer | Client>(nameLabel: string, namePlacehold
   { field: 'phone', label: 'Telefone', placeholder: '(00) 00000-0000', input: 'phone', hint: (d) => phoneHint(textOf(d, 'phone')) },
   { field: 'address', label: 'Endereço completo', placeholder: 'Rua, número, cidade - UF', input: 'lines' },
 ];
+
+const daysOf = (record: Issuer | null) => (record ? (record.defaultValidityDays ?? null) : null);
+
+// "Validade padrão (dias)": the days a new quote of the issuer is valid; empty means the default.
+const validityDaysField: FieldSpec<Issuer> = {
+  field: 'defaultValidityDays',
+  label: registryTexts.validityDaysLabel,
+  placeholder: registryTexts.validityDaysPlaceholder,
+  input: 'days',
+  problem: (d) => readValidityDays(String(daysOf(d) ?? '')).error ?? null,
+};
 
 // The PIX defaults show as placeholders: the issuer's name, and the city written in the address.
 const pixFields: readonly FieldSpec<Issuer>[] = [
@@ -172,7 +188,7 @@ export const registryKinds: { [K in RegistryKind]: KindSpec<RecordOf[K]> } = {
     heroCountLabel: 'Emissores',
     addTitle: '➕ Adicionar Emissor',
     editTitle: '✏️ Editar Emissor',
-    fields: partyFields<Issuer>('Nome / Razão Social *', 'Nome ou Razão Social'),
+    fields: [...partyFields<Issuer>('Nome / Razão Social *', 'Nome ou Razão Social'), validityDaysField],
     extraFields: pixFields,
     requiredMessage: 'Nome é obrigatório',
     detailsOf: partyDetails,

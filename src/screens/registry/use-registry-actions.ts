@@ -5,7 +5,7 @@ import { DUPLICATE_DESCRIPTION } from '@/data/catalog';
 import { showAlert } from '@/platform/alert';
 import { useToast } from '@/ui/toast';
 
-import { registryKinds, registryRecords, registryTexts, titleOf, type RecordOf, type RegistryKind } from './registry-kinds';
+import { allFieldsOf, registryKinds, registryRecords, registryTexts, titleOf, type RecordOf, type RegistryKind } from './registry-kinds';
 import type { RegistryDrafts } from './use-registry-drafts';
 
 /** Saving and deleting on every side; one `saving` flag covers all forms. */
@@ -30,6 +30,13 @@ export function useRegistryActions({ drafts, discard }: Pick<RegistryDrafts, 'dr
       const kindInfo = registryKinds[kind];
       if (!draft || !titleOf(kind, draft).trim()) {
         showToast(kindInfo.requiredMessage, 'error');
+        return;
+      }
+      const problem = allFieldsOf(kind)
+        .map((spec) => spec.problem?.(draft) ?? null)
+        .find((found) => found !== null);
+      if (problem) {
+        showToast(problem, 'error');
         return;
       }
       setSaving(true);

@@ -7,6 +7,7 @@ import {
   allFieldsOf,
   registryKinds,
   registryTabs,
+  type FieldSpec,
   type FieldValue,
   type RecordOf,
   type RegistryField,
@@ -48,16 +49,19 @@ function whole<K extends RegistryKind>(kind: K, record: RecordOf[K] | null | und
  * a field the kind gained since may be missing.
  */
 export function isKeptRegistryDraftOf(kind: RegistryKind) {
-  const empty = registryKinds[kind].newDraft();
-  const fits = (record: RegistryRecord, field: string) => {
+  const [named] = registryKinds[kind].fields;
+  const fits = (record: RegistryRecord, { field, input }: FieldSpec<RegistryRecord>) => {
     const value = valueOf(record, field);
-    return typeof value === typeof valueOf(empty, field) || (value === undefined && !registryKinds[kind].fields.some((spec) => spec.field === field));
+    if (value === undefined) return field !== named.field;
+    if (input === 'amount') return typeof value === 'number';
+    if (input === 'days') return value === null || typeof value === 'number';
+    return typeof value === 'string';
   };
   const isRecord = (record: unknown) =>
     typeof record === 'object' &&
     record !== null &&
     typeof (record as RegistryRecord).id === 'string' &&
-    allFieldsOf(kind).every(({ field }) => fits(record as RegistryRecord, field));
+    (allFieldsOf(kind) as readonly FieldSpec<RegistryRecord>[]).every((spec) => fits(record as RegistryRecord, spec));
   return (value: unknown): value is KeptRegistryDraft => {
     const kept = value as KeptRegistryDraft;
     return typeof kept === 'object' && kept !== null && isRecord(kept.draft) && (kept.base === null || isRecord(kept.base));
