@@ -61,7 +61,7 @@ test('the catalogue fills an item typed in part, and an item of the editor joins
     await text(page, 'Novo Orçamento').waitFor({ timeout: TIMEOUT });
     await typeAfterClick(page, quotes(page).getByLabel('Quantidade do item 1', { exact: true }), '3');
     await quotes(page).getByLabel('Descrição do item 1', { exact: true }).pressSequentially('pint');
-    await page.getByRole('menuitem', { name: 'Pintura de parede', exact: true }).click();
+    await page.getByRole('menuitem', { name: /^Pintura de parede R\$/ }).click();
     assert.equal(await quotes(page).getByLabel('Descrição do item 1', { exact: true }).inputValue(), 'Pintura de parede');
     assert.equal(await quotes(page).getByLabel('Unidade do item 1', { exact: true }).inputValue(), 'm²');
     assert.equal(await quotes(page).getByLabel('Valor unitário do item 1', { exact: true }).inputValue(), '35,00');

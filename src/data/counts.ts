@@ -30,3 +30,14 @@ export const useCount = (table: CountedTable) => useQuery(countQuery(table));
 /** After a record was added or removed: the counts shown are read again, those not shown when next shown. */
 export const refreshCount = (queryClient: QueryClient, table: CountedTable) =>
   void queryClient.invalidateQueries({ queryKey: countKeys.of(table) });
+
+/** The issuer or client a quote names. */
+export type QuoteParty = 'issuer' | 'client';
+
+/** How many of the signed-in user's quotes name this issuer or client (row-level security keeps it to theirs). */
+export async function countQuotesNaming(party: QuoteParty, id: string): Promise<number> {
+  const column = party === 'issuer' ? 'issuer_id' : 'client_id';
+  const { count, error } = await supabase.from('quotes').select('id', { count: 'exact', head: true }).eq(column, id);
+  if (error) throw new BackendError(error);
+  return count ?? 0;
+}

@@ -1,7 +1,7 @@
 import { useEffect, useRef, useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, Text, View, type ViewStyle } from 'react-native';
 
-import { colors, fontSize, palette, radius, shadow, spacing, zIndex } from '@/ui/theme';
+import { colors, fontSize, minTouch, palette, radius, shadow, spacing, zIndex } from '@/ui/theme';
 
 import { alertQueue, type QueuedAlert } from './alert-queue.web';
 import type { AlertButton, ShowAlert } from './alert.types';
@@ -115,7 +115,7 @@ const styles = StyleSheet.create({
   title: { fontSize: fontSize.lg, fontWeight: '700', color: colors.text, marginBottom: spacing.sm },
   message: { fontSize: fontSize.md, color: colors.textMuted, marginBottom: spacing.sm },
   buttons: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'flex-end', gap: spacing.sm, marginTop: spacing.md },
-  button: { paddingVertical: spacing.sm, paddingHorizontal: spacing.md, borderRadius: radius.md },
+  button: { minHeight: minTouch, justifyContent: 'center', paddingVertical: spacing.sm, paddingHorizontal: spacing.md, borderRadius: radius.md },
   pressed: { opacity: 0.75 },
   buttonText: { fontSize: fontSize.md, fontWeight: '600' },
 });

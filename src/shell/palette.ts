@@ -1,6 +1,7 @@
 // The tab bar keeps its own dark look, apart from the light theme.
 export const tabBarPalette = {
-  activeTint: '#0d7de0',
+  // Lighter than the primary blue: on the dark bar it must read at 4.5:1.
+  activeTint: '#0d7fe3',
   inactiveTint: '#8a9bb0',
   bar: '#0d1520',
   barTopLine: 'rgba(13,125,224,0.25)',

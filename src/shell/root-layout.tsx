@@ -3,6 +3,7 @@ import { Stack } from 'expo-router';
 
 import { queryClient } from '@/data/query-client';
 import { AlertHost } from '@/platform/alert';
+import { installFocusRing } from '@/platform/focus-ring';
 import { ToastProvider } from '@/ui/toast';
 
 import { AuthGate } from './auth-gate';
@@ -10,6 +11,8 @@ import { pageTitles, titledScreens } from './page-titles';
 import { useAppFocus } from './use-app-focus';
 
 const titledRoot = titledScreens(pageTitles.root);
+
+installFocusRing();
 
 export function RootLayout() {
   useAppFocus();

@@ -2,6 +2,8 @@ import { router } from 'expo-router';
 import { useState } from 'react';
 import { ActivityIndicator, RefreshControl, ScrollView, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
+import { contentColumn } from '@/ui/theme';
+
 import { useAuth } from '@/auth/use-auth';
 import { showAlert } from '@/platform/alert';
 import { money } from '@/quotes/format';
@@ -50,7 +52,7 @@ export function InicioScreen() {
     >
       <View style={styles.banner}>
         <View style={styles.greeting}>
-          <Text style={styles.hello}>{`Olá, ${displayName} 👋`}</Text>
+          <Text accessibilityRole="header" style={styles.hello}>{`Olá, ${displayName} 👋`}</Text>
           <Text style={styles.welcome}>Bem-vindo ao Kestra Varo — Gerador de Orçamentos</Text>
         </View>
         <TouchableOpacity accessibilityRole="button" onPress={() => confirmarSair(signOut)} style={styles.signOut}>
@@ -86,12 +88,12 @@ export function InicioScreen() {
 
       {counts.summary && (
         <>
-          <Text style={styles.sectionTitle}>{homeTexts.recent}</Text>
+          <Text accessibilityRole="header" style={styles.sectionTitle}>{homeTexts.recent}</Text>
           <RecentActivity items={counts.summary.recent} onOpen={(id) => router.push(quoteAddress.detail(id))} />
         </>
       )}
 
-      <Text style={styles.sectionTitle}>Ações rápidas</Text>
+      <Text accessibilityRole="header" style={styles.sectionTitle}>Ações rápidas</Text>
       <View style={styles.grid}>
         <ActionCard
           emoji="📋"
@@ -128,7 +130,7 @@ export function InicioScreen() {
 const styles = StyleSheet.create({
   centered: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: homePalette.background },
   page: { flex: 1, backgroundColor: homePalette.background },
-  content: { paddingBottom: 24 },
+  content: { ...contentColumn, paddingBottom: 24 },
   banner: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -147,6 +149,8 @@ const styles = StyleSheet.create({
     borderColor: homePalette.signOutBorder,
     borderWidth: 1,
     borderRadius: 10,
+    minHeight: 44,
+    justifyContent: 'center',
     paddingVertical: 8,
     paddingHorizontal: 12,
   },

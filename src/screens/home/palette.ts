@@ -14,9 +14,9 @@ export const homePalette = {
   cardTitle: '#1e293b',
   cardSubtitle: '#64748b',
   primaryTitle: colors.white,
-  primarySubtitle: 'rgba(255,255,255,0.78)',
+  primarySubtitle: 'rgba(255,255,255,0.94)',
   sectionTitle: '#334155',
-  footer: '#94a3b8',
+  footer: '#5e718d',
   rule: '#e2e8f0',
   shadow: colors.black,
 } as const;

@@ -15,7 +15,9 @@ export function Btn({ label, onPress, loading }: BtnProps) {
       disabled={loading}
       accessibilityRole="button"
       accessibilityLabel={label}
-      accessibilityState={{ disabled: loading, busy: loading }}
+      // aria-* rather than accessibilityState: the web form reads only these.
+      aria-disabled={loading}
+      aria-busy={loading}
       style={[styles.btn, loading && styles.busy]}
     >
       {loading ? <ActivityIndicator size="small" color={loginPalette.white} /> : <Text style={styles.label}>{label}</Text>}
@@ -30,7 +32,7 @@ const styles = StyleSheet.create({
     borderRadius: 12,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: loginPalette.accent,
+    backgroundColor: loginPalette.accentFill,
     marginTop: 8,
   },
   busy: { opacity: 0.65 },

@@ -14,6 +14,7 @@ export function EyeToggle({ shown, onToggle }: EyeToggleProps) {
     <TouchableOpacity
       onPress={onToggle}
       hitSlop={reach}
+      style={styles.toggle}
       accessibilityRole="button"
       accessibilityLabel={shown ? loginTexts.hidePassword : loginTexts.showPassword}
     >
@@ -23,5 +24,6 @@ export function EyeToggle({ shown, onToggle }: EyeToggleProps) {
 }
 
 const styles = StyleSheet.create({
-  eye: { fontSize: 16, marginLeft: 8 },
+  toggle: { minWidth: 44, minHeight: 44, alignItems: 'center', justifyContent: 'center' },
+  eye: { fontSize: 16 },
 });

@@ -8,5 +8,5 @@ export function FieldInput({ style, ...rest }: TextInputProps) {
 }
 
 const styles = StyleSheet.create({
-  input: { flex: 1, color: loginPalette.text, fontSize: 15, paddingVertical: 12 },
+  input: { flex: 1, color: loginPalette.text, fontSize: 15, paddingVertical: 12, minHeight: 44 },
 });

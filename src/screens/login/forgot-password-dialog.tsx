@@ -22,7 +22,7 @@ export function ForgotPasswordDialog({ initialIdentifier, onClose }: ForgotPassw
     // Over the whole screen, clear of the keyboard on a phone.
     <KeyboardAvoidingView style={styles.veil} behavior={Platform.OS === 'ios' ? 'padding' : 'height'}>
       <View style={styles.box} role="dialog" aria-modal aria-label={t.forgotTitle}>
-        <Text style={styles.title}>{t.forgotTitle}</Text>
+        <Text accessibilityRole="header" style={styles.title}>{t.forgotTitle}</Text>
         <Text style={styles.intro}>{t.forgotIntro}</Text>
         {message && <MessageBox message={message} />}
         <Field label={t.identifierLabel} icon="👤">
@@ -62,6 +62,6 @@ const styles = StyleSheet.create({
   box: { width: '100%', maxWidth: 400, ...authCardStyle },
   title: { color: loginPalette.text, fontSize: 20, fontWeight: '800', textAlign: 'center', marginBottom: 8 },
   intro: { color: loginPalette.textDim, fontSize: 13, textAlign: 'center', marginBottom: 18 },
-  close: { alignSelf: 'center', marginTop: 16, padding: 6 },
+  close: { alignSelf: 'center', marginTop: 10, minHeight: 44, minWidth: 44, paddingHorizontal: 12, justifyContent: 'center' },
   closeText: { color: loginPalette.accent, fontSize: 14 },
 });

@@ -21,7 +21,7 @@ export function LoginCardFooter() {
 
 const styles = StyleSheet.create({
   note: { color: loginPalette.textDim, fontSize: 12, textAlign: 'center', marginTop: 20 },
-  privacy: { color: loginPalette.accent, fontSize: 12, textAlign: 'center', marginTop: 10 },
+  privacy: { color: loginPalette.accent, fontSize: 12, textAlign: 'center', paddingVertical: 15, marginTop: -5, marginBottom: -15 },
   separator: { height: StyleSheet.hairlineWidth, backgroundColor: loginPalette.separator, marginTop: 16, marginBottom: 12 },
   rights: { color: loginPalette.textDim, fontSize: 10, textAlign: 'center', opacity: 0.8 },
 });

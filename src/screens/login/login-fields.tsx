@@ -33,6 +33,6 @@ export function LoginFields({ form, onForgot }: { form: LoginForm; onForgot: () 
 }
 
 const styles = StyleSheet.create({
-  forgot: { alignSelf: 'flex-end', marginTop: -4, marginBottom: 12 },
+  forgot: { alignSelf: 'flex-end', minHeight: 44, justifyContent: 'center', marginTop: -16, marginBottom: 0 },
   forgotText: { color: loginPalette.accent, fontSize: 13 },
 });

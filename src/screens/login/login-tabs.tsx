@@ -26,7 +26,8 @@ export function LoginTabs({ active, onSwitch }: LoginTabsProps) {
             style={styles.tab}
             onPress={() => onSwitch(tab)}
             accessibilityRole="tab"
-            accessibilityState={{ selected }}
+            // aria-* rather than accessibilityState: the web form reads only these.
+            aria-selected={selected}
           >
             <Text style={[styles.label, selected && styles.activeLabel]}>{label}</Text>
             {selected && <View style={styles.underline} />}
@@ -39,7 +40,7 @@ export function LoginTabs({ active, onSwitch }: LoginTabsProps) {
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', marginBottom: 20, borderBottomWidth: 1, borderBottomColor: loginPalette.separator },
-  tab: { flex: 1, alignItems: 'center', paddingVertical: 12 },
+  tab: { flex: 1, alignItems: 'center', justifyContent: 'center', minHeight: 44, paddingVertical: 12 },
   label: { fontSize: 15, fontWeight: '600', color: loginPalette.textDim },
   activeLabel: { color: loginPalette.accent },
   underline: {

@@ -3,7 +3,9 @@ import { colors } from '@/ui/theme';
 // The login screen's night sky has colours of its own; the accent is the app's primary blue.
 export const loginPalette = {
   night: '#020918',
-  accent: colors.primary,
+  // Text and marks on the night sky take a lighter blue than the app's primary, which reads on white.
+  accent: '#0d7fe3',
+  accentFill: colors.primary,
   accentFaint: 'rgba(13,125,224,0.35)',
   accentGlow: 'rgba(13,125,224,0.45)',
   glowBlue: 'rgba(13,125,224,0.10)',
@@ -14,7 +16,7 @@ export const loginPalette = {
   fieldBorder: 'rgba(255,255,255,0.12)',
   text: '#e8eef7',
   textDim: '#7d8ba1',
-  placeholder: '#5b6b82',
+  placeholder: '#6e7f99',
   separator: 'rgba(255,255,255,0.08)',
   white: '#ffffff',
   veil: 'rgba(2,9,24,0.82)',

@@ -56,6 +56,6 @@ export function PasswordResetScreen() {
 const styles = StyleSheet.create({
   account: { color: loginPalette.textDim, fontSize: 13, textAlign: 'center', marginBottom: 16 },
   email: { color: loginPalette.text, fontWeight: '700' },
-  back: { alignSelf: 'center', marginTop: 18, padding: 6 },
+  back: { alignSelf: 'center', justifyContent: 'center', minHeight: 44, minWidth: 44, marginTop: 12, paddingHorizontal: 12 },
   backText: { color: loginPalette.accent, fontSize: 14 },
 });

@@ -16,7 +16,8 @@ export function AvatarBlock({ avatarAddress, initials, displayName, email, usern
     <View style={styles.block}>
       <TouchableOpacity
         accessibilityRole="button"
-        accessibilityLabel="Alterar foto de perfil"
+        // The initials drawn inside are part of the name, as a reader of the screen sees them.
+        accessibilityLabel={avatarAddress ? 'Alterar foto de perfil' : `Alterar foto de perfil ${initials}`}
         onPress={onPress}
         activeOpacity={0.8}
         style={styles.ring}

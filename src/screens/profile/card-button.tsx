@@ -15,7 +15,9 @@ export function CardButton({ label, busy, onPress }: CardButtonProps) {
     <TouchableOpacity
       accessibilityRole="button"
       accessibilityLabel={label}
-      accessibilityState={{ disabled: busy, busy }}
+      // aria-* rather than accessibilityState: the web form reads only these.
+      aria-disabled={busy}
+      aria-busy={busy}
       disabled={busy}
       onPress={onPress}
       style={[cardStyles.button, busy && cardStyles.buttonDisabled]}

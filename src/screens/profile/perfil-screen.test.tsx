@@ -191,7 +191,7 @@ describe('handlePickImage', () => {
     jest.mocked(ImagePicker.launchImageLibraryAsync).mockResolvedValue({ canceled: false, assets: [asset] } as never);
   const pressAvatar = async () => {
     await renderLoaded();
-    fireEvent.press(screen.getByLabelText('Alterar foto de perfil'));
+    fireEvent.press(screen.getByLabelText(/^Alterar foto de perfil/));
   };
   const publicUrl = 'http://backend/storage/v1/object/public/avatars/avatar_u1.png';
   const shownPicture = () => (screen.getByLabelText('Foto de perfil').props.source as { uri: string }).uri;
@@ -244,7 +244,7 @@ describe('handlePickImage', () => {
 
     pick({ uri: 'file:///b.png' });
     const now = jest.spyOn(Date, 'now').mockReturnValue(Date.now() + 1);
-    fireEvent.press(screen.getByLabelText('Alterar foto de perfil'));
+    fireEvent.press(screen.getByLabelText(/^Alterar foto de perfil/));
     await waitFor(() => expect(lastAlert()).toEqual(['Sucesso', 'Foto de perfil atualizada!']));
     now.mockRestore();
 

@@ -1,5 +1,7 @@
 import { ActivityIndicator, ScrollView, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
+import { contentColumn } from '@/ui/theme';
+
 import { useAuth } from '@/auth/use-auth';
 import { formatDateISOtoLocal } from '@/quotes/format';
 import { RightsFooter } from '@/screens/shared/rights-footer';
@@ -36,7 +38,7 @@ export function PerfilScreen() {
   return (
     <ScrollView style={styles.page} contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
       <View style={styles.banner}>
-        <Text style={styles.title}>👤  Perfil</Text>
+        <Text accessibilityRole="header" style={styles.title}>👤  Perfil</Text>
         <Text style={styles.subtitle}>Seus dados e configurações</Text>
       </View>
 
@@ -73,7 +75,7 @@ export function PerfilScreen() {
 const styles = StyleSheet.create({
   centered: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: profilePalette.background },
   page: { flex: 1, backgroundColor: profilePalette.background },
-  content: { paddingBottom: 24 },
+  content: { ...contentColumn, paddingBottom: 24 },
   banner: {
     backgroundColor: profilePalette.banner,
     paddingTop: 48,

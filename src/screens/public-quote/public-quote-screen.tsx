@@ -10,7 +10,7 @@ import { installPrintSheet, printPage } from '@/platform/print-quote';
 import { PRINT_PARAM, PRINT_SHEET_ID } from '@/platform/print-quote.types';
 import { isOpenForDecision, readQuoteState } from '@/quotes/quote-state';
 import { Button, Card, EmptyState, LoadErrorState, loadErrorTexts } from '@/ui/kit';
-import { colors, spacing } from '@/ui/theme';
+import { colors, contentColumn, spacing } from '@/ui/theme';
 
 import { DecisionPanel } from './decision-panel';
 import { pageTexts as texts } from './public-quote-texts';
@@ -106,7 +106,7 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.background },
   center: { alignItems: 'center', justifyContent: 'center', padding: spacing.md, gap: spacing.md },
   body: { padding: spacing.md, paddingBottom: spacing.xxl },
-  page: { width: '100%', maxWidth: 820, alignSelf: 'center' },
+  page: contentColumn,
   toolbar: { flexDirection: 'row', justifyContent: 'flex-end', marginBottom: spacing.md },
   sheetWide: { padding: spacing.lg },
 });

@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { colors, fontSize, spacing } from '@/ui/theme';
+import { colors, fontSize, minTouch, spacing } from '@/ui/theme';
 
 import { palette } from './palette';
 
@@ -20,7 +20,7 @@ export function BackHeader({ title, onBack }: { title: string; onBack: () => voi
           ← Voltar
         </Text>
       </Pressable>
-      <Text style={styles.title} numberOfLines={1}>
+      <Text accessibilityRole="header" style={styles.title} numberOfLines={1}>
         {title}
       </Text>
       <View style={styles.side} />
@@ -38,7 +38,7 @@ const styles = StyleSheet.create({
     backgroundColor: palette.headerBg,
   },
   side: { width: 60 },
-  backControl: { minWidth: 60 },
-  back: { color: colors.primary, fontWeight: '600', fontSize: fontSize.md },
+  backControl: { minWidth: 60, minHeight: minTouch, justifyContent: 'center' },
+  back: { color: palette.headerLink, fontWeight: '600', fontSize: fontSize.md },
   title: { flex: 1, textAlign: 'center', color: colors.white, fontSize: fontSize.lg, fontWeight: '700' },
 });

@@ -6,7 +6,7 @@ import { formatDateISOtoLocal, money } from '@/quotes/format';
 import type { QuoteSummary } from '@/quotes/records';
 import { QuoteStateChip } from '@/screens/shared/quote-state-chip';
 import { Button, Card, Divider } from '@/ui/kit';
-import { colors, fontSize, radius, spacing } from '@/ui/theme';
+import { colors, fontSize, minTouch, radius, spacing } from '@/ui/theme';
 
 import { AnimatedBorder } from './animated-border';
 import { actionTexts } from './quote-texts';
@@ -91,5 +91,5 @@ const styles = StyleSheet.create({
   },
   actions: { flexDirection: 'row', flexWrap: 'wrap', gap: 6 },
   // The frame draws the border, so the button itself is a bare, compact touchable.
-  action: { minHeight: 0, paddingVertical: 6, paddingHorizontal: 10, borderWidth: 0 },
+  action: { minHeight: minTouch, minWidth: minTouch, paddingVertical: 6, paddingHorizontal: 10, borderWidth: 0 },
 });

@@ -9,7 +9,7 @@ import { refreshClientActivity } from '@/data/quote-lifecycle';
 import { useQuoteCount, useQuotePages } from '@/data/quotes';
 import type { QuoteSummary } from '@/quotes/records';
 import { Button, EmptyState, LoadErrorNotice, LoadErrorState, LoadingOverlay } from '@/ui/kit';
-import { colors, fontSize, spacing } from '@/ui/theme';
+import { colors, contentColumn, fontSize, minTouch, spacing } from '@/ui/theme';
 
 import { HeaderBand } from './header-band';
 import { HeroPanel, StatBox } from './hero-panel';
@@ -57,7 +57,7 @@ export function QuoteListScreen() {
       {state === 'loading' && <LoadingOverlay />}
       <HeaderBand>
         <View>
-          <Text style={styles.title}>Orçamentos</Text>
+          <Text accessibilityRole="header" style={styles.title}>Orçamentos</Text>
           <Text style={styles.count}>{n === undefined ? ' ' : countText(n)}</Text>
         </View>
         <Button label="+ Novo" onPress={() => router.push(quoteAddress.new)} style={styles.newButton} textStyle={styles.newLabel} />
@@ -112,9 +112,9 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.background },
   title: { color: colors.white, fontSize: fontSize.xl, fontWeight: '700' },
   count: { color: palette.headerSubtitle, fontSize: fontSize.sm, marginTop: 2 },
-  newButton: { minHeight: 0, paddingVertical: spacing.sm },
+  newButton: { minHeight: minTouch, paddingVertical: spacing.sm },
   newLabel: { fontWeight: '700' },
-  body: { padding: spacing.md, paddingBottom: spacing.xxl },
+  body: { ...contentColumn, padding: spacing.md, paddingBottom: spacing.xxl },
   more: { paddingVertical: spacing.lg },
   noneFound: { alignItems: 'center' },
 });

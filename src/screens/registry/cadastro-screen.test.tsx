@@ -92,6 +92,8 @@ const press = (text: string | RegExp) => fireEvent.press(screen.getByText(text))
 
 /** The last dialog's button with this text, pressed as the user would. */
 async function answerDialog(text: string) {
+  // A delete asks only once the server said how many quotes name the record.
+  await waitFor(() => expect(alertMock).toHaveBeenCalled());
   const buttons: AlertButton[] = alertMock.mock.calls.at(-1)[2];
   await act(async () => {
     await buttons.find((b) => b.text === text)?.onPress?.();
@@ -371,6 +373,7 @@ describe('CadastroScreen: deleting', () => {
     await renderScreen();
     press(tab);
     fireEvent.press(await screen.findByText('🗑️ Excluir'));
+    await waitFor(() => expect(alertMock).toHaveBeenCalled());
     const [shownTitle, message, buttons] = alertMock.mock.calls[0];
     expect([shownTitle, message]).toEqual([title, `Excluir "${name}"?`]);
     expect(buttons.map((b: AlertButton) => [b.text, b.style])).toEqual([

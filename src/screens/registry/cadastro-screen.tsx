@@ -1,5 +1,5 @@
-import { useCallback, useMemo, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { useCallback, useMemo, useRef, useState } from 'react';
+import { StyleSheet, View, type FlatList } from 'react-native';
 
 import { useCount } from '@/data/counts';
 import { useStoredDraft } from '@/drafts/use-stored-draft';
@@ -59,9 +59,18 @@ function Registry({ kept }: { kept: KeptDrafts }) {
     },
     [anyChanged, discardAll],
   );
-  // "✏️ Editar" over a form holding changes asks first.
+  const listRef = useRef<FlatList<RecordOf[RegistryKind]>>(null);
+  // "✏️ Editar" over a form holding changes asks first. The form sits above the windowed list, so the list
+  // scrolls back to its top, where the form is, whichever row was pressed.
   const editRecord = useCallback(
-    <K extends RegistryKind>(kind: K, record: RecordOf[K]) => (changed[kind] ? confirmDiscard(() => edit(kind, record)) : edit(kind, record)),
+    <K extends RegistryKind>(kind: K, record: RecordOf[K]) => {
+      const open = () => {
+        edit(kind, record);
+        listRef.current?.scrollToOffset({ offset: 0, animated: true });
+      };
+      if (changed[kind]) confirmDiscard(open);
+      else open();
+    },
     [changed, edit],
   );
   const onEdit = useCallback((record: RecordOf[RegistryKind]) => editRecord(tab, record), [editRecord, tab]);
@@ -93,7 +102,16 @@ function Registry({ kept }: { kept: KeptDrafts }) {
     <View style={styles.screen}>
       <RegistryHeader />
       <RegistrySubTabs active={tab} counts={counts} onSelect={selectTab} />
-      <RegistryList key={tab} kind={tab} count={counts[tab]} header={header} onEdit={onEdit} onDelete={onDelete} />
+      <RegistryList
+        key={tab}
+        kind={tab}
+        count={counts[tab]}
+        header={header}
+        onEdit={onEdit}
+        onDelete={onDelete}
+        editingId={drafts[tab]?.createdAt !== undefined ? (drafts[tab]?.id ?? null) : null}
+        listRef={listRef}
+      />
     </View>
   );
 }

@@ -1,7 +1,7 @@
 import { memo } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { colors, fontSize, radius, spacing } from '@/ui/theme';
+import { colors, fontSize, minTouch, radius, spacing } from '@/ui/theme';
 
 import { registryTexts } from './registry-kinds';
 
@@ -23,7 +23,7 @@ export const LogoBlock = memo(function LogoBlock({ logo, onPick, onRemove }: Log
         {logo ? (
           <View style={styles.preview}>
             <Image testID="logo-preview" source={{ uri: logo }} style={styles.image} resizeMode="contain" />
-            <Pressable accessibilityRole="button" onPress={onRemove} hitSlop={6}>
+            <Pressable accessibilityRole="button" onPress={onRemove} style={styles.removeControl}>
               <Text style={styles.remove}>{registryTexts.removeLogo}</Text>
             </Pressable>
           </View>
@@ -41,6 +41,8 @@ const styles = StyleSheet.create({
   hint: { fontSize: fontSize.xs, color: colors.textMuted, marginTop: 2, marginBottom: spacing.sm },
   row: { flexDirection: 'row', alignItems: 'center', gap: spacing.md },
   pick: {
+    minHeight: minTouch,
+    justifyContent: 'center',
     paddingVertical: spacing.sm,
     paddingHorizontal: spacing.md,
     borderRadius: radius.md,
@@ -51,6 +53,7 @@ const styles = StyleSheet.create({
   pickText: { fontSize: fontSize.sm, color: colors.text, fontWeight: '600' },
   preview: { alignItems: 'center', gap: spacing.xs },
   image: { width: 120, height: 60 },
+  removeControl: { minHeight: minTouch, minWidth: minTouch, justifyContent: 'center' },
   remove: { color: colors.danger, fontSize: fontSize.sm, fontWeight: '600' },
   none: { flex: 1, fontSize: fontSize.sm, color: colors.textWeak },
 });

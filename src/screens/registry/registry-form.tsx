@@ -1,5 +1,5 @@
-import { memo, type ReactNode } from 'react';
-import { StyleSheet, Text, View, type TextInputProps } from 'react-native';
+import { memo, useEffect, useRef, type ReactNode, type Ref } from 'react';
+import { StyleSheet, Text, View, type TextInput, type TextInputProps } from 'react-native';
 
 import { UNIT_SUGGESTIONS } from '@/quotes/units';
 import { DraftNotice } from '@/screens/shared/draft-notice';
@@ -40,7 +40,17 @@ const inputSettings: Partial<Record<FieldInput, TextInputProps>> = {
 };
 
 /** One field of the form, drawn by how it is typed. */
-function FormField({ spec, draft, onChange }: { spec: FieldSpec<RegistryRecord>; draft: RegistryRecord | null; onChange(value: FieldValue): void }) {
+function FormField({
+  spec,
+  draft,
+  onChange,
+  inputRef,
+}: {
+  spec: FieldSpec<RegistryRecord>;
+  draft: RegistryRecord | null;
+  onChange(value: FieldValue): void;
+  inputRef?: Ref<TextInput>;
+}) {
   const { field, label, input } = spec;
   const placeholder = spec.placeholderFor?.(draft) ?? spec.placeholder;
   if (input === 'amount') {
@@ -89,6 +99,7 @@ function FormField({ spec, draft, onChange }: { spec: FieldSpec<RegistryRecord>;
   }
   return (
     <HintedInput
+      ref={inputRef}
       label={label}
       accessibilityLabel={label}
       placeholder={placeholder}
@@ -115,8 +126,14 @@ export const RegistryForm = memo(function RegistryForm({
   const kindInfo = registryKinds[kind];
   // A copy of a saved record carries its creation time; a fresh draft does not.
   const editing = draft?.createdAt !== undefined;
-  const drawn = (specs: readonly FieldSpec<RegistryRecord>[]): ReactNode[] =>
-    specs.map((spec) => (
+  const editingId = editing ? draft.id : null;
+  const firstField = useRef<TextInput>(null);
+  // "✏️ Editar" brings the form into view (the list scrolls up to it) and puts the cursor in its first field.
+  useEffect(() => {
+    if (editingId) firstField.current?.focus();
+  }, [editingId]);
+  const drawn = (specs: readonly FieldSpec<RegistryRecord>[], opensForm = false): ReactNode[] =>
+    specs.map((spec, index) => (
       <View key={spec.field}>
         {spec.section && (
           <>
@@ -124,14 +141,19 @@ export const RegistryForm = memo(function RegistryForm({
             <Text style={styles.sectionHint}>{spec.section.hint}</Text>
           </>
         )}
-        <FormField spec={spec} draft={draft} onChange={(value) => onChangeField(kind, spec.field as RegistryField, value)} />
+        <FormField
+          spec={spec}
+          draft={draft}
+          onChange={(value) => onChangeField(kind, spec.field as RegistryField, value)}
+          inputRef={opensForm && index === 0 ? firstField : undefined}
+        />
       </View>
     ));
   return (
     <Card>
       {recovered && <DraftNotice onDiscard={() => onCancel(kind)} />}
-      <Text style={styles.title}>{editing ? kindInfo.editTitle : kindInfo.addTitle}</Text>
-      {drawn(kindInfo.fields as readonly FieldSpec<RegistryRecord>[])}
+      <Text accessibilityRole="header" style={styles.title}>{editing ? kindInfo.editTitle : kindInfo.addTitle}</Text>
+      {drawn(kindInfo.fields as readonly FieldSpec<RegistryRecord>[], true)}
       {kindInfo.hasLogo && (
         <LogoBlock logo={(draft && 'logo' in draft && draft.logo) || null} onPick={onPickLogo} onRemove={onRemoveLogo} />
       )}

@@ -4,7 +4,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAuth } from '@/auth/use-auth';
 import { showAlert } from '@/platform/alert';
-import { fontSize, spacing } from '@/ui/theme';
+import { fontSize, minTouch, spacing } from '@/ui/theme';
 
 import { registryPalette } from './palette';
 import { registryTexts } from './registry-kinds';
@@ -25,12 +25,12 @@ export const RegistryHeader = memo(function RegistryHeader() {
   return (
     <View style={[styles.header, { paddingTop: top + spacing.md }]}>
       <View style={styles.titles}>
-        <Text style={styles.title}>{registryTexts.title}</Text>
+        <Text accessibilityRole="header" style={styles.title}>{registryTexts.title}</Text>
         <Text style={styles.greeting} numberOfLines={1}>
           {registryTexts.greeting(displayName)}
         </Text>
       </View>
-      <Pressable accessibilityRole="button" onPress={confirmSignOut} hitSlop={8}>
+      <Pressable accessibilityRole="button" onPress={confirmSignOut} style={styles.signOutControl}>
         <Text style={styles.signOut}>{registryTexts.signOut}</Text>
       </Pressable>
     </View>
@@ -48,5 +48,6 @@ const styles = StyleSheet.create({
   titles: { flex: 1 },
   title: { color: registryPalette.onDark, fontSize: fontSize.xl, fontWeight: '700' },
   greeting: { color: registryPalette.onDarkMuted, fontSize: fontSize.sm, marginTop: 2 },
+  signOutControl: { minWidth: minTouch, minHeight: minTouch, alignItems: 'center', justifyContent: 'center', marginRight: -spacing.sm },
   signOut: { color: registryPalette.signOut, fontSize: fontSize.md, fontWeight: '600' },
 });

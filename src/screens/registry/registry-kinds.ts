@@ -72,6 +72,8 @@ export interface KindSpec<R extends RegistryRecord> {
   listTitle: string;
   emptyIcon: string;
   emptyMessage: string;
+  /** What one record is called in spoken names: "Editar emissor Oficina Azul". */
+  recordNoun: string;
   deleteTitle: string;
   deletedToast: string;
   /** The table its count is read from. */
@@ -95,9 +97,17 @@ export const registryTexts = {
   saveFailed: 'Erro ao salvar',
   deleteFailed: 'Erro ao excluir',
   deleteMessage: (name: string) => `Excluir "${name}"?`,
+  // Approved quotes keep the issuer's and client's data in their approval; every other quote reads them from
+  // the registry, so it shows none once the record is gone.
+  usedBy: (noun: string, count: number) =>
+    `Este ${noun} aparece em ${count} ${count === 1 ? 'orçamento' : 'orçamentos'}. ` +
+    `Os orçamentos já aprovados mantêm os dados; os demais ficarão sem ${noun}.`,
   deleteConfirm: 'Excluir',
   edit: '✏️ Editar',
   delete: '🗑️ Excluir',
+  editingMark: 'Em edição',
+  editName: (noun: string, name: string) => `Editar ${noun} ${name}`,
+  deleteName: (noun: string, name: string) => `Excluir ${noun} ${name}`,
   taxId: (value: string) => `CNPJ/CPF: ${value}`,
   phone: (value: string) => `Tel: ${value}`,
   price: (amount: number, unit: string) => `R$ ${money(amount)}${unit ? ` / ${unit}` : ''}`,
@@ -200,6 +210,7 @@ export const registryKinds: { [K in RegistryKind]: KindSpec<RecordOf[K]> } = {
     listTitle: '📋 Emissores Cadastrados',
     emptyIcon: '🏢',
     emptyMessage: 'Nenhum emissor cadastrado ainda',
+    recordNoun: 'emissor',
     deleteTitle: 'Excluir Emissor',
     deletedToast: 'Emissor excluído',
     table: 'issuers',
@@ -224,6 +235,7 @@ export const registryKinds: { [K in RegistryKind]: KindSpec<RecordOf[K]> } = {
     listTitle: '👥 Clientes Cadastrados',
     emptyIcon: '👤',
     emptyMessage: 'Nenhum cliente cadastrado ainda',
+    recordNoun: 'cliente',
     deleteTitle: 'Excluir Cliente',
     deletedToast: 'Cliente excluído',
     table: 'clients',
@@ -254,6 +266,7 @@ export const registryKinds: { [K in RegistryKind]: KindSpec<RecordOf[K]> } = {
     listTitle: '📦 Itens Cadastrados',
     emptyIcon: '📦',
     emptyMessage: 'Nenhum item cadastrado ainda',
+    recordNoun: 'item',
     deleteTitle: 'Excluir Item',
     deletedToast: 'Item excluído',
     table: 'catalog_items',

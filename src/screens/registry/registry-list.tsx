@@ -1,10 +1,10 @@
-import { useCallback, useState, type ReactElement } from 'react';
+import { useCallback, useState, type ReactElement, type Ref } from 'react';
 import { ActivityIndicator, FlatList, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 
 import { loadStateOf } from '@/data/load-state';
 import { useDebouncedValue } from '@/screens/shared/use-debounced-value';
 import { EmptyState, Input, LoadErrorNotice, LoadErrorState } from '@/ui/kit';
-import { colors, fontSize, radius, shadow, spacing } from '@/ui/theme';
+import { colors, contentColumn, fontSize, radius, shadow, spacing } from '@/ui/theme';
 
 import { registryKinds, registryRecords, registryTexts, type RecordOf, type RegistryKind } from './registry-kinds';
 import { RegistryRow } from './registry-row';
@@ -17,6 +17,9 @@ interface RegistryListProps<K extends RegistryKind> {
   header: ReactElement;
   onEdit: (record: RecordOf[K]) => void;
   onDelete: (record: RecordOf[K]) => void;
+  /** The record the form holds, marked in its row. */
+  editingId: string | null;
+  listRef?: Ref<FlatList<RecordOf[K]>>;
 }
 
 /**
@@ -24,7 +27,7 @@ interface RegistryListProps<K extends RegistryKind> {
  * scroll into reach and drawn only near the view, each at the kind's fixed height. Past a few records the
  * card offers a search, which the server answers once typing pauses.
  */
-export function RegistryList<K extends RegistryKind>({ kind, count, header, onEdit, onDelete }: RegistryListProps<K>) {
+export function RegistryList<K extends RegistryKind>({ kind, count, header, onEdit, onDelete, editingId, listRef }: RegistryListProps<K>) {
   const kindInfo = registryKinds[kind];
   const [typed, setTyped] = useState('');
   const search = useDebouncedValue(typed.trim());
@@ -43,10 +46,17 @@ export function RegistryList<K extends RegistryKind>({ kind, count, header, onEd
   const renderItem = useCallback(
     ({ item, index }: { item: RecordOf[K]; index: number }) => (
       <View style={[styles.cardSides, { height: rowHeight }]}>
-        <RegistryRow kind={kind} record={item} afterAnother={index > 0} onEdit={onEdit} onDelete={onDelete} />
+        <RegistryRow
+          kind={kind}
+          record={item}
+          afterAnother={index > 0}
+          editing={item.id === editingId}
+          onEdit={onEdit}
+          onDelete={onDelete}
+        />
       </View>
     ),
-    [kind, rowHeight, onEdit, onDelete],
+    [kind, rowHeight, onEdit, onDelete, editingId],
   );
   const itemLayout = useCallback(
     (_: unknown, index: number) => ({ length: rowHeight, offset: headerHeight + rowHeight * index, index }),
@@ -56,7 +66,9 @@ export function RegistryList<K extends RegistryKind>({ kind, count, header, onEd
 
   return (
     <FlatList
+      ref={listRef}
       data={rows}
+      extraData={editingId}
       keyExtractor={keyOf}
       renderItem={renderItem}
       getItemLayout={itemLayout}
@@ -70,7 +82,7 @@ export function RegistryList<K extends RegistryKind>({ kind, count, header, onEd
           {header}
           {pages.isRefetchError && <LoadErrorNotice onRetry={() => void refetch()} />}
           <View style={styles.cardTop}>
-            <Text style={styles.title}>{kindInfo.listTitle}</Text>
+            <Text accessibilityRole="header" style={styles.title}>{kindInfo.listTitle}</Text>
             {searchable && (
               <Input
                 value={typed}
@@ -107,7 +119,7 @@ const keyOf = (record: { id: string }) => record.id;
 const cardEdge = { backgroundColor: colors.card, borderColor: colors.border, borderLeftWidth: 1, borderRightWidth: 1 };
 
 const styles = StyleSheet.create({
-  content: { padding: spacing.md, paddingBottom: spacing.xxl },
+  content: { ...contentColumn, padding: spacing.md, paddingBottom: spacing.xxl },
   cardTop: {
     ...cardEdge,
     ...shadow.sm,

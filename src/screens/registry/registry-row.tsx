@@ -2,7 +2,7 @@ import { memo } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Divider } from '@/ui/kit';
-import { colors, fontSize, spacing } from '@/ui/theme';
+import { colors, fontSize, minTouch, spacing } from '@/ui/theme';
 
 import { registryKinds, registryTexts, titleOf, type RecordOf, type RegistryKind, type RegistryRecord } from './registry-kinds';
 
@@ -10,23 +10,27 @@ interface RegistryRowProps<R extends RegistryRecord> {
   kind: RegistryKind;
   record: R;
   afterAnother: boolean;
+  /** The form above holds this record. */
+  editing: boolean;
   onEdit: (record: R) => void;
   onDelete: (record: R) => void;
 }
 
 // Memoised on its record: a read that brings a record back unchanged keeps the same object (the query layer's
 // structural sharing). Each text keeps to one line, so every row has its kind's one height.
-function RegistryRowBase<R extends RegistryRecord>({ kind, record, afterAnother, onEdit, onDelete }: RegistryRowProps<R>) {
+function RegistryRowBase<R extends RegistryRecord>({ kind, record, afterAnother, editing, onEdit, onDelete }: RegistryRowProps<R>) {
   const logo = 'logo' in record ? record.logo : null;
-  const kindInfo = registryKinds[kind] as unknown as { detailsOf(record: R): string[] };
+  const kindInfo = registryKinds[kind] as unknown as { detailsOf(record: R): string[]; recordNoun: string };
+  const title = titleOf(kind, record as RecordOf[RegistryKind]);
   return (
     <View style={styles.line} testID="registry-row">
       {afterAnother && <Divider />}
-      <View style={styles.row}>
+      <View style={[styles.row, editing && styles.editing]}>
         <View style={styles.details}>
+          {editing && <Text style={styles.editingMark}>{registryTexts.editingMark}</Text>}
           {!!logo && <Image source={{ uri: logo }} style={styles.logo} resizeMode="contain" />}
           <Text style={styles.name} numberOfLines={1}>
-            {titleOf(kind, record as RecordOf[RegistryKind])}
+            {title}
           </Text>
           {kindInfo.detailsOf(record).map((line, i) => (
             <Text key={i} style={styles.detail} numberOfLines={1}>
@@ -35,10 +39,20 @@ function RegistryRowBase<R extends RegistryRecord>({ kind, record, afterAnother,
           ))}
         </View>
         <View style={styles.actions}>
-          <Pressable accessibilityRole="button" onPress={() => onEdit(record)} hitSlop={6}>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={registryTexts.editName(kindInfo.recordNoun, title)}
+            onPress={() => onEdit(record)}
+            style={styles.action}
+          >
             <Text style={styles.edit}>{registryTexts.edit}</Text>
           </Pressable>
-          <Pressable accessibilityRole="button" onPress={() => onDelete(record)} hitSlop={6}>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={registryTexts.deleteName(kindInfo.recordNoun, title)}
+            onPress={() => onDelete(record)}
+            style={styles.action}
+          >
             <Text style={styles.delete}>{registryTexts.delete}</Text>
           </Pressable>
         </View>
@@ -52,11 +66,14 @@ export const RegistryRow = memo(RegistryRowBase) as typeof RegistryRowBase;
 const styles = StyleSheet.create({
   line: { flex: 1, overflow: 'hidden' },
   row: { flexDirection: 'row', alignItems: 'flex-start', gap: spacing.md, paddingTop: spacing.sm },
+  editing: { backgroundColor: colors.primaryLight, borderLeftWidth: 3, borderLeftColor: colors.primary, paddingLeft: spacing.sm },
+  editingMark: { fontSize: fontSize.xs, fontWeight: '700', color: colors.primary },
   details: { flex: 1, gap: 2 },
   logo: { width: 100, height: 40, marginBottom: spacing.xs },
   name: { fontSize: fontSize.md, fontWeight: '700', color: colors.text },
   detail: { fontSize: fontSize.sm, color: colors.textMuted },
-  actions: { alignItems: 'flex-end', gap: spacing.sm },
+  actions: { alignItems: 'flex-end' },
+  action: { minHeight: minTouch, minWidth: minTouch, justifyContent: 'center', alignItems: 'flex-end' },
   edit: { fontSize: fontSize.sm, fontWeight: '600', color: colors.primary },
   delete: { fontSize: fontSize.sm, fontWeight: '600', color: colors.danger },
 });

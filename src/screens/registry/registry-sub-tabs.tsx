@@ -1,7 +1,7 @@
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { colors, fontSize, spacing } from '@/ui/theme';
+import { colors, fontSize, minTouch, spacing } from '@/ui/theme';
 
 import { registryPalette } from './palette';
 import { registryKinds, registryTabs, type RegistryKind } from './registry-kinds';
@@ -21,7 +21,8 @@ export const RegistrySubTabs = memo(function RegistrySubTabs({ active, counts, o
           <Pressable
             key={kind}
             accessibilityRole="tab"
-            accessibilityState={{ selected }}
+            // aria-* rather than accessibilityState: the web form reads only these.
+            aria-selected={selected}
             onPress={() => onSelect(kind)}
             style={[styles.tab, selected && styles.tabActive]}
           >
@@ -40,6 +41,8 @@ const styles = StyleSheet.create({
   tab: {
     flex: 1,
     alignItems: 'center',
+    justifyContent: 'center',
+    minHeight: minTouch,
     paddingVertical: spacing.sm + 4,
     paddingHorizontal: spacing.xs,
     borderBottomWidth: 3,

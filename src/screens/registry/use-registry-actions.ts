@@ -1,6 +1,7 @@
 import { useCallback, useState } from 'react';
 
 import { BackendError } from '@/data/backend-answer';
+import { countQuotesNaming, type QuoteParty } from '@/data/counts';
 import { DUPLICATE_DESCRIPTION } from '@/data/catalog';
 import { showAlert } from '@/platform/alert';
 import { useToast } from '@/ui/toast';
@@ -67,24 +68,40 @@ export function useRegistryActions({ drafts, discard }: Pick<RegistryDrafts, 'dr
     <K extends RegistryKind>(kind: K, record: RecordOf[K]) => {
       const kindInfo = registryKinds[kind];
       const remove = kind === 'emissores' ? deleteIssuer : kind === 'clientes' ? deleteClient : deleteItem;
-      showAlert(kindInfo.deleteTitle, registryTexts.deleteMessage(titleOf(kind, record)), [
-        { text: registryTexts.cancel, style: 'cancel' },
-        {
-          text: registryTexts.deleteConfirm,
-          style: 'destructive',
-          onPress: async () => {
-            try {
-              await remove(record.id);
-              showToast(kindInfo.deletedToast, 'info');
-            } catch {
-              showToast(registryTexts.deleteFailed, 'error');
-            }
+      const ask = (used: number) =>
+        showAlert(kindInfo.deleteTitle, deleteQuestion(kind, titleOf(kind, record), used), [
+          { text: registryTexts.cancel, style: 'cancel' },
+          {
+            text: registryTexts.deleteConfirm,
+            style: 'destructive',
+            onPress: async () => {
+              try {
+                await remove(record.id);
+                showToast(kindInfo.deletedToast, 'info');
+              } catch {
+                showToast(registryTexts.deleteFailed, 'error');
+              }
+            },
           },
-        },
-      ]);
+        ]);
+      const party = partyOf(kind);
+      if (!party) {
+        ask(0);
+        return;
+      }
+      // Read before asking, so the user decides knowing how many quotes lose the record; a count that cannot
+      // be read still lets them decide, without the number.
+      void countQuotesNaming(party, record.id).then(ask, () => ask(0));
     },
     [showToast, deleteIssuer, deleteClient, deleteItem],
   );
 
   return { saving, handleSave, confirmDelete };
+}
+
+const partyOf = (kind: RegistryKind): QuoteParty | null => (kind === 'emissores' ? 'issuer' : kind === 'clientes' ? 'client' : null);
+
+function deleteQuestion(kind: RegistryKind, name: string, used: number) {
+  const question = registryTexts.deleteMessage(name);
+  return used > 0 ? `${question}\n\n${registryTexts.usedBy(registryKinds[kind].recordNoun, used)}` : question;
 }

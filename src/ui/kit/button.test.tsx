@@ -25,11 +25,11 @@ describe('Button', () => {
   ])('%s: ignores taps and is drawn at 0.55', (_case, flags) => {
     const onPress = jest.fn();
     render(<Button label="Salvar" onPress={onPress} {...flags} />);
-    const button = screen.getByRole('button', { name: 'Salvar' });
+    // Said through aria-disabled, which the web's DOM carries too.
+    const button = screen.getByRole('button', { name: 'Salvar', disabled: true });
     fireEvent.press(button);
     expect(onPress).not.toHaveBeenCalled();
     expect(styleOf(button).opacity).toBe(0.55);
-    expect(button.props.accessibilityState).toMatchObject({ disabled: true });
   });
 
   it.each<[ButtonVariant, string]>([

@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { colors, fontSize, radius, spacing } from '@/ui/theme';
+import { colors, fontSize, minTouch, radius, spacing } from '@/ui/theme';
 
 export interface CheckboxProps {
   label: string;
@@ -30,7 +30,7 @@ export function Checkbox({ label, checked, onChange, disabled = false }: Checkbo
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm, paddingVertical: spacing.xs, marginBottom: spacing.md },
+  row: { minHeight: minTouch, flexDirection: 'row', alignItems: 'center', gap: spacing.sm, paddingVertical: spacing.xs, marginBottom: spacing.md },
   disabled: { opacity: 0.55 },
   box: {
     width: 22,

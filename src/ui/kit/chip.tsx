@@ -1,6 +1,6 @@
-import { Pressable, StyleSheet, Text, View, type AccessibilityRole } from 'react-native';
+import { Platform, Pressable, StyleSheet, Text, View, type AccessibilityRole } from 'react-native';
 
-import { colors, fontSize, radius, spacing, stateTones, type StateTone } from '@/ui/theme';
+import { colors, fontSize, minTouch, radius, spacing, stateTones, type StateTone } from '@/ui/theme';
 
 export interface ChipProps {
   label: string;
@@ -15,6 +15,8 @@ export interface ChipProps {
   accessibilityLabel?: string;
   testID?: string;
 }
+
+const isWeb = Platform.OS === 'web';
 
 /** A small pill: a quote's state, a filter, a suggestion to fill in, or one choice of a few. */
 export function Chip({ label, onPress, selected = false, tone, role = 'button', accessibilityLabel, testID }: ChipProps) {
@@ -33,13 +35,15 @@ export function Chip({ label, onPress, selected = false, tone, role = 'button', 
     <Pressable
       accessibilityRole={role}
       accessibilityLabel={accessibilityLabel ?? label}
-      // aria-* rather than accessibilityState: the web form reads only these.
-      aria-selected={role === 'radio' ? undefined : selected}
+      // aria-* rather than accessibilityState: the web form reads only these. A filter is a button pressed in
+      // or not; one choice of a few is checked; an entry of a list has no state of its own.
+      aria-pressed={role === 'button' && isWeb ? selected : undefined}
+      // Phones have no pressed state; their readers say "selected" for a chosen filter or entry.
+      accessibilityState={role !== 'radio' && !isWeb ? { selected } : undefined}
       aria-checked={role === 'radio' ? selected : undefined}
       onPress={onPress}
-      hitSlop={4}
       testID={testID}
-      style={({ pressed }) => [styles.chip, toneStyle, selected && styles.selected, pressed && styles.pressed]}
+      style={({ pressed }) => [styles.chip, styles.choice, toneStyle, selected && styles.selected, pressed && styles.pressed]}
     >
       <Text style={[styles.text, toneText, selected && styles.selectedText]} numberOfLines={1}>
         {label}
@@ -59,6 +63,7 @@ const styles = StyleSheet.create({
     backgroundColor: colors.white,
   },
   label: { paddingHorizontal: 10, paddingVertical: 3 },
+  choice: { minHeight: minTouch, minWidth: minTouch, justifyContent: 'center' },
   selected: { backgroundColor: colors.primaryLight, borderColor: colors.primary },
   pressed: { opacity: 0.75 },
   text: { fontSize: fontSize.sm, color: colors.text },

@@ -10,7 +10,8 @@ export function LoadingOverlay() {
     <View
       testID="loading-overlay"
       accessibilityRole="progressbar"
-      accessibilityState={{ busy: true }}
+      aria-busy
+      accessibilityLabel="Carregando"
       style={styles.veil}
       onStartShouldSetResponder={claimTouch}
       onMoveShouldSetResponder={claimTouch}

@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { colors, fontSize, palette, radius, spacing } from '@/ui/theme';
+import { colors, fontSize, minTouch, palette, radius, spacing } from '@/ui/theme';
 
 import { Chip } from './chip';
 import { Input } from './input';
@@ -48,9 +48,9 @@ export function UnitField({ value, onChangeText, suggestions, accessibilityLabel
         <Pressable
           accessibilityRole="button"
           accessibilityLabel={`${unitFieldTexts.suggestions}: ${accessibilityLabel}`}
+          aria-expanded={open}
           onPress={() => setOpen(true)}
           style={({ pressed }) => [styles.caret, pressed && styles.pressed]}
-          hitSlop={4}
         >
           <Text style={styles.caretText}>▼</Text>
         </Pressable>
@@ -79,6 +79,8 @@ const styles = StyleSheet.create({
   field: { borderTopRightRadius: 0, borderBottomRightRadius: 0, minWidth: 0, paddingHorizontal: 10 },
   caret: {
     justifyContent: 'center',
+    alignItems: 'center',
+    minWidth: minTouch,
     paddingHorizontal: spacing.sm,
     borderWidth: 1.5,
     borderLeftWidth: 0,

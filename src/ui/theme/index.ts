@@ -37,6 +37,12 @@ export const stateTones = {
 
 export type StateTone = keyof typeof stateTones;
 
+/** The smallest box a finger can hit reliably, on both platforms' guidelines. */
+export const minTouch = 44;
+
+/** A tab's or page's content on a wide screen: one centred column, never wider than this. */
+export const contentColumn = { width: '100%', maxWidth: 720, alignSelf: 'center' } as const;
+
 export const spacing = { xs: 4, sm: 8, md: 16, lg: 24, xl: 32, xxl: 48 } as const;
 
 export const radius = { sm: 6, md: 8, lg: 12, xl: 16, full: 999 } as const;

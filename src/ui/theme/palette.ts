@@ -1,6 +1,7 @@
-// The only place hex values of the light theme live; everything else uses `colors`.
+// The only place hex values of the light theme live; everything else uses `colors`. Text colours are the
+// nearest shades that read at 4.5:1 on the light surfaces they sit on (white, slate50, blue50).
 export const palette = {
-  blue600: '#0d7de0',
+  blue600: '#0c71cb',
   blue700: '#0a5fb8',
   blue50: '#eef6ff',
   blue100: '#dbeafe',
@@ -8,11 +9,11 @@ export const palette = {
   white: '#ffffff',
   black: '#000000',
   ink900: '#1a1a1a',
-  gray500: '#6b7280',
-  gray400: '#9ca3af',
+  gray500: '#69707e',
+  gray400: '#677180',
   red600: '#dc2626',
   red100: '#fee2e2',
-  green600: '#16a34a',
+  green600: '#12883e',
   green100: '#d1fae5',
   amber500: '#f59e0b',
   amber50: '#fffbeb',

@@ -11,7 +11,7 @@ import { stateOf } from '@/quotes/rows';
 import { showTaxId } from '@/quotes/tax-id';
 import { ItemTable } from '@/screens/shared/item-table';
 import { Button, Card, Divider } from '@/ui/kit';
-import { colors, fontSize, spacing } from '@/ui/theme';
+import { colors, contentColumn, fontSize, spacing } from '@/ui/theme';
 
 import { BackHeader } from '../header-band';
 import { HeroPanel, StatBox } from '../hero-panel';
@@ -77,7 +77,7 @@ export function QuoteDetail({ quote, issuer, client, actions, onBack, onDeleted,
         />
 
         <Card>
-          <Text style={styles.cardTitle}>Informações</Text>
+          <Text accessibilityRole="header" style={styles.cardTitle}>Informações</Text>
           <Party label="Emissor" party={issuer} />
           <Divider />
           <Party label="Cliente" party={client} />
@@ -87,7 +87,7 @@ export function QuoteDetail({ quote, issuer, client, actions, onBack, onDeleted,
         </Card>
 
         <Card>
-          <Text style={styles.cardTitle}>Itens do Orçamento</Text>
+          <Text accessibilityRole="header" style={styles.cardTitle}>Itens do Orçamento</Text>
           <ItemTable rows={table.lines} charges={table.charges} total={table.total} testIDs={detailTestIDs} />
         </Card>
 
@@ -134,7 +134,7 @@ function Section({ label, text }: { label: string; text: string }) {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.background },
-  body: { padding: spacing.md, paddingBottom: spacing.xxl },
+  body: { ...contentColumn, padding: spacing.md, paddingBottom: spacing.xxl },
   cardTitle: { fontSize: fontSize.lg, fontWeight: '700', color: colors.text, marginBottom: spacing.md },
   label: { fontSize: fontSize.xs, fontWeight: '700', color: colors.textMuted, textTransform: 'uppercase', marginBottom: spacing.xs },
   value: { fontSize: fontSize.md, color: colors.text },

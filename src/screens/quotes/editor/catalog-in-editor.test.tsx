@@ -45,7 +45,7 @@ afterEach(() => {
 });
 
 const field = (label: string) => screen.getByLabelText(label);
-const offered = () => within(screen.getByTestId('catalog-suggestions')).getAllByRole('menuitem').map((entry) => entry.props.accessibilityLabel);
+const offered = () => within(screen.getByTestId('catalog-suggestions')).getAllByRole('menuitem').map((entry) => within(entry).getAllByText(/./)[0].props.children);
 
 async function openNew() {
   renderQuotesTab('/orcamentos/novo');

@@ -6,7 +6,7 @@ import { SUGGEST_FROM, useCatalogSuggestions } from '@/data/catalog';
 import { focusMovesInto } from '@/platform/focus-moves-into';
 import { money } from '@/quotes/format';
 import { Input } from '@/ui/kit';
-import { colors, fontSize, radius, spacing } from '@/ui/theme';
+import { colors, fontSize, minTouch, radius, spacing } from '@/ui/theme';
 
 import { catalogTexts } from './catalog-texts';
 
@@ -74,7 +74,6 @@ function Suggestions({ text, onChoose }: { text: string; onChoose(entry: Catalog
         <Pressable
           key={entry.id}
           accessibilityRole="menuitem"
-          accessibilityLabel={entry.descricao}
           onPress={() => onChoose(entry)}
           style={({ pressed }) => [styles.entry, i > 0 && styles.separated, pressed && styles.pressed]}
         >
@@ -100,7 +99,7 @@ const styles = StyleSheet.create({
     backgroundColor: colors.card,
     overflow: 'hidden',
   },
-  entry: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm, paddingHorizontal: spacing.md, paddingVertical: spacing.sm },
+  entry: { minHeight: minTouch, flexDirection: 'row', alignItems: 'center', gap: spacing.sm, paddingHorizontal: spacing.md, paddingVertical: spacing.sm },
   separated: { borderTopWidth: 1, borderTopColor: colors.border },
   pressed: { backgroundColor: colors.primaryLight },
   description: { flex: 1, fontSize: fontSize.sm, color: colors.text },

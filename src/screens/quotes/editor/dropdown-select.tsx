@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { FlatList, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { loadErrorTexts } from '@/ui/kit';
-import { colors, fontSize, radius, spacing } from '@/ui/theme';
+import { colors, fontSize, minTouch, radius, spacing } from '@/ui/theme';
 
 import { palette } from '../palette';
 
@@ -63,6 +63,8 @@ export function DropdownSelect({
       <Text style={styles.label}>{label}</Text>
       <Pressable
         accessibilityRole="button"
+        accessibilityLabel={`${label}: ${faceText}`}
+        aria-expanded={open}
         onPress={pressFace}
         style={({ pressed }) => [styles.face, pressed && styles.pressed]}
       >
@@ -125,6 +127,7 @@ const styles = StyleSheet.create({
     borderRadius: radius.md,
     paddingHorizontal: 14,
     paddingVertical: 11,
+    minHeight: minTouch,
     backgroundColor: colors.white,
   },
   pressed: { opacity: 0.85 },

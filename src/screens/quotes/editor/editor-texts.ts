@@ -21,6 +21,7 @@ export const editorTexts = {
   notesPlaceholder: 'Condições de pagamento, validade...',
   itemsTitle: '📋 Itens do Orçamento',
   addItem: '+ Adicionar Item',
+  addItemName: 'Adicionar item',
   item: (k: number) => `Item ${k}`,
   removeItem: '✕ Remover',
   descriptionPlaceholder: 'Descrição do produto/serviço',

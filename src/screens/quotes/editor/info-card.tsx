@@ -36,7 +36,7 @@ export const InfoCard = memo(function InfoCard({
   const clientChoices = usePartyChoices('client', clientId);
   return (
     <Card>
-      <Text style={styles.title}>{texts.info}</Text>
+      <Text accessibilityRole="header" style={styles.title}>{texts.info}</Text>
       <DropdownSelect
         label={texts.issuerLabel}
         placeholder={texts.issuerPlaceholder}

@@ -7,7 +7,7 @@ import type { QuoteItem } from '@/quotes/records';
 import { lineTotal } from '@/quotes/totals';
 import { UNIT_SUGGESTIONS } from '@/quotes/units';
 import { Divider, NumberField, UnitField } from '@/ui/kit';
-import { colors, fontSize, radius, spacing } from '@/ui/theme';
+import { colors, fontSize, minTouch, radius, spacing } from '@/ui/theme';
 
 import { catalogTexts } from './catalog-texts';
 import { DescriptionField } from './description-field';
@@ -33,10 +33,20 @@ export const ItemRow = memo(function ItemRow({ index, item, isLast, onChange, on
       <View testID={`item-row-${index}`}>
         <View style={styles.head}>
           <Text style={styles.title}>{texts.item(k)}</Text>
-          <Pressable accessibilityRole="button" accessibilityLabel={catalogTexts.saveToCatalogOf(k)} onPress={() => onSaveToCatalog(item)} hitSlop={8}>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={catalogTexts.saveToCatalogOf(k)}
+            onPress={() => onSaveToCatalog(item)}
+            style={styles.headAction}
+          >
             <Text style={styles.toCatalog}>{catalogTexts.saveToCatalog}</Text>
           </Pressable>
-          <Pressable accessibilityRole="button" accessibilityLabel={`${texts.removeItem} ${k}`} onPress={() => onRemove(index)} hitSlop={8}>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={`${texts.removeItem} ${k}`}
+            onPress={() => onRemove(index)}
+            style={styles.headAction}
+          >
             <Text style={styles.remove}>{texts.removeItem}</Text>
           </Pressable>
         </View>
@@ -96,6 +106,7 @@ export const ItemRow = memo(function ItemRow({ index, item, isLast, onChange, on
 
 const styles = StyleSheet.create({
   head: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', marginBottom: spacing.sm },
+  headAction: { minHeight: minTouch, minWidth: minTouch, justifyContent: 'center' },
   title: { flex: 1, fontSize: fontSize.sm, fontWeight: '700', color: colors.text },
   toCatalog: { fontSize: fontSize.xs, fontWeight: '700', color: colors.primary, marginRight: spacing.md },
   remove: { fontSize: fontSize.xs, fontWeight: '700', color: colors.danger },

@@ -2,7 +2,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { DraftNotice } from '@/screens/shared/draft-notice';
 import { Button, Card, LoadingOverlay } from '@/ui/kit';
-import { colors, fontSize, spacing } from '@/ui/theme';
+import { colors, contentColumn, fontSize, minTouch, spacing } from '@/ui/theme';
 
 import { BackHeader } from '../header-band';
 import { HeroPanel } from '../hero-panel';
@@ -47,8 +47,10 @@ export function QuoteEditor({ editor, onBack, onSave }: QuoteEditorProps) {
 
         <Card>
           <View style={styles.itemsHead}>
-            <Text style={styles.cardTitle}>{texts.itemsTitle}</Text>
-            <Pressable accessibilityRole="button" onPress={editor.addItem} hitSlop={8}>
+            <Text accessibilityRole="header" style={styles.cardTitle}>
+              {texts.itemsTitle}
+            </Text>
+            <Pressable accessibilityRole="button" accessibilityLabel={texts.addItemName} onPress={editor.addItem} style={styles.addControl}>
               <Text style={styles.add}>{texts.addItem}</Text>
             </Pressable>
           </View>
@@ -85,8 +87,9 @@ export function QuoteEditor({ editor, onBack, onSave }: QuoteEditorProps) {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.background },
-  body: { padding: spacing.md, paddingBottom: spacing.xxl },
+  body: { ...contentColumn, padding: spacing.md, paddingBottom: spacing.xxl },
   cardTitle: { fontSize: fontSize.lg, fontWeight: '700', color: colors.text, marginBottom: spacing.md },
   itemsHead: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'flex-start' },
+  addControl: { minHeight: minTouch, justifyContent: 'center' },
   add: { fontSize: fontSize.sm, fontWeight: '700', color: colors.primary },
 });

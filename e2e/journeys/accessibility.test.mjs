@@ -1,0 +1,144 @@
+// Every screen and dialog as a screen reader, a keyboard and a finger meet it: axe-core finds nothing serious
+// or critical, no control a tap can reach is under 44 × 44 at 390 px, and each screen is photographed at
+// 390 and 1280 px. Visitors' pages first, then a signed-in user's tabs with data in them, then the client's page.
+import { randomUUID } from 'node:crypto';
+import { test } from 'node:test';
+import { auditScreen } from '../audit.mjs';
+import { screenshot } from '../harness.mjs';
+import { journeyBrowser, openLogin, signedInClient, signUp, stackEnv, uniqueUser } from '../support.mjs';
+
+const TIMEOUT = 15_000;
+const browser = journeyBrowser();
+const shown = (page, value) => page.getByText(value, { exact: true }).filter({ visible: true }).first();
+const dialog = '[role="alertdialog"]';
+
+async function seed(stack, user) {
+  const { client, userId } = await signedInClient(stack, user);
+  const issuerId = randomUUID();
+  const clientId = randomUUID();
+  const quoteId = randomUUID();
+  await client
+    .from('issuers')
+    .insert({
+      id: issuerId, user_id: userId, name: 'Elétrica Luz', cnpj_cpf: '12.345.678/0001-90', phone: '(11) 98765-4321',
+      address: 'Rua das Flores, 10, São Paulo - SP', pix_key: 'contato@eletricaluz.com.br', pix_receiver_name: 'Eletrica Luz',
+    })
+    .throwOnError();
+  await client.from('clients').insert({ id: clientId, user_id: userId, name: 'Condomínio Azul', phone: '(11) 3456-7890' }).throwOnError();
+  await client.from('catalog_items').insert({ id: randomUUID(), user_id: userId, descricao: 'Troca de tomada', unidade: 'un', valor_unitario: 85 }).throwOnError();
+  const items = [{ descricao: 'Troca do quadro de luz', quantidade: 1, valorUnitario: 1500 }, { descricao: 'Cabo 2,5 mm', quantidade: 30, valorUnitario: 4.5 }];
+  await client
+    .from('quotes')
+    .insert({ id: quoteId, user_id: userId, issuer_id: issuerId, client_id: clientId, numero: '2026-0004', items, subtotal: 1635, total: 1635 })
+    .throwOnError();
+  await client.rpc('record_quote_sending', { p_id: quoteId, p_channel: 'link' }).throwOnError();
+  await client.auth.signOut();
+  return { quoteId };
+}
+
+test('visitors: login with its dialog, sign-up, the privacy, reset and unknown pages', async () => {
+  const { context, page, pageErrors } = await browser.open();
+  try {
+    await openLogin(page);
+    await shown(page, 'INICIAR SESSÃO').waitFor({ timeout: TIMEOUT });
+    await auditScreen(page, 'login');
+    await shown(page, 'Esqueceu sua senha?').click();
+    await page.locator('[role="dialog"], [aria-modal="true"]').first().waitFor({ timeout: TIMEOUT });
+    await auditScreen(page, 'login-forgot-dialog', { scope: '[role="dialog"]' });
+    await page.getByRole('button', { name: 'Fechar', exact: true }).click();
+    await shown(page, 'Cadastrar').click();
+    await shown(page, 'CRIAR CONTA').waitFor();
+    await auditScreen(page, 'login-signup');
+    await page.goto('/privacidade');
+    await page.getByRole('heading').first().waitFor({ timeout: TIMEOUT });
+    await auditScreen(page, 'privacy');
+    await page.goto('/redefinir-senha');
+    await shown(page, 'PEDIR NOVO LINK').waitFor({ timeout: TIMEOUT });
+    await auditScreen(page, 'password-reset');
+    await page.goto('/nada-aqui');
+    await page.getByTestId('not-found-screen').waitFor({ timeout: TIMEOUT });
+    await auditScreen(page, 'not-found');
+  } catch (error) {
+    await screenshot(page, 'accessibility-visitor-failed').catch(() => {});
+    throw error;
+  } finally {
+    await context.close();
+  }
+  if (pageErrors.length) throw pageErrors[0];
+});
+
+test('a signed-in user: every tab, sub-tab, the editor, the detail and their dialogs; the client: the page and its forms', async () => {
+  const stack = stackEnv();
+  const user = uniqueUser('a11y');
+  const { context, page, pageErrors } = await browser.open();
+  const visitor = await browser.open();
+  try {
+    await signUp(page, user);
+    const { quoteId } = await seed(stack, user);
+    await page.reload();
+
+    await shown(page, 'Elétrica Luz').waitFor({ timeout: TIMEOUT });
+    await auditScreen(page, 'registry-issuers');
+    // Editing puts the cursor in the form's first field and marks the row.
+    await page.getByRole('button', { name: 'Editar emissor Elétrica Luz', exact: true }).click();
+    await page.waitForFunction(() => document.activeElement?.getAttribute('aria-label') === 'Nome / Razão Social *', null, { timeout: TIMEOUT });
+    await shown(page, 'Em edição').waitFor();
+    await shown(page, 'Cancelar').click();
+    // The confirmation names how many quotes use the issuer, as the server counts them.
+    await page.getByRole('button', { name: 'Excluir emissor Elétrica Luz', exact: true }).click();
+    await page.locator(dialog).filter({ hasText: 'Este emissor aparece em 1 orçamento.' }).waitFor({ timeout: TIMEOUT });
+    await auditScreen(page, 'registry-delete-dialog', { scope: dialog });
+    await page.keyboard.press('Escape');
+    await page.locator(dialog).waitFor({ state: 'detached' });
+    await shown(page, '👤 Clientes (1)').click();
+    await shown(page, 'Condomínio Azul').waitFor({ timeout: TIMEOUT });
+    await auditScreen(page, 'registry-clients');
+    await shown(page, '📦 Catálogo (1)').click();
+    await shown(page, 'Troca de tomada').waitFor({ timeout: TIMEOUT });
+    await auditScreen(page, 'registry-catalogue');
+
+    await page.getByRole('tab', { name: /Início/ }).click();
+    await page.waitForURL((url) => url.pathname === '/');
+    await shown(page, 'Atividade recente').waitFor({ timeout: TIMEOUT });
+    await auditScreen(page, 'home');
+
+    await page.getByRole('tab', { name: /Orçamentos/ }).click();
+    await page.waitForURL((url) => url.pathname === '/orcamentos');
+    await page.getByTestId('quote-card').filter({ visible: true }).first().waitFor({ timeout: TIMEOUT });
+    await auditScreen(page, 'quotes-list');
+
+    await page.goto(`/orcamentos/${quoteId}`);
+    await shown(page, 'Histórico').waitFor({ timeout: TIMEOUT });
+    await auditScreen(page, 'quote-detail');
+
+    await page.goto(`/orcamentos/${quoteId}/editar`);
+    await page.getByLabel('Descrição do item 1', { exact: true }).filter({ visible: true }).waitFor({ timeout: TIMEOUT });
+    await auditScreen(page, 'quote-editor');
+    await page.getByLabel('Descrição do item 1', { exact: true }).filter({ visible: true }).fill('Troca');
+    await page.getByRole('menuitem').first().waitFor({ timeout: TIMEOUT });
+    await auditScreen(page, 'quote-editor-suggestions', { screenshots: false });
+
+    await page.getByRole('tab', { name: /Perfil/ }).click();
+    await page.locator(dialog).waitFor({ timeout: TIMEOUT });
+    await auditScreen(page, 'discard-dialog', { scope: dialog });
+    await page.getByTestId('alert-button-destructive').click();
+    await shown(page, 'Privacidade e dados').waitFor({ timeout: TIMEOUT });
+    await shown(page, user.email).waitFor({ timeout: TIMEOUT });
+    await auditScreen(page, 'profile');
+
+    await visitor.page.goto(`/orcamento/${quoteId}`);
+    await shown(visitor.page, '✅ Aprovar orçamento').waitFor({ timeout: TIMEOUT });
+    await auditScreen(visitor.page, 'public-quote');
+    await shown(visitor.page, '✅ Aprovar orçamento').click();
+    await visitor.page.getByLabel('Seu nome', { exact: true }).waitFor();
+    await auditScreen(visitor.page, 'public-quote-approve');
+  } catch (error) {
+    await screenshot(page, 'accessibility-owner-failed').catch(() => {});
+    await screenshot(visitor.page, 'accessibility-client-failed').catch(() => {});
+    throw error;
+  } finally {
+    await context.close();
+    await visitor.context.close();
+  }
+  if (pageErrors.length) throw pageErrors[0];
+});
