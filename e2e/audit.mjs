@@ -110,9 +110,34 @@ export async function screenshotsAtWidths(page, name) {
   await page.waitForFunction((width) => window.innerWidth === width, PHONE.width);
 }
 
+/**
+ * Waits until the screen's texts stop fading or sliding in (a card's entrance, a dialog's fade): two looks a
+ * poll apart agree on every text's opacity and place. Contrast measured mid-fade would be a lighter colour.
+ */
+export async function settled(page) {
+  await page.waitForFunction(
+    () => {
+      const look = [...document.querySelectorAll('[dir="auto"]')]
+        .map((el) => {
+          let opacity = 1;
+          for (let node = el; node instanceof Element; node = node.parentElement) opacity *= Number(getComputedStyle(node).opacity);
+          const box = el.getBoundingClientRect();
+          return `${opacity.toFixed(3)}@${Math.round(box.x)},${Math.round(box.y)}`;
+        })
+        .join('|');
+      const same = look === window.__auditLastLook;
+      window.__auditLastLook = look;
+      return same;
+    },
+    null,
+    { polling: 250, timeout: 15_000 },
+  );
+}
+
 /** Every check on the screen or dialog now showing, at the phone width. */
 export async function auditScreen(page, name, { scope, screenshots = true } = {}) {
   await page.setViewportSize(PHONE);
+  await settled(page);
   await axeCheck(page, name, { scope });
   await hitAreaCheck(page, name, { scope });
   if (screenshots) await screenshotsAtWidths(page, name);

@@ -10,7 +10,8 @@ const TABS = [
   ['Orçamentos', '📄'],
   ['Perfil', '👤'],
 ];
-const ACTIVE_TINT = 'rgb(13, 125, 224)';
+// The active tab's blue, a shade lighter than the app's primary so that it reads at 4.5:1 on the dark bar.
+const ACTIVE_TINT = 'rgb(13, 127, 227)';
 const INACTIVE_TINT = 'rgb(138, 155, 176)';
 const DIMMED = 0.55;
 
