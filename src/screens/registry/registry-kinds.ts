@@ -1,11 +1,10 @@
-import { DUPLICATE_DESCRIPTION_TEXT, EMPTY_CATALOG_ITEM, type CatalogItem } from '@/catalog/catalog-item';
+import { catalogPriceText, DUPLICATE_DESCRIPTION_TEXT, EMPTY_CATALOG_ITEM, type CatalogItem } from '@/catalog/catalog-item';
 import { catalog } from '@/data/catalog';
 import { clients } from '@/data/clients';
 import type { CountedTable } from '@/data/counts';
 import { issuers } from '@/data/issuers';
 import { cityFromAddress } from '@/pix/pix-charge';
 import { pixKeyHint, readPixKey } from '@/pix/pix-key';
-import { money } from '@/quotes/format';
 import { phoneHint, showPhone } from '@/quotes/phone';
 import { EMPTY_CLIENT, EMPTY_ISSUER, type Client, type Issuer } from '@/quotes/records';
 import { taxIdHint, showTaxId } from '@/quotes/tax-id';
@@ -100,7 +99,7 @@ export const registryTexts = {
   delete: '🗑️ Excluir',
   taxId: (value: string) => `CNPJ/CPF: ${value}`,
   phone: (value: string) => `Tel: ${value}`,
-  price: (amount: number, unit: string) => `R$ ${money(amount)}${unit ? ` / ${unit}` : ''}`,
+  price: catalogPriceText,
   pixTitle: 'PIX',
   pixHint: 'Com uma chave PIX, o orçamento mostra o QR code para pagar o total.',
   pixNoCity: 'Informe a cidade: o código PIX precisa dela.',
