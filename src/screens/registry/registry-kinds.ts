@@ -125,6 +125,12 @@ export const textOf = (record: RegistryRecord | null, field: string): string => 
   return typeof value === 'string' ? value : '';
 };
 
+/** A number field's value in a draft; null where there is none. */
+export const numberOf = (record: RegistryRecord | null, field: string): number | null => {
+  const value = (record as unknown as Record<string, unknown> | null)?.[field];
+  return typeof value === 'number' ? value : null;
+};
+
 // Issuers and clients share their four fields; the first one's texts depend on the kind.
 const partyFields = <R extends Issuer | Client>(nameLabel: string, namePlaceholder: string): readonly FieldSpec<R>[] => [
   { field: 'name', label: nameLabel, placeholder: namePlaceholder, input: 'text' },
