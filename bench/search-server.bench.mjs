@@ -54,7 +54,7 @@ async function measure(label, databaseUrl) {
     const seeded = await seedScale({ url: server.url, anonKey: server.anonKey, ...user });
     console.log(`\n${label}: seeded ${seeded.counts.quotes} quotes, ${seeded.counts.clients} clients, ${seeded.counts.issuers} issuers in ${((Date.now() - started) / 1000).toFixed(1)} s`);
     // As a hosted project's autovacuum would have by now.
-    await db.transaction((tx) => tx.exec('analyze public.quotes; analyze private.quote_search;'));
+    await db.transaction((tx) => tx.exec('analyze public.issuers; analyze public.clients; analyze public.quotes; analyze private.quote_search;'));
 
     const caller = { role: 'authenticated', claims: { sub: seeded.userId, role: 'authenticated', aud: 'authenticated' } };
     const request = { method: 'POST', path: '/rpc/quote_page', readOnly: true };
