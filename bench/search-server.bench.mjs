@@ -95,7 +95,11 @@ async function measure(label, databaseUrl) {
       plain.push(median(p));
       searched.push(median(s));
     }
-    console.log(`${label}: median per search: ${SEARCHES.map((s) => `"${s}" ${median(bySearch[s]).toFixed(2)} ms`).join(', ')}`);
+    // The figure below is over the mix; a search finding thousands of quotes costs more than one finding a few.
+    const floor = median(plain);
+    console.log(
+      `${label}: median per search, and against a plain first page: ${SEARCHES.map((s) => `"${s}" ${median(bySearch[s]).toFixed(2)} ms (${(median(bySearch[s]) / floor).toFixed(2)}x)`).join(', ')}`,
+    );
     reportRatio({
       what: `${label}: server time of a search at 10,000 quotes (median of ${CALLS} calls a round)`,
       values: searched,
