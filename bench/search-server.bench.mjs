@@ -54,7 +54,7 @@ async function measure(label, databaseUrl) {
     const seeded = await seedScale({ url: server.url, anonKey: server.anonKey, ...user });
     console.log(`\n${label}: seeded ${seeded.counts.quotes} quotes, ${seeded.counts.clients} clients, ${seeded.counts.issuers} issuers in ${((Date.now() - started) / 1000).toFixed(1)} s`);
     // As a hosted project's autovacuum would have by now.
-    await db.transaction((tx) => tx.exec('analyze public.quotes; analyze private.quote_search;'));
+    await db.transaction((tx) => tx.exec('analyze public.issuers; analyze public.clients; analyze public.quotes; analyze private.quote_search;'));
 
     const caller = { role: 'authenticated', claims: { sub: seeded.userId, role: 'authenticated', aud: 'authenticated' } };
     const request = { method: 'POST', path: '/rpc/quote_page', readOnly: true };
@@ -95,7 +95,11 @@ async function measure(label, databaseUrl) {
       plain.push(median(p));
       searched.push(median(s));
     }
-    console.log(`${label}: median per search: ${SEARCHES.map((s) => `"${s}" ${median(bySearch[s]).toFixed(2)} ms`).join(', ')}`);
+    // The figure below is over the mix; a search finding thousands of quotes costs more than one finding a few.
+    const floor = median(plain);
+    console.log(
+      `${label}: median per search, and against a plain first page: ${SEARCHES.map((s) => `"${s}" ${median(bySearch[s]).toFixed(2)} ms (${(median(bySearch[s]) / floor).toFixed(2)}x)`).join(', ')}`,
+    );
     reportRatio({
       what: `${label}: server time of a search at 10,000 quotes (median of ${CALLS} calls a round)`,
       values: searched,

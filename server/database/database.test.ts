@@ -3,7 +3,7 @@ import { cpSync, mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import pg from 'pg';
+import { adminQuery } from '../testing/admin-query';
 
 import { ensurePgliteSeed, RUN_DIR_ENV } from '../testing/test-server';
 
@@ -16,15 +16,7 @@ const adminUrl = process.env.TEST_DATABASE_URL;
 let db: Database;
 let cleanup: () => Promise<void>;
 
-async function admin(sql: string) {
-  const client = new pg.Client({ connectionString: adminUrl });
-  await client.connect();
-  try {
-    await client.query(sql);
-  } finally {
-    await client.end();
-  }
-}
+const admin = (sql: string) => adminQuery(adminUrl!, sql);
 
 beforeAll(async () => {
   if (adminUrl) {

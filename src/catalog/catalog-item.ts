@@ -1,3 +1,4 @@
+import { money } from '@/quotes/format';
 import { uid } from '@/quotes/uid';
 
 /** A product or service of the user's catalogue, copied into a quote's item when chosen. */
@@ -45,3 +46,6 @@ export const catalogItemToRow = (item: CatalogItem, userId: string): CatalogItem
 
 /** Told when a save is refused because the account has an entry of that description already. */
 export const DUPLICATE_DESCRIPTION_TEXT = 'Já existe um item com esta descrição no catálogo.';
+
+/** An entry's price as its row and the editor's offer show it: "R$ 35,00 / m²", or "R$ 3,00" with no unit. */
+export const catalogPriceText = (amount: number, unit: string) => `R$ ${money(amount)}${unit ? ` / ${unit}` : ''}`;

@@ -196,20 +196,23 @@ begin
       raise exception using errcode = 'KV422', message = 'Ordem desconhecida.';
   end case;
 
+  -- The page is chosen first and only its cards get their names: a search finding thousands of quotes
+  -- would otherwise join every one of them to its issuer and client before the sort keeps a page.
   return query execute
     'select q.id, q.numero, q.issuer_id, q.client_id, q.total, q.created_at, q.updated_at, i.name, c.name,'
     || '   public.quote_state(q.status, q.valid_until), q.valid_until'
-    || ' from public.quotes q'
+    || ' from (select q.* from public.quotes q'
+    || '   where q.user_id = (select auth.uid())'
+    || '     and ($4::text is null or public.quote_state(q.status, q.valid_until) = $4)'
+    || '     and ($5::text is null or q.id = any (array(select public.matching_quote_ids($5))))'
+    || '     and ($6::timestamptz is null or q.created_at >= $6)'
+    || '     and ($7::uuid is null or q.client_id = $7)'
+    || '     and ($3::uuid is null or ' || v_after || ')'
+    || '   order by ' || v_order
+    || '   limit $1) q'
     || ' left join public.issuers i on i.id = q.issuer_id and i.user_id = q.user_id'
     || ' left join public.clients c on c.id = q.client_id and c.user_id = q.user_id'
-    || ' where q.user_id = (select auth.uid())'
-    || '   and ($4::text is null or public.quote_state(q.status, q.valid_until) = $4)'
-    || '   and ($5::text is null or q.id = any (array(select public.matching_quote_ids($5))))'
-    || '   and ($6::timestamptz is null or q.created_at >= $6)'
-    || '   and ($7::uuid is null or q.client_id = $7)'
-    || '   and ($3::uuid is null or ' || v_after || ')'
     || ' order by ' || v_order
-    || ' limit $1'
   using least(greatest(coalesce(p_limit, 40), 1), 200), p_after_numero, p_after_id, p_status,
     nullif(btrim(p_search), ''), p_created_from, p_client_id, p_after_created_at, p_after_total;
 end;

@@ -10,6 +10,7 @@ import { LogoBlock } from './logo-block';
 import {
   registryKinds,
   registryTexts,
+  numberOf,
   textOf,
   type FieldInput,
   type FieldSpec,
@@ -54,26 +55,25 @@ function FormField({
   const { field, label, input } = spec;
   const placeholder = spec.placeholderFor?.(draft) ?? spec.placeholder;
   if (input === 'amount') {
-    const value = (draft as unknown as Record<string, unknown> | null)?.[field];
     return (
       <NumberField
         kind="amount"
         label={label}
         accessibilityLabel={label}
         placeholder={placeholder}
-        value={typeof value === 'number' ? value : 0}
+        value={numberOf(draft, field) ?? 0}
         onChangeValue={onChange}
       />
     );
   }
   if (input === 'days') {
-    const value = (draft as unknown as Record<string, unknown> | null)?.[field];
+    const days = numberOf(draft, field);
     return (
       <Input
         label={label}
         accessibilityLabel={label}
         placeholder={placeholder}
-        value={typeof value === 'number' ? String(value) : ''}
+        value={days === null ? '' : String(days)}
         // Digits only, so what is kept is always a whole number of days (or none, for the default).
         onChangeText={(typed) => {
           const digits = typed.replace(/\D/g, '').slice(0, 5);

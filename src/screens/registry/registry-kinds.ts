@@ -1,11 +1,10 @@
-import { DUPLICATE_DESCRIPTION_TEXT, EMPTY_CATALOG_ITEM, type CatalogItem } from '@/catalog/catalog-item';
+import { catalogPriceText, DUPLICATE_DESCRIPTION_TEXT, EMPTY_CATALOG_ITEM, type CatalogItem } from '@/catalog/catalog-item';
 import { catalog } from '@/data/catalog';
 import { clients } from '@/data/clients';
 import type { CountedTable } from '@/data/counts';
 import { issuers } from '@/data/issuers';
 import { cityFromAddress } from '@/pix/pix-charge';
 import { pixKeyHint, readPixKey } from '@/pix/pix-key';
-import { money } from '@/quotes/format';
 import { phoneHint, showPhone } from '@/quotes/phone';
 import { EMPTY_CLIENT, EMPTY_ISSUER, type Client, type Issuer } from '@/quotes/records';
 import { taxIdHint, showTaxId } from '@/quotes/tax-id';
@@ -110,7 +109,7 @@ export const registryTexts = {
   deleteName: (noun: string, name: string) => `Excluir ${noun} ${name}`,
   taxId: (value: string) => `CNPJ/CPF: ${value}`,
   phone: (value: string) => `Tel: ${value}`,
-  price: (amount: number, unit: string) => `R$ ${money(amount)}${unit ? ` / ${unit}` : ''}`,
+  price: catalogPriceText,
   pixTitle: 'PIX',
   pixHint: 'Com uma chave PIX, o orçamento mostra o QR code para pagar o total.',
   pixNoCity: 'Informe a cidade: o código PIX precisa dela.',
@@ -134,6 +133,12 @@ export const registryTexts = {
 export const textOf = (record: RegistryRecord | null, field: string): string => {
   const value = (record as unknown as Record<string, unknown> | null)?.[field];
   return typeof value === 'string' ? value : '';
+};
+
+/** A number field's value in a draft; null where there is none. */
+export const numberOf = (record: RegistryRecord | null, field: string): number | null => {
+  const value = (record as unknown as Record<string, unknown> | null)?.[field];
+  return typeof value === 'number' ? value : null;
 };
 
 // Issuers and clients share their four fields; the first one's texts depend on the kind.

@@ -13,18 +13,12 @@ import type { RegistryDrafts } from './use-registry-drafts';
 export function useRegistryActions({ drafts, discard }: Pick<RegistryDrafts, 'drafts' | 'discard'>) {
   const { showToast } = useToast();
   const [saving, setSaving] = useState(false);
-  const saves = {
-    emissores: registryRecords.emissores.useSave().mutateAsync,
-    clientes: registryRecords.clientes.useSave().mutateAsync,
-    catalogo: registryRecords.catalogo.useSave().mutateAsync,
-  };
-  const removes = {
-    emissores: registryRecords.emissores.useRemove().mutateAsync,
-    clientes: registryRecords.clientes.useRemove().mutateAsync,
-    catalogo: registryRecords.catalogo.useRemove().mutateAsync,
-  };
-  const { emissores: saveIssuer, clientes: saveClient, catalogo: saveItem } = saves;
-  const { emissores: deleteIssuer, clientes: deleteClient, catalogo: deleteItem } = removes;
+  const saveIssuer = registryRecords.emissores.useSave().mutateAsync;
+  const saveClient = registryRecords.clientes.useSave().mutateAsync;
+  const saveItem = registryRecords.catalogo.useSave().mutateAsync;
+  const deleteIssuer = registryRecords.emissores.useRemove().mutateAsync;
+  const deleteClient = registryRecords.clientes.useRemove().mutateAsync;
+  const deleteItem = registryRecords.catalogo.useRemove().mutateAsync;
 
   const saveDraft = useCallback(
     async <K extends RegistryKind>(kind: K, draft: RecordOf[K] | null, save: (record: RecordOf[K]) => Promise<unknown>) => {

@@ -1,4 +1,4 @@
-import { DUPLICATE_DESCRIPTION_TEXT } from '@/catalog/catalog-item';
+import { catalogPriceText, DUPLICATE_DESCRIPTION_TEXT } from '@/catalog/catalog-item';
 
 // Every text of the catalogue in the quote editor.
 export const catalogTexts = {
@@ -14,5 +14,5 @@ export const catalogTexts = {
   updated: 'Catálogo atualizado!',
   duplicate: DUPLICATE_DESCRIPTION_TEXT,
   saveFailed: 'Erro ao salvar',
-  price: (amount: string, unit: string) => `R$ ${amount}${unit ? ` / ${unit}` : ''}`,
+  price: catalogPriceText,
 } as const;

@@ -4,7 +4,6 @@ import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } fro
 import type { CatalogItem } from '@/catalog/catalog-item';
 import { SUGGEST_FROM, useCatalogSuggestions } from '@/data/catalog';
 import { focusMovesInto } from '@/platform/focus-moves-into';
-import { money } from '@/quotes/format';
 import { Input } from '@/ui/kit';
 import { colors, fontSize, minTouch, radius, spacing } from '@/ui/theme';
 
@@ -81,7 +80,7 @@ function Suggestions({ text, onChoose }: { text: string; onChoose(entry: Catalog
             {entry.descricao}
           </Text>
           <Text style={styles.price} numberOfLines={1}>
-            {catalogTexts.price(money(entry.valorUnitario), entry.unidade)}
+            {catalogTexts.price(entry.valorUnitario, entry.unidade)}
           </Text>
         </Pressable>
       ))}
