@@ -78,6 +78,9 @@ test('a signed-in user: every tab, sub-tab, the editor, the detail and their dia
     await page.reload();
 
     await shown(page, 'Elétrica Luz').waitFor({ timeout: TIMEOUT });
+    // States reach the DOM, where the web's readers (and axe) look for them.
+    await page.getByRole('tab', { name: '🏢 Emissores (1)', selected: true }).waitFor();
+    await page.getByRole('tab', { name: '👤 Clientes (1)', selected: false }).waitFor();
     await auditScreen(page, 'registry-issuers');
     // Editing puts the cursor in the form's first field and marks the row.
     await page.getByRole('button', { name: 'Editar emissor Elétrica Luz', exact: true }).click();
@@ -105,6 +108,8 @@ test('a signed-in user: every tab, sub-tab, the editor, the detail and their dia
     await page.getByRole('tab', { name: /Orçamentos/ }).click();
     await page.waitForURL((url) => url.pathname === '/orcamentos');
     await page.getByTestId('quote-card').filter({ visible: true }).first().waitFor({ timeout: TIMEOUT });
+    await page.getByRole('button', { name: 'Mais recentes', pressed: true }).filter({ visible: true }).waitFor();
+    await page.getByRole('button', { name: 'Excluir orçamento 2026-0004', exact: true }).filter({ visible: true }).waitFor();
     await auditScreen(page, 'quotes-list');
 
     await page.goto(`/orcamentos/${quoteId}`);

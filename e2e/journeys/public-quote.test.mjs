@@ -146,8 +146,8 @@ test("a quote's link shows the quote to a visitor, prints to one A4 page, and th
     await text(visitor.page, value).waitFor();
   }
   const lastRow = await visitor.page.getByTestId('line-9').locator('div[dir="auto"]').allInnerTexts();
-  assert.deepEqual(lastRow, ['Serviço 10: instalação elétrica', '10', 'R$ 1.112,50', 'R$ 11.125,00']);
-  assert.equal(await visitor.page.getByTestId('quote-total').innerText(), 'R$ 59.125,00');
+  assert.deepEqual(lastRow, ['Serviço 10: instalação elétrica', '10', 'R$\u00a01.112,50', 'R$\u00a011.125,00']);
+  assert.equal(await visitor.page.getByTestId('quote-total').innerText(), 'R$\u00a059.125,00');
   assert.equal(await visitor.page.title(), 'Orçamento #2026-0077 — Elétrica Luz & Cia');
   await visitor.page
     .locator('img')
@@ -211,7 +211,7 @@ test("a quote's link shows the quote to a visitor, prints to one A4 page, and th
   await download.saveAs(docxFile);
   const zip = await JSZip.loadAsync(readFileSync(docxFile));
   const xml = await zip.file('word/document.xml').async('string');
-  for (const value of ['Orçamento #2026-0077', 'Elétrica Luz &amp; Cia', 'Condomínio Jardim Azul', 'Serviço 10: instalação elétrica', 'R$ 11.125,00', 'R$ 59.125,00']) {
+  for (const value of ['Orçamento #2026-0077', 'Elétrica Luz &amp; Cia', 'Condomínio Jardim Azul', 'Serviço 10: instalação elétrica', 'R$\u00a011.125,00', 'R$\u00a059.125,00']) {
     assert.ok(xml.includes(value), `the .docx holds ${value}`);
   }
   assert.ok(Object.keys(zip.files).some((name) => name.startsWith('word/media/')), 'the .docx carries the logo');

@@ -118,9 +118,9 @@ async function journey(stack, user, context, page, pageErrors) {
   await text(page, '👁️ Ver').click();
   await page.waitForURL(new RegExp(`/orcamentos/${UUID}$`));
   await text(page, `📋 Orçamento #${year}-0001`).waitFor();
-  assert.deepEqual(await tableRow(page, 0), ['Pintura', '2', 'R$ 10,50', 'R$ 21,00']);
-  assert.deepEqual(await tableRow(page, 1), ['Material', '1', 'R$ 99,90', 'R$ 99,90']);
-  assert.equal(await quotes(page).getByTestId('table-total').innerText(), 'R$ 120,90');
+  assert.deepEqual(await tableRow(page, 0), ['Pintura', '2', 'R$\u00a010,50', 'R$\u00a021,00']);
+  assert.deepEqual(await tableRow(page, 1), ['Material', '1', 'R$\u00a099,90', 'R$\u00a099,90']);
+  assert.equal(await quotes(page).getByTestId('table-total').innerText(), 'R$\u00a0120,90');
   await text(page, 'CNPJ/CPF: 12.345.678/0001-90').waitFor();
   await screenshot(page, 'quotes-detail');
 

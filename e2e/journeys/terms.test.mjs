@@ -71,13 +71,13 @@ async function composeQuote(page) {
   const price = await typeAfterClick(page, 'Valor unitário do item 1', '35');
   await price.blur();
   assert.equal(await price.inputValue(), '35,00');
-  assert.equal(await lineTotal(page, 0), 'R$ 1.400,00');
+  assert.equal(await lineTotal(page, 0), 'R$\u00a01.400,00');
 
   await text(page, '+ Adicionar Item').click();
   await quotes(page).getByLabel('Descrição do item 2').fill('Visita técnica');
   await quotes(page).getByLabel('Unidade do item 2', { exact: true }).fill('serviço');
   await typeAfterClick(page, 'Valor unitário do item 2', 'R$ 150,00');
-  assert.equal(await lineTotal(page, 1), 'R$ 150,00');
+  assert.equal(await lineTotal(page, 1), 'R$\u00a0150,00');
 
   const percent = quotes(page).getByRole('radio', { name: 'Desconto em %' });
   await percent.click();
@@ -90,7 +90,7 @@ async function composeQuote(page) {
   const totals = await Promise.all(
     ['editor-subtotal', 'editor-discount', 'editor-freight', 'editor-total'].map((id) => quotes(page).getByTestId(id).innerText()),
   );
-  assert.deepEqual(totals, ['Subtotal: R$ 1.550,00', 'Desconto: - R$ 155,00', 'Frete: R$ 45,50', 'Total: R$ 1.440,50']);
+  assert.deepEqual(totals, ['Subtotal: R$\u00a01.550,00', 'Desconto: -\u00a0R$\u00a0155,00', 'Frete: R$\u00a045,50', 'Total: R$\u00a01.440,50']);
   await screenshot(page, 'terms-editor');
   await text(page, '💾 Salvar Orçamento').click();
   await anywhere(page, 'Orçamento salvo!').first().waitFor({ timeout: TIMEOUT });

@@ -1,4 +1,4 @@
-import { money } from '@/quotes/format';
+import { reais } from '@/quotes/format';
 import { uid } from '@/quotes/uid';
 
 /** A product or service of the user's catalogue, copied into a quote's item when chosen. */
@@ -48,4 +48,4 @@ export const catalogItemToRow = (item: CatalogItem, userId: string): CatalogItem
 export const DUPLICATE_DESCRIPTION_TEXT = 'Já existe um item com esta descrição no catálogo.';
 
 /** An entry's price as its row and the editor's offer show it: "R$ 35,00 / m²", or "R$ 3,00" with no unit. */
-export const catalogPriceText = (amount: number, unit: string) => `R$ ${money(amount)}${unit ? ` / ${unit}` : ''}`;
+export const catalogPriceText = (amount: number, unit: string) => `${reais(amount)}${unit ? ` / ${unit}` : ''}`;

@@ -1,4 +1,6 @@
 // The words every form of a quote shows: its page, its printable HTML and its Word file.
+import { NBSP } from '@/quotes/format';
+
 export const documentTexts = {
   heading: (numero: string) => `Orçamento #${numero}`,
   title: (numero: string, issuerName: string) =>
@@ -27,6 +29,6 @@ export const documentTexts = {
   pix: 'Pague com PIX',
   pixCopyPaste: 'PIX copia e cola',
   pixQr: 'QR code do PIX',
-  reais: (amount: string) => `R$ ${amount}`,
-  minusReais: (amount: string) => `- R$ ${amount}`,
+  reais: (amount: string) => `R$${NBSP}${amount}`,
+  minusReais: (amount: string) => `-${NBSP}R$${NBSP}${amount}`,
 } as const;

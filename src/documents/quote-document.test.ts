@@ -27,9 +27,9 @@ describe('documentFromAnswer', () => {
       decision: '',
       issuer: { name: 'Ateliê Sol', cnpjCpf: '', address: 'Av. Brasil, 1', phone: '', logo: 'https://cdn.example/logo.png' },
       client: { name: 'Maria', cnpjCpf: '', address: '', phone: '', email: '' },
-      lines: [{ descricao: 'Pintura', quantidade: '3', unitario: 'R$ 0,10', total: 'R$ 0,30' }],
+      lines: [{ descricao: 'Pintura', quantidade: '3', unitario: 'R$\u00a00,10', total: 'R$\u00a00,30' }],
       charges: [],
-      total: 'R$ 0,30',
+      total: 'R$\u00a00,30',
       notes: '',
       paymentTerms: '',
       deliveryTerms: '',
@@ -50,7 +50,7 @@ describe('documentFromAnswer', () => {
       }),
     );
     expect(doc.lines.map((line) => line.quantidade)).toEqual(['12,5 m²', '1.500']);
-    expect(doc.lines[0].total).toBe('R$ 437,50');
+    expect(doc.lines[0].total).toBe('R$\u00a0437,50');
     expect(doc.issuer).toMatchObject({ cnpjCpf: '11.222.333/0001-81', phone: '(11) 91234-5678' });
     // Invalid numbers stay as typed.
     expect(doc.client).toEqual({ name: 'Maria', cnpjCpf: '529.982.247-24', address: 'Rua B, 2', phone: '(10) 1234', email: 'maria@exemplo.com' });
@@ -61,24 +61,24 @@ describe('documentFromAnswer', () => {
       'a discount in reais and freight',
       { discount_kind: 'amount', discount_value: 50, freight: '25.9' },
       [
-        { label: 'Subtotal', amount: 'R$ 1.000,00' },
-        { label: 'Desconto', amount: '- R$ 50,00' },
-        { label: 'Frete', amount: 'R$ 25,90' },
+        { label: 'Subtotal', amount: 'R$\u00a01.000,00' },
+        { label: 'Desconto', amount: '-\u00a0R$\u00a050,00' },
+        { label: 'Frete', amount: 'R$\u00a025,90' },
       ],
     ],
     [
       'a discount of 7,5 %',
       { discount_kind: 'percent', discount_value: 7.5 },
       [
-        { label: 'Subtotal', amount: 'R$ 1.000,00' },
-        { label: 'Desconto (7,5%)', amount: '- R$ 75,00' },
+        { label: 'Subtotal', amount: 'R$\u00a01.000,00' },
+        { label: 'Desconto (7,5%)', amount: '-\u00a0R$\u00a075,00' },
       ],
     ],
-    ['freight alone', { freight: 10 }, [{ label: 'Subtotal', amount: 'R$ 1.000,00' }, { label: 'Frete', amount: 'R$ 10,00' }]],
+    ['freight alone', { freight: 10 }, [{ label: 'Subtotal', amount: 'R$\u00a01.000,00' }, { label: 'Frete', amount: 'R$\u00a010,00' }]],
   ])('lists subtotal, discount and freight above the total for %s', (_case, over, charges) => {
     const doc = documentFromAnswer(ID, answer({ items: [], subtotal: 1000, total: 975.9, ...over }));
     expect(doc.charges).toEqual(charges);
-    expect(doc.total).toBe('R$ 975,90');
+    expect(doc.total).toBe('R$\u00a0975,90');
   });
 
   it('gives the PIX code of the total to pay when the issuer has a key, and the terms as stored', () => {
@@ -98,10 +98,10 @@ describe('documentFromAnswer', () => {
   it('reads stored items of any shape without failing', () => {
     const doc = documentFromAnswer(ID, answer({ items: [null, { descricao: 7, quantidade: 'x', valorUnitario: '2.5' }], total: null }));
     expect(doc.lines).toEqual([
-      { descricao: '', quantidade: '0', unitario: 'R$ 0,00', total: 'R$ 0,00' },
-      { descricao: '', quantidade: '0', unitario: 'R$ 2,50', total: 'R$ 0,00' },
+      { descricao: '', quantidade: '0', unitario: 'R$\u00a00,00', total: 'R$\u00a00,00' },
+      { descricao: '', quantidade: '0', unitario: 'R$\u00a02,50', total: 'R$\u00a00,00' },
     ]);
-    expect(doc.total).toBe('R$ 0,00');
+    expect(doc.total).toBe('R$\u00a00,00');
     expect(documentFromAnswer(ID, answer({ items: null, issuer: null, client: null }))).toMatchObject({
       lines: [],
       issuer: null,
@@ -177,13 +177,13 @@ describe('documentOfQuote', () => {
       decision: 'Aprovado por Ana Lima em 06/03/2026 às 14:30',
       issuer: { name: 'Ateliê Sol', cnpjCpf: '', address: 'Rua A, 1 - Recife/PE', phone: '', logo: 'https://cdn.example/logo.png' },
       client: { name: 'Maria', cnpjCpf: '529.982.247-25', address: 'Rua B, 2', phone: '(81) 91234-5678', email: 'maria@exemplo.com' },
-      lines: [{ descricao: 'Pintura', quantidade: '12,5 m²', unitario: 'R$ 35,00', total: 'R$ 437,50' }],
+      lines: [{ descricao: 'Pintura', quantidade: '12,5 m²', unitario: 'R$\u00a035,00', total: 'R$\u00a0437,50' }],
       charges: [
-        { label: 'Subtotal', amount: 'R$ 437,50' },
-        { label: 'Desconto (10%)', amount: '- R$ 43,75' },
-        { label: 'Frete', amount: 'R$ 30,00' },
+        { label: 'Subtotal', amount: 'R$\u00a0437,50' },
+        { label: 'Desconto (10%)', amount: '-\u00a0R$\u00a043,75' },
+        { label: 'Frete', amount: 'R$\u00a030,00' },
       ],
-      total: 'R$ 423,75',
+      total: 'R$\u00a0423,75',
       notes: '',
       paymentTerms: 'Parcelado em 3x sem juros',
       deliveryTerms: '10 dias úteis',
@@ -231,7 +231,7 @@ describe('documentFromRecords', () => {
       createdAt: '2026-03-05T14:07:09.123Z', updatedAt: '2026-03-05T14:07:09.123Z',
     };
     const doc = documentFromRecords(quote);
-    expect(doc.lines[0].total).toBe('R$ 10,00');
-    expect(doc.total).toBe('R$ 99,00');
+    expect(doc.lines[0].total).toBe('R$\u00a010,00');
+    expect(doc.total).toBe('R$\u00a099,00');
   });
 });

@@ -73,9 +73,9 @@ describe('quoteDocx', () => {
       'Telefone: (21) 3123-4567',
       'E-mail: cliente@exemplo.com',
       'DESCRIÇÃO|QTD|UNIT.|TOTAL',
-      'Troca de óleo|2|R$ 1.234,50|R$ 2.469,00',
-      'Filtro &quot;premium&quot;|1,5 l|R$ 10,00|R$ 15,00',
-      'R$ 2.484,00',
+      'Troca de óleo|2|R$\u00a01.234,50|R$\u00a02.469,00',
+      'Filtro &quot;premium&quot;|1,5 l|R$\u00a010,00|R$\u00a015,00',
+      'R$\u00a02.484,00',
       'Validade: 15 dias|Pagamento à vista',
     ]) {
       expect(text).toContain(expected);
@@ -111,7 +111,7 @@ describe('quoteDocx', () => {
     const { zip, text } = await documentXml((await quoteDocx(doc)).base64);
     for (const expected of [
       'Válido até 20/03/2026',
-      'Subtotal  |R$ 2.484,00|Desconto (10%)  |- R$ 248,40|Frete  |R$ 30,00|Total  |R$ 2.265,60',
+      'Subtotal  |R$\u00a02.484,00|Desconto (10%)  |-\u00a0R$\u00a0248,40|Frete  |R$\u00a030,00|Total  |R$\u00a02.265,60',
       'CONDIÇÕES DE PAGAMENTO|50% de entrada e 50% na entrega|PRAZO DE ENTREGA / EXECUÇÃO|5 dias úteis',
       `PAGUE COM PIX|PIX COPIA E COLA|${doc.pixCode!.replace('&', '&amp;')}`,
     ]) {

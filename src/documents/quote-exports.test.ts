@@ -57,7 +57,7 @@ describe('"📝 Word"', () => {
     expect(file.name).toBe('orcamento-2026-0001.docx');
     expect(title).toBe('Orçamento #2026-0001 — Elétrica Luz');
     const xml = await (await JSZip.loadAsync(file.base64, { base64: true })).file('word/document.xml')!.async('string');
-    for (const text of ['Elétrica Luz', 'Condomínio Azul', 'Instalação', 'R$ 1.500,00']) expect(xml).toContain(text);
+    for (const text of ['Elétrica Luz', 'Condomínio Azul', 'Instalação', 'R$\u00a01.500,00']) expect(xml).toContain(text);
     expect(notify).toHaveBeenCalledTimes(1);
   });
 

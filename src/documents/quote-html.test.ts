@@ -21,7 +21,7 @@ describe('quoteHtml', () => {
   it('lays out an A4 page with the quote, its parties, items and total', () => {
     expect(html).toContain('@page { size: A4;');
     expect(html).toContain('<title>Orçamento #2026-0001 — Loja &quot;A&quot; &amp; B</title>');
-    for (const text of ['Orçamento #2026-0001', 'Data: 05/03/2026', 'Válido até 20/03/2026', 'CNPJ/CPF: 1', 'Cliente', 'R$ 1.234,50', 'DESCRIÇÃO']) {
+    for (const text of ['Orçamento #2026-0001', 'Data: 05/03/2026', 'Válido até 20/03/2026', 'CNPJ/CPF: 1', 'Cliente', 'R$\u00a01.234,50', 'DESCRIÇÃO']) {
       expect(html).toContain(text);
     }
   });
@@ -41,7 +41,7 @@ describe('quoteHtml', () => {
         client: { name: 'Cliente', cnpj_cpf: null, address: 'Rua B, 2', phone: '11912345678', email: 'c@x.com' },
       }),
     );
-    for (const text of ['Endereço: Rua B, 2', 'Telefone: (11) 91234-5678', 'E-mail: c@x.com', 'Subtotal', '- R$ 34,50', 'Condições de pagamento', 'Pague com PIX', 'PIX copia e cola', '<svg', '54071200.00']) {
+    for (const text of ['Endereço: Rua B, 2', 'Telefone: (11) 91234-5678', 'E-mail: c@x.com', 'Subtotal', '-\u00a0R$\u00a034,50', 'Condições de pagamento', 'Pague com PIX', 'PIX copia e cola', '<svg', '54071200.00']) {
       expect(full).toContain(text);
     }
     expect(full).not.toContain('Frete');

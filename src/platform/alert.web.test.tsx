@@ -80,6 +80,24 @@ describe('AlertHost on the web', () => {
     expect(dialog()).toBeNull();
   });
 
+  it('is announced by its title and message, holds the focus while open, and gives it back to its opener', () => {
+    const opener = { focus: jest.fn() };
+    page.activeElement = opener as never;
+    page.contains = () => true;
+    render(<AlertHost />);
+    act(() => showAlert('Excluir orçamento', 'Deseja realmente excluir?', [{ text: 'Cancelar', style: 'cancel' }]));
+    const box = dialog();
+    expect(box.props['aria-modal']).toBe(true);
+    expect(screen.getByText('Excluir orçamento').props.nativeID).toBe(box.props['aria-labelledby']);
+    expect(screen.getByText('Deseja realmente excluir?').props.nativeID).toBe(box.props['aria-describedby']);
+    expect(opener.focus).not.toHaveBeenCalled();
+
+    fireEvent.press(screen.getByRole('button', { name: 'Cancelar' }));
+    expect(opener.focus).toHaveBeenCalledTimes(1);
+    page.activeElement = null;
+    page.contains = () => false;
+  });
+
   it('answers Escape with the cancel button, and with nothing when there is none', () => {
     const cancel = jest.fn();
     const leave = jest.fn();

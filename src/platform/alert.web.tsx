@@ -23,6 +23,7 @@ export function AlertHost() {
 function AlertDialog({ alert }: { alert: QueuedAlert }) {
   const box = useRef<View>(null);
   const titleId = `alert-title-${alert.id}`;
+  const messageId = `alert-message-${alert.id}`;
 
   useEffect(() => {
     const node = box.current as unknown as HTMLElement | null;
@@ -49,11 +50,23 @@ function AlertDialog({ alert }: { alert: QueuedAlert }) {
 
   return (
     <View testID="alert-veil" style={[styles.backdrop, onTop]}>
-      <View ref={box} role="alertdialog" aria-modal aria-labelledby={titleId} tabIndex={-1} style={styles.box}>
+      <View
+        ref={box}
+        role="alertdialog"
+        aria-modal
+        aria-labelledby={titleId}
+        aria-describedby={alert.message ? messageId : undefined}
+        tabIndex={-1}
+        style={styles.box}
+      >
         <Text nativeID={titleId} style={styles.title}>
           {alert.title}
         </Text>
-        {!!alert.message && <Text style={styles.message}>{alert.message}</Text>}
+        {!!alert.message && (
+          <Text nativeID={messageId} style={styles.message}>
+            {alert.message}
+          </Text>
+        )}
         <View style={styles.buttons}>
           {alert.buttons.map((button, index) => (
             <DialogButton key={index} button={button} onPress={() => alertQueue.answer(alert.id, button)} />

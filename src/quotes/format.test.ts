@@ -1,4 +1,4 @@
-import { decimalText, formatDateISOtoLocal, formatQuoteNumber, money } from './format';
+import { decimalText, formatDateISOtoLocal, formatQuoteNumber, money, reais } from './format';
 
 // npm run test:unit runs this file under both zones; each case says what each zone must see.
 const zone = Intl.DateTimeFormat().resolvedOptions().timeZone;
@@ -86,6 +86,13 @@ describe('money', () => {
     expect(largest).toMatch(/^179\.769\.313\.486\.231\.570(\.000)+,00$/);
     expect(largest.replace(/\D/g, '')).toHaveLength(309 + 2);
   });
+});
+
+describe('reais', () => {
+  // The same no-break space Intl puts after "R$", so an amount never breaks over two lines.
+  it.each([0, 7.5, 1234.5, 1234567.891])('%p reads as Intl writes it in pt-BR', (value) =>
+    expect(reais(value)).toBe(new Intl.NumberFormat('pt-BR', { style: 'currency', currency: 'BRL' }).format(value)),
+  );
 });
 
 describe('formatQuoteNumber', () => {

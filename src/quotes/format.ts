@@ -56,6 +56,12 @@ export function money(value: number | string | null | undefined): string {
   return `${sign}${groupThousands(whole)},${cents.slice(-2)}`;
 }
 
+/** What Intl puts between "R$" and the number: a space a line never breaks at. */
+export const NBSP = '\u00a0';
+
+/** An amount with its currency as every screen and document shows it: "R$ 1.234,50", never split over two lines. */
+export const reais = (value: number | string | null | undefined): string => `R$${NBSP}${money(value)}`;
+
 /** A number in Brazilian notation with the decimals it has and no more: 1234.5 → "1.234,5", 2 → "2". */
 export function decimalText(value: number): string {
   if (!Number.isFinite(value)) return money(value);

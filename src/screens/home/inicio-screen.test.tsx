@@ -100,7 +100,7 @@ describe("the quotes' summary", () => {
 
   it('counts the quotes sent (awaiting an answer), the approved ones and the value approved this month', async () => {
     await renderLoaded();
-    expect([statValue('Enviados'), statValue('Aprovados'), statValue('Valor aprovado no mês')]).toEqual([2, 1, 'R$ 1.234,50']);
+    expect([statValue('Enviados'), statValue('Aprovados'), statValue('Valor aprovado no mês')]).toEqual([2, 1, 'R$\u00a01.234,50']);
   });
 
   it('lists the latest views and decisions, newest first, each leading to its quote', async () => {

@@ -6,7 +6,7 @@ import { contentColumn } from '@/ui/theme';
 
 import { useAuth } from '@/auth/use-auth';
 import { showAlert } from '@/platform/alert';
-import { money } from '@/quotes/format';
+import { reais } from '@/quotes/format';
 import { quoteAddress } from '@/screens/quotes/quote-addresses';
 import { RightsFooter } from '@/screens/shared/rights-footer';
 import { LoadErrorNotice, LoadErrorState } from '@/ui/kit';
@@ -80,7 +80,7 @@ export function InicioScreen() {
             <View style={[styles.stats, styles.secondRow]}>
               <StatCard emoji="📤" value={counts.summary.states.sent + counts.summary.states.viewed} label={homeTexts.sent} />
               <StatCard emoji="✅" value={counts.summary.states.approved} label={homeTexts.approved} />
-              <StatCard emoji="💰" value={`R$ ${money(counts.summary.approvedTotalMonth)}`} label={homeTexts.approvedMonth} />
+              <StatCard emoji="💰" value={reais(counts.summary.approvedTotalMonth)} label={homeTexts.approvedMonth} />
             </View>
           )}
         </>

@@ -2,7 +2,7 @@ import { memo } from 'react';
 import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { formatDay } from '@/quotes/dates';
-import { formatDateISOtoLocal, money } from '@/quotes/format';
+import { formatDateISOtoLocal, reais } from '@/quotes/format';
 import type { QuoteSummary } from '@/quotes/records';
 import { QuoteStateChip } from '@/screens/shared/quote-state-chip';
 import { Button, Card, Divider } from '@/ui/kit';
@@ -46,7 +46,7 @@ export const QuoteCard = memo(function QuoteCard({ quote, actions }: QuoteCardPr
           <Text style={styles.fact}>{`📅 ${formatDateISOtoLocal(quote.createdAt)}`}</Text>
           {!!quote.validUntil && <Text style={styles.fact}>{`Válido até ${formatDay(quote.validUntil)}`}</Text>}
         </View>
-        <Text style={styles.badge}>{`R$ ${money(quote.total)}`}</Text>
+        <Text style={styles.badge}>{reais(quote.total)}</Text>
       </View>
       <Divider />
       <View style={styles.actions}>

@@ -19,6 +19,15 @@ describe('Button', () => {
   });
 
   it.each([
+    ['an icon', { label: 'Salvar', icon: '💾' }, '💾\u00a0\u00a0Salvar'],
+    ['an emoji leading the label', { label: '🔗 Compartilhar' }, '🔗\u00a0Compartilhar'],
+    ['a label of words only', { label: 'Tentar novamente' }, 'Tentar novamente'],
+  ])('keeps %s on the label\'s line: its spaces do not break', (_case, props, drawn) => {
+    render(<Button onPress={jest.fn()} {...props} />);
+    expect(screen.getByRole('button', { name: props.label }).findByType(Text).props.children).toBe(drawn);
+  });
+
+  it.each([
     ['loading', { loading: true }],
     ['loading even when disabled is false', { loading: true, disabled: false }],
     ['disabled', { disabled: true }],

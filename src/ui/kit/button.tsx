@@ -2,6 +2,8 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, type StyleProp, type Te
 
 import { colors, fontSize, radius, shadow, spacing } from '@/ui/theme';
 
+import { keepLeadOnLine } from './label-text';
+
 export type ButtonVariant = 'primary' | 'outline' | 'danger' | 'ghost';
 
 export interface ButtonProps {
@@ -50,7 +52,7 @@ export function Button({
       {loading ? (
         <ActivityIndicator size="small" color={onAccent ? colors.white : colors.primary} />
       ) : (
-        <Text style={[styles.text, textStyles[variant], textStyle]}>{icon ? `${icon}  ${label}` : label}</Text>
+        <Text style={[styles.text, textStyles[variant], textStyle]}>{keepLeadOnLine(icon ? `${icon}  ${label}` : label)}</Text>
       )}
     </Pressable>
   );

@@ -10,7 +10,9 @@ describe('UnitField', () => {
     fireEvent.changeText(screen.getByLabelText('Unidade do item 1'), 'caixa');
     expect(onChangeText).toHaveBeenLastCalledWith('caixa');
 
-    fireEvent.press(screen.getByRole('button', { name: 'Sugestões de unidade: Unidade do item 1' }));
+    const caret = screen.getByRole('button', { name: 'Sugestões de unidade: Unidade do item 1', expanded: false });
+    fireEvent.press(caret);
+    expect(caret).toBeExpanded();
     expect(screen.getByRole('menuitem', { name: 'un' })).toBeSelected();
     fireEvent.press(screen.getByRole('menuitem', { name: 'm²' }));
     expect(onChangeText).toHaveBeenLastCalledWith('m²');

@@ -40,7 +40,7 @@ describe('QuoteDetail', () => {
     renderDetail(aQuote({ total: 1234.5 }));
     screen.getByText('Orçamento #2026-0001');
     screen.getByText('📋 Orçamento #2026-0001');
-    screen.getByText('R$ 1.234,50 Total');
+    screen.getByText('R$\u00a01.234,50 Total');
     screen.getByText('05/03/2026 Data');
   });
 
@@ -84,10 +84,10 @@ describe('QuoteDetail', () => {
         total: 999,
       }),
     );
-    expect(cells('table-row-0')).toEqual(['Pintura', '2', 'R$ 10,50', 'R$ 21,00']);
-    expect(cells('table-row-1')).toEqual(['Cimento', '1,5', 'R$ 30,00', 'R$ 45,00']);
-    expect(screen.getByTestId('table-total').props.children).toBe('R$ 999,00');
-    screen.getByText('R$ 999,00 Total');
+    expect(cells('table-row-0')).toEqual(['Pintura', '2', 'R$\u00a010,50', 'R$\u00a021,00']);
+    expect(cells('table-row-1')).toEqual(['Cimento', '1,5', 'R$\u00a030,00', 'R$\u00a045,00']);
+    expect(screen.getByTestId('table-total').props.children).toBe('R$\u00a0999,00');
+    screen.getByText('R$\u00a0999,00 Total');
   });
 
   it('shows units, valid tax numbers masked, the charges above the total and the terms', () => {
@@ -104,13 +104,13 @@ describe('QuoteDetail', () => {
       }),
       { issuer: anIssuer({ cnpjCpf: '11222333000181' }), client: aClient({ cnpjCpf: '529.982.247-25' }) },
     );
-    expect(cells('table-row-0')).toEqual(['Pintura', '12,5 m²', 'R$ 35,00', 'R$ 437,50']);
+    expect(cells('table-row-0')).toEqual(['Pintura', '12,5 m²', 'R$\u00a035,00', 'R$\u00a0437,50']);
     expect([0, 1, 2].map((i) => cells(`table-charge-${i}`))).toEqual([
-      ['Subtotal', 'R$ 437,50'],
-      ['Desconto', '- R$ 37,50'],
-      ['Frete', 'R$ 20,00'],
+      ['Subtotal', 'R$\u00a0437,50'],
+      ['Desconto', '-\u00a0R$\u00a037,50'],
+      ['Frete', 'R$\u00a020,00'],
     ]);
-    expect(screen.getByTestId('table-total').props.children).toBe('R$ 420,00');
+    expect(screen.getByTestId('table-total').props.children).toBe('R$\u00a0420,00');
     screen.getByText('CNPJ/CPF: 11.222.333/0001-81');
     screen.getByText('CNPJ/CPF: 529.982.247-25');
     for (const text of ['Condições de pagamento', 'À vista', 'Prazo de entrega / execução', '5 dias úteis']) screen.getByText(text);
@@ -120,7 +120,7 @@ describe('QuoteDetail', () => {
     renderDetail(aQuote({ items: [], total: 0 }));
     ['DESCRIÇÃO', 'QTD', 'UNIT.', 'TOTAL'].forEach((head) => screen.getByText(head));
     expect(screen.queryByTestId('table-row-0')).toBeNull();
-    expect(screen.getByTestId('table-total').props.children).toBe('R$ 0,00');
+    expect(screen.getByTestId('table-total').props.children).toBe('R$\u00a00,00');
   });
 
   it('offers share, WhatsApp, edit, duplicate and delete (no PDF or Word), each on the quote shown', async () => {

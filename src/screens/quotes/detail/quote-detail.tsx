@@ -4,7 +4,7 @@ import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native
 import { documentTexts } from '@/documents/document-texts';
 import { documentFromRecords } from '@/documents/quote-document';
 import { formatDay } from '@/quotes/dates';
-import { formatDateISOtoLocal, money } from '@/quotes/format';
+import { formatDateISOtoLocal, reais } from '@/quotes/format';
 import type { HistoryLine } from '@/quotes/quote-history';
 import { NEW_QUOTE_LIFECYCLE, type Client, type Issuer, type Quote } from '@/quotes/records';
 import { stateOf } from '@/quotes/rows';
@@ -63,7 +63,7 @@ export function QuoteDetail({ quote, issuer, client, actions, onBack, onDeleted,
       >
         {notice}
         <HeroPanel title={`📋 Orçamento #${quote.numero}`} subtitle="Gerencie todos os seus orçamentos">
-          <StatBox value={`R$ ${money(quote.total)}`} label="Total" />
+          <StatBox value={reais(quote.total)} label="Total" />
           <StatBox value={formatDateISOtoLocal(quote.createdAt)} label="Data" />
           {!!quote.validUntil && <StatBox value={formatDay(quote.validUntil)} label={texts.validUntil} />}
         </HeroPanel>

@@ -55,10 +55,10 @@ async function openNew() {
 describe('the catalogue in an item description', () => {
   it.each([
     // Seven entries hold it; those that begin with it come first.
-    ['pint', ['Pintura 1', 'Pintura 2', 'Pintura 3', 'Pintura de parede', 'Pintura de teto', 'Lixa para pintura'], 'R$ 35,00 / m²'],
-    ['PORTAO', ['Repintura de portão'], 'R$ 120,00 / un'],
-    ['acai', ['Açaí na tigela'], 'R$ 14,00 / un'],
-    ['de t', ['Pintura de teto'], 'R$ 40,00 / m²'],
+    ['pint', ['Pintura 1', 'Pintura 2', 'Pintura 3', 'Pintura de parede', 'Pintura de teto', 'Lixa para pintura'], 'R$\u00a035,00 / m²'],
+    ['PORTAO', ['Repintura de portão'], 'R$\u00a0120,00 / un'],
+    ['acai', ['Açaí na tigela'], 'R$\u00a014,00 / un'],
+    ['de t', ['Pintura de teto'], 'R$\u00a040,00 / m²'],
   ])('typing %p offers %p: at most 6, anywhere in the text, accents and case aside', async (typed, expected, price) => {
     await openNew();
     fireEvent.changeText(field('Descrição do item 1'), typed);
@@ -82,8 +82,8 @@ describe('the catalogue in an item description', () => {
     expect(field('Valor unitário do item 1').props.value).toBe('35,00');
     expect(field('Unidade do item 1').props.value).toBe('m²');
     expect(field('Quantidade do item 1').props.value).toBe('3');
-    expect(screen.getByTestId('line-total-0').props.children).toBe('R$ 105,00');
-    expect(screen.getByTestId('editor-total').props.children).toBe('Total: R$ 105,00');
+    expect(screen.getByTestId('line-total-0').props.children).toBe('R$\u00a0105,00');
+    expect(screen.getByTestId('editor-total').props.children).toBe('Total: R$\u00a0105,00');
     expect(screen.queryByTestId('catalog-suggestions')).toBeNull();
   });
 

@@ -1,3 +1,5 @@
+import { NBSP } from '@/quotes/format';
+
 export const editorTexts = {
   newTitle: 'Novo Orçamento',
   editTitle: (numero: string) => `Editar #${numero}`,
@@ -29,10 +31,10 @@ export const editorTexts = {
   unit: 'Unit. (R$)',
   lineTotal: 'Total (R$)',
   unitLabel: 'Unidade',
-  subtotal: (amount: string) => `Subtotal: R$ ${amount}`,
-  discount: (amount: string) => `Desconto: - R$ ${amount}`,
-  freight: (amount: string) => `Frete: R$ ${amount}`,
-  total: (amount: string) => `Total: R$ ${amount}`,
+  subtotal: (amount: string) => `Subtotal: R$${NBSP}${amount}`,
+  discount: (amount: string) => `Desconto: -${NBSP}R$${NBSP}${amount}`,
+  freight: (amount: string) => `Frete: R$${NBSP}${amount}`,
+  total: (amount: string) => `Total: R$${NBSP}${amount}`,
   termsTitle: '🤝 Condições comerciais',
   discountLabel: 'Desconto',
   discountInReais: 'R$',

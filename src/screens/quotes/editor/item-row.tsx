@@ -1,7 +1,7 @@
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { money } from '@/quotes/format';
+import { reais } from '@/quotes/format';
 import type { CatalogItem } from '@/catalog/catalog-item';
 import type { QuoteItem } from '@/quotes/records';
 import { lineTotal } from '@/quotes/totals';
@@ -93,7 +93,7 @@ export const ItemRow = memo(function ItemRow({ index, item, isLast, onChange, on
             <Text style={styles.small}>{texts.lineTotal}</Text>
             <View style={styles.lineTotalBox}>
               <Text style={styles.lineTotal} numberOfLines={1} testID={`line-total-${index}`}>
-                {`R$ ${money(lineTotal(item))}`}
+                {reais(lineTotal(item))}
               </Text>
             </View>
           </View>

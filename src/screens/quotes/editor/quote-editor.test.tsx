@@ -75,15 +75,15 @@ const fill = async () => {
 };
 
 describe('a fresh draft', () => {
-  it('is titled "Novo Orçamento" and holds one empty item worth R$ 0,00', async () => {
+  it('is titled "Novo Orçamento" and holds one empty item worth R$\u00a00,00', async () => {
     await openNew();
     screen.getByText('Novo Orçamento');
     screen.getByText('📋 Novo Orçamento');
     expect(field('Descrição do item 1').props.value).toBe('');
     expect(field('Quantidade do item 1').props.value).toBe('1');
     expect(field('Valor unitário do item 1').props.value).toBe('0,00');
-    expect(screen.getByTestId('line-total-0').props.children).toBe('R$ 0,00');
-    expect(total()).toBe('Total: R$ 0,00');
+    expect(screen.getByTestId('line-total-0').props.children).toBe('R$\u00a00,00');
+    expect(total()).toBe('Total: R$\u00a00,00');
     expect(screen.queryByTestId('item-row-1')).toBeNull();
   });
 
@@ -173,29 +173,29 @@ describe('opening a saved quote', () => {
   it('without items gives one empty item, and the stored total stays until an item changes', async () => {
     await openSaved(aQuote({ items: [], subtotal: 50, total: 50 }));
     expect(field('Quantidade do item 1').props.value).toBe('1');
-    expect(total()).toBe('Total: R$ 50,00');
+    expect(total()).toBe('Total: R$\u00a050,00');
     typeIn('Descrição do item 1', 'Pintura');
-    expect(total()).toBe('Total: R$ 0,00');
+    expect(total()).toBe('Total: R$\u00a00,00');
   });
 
   it('keeps a stored total that disagrees with its items until an item is added', async () => {
     await openSaved(aQuote({ total: 999 }));
-    expect(total()).toBe('Total: R$ 999,00');
+    expect(total()).toBe('Total: R$\u00a0999,00');
     press('+ Adicionar Item');
-    expect(total()).toBe('Total: R$ 21,00');
+    expect(total()).toBe('Total: R$\u00a021,00');
   });
 });
 
 describe('typing numbers', () => {
   it.each([
     // typed, value shown back after leaving the field, line total at quantity 2
-    ['10,50', '10,50', 'R$ 21,00'],
-    ['1.234,56', '1.234,56', 'R$ 2.469,12'],
-    ['R$ 1.234,56', '1.234,56', 'R$ 2.469,12'],
-    ['0,5', '0,50', 'R$ 1,00'],
-    ['99.9', '99,90', 'R$ 199,80'],
-    ['7,', '7,00', 'R$ 14,00'],
-    ['', '0,00', 'R$ 0,00'],
+    ['10,50', '10,50', 'R$\u00a021,00'],
+    ['1.234,56', '1.234,56', 'R$\u00a02.469,12'],
+    ['R$\u00a01.234,56', '1.234,56', 'R$\u00a02.469,12'],
+    ['0,5', '0,50', 'R$\u00a01,00'],
+    ['99.9', '99,90', 'R$\u00a0199,80'],
+    ['7,', '7,00', 'R$\u00a014,00'],
+    ['', '0,00', 'R$\u00a00,00'],
   ])('a unit price typed %p keeps its text while focused, totals follow, and it shows %p when left', async (typed, shown, line) => {
     await openNew();
     typeIn('Quantidade do item 1', '2');
@@ -219,7 +219,7 @@ describe('typing numbers', () => {
     fireEvent(field('Valor unitário do item 1'), 'focus');
     typeIn('Valor unitário do item 1', typed);
     screen.getByText(hint);
-    expect(total()).toBe('Total: R$ 10,00');
+    expect(total()).toBe('Total: R$\u00a010,00');
   });
 
   it('the typed text of a field gives way when its item changes from elsewhere', async () => {
@@ -237,10 +237,10 @@ describe('typing numbers', () => {
     await openNew();
     typeIn('Quantidade do item 1', '1,5');
     typeIn('Valor unitário do item 1', '10,33');
-    expect(screen.getByTestId('line-total-0').props.children).toBe('R$ 15,50');
+    expect(screen.getByTestId('line-total-0').props.children).toBe('R$\u00a015,50');
     press('+ Adicionar Item');
     typeIn('Valor unitário do item 2', '99.9');
-    expect(total()).toBe('Total: R$ 115,40');
+    expect(total()).toBe('Total: R$\u00a0115,40');
   });
 });
 
@@ -254,11 +254,11 @@ describe('commercial terms', () => {
     typeIn('Valor unitário do item 1', '50');
     typeIn('Desconto', '20');
     typeIn('Frete (R$)', '15,90');
-    expect(totals()).toEqual(['Subtotal: R$ 200,00', 'Desconto: - R$ 20,00', 'Frete: R$ 15,90', 'Total: R$ 195,90']);
+    expect(totals()).toEqual(['Subtotal: R$\u00a0200,00', 'Desconto: -\u00a0R$\u00a020,00', 'Frete: R$\u00a015,90', 'Total: R$\u00a0195,90']);
     discountIn('Desconto em %');
-    expect(totals()).toEqual(['Subtotal: R$ 200,00', 'Desconto: - R$ 40,00', 'Frete: R$ 15,90', 'Total: R$ 175,90']);
+    expect(totals()).toEqual(['Subtotal: R$\u00a0200,00', 'Desconto: -\u00a0R$\u00a040,00', 'Frete: R$\u00a015,90', 'Total: R$\u00a0175,90']);
     typeIn('Desconto', '7,5');
-    expect(totals()[1]).toBe('Desconto: - R$ 15,00');
+    expect(totals()[1]).toBe('Desconto: -\u00a0R$\u00a015,00');
   });
 
   it.each([

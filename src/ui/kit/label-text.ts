@@ -1,0 +1,7 @@
+/**
+ * A label's leading emoji or symbol bound to its first word by no-break spaces (as many as it had), so a
+ * narrow button never leaves "🔗" alone on a line above "Compartilhar".
+ */
+export function keepLeadOnLine(label: string): string {
+  return label.replace(/^([^\p{L}\p{N}\s]+)(\s+)/u, (_, lead: string, gap: string) => lead + '\u00a0'.repeat(gap.length));
+}
