@@ -42,10 +42,16 @@ test('visitors: login with its dialog, sign-up, the privacy, reset and unknown p
     await openLogin(page);
     await shown(page, 'INICIAR SESSÃO').waitFor({ timeout: TIMEOUT });
     await auditScreen(page, 'login');
-    await shown(page, 'Esqueceu sua senha?').click();
-    await page.locator('[role="dialog"], [aria-modal="true"]').first().waitFor({ timeout: TIMEOUT });
+    const forgot = page.getByRole('button', { name: 'Esqueceu sua senha?', exact: true });
+    await forgot.focus();
+    await page.keyboard.press('Enter');
+    const forgotDialog = page.getByRole('dialog', { name: 'Recuperar senha' });
+    await forgotDialog.waitFor({ timeout: TIMEOUT });
+    await page.waitForFunction(() => !!document.activeElement?.closest('[role="dialog"]'), null, { timeout: TIMEOUT });
     await auditScreen(page, 'login-forgot-dialog', { scope: '[role="dialog"]' });
-    await page.getByRole('button', { name: 'Fechar', exact: true }).click();
+    await page.keyboard.press('Escape');
+    await forgotDialog.waitFor({ state: 'detached' });
+    await page.waitForFunction(() => document.activeElement?.textContent === 'Esqueceu sua senha?', null, { timeout: TIMEOUT });
     await shown(page, 'Cadastrar').click();
     await shown(page, 'CRIAR CONTA').waitFor();
     await auditScreen(page, 'login-signup');
@@ -79,8 +85,8 @@ test('a signed-in user: every tab, sub-tab, the editor, the detail and their dia
 
     await shown(page, 'Elétrica Luz').waitFor({ timeout: TIMEOUT });
     // States reach the DOM, where the web's readers (and axe) look for them.
-    await page.getByRole('tab', { name: '🏢 Emissores (1)', selected: true }).waitFor();
-    await page.getByRole('tab', { name: '👤 Clientes (1)', selected: false }).waitFor();
+    await page.getByRole('tab', { name: 'Emissores (1)', selected: true }).waitFor();
+    await page.getByRole('tab', { name: 'Clientes (1)', selected: false }).waitFor();
     await auditScreen(page, 'registry-issuers');
     // Editing puts the cursor in the form's first field and marks the row.
     await page.getByRole('button', { name: 'Editar emissor Elétrica Luz', exact: true }).click();

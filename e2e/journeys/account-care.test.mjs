@@ -242,7 +242,7 @@ test('the web page: Portuguese, the app icon, and the privacy page from the logi
     await visibleText(page, 'Nenhum endereço de contato foi configurado nesta instalação do app. Fale com quem oferece o serviço a você.').waitFor();
     assert.equal(await page.title(), 'Privacidade — Kestra Varo');
     await screenshot(page, 'account-care-privacy');
-    await page.getByRole('button', { name: '← Voltar' }).click();
+    await page.getByRole('button', { name: 'Voltar', exact: true }).click();
     await page.waitForURL(/\/login$/);
     assert.deepEqual(pageErrors.map(String), []);
   } finally {

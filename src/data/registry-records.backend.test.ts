@@ -7,7 +7,7 @@ import type { Client, Issuer, PartyChoice, QuoteSummary } from '@/quotes/records
 
 import { catalog, findByDescription, suggestionsQuery } from './catalog';
 import { clients } from './clients';
-import { countQuery } from './counts';
+import { countQuery, countQuotesNaming } from './counts';
 import { issuers } from './issuers';
 import { flattenPages, type Pages } from './pages';
 import { createQueryClient } from './query-client';
@@ -200,5 +200,21 @@ describe('the catalogue', () => {
     expect(await queryClient.fetchQuery(suggestionsQuery('PINT'))).toEqual([changed]);
     expect(await findByDescription(' pintura de PARÉDE')).toEqual(changed);
     expect(await findByDescription('Pintura de teto')).toBeNull();
+  });
+});
+
+describe('quotes naming a record, as a delete asks', () => {
+  it.each([
+    ['issuer', 'issuer_id'],
+    ['client', 'client_id'],
+  ] as const)('counts the signed-in user\'s quotes naming the %s, never another account\'s', async (party, column) => {
+    const record = randomUUID();
+    const quote = (userId: string, named: string) => ({ id: randomUUID(), user_id: userId, numero: randomUUID(), [column]: named, items: [], total: 0 });
+    await insertRows(owner, 'quotes', [quote(ownerId, record), quote(ownerId, record), quote(ownerId, randomUUID())]);
+    // Another account's quote may name the same id: quotes keep no foreign key to the registry.
+    await insertRows(stranger, 'quotes', [quote(strangerId, record)]);
+
+    expect(await countQuotesNaming(party, record)).toBe(2);
+    expect(await countQuotesNaming(party, randomUUID())).toBe(0);
   });
 });

@@ -15,7 +15,7 @@ const dialog = () =>
   screen.UNSAFE_root.findAll((node) => typeof node.type === 'string' && node.props.role === 'alertdialog')[0] ?? null;
 
 // Just enough of a page for the dialog's keyboard handling: keys reach it through `document`.
-const page = Object.assign(new EventTarget(), { activeElement: null, contains: () => false });
+const page = Object.assign(new EventTarget(), { activeElement: null as unknown, contains: (): boolean => false });
 const press = (key: string) => act(() => void page.dispatchEvent(Object.assign(new Event('keydown'), { key })));
 const escape = () => press('Escape');
 beforeAll(() => {
@@ -82,7 +82,7 @@ describe('AlertHost on the web', () => {
 
   it('is announced by its title and message, holds the focus while open, and gives it back to its opener', () => {
     const opener = { focus: jest.fn() };
-    page.activeElement = opener as never;
+    page.activeElement = opener;
     page.contains = () => true;
     render(<AlertHost />);
     act(() => showAlert('Excluir orçamento', 'Deseja realmente excluir?', [{ text: 'Cancelar', style: 'cancel' }]));

@@ -1,10 +1,11 @@
-import { useEffect, useRef, useSyncExternalStore } from 'react';
+import { useRef, useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, Text, View, type ViewStyle } from 'react-native';
 
 import { colors, fontSize, minTouch, palette, radius, shadow, spacing, zIndex } from '@/ui/theme';
 
 import { alertQueue, type QueuedAlert } from './alert-queue.web';
 import type { AlertButton, ShowAlert } from './alert.types';
+import { useDialogFocus } from './dialog-focus.web';
 
 export const showAlert: ShowAlert = (title, message, buttons) => alertQueue.push(title, message, buttons);
 
@@ -25,28 +26,11 @@ function AlertDialog({ alert }: { alert: QueuedAlert }) {
   const titleId = `alert-title-${alert.id}`;
   const messageId = `alert-message-${alert.id}`;
 
-  useEffect(() => {
-    const node = box.current as unknown as HTMLElement | null;
-    if (typeof document === 'undefined') return undefined;
-    // Keyboard users start inside the dialog and get back to where they were once it is answered.
-    const before = document.activeElement as HTMLElement | null;
-    node?.focus?.();
-    const onKey = (event: KeyboardEvent) => {
-      if (event.key === 'Escape') {
-        event.preventDefault();
-        event.stopPropagation();
-        const cancel = alert.buttons.find((b) => b.style === 'cancel');
-        if (cancel) alertQueue.answer(alert.id, cancel);
-      } else if (event.key === 'Tab' && node?.querySelectorAll) {
-        keepTabInside(node, event);
-      }
-    };
-    document.addEventListener('keydown', onKey, true);
-    return () => {
-      document.removeEventListener('keydown', onKey, true);
-      if (before?.focus && document.contains?.(before)) before.focus();
-    };
-  }, [alert]);
+  // Keyboard users start inside the dialog and get back to where they were once it is answered.
+  useDialogFocus(box, () => {
+    const cancel = alert.buttons.find((b) => b.style === 'cancel');
+    if (cancel) alertQueue.answer(alert.id, cancel);
+  });
 
   return (
     <View testID="alert-veil" style={[styles.backdrop, onTop]}>
@@ -75,16 +59,6 @@ function AlertDialog({ alert }: { alert: QueuedAlert }) {
       </View>
     </View>
   );
-}
-
-/** Tab and Shift+Tab go round the dialog's buttons instead of reaching the page behind it. */
-function keepTabInside(node: HTMLElement, event: KeyboardEvent) {
-  const stops = Array.from(node.querySelectorAll<HTMLElement>('[tabindex="0"], button'));
-  if (stops.length === 0) return;
-  const at = stops.indexOf(document.activeElement as HTMLElement);
-  const next = event.shiftKey ? (at <= 0 ? stops.length - 1 : at - 1) : at === stops.length - 1 ? 0 : at + 1;
-  event.preventDefault();
-  stops[next].focus();
 }
 
 function DialogButton({ button, onPress }: { button: AlertButton; onPress: () => void }) {

@@ -55,7 +55,7 @@ export function InicioScreen() {
           <Text accessibilityRole="header" style={styles.hello}>{`Olá, ${displayName} 👋`}</Text>
           <Text style={styles.welcome}>Bem-vindo ao Kestra Varo — Gerador de Orçamentos</Text>
         </View>
-        <TouchableOpacity accessibilityRole="button" onPress={() => confirmarSair(signOut)} style={styles.signOut}>
+        <TouchableOpacity accessibilityRole="button" accessibilityLabel="Sair" onPress={() => confirmarSair(signOut)} style={styles.signOut}>
           <Text style={styles.signOutText}>⎋ Sair</Text>
         </TouchableOpacity>
       </View>

@@ -1,4 +1,7 @@
+import { useRef } from 'react';
 import { KeyboardAvoidingView, Platform, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+
+import { useDialogFocus } from '@/platform/dialog-focus';
 
 import { authCardStyle } from './auth-frame';
 import { Btn } from './btn';
@@ -18,10 +21,12 @@ interface ForgotPasswordDialogProps {
 /** "Esqueceu sua senha?": asks for the e-mail or user name and has a reset link mailed to the account. */
 export function ForgotPasswordDialog({ initialIdentifier, onClose }: ForgotPasswordDialogProps) {
   const { identifier, setIdentifier, sending, message, handleSend } = useForgotPassword(initialIdentifier);
+  const box = useRef<View>(null);
+  useDialogFocus(box, onClose);
   return (
     // Over the whole screen, clear of the keyboard on a phone.
     <KeyboardAvoidingView style={styles.veil} behavior={Platform.OS === 'ios' ? 'padding' : 'height'}>
-      <View style={styles.box} role="dialog" aria-modal aria-label={t.forgotTitle}>
+      <View ref={box} style={styles.box} role="dialog" aria-modal aria-label={t.forgotTitle} tabIndex={-1}>
         <Text accessibilityRole="header" style={styles.title}>{t.forgotTitle}</Text>
         <Text style={styles.intro}>{t.forgotIntro}</Text>
         {message && <MessageBox message={message} />}

@@ -1,5 +1,7 @@
 import { ActivityIndicator, Text, TouchableOpacity } from 'react-native';
 
+import { spokenName } from '@/ui/kit';
+
 import { cardStyles } from './card-styles';
 import { profilePalette } from './palette';
 
@@ -14,7 +16,7 @@ export function CardButton({ label, busy, onPress }: CardButtonProps) {
   return (
     <TouchableOpacity
       accessibilityRole="button"
-      accessibilityLabel={label}
+      accessibilityLabel={spokenName(label)}
       // aria-* rather than accessibilityState: the web form reads only these.
       aria-disabled={busy}
       aria-busy={busy}

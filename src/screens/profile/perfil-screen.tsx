@@ -63,7 +63,7 @@ export function PerfilScreen() {
 
       <PrivacyCard />
 
-      <TouchableOpacity accessibilityRole="button" onPress={() => handleLogout(signOut)} style={styles.logout}>
+      <TouchableOpacity accessibilityRole="button" accessibilityLabel="Sair da conta" onPress={() => handleLogout(signOut)} style={styles.logout}>
         <Text style={styles.logoutText}>🚪  Sair da conta</Text>
       </TouchableOpacity>
 

@@ -194,10 +194,10 @@ describe("the page's read", () => {
     const doc = documentFromAnswer(ids.quote, answer!);
     expect(doc).toMatchObject({
       numero: '2026-0042',
-      total: 'R$ 2.484,00',
+      total: 'R$\u00a02.484,00',
       lines: [
-        { descricao: 'Troca de óleo', quantidade: '2', unitario: 'R$ 1.234,50', total: 'R$ 2.469,00' },
-        { descricao: '', quantidade: '1,5', unitario: 'R$ 10,00', total: 'R$ 15,00' },
+        { descricao: 'Troca de óleo', quantidade: '2', unitario: 'R$\u00a01.234,50', total: 'R$\u00a02.469,00' },
+        { descricao: '', quantidade: '1,5', unitario: 'R$\u00a010,00', total: 'R$\u00a015,00' },
       ],
       client: { name: 'Maria Souza', cnpjCpf: '123.456.789-00', address: 'Rua Privada, 9', phone: '(11) 0000-0000', email: '' },
       pixCode: null,
@@ -207,15 +207,15 @@ describe("the page's read", () => {
   it('shows units, charges, terms and the PIX code of the total as the owner saved them', async () => {
     const doc = documentFromAnswer(ids.terms, (await fetchPublicQuote(ids.terms))!);
     expect(doc.lines).toEqual([
-      { descricao: 'Pintura', quantidade: '1,5 m²', unitario: 'R$ 10,33', total: 'R$ 15,50' },
-      { descricao: 'Visita', quantidade: '1', unitario: 'R$ 100,00', total: 'R$ 100,00' },
+      { descricao: 'Pintura', quantidade: '1,5 m²', unitario: 'R$\u00a010,33', total: 'R$\u00a015,50' },
+      { descricao: 'Visita', quantidade: '1', unitario: 'R$\u00a0100,00', total: 'R$\u00a0100,00' },
     ]);
     expect(doc.charges).toEqual([
-      { label: 'Subtotal', amount: 'R$ 115,50' },
-      { label: 'Desconto (10%)', amount: '- R$ 11,55' },
-      { label: 'Frete', amount: 'R$ 20,00' },
+      { label: 'Subtotal', amount: 'R$\u00a0115,50' },
+      { label: 'Desconto (10%)', amount: '-\u00a0R$\u00a011,55' },
+      { label: 'Frete', amount: 'R$\u00a020,00' },
     ]);
-    expect(doc).toMatchObject({ total: 'R$ 123,95', paymentTerms: 'À vista', deliveryTerms: '3 dias' });
+    expect(doc).toMatchObject({ total: 'R$\u00a0123,95', paymentTerms: 'À vista', deliveryTerms: '3 dias' });
     expect(doc.pixCode).toBe(brCode({ key: 'pix@acai.com.br', receiverName: 'Pinturas Açaí', city: 'Belém', amountCents: 12395, txid: '20260044' }));
   });
 
@@ -264,13 +264,13 @@ describe("the page's answers", () => {
 
     expect(doc).toEqual({ ...shown, decision: expect.stringMatching(/^Aprovado por João Lima em /) });
     expect(doc).toMatchObject({
-      lines: [{ descricao: 'Armário', quantidade: '2 un', unitario: 'R$ 450,00', total: 'R$ 900,00' }],
+      lines: [{ descricao: 'Armário', quantidade: '2 un', unitario: 'R$\u00a0450,00', total: 'R$\u00a0900,00' }],
       charges: [
-        { label: 'Subtotal', amount: 'R$ 900,00' },
-        { label: 'Desconto', amount: '- R$ 50,00' },
-        { label: 'Frete', amount: 'R$ 40,00' },
+        { label: 'Subtotal', amount: 'R$\u00a0900,00' },
+        { label: 'Desconto', amount: '-\u00a0R$\u00a050,00' },
+        { label: 'Frete', amount: 'R$\u00a040,00' },
       ],
-      total: 'R$ 890,00',
+      total: 'R$\u00a0890,00',
       paymentTerms: '50% de entrada e 50% na entrega',
       deliveryTerms: '20 dias',
       issuer: { name: 'Marcenaria Ipê' },

@@ -15,7 +15,7 @@ export function HeaderBand({ children }: { children: ReactNode }) {
 export function BackHeader({ title, onBack }: { title: string; onBack: () => void }) {
   return (
     <HeaderBand>
-      <Pressable accessibilityRole="button" onPress={onBack} style={styles.backControl} hitSlop={8}>
+      <Pressable accessibilityRole="button" accessibilityLabel="Voltar" onPress={onBack} style={styles.backControl}>
         <Text style={styles.back} numberOfLines={1}>
           ← Voltar
         </Text>

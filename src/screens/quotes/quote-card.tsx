@@ -22,15 +22,17 @@ type Tone = 'plain' | 'accent' | 'danger';
 // Keyed by quote id and memoised: a read that brings a quote back unchanged keeps the same object (the query
 // layer's structural sharing), and so its card and its pulse.
 export const QuoteCard = memo(function QuoteCard({ quote, actions }: QuoteCardProps) {
-  const buttons: [label: string, tone: Tone, onPress: () => void][] = [
-    ['👁️ Ver', 'plain', () => actions.openView(quote)],
-    ['📄 PDF', 'accent', () => actions.exportPdf(quote)],
-    ['📝 Word', 'accent', () => actions.exportWord(quote)],
-    ['🔗 Compartilhar', 'plain', () => void actions.handleShare(quote)],
-    [actionTexts.whatsapp, 'plain', () => actions.sendByWhatsApp(quote)],
-    ['✏️ Editar', 'plain', () => actions.startEdit(quote)],
-    ['📑 Duplicar', 'plain', () => void actions.duplicate(quote)],
-    ['🗑️', 'danger', () => actions.confirmDelete(quote)],
+  const which = quote.numero ? `orçamento ${quote.numero}` : 'orçamento sem número';
+  // Each card's actions are named for its quote, so a reader going through the list knows which one it is on.
+  const buttons: [label: string, spoken: string, tone: Tone, onPress: () => void][] = [
+    ['👁️ Ver', `Ver ${which}`, 'plain', () => actions.openView(quote)],
+    ['📄 PDF', `PDF do ${which}`, 'accent', () => actions.exportPdf(quote)],
+    ['📝 Word', `Word do ${which}`, 'accent', () => actions.exportWord(quote)],
+    ['🔗 Compartilhar', `Compartilhar ${which}`, 'plain', () => void actions.handleShare(quote)],
+    [actionTexts.whatsapp, `WhatsApp do ${which}`, 'plain', () => actions.sendByWhatsApp(quote)],
+    ['✏️ Editar', `Editar ${which}`, 'plain', () => actions.startEdit(quote)],
+    ['📑 Duplicar', `Duplicar ${which}`, 'plain', () => void actions.duplicate(quote)],
+    ['🗑️', `Excluir ${which}`, 'danger', () => actions.confirmDelete(quote)],
   ];
 
   return (
@@ -50,9 +52,16 @@ export const QuoteCard = memo(function QuoteCard({ quote, actions }: QuoteCardPr
       </View>
       <Divider />
       <View style={styles.actions}>
-        {buttons.map(([label, tone, onPress]) => (
+        {buttons.map(([label, spoken, tone, onPress]) => (
           <AnimatedBorder key={label} style={frameFill[tone]}>
-            <Button label={label} variant="ghost" onPress={onPress} style={styles.action} textStyle={labelTone[tone]} />
+            <Button
+              label={label}
+              accessibilityLabel={spoken}
+              variant="ghost"
+              onPress={onPress}
+              style={styles.action}
+              textStyle={labelTone[tone]}
+            />
           </AnimatedBorder>
         ))}
       </View>

@@ -96,11 +96,14 @@ describe('the list', () => {
     expect(screen.queryByText('Não foi possível carregar os dados.')).toBeNull();
   });
 
-  it('lays out eight touchables per card in order, each in a pulsing frame, the delete one an icon alone', async () => {
+  it('lays out eight touchables per card in order, each in a pulsing frame, named for its quote, the delete one an icon alone', async () => {
     await openList();
     const card = screen.getByTestId('quote-card');
-    const labels = within(card).getAllByRole('button').map((b) => b.props.accessibilityLabel);
-    expect(labels).toEqual(['👁️ Ver', '📄 PDF', '📝 Word', '🔗 Compartilhar', '💬 WhatsApp', '✏️ Editar', '📑 Duplicar', '🗑️']);
+    const names = within(card).getAllByRole('button').map((b) => b.props.accessibilityLabel);
+    expect(names).toEqual(
+      ['Ver', 'PDF do', 'Word do', 'Compartilhar', 'WhatsApp do', 'Editar', 'Duplicar', 'Excluir'].map((action) => `${action} orçamento 2026-0001`),
+    );
+    within(card).getByText('🗑️');
     expect(screen.getAllByTestId('pulse-border')).toHaveLength(8);
   });
 
@@ -348,7 +351,7 @@ describe('"📑 Duplicar"', () => {
 describe('deleting', () => {
   it('asks first, naming the quote; "Cancelar" deletes nothing and shows no toast', async () => {
     await openList([aQuote({ numero: '' })]);
-    press('🗑️');
+    press('Excluir orçamento sem número');
     expect(mockedAlert).toHaveBeenCalledWith('Excluir Orçamento', 'Excluir orçamento #?', expect.any(Array));
     expect(lastAlertButtons(mockedAlert).map((b) => [b.text, b.style])).toEqual([
       ['Cancelar', 'cancel'],
@@ -362,7 +365,7 @@ describe('deleting', () => {
   it('from a card: deletes, tells so, and the list loses the card and counts one less', async () => {
     await openList([aQuote({ id: ids.other, numero: '2026-0002' }), aQuote()]);
     await screen.findByText('2 orçamentos');
-    press('🗑️', 1);
+    press('Excluir orçamento 2026-0001');
     await pressDialog('Excluir');
     expectToast('Orçamento excluído', 'info');
     expect(fakeBackend.tables.quotes.has(ids.quote)).toBe(false);
@@ -373,7 +376,7 @@ describe('deleting', () => {
   it('refused: "Erro ao excluir", and the card stays', async () => {
     await openList();
     fakeBackend.refuse('quotes.delete');
-    press('🗑️');
+    press('Excluir orçamento 2026-0001');
     await pressDialog('Excluir');
     expectToast('Erro ao excluir', 'error');
     expect(screen.queryByText('Orçamento excluído')).toBeNull();

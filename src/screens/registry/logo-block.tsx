@@ -17,13 +17,13 @@ export const LogoBlock = memo(function LogoBlock({ logo, onPick, onRemove }: Log
       <Text style={styles.label}>{registryTexts.logoLabel}</Text>
       <Text style={styles.hint}>{registryTexts.logoHint}</Text>
       <View style={styles.row}>
-        <Pressable accessibilityRole="button" onPress={onPick} style={styles.pick}>
+        <Pressable accessibilityRole="button" accessibilityLabel={registryTexts.pickLogoName} onPress={onPick} style={styles.pick}>
           <Text style={styles.pickText}>{registryTexts.pickLogo}</Text>
         </Pressable>
         {logo ? (
           <View style={styles.preview}>
             <Image testID="logo-preview" source={{ uri: logo }} style={styles.image} resizeMode="contain" />
-            <Pressable accessibilityRole="button" onPress={onRemove} style={styles.removeControl}>
+            <Pressable accessibilityRole="button" accessibilityLabel={registryTexts.removeLogoName} onPress={onRemove} style={styles.removeControl}>
               <Text style={styles.remove}>{registryTexts.removeLogo}</Text>
             </Pressable>
           </View>

@@ -117,6 +117,8 @@ export const registryTexts = {
   logoHint: 'Imagem até 4mb (PNG, JPG)',
   pickLogo: '📁 Escolher arquivo',
   removeLogo: '✕ Remover',
+  pickLogoName: 'Escolher arquivo do logo',
+  removeLogoName: 'Remover logo',
   noLogo: 'Nenhum arquivo escolhido',
   logoAdded: 'Logo adicionado!',
   logoFailed: 'Falha ao enviar o logo.',

@@ -1,6 +1,7 @@
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { spokenName } from '@/ui/kit';
 import { colors, fontSize, minTouch, spacing } from '@/ui/theme';
 
 import { registryPalette } from './palette';
@@ -21,6 +22,7 @@ export const RegistrySubTabs = memo(function RegistrySubTabs({ active, counts, o
           <Pressable
             key={kind}
             accessibilityRole="tab"
+            accessibilityLabel={spokenName(registryKinds[kind].tabLabel(counts[kind]))}
             // aria-* rather than accessibilityState: the web form reads only these.
             aria-selected={selected}
             onPress={() => onSelect(kind)}

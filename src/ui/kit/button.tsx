@@ -2,7 +2,7 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, type StyleProp, type Te
 
 import { colors, fontSize, radius, shadow, spacing } from '@/ui/theme';
 
-import { keepLeadOnLine } from './label-text';
+import { keepLeadOnLine, spokenName } from './label-text';
 
 export type ButtonVariant = 'primary' | 'outline' | 'danger' | 'ghost';
 
@@ -13,6 +13,8 @@ export interface ButtonProps {
   loading?: boolean;
   disabled?: boolean;
   icon?: string;
+  /** What readers say; by default the label without a leading emoji. */
+  accessibilityLabel?: string;
   fullWidth?: boolean;
   style?: StyleProp<ViewStyle>;
   textStyle?: StyleProp<TextStyle>;
@@ -25,6 +27,7 @@ export function Button({
   loading = false,
   disabled = false,
   icon,
+  accessibilityLabel,
   fullWidth = false,
   style,
   textStyle,
@@ -34,7 +37,7 @@ export function Button({
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={label}
+      accessibilityLabel={accessibilityLabel ?? spokenName(label)}
       // aria-* rather than accessibilityState: the web form reads only these.
       aria-disabled={!enabled}
       aria-busy={loading}

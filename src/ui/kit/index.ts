@@ -1,4 +1,5 @@
 export { Button, type ButtonProps, type ButtonVariant } from './button';
+export { keepLeadOnLine, spokenName } from './label-text';
 export { Card, type CardProps } from './card';
 export { Checkbox, type CheckboxProps } from './checkbox';
 export { Chip, type ChipProps } from './chip';

@@ -5,3 +5,8 @@
 export function keepLeadOnLine(label: string): string {
   return label.replace(/^([^\p{L}\p{N}\s]+)(\s+)/u, (_, lead: string, gap: string) => lead + '\u00a0'.repeat(gap.length));
 }
+
+/** What a reader says for a label led by an emoji or an arrow: the words alone ("🔗 Compartilhar" → "Compartilhar"). */
+export function spokenName(label: string): string {
+  return label.replace(/^[^\p{L}\p{N}]+/u, '') || label;
+}

@@ -127,20 +127,21 @@ describe('QuoteDetail', () => {
     const quote = aQuote();
     const ref = { id: quote.id, numero: quote.numero, state: 'draft' };
     const { acts, onBack, onDeleted } = renderDetail(quote);
-    expect(screen.getAllByRole('button').map((b) => b.props.accessibilityLabel ?? 'back')).toEqual([
-      'back',
+    // Spoken names: the words of each label, without its emoji or arrow.
+    expect(screen.getAllByRole('button').map((b) => b.props.accessibilityLabel)).toEqual([
+      'Voltar',
       'Desativar link',
-      '🔗 Compartilhar',
-      '💬 WhatsApp',
-      '✏️ Editar',
-      '📑 Duplicar',
-      '🗑️ Excluir',
+      'Compartilhar',
+      'WhatsApp',
+      'Editar',
+      'Duplicar',
+      'Excluir',
     ]);
-    fireEvent.press(screen.getByRole('button', { name: '🔗 Compartilhar' }));
-    fireEvent.press(screen.getByRole('button', { name: '💬 WhatsApp' }));
-    fireEvent.press(screen.getByRole('button', { name: '✏️ Editar' }));
-    await act(async () => fireEvent.press(screen.getByRole('button', { name: '📑 Duplicar' })));
-    fireEvent.press(screen.getByRole('button', { name: '🗑️ Excluir' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Compartilhar' }));
+    fireEvent.press(screen.getByRole('button', { name: 'WhatsApp' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Editar' }));
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Duplicar' })));
+    fireEvent.press(screen.getByRole('button', { name: 'Excluir' }));
     fireEvent.press(screen.getByText('← Voltar'));
     expect(acts.handleShare).toHaveBeenCalledWith(ref);
     expect(acts.sendByWhatsApp).toHaveBeenCalledWith(ref);

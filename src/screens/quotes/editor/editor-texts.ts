@@ -26,6 +26,7 @@ export const editorTexts = {
   addItemName: 'Adicionar item',
   item: (k: number) => `Item ${k}`,
   removeItem: '✕ Remover',
+  removeItemName: (k: number) => `Remover item ${k}`,
   descriptionPlaceholder: 'Descrição do produto/serviço',
   qty: 'Qtd',
   unit: 'Unit. (R$)',

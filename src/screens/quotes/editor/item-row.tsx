@@ -43,7 +43,7 @@ export const ItemRow = memo(function ItemRow({ index, item, isLast, onChange, on
           </Pressable>
           <Pressable
             accessibilityRole="button"
-            accessibilityLabel={`${texts.removeItem} ${k}`}
+            accessibilityLabel={texts.removeItemName(k)}
             onPress={() => onRemove(index)}
             style={styles.headAction}
           >

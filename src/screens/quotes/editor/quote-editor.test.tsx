@@ -228,7 +228,7 @@ describe('typing numbers', () => {
     fireEvent(field('Quantidade do item 1'), 'focus');
     typeIn('Quantidade do item 1', '3,');
     typeIn('Quantidade do item 2', '4,5');
-    press('✕ Remover 1');
+    press('Remover item 1');
     // Row 1 now holds the former second item.
     expect(field('Quantidade do item 1').props.value).toBe('4,5');
   });
@@ -315,10 +315,10 @@ describe('items', () => {
     press('+ Adicionar Item');
     press('+ Adicionar Item');
     typeIn('Descrição do item 2', 'Segundo');
-    press('✕ Remover 1');
+    press('Remover item 1');
     expect(field('Descrição do item 1').props.value).toBe('Segundo');
-    press('✕ Remover 2');
-    press('✕ Remover 1');
+    press('Remover item 2');
+    press('Remover item 1');
     expect(screen.queryByTestId('editor-total')).toBeNull();
   });
 });
@@ -328,7 +328,7 @@ describe('saving', () => {
     ['no issuer', 'Selecione um emissor', () => choose('-- selecione o cliente --', 'Maria Souza')],
     ['no client (the issuer check comes first)', 'Selecione um cliente', () => choose('-- selecione o emissor --', 'Oficina Azul')],
     ['descriptions of white space only', 'Adicione pelo menos um item com descrição', async () => (await fill(), typeIn('Descrição do item 1', '   '))],
-    ['no item at all', 'Adicione pelo menos um item com descrição', async () => (await fill(), press('✕ Remover 1'))],
+    ['no item at all', 'Adicione pelo menos um item com descrição', async () => (await fill(), press('Remover item 1'))],
     ['the issuer emptied by the placeholder entry', 'Selecione um emissor', async () => (await fill(), await choose('Oficina Azul', '-- selecione o emissor --'))],
   ])('with %s stops at %p', async (_what, message, prepare) => {
     await openNew();
