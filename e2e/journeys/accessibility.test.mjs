@@ -114,7 +114,8 @@ test('a signed-in user: every tab, sub-tab, the editor, the detail and their dia
     await page.getByRole('tab', { name: /Orçamentos/ }).click();
     await page.waitForURL((url) => url.pathname === '/orcamentos');
     await page.getByTestId('quote-card').filter({ visible: true }).first().waitFor({ timeout: TIMEOUT });
-    await page.getByRole('button', { name: 'Mais recentes', pressed: true }).filter({ visible: true }).waitFor();
+    await page.getByRole('radio', { name: 'Mais recentes', checked: true }).filter({ visible: true }).waitFor();
+    await page.getByRole('button', { name: 'Todos', pressed: true }).filter({ visible: true }).waitFor();
     await page.getByRole('button', { name: 'Excluir orçamento 2026-0004', exact: true }).filter({ visible: true }).waitFor();
     await auditScreen(page, 'quotes-list');
 

@@ -163,7 +163,7 @@ test("a quote's link shows the quote to a visitor, prints to one A4 page, and th
   // Usable with the keyboard: the print button takes the focus and Enter prints.
   await visitor.page.keyboard.press('Tab');
   const focused = await visitor.page.evaluate(() => document.activeElement?.textContent);
-  assert.equal(focused, '🖨️ Imprimir / Salvar PDF');
+  assert.equal(focused, '🖨️\u00a0Imprimir / Salvar PDF', 'its emoji bound to its words');
   await visitor.page.keyboard.press('Enter');
   assert.equal(await visitor.page.evaluate(() => window.__prints), 1);
 

@@ -155,7 +155,7 @@ test('a quote with terms goes by WhatsApp to the client, whose page shows the to
   }
   const charges = await visitor.page.locator('[data-testid^="quote-charge-"]').allInnerTexts();
   assert.deepEqual(charges.map((row) => row.replace(/\s+/g, ' ')), ['Subtotal R$ 1.550,00', 'Desconto (10%) - R$ 155,00', 'Frete R$ 45,50']);
-  assert.equal(await visitor.page.getByTestId('quote-total').innerText(), 'R$ 1.440,50');
+  assert.equal(await visitor.page.getByTestId('quote-total').innerText(), 'R$\u00a01.440,50');
 
   const decoded = await decodeQrInPage(visitor.page, '[data-testid="pix-block"] svg');
   assert.equal(decoded, await visitor.page.getByTestId('pix-code').innerText());
@@ -187,7 +187,7 @@ test('a quote with terms goes by WhatsApp to the client, whose page shows the to
   for (const value of ['40 m²', '50% de entrada e 50% na entrega', '7 dias úteis', 'Pague com PIX']) await anywhere(visitor.page, value).waitFor();
   const approvedCharges = await visitor.page.locator('[data-testid^="quote-charge-"]').allInnerTexts();
   assert.deepEqual(approvedCharges, charges);
-  assert.equal(await visitor.page.getByTestId('quote-total').innerText(), 'R$ 1.440,50');
+  assert.equal(await visitor.page.getByTestId('quote-total').innerText(), 'R$\u00a01.440,50');
   assert.equal(await visitor.page.getByTestId('pix-code').innerText(), decoded);
   assert.equal(await anywhere(visitor.page, '✅ Aprovar orçamento').count(), 0);
   assert.deepEqual(visitor.pageErrors, []);

@@ -4,7 +4,9 @@ import type { UseDialogFocus } from './dialog-focus.types';
 
 export const useDialogFocus: UseDialogFocus = (box, onEscape) => {
   const escape = useRef(onEscape);
-  escape.current = onEscape;
+  useEffect(() => {
+    escape.current = onEscape;
+  });
   // Read while the dialog is first drawn, before a field inside it focuses itself.
   const [opener] = useState(() => (typeof document === 'undefined' ? null : (document.activeElement as HTMLElement | null)));
 

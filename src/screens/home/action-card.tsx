@@ -26,9 +26,10 @@ export function ActionCard({ emoji, title, subtitle, action, primary = false }: 
 }
 
 const styles = StyleSheet.create({
+  // Two to a row, sharing the row with the grid's gap whatever the column's width.
   card: {
-    width: '47%',
-    marginBottom: 12,
+    flexBasis: '40%',
+    flexGrow: 1,
     backgroundColor: homePalette.card,
     borderRadius: 14,
     padding: 16,
