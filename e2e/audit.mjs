@@ -99,6 +99,65 @@ export async function hitAreaCheck(page, name, { scope } = {}) {
   assert.deepEqual(small, [], `hit areas under ${MIN_TARGET} × ${MIN_TARGET} on ${name}`);
 }
 
+/**
+ * Tab from the top of the page through its controls: each one the keyboard reaches is drawn below the one
+ * before, or beside it on the same line (a row of chips, the field and its eye). Stops when the focus comes
+ * back round or leaves the page.
+ */
+export async function tabOrderCheck(page, name, { stops = 80 } = {}) {
+  // Tab starts from a stop put before everything else, as a page just opened starts from its top.
+  await page.evaluate(() => {
+    window.scrollTo(0, 0);
+    const start = document.createElement('div');
+    start.tabIndex = -1;
+    start.id = 'audit-tab-start';
+    document.body.prepend(start);
+    start.focus();
+  });
+  const seen = [];
+  for (let i = 0; i < stops; i += 1) {
+    await page.keyboard.press('Tab');
+    const at = await page.evaluate(() => {
+      const el = document.activeElement;
+      if (!el || el === document.body) return null;
+      const box = el.getBoundingClientRect();
+      // Measured inside what scrolls it (the focus scrolls it along), so a control keeps its place in the
+      // content; a bar outside that content (the tab bar) is a region of its own.
+      let top = box.top;
+      let left = box.left;
+      let region = 'page';
+      for (let node = el.parentElement; node; node = node.parentElement) {
+        top += node.scrollTop;
+        left += node.scrollLeft;
+        if (region === 'page' && /auto|scroll/.test(getComputedStyle(node).overflowY) && node.scrollHeight > node.clientHeight) {
+          node.dataset.auditRegion ??= String(Math.random());
+          region = node.dataset.auditRegion;
+        }
+      }
+      return {
+        region,
+        top: Math.round(top + window.scrollY),
+        bottom: Math.round(top + window.scrollY + box.height),
+        left: Math.round(left),
+        label: (el.getAttribute('aria-label') || el.textContent || el.tagName).trim().slice(0, 40),
+        key: el.outerHTML.slice(0, 200),
+      };
+    });
+    if (!at || seen.some((s) => s.key === at.key && s.top === at.top && s.left === at.left)) break;
+    seen.push(at);
+  }
+  await page.evaluate(() => document.getElementById('audit-tab-start')?.remove());
+  const backwards = [];
+  for (let i = 1; i < seen.length; i += 1) {
+    const [before, now] = [seen[i - 1], seen[i]];
+    if (before.region !== now.region) continue;
+    const sameLine = now.top < before.bottom && now.bottom > before.top;
+    if (sameLine ? now.left < before.left : now.top < before.top) backwards.push(`${before.label} → ${now.label}`);
+  }
+  assert.deepEqual(backwards, [], `Tab order on ${name} goes back up or left`);
+  assert.ok(seen.length > 0, `the keyboard reaches no control on ${name}`);
+}
+
 /** Screenshots of what shows now at the phone width, then at the desktop width, and back to the phone. */
 export async function screenshotsAtWidths(page, name) {
   await page.setViewportSize(PHONE);
@@ -135,10 +194,11 @@ export async function settled(page) {
 }
 
 /** Every check on the screen or dialog now showing, at the phone width. */
-export async function auditScreen(page, name, { scope, screenshots = true } = {}) {
+export async function auditScreen(page, name, { scope, screenshots = true, tabOrder = !scope } = {}) {
   await page.setViewportSize(PHONE);
   await settled(page);
   await axeCheck(page, name, { scope });
   await hitAreaCheck(page, name, { scope });
+  if (tabOrder) await tabOrderCheck(page, name);
   if (screenshots) await screenshotsAtWidths(page, name);
 }

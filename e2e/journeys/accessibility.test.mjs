@@ -114,7 +114,7 @@ test('a signed-in user: every tab, sub-tab, the editor, the detail and their dia
     await page.getByRole('tab', { name: /Orçamentos/ }).click();
     await page.waitForURL((url) => url.pathname === '/orcamentos');
     await page.getByTestId('quote-card').filter({ visible: true }).first().waitFor({ timeout: TIMEOUT });
-    await page.getByRole('radio', { name: 'Mais recentes', checked: true }).filter({ visible: true }).waitFor();
+    await page.getByRole('radio', { name: 'Número', checked: true }).filter({ visible: true }).waitFor();
     await page.getByRole('button', { name: 'Todos', pressed: true }).filter({ visible: true }).waitFor();
     await page.getByRole('button', { name: 'Excluir orçamento 2026-0004', exact: true }).filter({ visible: true }).waitFor();
     await auditScreen(page, 'quotes-list');
@@ -126,6 +126,17 @@ test('a signed-in user: every tab, sub-tab, the editor, the detail and their dia
     await page.goto(`/orcamentos/${quoteId}/editar`);
     await page.getByLabel('Descrição do item 1', { exact: true }).filter({ visible: true }).waitFor({ timeout: TIMEOUT });
     await auditScreen(page, 'quote-editor');
+    // The choice lists open over the editor as dialogs of their own.
+    await shown(page, 'Elétrica Luz').click();
+    await page.getByRole('menuitem', { name: 'Elétrica Luz', exact: true }).waitFor({ timeout: TIMEOUT });
+    await auditScreen(page, 'quote-editor-issuer-list', { scope: '[role="dialog"]', screenshots: false });
+    await page.getByRole('menuitem', { name: 'Elétrica Luz', exact: true }).click();
+    await page.getByRole('menuitem').first().waitFor({ state: 'detached' });
+    await page.getByRole('button', { name: 'Sugestões de unidade: Unidade do item 1', exact: true }).filter({ visible: true }).click();
+    await page.getByRole('menuitem', { name: 'm²', exact: true }).waitFor({ timeout: TIMEOUT });
+    await auditScreen(page, 'quote-editor-unit-list', { scope: '[role="dialog"]', screenshots: false });
+    await page.getByRole('menuitem', { name: 'un', exact: true }).click();
+    await page.getByRole('menuitem').first().waitFor({ state: 'detached' });
     await page.getByLabel('Descrição do item 1', { exact: true }).filter({ visible: true }).fill('Troca');
     await page.getByRole('menuitem').first().waitFor({ timeout: TIMEOUT });
     await auditScreen(page, 'quote-editor-suggestions', { screenshots: false });
@@ -144,6 +155,10 @@ test('a signed-in user: every tab, sub-tab, the editor, the detail and their dia
     await shown(visitor.page, '✅ Aprovar orçamento').click();
     await visitor.page.getByLabel('Seu nome', { exact: true }).waitFor();
     await auditScreen(visitor.page, 'public-quote-approve');
+    await visitor.page.reload();
+    await shown(visitor.page, 'Recusar').click();
+    await visitor.page.getByLabel('Motivo (opcional)', { exact: true }).waitFor({ timeout: TIMEOUT });
+    await auditScreen(visitor.page, 'public-quote-decline');
   } catch (error) {
     await screenshot(page, 'accessibility-owner-failed').catch(() => {});
     await screenshot(visitor.page, 'accessibility-client-failed').catch(() => {});

@@ -56,11 +56,11 @@ export function UnitField({ value, onChangeText, suggestions, accessibilityLabel
         </Pressable>
       </View>
 
-      <Modal visible={open} transparent animationType="fade" onRequestClose={() => setOpen(false)}>
+      <Modal visible={open} transparent animationType="fade" onRequestClose={() => setOpen(false)} aria-label={unitFieldTexts.suggestions}>
         <Pressable style={styles.backdrop} onPress={() => setOpen(false)}>
           <View style={styles.box}>
             <Text style={styles.title}>{unitFieldTexts.suggestions}</Text>
-            <View style={styles.chips}>
+            <View style={styles.chips} accessibilityRole="menu" accessibilityLabel={unitFieldTexts.suggestions}>
               {suggestions.map((unit) => (
                 <Chip key={unit} label={unit} role="menuitem" selected={unit === value} onPress={() => choose(unit)} />
               ))}

@@ -74,10 +74,10 @@ export function DropdownSelect({
         <Text style={styles.caret}>▼</Text>
       </Pressable>
 
-      <Modal visible={open} transparent animationType="fade" onRequestClose={() => setOpen(false)}>
+      <Modal visible={open} transparent animationType="fade" onRequestClose={() => setOpen(false)} aria-label={label}>
         {/* A tap anywhere but on an entry lands here and closes the list. */}
         <Pressable testID="dropdown-backdrop" style={styles.backdrop} onPress={() => setOpen(false)}>
-          <View style={styles.box}>
+          <View style={styles.box} accessibilityRole="menu" accessibilityLabel={label}>
             <Text style={styles.boxTitle}>{label}</Text>
             <Entry label={placeholder} highlighted={value === ''} onPress={() => choose('')} />
             <FlatList
