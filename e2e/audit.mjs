@@ -76,6 +76,8 @@ export async function hitAreaCheck(page, name, { scope } = {}) {
         while (n < 80 && reaches(el, x + dx * (n + 1), y + dy * (n + 1))) n += 1;
         return n;
       };
+      // Where everything was scrolled, to put it back after the probe scrolled each control into view.
+      const scrolled = [...document.querySelectorAll('*')].filter((el) => el.scrollTop || el.scrollLeft).map((el) => [el, el.scrollTop, el.scrollLeft]);
       const out = [];
       for (const el of controls) {
         el.scrollIntoView({ block: 'center', inline: 'center', behavior: 'instant' });
@@ -91,6 +93,8 @@ export async function hitAreaCheck(page, name, { scope } = {}) {
         const height = span(el, x, y, 0, -1) + span(el, x, y, 0, 1) + 1;
         if (width < min || height < min) out.push(`${label}: ${width} × ${height}`);
       }
+      for (const el of document.querySelectorAll('*')) if (el.scrollTop || el.scrollLeft) el.scrollTo(0, 0);
+      for (const [el, top, left] of scrolled) el.scrollTo(left, top);
       window.scrollTo(0, 0);
       return out;
     },
