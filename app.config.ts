@@ -8,8 +8,10 @@ const config: ExpoConfig = {
   scheme: 'kestravaro',
   version: '1.0.0',
   orientation: 'portrait',
+  icon: './assets/icon.png',
   userInterfaceStyle: 'light',
-  web: { output: 'single', bundler: 'metro' },
+  // A single-page export takes its page's language from `lang` (app/+html.tsx is read only by static rendering).
+  web: { output: 'single', bundler: 'metro', lang: 'pt-BR', favicon: './assets/favicon.png' },
   // No sitemap page: it would list every route of the app to anyone who asks for /_sitemap.
   plugins: [['expo-router', { sitemap: false }], 'expo-status-bar', 'expo-secure-store', 'expo-sharing'],
   experiments: { typedRoutes: true },
@@ -17,6 +19,8 @@ const config: ExpoConfig = {
     SUPABASE_URL: process.env.SUPABASE_URL ?? '',
     SUPABASE_ANON_KEY: process.env.SUPABASE_ANON_KEY ?? '',
     WEB_BASE_URL: (process.env.WEB_BASE_URL ?? '').replace(/\/+$/, ''),
+    // Where account holders write about their data (the privacy page shows it); none is built in.
+    PRIVACY_CONTACT_EMAIL: (process.env.PRIVACY_CONTACT_EMAIL ?? '').trim(),
   },
 };
 

@@ -73,13 +73,14 @@ function tail(limit = 60) {
 }
 
 /**
- * Starts the local backend on a free port with a fresh data directory.
+ * Starts the local backend on a free port with a fresh data directory (its mail goes to `outbox/` there).
  * Resolves once it printed its address and anon key.
  */
-export async function startBackend({ confirmEmail = false, dataDir, host = '127.0.0.1', logFile } = {}) {
+export async function startBackend({ confirmEmail = false, dataDir, host = '127.0.0.1', logFile, siteUrl } = {}) {
   const ownDir = !dataDir;
   const dir = dataDir ?? (await mkdtemp(path.join(os.tmpdir(), 'kv-backend-')));
-  const env = { AUTH_CONFIRM_EMAIL: confirmEmail ? 'true' : 'false' };
+  // Mailed links lead to the web app, as under `npm start`.
+  const env = { AUTH_CONFIRM_EMAIL: confirmEmail ? 'true' : 'false', ...(siteUrl && { AUTH_SITE_URL: siteUrl }) };
   const proc = spawnGroup(path.join(BIN, 'tsx'), ['server/main.ts', '--port', '0', '--data-dir', dir, '--host', host], { env });
   const log = logFile ? openLog(logFile) : null;
   const recent = tail();
@@ -281,14 +282,11 @@ export async function startStack({ confirmEmail = false, outDir, label = confirm
     const ownOut = !outDir;
     const webDir = outDir ?? (await mkdtemp(path.join(os.tmpdir(), 'kv-web-')));
     if (ownOut) stoppers.push(() => rm(webDir, { recursive: true, force: true }));
-    const started = await Promise.allSettled([
-      serveStatic(webDir),
-      startBackend({ confirmEmail, logFile: path.join(ARTIFACTS, `backend-${label}.log`) }),
-    ]);
-    for (const result of started) if (result.status === 'fulfilled') stoppers.push(result.value.stop);
-    const failed = started.find((result) => result.status === 'rejected');
-    if (failed) throw failed.reason;
-    const [web, backend] = started.map((result) => result.value);
+    // The web server first: the backend's mailed links lead to it.
+    const web = await serveStatic(webDir);
+    stoppers.push(web.stop);
+    const backend = await startBackend({ confirmEmail, siteUrl: web.url, logFile: path.join(ARTIFACTS, `backend-${label}.log`) });
+    stoppers.push(backend.stop);
     const build = await buildWeb({
       apiUrl: backend.apiUrl,
       anonKey: backend.anonKey,
@@ -296,7 +294,15 @@ export async function startStack({ confirmEmail = false, outDir, label = confirm
       outDir: webDir,
       logFile: path.join(ARTIFACTS, `build-${label}.log`),
     });
-    return { webUrl: web.url, apiUrl: backend.apiUrl, anonKey: backend.anonKey, backendPid: backend.pid, buildMs: build.ms, stop };
+    return {
+      webUrl: web.url,
+      apiUrl: backend.apiUrl,
+      anonKey: backend.anonKey,
+      outboxDir: path.join(backend.dataDir, 'outbox'),
+      backendPid: backend.pid,
+      buildMs: build.ms,
+      stop,
+    };
   } catch (error) {
     await stop();
     throw error;

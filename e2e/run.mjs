@@ -64,6 +64,7 @@ async function main() {
     env[`${prefix}WEB_URL`] = stack.webUrl;
     env[`${prefix}API_URL`] = stack.apiUrl;
     env[`${prefix}ANON_KEY`] = stack.anonKey;
+    env[`${prefix}OUTBOX_DIR`] = stack.outboxDir;
     console.log(
       `e2e: ${confirmEmail ? 'confirming ' : ''}stack ready in ${seconds(Date.now() - started)} ` +
         `(web export ${seconds(stack.buildMs)}): web ${stack.webUrl}, backend ${stack.apiUrl}`,

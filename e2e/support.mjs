@@ -7,12 +7,15 @@ import { launchBrowser } from './harness.mjs';
 
 const SIGN_IN_TIMEOUT_MS = 30_000;
 
-/** The running stack: E2E_WEB_URL, E2E_API_URL, E2E_ANON_KEY (and the E2E_CONFIRM_* twins when started). */
+/**
+ * The running stack: E2E_WEB_URL, E2E_API_URL, E2E_ANON_KEY, E2E_OUTBOX_DIR (where the backend writes its mail),
+ * and the E2E_CONFIRM_* twins when started.
+ */
 export function stackEnv({ confirm = false } = {}) {
   const { env } = process;
   const stack = confirm
-    ? { webUrl: env.E2E_CONFIRM_WEB_URL, apiUrl: env.E2E_CONFIRM_API_URL, anonKey: env.E2E_CONFIRM_ANON_KEY }
-    : { webUrl: env.E2E_WEB_URL, apiUrl: env.E2E_API_URL, anonKey: env.E2E_ANON_KEY };
+    ? { webUrl: env.E2E_CONFIRM_WEB_URL, apiUrl: env.E2E_CONFIRM_API_URL, anonKey: env.E2E_CONFIRM_ANON_KEY, outboxDir: env.E2E_CONFIRM_OUTBOX_DIR }
+    : { webUrl: env.E2E_WEB_URL, apiUrl: env.E2E_API_URL, anonKey: env.E2E_ANON_KEY, outboxDir: env.E2E_OUTBOX_DIR };
   if (!stack.webUrl || !stack.apiUrl || !stack.anonKey) {
     const prefix = confirm ? 'E2E_CONFIRM_' : 'E2E_';
     throw new Error(`${prefix}WEB_URL, ${prefix}API_URL and ${prefix}ANON_KEY are not set: run journeys with npm run e2e`);

@@ -34,7 +34,8 @@ test('login and sign-up', async (t) => {
       await page.getByText('Ambiente seguro de autenticação').waitFor();
 
       await fillSignUp(page, user);
-      // The gate leaves the login route as soon as the session begins, so the success text is gone at once.
+      // The card welcomes the new user before the registry opens.
+      await page.getByText('Conta criada com sucesso! Redirecionando...', { exact: true }).waitFor();
       await page.waitForURL(/\/cadastro$/, { timeout: MOVE_TIMEOUT_MS });
 
       await page.reload();

@@ -1,5 +1,5 @@
 // A user's quote is read by someone who only holds its link: a visitor in a fresh browser opens the
-// quote's page, which the session gate leaves alone, reads it, prints it to one A4 page; an unknown or
+// quote's page, which the session gate leaves alone, reads it with the client's details, prints it to one A4 page; an unknown or
 // malformed link finds nothing. The user downloads the quote's .docx and opens its print tab from the list.
 import assert from 'node:assert/strict';
 import { spawnSync } from 'node:child_process';
@@ -76,7 +76,7 @@ async function seedQuote(stack, user) {
     }),
     client.from('clients').insert({
       id: clientId, user_id: userId, name: 'Condomínio Jardim Azul', cnpj_cpf: '98.765.432/0001-10',
-      address: 'Endereço que a página não mostra', phone: '(11) 0000-0000',
+      address: 'Av. Jardim, 500 — Santo André/SP', phone: '11 3456-7890', email: 'sindico@jardimazul.com.br',
     }),
     client.from('quotes').insert({
       id: quoteId, user_id: userId, issuer_id: issuerId, client_id: clientId, numero: '2026-0077',
@@ -137,6 +137,9 @@ test("a quote's link shows the quote to a visitor, prints to one A4 page, and th
     'Telefone: (11) 98765-4321',
     'Condomínio Jardim Azul',
     'CNPJ/CPF: 98.765.432/0001-10',
+    'Endereço: Av. Jardim, 500 — Santo André/SP',
+    'Telefone: (11) 3456-7890',
+    'E-mail: sindico@jardimazul.com.br',
     'Data: 05/03/2026',
     'Validade: 15 dias. Pagamento em 2x.',
   ]) {
@@ -145,7 +148,6 @@ test("a quote's link shows the quote to a visitor, prints to one A4 page, and th
   const lastRow = await visitor.page.getByTestId('line-9').locator('div[dir="auto"]').allInnerTexts();
   assert.deepEqual(lastRow, ['Serviço 10: instalação elétrica', '10', 'R$ 1.112,50', 'R$ 11.125,00']);
   assert.equal(await visitor.page.getByTestId('quote-total').innerText(), 'R$ 59.125,00');
-  assert.equal(await text(visitor.page, 'Endereço que a página não mostra').count(), 0);
   assert.equal(await visitor.page.title(), 'Orçamento #2026-0077 — Elétrica Luz & Cia');
   await visitor.page
     .locator('img')

@@ -97,7 +97,7 @@ async function journey(stack, user, context, page, pageErrors) {
   await quotes(page).getByLabel('Descrição do item 2').fill('Material');
   await typeInto(page, 'Valor unitário do item 2', '99.9');
   await text(page, 'Total: R$ 120,90').waitFor();
-  assert.equal(await quotes(page).getByLabel('Valor unitário do item 1').inputValue(), '10.5', 'a field left shows its value');
+  assert.equal(await quotes(page).getByLabel('Valor unitário do item 1').inputValue(), '10,50', 'a field left shows its value');
   await screenshot(page, 'quotes-editor');
 
   await pressFor(page, '💾 Salvar Orçamento', 'Orçamento salvo!');
@@ -108,11 +108,11 @@ async function journey(stack, user, context, page, pageErrors) {
   await text(page, 'DE: Oficina Azul').waitFor();
   await text(page, 'PARA: Maria Souza').waitFor();
 
-  // The six frames pulse by the browser's own animations, off the main thread.
+  // The seven frames pulse by the browser's own animations, off the main thread.
   const frames = await quotes(page)
     .locator('[data-testid="pulse-border"]')
     .evaluateAll((nodes) => nodes.map((node) => node.getAnimations().map((a) => a.playState).join()));
-  assert.deepEqual(frames, Array(6).fill('running'));
+  assert.deepEqual(frames, Array(7).fill('running'));
   await screenshot(page, 'quotes-list');
 
   await text(page, '👁️ Ver').click();
@@ -139,8 +139,8 @@ async function journey(stack, user, context, page, pageErrors) {
   assert.equal(row.numero, `${year}-0100`);
   assert.equal(Number(row.total), 120.9);
   assert.deepEqual(row.items, [
-    { descricao: 'Pintura', quantidade: 2, valorUnitario: 10.5 },
-    { descricao: 'Material', quantidade: 1, valorUnitario: 99.9 },
+    { descricao: 'Pintura', quantidade: 2, valorUnitario: 10.5, unidade: '' },
+    { descricao: 'Material', quantidade: 1, valorUnitario: 99.9, unidade: '' },
   ]);
 
   await pressFor(page, '🔗 Compartilhar', 'Link copiado para a área de transferência.');

@@ -14,6 +14,12 @@ export interface ActionResult {
   error: string | null;
 }
 
+/** Why the last session ended, when the login should say so: it expired, or the account was deleted. */
+export interface SessionNotice {
+  text: string;
+  type: 'error' | 'success';
+}
+
 export interface SignUpResult extends ActionResult {
   /** False when the account was made but no session began (the e-mail awaits confirmation). */
   signedIn: boolean;
@@ -25,14 +31,26 @@ export interface AuthState {
   isLoading: boolean;
   isAuthenticated: boolean;
   displayName: string;
+  /** Set when a session ended by itself (or with the account); the login shows it once and clears it. */
+  notice: SessionNotice | null;
+  clearNotice(): void;
   signIn(identifier: string, password: string): Promise<ActionResult>;
   signUp(email: string, password: string, username: string): Promise<SignUpResult>;
   /** Ends the session on this device, also when the backend cannot be reached, and forgets the account's data kept here. */
   signOut(): Promise<void>;
-  resetPassword(email: string): Promise<ActionResult>;
-  /** Stores a trimmed name as the user name and full name; true when the backend took it. */
-  saveName(name: string): Promise<boolean>;
+  /**
+   * Mails a link for a new password to the account of an e-mail or user name. Success says nothing about
+   * whether that account exists.
+   */
+  resetPassword(identifier: string): Promise<ActionResult>;
+  /** Stores a trimmed name as the user name and full name. */
+  saveName(name: string): Promise<ActionResult>;
   /** Points the profile at a picture already uploaded; true when the backend took it. */
   saveAvatar(address: string): Promise<boolean>;
-  changePassword(password: string): Promise<boolean>;
+  changePassword(password: string): Promise<ActionResult>;
+  /**
+   * Checks the password again, deletes the account's stored images, then the account with all its rows, and
+   * signs out with the notice "Sua conta foi excluída.". A failure at any step leaves the account usable.
+   */
+  deleteAccount(password: string): Promise<ActionResult>;
 }

@@ -208,8 +208,10 @@ describe('session service against the local backend', () => {
     it.each([
       ['an e-mail already registered', 'taken', PASSWORD, 'Este email já está cadastrado.'],
       ['a short password', 'fresh', '12345', 'A senha deve ter pelo menos 6 caracteres.'],
+      ['a malformed e-mail', 'malformed', PASSWORD, 'Email inválido.'],
     ])('maps %s to its text', async (_case, which, password, text) => {
-      const existing = which === 'taken' ? (await makeAccount()).email : `fresh${tag()}@example.com`;
+      const existing =
+        which === 'taken' ? (await makeAccount()).email : which === 'malformed' ? `sem-arroba-${tag()}@` : `fresh${tag()}@example.com`;
       const service = startService(newClient(backend));
       await expect(service.state().signUp(existing, password, `name${tag()}`)).resolves.toEqual({ error: text, signedIn: false });
     });
@@ -265,7 +267,7 @@ describe('session service against the local backend', () => {
 
     it('a name goes into both columns of the own row, and the greeting follows the row written', async () => {
       const { client, service } = await signedIn();
-      await expect(service.state().saveName('Bia Costa')).resolves.toBe(true);
+      await expect(service.state().saveName('Bia Costa')).resolves.toEqual({ error: null });
       expect(service.state()).toMatchObject({ displayName: 'Bia Costa', profile: { username: 'Bia Costa', full_name: 'Bia Costa' } });
       expect(await rowOf(client, service.state().user!.id)).toMatchObject({ username: 'Bia Costa', full_name: 'Bia Costa' });
     });
@@ -273,16 +275,16 @@ describe('session service against the local backend', () => {
     it('an account without a row gets one', async () => {
       const { client, service, email } = await signedIn();
       await client.from('profiles').delete().eq('id', service.state().user!.id);
-      await expect(service.state().saveName('Sem Linha')).resolves.toBe(true);
+      await expect(service.state().saveName('Sem Linha')).resolves.toEqual({ error: null });
       expect(await rowOf(client, service.state().user!.id)).toMatchObject({ email, username: 'Sem Linha', full_name: 'Sem Linha' });
       expect(service.state().displayName).toBe('Sem Linha');
     });
 
-    it('a name another account holds, in other letter case, is refused and nothing changes', async () => {
+    it('a name another account holds, in other letter case, is refused in words and nothing changes', async () => {
       const { username: taken } = await makeAccount(`Marta${tag()}`);
       const { service } = await signedIn();
       const before = service.state().profile;
-      await expect(service.state().saveName(taken.toUpperCase())).resolves.toBe(false);
+      await expect(service.state().saveName(taken.toUpperCase())).resolves.toEqual({ error: 'Este nome de usuário já está em uso.' });
       expect(service.state().profile).toBe(before);
     });
 
@@ -295,10 +297,65 @@ describe('session service against the local backend', () => {
 
     it('a new password signs in and the old one no longer does', async () => {
       const { service, email } = await signedIn();
-      await expect(service.state().changePassword('outra-senha-2')).resolves.toBe(true);
+      await expect(service.state().changePassword('outra-senha-2')).resolves.toEqual({ error: null });
       const fresh = newClient(backend);
       expect((await fresh.auth.signInWithPassword({ email, password: 'outra-senha-2' })).error).toBeNull();
       expect((await fresh.auth.signInWithPassword({ email, password: PASSWORD })).error).not.toBeNull();
+    });
+
+    it('the same password again is refused in words', async () => {
+      const { service } = await signedIn();
+      await expect(service.state().changePassword(PASSWORD)).resolves.toEqual({ error: 'A nova senha deve ser diferente da atual.' });
+    });
+
+    it('a session ended elsewhere leads back to the login, which is told why', async () => {
+      const { service, email } = await signedIn();
+      // A password change on another device ends every other session of the account.
+      const elsewhere = newClient(backend);
+      await elsewhere.auth.signInWithPassword({ email, password: PASSWORD });
+      await elsewhere.auth.updateUser({ password: 'trocada-em-outro-lugar' });
+
+      await expect(service.state().changePassword('mais-uma-senha')).resolves.toEqual({ error: 'Sua sessão expirou. Entre novamente.' });
+      expect(service.state()).toMatchObject({
+        user: null,
+        isAuthenticated: false,
+        notice: { type: 'error', text: 'Sua sessão expirou. Entre novamente.' },
+      });
+    });
+  });
+
+  describe('with the backend unreachable', () => {
+    // Nothing listens on a port the system handed out and took back.
+    let unreachable: string;
+    beforeAll(async () => {
+      const { createServer } = await import('node:net');
+      const probe = createServer();
+      await new Promise<void>((resolve) => probe.listen(0, '127.0.0.1', resolve));
+      const { port } = probe.address() as { port: number };
+      await new Promise<void>((resolve) => probe.close(() => resolve()));
+      unreachable = `http://127.0.0.1:${port}`;
+    });
+    // supabase-js writes each failed fetch to the console; the answers are what is tested.
+    beforeEach(() => jest.spyOn(console, 'error').mockImplementation(() => undefined));
+    afterEach(() => jest.restoreAllMocks());
+    const offlineService = () =>
+      startService(
+        createClient(unreachable, backend.anonKey, {
+          auth: { storage: new MemoryStorage(), persistSession: true, autoRefreshToken: false, detectSessionInUrl: false },
+          realtime: { transport: WebSocket as never },
+        }),
+      );
+
+    it.each([
+      ['sign-in by e-mail', (s: AuthState) => s.signIn('ana@example.com', PASSWORD)],
+      ['sign-in by user name', (s: AuthState) => s.signIn('ana', PASSWORD)],
+      ['sign-up', (s: AuthState) => s.signUp('ana@example.com', PASSWORD, 'ana')],
+      ['recovery by e-mail', (s: AuthState) => s.resetPassword('ana@example.com')],
+      ['recovery by user name', (s: AuthState) => s.resetPassword('ana')],
+    ])('%s says the server could not be reached', async (_case, act) => {
+      const service = offlineService();
+      await until(service, (s) => !s.isLoading);
+      await expect(act(service.state())).resolves.toMatchObject({ error: 'Não foi possível conectar ao servidor. Tente novamente.' });
     });
   });
 

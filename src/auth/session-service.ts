@@ -1,19 +1,37 @@
 import type { SupabaseClient, User } from '@supabase/supabase-js';
 import { createStore, type StoreApi } from 'zustand/vanilla';
 
-import type { AuthState, Profile } from './auth.types';
+import { removeOwnImages } from '@/backend/stored-images';
+
+import type { ActionResult, AuthState, Profile, SessionNotice } from './auth.types';
 import { displayName } from './display-name';
-import { authTexts, mapMessage, signInMessages, signUpMessages } from './messages';
+import { authMessage, authTexts, isNetworkFailure, isSessionOver } from './messages';
 
 export interface SessionHooks {
   /** Forgets what this device keeps of an account that signs out (its drafts), before the session ends. */
   forgetAccount?(userId: string): Promise<void>;
   /** Removes the stored session from the device, for a sign-out the backend could not be told of. */
   dropStoredSession?(): Promise<void>;
+  /** A client of the same backend whose session is never stored: the password check before a deletion uses it. */
+  detachedClient?(): SupabaseClient;
+  /** Where the mailed password-reset link leads (the web app's reset page); the backend's site address when left out. */
+  passwordResetAddress?: string;
 }
 
 // Every profile read and write answers these, so the screens always hold the same shape of row.
 const PROFILE_COLUMNS = 'id, email, username, full_name, avatar_url, updated_at';
+
+const UNIQUE_VIOLATION = '23505';
+
+export const sessionTexts = {
+  nameFailed: 'Não foi possível salvar o nome.',
+  passwordFailed: 'Não foi possível alterar a senha.',
+  deletionFailed: 'Não foi possível excluir sua conta. Ela continua ativa; tente novamente.',
+  deletionUnreachable: 'Não foi possível conectar ao servidor. Sua conta continua ativa; tente novamente.',
+} as const;
+
+const expiredNotice: SessionNotice = { text: authTexts.sessionExpired, type: 'error' };
+const deletedNotice: SessionNotice = { text: authTexts.accountDeleted, type: 'success' };
 
 export interface SessionService {
   store: StoreApi<AuthState>;
@@ -31,7 +49,9 @@ export function createSessionService(client: SupabaseClient, hooks: SessionHooks
     user: null,
     profile: null,
     isLoading: true,
+    notice: null,
     ...derived(null, null),
+    clearNotice: () => store.setState({ notice: null }),
     signIn,
     signUp,
     signOut,
@@ -39,9 +59,13 @@ export function createSessionService(client: SupabaseClient, hooks: SessionHooks
     saveName,
     saveAvatar,
     changePassword,
+    deleteAccount,
   }));
 
-  const update = (patch: Partial<Pick<AuthState, 'user' | 'profile' | 'isLoading'>>) => {
+  // Set while the app itself ends the session, so that its end is not taken for an expiry.
+  let ending = false;
+
+  const update = (patch: Partial<Pick<AuthState, 'user' | 'profile' | 'isLoading' | 'notice'>>) => {
     const { user, profile } = { ...store.getState(), ...patch };
     store.setState({ ...patch, ...derived(user, profile) });
   };
@@ -67,30 +91,66 @@ export function createSessionService(client: SupabaseClient, hooks: SessionHooks
     }
   }
 
-  async function signIn(identifier: string, password: string) {
+  /**
+   * Ends the session on this device, with the notice the login then shows. Revoking it needs the backend;
+   * when that cannot be reached the device still lets go of it.
+   */
+  async function endSession(notice: SessionNotice | null, scope: 'global' | 'local' = 'global') {
+    ending = true;
+    // Set before the session ends, so the login screen the gate then opens finds it.
+    update({ notice });
+    try {
+      const { error } = await client.auth.signOut({ scope });
+      if (error && hooks.dropStoredSession) {
+        await hooks.dropStoredSession();
+        follow(null);
+      }
+    } finally {
+      ending = false;
+    }
+  }
+
+  /** A session the backend no longer honours: back to the login, which says so. Drafts stay for the next sign-in. */
+  async function expire() {
+    if (store.getState().user) await endSession(expiredNotice, 'local');
+  }
+
+  /** The e-mail of a user name, none when no account has it, or the text of a failed lookup. */
+  async function emailForUsername(name: string): Promise<{ email: string | null; error: string | null }> {
+    const { data, error, status } = await client.rpc('email_for_username', { p_username: name });
+    if (error) return { email: null, error: authMessage(error, { status }) };
+    return { email: typeof data === 'string' && data ? data : null, error: null };
+  }
+
+  async function signIn(identifier: string, password: string): Promise<ActionResult> {
     const trimmed = identifier.trim();
     let email = trimmed;
     if (!trimmed.includes('@')) {
-      const { data, error } = await client.rpc('email_for_username', { p_username: trimmed });
-      if (error || typeof data !== 'string' || !data) return { error: authTexts.userNotFound };
-      email = data;
+      const found = await emailForUsername(trimmed);
+      if (found.error) return { error: found.error };
+      if (!found.email) return { error: authTexts.userNotFound };
+      email = found.email;
     }
     const { error } = await client.auth.signInWithPassword({ email, password });
-    return { error: error ? mapMessage(signInMessages, error.message) : null };
+    return { error: error ? authMessage(error) : null };
   }
 
   async function signUp(email: string, password: string, username: string) {
     const name = username.trim();
     if (name.length < 2) return { error: authTexts.usernameTooShort, signedIn: false };
 
-    // A failed check counts as a free name: the account's own uniqueness rule is the backend's.
-    const { data: taken } = await client.rpc('username_taken', { p_username: name });
+    // A failed check counts as a free name (the account's own uniqueness rule is the backend's), unless the
+    // backend could not be reached at all: then sign-up cannot work either.
+    const { data: taken, error: lookupError, status } = await client.rpc('username_taken', { p_username: name });
+    if (lookupError && isNetworkFailure(lookupError, status)) return { error: authTexts.connection, signedIn: false };
     if (taken === true) return { error: authTexts.usernameTaken, signedIn: false };
 
     const created = await client.auth.signUp({ email, password, options: { data: { username: name, full_name: name } } });
-    if (created.error) return { error: mapMessage(signUpMessages, created.error.message), signedIn: false };
+    if (created.error) return { error: authMessage(created.error), signedIn: false };
 
     const { data, error } = await client.auth.signInWithPassword({ email, password });
+    // An account waiting for its e-mail to be confirmed has no session yet; that is no failure.
+    if (error && isNetworkFailure(error)) return { error: authTexts.connection, signedIn: false };
     const session = error ? null : data.session;
     if (!session) return { error: null, signedIn: false };
 
@@ -107,12 +167,7 @@ export function createSessionService(client: SupabaseClient, hooks: SessionHooks
   async function signOut() {
     const userId = store.getState().user?.id;
     if (userId) await hooks.forgetAccount?.(userId).catch(() => undefined);
-    // Revoking the session needs the backend; when it cannot be reached the device still lets go of it.
-    const { error } = await client.auth.signOut();
-    if (error && hooks.dropStoredSession) {
-      await hooks.dropStoredSession();
-      follow(null);
-    }
+    await endSession(null);
   }
 
   /** The signed-in user's profile, changed to the row the backend answers for a write. */
@@ -121,25 +176,37 @@ export function createSessionService(client: SupabaseClient, hooks: SessionHooks
     if (user && row && (row as Profile).id === user.id) update({ profile: row as Profile });
   }
 
+  /** The text for a failed write of the signed-in user's data; a session that is over leads back to the login. */
+  async function writeFailure(error: unknown, status: number | undefined, unknown: string): Promise<ActionResult> {
+    if (isSessionOver(error, status)) {
+      await expire();
+      return { error: authTexts.sessionExpired };
+    }
+    return { error: authMessage(error, { status, unknown }) };
+  }
+
   // An update of a missing row succeeds without changing anything, so the rows it wrote are counted;
   // an account that has no row gets one.
-  async function saveName(name: string) {
+  async function saveName(name: string): Promise<ActionResult> {
     const user = store.getState().user;
-    if (!user) return false;
+    if (!user) return { error: authTexts.sessionExpired };
+    const nameFailure = async (answer: { error: { code: string } | null; status: number }) =>
+      answer.error?.code === UNIQUE_VIOLATION ? { error: authTexts.usernameTaken } : writeFailure(answer.error, answer.status, sessionTexts.nameFailed);
+
     const updated = await client.from('profiles').update({ username: name, full_name: name }).eq('id', user.id).select(PROFILE_COLUMNS);
-    if (updated.error) return false;
+    if (updated.error) return nameFailure(updated);
     if (updated.data.length > 0) {
       showProfile(updated.data[0]);
-      return true;
+      return { error: null };
     }
     const inserted = await client
       .from('profiles')
       .insert({ id: user.id, email: user.email ?? null, username: name, full_name: name })
       .select(PROFILE_COLUMNS)
       .single();
-    if (inserted.error) return false;
+    if (inserted.error) return nameFailure(inserted);
     showProfile(inserted.data);
-    return true;
+    return { error: null };
   }
 
   async function saveAvatar(address: string) {
@@ -151,14 +218,64 @@ export function createSessionService(client: SupabaseClient, hooks: SessionHooks
     return true;
   }
 
-  async function changePassword(password: string) {
+  async function changePassword(password: string): Promise<ActionResult> {
     const { error } = await client.auth.updateUser({ password });
-    return !error;
+    return error ? writeFailure(error, undefined, sessionTexts.passwordFailed) : { error: null };
   }
 
-  async function resetPassword(email: string) {
-    const { error } = await client.auth.resetPasswordForEmail(email);
-    return { error: error ? error.message : null };
+  async function resetPassword(identifier: string): Promise<ActionResult> {
+    const trimmed = identifier.trim();
+    let email = trimmed;
+    if (!trimmed.includes('@')) {
+      const found = await emailForUsername(trimmed);
+      if (found.error) return { error: found.error };
+      // An unknown name gets the answer a sent link gets, so the answer tells nobody which accounts exist.
+      if (!found.email) return { error: null };
+      email = found.email;
+    }
+    const redirectTo = hooks.passwordResetAddress || undefined;
+    const { error } = await client.auth.resetPasswordForEmail(email, redirectTo ? { redirectTo } : undefined);
+    // One mail a minute per address: a second request within it was answered by the link just sent.
+    if (!error || error.code === 'over_email_send_rate_limit') return { error: null };
+    return { error: authMessage(error) };
+  }
+
+  /** Whether the password is the account's, asked of a session of its own that is ended at once. */
+  async function checkPassword(email: string, password: string): Promise<ActionResult> {
+    if (!hooks.detachedClient) return { error: authTexts.unknown };
+    const detached = hooks.detachedClient();
+    const { error } = await detached.auth.signInWithPassword({ email, password });
+    if (error) {
+      const text = authMessage(error);
+      return { error: text === authTexts.invalidCredentials ? authTexts.wrongPassword : text };
+    }
+    await detached.auth.signOut({ scope: 'local' });
+    return { error: null };
+  }
+
+  async function deleteAccount(password: string): Promise<ActionResult> {
+    const user = store.getState().user;
+    if (!user?.email) return { error: authTexts.sessionExpired };
+    const checked = await checkPassword(user.email, password);
+    if (checked.error) return checked;
+
+    const failed = async (error: unknown, status?: number): Promise<ActionResult> => {
+      if (isSessionOver(error, status)) return writeFailure(error, status, sessionTexts.deletionFailed);
+      if (!isNetworkFailure(error, status)) console.warn('account deletion failed:', error);
+      return { error: isNetworkFailure(error, status) ? sessionTexts.deletionUnreachable : sessionTexts.deletionFailed };
+    };
+    // The images first: once the account is gone nobody may delete them any more.
+    try {
+      await removeOwnImages(client);
+    } catch (error) {
+      return failed(error);
+    }
+    const { error, status } = await client.rpc('delete_my_account');
+    if (error) return failed(error, status);
+
+    await hooks.forgetAccount?.(user.id).catch(() => undefined);
+    await endSession(deletedNotice);
+    return { error: null };
   }
 
   function start() {
@@ -170,7 +287,12 @@ export function createSessionService(client: SupabaseClient, hooks: SessionHooks
     });
     // The callback stays synchronous: supabase-js holds its auth lock while notifying, and a
     // query awaited inside it would wait on that same lock.
-    const { data } = client.auth.onAuthStateChange((_event, session) => follow(session?.user ?? null));
+    const { data } = client.auth.onAuthStateChange((event, session) => {
+      follow(session?.user ?? null);
+      // A session that ends without the app ending it was refused by the backend (expired, revoked by a
+      // password reset elsewhere, its user gone), also when that is found out at start.
+      if (event === 'SIGNED_OUT' && !ending) update({ notice: expiredNotice });
+    });
     return () => data.subscription.unsubscribe();
   }
 

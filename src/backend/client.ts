@@ -22,5 +22,22 @@ export const supabase = createClient(address, supabaseAnonKey || 'unconfigured',
   auth: { storage: sessionStorage, storageKey: sessionKey, autoRefreshToken: true, persistSession: true, detectSessionInUrl: false },
 });
 
+let detachedCount = 0;
+
+/**
+ * A client of the same backend whose session lives in its memory only, is never stored, refreshed or shared
+ * with the app's session: for a session that must not count as the app's sign-in (a recovery link's, a
+ * password check's). Each has a key of its own, so that supabase-js does not take two for one.
+ */
+export const createDetachedClient = () =>
+  createClient(address, supabaseAnonKey || 'unconfigured', {
+    auth: {
+      storageKey: `${sessionKey}-detached-${(detachedCount += 1)}`,
+      persistSession: false,
+      autoRefreshToken: false,
+      detectSessionInUrl: false,
+    },
+  });
+
 /** Lets go of the stored session without asking the backend (which a sign-out needs, and may not reach). */
 export const dropStoredSession = () => sessionStorage.removeItem(sessionKey);

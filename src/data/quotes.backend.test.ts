@@ -2,7 +2,7 @@ import type { SupabaseClient } from '@supabase/supabase-js';
 import { InfiniteQueryObserver, QueryObserver, type QueryClient } from '@tanstack/react-query';
 import { randomUUID } from 'node:crypto';
 
-import type { Quote, QuoteSummary } from '@/quotes/records';
+import { NO_TERMS, type Quote, type QuoteSummary } from '@/quotes/records';
 
 import { startTestServer, type TestServer } from '../../server/testing/test-server';
 import { countQuery } from './counts';
@@ -17,6 +17,7 @@ import {
   quoteOrder,
   quotePagesQuery,
   quoteQuery,
+  recordQuoteSending,
   saveQuote,
   type QuoteCursor,
 } from './quotes';
@@ -83,6 +84,7 @@ const draft = (numero: string, over: Partial<Quote> = {}): Quote => ({
   subtotal: 10,
   total: 10,
   notes: '',
+  ...NO_TERMS,
   createdAt: '',
   updatedAt: '',
   ...over,
@@ -287,6 +289,38 @@ describe('writing a quote', () => {
     const rows = flattenPages(queryClient.getQueryData(quoteKeys.page(ALL_QUOTES)) as Pages<QuoteSummary, QuoteCursor>);
     expect(rows).toHaveLength(QUOTE_PAGE_SIZE);
     expect(numbers(rows)).not.toContain(`${YEAR}-0001`);
+  });
+});
+
+describe('the commercial terms', () => {
+  it('go to their columns and back, units inside the items, and a WhatsApp sending shows the answered row', async () => {
+    const queryClient = createQueryClient({ retry: 0 });
+    const quote = draft(`${YEAR}-0301`, {
+      items: [{ descricao: 'Pintura', quantidade: 12.5, valorUnitario: 35, unidade: 'm²' }],
+      subtotal: 437.5,
+      discountKind: 'percent',
+      discountValue: 10,
+      freight: 30,
+      total: 423.75,
+      paymentTerms: 'Parcelado em 3x sem juros',
+      deliveryTerms: '',
+    });
+    const saved = await saveQuote(queryClient, { quote, issuerName: null, clientName: null });
+    expect(saved).toMatchObject({ ...quote, createdAt: expect.any(String), updatedAt: expect.any(String) });
+    const { data: row } = await owner.from('quotes').select('discount_kind, payment_terms, delivery_terms').eq('id', quote.id).single();
+    expect(row).toEqual({ discount_kind: 'percent', payment_terms: 'Parcelado em 3x sem juros', delivery_terms: null });
+
+    const sent = await recordQuoteSending(queryClient, quote.id, 'whatsapp');
+    expect(queryClient.getQueryData(quoteKeys.one(quote.id))).toEqual(sent);
+    expect(sent).toMatchObject({ freight: 30, paymentTerms: 'Parcelado em 3x sem juros' });
+    const { data: state } = await owner.from('quotes').select('status, sent_channel').eq('id', quote.id).single();
+    expect(state).toEqual({ status: 'sent', sent_channel: 'whatsapp' });
+  });
+
+  it('a discount above the subtotal is refused by the database too', async () => {
+    const queryClient = createQueryClient({ retry: 0 });
+    const quote = draft(`${YEAR}-0302`, { discountValue: 10.01 });
+    await expect(saveQuote(queryClient, { quote, issuerName: null, clientName: null })).rejects.toBeTruthy();
   });
 });
 

@@ -112,6 +112,17 @@ export function useDeleteQuote() {
   return useMutation({ mutationFn: (id: string) => deleteQuote(queryClient, id) });
 }
 
+/** How a quote reached its client, as the server records it. */
+export type SendingChannel = 'link' | 'pdf' | 'word' | 'whatsapp' | 'copy';
+
+/** Records that the quote went to its client by `channel`, and shows the row the server answers. */
+export async function recordQuoteSending(queryClient: QueryClient, id: string, channel: SendingChannel): Promise<Quote> {
+  const row = dataOf(await supabase.rpc('record_quote_sending', { p_id: id, p_channel: channel }).single()) as QuoteRow;
+  const quote = toQuote(row);
+  queryClient.setQueryData(quoteKeys.one(id), quote);
+  return quote;
+}
+
 export interface QuoteParts {
   quote: Quote;
   issuer: Issuer | null;

@@ -81,7 +81,7 @@ describe('registry pages', () => {
       address: '',
       phone: '',
       createdAt: expect.any(String),
-      ...(table === 'issuers' ? { logo: null } : {}),
+      ...(table === 'issuers' ? { logo: null, pixKey: '', pixReceiverName: '', pixCity: '' } : { email: '' }),
     });
 
     const choices = await loadAll<PartyChoice>(queryClient, kind.choicesQuery());
@@ -110,7 +110,7 @@ describe('writing a registry record', () => {
     await queryClient.fetchQuery(countQuery('issuers'));
     network.sent = [];
 
-    const added = await issuers.save(queryClient, { id: randomUUID(), name: 'Loja Verde', cnpjCpf: '', address: '', phone: '', logo: null });
+    const added = await issuers.save(queryClient, { id: randomUUID(), name: 'Loja Verde', cnpjCpf: '', address: '', phone: '', logo: null, pixKey: '', pixReceiverName: '', pixCity: '' });
     const renamed = await issuers.save(queryClient, { ...list.rows()[0], name: 'Oficina Azul Ltda', logo: 'http://logos/a.png' });
 
     expect(list.rows().map((row) => [row.name, row.logo])).toEqual([
@@ -154,7 +154,7 @@ describe('writing a registry record', () => {
     const list = await loadAll<Client>(queryClient, clients.pagesQuery());
     const held = queryClient.getQueryData(clients.keys.pages());
 
-    await expect(clients.save(queryClient, { id, name: 'Tomado', cnpjCpf: '', address: '', phone: '' })).rejects.toThrow();
+    await expect(clients.save(queryClient, { id, name: 'Tomado', cnpjCpf: '', address: '', phone: '', email: '' })).rejects.toThrow();
 
     expect(queryClient.getQueryData(clients.keys.pages())).toBe(held);
     const { data } = await stranger.from('clients').select('name').eq('user_id', strangerId);
@@ -165,8 +165,8 @@ describe('writing a registry record', () => {
 
   it('keeps a logo-less issuer\'s empty texts as empty texts', async () => {
     const queryClient = createQueryClient({ retry: 0 });
-    const saved = await issuers.save(queryClient, { id: randomUUID(), name: '  Nome com brancos ', cnpjCpf: '', address: '', phone: '', logo: null });
-    expect(saved).toMatchObject({ name: '  Nome com brancos ', cnpjCpf: '', address: '', phone: '', logo: null });
+    const saved = await issuers.save(queryClient, { id: randomUUID(), name: '  Nome com brancos ', cnpjCpf: '', address: '', phone: '', logo: null, pixKey: '', pixReceiverName: '', pixCity: '' });
+    expect(saved).toMatchObject({ name: '  Nome com brancos ', cnpjCpf: '', address: '', phone: '', logo: null, pixKey: '', pixReceiverName: '', pixCity: '' });
     const { data } = await owner.from('issuers').select('cnpj_cpf, logo').eq('id', saved.id).single();
     expect(data).toEqual({ cnpj_cpf: '', logo: null });
   });

@@ -2,24 +2,45 @@ import type { Client, Issuer, Quote, QuoteItem } from '@/quotes/records';
 
 import { documentFromRecords, type QuoteDocument } from './quote-document';
 
+type Amount = number | string | null;
+
 /** What the database function `public_quote` answers for a quote that exists: nothing more is readable. */
 export interface PublicQuoteAnswer {
   numero: string | null;
   created_at: string;
   notes: string | null;
   items: unknown;
-  total: number | string | null;
-  issuer: { name: string; cnpj_cpf: string | null; address: string | null; phone: string | null; logo: string | null } | null;
-  client: { name: string; cnpj_cpf: string | null } | null;
+  subtotal?: Amount;
+  discount_kind?: string | null;
+  discount_value?: Amount;
+  freight?: Amount;
+  total: Amount;
+  payment_terms?: string | null;
+  delivery_terms?: string | null;
+  issuer: {
+    name: string;
+    cnpj_cpf: string | null;
+    address: string | null;
+    phone: string | null;
+    logo: string | null;
+    pix_key?: string | null;
+    pix_receiver_name?: string | null;
+    pix_city?: string | null;
+  } | null;
+  client: { name: string; cnpj_cpf: string | null; address?: string | null; phone?: string | null; email?: string | null } | null;
 }
+
+const amount = (value: Amount | undefined) => Number(value ?? 0) || 0;
+const text = (value: unknown) => (typeof value === 'string' ? value : '');
 
 // Items are whatever JSON the owner's client stored; the page reads them without trusting their shape.
 function readItems(items: unknown): QuoteItem[] {
   if (!Array.isArray(items)) return [];
   return items.map((item: Record<string, unknown> | null) => ({
-    descricao: typeof item?.descricao === 'string' ? item.descricao : '',
+    descricao: text(item?.descricao),
     quantidade: Number(item?.quantidade) || 0,
     valorUnitario: Number(item?.valorUnitario) || 0,
+    unidade: text(item?.unidade),
   }));
 }
 
@@ -30,26 +51,35 @@ export function documentFromAnswer(id: string, answer: PublicQuoteAnswer): Quote
     clientId: '',
     numero: answer.numero ?? '',
     items: readItems(answer.items),
-    subtotal: 0,
-    total: Number(answer.total ?? 0) || 0,
+    subtotal: amount(answer.subtotal),
+    total: amount(answer.total),
     notes: answer.notes ?? '',
+    discountKind: answer.discount_kind === 'percent' ? 'percent' : 'amount',
+    discountValue: amount(answer.discount_value),
+    freight: amount(answer.freight),
+    paymentTerms: text(answer.payment_terms),
+    deliveryTerms: text(answer.delivery_terms),
     createdAt: answer.created_at,
     updatedAt: answer.created_at,
   };
   const issuer: Issuer | null = answer.issuer && {
     id: '',
-    name: answer.issuer.name ?? '',
-    cnpjCpf: answer.issuer.cnpj_cpf ?? '',
-    address: answer.issuer.address ?? '',
-    phone: answer.issuer.phone ?? '',
+    name: text(answer.issuer.name),
+    cnpjCpf: text(answer.issuer.cnpj_cpf),
+    address: text(answer.issuer.address),
+    phone: text(answer.issuer.phone),
     logo: answer.issuer.logo,
+    pixKey: text(answer.issuer.pix_key),
+    pixReceiverName: text(answer.issuer.pix_receiver_name),
+    pixCity: text(answer.issuer.pix_city),
   };
   const client: Client | null = answer.client && {
     id: '',
-    name: answer.client.name ?? '',
-    cnpjCpf: answer.client.cnpj_cpf ?? '',
-    address: '',
-    phone: '',
+    name: text(answer.client.name),
+    cnpjCpf: text(answer.client.cnpj_cpf),
+    address: text(answer.client.address),
+    phone: text(answer.client.phone),
+    email: text(answer.client.email),
   };
   return documentFromRecords(quote, issuer, client);
 }

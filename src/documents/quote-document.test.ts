@@ -1,4 +1,5 @@
-import type { Quote } from '@/quotes/records';
+import { brCode } from '@/pix/br-code';
+import { NO_TERMS, type Quote } from '@/quotes/records';
 
 import { documentFromAnswer, type PublicQuoteAnswer } from './public-quote-answer';
 import { documentFileName, documentFromRecords, documentTitle } from './quote-document';
@@ -23,11 +24,73 @@ describe('documentFromAnswer', () => {
       numero: '2026-0007',
       date: '05/03/2026',
       issuer: { name: 'Ateliê Sol', cnpjCpf: '', address: 'Av. Brasil, 1', phone: '', logo: 'https://cdn.example/logo.png' },
-      client: { name: 'Maria', cnpjCpf: '' },
+      client: { name: 'Maria', cnpjCpf: '', address: '', phone: '', email: '' },
       lines: [{ descricao: 'Pintura', quantidade: '3', unitario: 'R$ 0,10', total: 'R$ 0,30' }],
+      charges: [],
       total: 'R$ 0,30',
       notes: '',
+      paymentTerms: '',
+      deliveryTerms: '',
+      pixCode: null,
     });
+  });
+
+  it("writes quantities with their units, valid numbers masked and the client's details", () => {
+    const doc = documentFromAnswer(
+      ID,
+      answer({
+        items: [
+          { descricao: 'Pintura', quantidade: 12.5, valorUnitario: 35, unidade: 'm²' },
+          { descricao: 'Visita', quantidade: 1500, valorUnitario: 0.5, unidade: ' ' },
+        ],
+        issuer: { ...answer().issuer!, cnpj_cpf: '11222333000181', phone: '11912345678' },
+        client: { name: 'Maria', cnpj_cpf: '529.982.247-24', address: 'Rua B, 2', phone: '(10) 1234', email: 'maria@exemplo.com' },
+      }),
+    );
+    expect(doc.lines.map((line) => line.quantidade)).toEqual(['12,5 m²', '1.500']);
+    expect(doc.lines[0].total).toBe('R$ 437,50');
+    expect(doc.issuer).toMatchObject({ cnpjCpf: '11.222.333/0001-81', phone: '(11) 91234-5678' });
+    // Invalid numbers stay as typed.
+    expect(doc.client).toEqual({ name: 'Maria', cnpjCpf: '529.982.247-24', address: 'Rua B, 2', phone: '(10) 1234', email: 'maria@exemplo.com' });
+  });
+
+  it.each<[string, Partial<PublicQuoteAnswer>, { label: string; amount: string }[]]>([
+    [
+      'a discount in reais and freight',
+      { discount_kind: 'amount', discount_value: 50, freight: '25.9' },
+      [
+        { label: 'Subtotal', amount: 'R$ 1.000,00' },
+        { label: 'Desconto', amount: '- R$ 50,00' },
+        { label: 'Frete', amount: 'R$ 25,90' },
+      ],
+    ],
+    [
+      'a discount of 7,5 %',
+      { discount_kind: 'percent', discount_value: 7.5 },
+      [
+        { label: 'Subtotal', amount: 'R$ 1.000,00' },
+        { label: 'Desconto (7,5%)', amount: '- R$ 75,00' },
+      ],
+    ],
+    ['freight alone', { freight: 10 }, [{ label: 'Subtotal', amount: 'R$ 1.000,00' }, { label: 'Frete', amount: 'R$ 10,00' }]],
+  ])('lists subtotal, discount and freight above the total for %s', (_case, over, charges) => {
+    const doc = documentFromAnswer(ID, answer({ items: [], subtotal: 1000, total: 975.9, ...over }));
+    expect(doc.charges).toEqual(charges);
+    expect(doc.total).toBe('R$ 975,90');
+  });
+
+  it('gives the PIX code of the total to pay when the issuer has a key, and the terms as stored', () => {
+    const doc = documentFromAnswer(
+      ID,
+      answer({
+        total: 975.9,
+        payment_terms: 'À vista',
+        delivery_terms: '10 dias úteis',
+        issuer: { ...answer().issuer!, address: 'Rua A, 1 - Recife/PE', pix_key: '+55 81 91234-5678', pix_receiver_name: null, pix_city: null },
+      }),
+    );
+    expect(doc).toMatchObject({ paymentTerms: 'À vista', deliveryTerms: '10 dias úteis' });
+    expect(doc.pixCode).toBe(brCode({ key: '+5581912345678', receiverName: 'Ateliê Sol', city: 'Recife', amountCents: 97590, txid: '20260007' }));
   });
 
   it('reads stored items of any shape without failing', () => {
@@ -81,7 +144,7 @@ describe('documentFileName', () => {
 describe('documentFromRecords', () => {
   it('shows the rows\' own line totals and the stored total, which may disagree', () => {
     const quote: Quote = {
-      id: ID, issuerId: '', clientId: '', numero: '1', notes: '', subtotal: 0, total: 99,
+      id: ID, issuerId: '', clientId: '', numero: '1', notes: '', subtotal: 0, total: 99, ...NO_TERMS,
       items: [{ descricao: 'A', quantidade: 2, valorUnitario: 5 }],
       createdAt: '2026-03-05T14:07:09.123Z', updatedAt: '2026-03-05T14:07:09.123Z',
     };

@@ -1,6 +1,9 @@
-import { formatDateISOtoLocal, money } from '@/quotes/format';
-import { showNumber } from '@/quotes/numbers';
+import { quotePixCode } from '@/pix/pix-charge';
+import { decimalText, formatDateISOtoLocal, money } from '@/quotes/format';
+import { showPhone } from '@/quotes/phone';
 import type { Client, Issuer, Quote, QuoteItem } from '@/quotes/records';
+import { showTaxId } from '@/quotes/tax-id';
+import { discountOf, lineTotal, toCents } from '@/quotes/totals';
 
 import { documentTexts as texts } from './document-texts';
 
@@ -16,14 +19,24 @@ export interface DocumentIssuer {
 export interface DocumentClient {
   name: string;
   cnpjCpf: string;
+  address: string;
+  phone: string;
+  email: string;
 }
 
 /** One row of the item table, every cell already written as shown. */
 export interface DocumentLine {
   descricao: string;
+  /** The quantity and, after it, the unit: "2 m²". */
   quantidade: string;
   unitario: string;
   total: string;
+}
+
+/** A row above the total: the subtotal, the discount, the freight. */
+export interface DocumentCharge {
+  label: string;
+  amount: string;
 }
 
 /** What a quote's page, its printable HTML and its Word file show: all texts, ready to lay out. */
@@ -34,20 +47,41 @@ export interface QuoteDocument {
   issuer: DocumentIssuer | null;
   client: DocumentClient | null;
   lines: DocumentLine[];
+  /** Subtotal, discount and freight, when the quote has a discount or freight; none otherwise. */
+  charges: DocumentCharge[];
   total: string;
   notes: string;
+  paymentTerms: string;
+  deliveryTerms: string;
+  /** The "PIX copia e cola" of the total, when the issuer has a key; the QR code holds the same text. */
+  pixCode: string | null;
 }
 
 // A logo kept as a path on the phone that picked it (after a failed upload) means nothing anywhere else.
 const SHAREABLE_IMAGE = /^(https?:\/\/|data:image\/)/i;
 
-const toLine = ({ descricao, quantidade, valorUnitario }: QuoteItem): DocumentLine => ({
-  descricao,
-  quantidade: showNumber(quantidade),
-  unitario: texts.reais(money(valorUnitario)),
-  total: texts.reais(money(quantidade * valorUnitario)),
-});
+const toLine = (item: QuoteItem): DocumentLine => {
+  const unit = item.unidade?.trim();
+  return {
+    descricao: item.descricao,
+    quantidade: unit ? `${decimalText(item.quantidade)} ${unit}` : decimalText(item.quantidade),
+    unitario: texts.reais(money(item.valorUnitario)),
+    total: texts.reais(money(lineTotal(item))),
+  };
+};
 
+function chargesOf(quote: Quote): DocumentCharge[] {
+  if (quote.discountValue <= 0 && quote.freight <= 0) return [];
+  const charges: DocumentCharge[] = [{ label: texts.subtotal, amount: texts.reais(money(quote.subtotal)) }];
+  if (quote.discountValue > 0) {
+    const label = quote.discountKind === 'percent' ? texts.discountPercent(decimalText(quote.discountValue)) : texts.discount;
+    charges.push({ label, amount: texts.minusReais(money(discountOf(quote.subtotal, quote))) });
+  }
+  if (quote.freight > 0) charges.push({ label: texts.freight, amount: texts.reais(money(quote.freight)) });
+  return charges;
+}
+
+/** The quote as its documents show it; stored subtotal and total are shown as stored. */
 export function documentFromRecords(quote: Quote, issuer?: Issuer | null, client?: Client | null): QuoteDocument {
   return {
     id: quote.id,
@@ -56,16 +90,22 @@ export function documentFromRecords(quote: Quote, issuer?: Issuer | null, client
     issuer: issuer
       ? {
           name: issuer.name,
-          cnpjCpf: issuer.cnpjCpf,
+          cnpjCpf: showTaxId(issuer.cnpjCpf),
           address: issuer.address,
-          phone: issuer.phone,
+          phone: showPhone(issuer.phone),
           logo: issuer.logo && SHAREABLE_IMAGE.test(issuer.logo) ? issuer.logo : null,
         }
       : null,
-    client: client ? { name: client.name, cnpjCpf: client.cnpjCpf } : null,
+    client: client
+      ? { name: client.name, cnpjCpf: showTaxId(client.cnpjCpf), address: client.address, phone: showPhone(client.phone), email: client.email }
+      : null,
     lines: quote.items.map(toLine),
+    charges: chargesOf(quote),
     total: texts.reais(money(quote.total)),
     notes: quote.notes,
+    paymentTerms: quote.paymentTerms,
+    deliveryTerms: quote.deliveryTerms,
+    pixCode: issuer ? quotePixCode(issuer, quote.numero, toCents(quote.total)) : null,
   };
 }
 

@@ -1,6 +1,6 @@
 import JSZip from 'jszip';
 
-import type { Client, Issuer, Quote } from '@/quotes/records';
+import { NO_TERMS, type Client, type Issuer, type Quote } from '@/quotes/records';
 
 import { documentFromRecords } from './quote-document';
 import { DOCX_MIME_TYPE, quoteDocx } from './quote-docx';
@@ -12,8 +12,18 @@ const issuer: Issuer = {
   address: 'Rua das Flores, 10',
   phone: '(11) 99999-0000',
   logo: null,
+  pixKey: '',
+  pixReceiverName: '',
+  pixCity: '',
 };
-const client: Client = { id: 'c1', name: 'Cliente <Especial>', cnpjCpf: '123.456.789-00', address: '', phone: '' };
+const client: Client = {
+  id: 'c1',
+  name: 'Cliente <Especial>',
+  cnpjCpf: '123.456.789-00',
+  address: 'Av. Central, 500',
+  phone: '21 3123 4567',
+  email: 'cliente@exemplo.com',
+};
 
 const quote = (over: Partial<Quote> = {}): Quote => ({
   id: '6f1c2d3e-4b5a-4c6d-8e7f-9a0b1c2d3e4f',
@@ -22,11 +32,12 @@ const quote = (over: Partial<Quote> = {}): Quote => ({
   numero: '2026-0042',
   items: [
     { descricao: 'Troca de óleo', quantidade: 2, valorUnitario: 1234.5 },
-    { descricao: 'Filtro "premium"', quantidade: 1.5, valorUnitario: 10 },
+    { descricao: 'Filtro "premium"', quantidade: 1.5, valorUnitario: 10, unidade: 'l' },
   ],
   subtotal: 2484,
   total: 2484,
   notes: 'Validade: 15 dias\nPagamento à vista',
+  ...NO_TERMS,
   createdAt: '2026-03-05T14:07:09.123Z',
   updatedAt: '2026-03-05T14:07:09.123Z',
   ...over,
@@ -57,9 +68,12 @@ describe('quoteDocx', () => {
       'Telefone: (11) 99999-0000',
       'Cliente &lt;Especial&gt;',
       'CNPJ/CPF: 123.456.789-00',
+      'Endereço: Av. Central, 500',
+      'Telefone: (21) 3123-4567',
+      'E-mail: cliente@exemplo.com',
       'DESCRIÇÃO|QTD|UNIT.|TOTAL',
       'Troca de óleo|2|R$ 1.234,50|R$ 2.469,00',
-      'Filtro &quot;premium&quot;|1.5|R$ 10,00|R$ 15,00',
+      'Filtro &quot;premium&quot;|1,5 l|R$ 10,00|R$ 15,00',
       'R$ 2.484,00',
       'Validade: 15 dias|Pagamento à vista',
     ]) {
@@ -73,6 +87,29 @@ describe('quoteDocx', () => {
     expect(text).toMatch(/EMISSOR\|-\|CLIENTE\|-/);
     expect(text).not.toContain('OBSERVAÇÕES');
     expect(text).toContain('DESCRIÇÃO|QTD|UNIT.|TOTAL|Total');
+  });
+
+  it('lists the charges above the total, the terms, and PIX with its QR picture and copy-and-paste text', async () => {
+    const charged = quote({
+      discountKind: 'percent',
+      discountValue: 10,
+      freight: 30,
+      total: 2265.6,
+      paymentTerms: '50% de entrada e 50% na entrega',
+      deliveryTerms: '5 dias úteis',
+    });
+    const doc = documentFromRecords(charged, { ...issuer, pixKey: 'oficina@aria.com.br', pixCity: 'São Paulo' }, client);
+    const { zip, text } = await documentXml((await quoteDocx(doc)).base64);
+    for (const expected of [
+      'Subtotal  |R$ 2.484,00|Desconto (10%)  |- R$ 248,40|Frete  |R$ 30,00|Total  |R$ 2.265,60',
+      'CONDIÇÕES DE PAGAMENTO|50% de entrada e 50% na entrega|PRAZO DE ENTREGA / EXECUÇÃO|5 dias úteis',
+      `PAGUE COM PIX|PIX COPIA E COLA|${doc.pixCode!.replace('&', '&amp;')}`,
+    ]) {
+      expect(text).toContain(expected);
+    }
+    expect(doc.pixCode).toContain('54072265.60');
+    const media = Object.keys(zip.files).filter((name) => /^word\/media\/.+\.png$/.test(name));
+    expect(media).toHaveLength(1);
   });
 
   it('embeds the logo when one was read', async () => {

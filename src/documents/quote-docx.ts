@@ -15,6 +15,8 @@ import {
 } from 'docx';
 
 import type { FileToShare } from '@/platform/share-file.types';
+import { qrMatrix } from '@/qr/qr-matrix';
+import { qrPng } from '@/qr/qr-png';
 import { colors } from '@/ui/theme';
 
 import { documentTexts as texts } from './document-texts';
@@ -118,7 +120,45 @@ function clientBlock(doc: QuoteDocument) {
   const client = doc.client;
   const blocks = [label(texts.client), line(client ? client.name : texts.missing, { bold: true })];
   if (client?.cnpjCpf) blocks.push(line(texts.cnpjCpf(client.cnpjCpf), { muted: true, size: SIZE.small }));
+  if (client?.address) blocks.push(line(texts.address(client.address), { muted: true, size: SIZE.small }));
+  if (client?.phone) blocks.push(line(texts.phone(client.phone), { muted: true, size: SIZE.small }));
+  if (client?.email) blocks.push(line(texts.email(client.email), { muted: true, size: SIZE.small }));
   return blocks;
+}
+
+const chargeLine = (labelText: string, amount: string, first: boolean) =>
+  new Paragraph({
+    alignment: AlignmentType.RIGHT,
+    spacing: first ? { before: 200 } : undefined,
+    children: [
+      new TextRun({ text: `${labelText}  `, size: SIZE.body, color: hex(colors.textMuted) }),
+      new TextRun({ text: amount, size: SIZE.body, color: hex(colors.text) }),
+    ],
+  });
+
+const textBlock = (labelText: string, value: string) => (value ? [label(labelText), ...value.split('\n').map((text) => line(text))] : []);
+
+// 4 pixels a module, drawn at 160 × 160: readable on paper and on screen.
+const QR_DRAWN = 160;
+
+function pixBlock(doc: QuoteDocument) {
+  if (!doc.pixCode) return [];
+  const qr = qrPng(qrMatrix(doc.pixCode), 4);
+  return [
+    label(texts.pix),
+    new Paragraph({
+      children: [
+        new ImageRun({
+          type: 'png',
+          data: qr,
+          transformation: { width: QR_DRAWN, height: QR_DRAWN },
+          altText: { name: texts.pixQr, description: texts.pixQr, title: texts.pixQr },
+        }),
+      ],
+    }),
+    label(texts.pixCopyPaste),
+    line(doc.pixCode, { size: SIZE.small }),
+  ];
 }
 
 const logoParagraph = (logo: LogoImage) =>
@@ -128,9 +168,6 @@ const logoParagraph = (logo: LogoImage) =>
   });
 
 function buildDocument(doc: QuoteDocument, logo: LogoImage | null) {
-  const notes = doc.notes
-    ? [label(texts.notes), ...doc.notes.split('\n').map((text) => line(text))]
-    : [];
   return new Document({
     title: documentTitle(doc),
     creator: doc.issuer?.name || undefined,
@@ -153,15 +190,19 @@ function buildDocument(doc: QuoteDocument, logo: LogoImage | null) {
           ...clientBlock(doc),
           label(texts.items),
           itemTable(doc),
+          ...doc.charges.map((charge, i) => chargeLine(charge.label, charge.amount, i === 0)),
           new Paragraph({
             alignment: AlignmentType.RIGHT,
-            spacing: { before: 200 },
+            spacing: { before: doc.charges.length ? 80 : 200 },
             children: [
               new TextRun({ text: `${texts.total}  `, size: SIZE.body, color: hex(colors.textMuted) }),
               new TextRun({ text: doc.total, bold: true, size: SIZE.total, color: hex(colors.primary) }),
             ],
           }),
-          ...notes,
+          ...textBlock(texts.paymentTerms, doc.paymentTerms),
+          ...textBlock(texts.deliveryTerms, doc.deliveryTerms),
+          ...textBlock(texts.notes, doc.notes),
+          ...pixBlock(doc),
         ],
       },
     ],

@@ -4,7 +4,7 @@ import JSZip from 'jszip';
 import { offerPdf } from '@/platform/print-quote';
 import { shareMessage } from '@/platform/share';
 import { shareFile } from '@/platform/share-file';
-import type { Quote } from '@/quotes/records';
+import { NO_TERMS, type Quote } from '@/quotes/records';
 import { exportPdf, exportWord } from '@/screens/quotes/use-quote-actions';
 
 import { documentFromRecords } from './quote-document';
@@ -28,6 +28,7 @@ const quote: Quote = {
   subtotal: 1500,
   total: 1500,
   notes: '',
+  ...NO_TERMS,
   createdAt: '2026-03-05T14:07:09.123Z',
   updatedAt: '2026-03-05T14:07:09.123Z',
 };
@@ -36,8 +37,8 @@ const quote: Quote = {
 const loadDocument = jest.fn(async () =>
   documentFromRecords(
     quote,
-    { id: 'i1', name: 'Elétrica Luz', cnpjCpf: '', address: '', phone: '', logo: null },
-    { id: 'c1', name: 'Condomínio Azul', cnpjCpf: '', address: '', phone: '' },
+    { id: 'i1', name: 'Elétrica Luz', cnpjCpf: '', address: '', phone: '', logo: null, pixKey: '', pixReceiverName: '', pixCity: '' },
+    { id: 'c1', name: 'Condomínio Azul', cnpjCpf: '', address: '', phone: '', email: '' },
   ),
 );
 
@@ -71,16 +72,15 @@ describe('"📝 Word"', () => {
 });
 
 describe('"📄 PDF"', () => {
-  it('offers the PDF of the quote and lets the platform run the link share under the PDF caption', async () => {
+  it('offers the PDF of the quote, and nothing else: no link share, no toast', async () => {
     const notify = jest.fn();
     exportPdf(quote, loadDocument, notify);
     expect(mockedOfferPdf).toHaveBeenCalledTimes(1);
-    const [load, link, shareLink] = mockedOfferPdf.mock.calls[0];
+    const [load, link] = mockedOfferPdf.mock.calls[0];
     expect(link).toBe('https://kv.example/orcamento/q1');
     expect(await load()).toMatchObject({ numero: '2026-0001', issuer: { name: 'Elétrica Luz' }, client: { name: 'Condomínio Azul' } });
-
-    await shareLink();
-    expect(mockedShare).toHaveBeenCalledWith({ message: `📄 PDF do Orçamento #2026-0001\n${link}`, url: link });
+    await waitFor(() => expect(mockedOfferPdf).toHaveBeenCalled());
+    expect(mockedShare).not.toHaveBeenCalled();
     expect(notify).not.toHaveBeenCalled();
   });
 

@@ -19,7 +19,7 @@ export async function shareWordFile(loadDocument: LoadQuoteDocument): Promise<vo
   await shareFile(await quoteDocx(doc, logo), documentTitle(doc));
 }
 
-/** The link share of the PDF action, plus the PDF itself as the platform offers it. */
-export function offerQuotePdf(loadDocument: LoadQuoteDocument, link: string, shareLink: () => Promise<void>): Promise<void> {
-  return offerPdf(loadDocument, link, shareLink);
+/** The quote's PDF as the platform offers it: a file to share on a phone, the page's print tab on the web. */
+export function offerQuotePdf(loadDocument: LoadQuoteDocument, link: string): Promise<void> {
+  return offerPdf(loadDocument, link);
 }

@@ -22,6 +22,29 @@ describe('quoteHtml', () => {
     }
   });
 
+  it("shows the client's details, the charges, the terms and PIX with its QR code", () => {
+    const full = quoteHtml(
+      documentFromAnswer('id', {
+        ...answer,
+        subtotal: 1234.5,
+        discount_kind: 'amount',
+        discount_value: 34.5,
+        freight: 0,
+        total: 1200,
+        payment_terms: 'À vista',
+        delivery_terms: '',
+        issuer: { ...answer.issuer!, pix_key: '+5511912345678', pix_city: 'Santos' },
+        client: { name: 'Cliente', cnpj_cpf: null, address: 'Rua B, 2', phone: '11912345678', email: 'c@x.com' },
+      }),
+    );
+    for (const text of ['Endereço: Rua B, 2', 'Telefone: (11) 91234-5678', 'E-mail: c@x.com', 'Subtotal', '- R$ 34,50', 'Condições de pagamento', 'Pague com PIX', 'PIX copia e cola', '<svg', '54071200.00']) {
+      expect(full).toContain(text);
+    }
+    expect(full).not.toContain('Frete');
+    expect(full).not.toContain('Prazo de entrega');
+    expect(html).not.toContain('Pague com PIX');
+  });
+
   it('writes every user text as text, never as markup', () => {
     expect(html).not.toContain('<img src=x');
     expect(html).toContain('&lt;img src=x onerror=alert(1)&gt;');

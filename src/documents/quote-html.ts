@@ -1,3 +1,4 @@
+import { qrMatrix, qrSvg } from '@/qr/qr-matrix';
 import { colors, fontSize, radius, spacing } from '@/ui/theme';
 
 import { documentTexts as texts } from './document-texts';
@@ -32,6 +33,12 @@ tr { page-break-inside: avoid; }
 .total { margin-top: ${spacing.md}px; padding: ${spacing.md}px; border-radius: ${radius.md}px;
   background: ${colors.primaryLight}; text-align: right; }
 .total strong { display: block; font-size: ${fontSize.xl}px; color: ${colors.primary}; }
+.charges { margin-top: ${spacing.md}px; margin-left: auto; width: 50%; border-collapse: collapse; }
+.charges td { padding: ${spacing.xs}px ${spacing.sm}px; border: 0; } .charges td:last-child { text-align: right; }
+.pix { display: flex; gap: ${spacing.md}px; align-items: center; margin-top: ${spacing.lg}px; padding: ${spacing.md}px;
+  border: 1px solid ${colors.border}; border-radius: ${radius.md}px; page-break-inside: avoid; }
+.pix h2 { margin: 0 0 ${spacing.sm}px; font-size: ${fontSize.lg}px; }
+.code { font-family: monospace; font-size: ${fontSize.xs}px; word-break: break-all; }
 `;
 
 function issuerHtml(doc: QuoteDocument) {
@@ -48,8 +55,30 @@ function issuerHtml(doc: QuoteDocument) {
 function clientHtml(doc: QuoteDocument) {
   const client = doc.client;
   if (!client) return `<div class="name">${texts.missing}</div>`;
-  const cnpj = client.cnpjCpf ? `<div class="muted">${escapeHtml(texts.cnpjCpf(client.cnpjCpf))}</div>` : '';
-  return `<div class="name">${escapeHtml(client.name)}</div>${cnpj}`;
+  const extra = [
+    client.cnpjCpf && texts.cnpjCpf(client.cnpjCpf),
+    client.address && texts.address(client.address),
+    client.phone && texts.phone(client.phone),
+    client.email && texts.email(client.email),
+  ].filter(Boolean) as string[];
+  return [`<div class="name">${escapeHtml(client.name)}</div>`, ...extra.map((t) => `<div class="muted">${escapeHtml(t)}</div>`)].join('');
+}
+
+const chargesHtml = (doc: QuoteDocument) =>
+  doc.charges.length === 0
+    ? ''
+    : `<table class="charges"><tbody>${doc.charges
+        .map((c) => `<tr><td class="muted">${escapeHtml(c.label)}</td><td>${escapeHtml(c.amount)}</td></tr>`)
+        .join('')}</tbody></table>`;
+
+const termHtml = (label: string, value: string) =>
+  value ? `<div class="label">${label}</div><div>${paragraphs(value)}</div>` : '';
+
+function pixHtml(doc: QuoteDocument) {
+  if (!doc.pixCode) return '';
+  const qr = qrSvg(qrMatrix(doc.pixCode), 160, { dark: colors.black, light: colors.white });
+  return `<div class="pix">${qr}<div><h2>${texts.pix}</h2><div class="label">${texts.pixCopyPaste}</div>` +
+    `<div class="code">${escapeHtml(doc.pixCode)}</div></div></div>`;
 }
 
 const rowHtml = (line: QuoteDocument['lines'][number]) =>
@@ -74,7 +103,10 @@ export function quoteHtml(doc: QuoteDocument): string {
 <table><thead><tr><th class="desc">${columns.descricao}</th><th class="qty">${columns.quantidade}</th>
 <th class="amount">${columns.unitario}</th><th class="amount">${columns.total}</th></tr></thead>
 <tbody>${doc.lines.map(rowHtml).join('')}</tbody></table>
+${chargesHtml(doc)}
 <div class="total"><span class="muted">${texts.total}</span><strong>${escapeHtml(doc.total)}</strong></div>
+${termHtml(texts.paymentTerms, doc.paymentTerms)}${termHtml(texts.deliveryTerms, doc.deliveryTerms)}
 ${notes}
+${pixHtml(doc)}
 </body></html>`;
 }

@@ -10,8 +10,7 @@ import type { InstallPrintSheet, OfferPdf, PrintPage } from './print-quote.types
 // A4 in points; the print engine otherwise lays out US Letter.
 const A4 = { width: 595, height: 842 };
 
-export const offerPdf: OfferPdf = async (loadDocument, _link, shareLink) => {
-  await shareLink();
+export const offerPdf: OfferPdf = async (loadDocument) => {
   const doc = await loadDocument();
   const { uri } = await printToFileAsync({ html: quoteHtml(doc), ...A4 });
   // The engine picks a random name; the receiver should see the quote's own.

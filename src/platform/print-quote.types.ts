@@ -1,12 +1,11 @@
 import type { QuoteDocument } from '@/documents/quote-document';
 
 /**
- * The PDF action beyond the link share it always makes (`shareLink`): a phone renders the quote, read by
- * `loadDocument`, to a PDF file for the share sheet after the link's sheet; the web opens the quote's page in a
- * new tab with its print dialog, which must happen while the press is still being handled (so before any
- * read). Rejects when the PDF fails.
+ * The PDF action, one thing per press: a phone renders the quote, read by `loadDocument`, to a PDF file for the
+ * share sheet; the web opens the quote's page at `link` in a new tab with its print dialog, which must happen
+ * while the press is still being handled (so before any read). Rejects when the PDF fails.
  */
-export type OfferPdf = (loadDocument: () => Promise<QuoteDocument>, link: string, shareLink: () => Promise<void>) => Promise<void>;
+export type OfferPdf = (loadDocument: () => Promise<QuoteDocument>, link: string) => Promise<void>;
 
 /** The page's print button: the browser's print dialog, or the phone's print sheet for the quote. */
 export type PrintPage = (doc: QuoteDocument) => Promise<void>;

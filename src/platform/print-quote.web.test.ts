@@ -13,17 +13,11 @@ const loadDocument = jest.fn(async () => ({ id: 'q1' }) as QuoteDocument);
 Object.assign(globalThis, { TextEncoder, TextDecoder });
 
 describe('the PDF action on the web', () => {
-  it('opens the quote page with its print dialog in a new tab before the link share begins, reading nothing first', async () => {
-    const order: string[] = [];
-    window.open = jest.fn((url?: string | URL) => {
-      order.push(`open ${url}`);
-      return null;
-    });
-    await offerPdf(loadDocument, 'https://kv.example/orcamento/q1', async () => {
-      order.push('share');
-    });
-    expect(order).toEqual(['open https://kv.example/orcamento/q1?print=1', 'share']);
-    expect(window.open).toHaveBeenCalledWith(expect.any(String), '_blank', 'noopener');
+  it('only opens the quote page with its print dialog in a new tab, reading nothing first', async () => {
+    window.open = jest.fn(() => null);
+    await offerPdf(loadDocument, 'https://kv.example/orcamento/q1');
+    expect(window.open).toHaveBeenCalledTimes(1);
+    expect(window.open).toHaveBeenCalledWith('https://kv.example/orcamento/q1?print=1', '_blank', 'noopener');
     expect(loadDocument).not.toHaveBeenCalled();
   });
 });

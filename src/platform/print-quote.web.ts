@@ -6,7 +6,8 @@ const sheet = `#${PRINT_SHEET_ID}`;
 
 // The app's page is a stack of full-height flex boxes that scroll inside themselves, which would print
 // one screenful. On paper the sheet's ancestors become plain blocks that grow with their content, and
-// everything else (the print button, other screens of the stack, toasts) is left out.
+// everything else (the print button, other screens of the stack, toasts) is left out, as are the buttons
+// inside the sheet ("Copiar código"), which act on screen only.
 const PRINT_CSS = `
 @page { size: A4; margin: 12mm; }
 @media print {
@@ -23,6 +24,7 @@ const PRINT_CSS = `
     border: 0 !important; box-shadow: none !important;
   }
   ${sheet} * { -webkit-print-color-adjust: exact; print-color-adjust: exact; }
+  ${sheet} [role="button"] { display: none !important; }
 }
 `;
 
@@ -45,7 +47,6 @@ function printAddress(link: string): string {
 }
 
 // The tab opens first: a browser lets a page open one only while the press that asked for it is handled.
-export const offerPdf: OfferPdf = async (_loadDocument, link, shareLink) => {
+export const offerPdf: OfferPdf = async (_loadDocument, link) => {
   window.open(printAddress(link), '_blank', 'noopener');
-  await shareLink();
 };

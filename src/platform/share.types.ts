@@ -1,6 +1,6 @@
+/** What the share sheet gets: the message ends with the quote link, which goes only there. */
 export interface ShareRequest {
   message: string;
-  url?: string;
   title?: string;
 }
 

@@ -19,11 +19,11 @@ afterEach(() => {
 });
 
 describe('shareMessage on the web', () => {
-  it("hands the message to the browser's share sheet when it has one", async () => {
+  it("hands the message, which holds the link, to the browser's share sheet when it has one", async () => {
     const share = jest.fn(async () => {});
     browserWith(share);
-    await expect(shareMessage({ ...request, url: 'https://exemplo.app/orcamento/abc' })).resolves.toBe('shared');
-    expect(share).toHaveBeenCalledWith({ text: request.message, url: 'https://exemplo.app/orcamento/abc', title: 'Orçamento' });
+    await expect(shareMessage(request)).resolves.toBe('shared');
+    expect(share).toHaveBeenCalledWith({ text: request.message, title: 'Orçamento' });
     expect(copy).not.toHaveBeenCalled();
   });
 

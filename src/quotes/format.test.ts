@@ -1,10 +1,25 @@
-import { formatDateISOtoLocal, formatQuoteNumber, money } from './format';
+import { decimalText, formatDateISOtoLocal, formatQuoteNumber, money } from './format';
 
 // npm run test:unit runs this file under both zones; each case says what each zone must see.
 const zone = Intl.DateTimeFormat().resolvedOptions().timeZone;
 type PerZone = { 'America/Sao_Paulo': string; UTC: string };
 const inZone = (expected: PerZone) => expected[zone as keyof PerZone];
 const itInKnownZone = zone === 'UTC' || zone === 'America/Sao_Paulo' ? it : it.skip;
+
+describe('decimalText', () => {
+  it.each([
+    [2, '2'],
+    [0, '0'],
+    [-0, '0'],
+    [1.5, '1,5'],
+    [0.333, '0,333'],
+    [1234.5, '1.234,5'],
+    [1000000, '1.000.000'],
+    [-2.25, '-2,25'],
+    [1e-7, '0,0000001'],
+    [1e21, '1.000.000.000.000.000.000.000'],
+  ])('%p gives %p', (value, text) => expect(decimalText(value)).toBe(text));
+});
 
 describe('money', () => {
   it.each<[number | string | null | undefined, string]>([

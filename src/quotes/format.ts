@@ -56,6 +56,19 @@ export function money(value: number | string | null | undefined): string {
   return `${sign}${groupThousands(whole)},${cents.slice(-2)}`;
 }
 
+/** A number in Brazilian notation with the decimals it has and no more: 1234.5 → "1.234,5", 2 → "2". */
+export function decimalText(value: number): string {
+  if (!Number.isFinite(value)) return money(value);
+  const sign = value < 0 ? '-' : '';
+  if (value === 0) return '0';
+  const { digits, pointAt } = decimalDigits(Math.abs(value));
+  const padded = pointAt <= 0 ? '0'.repeat(1 - pointAt) + digits : digits.padEnd(pointAt, '0');
+  const at = Math.max(pointAt, 1);
+  const whole = padded.slice(0, at).replace(/^0+(?=\d)/, '');
+  const fraction = padded.slice(at).replace(/0+$/, '');
+  return `${sign}${groupThousands(whole)}${fraction ? `,${fraction}` : ''}`;
+}
+
 /** The proposed number of a new quote: local year, "-", n padded to four digits ("2026-0042"). */
 export function formatQuoteNumber(n: number): string {
   return `${new Date().getFullYear()}-${String(n).padStart(4, '0')}`;

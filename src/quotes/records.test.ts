@@ -6,8 +6,8 @@ import { EMPTY_CLIENT, EMPTY_ISSUER, EMPTY_ITEM } from './records';
 
 describe('record factories', () => {
   it.each([
-    ['EMPTY_ISSUER', EMPTY_ISSUER, { name: '', cnpjCpf: '', address: '', phone: '', logo: null }],
-    ['EMPTY_CLIENT', EMPTY_CLIENT, { name: '', cnpjCpf: '', address: '', phone: '' }],
+    ['EMPTY_ISSUER', EMPTY_ISSUER, { name: '', cnpjCpf: '', address: '', phone: '', logo: null, pixKey: '', pixReceiverName: '', pixCity: '' }],
+    ['EMPTY_CLIENT', EMPTY_CLIENT, { name: '', cnpjCpf: '', address: '', phone: '', email: '' }],
   ] as const)('%s makes a fresh unsaved record each time', (_name, make, blank) => {
     const [a, b] = [make(), make()];
     expect(a).toEqual({ id: expect.any(String), ...blank });
@@ -17,7 +17,7 @@ describe('record factories', () => {
 
   it('EMPTY_ITEM starts at quantity 1, not 0, and is never shared', () => {
     const item = EMPTY_ITEM();
-    expect(item).toEqual({ descricao: '', quantidade: 1, valorUnitario: 0 });
+    expect(item).toEqual({ descricao: '', quantidade: 1, valorUnitario: 0, unidade: '' });
     expect(EMPTY_ITEM()).not.toBe(item);
   });
 });

@@ -7,6 +7,11 @@ export interface Issuer {
   address: string;
   phone: string;
   logo: string | null;
+  /** Any kind of PIX key, as typed; "" for none. */
+  pixKey: string;
+  /** The name and city the PIX code carries; "" takes the issuer's name and the address's city. */
+  pixReceiverName: string;
+  pixCity: string;
   /** Present only on records read back from the backend: marks a saved record. */
   createdAt?: string;
 }
@@ -17,6 +22,7 @@ export interface Client {
   cnpjCpf: string;
   address: string;
   phone: string;
+  email: string;
   createdAt?: string;
 }
 
@@ -24,7 +30,12 @@ export interface QuoteItem {
   descricao: string;
   quantidade: number;
   valorUnitario: number;
+  /** Free text shown after the quantity ("m²", "h"); items saved before units existed have none. */
+  unidade?: string;
 }
+
+/** How a quote's discount is given: in reais, or as a percentage of the subtotal. */
+export type DiscountKind = 'amount' | 'percent';
 
 export interface Quote {
   id: string;
@@ -35,9 +46,24 @@ export interface Quote {
   subtotal: number;
   total: number;
   notes: string;
+  discountKind: DiscountKind;
+  /** Reais, or a percentage of the subtotal, by `discountKind`. */
+  discountValue: number;
+  freight: number;
+  paymentTerms: string;
+  deliveryTerms: string;
   createdAt: string;
   updatedAt: string;
 }
+
+/** The commercial terms of a quote that has none yet. */
+export const NO_TERMS = {
+  discountKind: 'amount',
+  discountValue: 0,
+  freight: 0,
+  paymentTerms: '',
+  deliveryTerms: '',
+} as const satisfies Pick<Quote, 'discountKind' | 'discountValue' | 'freight' | 'paymentTerms' | 'deliveryTerms'>;
 
 /** What a quote card shows: the quote without its items, with its issuer's and client's names (null when not found). */
 export interface QuoteSummary {
@@ -58,8 +84,18 @@ export interface PartyChoice {
   name: string;
 }
 
-export const EMPTY_ISSUER = (): Issuer => ({ id: uid(), name: '', cnpjCpf: '', address: '', phone: '', logo: null });
+export const EMPTY_ISSUER = (): Issuer => ({
+  id: uid(),
+  name: '',
+  cnpjCpf: '',
+  address: '',
+  phone: '',
+  logo: null,
+  pixKey: '',
+  pixReceiverName: '',
+  pixCity: '',
+});
 
-export const EMPTY_CLIENT = (): Client => ({ id: uid(), name: '', cnpjCpf: '', address: '', phone: '' });
+export const EMPTY_CLIENT = (): Client => ({ id: uid(), name: '', cnpjCpf: '', address: '', phone: '', email: '' });
 
-export const EMPTY_ITEM = (): QuoteItem => ({ descricao: '', quantidade: 1, valorUnitario: 0 });
+export const EMPTY_ITEM = (): QuoteItem => ({ descricao: '', quantidade: 1, valorUnitario: 0, unidade: '' });

@@ -10,10 +10,22 @@ export interface IssuerRow {
   address: string | null;
   phone: string | null;
   logo: string | null;
+  pix_key: string | null;
+  pix_receiver_name: string | null;
+  pix_city: string | null;
   created_at?: string;
 }
 
-export type ClientRow = Omit<IssuerRow, 'logo'>;
+export interface ClientRow {
+  id: string;
+  user_id?: string;
+  name: string;
+  cnpj_cpf: string | null;
+  address: string | null;
+  phone: string | null;
+  email: string | null;
+  created_at?: string;
+}
 
 export interface QuoteRow {
   id: string;
@@ -25,6 +37,11 @@ export interface QuoteRow {
   subtotal: number | string | null;
   total: number | string | null;
   notes: string | null;
+  discount_kind: string;
+  discount_value: number | string | null;
+  freight: number | string | null;
+  payment_terms: string | null;
+  delivery_terms: string | null;
   created_at: string;
   updated_at: string;
 }
@@ -55,6 +72,9 @@ export const toIssuer = (row: IssuerRow): Issuer => ({
   address: orEmpty(row.address),
   phone: orEmpty(row.phone),
   logo: row.logo ?? null,
+  pixKey: orEmpty(row.pix_key),
+  pixReceiverName: orEmpty(row.pix_receiver_name),
+  pixCity: orEmpty(row.pix_city),
   createdAt: row.created_at,
 });
 
@@ -64,6 +84,7 @@ export const toClient = (row: ClientRow): Client => ({
   cnpjCpf: orEmpty(row.cnpj_cpf),
   address: orEmpty(row.address),
   phone: orEmpty(row.phone),
+  email: orEmpty(row.email),
   createdAt: row.created_at,
 });
 
@@ -76,6 +97,11 @@ export const toQuote = (row: QuoteRow): Quote => ({
   subtotal: toNumber(row.subtotal),
   total: toNumber(row.total),
   notes: orEmpty(row.notes),
+  discountKind: row.discount_kind === 'percent' ? 'percent' : 'amount',
+  discountValue: toNumber(row.discount_value),
+  freight: toNumber(row.freight),
+  paymentTerms: orEmpty(row.payment_terms),
+  deliveryTerms: orEmpty(row.delivery_terms),
   createdAt: row.created_at,
   updatedAt: row.updated_at,
 });
@@ -112,6 +138,9 @@ export const issuerToRow = (issuer: Issuer, userId: string): IssuerRow => ({
   address: issuer.address,
   phone: issuer.phone,
   logo: issuer.logo ?? null,
+  pix_key: issuer.pixKey,
+  pix_receiver_name: issuer.pixReceiverName,
+  pix_city: issuer.pixCity,
 });
 
 export const clientToRow = (client: Client, userId: string): ClientRow => ({
@@ -121,6 +150,7 @@ export const clientToRow = (client: Client, userId: string): ClientRow => ({
   cnpj_cpf: client.cnpjCpf,
   address: client.address,
   phone: client.phone,
+  email: client.email,
 });
 
 export const quoteToRow = (quote: Quote, userId: string): QuoteRow => {
@@ -135,6 +165,11 @@ export const quoteToRow = (quote: Quote, userId: string): QuoteRow => {
     subtotal: quote.subtotal,
     total: quote.total,
     notes: orNull(quote.notes),
+    discount_kind: quote.discountKind,
+    discount_value: quote.discountValue,
+    freight: quote.freight,
+    payment_terms: orNull(quote.paymentTerms),
+    delivery_terms: orNull(quote.deliveryTerms),
     created_at: quote.createdAt ? quote.createdAt : now,
     updated_at: now,
   };

@@ -3,6 +3,7 @@ import { router, Slot } from 'expo-router';
 import { Text } from 'react-native';
 
 import { gateMove } from './gate-move';
+import { claimSignInMove, releaseSignInMove, useLoginHandoff } from './login-handoff';
 import { safeReturnAddress } from './return-address';
 import { RootLayout } from './root-layout';
 import type { GateState, MockedUseAuth } from './testing/mock-use-auth';
@@ -38,6 +39,7 @@ const go = (href: Parameters<typeof router.replace>[0]) => act(() => router.repl
 
 beforeEach(() => {
   mockStore.setState({ isLoading: true, isAuthenticated: false });
+  useLoginHandoff.setState({ owned: false });
 });
 
 describe('gateMove', () => {
@@ -63,6 +65,13 @@ describe('gateMove', () => {
     ['but never away from the app', true, '(auth)', '/login', '//evil.example/x', false, '/(tabs)'],
   ])('%s', (_case, isAuthenticated, group, pathname, returnTo, atStart, move) => {
     expect(gateMove({ isLoading: false, isAuthenticated, group, pathname, returnTo, atStart })).toBe(move);
+  });
+
+  it.each([
+    ['a sign-in the login screen finishes itself', true, '(auth)', null],
+    ['a sign-out, whoever owned the last sign-in', false, '(tabs)', '/(auth)/login'],
+  ])('%s', (_case, isAuthenticated, group, move) => {
+    expect(gateMove({ isLoading: false, isAuthenticated, group, pathname: '/login', atStart: false, loginOwnsMove: true })).toBe(move);
   });
 });
 
@@ -109,6 +118,27 @@ describe('AuthGate', () => {
     expect(app.getPathname()).toBe('/');
     go('/(tabs)/cadastro');
     expect(app.getPathname()).toBe('/cadastro');
+  });
+
+  it("leaves the login screen's own sign-in to it, so no tab is drawn before the one it goes to", () => {
+    const app = renderApp();
+    setAuth({ isLoading: false });
+    act(() => claimSignInMove());
+    setAuth({ isAuthenticated: true });
+    expect(app.getPathname()).toBe('/login');
+    expect(screen.queryByText('home')).toBeNull();
+    go('/(tabs)/cadastro');
+    expect(app.getPathname()).toBe('/cadastro');
+    expect(screen.queryByText('home')).toBeNull();
+  });
+
+  it('moves on as usual when the login screen gives its sign-in back with a session begun', () => {
+    const app = renderApp();
+    setAuth({ isLoading: false });
+    act(() => claimSignInMove());
+    setAuth({ isAuthenticated: true });
+    act(() => releaseSignInMove());
+    expect(app.getPathname()).toBe('/');
   });
 
   it('sends the user to the login route on a sign-out made on a tab', () => {

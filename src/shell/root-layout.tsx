@@ -6,7 +6,10 @@ import { AlertHost } from '@/platform/alert';
 import { ToastProvider } from '@/ui/toast';
 
 import { AuthGate } from './auth-gate';
+import { pageTitles, titledScreens } from './page-titles';
 import { useAppFocus } from './use-app-focus';
+
+const titledRoot = titledScreens(pageTitles.root);
 
 export function RootLayout() {
   useAppFocus();
@@ -14,7 +17,7 @@ export function RootLayout() {
     <QueryClientProvider client={queryClient}>
       <ToastProvider>
         <AuthGate>
-          <Stack screenOptions={{ headerShown: false }} />
+          <Stack screenOptions={{ headerShown: false }} screenLayout={titledRoot} />
         </AuthGate>
         <AlertHost />
       </ToastProvider>

@@ -4,6 +4,7 @@ import { StyleSheet } from 'react-native';
 import { confirmDiscard } from '@/screens/shared/confirm-discard';
 
 import { useLeaveGuardStore } from './leave-guard';
+import { pageTitles, titledScreens } from './page-titles';
 import { tabBarPalette } from './palette';
 import { TabIcon } from './tab-icon';
 
@@ -14,11 +15,14 @@ const tabs = [
   { name: 'perfil', title: 'Perfil', emoji: '👤' },
 ] as const;
 
+const titledTabs = titledScreens(pageTitles.tabs);
+
 export function TabsLayout() {
   return (
     <Tabs
       initialRouteName="index"
       screenListeners={leaveGuardListeners}
+      screenLayout={titledTabs}
       screenOptions={{
         headerShown: false,
         tabBarActiveTintColor: tabBarPalette.activeTint,

@@ -8,7 +8,7 @@ import { loginPalette } from './palette';
 import { PasswordField } from './password-field';
 import type { LoginForm } from './use-login-form';
 
-export function LoginFields({ form }: { form: LoginForm }) {
+export function LoginFields({ form, onForgot }: { form: LoginForm; onForgot: () => void }) {
   const { login, loading, handleLogin } = form;
   return (
     <View>
@@ -24,7 +24,7 @@ export function LoginFields({ form }: { form: LoginForm }) {
         />
       </Field>
       <PasswordField state={login} returnKeyType="done" onSubmitEditing={handleLogin} />
-      <TouchableOpacity style={styles.forgot} accessibilityRole="link">
+      <TouchableOpacity style={styles.forgot} accessibilityRole="button" onPress={onForgot}>
         <Text style={styles.forgotText}>{t.forgot}</Text>
       </TouchableOpacity>
       <Btn label={t.signInButton} onPress={handleLogin} loading={loading} />

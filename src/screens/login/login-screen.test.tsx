@@ -1,19 +1,36 @@
-import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
+import { act, fireEvent, renderRouter, screen, within } from 'expo-router/testing-library';
 import { router as expoRouter } from 'expo-router';
 import { Text } from 'react-native';
 
-import type { ActionResult, SignUpResult } from '@/auth/auth.types';
+import type { ActionResult, SessionNotice, SignUpResult } from '@/auth/auth.types';
+import { useLoginHandoff } from '@/shell/login-handoff';
+import type { MockedUseAuth } from '@/shell/testing/mock-use-auth';
 
 import { LoginScreen } from './login-screen';
 
-const mockAuth = {
-  signIn: jest.fn<Promise<ActionResult>, [string, string]>(),
-  signUp: jest.fn<Promise<SignUpResult>, [string, string, string]>(),
-};
+interface LoginSession {
+  signIn: jest.Mock<Promise<ActionResult>, [string, string]>;
+  signUp: jest.Mock<Promise<SignUpResult>, [string, string, string]>;
+  resetPassword: jest.Mock<Promise<ActionResult>, [string]>;
+  notice: SessionNotice | null;
+  clearNotice: () => void;
+}
 
-jest.mock('@/auth/use-auth', () => ({
-  useAuth: (select: (state: typeof mockAuth) => unknown) => select(mockAuth),
-}));
+jest.mock('@/auth/use-auth', () =>
+  jest.requireActual('@/shell/testing/mock-use-auth').mockUseAuth({ notice: null, clearNotice: () => undefined }),
+);
+const { mockStore } = jest.requireMock<MockedUseAuth<LoginSession>>('@/auth/use-auth');
+const mockAuth = {
+  get signIn() {
+    return mockStore.getState().signIn;
+  },
+  get signUp() {
+    return mockStore.getState().signUp;
+  },
+  get resetPassword() {
+    return mockStore.getState().resetPassword;
+  },
+};
 
 const Registry = () => <Text>registry</Text>;
 
@@ -59,8 +76,14 @@ function fillSignup(username: string, email: string, password: string) {
 
 beforeEach(() => {
   jest.useFakeTimers();
-  mockAuth.signIn.mockReset().mockResolvedValue({ error: null });
-  mockAuth.signUp.mockReset().mockResolvedValue({ error: null, signedIn: true });
+  mockStore.setState({
+    signIn: jest.fn(async (_identifier: string, _password: string): Promise<ActionResult> => ({ error: null })),
+    signUp: jest.fn(async (_email: string, _password: string, _name: string): Promise<SignUpResult> => ({ error: null, signedIn: true })),
+    resetPassword: jest.fn(async (_identifier: string): Promise<ActionResult> => ({ error: null })),
+    notice: null,
+    clearNotice: () => mockStore.setState({ notice: null }),
+  });
+  useLoginHandoff.setState({ owned: false });
 });
 
 afterEach(() => {
@@ -146,13 +169,66 @@ describe('LoginScreen sign-in', () => {
     expect(router.getPathname()).toBe('/cadastro');
   });
 
-  it('"Esqueceu sua senha?" does nothing', async () => {
-    const router = renderLogin();
+  it('owns the move while its sign-in runs and after a success; a failure gives it back to the gate', async () => {
+    const answer = deferred<ActionResult>();
+    mockAuth.signIn.mockReturnValue(answer.promise);
+    renderLogin();
+    type('Email ou usuário', 'ana');
+    type('••••••••', 'pw');
+    await pressButton('INICIAR SESSÃO');
+    expect(useLoginHandoff.getState().owned).toBe(true);
+    await act(async () => answer.resolve({ error: 'Email/usuário ou senha incorretos.' }));
+    expect(useLoginHandoff.getState().owned).toBe(false);
+
+    mockAuth.signIn.mockResolvedValue({ error: null });
+    await pressButton('INICIAR SESSÃO');
+    act(() => jest.advanceTimersByTime(600));
+    expect(useLoginHandoff.getState().owned).toBe(true);
+  });
+
+  it('shows once why the last session ended', async () => {
+    mockStore.setState({ notice: { type: 'error', text: 'Sua sessão expirou. Entre novamente.' } });
+    renderLogin();
+    expect(await screen.findByText('Sua sessão expirou. Entre novamente.')).toBeOnTheScreen();
+    expect(mockStore.getState().notice).toBeNull();
+  });
+});
+
+describe('LoginScreen password recovery', () => {
+  const openDialog = async () => {
     await press('Esqueceu sua senha?');
-    act(() => jest.advanceTimersByTime(1000));
-    expect(screen.queryByRole('alert')).toBeNull();
-    expect(mockAuth.signIn).not.toHaveBeenCalled();
-    expect(router.getPathname()).toBe('/login');
+    return screen.getByLabelText('Recuperar senha');
+  };
+  const send = () => pressButton('ENVIAR LINK');
+
+  it('asks for the e-mail or user name, starting from what the login field holds', async () => {
+    renderLogin();
+    type('Email ou usuário', ' ana ');
+    const dialog = await openDialog();
+    expect(within(dialog).getByPlaceholderText('Email ou usuário').props.value).toBe('ana');
+    await send();
+    expect(mockAuth.resetPassword).toHaveBeenCalledWith('ana');
+    expect(screen.getByText('Se houver uma conta com esses dados, enviamos um link para redefinir a senha.')).toBeOnTheScreen();
+  });
+
+  it.each([
+    ['an empty field', '', null, 'Informe seu e-mail ou nome de usuário.'],
+    ['a refusal', 'ana@x', 'Email inválido.', 'Email inválido.'],
+  ])('with %s says what is wrong', async (_case, typed, error, text) => {
+    mockAuth.resetPassword.mockResolvedValue({ error });
+    renderLogin();
+    await openDialog();
+    fireEvent.changeText(within(screen.getByLabelText('Recuperar senha')).getByPlaceholderText('Email ou usuário'), typed);
+    await send();
+    expect(within(screen.getByLabelText('Recuperar senha')).getByText(text)).toBeOnTheScreen();
+  });
+
+  it('"Fechar" puts the dialog away and leaves the login as it was', async () => {
+    renderLogin();
+    await openDialog();
+    await press('Fechar');
+    expect(screen.queryByLabelText('Recuperar senha')).toBeNull();
+    expect(mockAuth.resetPassword).not.toHaveBeenCalled();
   });
 });
 

@@ -23,5 +23,10 @@ export const loginTexts = {
   signedIn: 'Login realizado! Redirecionando...',
   signedUp: 'Conta criada com sucesso! Redirecionando...',
   signedUpConfirm: 'Conta criada! Confirme seu email para entrar.',
-  connectionFailed: 'Não foi possível conectar ao servidor. Tente novamente.',
+  privacy: 'Política de privacidade',
+  forgotTitle: 'Recuperar senha',
+  forgotIntro: 'Informe seu e-mail ou nome de usuário. Enviaremos um link para você criar uma nova senha.',
+  forgotButton: 'ENVIAR LINK',
+  forgotClose: 'Fechar',
+  forgotEmpty: 'Informe seu e-mail ou nome de usuário.',
 } as const;

@@ -17,6 +17,7 @@ export const loginPalette = {
   placeholder: '#5b6b82',
   separator: 'rgba(255,255,255,0.08)',
   white: '#ffffff',
+  veil: 'rgba(2,9,24,0.82)',
   errorBg: 'rgba(220,38,38,0.14)',
   errorBorder: 'rgba(248,113,113,0.45)',
   errorText: '#fca5a5',

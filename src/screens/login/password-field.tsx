@@ -7,15 +7,17 @@ import { loginTexts as t } from './login-texts';
 
 interface PasswordFieldProps extends Pick<TextInputProps, 'returnKeyType' | 'onSubmitEditing'> {
   state: { password: string; setPassword(value: string): void; passwordShown: boolean; togglePassword(): void };
+  label?: string;
+  placeholder?: string;
 }
 
-/** The "SENHA" field of either tab, hidden until its eye is pressed. */
-export function PasswordField({ state, ...rest }: PasswordFieldProps) {
+/** A password field of the night card ("SENHA" unless told otherwise), hidden until its eye is pressed. */
+export function PasswordField({ state, label = t.passwordLabel, placeholder = t.passwordPlaceholder, ...rest }: PasswordFieldProps) {
   return (
-    <Field label={t.passwordLabel} icon="🔒">
+    <Field label={label} icon="🔒">
       <FieldInput
-        accessibilityLabel={t.passwordLabel}
-        placeholder={t.passwordPlaceholder}
+        accessibilityLabel={label}
+        placeholder={placeholder}
         value={state.password}
         onChangeText={state.setPassword}
         secureTextEntry={!state.passwordShown}

@@ -1,7 +1,9 @@
 import { router, useLocalSearchParams, type Href } from 'expo-router';
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 
+import { authTexts } from '@/auth/messages';
 import { useAuth } from '@/auth/use-auth';
+import { claimSignInMove, releaseSignInMove } from '@/shell/login-handoff';
 import { RETURN_PARAM, safeReturnAddress } from '@/shell/return-address';
 
 import type { LoginTab } from './login-tabs';
@@ -16,13 +18,16 @@ const error = (text: string): LoginMessage => ({ type: 'error', text });
 const success = (text: string): LoginMessage => ({ type: 'success', text });
 
 // The timer is not cancelled when the screen closes: the move must still happen. A visit that came for an
-// address of the app goes back there instead of to the registry tab.
+// address of the app goes back there instead of to the registry tab. Until then the gate leaves the
+// signed-in user here, so the welcome shows and no other tab is drawn on the way.
 const goOnAfter = (ms: number, returnTo: string | null) => setTimeout(() => router.replace((returnTo ?? REGISTRY) as Href), ms);
 
 export function useLoginForm() {
   const returnTo = safeReturnAddress(useLocalSearchParams()[RETURN_PARAM]);
   const signIn = useAuth((s) => s.signIn);
   const signUp = useAuth((s) => s.signUp);
+  const notice = useAuth((s) => s.notice);
+  const clearNotice = useAuth((s) => s.clearNotice);
 
   const [tab, setTab] = useState<LoginTab>('login');
   const [identifier, setIdentifier] = useState('');
@@ -33,7 +38,16 @@ export function useLoginForm() {
   const [signupPassword, setSignupPassword] = useState('');
   const [signupPasswordShown, setSignupPasswordShown] = useState(false);
   const [loading, setLoading] = useState(false);
-  const [message, setMessage] = useState<LoginMessage | null>(null);
+  // Why the last session ended (it expired, the account was deleted), told once: the session service sets it
+  // before the gate opens this screen.
+  const [message, setMessage] = useState<LoginMessage | null>(() => notice);
+
+  // A fresh login screen owns no sign-in yet, whatever an earlier one left behind.
+  useEffect(releaseSignInMove, []);
+
+  useEffect(() => {
+    if (notice) clearNotice();
+  }, [notice, clearNotice]);
 
   const switchTab = (next: LoginTab) => {
     setTab(next);
@@ -48,16 +62,19 @@ export function useLoginForm() {
     }
     setLoading(true);
     setMessage(null);
+    claimSignInMove();
     try {
       const result = await signIn(trimmed, loginPassword);
       if (result.error) {
+        releaseSignInMove();
         setMessage(error(result.error));
       } else {
         setMessage(success(loginTexts.signedIn));
         goOnAfter(SIGN_IN_DELAY_MS, returnTo);
       }
     } catch {
-      setMessage(error(loginTexts.connectionFailed));
+      releaseSignInMove();
+      setMessage(error(authTexts.connection));
     }
     setLoading(false);
   };
@@ -71,19 +88,23 @@ export function useLoginForm() {
     }
     setLoading(true);
     setMessage(null);
+    claimSignInMove();
     try {
       const result = await signUp(address, signupPassword, name);
       if (result.error) {
+        releaseSignInMove();
         setMessage(error(result.error));
       } else if (!result.signedIn) {
         // The account waits for its e-mail to be confirmed: the tabs would save nothing for a visitor.
+        releaseSignInMove();
         setMessage(success(loginTexts.signedUpConfirm));
       } else {
         setMessage(success(loginTexts.signedUp));
         goOnAfter(SIGN_UP_DELAY_MS, returnTo);
       }
     } catch {
-      setMessage(error(loginTexts.connectionFailed));
+      releaseSignInMove();
+      setMessage(error(authTexts.connection));
     }
     setLoading(false);
   };

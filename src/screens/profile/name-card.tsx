@@ -3,6 +3,7 @@ import { StyleSheet, Text, TextInput, View } from 'react-native';
 import { CardButton } from './card-button';
 import { cardStyles } from './card-styles';
 import { profilePalette } from './palette';
+import { profileTexts } from './profile-texts';
 
 interface NameCardProps {
   value: string;
@@ -28,10 +29,12 @@ export function NameCard({ value, onChangeText, onSave, saving }: NameCardProps)
         />
         <CardButton label="Salvar" busy={saving} onPress={onSave} />
       </View>
+      <Text style={styles.hint}>{profileTexts.nameHint}</Text>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', gap: 10 },
+  hint: { fontSize: 12, color: profilePalette.hint, marginTop: 8 },
 });

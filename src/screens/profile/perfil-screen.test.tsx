@@ -1,11 +1,12 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import * as ImagePicker from 'expo-image-picker';
 
 import { uploadImage } from '@/backend/upload-image';
 import { showAlert } from '@/platform/alert';
 import type { AlertButton } from '@/platform/alert.types';
 
-import type { Profile } from '@/auth/auth.types';
+import type { ActionResult, Profile } from '@/auth/auth.types';
+import { renderWithHosts } from '@/screens/quotes/test-support';
 import type { MockedUseAuth } from '@/shell/testing/mock-use-auth';
 
 import { PerfilScreen } from './perfil-screen';
@@ -13,9 +14,10 @@ import { PerfilScreen } from './perfil-screen';
 interface SessionPart {
   user: { id: string; email?: string; created_at?: string } | null;
   profile: Profile | null;
-  saveName: jest.Mock<Promise<boolean>, [string]>;
+  saveName: jest.Mock<Promise<ActionResult>, [string]>;
   saveAvatar: jest.Mock<Promise<boolean>, [string]>;
-  changePassword: jest.Mock<Promise<boolean>, [string]>;
+  changePassword: jest.Mock<Promise<ActionResult>, [string]>;
+  deleteAccount: jest.Mock<Promise<ActionResult>, [string]>;
   signOut: jest.Mock<Promise<void>, []>;
 }
 
@@ -24,6 +26,21 @@ jest.mock('@/auth/use-auth', () =>
 );
 const { mockStore } = jest.requireMock<MockedUseAuth<SessionPart>>('@/auth/use-auth');
 jest.mock('@/backend/upload-image', () => ({ uploadImage: jest.fn() }));
+// The export's reads: the backend cannot be reached, as PostgREST answers it (an error value, status 0).
+jest.mock('@/backend/client', () => {
+  const offline = { data: null, error: { message: 'TypeError: Failed to fetch', code: '', details: '', hint: '' }, status: 0 };
+  const query: Record<string, unknown> = {};
+  for (const step of ['select', 'order', 'limit', 'gt', 'eq', 'maybeSingle']) query[step] = () => query;
+  query.then = (resolve: (answer: typeof offline) => unknown) => Promise.resolve(offline).then(resolve);
+  return {
+    supabase: {
+      auth: { getSession: async () => ({ data: { session: { user: { id: 'u1', email: 'ana@x.com' } } } }) },
+      from: () => query,
+      storage: { from: () => ({ list: async () => offline, getPublicUrl: () => ({ data: { publicUrl: '' } }) }) },
+    },
+  };
+});
+jest.mock('@/platform/share-file', () => ({ shareFile: jest.fn() }));
 jest.mock('@/platform/alert', () => ({ showAlert: jest.fn() }));
 jest.mock('expo-image-picker', () => ({
   requestMediaLibraryPermissionsAsync: jest.fn(),
@@ -42,16 +59,17 @@ beforeEach(() => {
   mockStore.setState({
     user: { id: 'u1', email: 'ana@x.com', created_at: '2026-03-05T14:07:09.123Z' },
     profile: { id: 'u1', email: 'ana@x.com', username: 'ana', full_name: 'Ana Lima', avatar_url: null },
-    saveName: jest.fn(async (name: string) => (showing({ username: name, full_name: name }), true)),
+    saveName: jest.fn(async (name: string) => (showing({ username: name, full_name: name }), { error: null })),
     saveAvatar: jest.fn(async (address: string) => (showing({ avatar_url: address }), true)),
-    changePassword: jest.fn(async (_password: string) => true),
+    changePassword: jest.fn(async (_password: string) => ({ error: null })),
+    deleteAccount: jest.fn(async (_password: string) => ({ error: null })),
     signOut: jest.fn(async () => undefined),
   });
   jest.mocked(ImagePicker.requestMediaLibraryPermissionsAsync).mockResolvedValue({ status: 'granted' } as never);
 });
 
 async function renderLoaded() {
-  render(<PerfilScreen />);
+  renderWithHosts(<PerfilScreen />);
   await screen.findByText('Clique na foto para alterar', {}, { timeout: 5000 });
 }
 
@@ -64,6 +82,7 @@ describe('the account', () => {
     expect(screen.getByText('Usuário')).toBeTruthy();
     expect(screen.getByText('05/03/2026')).toBeTruthy();
     expect(screen.getByPlaceholderText('Seu nome').props.value).toBe('ana');
+    expect(screen.getByText('Este também é o nome que você usa para entrar.')).toBeTruthy();
   });
 
   it('without a profile row falls back to the e-mail and leaves out the user name', async () => {
@@ -105,12 +124,22 @@ describe('handleSaveName', () => {
     expect(session().saveName).not.toHaveBeenCalled();
   });
 
-  it('keeps the shown name when the save fails', async () => {
-    session().saveName.mockResolvedValue(false);
+  it.each(['Este nome de usuário já está em uso.', 'Não foi possível salvar o nome.'])(
+    'keeps the shown name when the save fails, saying why: %p',
+    async (why) => {
+      session().saveName.mockResolvedValue({ error: why });
+      await saveName('Bia');
+      await waitFor(() => expect(lastAlert()).toEqual(['Erro', why]));
+      expect(screen.getByText('Ana Lima')).toBeTruthy();
+      expect(screen.queryByText('@Bia')).toBeNull();
+    },
+  );
+
+  it('leaves an ended session to the login screen, without a dialog of its own', async () => {
+    session().saveName.mockResolvedValue({ error: 'Sua sessão expirou. Entre novamente.' });
     await saveName('Bia');
-    await waitFor(() => expect(lastAlert()).toEqual(['Erro', 'Não foi possível salvar o nome.']));
-    expect(screen.getByText('Ana Lima')).toBeTruthy();
-    expect(screen.queryByText('@Bia')).toBeNull();
+    await waitFor(() => expect(session().saveName).toHaveBeenCalled());
+    expect(showAlert).not.toHaveBeenCalled();
   });
 });
 
@@ -134,10 +163,10 @@ describe('handleChangePassword', () => {
   });
 
   it.each([
-    [true, ['Sucesso', 'Senha alterada com sucesso!'], ''],
-    [false, ['Erro', 'Não foi possível alterar a senha.'], '  1234'],
-  ])('changed %p shows %j and leaves %p in both fields', async (changed, dialog, left) => {
-    session().changePassword.mockResolvedValue(changed);
+    [null, ['Sucesso', 'Senha alterada com sucesso!'], ''],
+    ['A nova senha deve ser diferente da atual.', ['Erro', 'A nova senha deve ser diferente da atual.'], '  1234'],
+  ])('an answer of %p shows %j and leaves %p in both fields', async (error, dialog, left) => {
+    session().changePassword.mockResolvedValue({ error });
     // Six units only with its blanks: they count and are sent as typed.
     await typePasswords('  1234', '  1234');
     await waitFor(() => expect(lastAlert()).toEqual(dialog));
@@ -269,5 +298,49 @@ describe('handleLogout', () => {
     const { buttons } = await openDialog();
     buttons[1].onPress?.();
     expect(session().signOut).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('Privacidade e dados', () => {
+  const askToDelete = async () => {
+    await renderLoaded();
+    fireEvent.press(screen.getByRole('button', { name: 'Excluir minha conta' }));
+  };
+  const confirmWith = async (password: string) => {
+    fireEvent.changeText(screen.getByLabelText('Sua senha'), password);
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Excluir definitivamente' })));
+  };
+
+  it('deletes only after the password is typed again, and leaves the farewell to the login screen', async () => {
+    await askToDelete();
+    expect(session().deleteAccount).not.toHaveBeenCalled();
+    await confirmWith('');
+    expect(lastAlert()).toEqual(['Atenção', 'Digite sua senha para confirmar.']);
+    await confirmWith(' minha senha ');
+    expect(session().deleteAccount.mock.calls).toEqual([[' minha senha ']]);
+    expect(lastAlert()).toEqual(['Atenção', 'Digite sua senha para confirmar.']);
+  });
+
+  it('says why a deletion did not happen, and the account stays on screen', async () => {
+    session().deleteAccount.mockResolvedValue({ error: 'Senha incorreta.' });
+    await askToDelete();
+    await confirmWith('errada');
+    await waitFor(() => expect(lastAlert()).toEqual(['Erro', 'Senha incorreta.']));
+    expect(screen.getByText('Ana Lima')).toBeTruthy();
+  });
+
+  it('"Cancelar" puts the question away and forgets the typed password', async () => {
+    await askToDelete();
+    fireEvent.changeText(screen.getByLabelText('Sua senha'), 'segredo');
+    fireEvent.press(screen.getByRole('button', { name: 'Cancelar' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Excluir minha conta' }));
+    expect(screen.getByLabelText('Sua senha').props.value).toBe('');
+  });
+
+  it('an export the backend cannot answer says so and hands out no file', async () => {
+    await renderLoaded();
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Exportar meus dados' })));
+    await waitFor(() => expect(lastAlert()).toEqual(['Erro', 'Não foi possível conectar ao servidor. Tente novamente.']));
+    expect(jest.requireMock<{ shareFile: jest.Mock }>('@/platform/share-file').shareFile).not.toHaveBeenCalled();
   });
 });

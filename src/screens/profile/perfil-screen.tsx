@@ -11,6 +11,7 @@ import { InfoRow } from './info-row';
 import { NameCard } from './name-card';
 import { profilePalette } from './palette';
 import { PasswordCard } from './password-card';
+import { PrivacyCard } from './privacy-card';
 import { profileDisplayName, profileInitials } from './profile-names';
 import { usePickAvatar } from './use-pick-avatar';
 import { useProfile } from './use-profile';
@@ -57,6 +58,8 @@ export function PerfilScreen() {
       <NameCard value={nameText} onChangeText={setNameText} onSave={handleSaveName} saving={savingName} />
 
       <PasswordCard />
+
+      <PrivacyCard />
 
       <TouchableOpacity accessibilityRole="button" onPress={() => handleLogout(signOut)} style={styles.logout}>
         <Text style={styles.logoutText}>🚪  Sair da conta</Text>

@@ -1,10 +1,11 @@
 import { useCallback, useState } from 'react';
 
+import { authTexts } from '@/auth/messages';
+import { newPasswordProblem } from '@/auth/password-rules';
 import { useAuth } from '@/auth/use-auth';
 import { showAlert } from '@/platform/alert';
 
-import { passwordProblem } from './password-rules';
-import { profileDialogs } from './profile-texts';
+import { dialogTitles, profileDialogs } from './profile-texts';
 
 /** The two password fields and `handleChangePassword`. */
 export function usePasswordChange() {
@@ -14,20 +15,22 @@ export function usePasswordChange() {
   const [changingPassword, setChangingPassword] = useState(false);
 
   const handleChangePassword = useCallback(async () => {
-    const problem = passwordProblem(newPassword, confirmation);
+    const problem = newPasswordProblem(newPassword, confirmation);
     if (problem) {
-      showAlert(...problem);
+      showAlert(dialogTitles.attention, problem);
       return;
     }
     setChangingPassword(true);
-    const changed = await changePassword(newPassword);
+    const { error } = await changePassword(newPassword);
     setChangingPassword(false);
-    if (changed) {
+    if (!error) {
       setNewPassword('');
       setConfirmation('');
+      showAlert(...profileDialogs.passwordChanged);
+    } else if (error !== authTexts.sessionExpired) {
+      // An ended session is told on the login screen, where it leads.
+      showAlert(dialogTitles.error, error);
     }
-    const [title, message] = changed ? profileDialogs.passwordChanged : profileDialogs.passwordFailed;
-    showAlert(title, message);
   }, [newPassword, confirmation, changePassword]);
 
   return { newPassword, setNewPassword, confirmation, setConfirmation, changingPassword, handleChangePassword };

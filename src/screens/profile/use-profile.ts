@@ -1,10 +1,11 @@
 import { useCallback, useState } from 'react';
 
+import { authTexts } from '@/auth/messages';
 import { useAuth } from '@/auth/use-auth';
 import { showAlert } from '@/platform/alert';
 
 import { initialNameText } from './profile-names';
-import { profileDialogs } from './profile-texts';
+import { dialogTitles, profileDialogs } from './profile-texts';
 
 /** The account shown on the profile tab, as the session holds it, and `handleSaveName`. */
 export function useProfile() {
@@ -23,10 +24,11 @@ export function useProfile() {
       return;
     }
     setSavingName(true);
-    const saved = await saveName(name);
+    const { error } = await saveName(name);
     setSavingName(false);
-    const [title, message] = saved ? profileDialogs.nameSaved : profileDialogs.nameFailed;
-    showAlert(title, message);
+    if (!error) showAlert(...profileDialogs.nameSaved);
+    // An ended session is told on the login screen, where it leads.
+    else if (error !== authTexts.sessionExpired) showAlert(dialogTitles.error, error);
   }, [nameText, saveName]);
 
   return {

@@ -4,6 +4,8 @@ import { Text } from 'react-native';
 
 import { supabase } from '@/backend/client';
 import type { PublicQuoteAnswer } from '@/documents/public-quote-answer';
+import { brCode } from '@/pix/br-code';
+import { copyText } from '@/platform/clipboard';
 import { printPage } from '@/platform/print-quote';
 import { RootLayout } from '@/shell/root-layout';
 import type { MockedUseAuth } from '@/shell/testing/mock-use-auth';
@@ -14,6 +16,7 @@ jest.mock('@/auth/use-auth', () =>
   jest.requireActual('@/shell/testing/mock-use-auth').mockUseAuth({ isLoading: false, isAuthenticated: false }),
 );
 jest.mock('@/backend/client', () => ({ supabase: { rpc: jest.fn() } }));
+jest.mock('@/platform/clipboard', () => ({ copyText: jest.fn(async () => undefined) }));
 jest.mock('@/platform/print-quote', () => ({
   installPrintSheet: jest.fn(() => () => undefined),
   printPage: jest.fn(async () => undefined),
@@ -22,6 +25,7 @@ jest.mock('@/platform/print-quote', () => ({
 const { mockStore } = jest.requireMock<MockedUseAuth>('@/auth/use-auth');
 const rpc = supabase.rpc as unknown as jest.Mock;
 const mockedPrint = jest.mocked(printPage);
+const mockedCopy = jest.mocked(copyText);
 
 const ID = '6f1c2d3e-4b5a-4c6d-8e7f-9a0b1c2d3e4f';
 
@@ -85,9 +89,63 @@ describe('the quote page', () => {
       expect(screen.getByText(text)).toBeOnTheScreen();
     }
     const row = screen.getByTestId('line-1');
-    for (const cell of ['Filtro', '1.5', 'R$ 10,00', 'R$ 15,00']) expect(row).toHaveTextContent(cell, { exact: false });
+    for (const cell of ['Filtro', '1,5', 'R$ 10,00', 'R$ 15,00']) expect(row).toHaveTextContent(cell, { exact: false });
     expect(screen.getByTestId('quote-total')).toHaveTextContent('R$ 2.484,00');
     expect(screen.queryByText('login')).toBeNull();
+  });
+
+  it('shows the totals, the terms, the client\'s details and "Pague com PIX", whose code can be copied', async () => {
+    rpc.mockResolvedValue({
+      data: {
+        ...answer,
+        items: [{ descricao: 'Pintura', quantidade: 40, valorUnitario: 35, unidade: 'm²' }],
+        subtotal: 1400,
+        discount_kind: 'percent',
+        discount_value: 10,
+        freight: 80,
+        total: 1340,
+        payment_terms: '50% de entrada e 50% na entrega',
+        delivery_terms: '15 dias',
+        issuer: { ...answer.issuer!, pix_key: '11.222.333/0001-81', pix_receiver_name: 'Oficina Aria Ltda', pix_city: 'Campinas' },
+        client: { ...answer.client!, address: 'Rua B, 2', phone: '11912345678', email: 'maria@exemplo.com' },
+      },
+      error: null,
+    });
+    renderApp(`/orcamento/${ID}`);
+    await screen.findByText('Orçamento #2026-0042');
+
+    expect(screen.getByTestId('line-0')).toHaveTextContent('40 m²', { exact: false });
+    const charges = [0, 1, 2].map((i) => screen.getByTestId(`quote-charge-${i}`));
+    expect(charges[0]).toHaveTextContent('SubtotalR$ 1.400,00');
+    expect(charges[1]).toHaveTextContent('Desconto (10%)- R$ 140,00');
+    expect(charges[2]).toHaveTextContent('FreteR$ 80,00');
+    expect(screen.getByTestId('quote-total')).toHaveTextContent('R$ 1.340,00');
+    for (const text of ['50% de entrada e 50% na entrega', '15 dias', 'Endereço: Rua B, 2', 'Telefone: (11) 91234-5678', 'E-mail: maria@exemplo.com']) {
+      expect(screen.getByText(text)).toBeOnTheScreen();
+    }
+
+    const code = brCode({ key: '11222333000181', receiverName: 'Oficina Aria Ltda', city: 'Campinas', amountCents: 134000, txid: '20260042' });
+    expect(screen.getByText('Pague com PIX')).toBeOnTheScreen();
+    expect(screen.getByTestId('pix-code')).toHaveTextContent(code);
+    expect(screen.getByLabelText('QR code do PIX')).toBeOnTheScreen();
+    fireEvent.press(screen.getByRole('button', { name: 'Copiar código' }));
+    expect(mockedCopy).toHaveBeenCalledWith(code);
+    await screen.findByText('Código PIX copiado.');
+  });
+
+  it('says so when the code cannot be copied', async () => {
+    mockedCopy.mockRejectedValueOnce(new Error('denied'));
+    rpc.mockResolvedValue({ data: { ...answer, issuer: { ...answer.issuer!, pix_key: '+55 11 91234-5678', pix_city: 'Santos' } }, error: null });
+    renderApp(`/orcamento/${ID}`);
+    fireEvent.press(await screen.findByRole('button', { name: 'Copiar código' }));
+    await screen.findByText('Não foi possível copiar o código.');
+  });
+
+  it('shows no PIX block when the issuer has no key', async () => {
+    renderApp(`/orcamento/${ID}`);
+    await screen.findByText('Orçamento #2026-0042');
+    expect(screen.queryByText('Pague com PIX')).toBeNull();
+    expect(screen.queryByTestId('quote-charge-0')).toBeNull();
   });
 
   it.each([

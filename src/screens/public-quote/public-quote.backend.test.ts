@@ -2,6 +2,7 @@ import type { SupabaseClient } from '@supabase/supabase-js';
 import { randomUUID } from 'node:crypto';
 
 import { documentFromAnswer } from '@/documents/public-quote-answer';
+import { brCode } from '@/pix/br-code';
 
 import { account } from '../../../server/testing/accounts';
 import { startTestServer, type TestServer } from '../../../server/testing/test-server';
@@ -19,7 +20,10 @@ let server: TestServer;
 let visitor: SupabaseClient;
 let stranger: SupabaseClient;
 let owner: SupabaseClient;
-const ids = { quote: randomUUID(), bare: randomUUID(), borrowed: randomUUID(), issuer: randomUUID(), client: randomUUID(), strangersIssuer: randomUUID() };
+const ids = {
+  quote: randomUUID(), bare: randomUUID(), borrowed: randomUUID(), issuer: randomUUID(), client: randomUUID(), strangersIssuer: randomUUID(),
+  terms: randomUUID(), pixIssuer: randomUUID(),
+};
 
 const must = async (write: PromiseLike<{ error: unknown }>) => {
   const { error } = await write;
@@ -45,6 +49,12 @@ beforeAll(async () => {
     }),
   );
   await must(
+    owner.from('issuers').insert({
+      id: ids.pixIssuer, user_id: dona.id, name: 'Pinturas Açaí', cnpj_cpf: '', address: 'Rua C, 3, Belém - PA', phone: '',
+      logo: null, pix_key: 'pix@acai.com.br', pix_receiver_name: '', pix_city: '',
+    }),
+  );
+  await must(
     other.client.from('issuers').insert({ id: ids.strangersIssuer, user_id: other.id, name: 'Empresa Alheia', cnpj_cpf: '99', address: '', phone: '', logo: null }),
   );
   const quote = (id: string, fields: Record<string, unknown>) => ({
@@ -65,6 +75,20 @@ beforeAll(async () => {
       // Names another account's issuer: the page must not publish it.
       quote(ids.borrowed, { issuer_id: ids.strangersIssuer, numero: '2026-0043' }),
     ]),
+  );
+  // Alone: a batch insert sets the columns its other rows leave out to null, not to their defaults.
+  await must(
+    owner.from('quotes').insert(
+      quote(ids.terms, {
+        issuer_id: ids.pixIssuer, client_id: ids.client, numero: '2026-0044',
+        items: [
+          { descricao: 'Pintura', quantidade: 1.5, valorUnitario: 10.33, unidade: 'm²' },
+          { descricao: 'Visita', quantidade: 1, valorUnitario: 100 },
+        ],
+        subtotal: 115.5, discount_kind: 'percent', discount_value: 10, freight: 20, total: 123.95,
+        payment_terms: 'À vista', delivery_terms: '3 dias',
+      }),
+    ),
   );
   visitor = server.client();
   mockBackend.client = visitor;
@@ -136,8 +160,8 @@ describe('public_quote for a visitor without a session', () => {
   });
 
   it.each([
-    ['quotes', 3],
-    ['issuers', 1],
+    ['quotes', 4],
+    ['issuers', 2],
     ['clients', 1],
     ['profiles', 1],
   ])('cannot read %s directly, nor delete from it', async (table, owned) => {
@@ -170,10 +194,26 @@ describe("the page's read", () => {
       total: 'R$ 2.484,00',
       lines: [
         { descricao: 'Troca de óleo', quantidade: '2', unitario: 'R$ 1.234,50', total: 'R$ 2.469,00' },
-        { descricao: '', quantidade: '1.5', unitario: 'R$ 10,00', total: 'R$ 15,00' },
+        { descricao: '', quantidade: '1,5', unitario: 'R$ 10,00', total: 'R$ 15,00' },
       ],
-      client: { name: 'Maria Souza', cnpjCpf: '123.456.789-00' },
+      client: { name: 'Maria Souza', cnpjCpf: '123.456.789-00', address: 'Rua Privada, 9', phone: '(11) 0000-0000', email: '' },
+      pixCode: null,
     });
+  });
+
+  it('shows units, charges, terms and the PIX code of the total as the owner saved them', async () => {
+    const doc = documentFromAnswer(ids.terms, (await fetchPublicQuote(ids.terms))!);
+    expect(doc.lines).toEqual([
+      { descricao: 'Pintura', quantidade: '1,5 m²', unitario: 'R$ 10,33', total: 'R$ 15,50' },
+      { descricao: 'Visita', quantidade: '1', unitario: 'R$ 100,00', total: 'R$ 100,00' },
+    ]);
+    expect(doc.charges).toEqual([
+      { label: 'Subtotal', amount: 'R$ 115,50' },
+      { label: 'Desconto (10%)', amount: '- R$ 11,55' },
+      { label: 'Frete', amount: 'R$ 20,00' },
+    ]);
+    expect(doc).toMatchObject({ total: 'R$ 123,95', paymentTerms: 'À vista', deliveryTerms: '3 dias' });
+    expect(doc.pixCode).toBe(brCode({ key: 'pix@acai.com.br', receiverName: 'Pinturas Açaí', city: 'Belém', amountCents: 12395, txid: '20260044' }));
   });
 
   it.each(['00000000-0000-4000-8000-000000000000', 'abc'])('finds nothing for %p', async (id) => {

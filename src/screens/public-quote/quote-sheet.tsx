@@ -6,9 +6,11 @@ import { ItemTable } from '@/screens/shared/item-table';
 import { Divider } from '@/ui/kit';
 import { colors, fontSize, spacing } from '@/ui/theme';
 
-const sheetTestIDs = { row: 'line-', total: 'quote-total' };
+import { PixBlock } from './pix-block';
 
-/** The quote as a document: issuer with logo, number and date, client, items, total and notes. */
+const sheetTestIDs = { row: 'line-', total: 'quote-total', charge: 'quote-charge-' };
+
+/** The quote as a document: issuer with logo, number and date, client, items, totals, terms, notes and PIX. */
 export function QuoteSheet({ doc, wide }: { doc: QuoteDocument; wide: boolean }) {
   const { issuer, client } = doc;
   const issuerBlock = (
@@ -43,20 +45,32 @@ export function QuoteSheet({ doc, wide }: { doc: QuoteDocument; wide: boolean })
       <Text style={styles.label}>{texts.client}</Text>
       <Text style={styles.name}>{client ? client.name : texts.missing}</Text>
       {!!client?.cnpjCpf && <Text style={styles.muted}>{texts.cnpjCpf(client.cnpjCpf)}</Text>}
+      {!!client?.address && <Text style={styles.muted}>{texts.address(client.address)}</Text>}
+      {!!client?.phone && <Text style={styles.muted}>{texts.phone(client.phone)}</Text>}
+      {!!client?.email && <Text style={styles.muted}>{texts.email(client.email)}</Text>}
 
       <Divider />
 
       <Text style={styles.sectionTitle}>{texts.items}</Text>
-      <ItemTable rows={doc.lines} total={doc.total} ruled testIDs={sheetTestIDs} />
+      <ItemTable rows={doc.lines} charges={doc.charges} total={doc.total} ruled testIDs={sheetTestIDs} />
 
-      {doc.notes !== '' && (
-        <>
-          <Divider />
-          <Text style={styles.label}>{texts.notes}</Text>
-          <Text style={styles.notes}>{doc.notes}</Text>
-        </>
-      )}
+      <TextSection label={texts.paymentTerms} text={doc.paymentTerms} />
+      <TextSection label={texts.deliveryTerms} text={doc.deliveryTerms} />
+      <TextSection label={texts.notes} text={doc.notes} />
+
+      {doc.pixCode !== null && <PixBlock code={doc.pixCode} />}
     </View>
+  );
+}
+
+function TextSection({ label, text }: { label: string; text: string }) {
+  if (text === '') return null;
+  return (
+    <>
+      <Divider />
+      <Text style={styles.label}>{label}</Text>
+      <Text style={styles.notes}>{text}</Text>
+    </>
   );
 }
 

@@ -7,6 +7,7 @@ import { Button, Card, Divider } from '@/ui/kit';
 import { colors, fontSize, radius, spacing } from '@/ui/theme';
 
 import { AnimatedBorder } from './animated-border';
+import { actionTexts } from './quote-texts';
 import type { QuoteActions } from './use-quote-actions';
 
 interface QuoteCardProps {
@@ -24,6 +25,7 @@ export const QuoteCard = memo(function QuoteCard({ quote, actions }: QuoteCardPr
     ['📄 PDF', 'accent', () => actions.exportPdf(quote)],
     ['📝 Word', 'accent', () => actions.exportWord(quote)],
     ['🔗 Compartilhar', 'plain', () => void actions.handleShare(quote)],
+    [actionTexts.whatsapp, 'plain', () => actions.sendByWhatsApp(quote)],
     ['✏️ Editar', 'plain', () => actions.startEdit(quote)],
     ['🗑️', 'danger', () => actions.confirmDelete(quote)],
   ];

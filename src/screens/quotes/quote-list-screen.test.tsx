@@ -1,6 +1,8 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { showAlert } from '@/platform/alert';
+import { openAddress } from '@/platform/open-address';
+import { offerPdf } from '@/platform/print-quote';
 import { shareMessage } from '@/platform/share';
 import { shareFile } from '@/platform/share-file';
 import { fakeBackend } from '@/screens/testing/fake-backend';
@@ -15,11 +17,9 @@ jest.mock('@/backend/config', () => ({
 jest.mock('@/auth/use-auth', () => jest.requireActual('@/shell/testing/mock-use-auth').mockUseAuth({ user: { id: 'u1' } }));
 jest.mock('@/platform/alert', () => ({ showAlert: jest.fn() }));
 jest.mock('@/platform/share', () => ({ shareMessage: jest.fn(async () => 'shared') }));
-// The PDF action always makes its link share first; what a platform adds after it is its own matter.
-jest.mock('@/platform/print-quote', () => ({
-  offerPdf: jest.fn((_load: unknown, _link: string, shareLink: () => Promise<void>) => shareLink()),
-}));
+jest.mock('@/platform/print-quote', () => ({ offerPdf: jest.fn(async () => undefined) }));
 jest.mock('@/platform/share-file', () => ({ shareFile: jest.fn(async () => undefined) }));
+jest.mock('@/platform/open-address', () => ({ openAddress: jest.fn(async (address: Promise<string>) => void (await address)) }));
 
 const mockedAlert = showAlert as jest.Mock;
 const mockedShare = shareMessage as jest.Mock;
@@ -95,11 +95,11 @@ describe('the list', () => {
     expect(screen.queryByText('Não foi possível carregar os dados.')).toBeNull();
   });
 
-  it('lays out six touchables per card in order, each in a pulsing frame, the delete one an icon alone', async () => {
+  it('lays out seven touchables per card in order, each in a pulsing frame, the delete one an icon alone', async () => {
     await openList();
     const labels = screen.getAllByRole('button').map((b) => b.props.accessibilityLabel).filter(Boolean);
-    expect(labels.slice(0, 7)).toEqual(['+ Novo', '👁️ Ver', '📄 PDF', '📝 Word', '🔗 Compartilhar', '✏️ Editar', '🗑️']);
-    expect(screen.getAllByTestId('pulse-border')).toHaveLength(6);
+    expect(labels.slice(0, 8)).toEqual(['+ Novo', '👁️ Ver', '📄 PDF', '📝 Word', '🔗 Compartilhar', '💬 WhatsApp', '✏️ Editar', '🗑️']);
+    expect(screen.getAllByTestId('pulse-border')).toHaveLength(7);
   });
 });
 
@@ -117,14 +117,43 @@ describe('moving from the list', () => {
 });
 
 describe('sharing', () => {
-  it.each([
-    ['🔗 Compartilhar', { message: `📄 Orçamento #2026-0001\n${link}`, url: link, title: 'Orçamento #2026-0001' }],
-    ['📄 PDF', { message: `📄 PDF do Orçamento #2026-0001\n${link}`, url: link }],
-  ])('%p hands the share sheet exactly its request', async (label, request) => {
+  it('"🔗 Compartilhar" hands the share sheet exactly its request, the link once, in the message', async () => {
     await openList();
-    await act(async () => press(label));
+    await act(async () => press('🔗 Compartilhar'));
     expect(mockedShare).toHaveBeenCalledTimes(1);
-    expect(mockedShare.mock.calls[0][0]).toStrictEqual(request);
+    expect(mockedShare.mock.calls[0][0]).toStrictEqual({ message: `📄 Orçamento #2026-0001\n${link}`, title: 'Orçamento #2026-0001' });
+  });
+
+  it('"📄 PDF" offers the PDF of the quote at its link, and shares nothing besides', async () => {
+    await openList();
+    await act(async () => press('📄 PDF'));
+    expect(offerPdf).toHaveBeenCalledWith(expect.any(Function), link);
+    expect(mockedShare).not.toHaveBeenCalled();
+    expect(screen.queryAllByTestId(/^toast-\d+$/)).toHaveLength(0);
+  });
+
+  const caption = encodeURIComponent(`📄 Orçamento #2026-0001\n${link}`);
+
+  it.each([
+    ['a valid phone', '(11) 91234-5678', `https://wa.me/5511912345678?text=${caption}`],
+    ['no valid phone', '(10) 1234', `https://wa.me/?text=${caption}`],
+  ])('"💬 WhatsApp" to a client with %s opens %s, and records the sending', async (_case, phone, address) => {
+    await openList();
+    fakeBackend.seed('clients', [{ id: ids.client, name: 'Maria Souza', phone }]);
+    await act(async () => press('💬 WhatsApp'));
+    await expect(jest.mocked(openAddress).mock.calls[0][0]).resolves.toBe(address);
+    await waitFor(() => expect(fakeBackend.tables.quotes.get(ids.quote)).toMatchObject({ status: 'sent', sent_channel: 'whatsapp' }));
+    expect(mockedShare).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['WhatsApp cannot be opened', () => jest.mocked(openAddress).mockRejectedValueOnce(new Error('no app')), 'Não foi possível abrir o WhatsApp.'],
+    ['the sending cannot be recorded', () => fakeBackend.refuse('record_quote_sending'), 'O WhatsApp abriu, mas o envio não foi registrado no orçamento.'],
+  ])('"💬 WhatsApp" says so when %s', async (_case, fail, message) => {
+    await openList();
+    fail();
+    await act(async () => press('💬 WhatsApp'));
+    await waitFor(() => expectToast(message, 'error'));
   });
 
   it('titles the share of a quote without number "Orçamento #"', async () => {

@@ -2,8 +2,10 @@
 export const actionTexts = {
   shareMessage: (numero: string, link: string) => `📄 Orçamento #${numero}\n${link}`,
   shareTitle: (numero: string) => `Orçamento #${numero}`,
-  pdfMessage: (numero: string, link: string) => `📄 PDF do Orçamento #${numero}\n${link}`,
   linkCopied: 'Link copiado para a área de transferência.',
+  whatsapp: '💬 WhatsApp',
+  whatsappFailed: 'Não foi possível abrir o WhatsApp.',
+  sendingNotRecorded: 'O WhatsApp abriu, mas o envio não foi registrado no orçamento.',
   exportingWord: 'Exportando Word...',
   deleteTitle: 'Excluir Orçamento',
   deleteMessage: (numero: string) => `Excluir orçamento #${numero}?`,

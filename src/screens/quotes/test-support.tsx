@@ -8,7 +8,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { createQueryClient } from '@/data/query-client';
 import type { AlertButton } from '@/platform/alert.types';
-import type { Client, Issuer, Quote } from '@/quotes/records';
+import { NO_TERMS, type Client, type Issuer, type Quote } from '@/quotes/records';
 import { ToastProvider } from '@/ui/toast';
 
 const metrics = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
@@ -47,6 +47,9 @@ export const anIssuer = (over: Partial<Issuer> = {}): Issuer => ({
   address: '',
   phone: '',
   logo: null,
+  pixKey: '',
+  pixReceiverName: '',
+  pixCity: '',
   createdAt: '2026-01-01T10:00:00Z',
   ...over,
 });
@@ -57,6 +60,7 @@ export const aClient = (over: Partial<Client> = {}): Client => ({
   cnpjCpf: '123.456.789-00',
   address: '',
   phone: '',
+  email: '',
   createdAt: '2026-01-01T10:00:00Z',
   ...over,
 });
@@ -70,6 +74,7 @@ export const aQuote = (over: Partial<Quote> = {}): Quote => ({
   subtotal: 21,
   total: 21,
   notes: '',
+  ...NO_TERMS,
   createdAt: '2026-03-05T14:07:09.123Z',
   updatedAt: '2026-03-06T09:00:00.000Z',
   ...over,
@@ -84,6 +89,9 @@ export const rows = {
     address: issuer.address,
     phone: issuer.phone,
     logo: issuer.logo,
+    pix_key: issuer.pixKey,
+    pix_receiver_name: issuer.pixReceiverName,
+    pix_city: issuer.pixCity,
     created_at: issuer.createdAt,
   }),
   client: (client: Client = aClient()) => ({
@@ -92,6 +100,7 @@ export const rows = {
     cnpj_cpf: client.cnpjCpf,
     address: client.address,
     phone: client.phone,
+    email: client.email,
     created_at: client.createdAt,
   }),
   quote: (quote: Quote = aQuote()) => ({
@@ -103,6 +112,11 @@ export const rows = {
     subtotal: quote.subtotal,
     total: quote.total,
     notes: quote.notes || null,
+    discount_kind: quote.discountKind,
+    discount_value: quote.discountValue,
+    freight: quote.freight,
+    payment_terms: quote.paymentTerms || null,
+    delivery_terms: quote.deliveryTerms || null,
     created_at: quote.createdAt,
     updated_at: quote.updatedAt,
   }),

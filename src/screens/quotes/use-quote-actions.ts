@@ -3,12 +3,14 @@ import { router } from 'expo-router';
 import { useCallback, useMemo } from 'react';
 
 import { backendConfig } from '@/backend/config';
-import { fetchQuoteParts, useDeleteQuote } from '@/data/quotes';
+import { fetchQuoteParts, recordQuoteSending, useDeleteQuote } from '@/data/quotes';
 import { documentFromRecords } from '@/documents/quote-document';
 import { exportTexts, offerQuotePdf, shareWordFile, type LoadQuoteDocument } from '@/documents/quote-exports';
 import { showAlert } from '@/platform/alert';
+import { openAddress } from '@/platform/open-address';
 import { shareMessage } from '@/platform/share';
 import type { ShareRequest } from '@/platform/share.types';
+import { whatsappAddress } from '@/quotes/whatsapp';
 import { useToast, type ToastType } from '@/ui/toast';
 
 import { quoteAddress } from './quote-addresses';
@@ -43,11 +45,9 @@ export const quoteDocumentLoader =
     return documentFromRecords(parts.quote, parts.issuer, parts.client);
   };
 
-/** Shares the quote link under a PDF caption; a phone adds the PDF file, the web the page's print dialog. */
+/** The quote's PDF: a file for the share sheet on a phone, the page's print dialog in a new tab on the web. */
 export function exportPdf(quote: QuoteRef, loadDocument: LoadQuoteDocument, notify: Notify): void {
-  const link = quoteLink(quote);
-  const shareLink = () => share({ message: texts.pdfMessage(quote.numero, link), url: link }, notify);
-  offerQuotePdf(loadDocument, link, shareLink).catch(() => notify(exportTexts.failed, 'error'));
+  offerQuotePdf(loadDocument, quoteLink(quote)).catch(() => notify(exportTexts.failed, 'error'));
 }
 
 /** Builds the quote's .docx and hands it to the share sheet, or downloads it on the web. */
@@ -56,9 +56,27 @@ export function exportWord(loadDocument: LoadQuoteDocument, notify: Notify): voi
   shareWordFile(loadDocument).catch(() => notify(exportTexts.failed, 'error'));
 }
 
+/**
+ * Opens WhatsApp on the share caption and the link, to the client's number when it is a valid phone (else the
+ * user picks the contact there), and records the sending. The address is read after the press, so the
+ * platform opens its tab during the press and sends it on.
+ */
+export function sendByWhatsApp(queryClient: QueryClient, quote: QuoteRef, notify: Notify): void {
+  const message = texts.shareMessage(quote.numero, quoteLink(quote));
+  const address = fetchQuoteParts(queryClient, quote.id).then(
+    (parts) => whatsappAddress(parts?.client?.phone ?? '', message),
+    () => whatsappAddress('', message),
+  );
+  openAddress(address).then(
+    () => recordQuoteSending(queryClient, quote.id, 'whatsapp').catch(() => notify(texts.sendingNotRecorded, 'error')),
+    () => notify(texts.whatsappFailed, 'error'),
+  );
+}
+
 export interface QuoteActions {
   openView(quote: QuoteRef): void;
   handleShare(quote: QuoteRef): Promise<void>;
+  sendByWhatsApp(quote: QuoteRef): void;
   exportPdf(quote: QuoteRef): void;
   exportWord(quote: QuoteRef): void;
   startEdit(quote: QuoteRef): void;
@@ -75,7 +93,7 @@ export function useQuoteActions(): QuoteActions {
     (quote: QuoteRef) => {
       const link = quoteLink(quote);
       return share(
-        { message: texts.shareMessage(quote.numero, link), url: link, title: texts.shareTitle(quote.numero) },
+        { message: texts.shareMessage(quote.numero, link), title: texts.shareTitle(quote.numero) },
         showToast,
       );
     },
@@ -107,6 +125,7 @@ export function useQuoteActions(): QuoteActions {
       openView: (quote: QuoteRef) => router.push(quoteAddress.detail(quote.id)),
       startEdit: (quote: QuoteRef) => router.push(quoteAddress.edit(quote.id)),
       handleShare,
+      sendByWhatsApp: (quote: QuoteRef) => sendByWhatsApp(queryClient, quote, showToast),
       exportPdf: (quote: QuoteRef) => exportPdf(quote, quoteDocumentLoader(queryClient, quote.id), showToast),
       exportWord: (quote: QuoteRef) => exportWord(quoteDocumentLoader(queryClient, quote.id), showToast),
       confirmDelete,

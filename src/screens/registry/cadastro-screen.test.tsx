@@ -35,6 +35,9 @@ const issuer = (over: Partial<Issuer> = {}): Issuer => ({
   address: 'Rua A, 1, Recife - PE',
   phone: '(81) 99999-0000',
   logo: null,
+  pixKey: '',
+  pixReceiverName: '',
+  pixCity: '',
   createdAt: '2026-01-02T10:00:00.000Z',
   ...over,
 });
@@ -44,6 +47,7 @@ const client = (over: Partial<Client> = {}): Client => ({
   cnpjCpf: '',
   address: '',
   phone: '',
+  email: '',
   createdAt: '2026-01-03T10:00:00.000Z',
   ...over,
 });
@@ -247,6 +251,70 @@ describe('CadastroScreen: drafts', () => {
     await screen.findByText('Erro ao salvar');
     expect(screen.queryByText('Emissor salvo!')).toBeNull();
     expect(nameField().props.value).toBe('Oficina Nova');
+  });
+});
+
+describe('CadastroScreen: tax numbers, phones, PIX and e-mail', () => {
+  const leave = (label: string, text: string) => {
+    const input = screen.getByLabelText(label);
+    fireEvent(input, 'focus');
+    fireEvent.changeText(input, text);
+    fireEvent(input, 'blur');
+  };
+
+  it('hints at a wrong CNPJ, phone or PIX key once the field is left, and saves the texts as typed all the same', async () => {
+    await renderScreen();
+    fireEvent.changeText(nameField(), 'Elétrica Luz');
+    const input = screen.getByLabelText('CPF / CNPJ');
+    fireEvent(input, 'focus');
+    fireEvent.changeText(input, '11.222.333/0001-82');
+    expect(screen.queryByText('CNPJ inválido — confira os números')).toBeNull();
+    fireEvent(input, 'blur');
+    screen.getByText('CNPJ inválido — confira os números');
+    leave('Telefone', '(10) 91234-5678');
+    screen.getByText('O DDD 10 não existe — confira o código de área.');
+    leave('Chave PIX', '11912345678');
+    screen.getByText('Chave PIX inválida — use CPF, CNPJ, e-mail, celular com +55 ou a chave aleatória.');
+
+    press('Adicionar Emissor');
+    await screen.findByText('Emissor salvo!');
+    expect(written('issuers')).toMatchObject({ cnpj_cpf: '11.222.333/0001-82', phone: '(10) 91234-5678', pix_key: '11912345678' });
+  });
+
+  it("offers the issuer's name and the address's city as the PIX defaults, and asks for a city when there is none", async () => {
+    await renderScreen();
+    fireEvent.changeText(nameField(), 'Elétrica Luz');
+    leave('Endereço completo', 'Rua A, 1');
+    leave('Chave PIX', '+55 11 91234-5678');
+    expect(screen.getByLabelText('Nome do recebedor').props.placeholder).toBe('Elétrica Luz');
+    screen.getByText('Informe a cidade: o código PIX precisa dela.');
+    leave('Endereço completo', 'Rua A, 1, Santos - SP');
+    expect(screen.getByLabelText('Cidade').props.placeholder).toBe('Santos');
+    expect(screen.queryByText('Informe a cidade: o código PIX precisa dela.')).toBeNull();
+    leave('Cidade', 'Guarujá');
+
+    press('Adicionar Emissor');
+    await screen.findByText('Emissor salvo!');
+    expect(written('issuers')).toMatchObject({ pix_key: '+55 11 91234-5678', pix_receiver_name: '', pix_city: 'Guarujá' });
+  });
+
+  it("saves a client's e-mail", async () => {
+    await renderScreen();
+    press('👤 Clientes (1)');
+    fireEvent.changeText(nameField('Nome ou Empresa'), 'João Silva');
+    leave('E-mail', 'joao@exemplo.com');
+    press('Adicionar Cliente');
+    await screen.findByText('Cliente salvo!');
+    expect(written('clients')).toMatchObject({ name: 'João Silva', email: 'joao@exemplo.com' });
+  });
+
+  it('lists valid numbers masked and others as typed', async () => {
+    fakeBackend.seed('issuers', [
+      issuerRow(issuer({ cnpjCpf: '11222333000181', phone: '81999990000' })),
+      issuerRow(issuer({ id: '33333333-3333-4333-8333-333333333333', name: 'Outra', cnpjCpf: '123', phone: 'ramal 4' })),
+    ]);
+    await renderScreen();
+    for (const text of ['CNPJ/CPF: 11.222.333/0001-81', 'Tel: (81) 99999-0000', 'CNPJ/CPF: 123', 'Tel: ramal 4']) await screen.findByText(text);
   });
 });
 

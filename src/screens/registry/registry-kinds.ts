@@ -11,7 +11,11 @@ export interface RecordOf {
 
 export type RegistryRecord = Issuer | Client;
 
+/** The fields both kinds have. */
 export type RegistryField = 'name' | 'cnpjCpf' | 'phone' | 'address';
+/** The fields of one kind only: the issuer's PIX, the client's e-mail. */
+export type ExtraField = 'pixKey' | 'pixReceiverName' | 'pixCity' | 'email';
+export type FormField = RegistryField | ExtraField;
 
 /** Everything in which the issuer and client sides of the screen differ. */
 export interface KindSpec<R extends RegistryRecord> {
@@ -24,6 +28,8 @@ export interface KindSpec<R extends RegistryRecord> {
   nameLabel: string;
   namePlaceholder: string;
   hasLogo: boolean;
+  /** Its own fields, after the four both kinds have. */
+  extraFields: readonly ExtraField[];
   newDraft: () => R;
   addButton: string;
   savedToast: string;
@@ -52,6 +58,7 @@ export const registryKinds: { [K in RegistryKind]: KindSpec<RecordOf[K]> } = {
     nameLabel: 'Nome / Razão Social *',
     namePlaceholder: 'Nome ou Razão Social',
     hasLogo: true,
+    extraFields: ['pixKey', 'pixReceiverName', 'pixCity'],
     newDraft: EMPTY_ISSUER,
     addButton: 'Adicionar Emissor',
     savedToast: 'Emissor salvo!',
@@ -73,6 +80,7 @@ export const registryKinds: { [K in RegistryKind]: KindSpec<RecordOf[K]> } = {
     nameLabel: 'Nome / Empresa *',
     namePlaceholder: 'Nome ou Empresa',
     hasLogo: false,
+    extraFields: ['email'],
     newDraft: EMPTY_CLIENT,
     addButton: 'Adicionar Cliente',
     savedToast: 'Cliente salvo!',
@@ -105,6 +113,9 @@ export const registryTexts = {
   edit: '✏️ Editar',
   delete: '🗑️ Excluir',
   taxId: (value: string) => `CNPJ/CPF: ${value}`,
+  pixTitle: 'PIX',
+  pixHint: 'Com uma chave PIX, o orçamento mostra o QR code para pagar o total.',
+  pixNoCity: 'Informe a cidade: o código PIX precisa dela.',
   phone: (value: string) => `Tel: ${value}`,
   logoLabel: '🖼️ Logotipo do Emissor',
   logoHint: 'Imagem até 4mb (PNG, JPG)',
@@ -128,3 +139,15 @@ export const registryFields: readonly {
   { field: 'phone', label: 'Telefone', placeholder: '(00) 00000-0000' },
   { field: 'address', label: 'Endereço completo', placeholder: 'Rua, número, cidade - UF' },
 ];
+
+/** Label and placeholder of each field of one kind only. */
+export const extraFieldTexts: Record<ExtraField, { label: string; placeholder: string }> = {
+  pixKey: { label: 'Chave PIX', placeholder: 'CPF, CNPJ, e-mail, +55 celular ou chave aleatória' },
+  pixReceiverName: { label: 'Nome do recebedor', placeholder: 'O nome do emissor' },
+  pixCity: { label: 'Cidade', placeholder: 'Cidade do recebedor' },
+  email: { label: 'E-mail', placeholder: 'cliente@exemplo.com' },
+};
+
+/** A field's value in a draft of either kind; "" where the kind has no such field or an old draft lacks it. */
+export const fieldValue = (record: RegistryRecord | null, field: FormField): string =>
+  ((record as Partial<Record<FormField, string>> | null)?.[field] ?? '') as string;

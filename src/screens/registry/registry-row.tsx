@@ -1,6 +1,8 @@
 import { memo } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { showPhone } from '@/quotes/phone';
+import { showTaxId } from '@/quotes/tax-id';
 import { Divider } from '@/ui/kit';
 import { colors, fontSize, spacing } from '@/ui/theme';
 
@@ -28,12 +30,12 @@ function RegistryRowBase<R extends RegistryRecord>({ record, afterAnother, onEdi
           </Text>
           {!!record.cnpjCpf && (
             <Text style={styles.detail} numberOfLines={1}>
-              {registryTexts.taxId(record.cnpjCpf)}
+              {registryTexts.taxId(showTaxId(record.cnpjCpf))}
             </Text>
           )}
           {!!record.phone && (
             <Text style={styles.detail} numberOfLines={1}>
-              {registryTexts.phone(record.phone)}
+              {registryTexts.phone(showPhone(record.phone))}
             </Text>
           )}
           {!!record.address && (

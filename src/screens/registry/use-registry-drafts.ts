@@ -3,7 +3,16 @@ import { useCallback, useEffect, useMemo, useState } from 'react';
 import type { StoredDraft } from '@/drafts/use-stored-draft';
 import { EMPTY_ISSUER } from '@/quotes/records';
 
-import { registryFields, registryKinds, type RecordOf, type RegistryField, type RegistryKind, type RegistryRecord } from './registry-kinds';
+import {
+  fieldValue,
+  registryFields,
+  registryKinds,
+  type ExtraField,
+  type FormField,
+  type RecordOf,
+  type RegistryKind,
+  type RegistryRecord,
+} from './registry-kinds';
 
 export type Drafts = { [K in RegistryKind]: RecordOf[K] | null };
 
@@ -19,11 +28,19 @@ const noDrafts: Drafts = { emissores: null, clientes: null };
 
 const logoOf = (record: RegistryRecord | null) => (record && 'logo' in record ? record.logo : null);
 
+const EXTRA_FIELDS: readonly ExtraField[] = ['pixKey', 'pixReceiverName', 'pixCity', 'email'];
+const ALL_FIELDS: readonly FormField[] = [...registryFields.map(({ field }) => field), ...EXTRA_FIELDS];
+
 /** Whether the draft holds something its form did not start with. */
 export function isChanged(draft: RegistryRecord | null, base: RegistryRecord | null): boolean {
   if (!draft) return false;
-  if (!base) return registryFields.some(({ field }) => draft[field] !== '') || logoOf(draft) !== null;
-  return registryFields.some(({ field }) => draft[field] !== base[field]) || logoOf(draft) !== logoOf(base);
+  if (!base) return ALL_FIELDS.some((field) => fieldValue(draft, field) !== '') || logoOf(draft) !== null;
+  return ALL_FIELDS.some((field) => fieldValue(draft, field) !== fieldValue(base, field)) || logoOf(draft) !== logoOf(base);
+}
+
+// Drafts kept before issuers had PIX and clients an e-mail open with those fields empty.
+function whole<K extends RegistryKind>(kind: K, record: RecordOf[K] | null | undefined): RecordOf[K] | null {
+  return record ? { ...registryKinds[kind].newDraft(), ...record } : null;
 }
 
 export function isKeptRegistryDraft(value: unknown): value is KeptRegistryDraft {
@@ -41,12 +58,12 @@ export function isKeptRegistryDraft(value: unknown): value is KeptRegistryDraft 
  */
 export function useRegistryDrafts(kept: KeptDrafts) {
   const [drafts, setDrafts] = useState<Drafts>(() => ({
-    emissores: kept.emissores.found?.draft ?? null,
-    clientes: kept.clientes.found?.draft ?? null,
+    emissores: whole('emissores', kept.emissores.found?.draft),
+    clientes: whole('clientes', kept.clientes.found?.draft),
   }));
   const [bases, setBases] = useState<Drafts>(() => ({
-    emissores: kept.emissores.found?.base ?? null,
-    clientes: kept.clientes.found?.base ?? null,
+    emissores: whole('emissores', kept.emissores.found?.base),
+    clientes: whole('clientes', kept.clientes.found?.base),
   }));
   const [recovered, setRecovered] = useState({ emissores: kept.emissores.found !== null, clientes: kept.clientes.found !== null });
 
@@ -67,7 +84,7 @@ export function useRegistryDrafts(kept: KeptDrafts) {
   }, [changed.clientes, drafts.clientes, bases.clientes, keepClient]);
 
   // Updaters read the draft current when they run, so an answer arriving late lands in the open draft.
-  const setField = useCallback((kind: RegistryKind, field: RegistryField, value: string) => {
+  const setField = useCallback((kind: RegistryKind, field: FormField, value: string) => {
     setDrafts((current) => ({ ...current, [kind]: { ...(current[kind] ?? registryKinds[kind].newDraft()), [field]: value } }));
   }, []);
 

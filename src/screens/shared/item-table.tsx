@@ -1,21 +1,23 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import { documentTexts as texts } from '@/documents/document-texts';
-import type { DocumentLine } from '@/documents/quote-document';
+import type { DocumentCharge, DocumentLine } from '@/documents/quote-document';
 import { Divider } from '@/ui/kit';
 import { colors, fontSize, radius, spacing } from '@/ui/theme';
 
 interface ItemTableProps {
   /** Rows already written out as the documents show them. */
   rows: readonly DocumentLine[];
+  /** Subtotal, discount and freight, shown above the total. */
+  charges?: readonly DocumentCharge[];
   total: string;
   /** A rule under each row and room around the divider, as on the public page. */
   ruled?: boolean;
-  testIDs: { row: string; total: string };
+  testIDs: { row: string; total: string; charge?: string };
 }
 
 /** A quote's items in columns 3 : 1 : 2 : 2, then the total box. */
-export function ItemTable({ rows, total, ruled = false, testIDs }: ItemTableProps) {
+export function ItemTable({ rows, charges = [], total, ruled = false, testIDs }: ItemTableProps) {
   const { columns } = texts;
   return (
     <View>
@@ -34,7 +36,13 @@ export function ItemTable({ rows, total, ruled = false, testIDs }: ItemTableProp
         </View>
       ))}
       <Divider style={ruled ? styles.spacedDivider : undefined} />
-      <View style={styles.totalBox}>
+      {charges.map((charge, index) => (
+        <View key={charge.label} style={styles.charge} testID={testIDs.charge && `${testIDs.charge}${index}`}>
+          <Text style={styles.chargeLabel}>{charge.label}</Text>
+          <Text style={styles.chargeAmount}>{charge.amount}</Text>
+        </View>
+      ))}
+      <View style={[styles.totalBox, charges.length > 0 && styles.totalAfterCharges]}>
         <Text style={styles.totalLabel}>{texts.total}</Text>
         <Text style={styles.total} testID={testIDs.total}>
           {total}
@@ -56,6 +64,10 @@ const styles = StyleSheet.create({
   bold: { fontWeight: '700' },
   spacedDivider: { marginVertical: spacing.sm },
   totalBox: { alignItems: 'flex-end', padding: spacing.md, borderRadius: radius.md, backgroundColor: colors.primaryLight },
+  charge: { flexDirection: 'row', justifyContent: 'flex-end', gap: spacing.md, paddingHorizontal: spacing.md, paddingVertical: spacing.xs },
+  chargeLabel: { fontSize: fontSize.sm, color: colors.textMuted },
+  chargeAmount: { minWidth: 110, textAlign: 'right', fontSize: fontSize.sm, fontWeight: '600', color: colors.text },
+  totalAfterCharges: { marginTop: spacing.sm },
   totalLabel: { fontSize: fontSize.sm, color: colors.textMuted },
   total: { fontSize: fontSize.xl, fontWeight: '800', color: colors.primary },
 });

@@ -6,7 +6,7 @@ import { quoteOrder } from '@/quotes/quote-order';
 
 type Row = Record<string, unknown> & { id: string };
 type Table = 'issuers' | 'clients' | 'quotes';
-type Call = `${Table}.read` | `${Table}.write` | `${Table}.delete` | `${Table}.count` | 'quote_page' | 'issuer_page' | 'client_page' | 'highest_quote_number';
+type Call = `${Table}.read` | `${Table}.write` | `${Table}.delete` | `${Table}.count` | 'quote_page' | 'issuer_page' | 'client_page' | 'highest_quote_number' | 'record_quote_sending';
 
 const USER_ID = 'u1';
 const refusal = { message: 'refused by the test', code: 'XX000', details: null, hint: null };
@@ -78,6 +78,11 @@ function createFakeBackend() {
           return match ? Number(match[1]) : 0;
         }),
       ),
+    record_quote_sending: (args) => {
+      const row = { ...tables.quotes.get(String(args.p_id))!, status: 'sent', sent_channel: args.p_channel, sent_at: stamp() };
+      tables.quotes.set(row.id, row);
+      return row;
+    },
   };
 
   const client = {

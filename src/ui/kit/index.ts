@@ -1,7 +1,12 @@
 export { Button, type ButtonProps, type ButtonVariant } from './button';
 export { Card, type CardProps } from './card';
+export { Chip, type ChipProps } from './chip';
 export { Divider, type DividerProps } from './divider';
 export { EmptyState, type EmptyStateProps } from './empty-state';
+export { HintedInput, type HintedInputProps } from './hinted-input';
 export { Input, type InputProps } from './input';
 export { LoadingOverlay } from './loading-overlay';
 export { LoadErrorNotice, LoadErrorState, loadErrorTexts } from './load-error';
+export { NumberField, numberFieldTexts, type NumberFieldProps, type NumberKind } from './number-field';
+export { QrCode, type QrCodeProps } from './qr-code';
+export { UnitField, type UnitFieldProps } from './unit-field';

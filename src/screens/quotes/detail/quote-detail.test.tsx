@@ -11,6 +11,7 @@ jest.mock('@/backend/client', () => ({ supabase: {} }));
 const actions = (): QuoteActions => ({
   openView: jest.fn(),
   handleShare: jest.fn(async () => undefined),
+  sendByWhatsApp: jest.fn(),
   exportPdf: jest.fn(),
   exportWord: jest.fn(),
   startEdit: jest.fn(),
@@ -80,9 +81,35 @@ describe('QuoteDetail', () => {
       }),
     );
     expect(cells('table-row-0')).toEqual(['Pintura', '2', 'R$ 10,50', 'R$ 21,00']);
-    expect(cells('table-row-1')).toEqual(['Cimento', '1.5', 'R$ 30,00', 'R$ 45,00']);
+    expect(cells('table-row-1')).toEqual(['Cimento', '1,5', 'R$ 30,00', 'R$ 45,00']);
     expect(screen.getByTestId('table-total').props.children).toBe('R$ 999,00');
     screen.getByText('R$ 999,00 Total');
+  });
+
+  it('shows units, valid tax numbers masked, the charges above the total and the terms', () => {
+    renderDetail(
+      aQuote({
+        items: [{ descricao: 'Pintura', quantidade: 12.5, valorUnitario: 35, unidade: 'm²' }],
+        subtotal: 437.5,
+        discountKind: 'amount',
+        discountValue: 37.5,
+        freight: 20,
+        total: 420,
+        paymentTerms: 'À vista',
+        deliveryTerms: '5 dias úteis',
+      }),
+      { issuer: anIssuer({ cnpjCpf: '11222333000181' }), client: aClient({ cnpjCpf: '529.982.247-25' }) },
+    );
+    expect(cells('table-row-0')).toEqual(['Pintura', '12,5 m²', 'R$ 35,00', 'R$ 437,50']);
+    expect([0, 1, 2].map((i) => cells(`table-charge-${i}`))).toEqual([
+      ['Subtotal', 'R$ 437,50'],
+      ['Desconto', '- R$ 37,50'],
+      ['Frete', 'R$ 20,00'],
+    ]);
+    expect(screen.getByTestId('table-total').props.children).toBe('R$ 420,00');
+    screen.getByText('CNPJ/CPF: 11.222.333/0001-81');
+    screen.getByText('CNPJ/CPF: 529.982.247-25');
+    for (const text of ['Condições de pagamento', 'À vista', 'Prazo de entrega / execução', '5 dias úteis']) screen.getByText(text);
   });
 
   it('without items shows the head row and then the total box', () => {
@@ -92,16 +119,19 @@ describe('QuoteDetail', () => {
     expect(screen.getByTestId('table-total').props.children).toBe('R$ 0,00');
   });
 
-  it('offers share, edit and delete (no PDF or Word), each on the quote shown', () => {
+  it('offers share, WhatsApp, edit and delete (no PDF or Word), each on the quote shown', () => {
     const quote = aQuote();
     const { acts, onBack, onDeleted } = renderDetail(quote);
     expect(screen.getAllByRole('button').map((b) => b.props.accessibilityLabel ?? 'back')).toEqual([
       'back',
       '🔗 Compartilhar',
+      '💬 WhatsApp',
       '✏️ Editar',
       '🗑️ Excluir',
     ]);
     fireEvent.press(screen.getByRole('button', { name: '🔗 Compartilhar' }));
+    fireEvent.press(screen.getByRole('button', { name: '💬 WhatsApp' }));
+    expect(acts.sendByWhatsApp).toHaveBeenCalledWith(quote);
     fireEvent.press(screen.getByRole('button', { name: '✏️ Editar' }));
     fireEvent.press(screen.getByRole('button', { name: '🗑️ Excluir' }));
     fireEvent.press(screen.getByText('← Voltar'));

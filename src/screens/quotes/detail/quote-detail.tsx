@@ -1,15 +1,18 @@
 import type { ReactNode } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { documentTexts } from '@/documents/document-texts';
 import { documentFromRecords } from '@/documents/quote-document';
 import { formatDateISOtoLocal, money } from '@/quotes/format';
 import type { Client, Issuer, Quote } from '@/quotes/records';
+import { showTaxId } from '@/quotes/tax-id';
 import { ItemTable } from '@/screens/shared/item-table';
 import { Button, Card, Divider } from '@/ui/kit';
 import { colors, fontSize, spacing } from '@/ui/theme';
 
 import { BackHeader } from '../header-band';
 import { HeroPanel, StatBox } from '../hero-panel';
+import { actionTexts } from '../quote-texts';
 import type { QuoteActions } from '../use-quote-actions';
 
 interface QuoteDetailProps {
@@ -23,7 +26,7 @@ interface QuoteDetailProps {
   notice?: ReactNode;
 }
 
-const detailTestIDs = { row: 'table-row-', total: 'table-total' };
+const detailTestIDs = { row: 'table-row-', total: 'table-total', charge: 'table-charge-' };
 
 export function QuoteDetail({ quote, issuer, client, actions, onBack, onDeleted, notice }: QuoteDetailProps) {
   // The table shows the stored total, which may disagree with the rows' own line totals.
@@ -43,22 +46,19 @@ export function QuoteDetail({ quote, issuer, client, actions, onBack, onDeleted,
           <Party label="Emissor" party={issuer} />
           <Divider />
           <Party label="Cliente" party={client} />
-          {quote.notes !== '' && (
-            <>
-              <Divider />
-              <Text style={styles.label}>Observações</Text>
-              <Text style={styles.value}>{quote.notes}</Text>
-            </>
-          )}
+          <Section label="Observações" text={quote.notes} />
+          <Section label={documentTexts.paymentTerms} text={quote.paymentTerms} />
+          <Section label={documentTexts.deliveryTerms} text={quote.deliveryTerms} />
         </Card>
 
         <Card>
           <Text style={styles.cardTitle}>Itens do Orçamento</Text>
-          <ItemTable rows={table.lines} total={table.total} testIDs={detailTestIDs} />
+          <ItemTable rows={table.lines} charges={table.charges} total={table.total} testIDs={detailTestIDs} />
         </Card>
 
         <View style={styles.actions}>
           <Button label="🔗 Compartilhar" variant="outline" onPress={() => void actions.handleShare(quote)} style={styles.action} />
+          <Button label={actionTexts.whatsapp} variant="outline" onPress={() => actions.sendByWhatsApp(quote)} style={styles.action} />
           <Button label="✏️ Editar" variant="outline" onPress={() => actions.startEdit(quote)} style={styles.action} />
           <Button
             label="🗑️ Excluir"
@@ -78,8 +78,19 @@ function Party({ label, party }: { label: string; party: Issuer | Client | null 
     <View>
       <Text style={styles.label}>{label}</Text>
       <Text style={styles.value}>{party ? party.name : '-'}</Text>
-      {!!party?.cnpjCpf && <Text style={styles.muted}>{`CNPJ/CPF: ${party.cnpjCpf}`}</Text>}
+      {!!party?.cnpjCpf && <Text style={styles.muted}>{`CNPJ/CPF: ${showTaxId(party.cnpjCpf)}`}</Text>}
     </View>
+  );
+}
+
+function Section({ label, text }: { label: string; text: string }) {
+  if (text === '') return null;
+  return (
+    <>
+      <Divider />
+      <Text style={styles.label}>{label}</Text>
+      <Text style={styles.value}>{text}</Text>
+    </>
   );
 }
 

@@ -3,19 +3,20 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { money } from '@/quotes/format';
 import type { QuoteItem } from '@/quotes/records';
-import { Divider, Input } from '@/ui/kit';
+import { lineTotal } from '@/quotes/totals';
+import { UNIT_SUGGESTIONS } from '@/quotes/units';
+import { Divider, Input, NumberField, UnitField } from '@/ui/kit';
 import { colors, fontSize, radius, spacing } from '@/ui/theme';
 
 import { editorTexts as texts } from './editor-texts';
-import { NumberField } from './number-field';
 import { RowFrame } from './row-frame';
-import type { ItemField } from './use-editor';
+import type { UpdateItem } from './use-editor';
 
 interface ItemRowProps {
   index: number;
   item: QuoteItem;
   isLast: boolean;
-  onChange(index: number, field: ItemField, text: string): void;
+  onChange: UpdateItem;
   onRemove(index: number): void;
 }
 
@@ -25,50 +26,60 @@ export const ItemRow = memo(function ItemRow({ index, item, isLast, onChange, on
   return (
     <RowFrame>
       <View testID={`item-row-${index}`}>
-      <View style={styles.head}>
-        <Text style={styles.title}>{texts.item(k)}</Text>
-        <Pressable accessibilityRole="button" accessibilityLabel={`${texts.removeItem} ${k}`} onPress={() => onRemove(index)} hitSlop={8}>
-          <Text style={styles.remove}>{texts.removeItem}</Text>
-        </Pressable>
-      </View>
-      <Input
-        value={item.descricao}
-        onChangeText={(text) => onChange(index, 'descricao', text)}
-        placeholder={texts.descriptionPlaceholder}
-        accessibilityLabel={`Descrição do item ${k}`}
-        containerStyle={styles.tight}
-      />
-      <View style={styles.columns}>
-        <View style={styles.narrow}>
-          <Text style={styles.small}>{texts.qty}</Text>
-          <NumberField
-            value={item.quantidade}
-            onChangeText={(text) => onChange(index, 'quantidade', text)}
-            placeholder="1"
-            accessibilityLabel={`Quantidade do item ${k}`}
-            containerStyle={styles.flush}
-          />
+        <View style={styles.head}>
+          <Text style={styles.title}>{texts.item(k)}</Text>
+          <Pressable accessibilityRole="button" accessibilityLabel={`${texts.removeItem} ${k}`} onPress={() => onRemove(index)} hitSlop={8}>
+            <Text style={styles.remove}>{texts.removeItem}</Text>
+          </Pressable>
         </View>
-        <View style={styles.wide}>
-          <Text style={styles.small}>{texts.unit}</Text>
-          <NumberField
-            value={item.valorUnitario}
-            onChangeText={(text) => onChange(index, 'valorUnitario', text)}
-            placeholder="0"
-            accessibilityLabel={`Valor unitário do item ${k}`}
-            containerStyle={styles.flush}
-          />
-        </View>
-        <View style={styles.wide}>
-          <Text style={styles.small}>{texts.lineTotal}</Text>
-          <View style={styles.lineTotalBox}>
-            <Text style={styles.lineTotal} numberOfLines={1} testID={`line-total-${index}`}>
-              {`R$ ${money(item.quantidade * item.valorUnitario)}`}
-            </Text>
+        <Input
+          value={item.descricao}
+          onChangeText={(text) => onChange(index, 'descricao', text)}
+          placeholder={texts.descriptionPlaceholder}
+          accessibilityLabel={`Descrição do item ${k}`}
+          containerStyle={styles.tight}
+        />
+        <View style={styles.columns}>
+          <View style={styles.qty}>
+            <Text style={styles.small}>{texts.qty}</Text>
+            <NumberField
+              value={item.quantidade}
+              onChangeValue={(value) => onChange(index, 'quantidade', value)}
+              placeholder="1"
+              accessibilityLabel={`Quantidade do item ${k}`}
+              containerStyle={styles.flush}
+            />
+          </View>
+          <View style={styles.unit}>
+            <Text style={styles.small}>{texts.unitLabel}</Text>
+            <UnitField
+              value={item.unidade ?? ''}
+              onChangeText={(text) => onChange(index, 'unidade', text)}
+              suggestions={UNIT_SUGGESTIONS}
+              accessibilityLabel={`Unidade do item ${k}`}
+            />
+          </View>
+          <View style={styles.amount}>
+            <Text style={styles.small}>{texts.unit}</Text>
+            <NumberField
+              kind="amount"
+              value={item.valorUnitario}
+              onChangeValue={(value) => onChange(index, 'valorUnitario', value)}
+              placeholder="0,00"
+              accessibilityLabel={`Valor unitário do item ${k}`}
+              containerStyle={styles.flush}
+            />
+          </View>
+          <View style={styles.amount}>
+            <Text style={styles.small}>{texts.lineTotal}</Text>
+            <View style={styles.lineTotalBox}>
+              <Text style={styles.lineTotal} numberOfLines={1} testID={`line-total-${index}`}>
+                {`R$ ${money(lineTotal(item))}`}
+              </Text>
+            </View>
           </View>
         </View>
-      </View>
-      {!isLast && <Divider />}
+        {!isLast && <Divider />}
       </View>
     </RowFrame>
   );
@@ -79,9 +90,11 @@ const styles = StyleSheet.create({
   title: { fontSize: fontSize.sm, fontWeight: '700', color: colors.text },
   remove: { fontSize: fontSize.xs, fontWeight: '700', color: colors.danger },
   tight: { marginBottom: spacing.sm },
-  columns: { flexDirection: 'row', gap: spacing.sm },
-  narrow: { flex: 1 },
-  wide: { flex: 2 },
+  // On a phone the line total wraps under the three fields; on a wide screen all four share the line.
+  columns: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.sm },
+  qty: { flexGrow: 1, flexBasis: 56 },
+  unit: { flexGrow: 2, flexBasis: 104 },
+  amount: { flexGrow: 2, flexBasis: 104 },
   small: { fontSize: fontSize.xs, color: colors.textMuted, marginBottom: spacing.xs },
   flush: { marginBottom: 0 },
   lineTotalBox: {

@@ -1,5 +1,5 @@
 import { formatQuoteNumber } from '@/quotes/format';
-import { EMPTY_ITEM, type Quote, type QuoteItem } from '@/quotes/records';
+import { EMPTY_ITEM, NO_TERMS, type Quote, type QuoteItem } from '@/quotes/records';
 import { uid } from '@/quotes/uid';
 
 /** A new quote numbered after the highest number of this year, with one empty item; never saved yet. */
@@ -14,6 +14,7 @@ export function freshQuote(highestNumber: number): Quote {
     subtotal: 0,
     total: 0,
     notes: '',
+    ...NO_TERMS,
     createdAt: now,
     updatedAt: now,
   };
@@ -24,10 +25,23 @@ export const draftOf = (quote: Quote): Quote => ({ ...quote, items: quote.items.
 
 const isItem = (value: unknown): value is QuoteItem => {
   const item = value as QuoteItem;
-  return typeof item === 'object' && item !== null && typeof item.descricao === 'string' && Number.isFinite(item.quantidade) && Number.isFinite(item.valorUnitario);
+  return (
+    typeof item === 'object' &&
+    item !== null &&
+    typeof item.descricao === 'string' &&
+    Number.isFinite(item.quantidade) &&
+    Number.isFinite(item.valorUnitario) &&
+    (item.unidade === undefined || typeof item.unidade === 'string')
+  );
 };
 
-/** Whether a value kept on the device is a quote draft the editor can open. */
+/** A kept draft's commercial terms, where it has them: absent from drafts kept before quotes had terms. */
+const termsFit = (quote: Partial<Quote>) =>
+  (quote.discountKind === undefined || quote.discountKind === 'amount' || quote.discountKind === 'percent') &&
+  (['discountValue', 'freight'] as const).every((key) => quote[key] === undefined || Number.isFinite(quote[key])) &&
+  (['paymentTerms', 'deliveryTerms'] as const).every((key) => quote[key] === undefined || typeof quote[key] === 'string');
+
+/** Whether a value kept on the device is a quote draft the editor can open (see `withTerms`). */
 export function isQuoteDraft(value: unknown): value is Quote {
   const quote = value as Quote;
   return (
@@ -37,6 +51,10 @@ export function isQuoteDraft(value: unknown): value is Quote {
     Number.isFinite(quote.subtotal) &&
     Number.isFinite(quote.total) &&
     Array.isArray(quote.items) &&
-    quote.items.every(isItem)
+    quote.items.every(isItem) &&
+    termsFit(quote)
   );
 }
+
+/** A kept draft with the terms it may lack filled in as none, so a draft typed before terms existed opens whole. */
+export const withTerms = (quote: Quote): Quote => ({ ...NO_TERMS, ...quote });

@@ -75,7 +75,7 @@ describe('a fresh draft', () => {
     screen.getByText('📋 Novo Orçamento');
     expect(field('Descrição do item 1').props.value).toBe('');
     expect(field('Quantidade do item 1').props.value).toBe('1');
-    expect(field('Valor unitário do item 1').props.value).toBe('0');
+    expect(field('Valor unitário do item 1').props.value).toBe('0,00');
     expect(screen.getByTestId('line-total-0').props.children).toBe('R$ 0,00');
     expect(total()).toBe('Total: R$ 0,00');
     expect(screen.queryByTestId('item-row-1')).toBeNull();
@@ -129,14 +129,13 @@ describe('opening a saved quote', () => {
 describe('typing numbers', () => {
   it.each([
     // typed, value shown back after leaving the field, line total at quantity 2
-    ['10,50', '10.5', 'R$ 21,00'],
-    ['1.234,56', '1234.56', 'R$ 2.469,12'],
-    ['0,5', '0.5', 'R$ 1,00'],
-    ['99.9', '99.9', 'R$ 199,80'],
-    ['2e3', '2000', 'R$ 4.000,00'],
-    ['7,', '7', 'R$ 14,00'],
-    ['abc', '0', 'R$ 0,00'],
-    ['', '0', 'R$ 0,00'],
+    ['10,50', '10,50', 'R$ 21,00'],
+    ['1.234,56', '1.234,56', 'R$ 2.469,12'],
+    ['R$ 1.234,56', '1.234,56', 'R$ 2.469,12'],
+    ['0,5', '0,50', 'R$ 1,00'],
+    ['99.9', '99,90', 'R$ 199,80'],
+    ['7,', '7,00', 'R$ 14,00'],
+    ['', '0,00', 'R$ 0,00'],
   ])('a unit price typed %p keeps its text while focused, totals follow, and it shows %p when left', async (typed, shown, line) => {
     await openNew();
     typeIn('Quantidade do item 1', '2');
@@ -150,6 +149,19 @@ describe('typing numbers', () => {
     expect(field('Valor unitário do item 1').props.value).toBe(shown);
   });
 
+  it.each([
+    ['abc', 'Valor inválido'],
+    ['2e3', 'Valor inválido'],
+    ['-5', 'O valor não pode ser negativo.'],
+  ])('a unit price typed %p keeps the last value and says %p', async (typed, hint) => {
+    await openNew();
+    typeIn('Valor unitário do item 1', '10');
+    fireEvent(field('Valor unitário do item 1'), 'focus');
+    typeIn('Valor unitário do item 1', typed);
+    screen.getByText(hint);
+    expect(total()).toBe('Total: R$ 10,00');
+  });
+
   it('the typed text of a field gives way when its item changes from elsewhere', async () => {
     await openNew();
     press('+ Adicionar Item');
@@ -158,16 +170,82 @@ describe('typing numbers', () => {
     typeIn('Quantidade do item 2', '4,5');
     press('✕ Remover 1');
     // Row 1 now holds the former second item.
-    expect(field('Quantidade do item 1').props.value).toBe('4.5');
+    expect(field('Quantidade do item 1').props.value).toBe('4,5');
   });
 
-  it('totals sum every line as typed', async () => {
+  it('totals add the lines rounded to the cent', async () => {
     await openNew();
-    typeIn('Quantidade do item 1', '2');
-    typeIn('Valor unitário do item 1', '10,50');
+    typeIn('Quantidade do item 1', '1,5');
+    typeIn('Valor unitário do item 1', '10,33');
+    expect(screen.getByTestId('line-total-0').props.children).toBe('R$ 15,50');
     press('+ Adicionar Item');
     typeIn('Valor unitário do item 2', '99.9');
-    expect(total()).toBe('Total: R$ 120,90');
+    expect(total()).toBe('Total: R$ 115,40');
+  });
+});
+
+describe('commercial terms', () => {
+  const discountIn = (label: string) => fireEvent.press(screen.getByRole('radio', { name: label }));
+  const totals = () => ['editor-subtotal', 'editor-discount', 'editor-freight', 'editor-total'].map((id) => screen.getByTestId(id).props.children);
+
+  it('take a discount in reais or percent and freight, and the totals follow', async () => {
+    await openNew();
+    typeIn('Quantidade do item 1', '4');
+    typeIn('Valor unitário do item 1', '50');
+    typeIn('Desconto', '20');
+    typeIn('Frete (R$)', '15,90');
+    expect(totals()).toEqual(['Subtotal: R$ 200,00', 'Desconto: - R$ 20,00', 'Frete: R$ 15,90', 'Total: R$ 195,90']);
+    discountIn('Desconto em %');
+    expect(totals()).toEqual(['Subtotal: R$ 200,00', 'Desconto: - R$ 40,00', 'Frete: R$ 15,90', 'Total: R$ 175,90']);
+    typeIn('Desconto', '7,5');
+    expect(totals()[1]).toBe('Desconto: - R$ 15,00');
+  });
+
+  it.each([
+    ['in reais', [], '200,01'],
+    ['in percent', ['Desconto em %'], '101'],
+  ])('refuse a discount above the subtotal %s, under the field and at saving', async (_case, toggles, discount) => {
+    await openNew();
+    await choose('-- selecione o emissor --', 'Oficina Azul');
+    await choose('-- selecione o cliente --', 'Maria Souza');
+    typeIn('Descrição do item 1', 'Pintura');
+    typeIn('Valor unitário do item 1', '200');
+    toggles.forEach(discountIn);
+    typeIn('Desconto', discount);
+    screen.getByText('O desconto não pode ser maior que o subtotal.');
+    await save();
+    expectToast('O desconto não pode ser maior que o subtotal.', 'error');
+    expect(fakeBackend.calls).not.toContain('quotes.write');
+  });
+
+  it('offer the payment presets and save every term with the units', async () => {
+    await openNew();
+    await choose('-- selecione o emissor --', 'Oficina Azul');
+    await choose('-- selecione o cliente --', 'Maria Souza');
+    typeIn('Descrição do item 1', 'Pintura');
+    typeIn('Quantidade do item 1', '12,5');
+    press('Sugestões de unidade: Unidade do item 1');
+    fireEvent.press(screen.getByRole('menuitem', { name: 'm²' }));
+    typeIn('Valor unitário do item 1', '35');
+    discountIn('Desconto em %');
+    typeIn('Desconto', '10');
+    typeIn('Frete (R$)', '30');
+    press('Parcelado em 3x sem juros');
+    expect(field('Condições de pagamento').props.value).toBe('Parcelado em 3x sem juros');
+    typeIn('Prazo de entrega / execução', '5 dias úteis');
+    await save();
+    expectToast('Orçamento salvo!', 'success');
+    const [saved] = fakeBackend.tables.quotes.values();
+    expect(saved).toMatchObject({
+      items: [{ descricao: 'Pintura', quantidade: 12.5, valorUnitario: 35, unidade: 'm²' }],
+      subtotal: 437.5,
+      discount_kind: 'percent',
+      discount_value: 10,
+      freight: 30,
+      total: 423.75,
+      payment_terms: 'Parcelado em 3x sem juros',
+      delivery_terms: '5 dias úteis',
+    });
   });
 });
 

@@ -1,16 +1,18 @@
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { money } from '@/quotes/format';
 import { DraftNotice } from '@/screens/shared/draft-notice';
 import { Button, Card, LoadingOverlay } from '@/ui/kit';
-import { colors, fontSize, radius, spacing } from '@/ui/theme';
+import { colors, fontSize, spacing } from '@/ui/theme';
 
 import { BackHeader } from '../header-band';
 import { HeroPanel } from '../hero-panel';
 import { editorTexts as texts, isUnsaved } from './editor-texts';
 import { InfoCard } from './info-card';
 import { ItemRow } from './item-row';
-import type { Editor } from './use-editor';
+import { TermsCard } from './terms-card';
+import { TotalsBox } from './totals-box';
+import { draftDiscountProblem, type Editor } from './use-editor';
+
 interface QuoteEditorProps {
   editor: Editor;
   onBack(): void;
@@ -55,14 +57,18 @@ export function QuoteEditor({ editor, onBack, onSave }: QuoteEditorProps) {
               onRemove={editor.removeItem}
             />
           ))}
-          {items.length > 0 && (
-            <View style={styles.totalBox}>
-              <Text style={styles.total} testID="editor-total">
-                {texts.total(money(draft.total))}
-              </Text>
-            </View>
-          )}
+          {items.length > 0 && <TotalsBox draft={draft} />}
         </Card>
+
+        <TermsCard
+          discountKind={draft.discountKind}
+          discountValue={draft.discountValue}
+          freight={draft.freight}
+          paymentTerms={draft.paymentTerms}
+          deliveryTerms={draft.deliveryTerms}
+          discountProblem={draftDiscountProblem(draft)}
+          setTerm={editor.setTerm}
+        />
 
         <Button label={texts.save} onPress={onSave} loading={editor.saving} fullWidth />
       </ScrollView>
@@ -76,12 +82,4 @@ const styles = StyleSheet.create({
   cardTitle: { fontSize: fontSize.lg, fontWeight: '700', color: colors.text, marginBottom: spacing.md },
   itemsHead: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'flex-start' },
   add: { fontSize: fontSize.sm, fontWeight: '700', color: colors.primary },
-  totalBox: {
-    alignItems: 'flex-end',
-    marginTop: spacing.md,
-    padding: spacing.md,
-    borderRadius: radius.md,
-    backgroundColor: colors.primaryLight,
-  },
-  total: { fontSize: fontSize.lg, fontWeight: '800', color: colors.primary },
 });

@@ -8,26 +8,9 @@ import type { Quote } from '@/quotes/records';
 import { ToastProvider } from '@/ui/toast';
 
 import { aQuote } from '../test-support';
-import { calcTotals, useEditor } from './use-editor';
+import { useEditor } from './use-editor';
 
 jest.mock('@/backend/client', () => ({ supabase: {} }));
-
-describe('calcTotals', () => {
-  it.each([
-    [[], 0],
-    [[{ descricao: '', quantidade: 2, valorUnitario: 10.5 }], 21],
-    [[{ descricao: '', quantidade: 3, valorUnitario: 0.1 }], 0.30000000000000004],
-    [
-      [
-        { descricao: 'a', quantidade: 2, valorUnitario: 10.5 },
-        { descricao: 'b', quantidade: 1, valorUnitario: 99.9 },
-      ],
-      120.9,
-    ],
-  ])('of %j is %p, unrounded, with total equal to subtotal', (items, sum) => {
-    expect(calcTotals(items)).toEqual({ subtotal: sum, total: sum });
-  });
-});
 
 describe('useEditor item changes', () => {
   const items = Array.from({ length: 5 }, (_, i) => ({ descricao: `item ${i}`, quantidade: 1, valorUnitario: i }));
@@ -43,7 +26,7 @@ describe('useEditor item changes', () => {
   it('replaces only the changed item, so the other rows keep their identity', () => {
     const { result } = editing();
     const before = result.current.draft.items;
-    act(() => result.current.updateItem(4, 'valorUnitario', '7,5'));
+    act(() => result.current.updateItem(4, 'valorUnitario', 7.5));
     const after = result.current.draft.items;
     expect(after[4]).toEqual({ descricao: 'item 4', quantidade: 1, valorUnitario: 7.5 });
     after.slice(0, 4).forEach((item, i) => expect(item).toBe(before[i]));
@@ -76,5 +59,13 @@ describe('useEditor item changes', () => {
     act(() => result.current.discardChanges());
     expect(result.current).toMatchObject({ recovered: false, dirty: false, draft: { numero: '2026-0001' } });
     expect(stored.forget).toHaveBeenCalled();
+  });
+
+  it('opens a draft kept before quotes had terms with none, and totals it once changed', () => {
+    const { discountKind: _k, discountValue: _v, freight: _f, paymentTerms: _p, deliveryTerms: _d, ...old } = aQuote({ items });
+    const { result } = editing(old as Quote);
+    expect(result.current.draft).toMatchObject({ discountKind: 'amount', discountValue: 0, freight: 0, paymentTerms: '', deliveryTerms: '' });
+    act(() => result.current.setTerm('freight', 5));
+    expect(result.current.draft.total).toBe(0 + 1 + 2 + 3 + 4 + 5);
   });
 });

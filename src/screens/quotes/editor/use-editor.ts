@@ -2,27 +2,34 @@ import { useCallback, useEffect, useState } from 'react';
 
 import { useSaveQuote } from '@/data/quotes';
 import type { StoredDraft } from '@/drafts/use-stored-draft';
-import { readTypedNumber } from '@/quotes/numbers';
 import { EMPTY_ITEM, type Quote, type QuoteItem } from '@/quotes/records';
+import { calcTotals, discountOf, discountProblem } from '@/quotes/totals';
 import { useToast } from '@/ui/toast';
 
 import { editorTexts as texts } from './editor-texts';
+import { withTerms } from './quote-draft';
+import type { SetTerm, TermField } from './terms-card';
 
 export type ItemField = keyof QuoteItem;
 export type DraftField = 'issuerId' | 'clientId' | 'numero' | 'notes';
+export type UpdateItem = <K extends ItemField>(index: number, field: K, value: QuoteItem[K]) => void;
 
-export function calcTotals(items: readonly QuoteItem[]) {
-  let subtotal = 0;
-  for (const item of items) subtotal += item.quantidade * item.valorUnitario;
-  return { subtotal, total: subtotal };
-}
+/** The draft's subtotal and total for its items and charges (the rule is beside `calcTotals`). */
+const withTotals = (draft: Quote): Quote => {
+  const { subtotal, total } = calcTotals(draft.items, draft);
+  return { ...draft, subtotal, total };
+};
+
+/** Why the draft's discount cannot stand, from the subtotal the editor shows. */
+export const draftDiscountProblem = (draft: Quote) =>
+  discountProblem({ subtotal: draft.subtotal, discount: discountOf(draft.subtotal, draft) }, draft);
 
 // The first failing check, in the order the user fills the form.
 function checkDraft(draft: Quote): string | null {
   if (!draft.issuerId) return texts.needIssuer;
   if (!draft.clientId) return texts.needClient;
   if (!draft.items.some((item) => item.descricao.trim() !== '')) return texts.needItem;
-  return null;
+  return draftDiscountProblem(draft);
 }
 
 export interface Editor {
@@ -35,7 +42,9 @@ export interface Editor {
   /** Set once saved: the editor is to be left. */
   saved: boolean;
   setField(field: DraftField, value: string): void;
-  updateItem(index: number, field: ItemField, text: string): void;
+  /** A commercial term; the totals follow. */
+  setTerm: SetTerm;
+  updateItem: UpdateItem;
   removeItem(index: number): void;
   addItem(): void;
   /** Back to the quote as it was when the editor opened, dropping the kept draft. */
@@ -50,7 +59,7 @@ export interface Editor {
  * changed item, so the rows of the others keep their identity; all callbacks but the save are stable.
  */
 export function useEditor(base: Quote, stored: StoredDraft<Quote>): Editor {
-  const [draft, setDraft] = useState<Quote>(() => stored.found ?? base);
+  const [draft, setDraft] = useState<Quote>(() => (stored.found ? withTerms(stored.found) : base));
   const [dirty, setDirty] = useState(stored.found !== null);
   const [recovered, setRecovered] = useState(stored.found !== null);
   const [saving, setSaving] = useState(false);
@@ -70,20 +79,19 @@ export function useEditor(base: Quote, stored: StoredDraft<Quote>): Editor {
 
   const setField = useCallback((field: DraftField, value: string) => change((d) => ({ ...d, [field]: value })), [change]);
 
-  const setItems = useCallback(
-    (edit: (items: QuoteItem[]) => QuoteItem[]) =>
-      change((d) => {
-        const items = edit(d.items);
-        return { ...d, items, ...calcTotals(items) };
-      }),
+  const setTerm: SetTerm = useCallback(
+    <K extends TermField>(field: K, value: Quote[K]) => change((d) => withTotals({ ...d, [field]: value })),
     [change],
   );
 
-  const updateItem = useCallback(
-    (index: number, field: ItemField, text: string) =>
-      setItems((items) =>
-        items.map((item, i) => (i === index ? { ...item, [field]: field === 'descricao' ? text : readTypedNumber(text) } : item)),
-      ),
+  const setItems = useCallback(
+    (edit: (items: QuoteItem[]) => QuoteItem[]) => change((d) => withTotals({ ...d, items: edit(d.items) })),
+    [change],
+  );
+
+  const updateItem: UpdateItem = useCallback(
+    <K extends ItemField>(index: number, field: K, value: QuoteItem[K]) =>
+      setItems((items) => items.map((item, i) => (i === index ? { ...item, [field]: value } : item))),
     [setItems],
   );
 
@@ -120,5 +128,5 @@ export function useEditor(base: Quote, stored: StoredDraft<Quote>): Editor {
     [draft, saveQuote, forget, showToast],
   );
 
-  return { draft, saving, dirty, recovered, saved, setField, updateItem, removeItem, addItem, discardChanges, handleSave };
+  return { draft, saving, dirty, recovered, saved, setField, setTerm, updateItem, removeItem, addItem, discardChanges, handleSave };
 }

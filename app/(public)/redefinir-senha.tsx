@@ -1,0 +1,1 @@
+export { PasswordResetScreen as default } from '@/screens/password-reset/password-reset-screen';

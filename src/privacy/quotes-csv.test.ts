@@ -1,0 +1,42 @@
+import { quotesCsv, shownState } from './quotes-csv';
+
+const at = new Date('2026-05-10T12:00:00-03:00');
+
+describe('quotesCsv', () => {
+  it('writes one line per quote in Brazilian notation, the client by name, for spreadsheets set up for Brazil', () => {
+    const csv = quotesCsv(
+      [
+        { numero: '2026-0002', created_at: '2026-05-02T13:00:00Z', client_id: 'c1', total: 1234.5, status: 'approved', valid_until: '2026-05-01' },
+        { numero: null, created_at: '2026-05-03T13:00:00Z', client_id: 'gone', total: null, status: 'draft', valid_until: null },
+      ],
+      [{ id: 'c1', name: 'Silva; Filhos "Ltda"' }],
+      at,
+    );
+    expect(csv.startsWith('\uFEFF')).toBe(true);
+    expect(csv.slice(1).split('\r\n')).toEqual([
+      'Número;Data;Cliente;Total (R$);Situação',
+      '2026-0002;02/05/2026;"Silva; Filhos ""Ltda""";1.234,50;Aprovado',
+      ';03/05/2026;;0,00;Rascunho',
+      '',
+    ]);
+  });
+
+  it.each(['=HYPERLINK("http://x")', '+1+1', '-2', '@SUM(A1)'])('opens a name starting like a formula, %p, as text', (name) => {
+    const line = quotesCsv([{ numero: '1', created_at: '', client_id: 'c', total: 0 }], [{ id: 'c', name }], at).split('\r\n')[1];
+    expect(line.split(';')[2].replace(/^"|"$/g, '').startsWith(`'`)).toBe(true);
+  });
+});
+
+describe('shownState', () => {
+  it.each([
+    ['sent', '2026-05-10', 'Enviado'],
+    ['sent', '2026-05-09', 'Vencido'],
+    ['viewed', '2026-05-09', 'Vencido'],
+    ['approved', '2026-05-09', 'Aprovado'],
+    ['declined', '2026-01-01', 'Recusado'],
+    ['draft', null, 'Rascunho'],
+    [undefined, undefined, 'Rascunho'],
+  ])('%p valid until %p reads %p on 10/05/2026 in São Paulo', (status, validUntil, label) => {
+    expect(shownState(status, validUntil, at)).toBe(label);
+  });
+});
