@@ -271,7 +271,7 @@ try {
   const docx = ranked.find(([name]) => name === 'docx');
   const docxLazy = mapped && !docx;
   if (docx) console.log(`docx is in the first load (${kb(docx[1])} minified): import it with import() where a Word file is made`);
-  else if (imports.appDocxStatic) console.log('docx is imported statically in src/, yet not in the first load');
+  else if (imports.appDocxStatic) console.log('docx: imported by an app file that is itself loaded on demand, so it comes in a later chunk');
   reportTarget(`web bundle JS (gzip), app vs bare expo-router app: ${ratio.toFixed(2)}x, ${kb(appGzip)} vs ${kb(bareGzip)} (at most ${TARGET_RATIO}x)`, ratio <= TARGET_RATIO);
   reportTarget(`docx loaded only when a Word file is made (${docxLazy ? 'not in the first load' : mapped ? 'in the first load' : 'unknown: no source maps'})`, docxLazy);
 } catch (error) {

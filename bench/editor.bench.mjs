@@ -34,6 +34,15 @@ const countDraftWrites = (page) =>
   });
 const draftWrites = (page) => page.evaluate(() => window.__kvDraftWrites);
 
+// A number field selects its whole text when focused, so that a first key replaces it, and keeps an amount
+// to the cent. The keys here add a digit to the price's whole reais and take it away again, as after a tap
+// just before the comma ("12|,50").
+async function caretBeforeCents(field) {
+  await field.focus();
+  await field.press('End');
+  for (let i = 0; i < ',00'.length; i += 1) await field.press('ArrowLeft');
+}
+
 async function openEditor(account) {
   const { page } = account;
   await reload(page, '/orcamentos', (p) => p.getByText(`#${account.quotes[0].numero}`, { exact: true }));
@@ -42,10 +51,12 @@ async function openEditor(account) {
   await price.waitFor({ timeout: TIMEOUT });
   const total = page.locator(TOTAL);
   const before = await total.innerText();
+  await caretBeforeCents(price);
   await price.press('1');
   const changed = await total.innerText();
   await price.press('Backspace');
   if (changed === before) throw new Error(`a key in the last unit price left the total at ${before}`);
+  // Typed once, the price is kept to the cent: every later key and its undoing bring back the same total.
   await addBareInput(page);
   await countDraftWrites(page);
   return { price, bare: page.locator(`#${BARE}`), before, changed };
@@ -60,12 +71,14 @@ try {
   const editorKeys = { key: '1', restore: true, changes: TOTAL, timeout: TIMEOUT };
   const bareKeys = { key: '1', restore: true, timeout: TIMEOUT };
   // A warm-up pass of each, not counted: the first presses include one-off work of the page.
+  await caretBeforeCents(price);
   await keystrokeToPaint(page, price, 10, editorKeys);
   await keystrokeToPaint(page, bare, 10, bareKeys);
 
   let writesAfterEditor = 0;
   const runs = await alternate(RUNS, {
     editor: async () => {
+      await caretBeforeCents(price);
       const { p95Ms } = await keystrokeToPaint(page, price, KEYS, editorKeys);
       writesAfterEditor = await draftWrites(page);
       return p95Ms;
