@@ -108,11 +108,11 @@ async function journey(stack, user, context, page, pageErrors) {
   await text(page, 'DE: Oficina Azul').waitFor();
   await text(page, 'PARA: Maria Souza').waitFor();
 
-  // The seven frames pulse by the browser's own animations, off the main thread.
+  // The eight frames pulse by the browser's own animations, off the main thread.
   const frames = await quotes(page)
     .locator('[data-testid="pulse-border"]')
     .evaluateAll((nodes) => nodes.map((node) => node.getAnimations().map((a) => a.playState).join()));
-  assert.deepEqual(frames, Array(7).fill('running'));
+  assert.deepEqual(frames, Array(8).fill('running'));
   await screenshot(page, 'quotes-list');
 
   await text(page, '👁️ Ver').click();

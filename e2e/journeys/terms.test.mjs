@@ -1,7 +1,8 @@
 // A quote that closes the deal, as a Brazilian business owner makes it: an issuer with a PIX key and a client
 // with a phone in the registry, a quote typed the Brazilian way with units, a discount in percent, freight
 // and payment terms. It goes to the client on WhatsApp, at the client's number; the client's page shows the
-// totals and "Pague com PIX", whose QR code a bank's app reads as the charge of the total.
+// totals and "Pague com PIX", whose QR code a bank's app reads as the charge of the total. Once the client
+// approves it there, the page keeps showing the validity, the totals, the terms and the same PIX code.
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import { screenshot } from '../harness.mjs';
@@ -96,7 +97,7 @@ async function composeQuote(page) {
   await text(page, 'R$ 1.440,50').waitFor({ timeout: TIMEOUT });
 }
 
-test('a quote with terms goes by WhatsApp to the client, whose page shows the totals and a PIX code of the total', async () => {
+test('a quote with terms goes by WhatsApp to the client, whose page shows the totals and a PIX code of the total, also once approved', async () => {
   const stack = stackEnv();
   const user = uniqueUser('pix');
   const year = new Date().getFullYear();
@@ -171,6 +172,24 @@ test('a quote with terms goes by WhatsApp to the client, whose page shows the to
   await visitor.page.emulateMedia({ media: 'print' });
   assert.equal(await anywhere(visitor.page, 'Copiar código').isVisible(), false);
   assert.equal(await anywhere(visitor.page, 'Pague com PIX').isVisible(), true);
+
+  await visitor.page.emulateMedia({ media: 'screen' });
+  await anywhere(visitor.page, '✅ Aprovar orçamento').click();
+  await visitor.page.getByLabel('Seu nome', { exact: true }).fill('João Silva');
+  const accept = visitor.page.getByRole('checkbox', { name: 'Li e concordo com as condições deste orçamento.' });
+  await accept.click();
+  assert.equal(await accept.getAttribute('aria-checked'), 'true');
+  await anywhere(visitor.page, 'Confirmar aprovação').click();
+  await anywhere(visitor.page, 'Orçamento aprovado! O emissor já foi avisado.').waitFor({ timeout: TIMEOUT });
+  await visitor.page.reload();
+  await visitor.page.getByText(/^Aprovado por João Silva em \d\d\/\d\d\/\d{4} às \d\d:\d\d$/).first().waitFor({ timeout: TIMEOUT });
+  await visitor.page.getByText(/^Válido até \d\d\/\d\d\/\d{4}$/).waitFor();
+  for (const value of ['40 m²', '50% de entrada e 50% na entrega', '7 dias úteis', 'Pague com PIX']) await anywhere(visitor.page, value).waitFor();
+  const approvedCharges = await visitor.page.locator('[data-testid^="quote-charge-"]').allInnerTexts();
+  assert.deepEqual(approvedCharges, charges);
+  assert.equal(await visitor.page.getByTestId('quote-total').innerText(), 'R$ 1.440,50');
+  assert.equal(await visitor.page.getByTestId('pix-code').innerText(), decoded);
+  assert.equal(await anywhere(visitor.page, '✅ Aprovar orçamento').count(), 0);
   assert.deepEqual(visitor.pageErrors, []);
   await visitor.context.close();
 });

@@ -111,10 +111,11 @@ function waitForExit(child: ChildProcess) {
 /**
  * Starts `server/main.ts` as a child process on a free port with a fresh data dir: on PGlite, or on a
  * database of its own in the PostgreSQL server named by TEST_DATABASE_URL when that is set.
- * `dataDir` reuses a directory (and its database) of an earlier start.
+ * `dataDir` reuses a directory (and its database) of an earlier start. `icuLocale` makes that database's
+ * default collation ICU's for the locale ("pt-BR"), as a hosted project's may be (PostgreSQL only).
  */
 export async function startTestServer(
-  options: { env?: Record<string, string>; dataDir?: string; databaseUrl?: string; via?: 'server' | 'npm-start' } = {},
+  options: { env?: Record<string, string>; dataDir?: string; databaseUrl?: string; via?: 'server' | 'npm-start'; icuLocale?: string } = {},
 ): Promise<TestServer> {
   const ownDir = !options.dataDir;
   const dataDir = options.dataDir ?? mkdtempSync(path.join(process.env[RUN_DIR_ENV] ?? os.tmpdir(), 'kv-server-test-'));
@@ -123,7 +124,10 @@ export async function startTestServer(
   let ownDatabase: string | undefined;
   if (!databaseUrl && adminUrl) {
     ownDatabase = `kv_test_${randomBytes(6).toString('hex')}`;
-    await adminQuery(adminUrl, `create database ${ownDatabase}`);
+    const { icuLocale } = options;
+    if (icuLocale !== undefined && !/^[A-Za-z]{2,3}(-[A-Za-z0-9]{2,8})*$/.test(icuLocale)) throw new Error(`not a locale: ${icuLocale}`);
+    const collation = icuLocale ? ` template template0 locale_provider icu icu_locale '${icuLocale}'` : '';
+    await adminQuery(adminUrl, `create database ${ownDatabase}${collation}`);
     databaseUrl = withDatabase(adminUrl, ownDatabase);
   }
   if (!databaseUrl && !existsSync(path.join(dataDir, 'pgdata'))) seedPglite(dataDir);

@@ -84,12 +84,12 @@ function withRows<Row, Cursor>(data: Pages<Row, Cursor>, index: number, rows: Ro
 export function changeLoadedPages<Row, Cursor>(
   queryClient: QueryClient,
   queryKey: QueryKey,
-  change: (data: Pages<Row, Cursor>) => Pages<Row, Cursor>,
+  change: (data: Pages<Row, Cursor>, listKey: QueryKey) => Pages<Row, Cursor>,
 ) {
   for (const query of queryClient.getQueryCache().findAll({ queryKey })) {
     const apply = () => {
       const data = query.state.data as Pages<Row, Cursor> | undefined;
-      if (data !== undefined) queryClient.setQueryData(query.queryKey, change(data));
+      if (data !== undefined) queryClient.setQueryData(query.queryKey, change(data, query.queryKey));
     };
     // Asked while a read runs, fetch() hands back that read instead of starting another.
     if (query.state.fetchStatus === 'fetching') void query.fetch().then(apply, () => undefined);

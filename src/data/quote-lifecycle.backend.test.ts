@@ -1,8 +1,25 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
+import { InfiniteQueryObserver, QueryObserver } from '@tanstack/react-query';
 import { randomUUID } from 'node:crypto';
 
+import { NO_TERMS, type Quote, type QuoteSummary } from '@/quotes/records';
+
 import { startTestServer, type TestServer } from '../../server/testing/test-server';
-import { clientOn, insertRows, signUpOn, type Network } from './testing/backend-harness';
+import { flattenPages, type Pages } from './pages';
+import { createQueryClient } from './query-client';
+import { duplicateQuote, quoteEventsQuery, quoteSummaryQuery, recordSending, reopenQuote, setQuoteLink } from './quote-lifecycle';
+import {
+  ALL_QUOTES,
+  isApprovedLock,
+  isDuplicateNumber,
+  nextNumberQuery,
+  quoteKeys,
+  quotePagesQuery,
+  quoteQuery,
+  saveQuote,
+  type QuoteCursor,
+} from './quotes';
+import { clientOn, insertRows, signUpOn, until, type Network } from './testing/backend-harness';
 
 // The query layer reaches the backend through the app's one client; here a real one on a test server.
 const mockBackend: { client: SupabaseClient | null } = { client: null };
@@ -113,5 +130,166 @@ describe('quote_page', () => {
       owner.rpc('quote_page', { p_status: 'sent', p_limit: 3, p_after_numero: last.numero, p_after_id: last.id }),
     );
     expect([...first, ...second].map((row) => row.id)).toEqual(sent.map((row) => row.id).reverse());
+  });
+});
+
+/** A query client showing the whole list, the drafts' list and one quote's detail, as open screens would. */
+async function showing(detailId: string) {
+  const queryClient = createQueryClient({ retry: 0 });
+  const lists = [ALL_QUOTES, { status: 'draft' as const }].map((filter) => new InfiniteQueryObserver(queryClient, quotePagesQuery(filter)));
+  const detail = new QueryObserver(queryClient, quoteQuery(detailId));
+  const stops = [...lists.map((list) => list.subscribe(() => {})), detail.subscribe(() => {})];
+  for (const observer of [...lists, detail]) {
+    await until((listener) => observer.subscribe(listener), () => observer.getCurrentResult().isSuccess, () => observer.getCurrentResult());
+  }
+  const rows = (filter: object) => flattenPages(queryClient.getQueryData(quoteKeys.page(filter)) as Pages<QuoteSummary, QuoteCursor>);
+  network.sent = [];
+  return { queryClient, detail, rows, stop: () => stops.forEach((stop) => stop()) };
+}
+
+const reads = () => network.sent.filter((r) => r.method === 'GET' || r.path.endsWith('/rpc/quote_page'));
+
+describe("the owner's actions", () => {
+  it('a sending shows "sent" in the list and the detail at once, leaves the drafts\' list, and reads nothing again', async () => {
+    const issuerId = randomUUID();
+    await insertRows(owner, 'issuers', [{ id: issuerId, user_id: ownerId, name: 'Oficina Azul' }]);
+    const row = quoteRow({ issuer_id: issuerId });
+    await insertRows(owner, 'quotes', [row, quoteRow()]);
+    const screen = await showing(row.id);
+
+    const sent = await recordSending(screen.queryClient, row.id, 'whatsapp');
+
+    expect(sent.lifecycle).toMatchObject({ status: 'sent', sentAt: expect.any(String) });
+    expect(screen.rows(ALL_QUOTES).find((card) => card.id === row.id)).toMatchObject({ state: 'sent', issuerName: 'Oficina Azul' });
+    expect(screen.rows({ status: 'draft' }).map((card) => card.id)).not.toContain(row.id);
+    expect((screen.detail.getCurrentResult().data as Quote).lifecycle?.status).toBe('sent');
+    expect(reads()).toEqual([]);
+    const events = await screen.queryClient.fetchQuery(quoteEventsQuery(row.id));
+    expect(events.map((e) => [e.kind, e.channel])).toEqual([
+      ['created', null],
+      ['sent', 'whatsapp'],
+    ]);
+    screen.stop();
+  });
+
+  it('a duplicate is a new draft under the next number, named as its source in the list', async () => {
+    const issuerId = randomUUID();
+    await insertRows(owner, 'issuers', [{ id: issuerId, user_id: ownerId, name: 'Oficina Azul' }]);
+    const row = quoteRow({ issuer_id: issuerId, notes: 'Pagamento à vista' });
+    await insertRows(owner, 'quotes', [row]);
+    await must(owner.rpc('record_quote_sending', { p_id: row.id, p_channel: 'link' }));
+    const screen = await showing(row.id);
+
+    const copy = await duplicateQuote(screen.queryClient, row.id);
+
+    expect(copy).toMatchObject({ notes: 'Pagamento à vista', items: row.items, lifecycle: { status: 'draft', sentAt: null } });
+    expect(copy.numero).toMatch(new RegExp(`^${YEAR}-\\d{4}$`));
+    expect(copy.numero > row.numero).toBe(true);
+    expect(screen.rows(ALL_QUOTES).find((card) => card.id === copy.id)).toMatchObject({ state: 'draft', issuerName: 'Oficina Azul' });
+    expect(screen.rows({ status: 'draft' }).map((card) => card.id)).toEqual([copy.id]);
+    screen.stop();
+  });
+
+  it('reopening a declined quote and turning its link off show in the detail, and the page then finds nothing', async () => {
+    const row = quoteRow();
+    await insertRows(owner, 'quotes', [row]);
+    await must(owner.rpc('record_quote_sending', { p_id: row.id, p_channel: 'link' }));
+    const page = await must<{ revision: string }>(visitor.rpc('public_quote', { p_id: row.id }));
+    await must(visitor.rpc('decline_quote', { p_id: row.id, p_revision: page.revision, p_reason: 'Caro' }));
+    const screen = await showing(row.id);
+
+    await reopenQuote(screen.queryClient, row.id);
+    expect((screen.detail.getCurrentResult().data as Quote).lifecycle).toMatchObject({ status: 'draft', declineReason: null });
+    await setQuoteLink(screen.queryClient, row.id, false);
+    expect((screen.detail.getCurrentResult().data as Quote).lifecycle?.linkEnabled).toBe(false);
+    await expect(must(visitor.rpc('public_quote', { p_id: row.id }))).resolves.toBeNull();
+    screen.stop();
+  });
+});
+
+describe('saving a quote', () => {
+  const draft = (over: Partial<Quote> = {}): Quote => ({
+    id: randomUUID(),
+    issuerId: '',
+    clientId: '',
+    numero: `${YEAR}-0900`,
+    items: [{ descricao: 'Serviço', quantidade: 1, valorUnitario: 10 }],
+    subtotal: 10,
+    total: 10,
+    notes: '',
+    validUntil: '2026-12-31',
+    ...NO_TERMS,
+    createdAt: '',
+    updatedAt: '',
+    ...over,
+  });
+
+  it('stores the validity chosen, or the one the server counts when there is none', async () => {
+    const queryClient = createQueryClient({ retry: 0 });
+    const chosen = await saveQuote(queryClient, { quote: draft(), issuerName: null, clientName: null });
+    expect(chosen.validUntil).toBe('2026-12-31');
+    const counted = await saveQuote(queryClient, { quote: draft({ numero: `${YEAR}-0901`, validUntil: '' }), issuerName: null, clientName: null });
+    expect(counted.validUntil).toMatch(/^\d{4}-\d{2}-\d{2}$/);
+  });
+
+  it("under another quote's number is refused in a way the editor can name", async () => {
+    const queryClient = createQueryClient({ retry: 0 });
+    await saveQuote(queryClient, { quote: draft(), issuerName: null, clientName: null });
+    const refusal = await saveQuote(queryClient, { quote: draft(), issuerName: null, clientName: null }).catch((error) => error);
+    expect(isDuplicateNumber(refusal)).toBe(true);
+  });
+
+  it.each<[string, Partial<Quote>]>([
+    ['notes', { notes: 'Outro prazo' }],
+    ['a discount', { discountKind: 'percent', discountValue: 5, total: 9.5 }],
+    ['freight', { freight: 20, total: 30 }],
+    ['payment terms', { paymentTerms: 'À vista' }],
+    ['delivery terms', { deliveryTerms: '3 dias' }],
+    ["an item's unit", { items: [{ descricao: 'Serviço', quantidade: 1, valorUnitario: 10, unidade: 'h' }] }],
+  ])('of an approved quote is refused as locked when it changes %s, and its content stays', async (_what, change) => {
+    const queryClient = createQueryClient({ retry: 0 });
+    const saved = await saveQuote(queryClient, {
+      quote: draft({ numero: '', validUntil: '2999-12-31', paymentTerms: 'Parcelado em 3x sem juros' }),
+      issuerName: null,
+      clientName: null,
+    });
+    await must(owner.rpc('record_quote_sending', { p_id: saved.id, p_channel: 'link' }));
+    const page = await must<{ revision: string }>(visitor.rpc('public_quote', { p_id: saved.id }));
+    await must(visitor.rpc('approve_quote', { p_id: saved.id, p_name: 'Ana', p_revision: page.revision }));
+
+    const refusal = await saveQuote(queryClient, { quote: { ...saved, ...change }, issuerName: null, clientName: null }).catch((error) => error);
+    expect(isApprovedLock(refusal)).toBe(true);
+    await expect(queryClient.fetchQuery({ ...quoteQuery(saved.id), staleTime: 0 })).resolves.toMatchObject({
+      notes: '',
+      freight: 0,
+      discountValue: 0,
+      paymentTerms: 'Parcelado em 3x sem juros',
+      deliveryTerms: '',
+      items: [{ descricao: 'Serviço', quantidade: 1, valorUnitario: 10 }],
+      lifecycle: { status: 'approved' },
+    });
+  });
+
+  it('spends the proposed number: the next new quote is offered another, and until then the same one', async () => {
+    const queryClient = createQueryClient({ retry: 0 });
+    const proposed = await queryClient.fetchQuery(nextNumberQuery());
+    await expect(queryClient.fetchQuery(nextNumberQuery())).resolves.toBe(proposed);
+    await saveQuote(queryClient, { quote: draft({ numero: proposed }), issuerName: null, clientName: null });
+    const next = await queryClient.fetchQuery(nextNumberQuery());
+    expect(next).not.toBe(proposed);
+  });
+});
+
+describe("the quotes' summary", () => {
+  it('counts by state, sums what was approved this month and lists the latest views and decisions', async () => {
+    const rows = await oneOfEachState();
+    const summary = await createQueryClient({ retry: 0 }).fetchQuery(quoteSummaryQuery());
+    expect(summary.states).toEqual({ draft: 1, sent: 1, viewed: 1, approved: 1, declined: 1, expired: 1 });
+    expect(summary.approvedTotalMonth).toBe(10);
+    expect(summary.recent.map((r) => [r.quoteId, r.kind, r.actorName])).toEqual([
+      [rows.declined.id, 'declined', null],
+      [rows.approved.id, 'approved', 'Ana'],
+      [rows.viewed.id, 'first_viewed', null],
+    ]);
   });
 });

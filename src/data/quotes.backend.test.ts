@@ -6,18 +6,17 @@ import { NO_TERMS, type Quote, type QuoteSummary } from '@/quotes/records';
 
 import { startTestServer, type TestServer } from '../../server/testing/test-server';
 import { countQuery } from './counts';
+import { recordSending } from './quote-lifecycle';
 import { flattenPages, type Pages } from './pages';
 import { createQueryClient } from './query-client';
 import {
   ALL_QUOTES,
   deleteQuote,
-  highestNumberQuery,
   QUOTE_PAGE_SIZE,
   quoteKeys,
   quoteOrder,
   quotePagesQuery,
   quoteQuery,
-  recordQuoteSending,
   saveQuote,
   type QuoteCursor,
 } from './quotes';
@@ -84,6 +83,7 @@ const draft = (numero: string, over: Partial<Quote> = {}): Quote => ({
   subtotal: 10,
   total: 10,
   notes: '',
+  validUntil: '',
   ...NO_TERMS,
   createdAt: '',
   updatedAt: '',
@@ -136,7 +136,6 @@ describe('the quote pages', () => {
     expect(rows.slice(0, 3).map((row) => byId.get(row.id)?.issuerName)).toEqual(['Oficina Azul', null, null]);
     expect(byId.get(rows[0].id)).not.toHaveProperty('items');
     await expect(queryClient.fetchQuery(countQuery('quotes'))).resolves.toBe(1203);
-    await expect(queryClient.fetchQuery(highestNumberQuery(YEAR))).resolves.toBe(12020);
   });
 
   it('read every quote also when the server answers fewer rows than a page asks for', async () => {
@@ -156,6 +155,31 @@ describe('the quote pages', () => {
       await capped.stop();
     }
   });
+
+  // A hosted database's own collation may be a language's: ICU's pt-BR sorts "obra" beside "Obra" and "Ótica"
+  // among the O's, where byte order puts capitals, then small letters, then accented letters. The keyset is
+  // compared in byte order, so the order must be byte order too, or pages would skip and repeat quotes.
+  (process.env.TEST_DATABASE_URL ? it : it.skip)(
+    'keep byte order on a database whose own collation is a language\'s, each quote once across the pages',
+    async () => {
+      const icu = await startTestServer({ icuLocale: 'pt-BR' });
+      try {
+        const client = clientOn(icu, { sent: [], failing: null });
+        const userId = await signUpOn(client, 'acentos');
+        const forms = [`${YEAR}-`, `${YEAR} `, 'Obra ', 'obra ', 'Ótica ', 'ótica-'];
+        const rows = Array.from({ length: 2 * QUOTE_PAGE_SIZE + 7 }, (_, i) => quoteRow(userId, `${forms[i % forms.length]}${i}`));
+        await insertRows(client, 'quotes', rows);
+        mockBackend.client = client;
+        const queryClient = createQueryClient({ retry: 0 });
+        const { rows: loaded, stop } = await loadEveryPage(queryClient);
+        stop();
+        const expected = rows.map((row) => ({ id: row.id, numero: row.numero ?? '' })).sort(quoteOrder).map((row) => row.id);
+        expect(loaded().map((row) => row.id)).toEqual(expected);
+      } finally {
+        await icu.stop();
+      }
+    },
+  );
 
   it('keep what is shown when a read fails, say so, and recover', async () => {
     await insertRows(owner, 'quotes', [quoteRow(ownerId, `${YEAR}-0001`), quoteRow(ownerId, `${YEAR}-0002`)]);
@@ -304,13 +328,14 @@ describe('the commercial terms', () => {
       total: 423.75,
       paymentTerms: 'Parcelado em 3x sem juros',
       deliveryTerms: '',
+      validUntil: '2030-06-30',
     });
     const saved = await saveQuote(queryClient, { quote, issuerName: null, clientName: null });
     expect(saved).toMatchObject({ ...quote, createdAt: expect.any(String), updatedAt: expect.any(String) });
     const { data: row } = await owner.from('quotes').select('discount_kind, payment_terms, delivery_terms').eq('id', quote.id).single();
     expect(row).toEqual({ discount_kind: 'percent', payment_terms: 'Parcelado em 3x sem juros', delivery_terms: null });
 
-    const sent = await recordQuoteSending(queryClient, quote.id, 'whatsapp');
+    const sent = await recordSending(queryClient, quote.id, 'whatsapp');
     expect(queryClient.getQueryData(quoteKeys.one(quote.id))).toEqual(sent);
     expect(sent).toMatchObject({ freight: 30, paymentTerms: 'Parcelado em 3x sem juros' });
     const { data: state } = await owner.from('quotes').select('status, sent_channel').eq('id', quote.id).single();
@@ -324,15 +349,3 @@ describe('the commercial terms', () => {
   });
 });
 
-describe('the highest quote number', () => {
-  it.each([
-    ['none yet', [], 0],
-    ['compared as numbers, not as texts', [`${YEAR}-9999`, `${YEAR}-10000`, `${YEAR}-0042`], 10000],
-    ['of this year only, ignoring free text', [`${YEAR - 1}-0500`, `${YEAR}-0007`, `${YEAR}-12a`, 'Proposta 99'], 7],
-  ])('%s', async (_case, numeros, highest) => {
-    await insertRows(owner, 'quotes', numeros.map((n) => quoteRow(ownerId, n)));
-    await insertRows(stranger, 'quotes', [quoteRow(strangerId, `${YEAR}-8000`)]);
-    await expect(createQueryClient({ retry: 0 }).fetchQuery(highestNumberQuery(YEAR))).resolves.toBe(highest);
-    await stranger.from('quotes').delete().eq('user_id', strangerId);
-  });
-});

@@ -10,16 +10,16 @@ import {
 
 import { supabase } from '@/backend/client';
 import type { Client, Issuer, Quote, QuoteSummary } from '@/quotes/records';
-import { quoteToRow, summaryOf, toQuote, toQuoteSummary, type QuotePageRow, type QuoteRow } from '@/quotes/rows';
+import { quoteToRow, summaryOf, toQuote, toQuoteSummary, type QuotePageRow, type StoredQuoteRow } from '@/quotes/rows';
 import { quoteOrder } from '@/quotes/quote-order';
 import { isUuid } from '@/quotes/uid';
 
-import { dataOf } from './backend-answer';
+import { BackendError, dataOf } from './backend-answer';
 import { clients } from './clients';
 import { refreshCount } from './counts';
 import { issuers } from './issuers';
 import { changeLoadedPages, flattenPages, nextCursor, placeRow, removeRow, type Page } from './pages';
-import { ALL_QUOTES, quoteKeys, type QuoteFilter } from './quote-keys';
+import { ALL_QUOTES, cardMatches, quoteKeys, type QuoteFilter } from './quote-keys';
 import { requireUserId } from './signed-in-user';
 
 export { ALL_QUOTES, quoteKeys, quoteOrder, type QuoteFilter };
@@ -33,7 +33,7 @@ export interface QuoteCursor {
 export const QUOTE_PAGE_SIZE = 40;
 
 // Each field of the filter becomes one parameter of `quote_page`.
-const filterArgs = (_filter: QuoteFilter): Record<string, unknown> => ({});
+const filterArgs = (filter: QuoteFilter): Record<string, unknown> => (filter.status ? { p_status: filter.status } : {});
 
 async function readQuotePage(filter: QuoteFilter, cursor: QuoteCursor | null): Promise<Page<QuoteSummary, QuoteCursor>> {
   const args = { ...filterArgs(filter), p_limit: QUOTE_PAGE_SIZE, p_after_numero: cursor?.numero ?? null, p_after_id: cursor?.id ?? null };
@@ -55,7 +55,7 @@ export const useQuotePages = (filter: QuoteFilter = ALL_QUOTES) =>
 
 async function readQuote(id: string): Promise<Quote | null> {
   if (!isUuid(id)) return null;
-  const row = dataOf(await supabase.from('quotes').select('*').eq('id', id).maybeSingle()) as QuoteRow | null;
+  const row = dataOf(await supabase.from('quotes').select('*').eq('id', id).maybeSingle()) as StoredQuoteRow | null;
   return row ? toQuote(row) : null;
 }
 
@@ -64,16 +64,32 @@ export const quoteQuery = (id: string) => queryOptions({ queryKey: quoteKeys.one
 /** One whole quote; null when the user has none by that id. */
 export const useQuote = (id: string) => useQuery(quoteQuery(id));
 
-async function readHighestNumber(year: number): Promise<number> {
-  return Number(dataOf(await supabase.rpc('highest_quote_number', { p_year: year })) ?? 0);
+/**
+ * The next number of the account for this year, from the server's counter: each call hands out a new one,
+ * never handed out again, so it is asked once per new quote.
+ */
+async function nextQuoteNumber(): Promise<string> {
+  return dataOf(await supabase.rpc('next_quote_number')) as string;
 }
 
-// Asked anew each time a quote is started, so it follows quotes saved elsewhere.
-export const highestNumberQuery = (year: number) =>
-  queryOptions({ queryKey: quoteKeys.highestNumber(year), queryFn: () => readHighestNumber(year), staleTime: 0 });
+// Kept until a quote is saved under it, so opening and leaving new quotes spends no number.
+export const nextNumberQuery = () =>
+  queryOptions({
+    queryKey: quoteKeys.nextNumber('new'),
+    queryFn: nextQuoteNumber,
+    staleTime: Infinity,
+    gcTime: Infinity,
+    refetchOnWindowFocus: false,
+    refetchOnReconnect: false,
+  });
 
-/** The highest "<year>-<n>" number among the user's quotes. */
-export const useHighestQuoteNumber = (year: number, enabled = true) => useQuery({ ...highestNumberQuery(year), enabled });
+/** The number a new quote proposes. */
+export const useNextQuoteNumber = () => useQuery(nextNumberQuery());
+
+/** Once a quote is saved under the proposed number, the next new quote asks for another. */
+const spendNextNumber = (queryClient: QueryClient, numero: string) => {
+  if (queryClient.getQueryData(nextNumberQuery().queryKey) === numero) queryClient.removeQueries({ queryKey: nextNumberQuery().queryKey });
+};
 
 export interface SaveQuoteInput {
   quote: Quote;
@@ -85,14 +101,24 @@ export interface SaveQuoteInput {
 /** Writes the quote, then shows the row the backend returns in the lists, the detail and the count. */
 export async function saveQuote(queryClient: QueryClient, { quote, issuerName, clientName }: SaveQuoteInput): Promise<Quote> {
   const userId = await requireUserId();
-  const row = dataOf(await supabase.from('quotes').upsert(quoteToRow(quote, userId)).select('*').single()) as QuoteRow;
+  const row = dataOf(await supabase.from('quotes').upsert(quoteToRow(quote, userId)).select('*').single()) as StoredQuoteRow;
   const saved = toQuote(row);
   queryClient.setQueryData(quoteKeys.one(saved.id), saved);
-  const card = summaryOf(saved, issuerName, clientName);
-  changeLoadedPages<QuoteSummary, QuoteCursor>(queryClient, quoteKeys.pages(), (data) => placeRow(data, card, quoteOrder, QUOTE_PAGE_SIZE));
-  void queryClient.invalidateQueries({ queryKey: [...quoteKeys.all, 'highest-number'] });
+  placeCard(queryClient, summaryOf(saved, issuerName, clientName));
+  spendNextNumber(queryClient, saved.numero);
   refreshCount(queryClient, 'quotes');
+  void queryClient.invalidateQueries({ queryKey: quoteKeys.events(saved.id) });
   return saved;
+}
+
+/**
+ * Shows a card as a write returned it in every loaded list: in its place where the list's filter takes it,
+ * and out of a list it no longer belongs to (a quote sent from the drafts' list leaves it).
+ */
+export function placeCard(queryClient: QueryClient, card: QuoteSummary) {
+  changeLoadedPages<QuoteSummary, QuoteCursor>(queryClient, quoteKeys.pages(), (data, listKey) =>
+    cardMatches((listKey[2] ?? ALL_QUOTES) as QuoteFilter, card) ? placeRow(data, card, quoteOrder, QUOTE_PAGE_SIZE) : removeRow(data, card.id),
+  );
 }
 
 export async function deleteQuote(queryClient: QueryClient, id: string): Promise<void> {
@@ -102,6 +128,13 @@ export async function deleteQuote(queryClient: QueryClient, id: string): Promise
   refreshCount(queryClient, 'quotes');
 }
 
+/** The save was refused because another quote of the account has that number. */
+export const isDuplicateNumber = (error: unknown) =>
+  error instanceof BackendError && error.code === '23505' && error.message.includes('quotes_user_id_numero_key');
+
+/** The save was refused because the quote was approved: its content is frozen. */
+export const isApprovedLock = (error: unknown) => error instanceof BackendError && error.code === 'KV423';
+
 export function useSaveQuote() {
   const queryClient = useQueryClient();
   return useMutation({ mutationFn: (input: SaveQuoteInput) => saveQuote(queryClient, input) });
@@ -110,17 +143,6 @@ export function useSaveQuote() {
 export function useDeleteQuote() {
   const queryClient = useQueryClient();
   return useMutation({ mutationFn: (id: string) => deleteQuote(queryClient, id) });
-}
-
-/** How a quote reached its client, as the server records it. */
-export type SendingChannel = 'link' | 'pdf' | 'word' | 'whatsapp' | 'copy';
-
-/** Records that the quote went to its client by `channel`, and shows the row the server answers. */
-export async function recordQuoteSending(queryClient: QueryClient, id: string, channel: SendingChannel): Promise<Quote> {
-  const row = dataOf(await supabase.rpc('record_quote_sending', { p_id: id, p_channel: channel }).single()) as QuoteRow;
-  const quote = toQuote(row);
-  queryClient.setQueryData(quoteKeys.one(id), quote);
-  return quote;
 }
 
 export interface QuoteParts {

@@ -81,7 +81,7 @@ describe('registry pages', () => {
       address: '',
       phone: '',
       createdAt: expect.any(String),
-      ...(table === 'issuers' ? { logo: null, pixKey: '', pixReceiverName: '', pixCity: '' } : { email: '' }),
+      ...(table === 'issuers' ? { logo: null, defaultValidityDays: null, pixKey: '', pixReceiverName: '', pixCity: '' } : { email: '' }),
     });
 
     const choices = await loadAll<PartyChoice>(queryClient, kind.choicesQuery());

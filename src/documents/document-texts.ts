@@ -4,6 +4,9 @@ export const documentTexts = {
   title: (numero: string, issuerName: string) =>
     issuerName ? `Orçamento #${numero} — ${issuerName}` : `Orçamento #${numero}`,
   date: 'Data',
+  validUntil: (day: string) => `Válido até ${day}`,
+  approvedBy: (name: string, at: string) => `Aprovado por ${name} em ${at}`,
+  declinedAt: (at: string) => `Recusado em ${at}`,
   issuer: 'Emissor',
   client: 'Cliente',
   cnpjCpf: (value: string) => `CNPJ/CPF: ${value}`,

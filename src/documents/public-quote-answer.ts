@@ -1,13 +1,20 @@
-import type { Client, Issuer, Quote, QuoteItem } from '@/quotes/records';
+import { readQuoteState } from '@/quotes/quote-state';
+import { NEW_QUOTE_LIFECYCLE, type Client, type Issuer, type Quote, type QuoteItem } from '@/quotes/records';
 
 import { documentFromRecords, type QuoteDocument } from './quote-document';
 
 type Amount = number | string | null;
 
-/** What the database function `public_quote` answers for a quote that exists: nothing more is readable. */
+/**
+ * What the page's database functions (`public_quote`, `record_quote_view`, `approve_quote`,
+ * `decline_quote`) answer for a quote that exists: nothing more is readable. An approved quote answers
+ * the content as it was approved.
+ */
 export interface PublicQuoteAnswer {
   numero: string | null;
   created_at: string;
+  /** "YYYY-MM-DD": valid through the end of that day in São Paulo. */
+  valid_until?: string | null;
   notes: string | null;
   items: unknown;
   subtotal?: Amount;
@@ -28,6 +35,12 @@ export interface PublicQuoteAnswer {
     pix_city?: string | null;
   } | null;
   client: { name: string; cnpj_cpf: string | null; address?: string | null; phone?: string | null; email?: string | null } | null;
+  /** The state shown, expiry included. */
+  state?: string;
+  decided_at?: string | null;
+  approved_by?: string | null;
+  /** Sent back with a decision, so that it binds to the content shown. */
+  revision?: string;
 }
 
 const amount = (value: Amount | undefined) => Number(value ?? 0) || 0;
@@ -45,6 +58,7 @@ function readItems(items: unknown): QuoteItem[] {
 }
 
 export function documentFromAnswer(id: string, answer: PublicQuoteAnswer): QuoteDocument {
+  const state = readQuoteState(answer.state);
   const quote: Quote = {
     id,
     issuerId: '',
@@ -54,6 +68,7 @@ export function documentFromAnswer(id: string, answer: PublicQuoteAnswer): Quote
     subtotal: amount(answer.subtotal),
     total: amount(answer.total),
     notes: answer.notes ?? '',
+    validUntil: answer.valid_until ?? '',
     discountKind: answer.discount_kind === 'percent' ? 'percent' : 'amount',
     discountValue: amount(answer.discount_value),
     freight: amount(answer.freight),
@@ -61,6 +76,12 @@ export function documentFromAnswer(id: string, answer: PublicQuoteAnswer): Quote
     deliveryTerms: text(answer.delivery_terms),
     createdAt: answer.created_at,
     updatedAt: answer.created_at,
+    lifecycle: {
+      ...NEW_QUOTE_LIFECYCLE,
+      status: state === 'expired' ? 'sent' : state,
+      decidedAt: answer.decided_at ?? null,
+      decidedByName: answer.approved_by ?? null,
+    },
   };
   const issuer: Issuer | null = answer.issuer && {
     id: '',
@@ -81,5 +102,22 @@ export function documentFromAnswer(id: string, answer: PublicQuoteAnswer): Quote
     phone: text(answer.client.phone),
     email: text(answer.client.email),
   };
+  return documentFromRecords(quote, issuer, client);
+}
+
+/**
+ * A saved quote as its documents show it. An approved one shows what the client approved, as the server
+ * froze it, even when its issuer or client changed or is gone since.
+ */
+export function documentOfQuote(quote: Quote, issuer?: Issuer | null, client?: Client | null): QuoteDocument {
+  const life = quote.lifecycle;
+  if (life?.status === 'approved' && life.approvedSnapshot) {
+    return documentFromAnswer(quote.id, {
+      ...(life.approvedSnapshot as unknown as PublicQuoteAnswer),
+      state: 'approved',
+      decided_at: life.decidedAt,
+      approved_by: life.decidedByName,
+    });
+  }
   return documentFromRecords(quote, issuer, client);
 }

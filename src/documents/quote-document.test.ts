@@ -1,7 +1,7 @@
 import { brCode } from '@/pix/br-code';
-import { NO_TERMS, type Quote } from '@/quotes/records';
+import { NEW_QUOTE_LIFECYCLE, NO_TERMS, type Issuer, type Quote } from '@/quotes/records';
 
-import { documentFromAnswer, type PublicQuoteAnswer } from './public-quote-answer';
+import { documentFromAnswer, documentOfQuote, type PublicQuoteAnswer } from './public-quote-answer';
 import { documentFileName, documentFromRecords, documentTitle } from './quote-document';
 
 const ID = '6f1c2d3e-4b5a-4c6d-8e7f-9a0b1c2d3e4f';
@@ -23,6 +23,8 @@ describe('documentFromAnswer', () => {
       id: ID,
       numero: '2026-0007',
       date: '05/03/2026',
+      validUntil: '',
+      decision: '',
       issuer: { name: 'Ateliê Sol', cnpjCpf: '', address: 'Av. Brasil, 1', phone: '', logo: 'https://cdn.example/logo.png' },
       client: { name: 'Maria', cnpjCpf: '', address: '', phone: '', email: '' },
       lines: [{ descricao: 'Pintura', quantidade: '3', unitario: 'R$ 0,10', total: 'R$ 0,30' }],
@@ -117,6 +119,86 @@ describe('documentFromAnswer', () => {
   });
 });
 
+describe("the answer's validity and decision", () => {
+  // 14:30 in São Paulo, where the suite runs.
+  const at = '2026-03-06T17:30:00.000Z';
+
+  it.each<[string, Partial<PublicQuoteAnswer>, string]>([
+    ['an approval names who approved, and when', { state: 'approved', decided_at: at, approved_by: 'Ana Lima' }, 'Aprovado por Ana Lima em 06/03/2026 às 14:30'],
+    ['a refusal says when', { state: 'declined', decided_at: at }, 'Recusado em 06/03/2026 às 14:30'],
+    ['an open quote states no decision', { state: 'sent', decided_at: null }, ''],
+    ['a reopened quote keeps no old decision', { state: 'draft', decided_at: at, approved_by: 'Ana Lima' }, ''],
+  ])('%s', (_case, over, decision) => {
+    const doc = documentFromAnswer(ID, answer({ valid_until: '2026-03-20', ...over }));
+    expect(doc.validUntil).toBe('20/03/2026');
+    expect(doc.decision).toBe(decision);
+  });
+});
+
+describe('documentOfQuote', () => {
+  const quote = (over: Partial<Quote> = {}): Quote => ({
+    id: ID, issuerId: 'i1', clientId: '', numero: '2026-0007', notes: 'Prazo novo', validUntil: '2026-04-30', subtotal: 99, total: 99,
+    ...NO_TERMS, paymentTerms: 'À vista',
+    items: [{ descricao: 'Pintura e massa', quantidade: 1, valorUnitario: 99 }],
+    createdAt: '2026-03-05T14:07:09.123Z', updatedAt: '2026-03-07T10:00:00.000Z',
+    ...over,
+  });
+  const issuerNow: Issuer = {
+    id: 'i1', name: 'Ateliê Sol Ltda.', cnpjCpf: '', address: '', phone: '', logo: null, pixKey: '', pixReceiverName: '', pixCity: '',
+  };
+  // What the server froze at approval: the content and the terms as the client saw them.
+  const approved = answer({
+    valid_until: '2026-03-20',
+    items: [{ descricao: 'Pintura', quantidade: 12.5, valorUnitario: 35, unidade: 'm²' }],
+    subtotal: '437.50',
+    discount_kind: 'percent',
+    discount_value: 10,
+    freight: 30,
+    total: '423.75',
+    payment_terms: 'Parcelado em 3x sem juros',
+    delivery_terms: '10 dias úteis',
+    issuer: { ...answer().issuer!, address: 'Rua A, 1 - Recife/PE', pix_key: 'ana@sol.com.br', pix_receiver_name: null, pix_city: null },
+    client: { name: 'Maria', cnpj_cpf: '52998224725', address: 'Rua B, 2', phone: '81912345678', email: 'maria@exemplo.com' },
+  });
+
+  it('of an approved quote shows what the client approved, not the quote or issuer as they are now', () => {
+    const lifecycle = {
+      ...NEW_QUOTE_LIFECYCLE,
+      status: 'approved' as const,
+      decidedAt: '2026-03-06T17:30:00.000Z',
+      decidedByName: 'Ana Lima',
+      approvedSnapshot: { ...approved } as unknown as Record<string, unknown>,
+    };
+    expect(documentOfQuote(quote({ lifecycle }), issuerNow, null)).toEqual({
+      id: ID,
+      numero: '2026-0007',
+      date: '05/03/2026',
+      validUntil: '20/03/2026',
+      decision: 'Aprovado por Ana Lima em 06/03/2026 às 14:30',
+      issuer: { name: 'Ateliê Sol', cnpjCpf: '', address: 'Rua A, 1 - Recife/PE', phone: '', logo: 'https://cdn.example/logo.png' },
+      client: { name: 'Maria', cnpjCpf: '529.982.247-25', address: 'Rua B, 2', phone: '(81) 91234-5678', email: 'maria@exemplo.com' },
+      lines: [{ descricao: 'Pintura', quantidade: '12,5 m²', unitario: 'R$ 35,00', total: 'R$ 437,50' }],
+      charges: [
+        { label: 'Subtotal', amount: 'R$ 437,50' },
+        { label: 'Desconto (10%)', amount: '- R$ 43,75' },
+        { label: 'Frete', amount: 'R$ 30,00' },
+      ],
+      total: 'R$ 423,75',
+      notes: '',
+      paymentTerms: 'Parcelado em 3x sem juros',
+      deliveryTerms: '10 dias úteis',
+      pixCode: brCode({ key: 'ana@sol.com.br', receiverName: 'Ateliê Sol', city: 'Recife', amountCents: 42375, txid: '20260007' }),
+    });
+  });
+
+  it('of any other quote shows it as it is now', () => {
+    const doc = documentOfQuote(quote({ lifecycle: { ...NEW_QUOTE_LIFECYCLE, status: 'sent' } }), issuerNow, null);
+    expect(doc).toMatchObject({
+      issuer: { name: 'Ateliê Sol Ltda.' }, notes: 'Prazo novo', validUntil: '30/04/2026', decision: '', paymentTerms: 'À vista', pixCode: null,
+    });
+  });
+});
+
 describe('documentTitle', () => {
   it('names the quote and its issuer, or the quote alone', () => {
     expect(documentTitle(documentFromAnswer(ID, answer()))).toBe('Orçamento #2026-0007 — Ateliê Sol');
@@ -144,7 +226,7 @@ describe('documentFileName', () => {
 describe('documentFromRecords', () => {
   it('shows the rows\' own line totals and the stored total, which may disagree', () => {
     const quote: Quote = {
-      id: ID, issuerId: '', clientId: '', numero: '1', notes: '', subtotal: 0, total: 99, ...NO_TERMS,
+      id: ID, issuerId: '', clientId: '', numero: '1', notes: '', validUntil: '', subtotal: 0, total: 99, ...NO_TERMS,
       items: [{ descricao: 'A', quantidade: 2, valorUnitario: 5 }],
       createdAt: '2026-03-05T14:07:09.123Z', updatedAt: '2026-03-05T14:07:09.123Z',
     };

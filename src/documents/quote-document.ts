@@ -1,4 +1,5 @@
 import { quotePixCode } from '@/pix/pix-charge';
+import { formatDateTime, formatDay } from '@/quotes/dates';
 import { decimalText, formatDateISOtoLocal, money } from '@/quotes/format';
 import { showPhone } from '@/quotes/phone';
 import type { Client, Issuer, Quote, QuoteItem } from '@/quotes/records';
@@ -44,6 +45,10 @@ export interface QuoteDocument {
   id: string;
   numero: string;
   date: string;
+  /** "dd/mm/aaaa", or "" when not known. */
+  validUntil: string;
+  /** The client's decision as every form of the quote states it ("Aprovado por … em …"), or "". */
+  decision: string;
   issuer: DocumentIssuer | null;
   client: DocumentClient | null;
   lines: DocumentLine[];
@@ -70,6 +75,21 @@ const toLine = (item: QuoteItem): DocumentLine => {
   };
 };
 
+/** What was decided on the quote's page, as far as a document states it. */
+export interface DocumentDecision {
+  state: string;
+  decidedAt: string | null;
+  approvedBy: string | null;
+}
+
+export function decisionText({ state, decidedAt, approvedBy }: DocumentDecision): string {
+  const at = formatDateTime(decidedAt);
+  if (!at) return '';
+  if (state === 'approved' && approvedBy) return texts.approvedBy(approvedBy, at);
+  if (state === 'declined') return texts.declinedAt(at);
+  return '';
+}
+
 function chargesOf(quote: Quote): DocumentCharge[] {
   if (quote.discountValue <= 0 && quote.freight <= 0) return [];
   const charges: DocumentCharge[] = [{ label: texts.subtotal, amount: texts.reais(money(quote.subtotal)) }];
@@ -83,10 +103,15 @@ function chargesOf(quote: Quote): DocumentCharge[] {
 
 /** The quote as its documents show it; stored subtotal and total are shown as stored. */
 export function documentFromRecords(quote: Quote, issuer?: Issuer | null, client?: Client | null): QuoteDocument {
+  const life = quote.lifecycle;
   return {
     id: quote.id,
     numero: quote.numero,
     date: formatDateISOtoLocal(quote.createdAt),
+    validUntil: formatDay(quote.validUntil),
+    decision: life
+      ? decisionText({ state: life.status, decidedAt: life.decidedAt, approvedBy: life.decidedByName })
+      : '',
     issuer: issuer
       ? {
           name: issuer.name,

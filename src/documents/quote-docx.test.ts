@@ -1,6 +1,6 @@
 import JSZip from 'jszip';
 
-import { NO_TERMS, type Client, type Issuer, type Quote } from '@/quotes/records';
+import { NEW_QUOTE_LIFECYCLE, NO_TERMS, type Client, type Issuer, type Quote } from '@/quotes/records';
 
 import { documentFromRecords } from './quote-document';
 import { DOCX_MIME_TYPE, quoteDocx } from './quote-docx';
@@ -37,6 +37,7 @@ const quote = (over: Partial<Quote> = {}): Quote => ({
   subtotal: 2484,
   total: 2484,
   notes: 'Validade: 15 dias\nPagamento à vista',
+  validUntil: '',
   ...NO_TERMS,
   createdAt: '2026-03-05T14:07:09.123Z',
   updatedAt: '2026-03-05T14:07:09.123Z',
@@ -89,6 +90,13 @@ describe('quoteDocx', () => {
     expect(text).toContain('DESCRIÇÃO|QTD|UNIT.|TOTAL|Total');
   });
 
+  it('states the validity and the decision under the date', async () => {
+    const lifecycle = { ...NEW_QUOTE_LIFECYCLE, status: 'approved' as const, decidedAt: '2026-03-06T17:30:00.000Z', decidedByName: 'Ana Lima' };
+    const file = await quoteDocx(documentFromRecords(quote({ validUntil: '2026-03-20', lifecycle }), issuer, client));
+    const { text } = await documentXml(file.base64);
+    expect(text).toMatch(/Data: 05\/03\/2026\|Válido até 20\/03\/2026\|Aprovado por Ana Lima em 06\/03\/2026 às \d\d:30\|/);
+  });
+
   it('lists the charges above the total, the terms, and PIX with its QR picture and copy-and-paste text', async () => {
     const charged = quote({
       discountKind: 'percent',
@@ -97,10 +105,12 @@ describe('quoteDocx', () => {
       total: 2265.6,
       paymentTerms: '50% de entrada e 50% na entrega',
       deliveryTerms: '5 dias úteis',
+      validUntil: '2026-03-20',
     });
     const doc = documentFromRecords(charged, { ...issuer, pixKey: 'oficina@aria.com.br', pixCity: 'São Paulo' }, client);
     const { zip, text } = await documentXml((await quoteDocx(doc)).base64);
     for (const expected of [
+      'Válido até 20/03/2026',
       'Subtotal  |R$ 2.484,00|Desconto (10%)  |- R$ 248,40|Frete  |R$ 30,00|Total  |R$ 2.265,60',
       'CONDIÇÕES DE PAGAMENTO|50% de entrada e 50% na entrega|PRAZO DE ENTREGA / EXECUÇÃO|5 dias úteis',
       `PAGUE COM PIX|PIX COPIA E COLA|${doc.pixCode!.replace('&', '&amp;')}`,

@@ -186,6 +186,8 @@ function buildDocument(doc: QuoteDocument, logo: LogoImage | null) {
             children: [new TextRun({ text: texts.heading(doc.numero), bold: true, size: SIZE.heading, color: hex(colors.primary) })],
           }),
           line(`${texts.date}: ${doc.date}`, { muted: true }),
+          ...(doc.validUntil ? [line(texts.validUntil(doc.validUntil), { muted: true })] : []),
+          ...(doc.decision ? [line(doc.decision, { bold: true })] : []),
           ...issuerBlock(doc),
           ...clientBlock(doc),
           label(texts.items),

@@ -28,6 +28,7 @@ const quote: Quote = {
   subtotal: 1500,
   total: 1500,
   notes: '',
+  validUntil: '',
   ...NO_TERMS,
   createdAt: '2026-03-05T14:07:09.123Z',
   updatedAt: '2026-03-05T14:07:09.123Z',

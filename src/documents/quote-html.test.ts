@@ -9,6 +9,10 @@ const answer: PublicQuoteAnswer = {
   total: 1234.5,
   issuer: { name: 'Loja "A" & B', cnpj_cpf: '1', address: '', phone: '', logo: 'https://x.example/a.png?a=1&b="2"' },
   client: { name: 'Cliente', cnpj_cpf: null },
+  valid_until: '2026-03-20',
+  state: 'approved',
+  decided_at: '2026-03-06T17:30:00.000Z',
+  approved_by: '<script>alert(1)</script>',
 };
 
 describe('quoteHtml', () => {
@@ -17,7 +21,7 @@ describe('quoteHtml', () => {
   it('lays out an A4 page with the quote, its parties, items and total', () => {
     expect(html).toContain('@page { size: A4;');
     expect(html).toContain('<title>Orçamento #2026-0001 — Loja &quot;A&quot; &amp; B</title>');
-    for (const text of ['Orçamento #2026-0001', 'Data: 05/03/2026', 'CNPJ/CPF: 1', 'Cliente', 'R$ 1.234,50', 'DESCRIÇÃO']) {
+    for (const text of ['Orçamento #2026-0001', 'Data: 05/03/2026', 'Válido até 20/03/2026', 'CNPJ/CPF: 1', 'Cliente', 'R$ 1.234,50', 'DESCRIÇÃO']) {
       expect(html).toContain(text);
     }
   });
@@ -48,6 +52,8 @@ describe('quoteHtml', () => {
   it('writes every user text as text, never as markup', () => {
     expect(html).not.toContain('<img src=x');
     expect(html).toContain('&lt;img src=x onerror=alert(1)&gt;');
+    expect(html).not.toContain('<script>');
+    expect(html).toContain('Aprovado por &lt;script&gt;alert(1)&lt;/script&gt; em');
     expect(html).toContain('Linha 1<br>&lt;b&gt;Linha 2&lt;/b&gt;');
     expect(html).toContain('src="https://x.example/a.png?a=1&amp;b=&quot;2&quot;"');
   });

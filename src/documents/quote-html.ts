@@ -90,13 +90,15 @@ export function quoteHtml(doc: QuoteDocument): string {
   const { columns } = texts;
   const logo = doc.issuer?.logo ? `<img class="logo" src="${escapeHtml(doc.issuer.logo)}" alt="">` : '';
   const notes = doc.notes ? `<div class="label">${texts.notes}</div><div>${paragraphs(doc.notes)}</div>` : '';
+  const validity = doc.validUntil ? `<div class="muted">${escapeHtml(texts.validUntil(doc.validUntil))}</div>` : '';
+  const decision = doc.decision ? `<div class="bold">${escapeHtml(doc.decision)}</div>` : '';
   return `<!DOCTYPE html>
 <html lang="pt-BR"><head><meta charset="utf-8">
 <meta name="viewport" content="width=device-width, initial-scale=1">
 <title>${escapeHtml(documentTitle(doc))}</title><style>${style}</style></head>
 <body>
 <div class="top"><div><h1>${escapeHtml(texts.heading(doc.numero))}</h1>
-<div class="muted">${texts.date}: ${escapeHtml(doc.date)}</div></div>${logo}</div>
+<div class="muted">${texts.date}: ${escapeHtml(doc.date)}</div>${validity}${decision}</div>${logo}</div>
 <div class="parties"><div><div class="label">${texts.issuer}</div>${issuerHtml(doc)}</div>
 <div><div class="label">${texts.client}</div>${clientHtml(doc)}</div></div>
 <div class="label">${texts.items}</div>

@@ -77,7 +77,7 @@ export function formatQuoteNumber(n: number): string {
 // ISO 8601 with Z or a numeric offset and a fraction of any length, as the device and the backend write them.
 const TIMESTAMP = /^(\d{4})-(\d{2})-(\d{2})[T ](\d{2}):(\d{2})(?::(\d{2})(?:[.,](\d+))?)?\s*(Z|([+-])(\d{2}):?(\d{2})?)$/i;
 
-function parseInstant(text: string): Date | null {
+export function parseInstant(text: string): Date | null {
   const m = TIMESTAMP.exec(text.trim());
   if (!m) return null;
   const [, year, month, day, hour, minute, second = '0', fraction = '', zone, offsetSign, offsetHours, offsetMinutes = '0'] = m;

@@ -1,3 +1,4 @@
+import type { QuoteState, StoredStatus } from './quote-state';
 import { uid } from './uid';
 
 export interface Issuer {
@@ -7,6 +8,8 @@ export interface Issuer {
   address: string;
   phone: string;
   logo: string | null;
+  /** Days a new quote of this issuer is valid ("Validade padrão (dias)"); none means 15. */
+  defaultValidityDays?: number | null;
   /** Any kind of PIX key, as typed; "" for none. */
   pixKey: string;
   /** The name and city the PIX code carries; "" takes the issuer's name and the address's city. */
@@ -46,6 +49,8 @@ export interface Quote {
   subtotal: number;
   total: number;
   notes: string;
+  /** "YYYY-MM-DD": valid through the end of that day in São Paulo; "" lets the server count it from the issuer's days. */
+  validUntil: string;
   discountKind: DiscountKind;
   /** Reais, or a percentage of the subtotal, by `discountKind`. */
   discountValue: number;
@@ -54,8 +59,35 @@ export interface Quote {
   deliveryTerms: string;
   createdAt: string;
   updatedAt: string;
+  /** What the server keeps of the quote's life; absent on a quote never saved. The owner's saves never change it. */
+  lifecycle?: QuoteLifecycle;
 }
 
+/** The quote's life as the server records it: sendings, views and the client's decision. */
+export interface QuoteLifecycle {
+  status: StoredStatus;
+  linkEnabled: boolean;
+  sentAt: string | null;
+  firstViewedAt: string | null;
+  viewCount: number;
+  decidedAt: string | null;
+  decidedByName: string | null;
+  declineReason: string | null;
+  /** The page's content as the client approved it, which the documents of an approved quote show. */
+  approvedSnapshot: Record<string, unknown> | null;
+}
+
+export const NEW_QUOTE_LIFECYCLE: QuoteLifecycle = {
+  status: 'draft',
+  linkEnabled: true,
+  sentAt: null,
+  firstViewedAt: null,
+  viewCount: 0,
+  decidedAt: null,
+  decidedByName: null,
+  declineReason: null,
+  approvedSnapshot: null,
+};
 /** The commercial terms of a quote that has none yet. */
 export const NO_TERMS = {
   discountKind: 'amount',
@@ -76,6 +108,8 @@ export interface QuoteSummary {
   updatedAt: string;
   issuerName: string | null;
   clientName: string | null;
+  state: QuoteState;
+  validUntil: string;
 }
 
 /** The id and name of an issuer or client, as a choice list offers it. */

@@ -1,4 +1,5 @@
-import type { Client, Issuer, Quote, QuoteItem, QuoteSummary } from './records';
+import { quoteStateAt, readQuoteState, type StoredStatus } from './quote-state';
+import { NEW_QUOTE_LIFECYCLE, type Client, type Issuer, type Quote, type QuoteItem, type QuoteLifecycle, type QuoteSummary } from './records';
 
 // Columns as the backend tables name them. Issuers and clients keep empty texts as they are;
 // quotes store empty texts as null and read them back as "".
@@ -10,6 +11,7 @@ export interface IssuerRow {
   address: string | null;
   phone: string | null;
   logo: string | null;
+  default_validity_days?: number | null;
   pix_key: string | null;
   pix_receiver_name: string | null;
   pix_city: string | null;
@@ -37,6 +39,7 @@ export interface QuoteRow {
   subtotal: number | string | null;
   total: number | string | null;
   notes: string | null;
+  valid_until: string | null;
   discount_kind: string;
   discount_value: number | string | null;
   freight: number | string | null;
@@ -45,6 +48,21 @@ export interface QuoteRow {
   created_at: string;
   updated_at: string;
 }
+
+/** The columns only the server writes; a row read or returned by a write carries them. */
+export interface QuoteLifecycleColumns {
+  status?: string;
+  link_enabled?: boolean;
+  sent_at?: string | null;
+  first_viewed_at?: string | null;
+  view_count?: number;
+  decided_at?: string | null;
+  decided_by_name?: string | null;
+  decline_reason?: string | null;
+  approved_snapshot?: Record<string, unknown> | null;
+}
+
+export type StoredQuoteRow = QuoteRow & QuoteLifecycleColumns;
 
 /** A row of `quote_page`: the card's columns and the names of the quote's issuer and client. */
 export interface QuotePageRow {
@@ -57,6 +75,8 @@ export interface QuotePageRow {
   updated_at: string;
   issuer_name: string | null;
   client_name: string | null;
+  state: string;
+  valid_until: string | null;
 }
 
 const orEmpty = (value: string | null | undefined) => value ?? '';
@@ -72,6 +92,7 @@ export const toIssuer = (row: IssuerRow): Issuer => ({
   address: orEmpty(row.address),
   phone: orEmpty(row.phone),
   logo: row.logo ?? null,
+  defaultValidityDays: row.default_validity_days ?? null,
   pixKey: orEmpty(row.pix_key),
   pixReceiverName: orEmpty(row.pix_receiver_name),
   pixCity: orEmpty(row.pix_city),
@@ -88,7 +109,24 @@ export const toClient = (row: ClientRow): Client => ({
   createdAt: row.created_at,
 });
 
-export const toQuote = (row: QuoteRow): Quote => ({
+const storedStatus = (value: string | undefined): StoredStatus => {
+  const state = readQuoteState(value);
+  return state === 'expired' ? 'draft' : state;
+};
+
+const toLifecycle = (row: QuoteLifecycleColumns): QuoteLifecycle => ({
+  status: storedStatus(row.status),
+  linkEnabled: row.link_enabled ?? NEW_QUOTE_LIFECYCLE.linkEnabled,
+  sentAt: row.sent_at ?? null,
+  firstViewedAt: row.first_viewed_at ?? null,
+  viewCount: row.view_count ?? 0,
+  decidedAt: row.decided_at ?? null,
+  decidedByName: row.decided_by_name ?? null,
+  declineReason: row.decline_reason ?? null,
+  approvedSnapshot: row.approved_snapshot ?? null,
+});
+
+export const toQuote = (row: StoredQuoteRow): Quote => ({
   id: row.id,
   issuerId: orEmpty(row.issuer_id),
   clientId: orEmpty(row.client_id),
@@ -97,6 +135,7 @@ export const toQuote = (row: QuoteRow): Quote => ({
   subtotal: toNumber(row.subtotal),
   total: toNumber(row.total),
   notes: orEmpty(row.notes),
+  validUntil: orEmpty(row.valid_until),
   discountKind: row.discount_kind === 'percent' ? 'percent' : 'amount',
   discountValue: toNumber(row.discount_value),
   freight: toNumber(row.freight),
@@ -104,7 +143,12 @@ export const toQuote = (row: QuoteRow): Quote => ({
   deliveryTerms: orEmpty(row.delivery_terms),
   createdAt: row.created_at,
   updatedAt: row.updated_at,
+  lifecycle: toLifecycle(row),
 });
+
+/** The state a quote shows now. */
+export const stateOf = (quote: Pick<Quote, 'lifecycle' | 'validUntil'>) =>
+  quoteStateAt((quote.lifecycle ?? NEW_QUOTE_LIFECYCLE).status, quote.validUntil);
 
 export const toQuoteSummary = (row: QuotePageRow): QuoteSummary => ({
   id: row.id,
@@ -116,6 +160,8 @@ export const toQuoteSummary = (row: QuotePageRow): QuoteSummary => ({
   updatedAt: row.updated_at,
   issuerName: row.issuer_name,
   clientName: row.client_name,
+  state: readQuoteState(row.state),
+  validUntil: orEmpty(row.valid_until),
 });
 
 export const summaryOf = (quote: Quote, issuerName: string | null, clientName: string | null): QuoteSummary => ({
@@ -128,6 +174,8 @@ export const summaryOf = (quote: Quote, issuerName: string | null, clientName: s
   updatedAt: quote.updatedAt,
   issuerName,
   clientName,
+  state: stateOf(quote),
+  validUntil: quote.validUntil,
 });
 
 export const issuerToRow = (issuer: Issuer, userId: string): IssuerRow => ({
@@ -138,6 +186,7 @@ export const issuerToRow = (issuer: Issuer, userId: string): IssuerRow => ({
   address: issuer.address,
   phone: issuer.phone,
   logo: issuer.logo ?? null,
+  default_validity_days: issuer.defaultValidityDays ?? null,
   pix_key: issuer.pixKey,
   pix_receiver_name: issuer.pixReceiverName,
   pix_city: issuer.pixCity,
@@ -165,6 +214,7 @@ export const quoteToRow = (quote: Quote, userId: string): QuoteRow => {
     subtotal: quote.subtotal,
     total: quote.total,
     notes: orNull(quote.notes),
+    valid_until: orNull(quote.validUntil),
     discount_kind: quote.discountKind,
     discount_value: quote.discountValue,
     freight: quote.freight,

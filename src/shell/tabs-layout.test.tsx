@@ -1,8 +1,15 @@
 import { fireEvent, renderRouter, screen } from 'expo-router/testing-library';
 import { StyleSheet, Text, type TextStyle } from 'react-native';
 
+import { hosts } from '@/screens/quotes/test-support';
+
 import { tabBarPalette } from './palette';
 import { TabsLayout } from './tabs-layout';
+
+// The tabs watch the client's doings on the account's quotes; here through the in-memory backend.
+jest.mock('@/backend/client', () => ({ supabase: jest.requireActual('@/screens/testing/fake-backend').fakeBackend.client }));
+
+const open = (initialUrl: string) => renderRouter(routes, { initialUrl, wrapper: hosts().Hosts });
 
 function screenNamed(name: string) {
   return function Screen() {
@@ -36,7 +43,7 @@ const selectedTabs = () => tabs.filter(([, icon]) => iconOpacity(icon) === 1).ma
 
 describe('TabsLayout', () => {
   it('opens on the home tab: its icon at full opacity, the others dimmed, no header', () => {
-    renderRouter(routes, { initialUrl: '/' });
+    open('/');
     expect(screen.getByText('tela index')).toBeTruthy();
     expect(screen.getAllByText('Início')).toHaveLength(1);
     expect(selectedTabs()).toEqual(['Início']);
@@ -46,7 +53,7 @@ describe('TabsLayout', () => {
   });
 
   it('moves tint and opacity to the chosen tab', () => {
-    renderRouter(routes, { initialUrl: '/' });
+    open('/');
     fireEvent.press(screen.getByText('Orçamentos'));
     expect(screen.getByText('tela orcamentos')).toBeTruthy();
     expect(selectedTabs()).toEqual(['Orçamentos']);
@@ -56,7 +63,7 @@ describe('TabsLayout', () => {
   });
 
   it('selects the tab of a route opened from elsewhere', () => {
-    const router = renderRouter(routes, { initialUrl: '/cadastro' });
+    const router = open('/cadastro');
     expect(router.getPathname()).toBe('/cadastro');
     expect(selectedTabs()).toEqual(['Cadastros']);
   });

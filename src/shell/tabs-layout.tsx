@@ -1,6 +1,7 @@
 import { Tabs } from 'expo-router';
 import { StyleSheet } from 'react-native';
 
+import { useClientActivityWatch } from '@/data/quote-lifecycle';
 import { confirmDiscard } from '@/screens/shared/confirm-discard';
 
 import { useLeaveGuardStore } from './leave-guard';
@@ -18,6 +19,8 @@ const tabs = [
 const titledTabs = titledScreens(pageTitles.tabs);
 
 export function TabsLayout() {
+  // While the signed-in app is open, a client's view or decision reaches the owner's screens.
+  useClientActivityWatch();
   return (
     <Tabs
       initialRouteName="index"

@@ -1,4 +1,4 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { fireEvent, screen, within } from '@testing-library/react-native';
 import { router } from 'expo-router';
 
 import { showAlert } from '@/platform/alert';
@@ -33,8 +33,9 @@ beforeEach(() => {
   mockStore.setState({ displayName: 'ana' });
 });
 
+const statValue = (label: string) => within(screen.getByTestId(`stat-${label}`)).getByTestId('stat-value').props.children;
 // The three counters, in the order issuers, clients, quotes.
-const shownCounts = () => screen.getAllByText(/^\d+$/).map((node) => String(node.props.children));
+const shownCounts = () => ['Emissores', 'Clientes', 'Orçamentos'].map((label) => String(statValue(label)));
 
 async function renderLoaded() {
   renderWithHosts(<InicioScreen />);
@@ -42,10 +43,10 @@ async function renderLoaded() {
 }
 
 describe('InicioScreen', () => {
-  it('counts issuers, clients and quotes with head requests only', async () => {
+  it('counts issuers, clients and quotes with head requests only, and the rest in one summary', async () => {
     await renderLoaded();
     expect(shownCounts()).toEqual(['2', '5', '7']);
-    expect([...fakeBackend.calls].sort()).toEqual(['clients.count', 'issuers.count', 'quotes.count']);
+    expect([...fakeBackend.calls].sort()).toEqual(['clients.count', 'issuers.count', 'quote_home_summary', 'quotes.count']);
   });
 
   it('a count that cannot be read says so and offers to try again, never a made-up 0', async () => {
@@ -82,6 +83,42 @@ describe('InicioScreen', () => {
   it('shows the rights notice of the current year', async () => {
     await renderLoaded();
     screen.getByText(`© ${new Date().getFullYear()} Kestra Varo. Todos os direitos reservados.`);
+  });
+});
+
+describe("the quotes' summary", () => {
+  beforeEach(() => {
+    fakeBackend.reset();
+    fakeBackend.seed('clients', [{ id: 'c1', name: 'Maria Souza' }]);
+    const quote = (id: string, status: string, total: number) => ({ id, numero: `2026-000${id.slice(1)}`, client_id: 'c1', status, total, valid_until: '2099-12-31' });
+    fakeBackend.seed('quotes', [quote('q1', 'sent', 100), quote('q2', 'viewed', 200), quote('q3', 'approved', 1234.5), quote('q4', 'draft', 50)]);
+    fakeBackend.seed('quote_events', [
+      { id: 'e1', quote_id: 'q2', kind: 'first_viewed', created_at: '2026-03-06T12:00:00.000Z' },
+      { id: 'e2', quote_id: 'q3', kind: 'approved', actor_name: 'Ana Lima', created_at: '2026-03-06T17:30:00.000Z' },
+    ]);
+  });
+
+  it('counts the quotes sent (awaiting an answer), the approved ones and the value approved this month', async () => {
+    await renderLoaded();
+    expect([statValue('Enviados'), statValue('Aprovados'), statValue('Valor aprovado no mês')]).toEqual([2, 1, 'R$ 1.234,50']);
+  });
+
+  it('lists the latest views and decisions, newest first, each leading to its quote', async () => {
+    await renderLoaded();
+    screen.getByText('Atividade recente');
+    const lines = within(screen.getByTestId('recent-activity')).getAllByRole('button');
+    expect(lines.map((line) => within(line).getAllByText(/.+/).slice(1, 3).map((t) => t.props.children))).toEqual([
+      ['#2026-0003 · Maria Souza', 'Aprovado por Ana Lima'],
+      ['#2026-0002 · Maria Souza', 'Visualizado pela primeira vez'],
+    ]);
+    fireEvent.press(lines[0]);
+    expect(router.push).toHaveBeenCalledWith({ pathname: '/orcamentos/[id]', params: { id: 'q3' } });
+  });
+
+  it('says when no client has viewed or answered yet', async () => {
+    fakeBackend.tables.quote_events.clear();
+    await renderLoaded();
+    screen.getByText('Nenhuma visualização ou resposta de cliente ainda.');
   });
 });
 

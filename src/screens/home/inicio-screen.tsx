@@ -1,13 +1,18 @@
 import { router } from 'expo-router';
-import { ActivityIndicator, ScrollView, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+import { useState } from 'react';
+import { ActivityIndicator, RefreshControl, ScrollView, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
 import { useAuth } from '@/auth/use-auth';
 import { showAlert } from '@/platform/alert';
+import { money } from '@/quotes/format';
+import { quoteAddress } from '@/screens/quotes/quote-addresses';
 import { RightsFooter } from '@/screens/shared/rights-footer';
 import { LoadErrorNotice, LoadErrorState } from '@/ui/kit';
 
 import { ActionCard } from './action-card';
+import { homeTexts } from './home-texts';
 import { homePalette } from './palette';
+import { RecentActivity } from './recent-activity';
 import { StatCard } from './stat-card';
 import { useHomeCounts } from './use-home-counts';
 
@@ -23,6 +28,11 @@ export function InicioScreen() {
   const displayName = useAuth((state) => state.displayName);
   const signOut = useAuth((state) => state.signOut);
   const counts = useHomeCounts();
+  const [refreshing, setRefreshing] = useState(false);
+  const pullToRefresh = () => {
+    setRefreshing(true);
+    void counts.refresh().finally(() => setRefreshing(false));
+  };
 
   if (counts.loading) {
     return (
@@ -33,7 +43,11 @@ export function InicioScreen() {
   }
 
   return (
-    <ScrollView style={styles.page} contentContainerStyle={styles.content}>
+    <ScrollView
+      style={styles.page}
+      contentContainerStyle={styles.content}
+      refreshControl={<RefreshControl refreshing={refreshing} onRefresh={pullToRefresh} tintColor={homePalette.accent} />}
+    >
       <View style={styles.banner}>
         <View style={styles.greeting}>
           <Text style={styles.hello}>{`Olá, ${displayName} 👋`}</Text>
@@ -60,6 +74,20 @@ export function InicioScreen() {
             <StatCard emoji="👥" value={counts.values.clientes ?? 0} label="Clientes" />
             <StatCard emoji="📄" value={counts.values.orcamentos ?? 0} label="Orçamentos" />
           </View>
+          {counts.summary && (
+            <View style={[styles.stats, styles.secondRow]}>
+              <StatCard emoji="📤" value={counts.summary.states.sent + counts.summary.states.viewed} label={homeTexts.sent} />
+              <StatCard emoji="✅" value={counts.summary.states.approved} label={homeTexts.approved} />
+              <StatCard emoji="💰" value={`R$ ${money(counts.summary.approvedTotalMonth)}`} label={homeTexts.approvedMonth} />
+            </View>
+          )}
+        </>
+      )}
+
+      {counts.summary && (
+        <>
+          <Text style={styles.sectionTitle}>{homeTexts.recent}</Text>
+          <RecentActivity items={counts.summary.recent} onOpen={(id) => router.push(quoteAddress.detail(id))} />
         </>
       )}
 
@@ -124,6 +152,7 @@ const styles = StyleSheet.create({
   },
   signOutText: { color: homePalette.signOutText, fontWeight: '700', fontSize: 13 },
   stats: { flexDirection: 'row', gap: 10, paddingHorizontal: 16, marginTop: -16 },
+  secondRow: { marginTop: 10 },
   failed: { marginHorizontal: 16, marginTop: 16, borderRadius: 14, backgroundColor: homePalette.card },
   notice: { paddingHorizontal: 16, marginTop: 12, marginBottom: 20 },
   sectionTitle: {

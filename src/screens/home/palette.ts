@@ -17,5 +17,6 @@ export const homePalette = {
   primarySubtitle: 'rgba(255,255,255,0.78)',
   sectionTitle: '#334155',
   footer: '#94a3b8',
+  rule: '#e2e8f0',
   shadow: colors.black,
 } as const;

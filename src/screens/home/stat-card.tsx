@@ -4,15 +4,17 @@ import { homePalette } from './palette';
 
 interface StatCardProps {
   label: string;
-  value: number;
+  value: number | string;
   emoji: string;
 }
 
 export function StatCard({ label, value, emoji }: StatCardProps) {
   return (
-    <View style={styles.card}>
+    <View style={styles.card} testID={`stat-${label}`}>
       <Text style={styles.emoji}>{emoji}</Text>
-      <Text style={styles.value}>{value}</Text>
+      <Text style={styles.value} numberOfLines={1} adjustsFontSizeToFit testID="stat-value">
+        {value}
+      </Text>
       <Text style={styles.label}>{label}</Text>
     </View>
   );

@@ -3,6 +3,7 @@ import { Slot } from 'expo-router';
 import { Text } from 'react-native';
 
 import { supabase } from '@/backend/client';
+import { queryClient } from '@/data/query-client';
 import type { PublicQuoteAnswer } from '@/documents/public-quote-answer';
 import { brCode } from '@/pix/br-code';
 import { copyText } from '@/platform/clipboard';
@@ -28,10 +29,12 @@ const mockedPrint = jest.mocked(printPage);
 const mockedCopy = jest.mocked(copyText);
 
 const ID = '6f1c2d3e-4b5a-4c6d-8e7f-9a0b1c2d3e4f';
+const DECIDED_AT = '2026-03-06T17:30:00.000Z'; // 14:30 in São Paulo, where the suite runs
 
-const answer: PublicQuoteAnswer = {
+const answer = (over: Partial<PublicQuoteAnswer> = {}): PublicQuoteAnswer => ({
   numero: '2026-0042',
   created_at: '2026-03-05T14:07:09.123+00:00',
+  valid_until: '2026-03-20',
   notes: 'Validade: 15 dias',
   items: [
     { descricao: 'Troca de óleo', quantidade: 2, valorUnitario: 1234.5 },
@@ -40,7 +43,21 @@ const answer: PublicQuoteAnswer = {
   total: 2484,
   issuer: { name: 'Oficina Ária', cnpj_cpf: '12.345.678/0001-90', address: 'Rua A, 1', phone: '(11) 9999-0000', logo: null },
   client: { name: 'Maria Souza', cnpj_cpf: '123.456.789-00' },
-};
+  state: 'sent',
+  decided_at: null,
+  approved_by: null,
+  revision: 'rev-1',
+  ...over,
+});
+
+/** The backend's page functions: `public_quote` answers `shown`; the others as each test sets. */
+function backend(shown: PublicQuoteAnswer | null, calls: Record<string, unknown> = {}) {
+  rpc.mockImplementation(async (name: string) => {
+    if (name === 'public_quote') return { data: shown, error: null };
+    if (name in calls) return calls[name];
+    return { data: shown, error: null };
+  });
+}
 
 const page = (name: string) =>
   function Page() {
@@ -60,9 +77,18 @@ function renderApp(initialUrl: string) {
   );
 }
 
+const openQuote = async () => {
+  renderApp(`/orcamento/${ID}`);
+  await screen.findByText('Orçamento #2026-0042');
+};
+
+const calledWith = (name: string) => rpc.mock.calls.filter(([called]) => called === name).map(([, args]) => args);
+
 beforeEach(() => {
   jest.clearAllMocks();
-  rpc.mockResolvedValue({ data: answer, error: null });
+  // The app's one query client, which the root layout provides, holds nothing from the test before.
+  queryClient.clear();
+  backend(answer());
 });
 
 describe('the quote page', () => {
@@ -84,6 +110,7 @@ describe('the quote page', () => {
       'Maria Souza',
       'CNPJ/CPF: 123.456.789-00',
       'Data: 05/03/2026',
+      'Válido até 20/03/2026',
       'Validade: 15 dias',
     ]) {
       expect(screen.getByText(text)).toBeOnTheScreen();
@@ -94,10 +121,14 @@ describe('the quote page', () => {
     expect(screen.queryByText('login')).toBeNull();
   });
 
+  it('records the view by a call of its own once the quote is shown', async () => {
+    await openQuote();
+    await waitFor(() => expect(calledWith('record_quote_view')).toEqual([{ p_id: ID }]));
+  });
+
   it('shows the totals, the terms, the client\'s details and "Pague com PIX", whose code can be copied', async () => {
-    rpc.mockResolvedValue({
-      data: {
-        ...answer,
+    backend(
+      answer({
         items: [{ descricao: 'Pintura', quantidade: 40, valorUnitario: 35, unidade: 'm²' }],
         subtotal: 1400,
         discount_kind: 'percent',
@@ -106,11 +137,10 @@ describe('the quote page', () => {
         total: 1340,
         payment_terms: '50% de entrada e 50% na entrega',
         delivery_terms: '15 dias',
-        issuer: { ...answer.issuer!, pix_key: '11.222.333/0001-81', pix_receiver_name: 'Oficina Aria Ltda', pix_city: 'Campinas' },
-        client: { ...answer.client!, address: 'Rua B, 2', phone: '11912345678', email: 'maria@exemplo.com' },
-      },
-      error: null,
-    });
+        issuer: { ...answer().issuer!, pix_key: '11.222.333/0001-81', pix_receiver_name: 'Oficina Aria Ltda', pix_city: 'Campinas' },
+        client: { ...answer().client!, address: 'Rua B, 2', phone: '11912345678', email: 'maria@exemplo.com' },
+      }),
+    );
     renderApp(`/orcamento/${ID}`);
     await screen.findByText('Orçamento #2026-0042');
 
@@ -135,7 +165,7 @@ describe('the quote page', () => {
 
   it('says so when the code cannot be copied', async () => {
     mockedCopy.mockRejectedValueOnce(new Error('denied'));
-    rpc.mockResolvedValue({ data: { ...answer, issuer: { ...answer.issuer!, pix_key: '+55 11 91234-5678', pix_city: 'Santos' } }, error: null });
+    backend(answer({ issuer: { ...answer().issuer!, pix_key: '+55 11 91234-5678', pix_city: 'Santos' } }));
     renderApp(`/orcamento/${ID}`);
     fireEvent.press(await screen.findByRole('button', { name: 'Copiar código' }));
     await screen.findByText('Não foi possível copiar o código.');
@@ -150,13 +180,35 @@ describe('the quote page', () => {
 
   it.each([
     ['an unknown id', { data: null, error: null }],
-    ['a failed read', { data: null, error: { message: 'invalid input syntax for type uuid: "x"', code: '22P02' } }],
+    ['a turned-off link', { data: null, error: null }],
   ])('shows only "Orçamento não encontrado." for %s', async (_case, result) => {
     rpc.mockResolvedValue(result);
     renderApp('/orcamento/x');
     await screen.findByText('Orçamento não encontrado.');
-    expect(screen.queryByText(/uuid|22P02/)).toBeNull();
     expect(screen.queryByText('🖨️ Imprimir / Salvar PDF')).toBeNull();
+    expect(calledWith('record_quote_view')).toEqual([]);
+  });
+
+  it('says a failed read failed, in Portuguese, and reads again on "Tentar novamente"', async () => {
+    const failed = { data: null, error: { message: 'FetchError: connect ECONNREFUSED', code: '' } };
+    rpc.mockResolvedValueOnce(failed).mockResolvedValueOnce(failed);
+    renderApp(`/orcamento/${ID}`);
+    // The page reads once more by itself before it says so.
+    await waitFor(() => expect(calledWith('public_quote')).toHaveLength(1));
+    await act(async () => {
+      jest.advanceTimersByTime(5000);
+    });
+    await screen.findByText('Não foi possível carregar os dados.');
+    expect(screen.queryByText(/ECONNREFUSED|não encontrado/)).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: 'Tentar novamente' }));
+    await screen.findByText('Orçamento #2026-0042');
+  });
+
+  it("shows the rate limit's message as the server words it", async () => {
+    const limit = 'Muitas tentativas em pouco tempo. Aguarde um minuto e tente novamente.';
+    rpc.mockResolvedValue({ data: null, error: { message: limit, code: 'KV429' } });
+    renderApp(`/orcamento/${ID}`);
+    await screen.findByText(limit);
   });
 
   // renderRouter runs on fake timers; this is longer than the page waits before it prints by itself.
@@ -181,5 +233,132 @@ describe('the quote page', () => {
     await waitFor(() => expect(mockedPrint).toHaveBeenCalledTimes(1));
     await afterAutoPrint();
     expect(mockedPrint).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe("the page's state", () => {
+  it.each<[string, Partial<PublicQuoteAnswer>, string[], boolean]>([
+    ['sent', { state: 'sent' }, ['Aguardando sua resposta.'], true],
+    ['viewed', { state: 'viewed' }, ['Aguardando sua resposta.'], true],
+    ['approved', { state: 'approved', decided_at: DECIDED_AT, approved_by: 'Maria Souza' }, ['Aprovado por Maria Souza em 06/03/2026 às 14:30'], false],
+    ['declined', { state: 'declined', decided_at: DECIDED_AT }, ['Recusado em 06/03/2026 às 14:30'], false],
+    ['expired', { state: 'expired' }, ['Este orçamento venceu em 20/03/2026.'], false],
+    ['a draft', { state: 'draft' }, [], false],
+  ])('%s: the banner and whether the client can decide', async (_state, over, lines, open) => {
+    backend(answer(over));
+    await openQuote();
+    const banner = screen.queryByTestId('state-banner');
+    if (lines.length === 0) expect(banner).toBeNull();
+    for (const line of lines) expect(banner).toHaveTextContent(line, { exact: false });
+    expect(!!screen.queryByRole('button', { name: '✅ Aprovar orçamento' })).toBe(open);
+    expect(!!screen.queryByRole('button', { name: 'Recusar' })).toBe(open);
+  });
+});
+
+describe('approving', () => {
+  const approved = answer({ state: 'approved', decided_at: DECIDED_AT, approved_by: 'Maria Souza' });
+
+  const startApproval = async () => {
+    await openQuote();
+    fireEvent.press(screen.getByRole('button', { name: '✅ Aprovar orçamento' }));
+  };
+
+  it.each([
+    ['no name', '   ', 'Informe seu nome para aprovar o orçamento.'],
+    ['a name of 121 characters', 'a'.repeat(121), 'O nome deve ter no máximo 120 caracteres.'],
+  ])('refuses %s before anything is sent', async (_case, name, message) => {
+    await startApproval();
+    fireEvent.changeText(screen.getByLabelText('Seu nome'), name);
+    fireEvent.press(screen.getByRole('button', { name: 'Confirmar aprovação' }));
+    expect(await screen.findByText(message)).toBeOnTheScreen();
+    expect(calledWith('approve_quote')).toEqual([]);
+  });
+
+  it('sends the name, the revision shown and the tick, then confirms and shows who approved', async () => {
+    backend(answer(), { approve_quote: { data: approved, error: null } });
+    await startApproval();
+    fireEvent.changeText(screen.getByLabelText('Seu nome'), '  Maria   Souza ');
+    fireEvent.press(screen.getByRole('checkbox', { name: 'Li e concordo com as condições deste orçamento.' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Confirmar aprovação' }));
+
+    const banner = await screen.findByTestId('state-banner');
+    await waitFor(() => expect(banner).toHaveTextContent('Orçamento aprovado! O emissor já foi avisado.', { exact: false }));
+    expect(banner).toHaveTextContent('Aprovado por Maria Souza em 06/03/2026 às 14:30', { exact: false });
+    expect(calledWith('approve_quote')).toEqual([{ p_id: ID, p_name: 'Maria Souza', p_revision: 'rev-1', p_terms_accepted: true }]);
+    expect(screen.queryByRole('button', { name: '✅ Aprovar orçamento' })).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Confirmar aprovação' })).toBeNull();
+  });
+
+  it('offers the tick only when the quote states conditions', async () => {
+    backend(answer({ notes: null, payment_terms: ' ', delivery_terms: null }), { approve_quote: { data: approved, error: null } });
+    await startApproval();
+    expect(screen.queryByRole('checkbox')).toBeNull();
+    fireEvent.changeText(screen.getByLabelText('Seu nome'), 'Maria Souza');
+    fireEvent.press(screen.getByRole('button', { name: 'Confirmar aprovação' }));
+    await waitFor(() => expect(calledWith('approve_quote')).toEqual([expect.objectContaining({ p_terms_accepted: false })]));
+  });
+
+  it.each([
+    ['changed meanwhile', { code: 'KV409', message: 'Este orçamento foi alterado. Recarregue a página para ver a versão atual.' }, 'Este orçamento foi alterado. Recarregue a página para ver a versão atual.'],
+    ['rate-limited', { code: 'KV429', message: 'Muitas tentativas em pouco tempo. Aguarde um minuto e tente novamente.' }, 'Muitas tentativas em pouco tempo. Aguarde um minuto e tente novamente.'],
+    ['unreachable', { code: '', message: 'TypeError: Failed to fetch' }, 'Não foi possível enviar sua resposta. Verifique sua conexão e tente novamente.'],
+  ])('when the quote was %s, says so and decides nothing', async (_case, error, shown) => {
+    backend(answer(), { approve_quote: { data: null, error } });
+    await startApproval();
+    fireEvent.changeText(screen.getByLabelText('Seu nome'), 'Maria Souza');
+    fireEvent.press(screen.getByRole('button', { name: 'Confirmar aprovação' }));
+    expect(await screen.findByRole('alert')).toHaveTextContent(shown);
+    expect(screen.getByTestId('state-banner')).toHaveTextContent('Aguardando sua resposta.');
+    expect(screen.getByLabelText('Seu nome')).toHaveDisplayValue('Maria Souza');
+    expect(screen.queryByText(/Failed to fetch/)).toBeNull();
+  });
+
+  it('never reports success when the link went away meanwhile', async () => {
+    backend(answer(), { approve_quote: { data: null, error: null } });
+    await startApproval();
+    fireEvent.changeText(screen.getByLabelText('Seu nome'), 'Maria Souza');
+    fireEvent.press(screen.getByRole('button', { name: 'Confirmar aprovação' }));
+    expect(await screen.findByRole('alert')).toHaveTextContent('Orçamento não encontrado.');
+    expect(screen.queryByText('Orçamento aprovado! O emissor já foi avisado.')).toBeNull();
+  });
+});
+
+describe('declining', () => {
+  const declined = answer({ state: 'declined', decided_at: DECIDED_AT });
+
+  const startRefusal = async () => {
+    await openQuote();
+    fireEvent.press(screen.getByRole('button', { name: 'Recusar' }));
+  };
+
+  it('sends no reason when none is given, then confirms', async () => {
+    backend(answer(), { decline_quote: { data: declined, error: null } });
+    await startRefusal();
+    fireEvent.press(screen.getByRole('button', { name: 'Confirmar recusa' }));
+    const banner = await screen.findByTestId('state-banner');
+    await waitFor(() => expect(banner).toHaveTextContent('Orçamento recusado.', { exact: false }));
+    expect(banner).toHaveTextContent('Recusado em 06/03/2026 às 14:30', { exact: false });
+    expect(calledWith('decline_quote')).toEqual([{ p_id: ID, p_revision: 'rev-1', p_reason: null }]);
+  });
+
+  it('sends the reason as typed, trimmed, and refuses one above 500 characters', async () => {
+    backend(answer(), { decline_quote: { data: declined, error: null } });
+    await startRefusal();
+    const reason = screen.getByLabelText('Motivo (opcional)');
+    fireEvent.changeText(reason, 'x'.repeat(501));
+    fireEvent.press(screen.getByRole('button', { name: 'Confirmar recusa' }));
+    expect(await screen.findByText('O motivo deve ter no máximo 500 caracteres.')).toBeOnTheScreen();
+    expect(calledWith('decline_quote')).toEqual([]);
+
+    fireEvent.changeText(reason, ' Preço acima do orçado \n');
+    fireEvent.press(screen.getByRole('button', { name: 'Confirmar recusa' }));
+    await waitFor(() => expect(calledWith('decline_quote')).toEqual([{ p_id: ID, p_revision: 'rev-1', p_reason: 'Preço acima do orçado' }]));
+  });
+
+  it('"Cancelar" goes back to the two choices without sending anything', async () => {
+    await startRefusal();
+    fireEvent.press(screen.getByRole('button', { name: 'Cancelar' }));
+    expect(screen.getByRole('button', { name: 'Recusar' })).toBeOnTheScreen();
+    expect(calledWith('decline_quote')).toEqual([]);
   });
 });

@@ -1,34 +1,46 @@
 import { useLocalSearchParams } from 'expo-router';
 import Head from 'expo-router/head';
-import { useEffect } from 'react';
+import { useCallback, useEffect, useMemo, useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 
+import { PageRefusal, usePublicQuote, useRecordQuoteView } from '@/data/public-quote';
+import { documentFromAnswer, type PublicQuoteAnswer } from '@/documents/public-quote-answer';
 import { documentTitle } from '@/documents/quote-document';
 import { installPrintSheet, printPage } from '@/platform/print-quote';
 import { PRINT_PARAM, PRINT_SHEET_ID } from '@/platform/print-quote.types';
-import { Button, Card, EmptyState } from '@/ui/kit';
+import { isOpenForDecision, readQuoteState } from '@/quotes/quote-state';
+import { Button, Card, EmptyState, LoadErrorState, loadErrorTexts } from '@/ui/kit';
 import { colors, spacing } from '@/ui/theme';
 
+import { DecisionPanel } from './decision-panel';
 import { pageTexts as texts } from './public-quote-texts';
 import { QuoteSheet } from './quote-sheet';
+import { StateBanner } from './state-banner';
 import { useAutoPrint } from './use-auto-print';
-import { usePublicQuote } from './use-public-quote';
 
 const WIDE = 720;
 
 const first = (value: string | string[] | undefined) => (Array.isArray(value) ? value[0] : value) ?? '';
 
-/** A quote's own page, open to anyone who holds its link. */
+const hasTerms = (answer: PublicQuoteAnswer) =>
+  [answer.notes, answer.payment_terms, answer.delivery_terms].some((text) => !!text?.trim());
+
+/** A quote's own page, open to anyone who holds its link: the client reads it and approves or declines it. */
 export function PublicQuoteScreen() {
   const params = useLocalSearchParams<{ id: string; [PRINT_PARAM]?: string }>();
-  const state = usePublicQuote(first(params.id));
-  const doc = state.status === 'ready' ? state.doc : null;
+  const id = first(params.id);
+  const read = usePublicQuote(id);
+  const answer = read.data ?? null;
+  const doc = useMemo(() => answer && documentFromAnswer(id, answer), [id, answer]);
+  const [decidedHere, setDecidedHere] = useState(false);
+  const onDecided = useCallback(() => setDecidedHere(true), []);
   const wide = useWindowDimensions().width >= WIDE;
 
   useEffect(() => installPrintSheet(), []);
   useAutoPrint(doc, first(params[PRINT_PARAM]) === '1');
+  useRecordQuoteView(id, !!doc);
 
-  if (state.status === 'loading') {
+  if (read.isPending) {
     return (
       <View style={[styles.screen, styles.center]}>
         <ActivityIndicator size="large" color={colors.primary} accessibilityLabel={texts.loading} />
@@ -36,7 +48,23 @@ export function PublicQuoteScreen() {
     );
   }
 
-  if (!doc) {
+  if (read.isError) {
+    const retry = () => void read.refetch();
+    return (
+      <View style={[styles.screen, styles.center]}>
+        {read.error instanceof PageRefusal ? (
+          <>
+            <EmptyState icon="⚠️" message={read.error.message} />
+            <Button label={loadErrorTexts.retry} variant="outline" onPress={retry} />
+          </>
+        ) : (
+          <LoadErrorState onRetry={retry} />
+        )}
+      </View>
+    );
+  }
+
+  if (!answer || !doc) {
     return (
       <View style={[styles.screen, styles.center]}>
         <EmptyState icon="📄" message={texts.notFound} />
@@ -44,6 +72,7 @@ export function PublicQuoteScreen() {
     );
   }
 
+  const state = readQuoteState(answer.state);
   return (
     <ScrollView style={styles.screen} contentContainerStyle={styles.body}>
       <Head>
@@ -53,11 +82,21 @@ export function PublicQuoteScreen() {
         <View style={styles.toolbar}>
           <Button label={texts.print} onPress={() => void printPage(doc).catch(() => undefined)} />
         </View>
+        <StateBanner
+          state={state}
+          validUntil={answer.valid_until}
+          decidedAt={answer.decided_at}
+          approvedBy={answer.approved_by}
+          justDecided={decidedHere}
+        />
         <View nativeID={PRINT_SHEET_ID}>
           <Card style={wide && styles.sheetWide}>
             <QuoteSheet doc={doc} wide={wide} />
           </Card>
         </View>
+        {isOpenForDecision(state) && !!answer.revision && (
+          <DecisionPanel id={id} revision={answer.revision} hasTerms={hasTerms(answer)} onDecided={onDecided} />
+        )}
       </View>
     </ScrollView>
   );
@@ -65,7 +104,7 @@ export function PublicQuoteScreen() {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.background },
-  center: { alignItems: 'center', justifyContent: 'center', padding: spacing.md },
+  center: { alignItems: 'center', justifyContent: 'center', padding: spacing.md, gap: spacing.md },
   body: { padding: spacing.md, paddingBottom: spacing.xxl },
   page: { width: '100%', maxWidth: 820, alignSelf: 'center' },
   toolbar: { flexDirection: 'row', justifyContent: 'flex-end', marginBottom: spacing.md },

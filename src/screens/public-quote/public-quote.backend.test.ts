@@ -1,12 +1,14 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
 import { randomUUID } from 'node:crypto';
 
-import { documentFromAnswer } from '@/documents/public-quote-answer';
+import { approveQuote, declineQuote, fetchPublicQuote, PageRefusal, recordQuoteView } from '@/data/public-quote';
+import { documentFromAnswer, documentOfQuote } from '@/documents/public-quote-answer';
 import { brCode } from '@/pix/br-code';
+import { toClient, toIssuer, toQuote, type ClientRow, type IssuerRow, type StoredQuoteRow } from '@/quotes/rows';
 
-import { account } from '../../../server/testing/accounts';
+import { account, type Account } from '../../../server/testing/accounts';
+import { quoteOf, savedQuote } from '../../../server/testing/quotes';
 import { startTestServer, type TestServer } from '../../../server/testing/test-server';
-import { fetchPublicQuote } from './public-quote-data';
 
 // The page reads through the app's one client; here that is a visitor's real client for the test server.
 const mockBackend: { client: SupabaseClient | null } = { client: null };
@@ -20,6 +22,7 @@ let server: TestServer;
 let visitor: SupabaseClient;
 let stranger: SupabaseClient;
 let owner: SupabaseClient;
+let dona: Account;
 const ids = {
   quote: randomUUID(), bare: randomUUID(), borrowed: randomUUID(), issuer: randomUUID(), client: randomUUID(), strangersIssuer: randomUUID(),
   terms: randomUUID(), pixIssuer: randomUUID(),
@@ -32,7 +35,7 @@ const must = async (write: PromiseLike<{ error: unknown }>) => {
 
 beforeAll(async () => {
   server = await startTestServer();
-  const dona = await account(server, `dona${randomUUID().slice(0, 6)}`);
+  dona = await account(server, `dona${randomUUID().slice(0, 6)}`);
   const other = await account(server, `outra${randomUUID().slice(0, 6)}`);
   owner = dona.client;
   stranger = other.client;
@@ -218,5 +221,86 @@ describe("the page's read", () => {
 
   it.each(['00000000-0000-4000-8000-000000000000', 'abc'])('finds nothing for %p', async (id) => {
     await expect(fetchPublicQuote(id)).resolves.toBeNull();
+  });
+});
+
+describe("the page's answers", () => {
+  it('counts the visit, then approves the revision shown under the name given', async () => {
+    const id = await savedQuote(dona, { valid_until: '2999-12-31' });
+    const viewed = await recordQuoteView(id);
+    expect(viewed).toMatchObject({ state: 'viewed' });
+
+    const approved = await approveQuote(id, { name: 'Ana <b>Lima</b>', revision: viewed!.revision!, termsAccepted: true });
+    expect(approved).toMatchObject({ state: 'approved', approved_by: 'Ana <b>Lima</b>', decided_at: expect.any(String) });
+    await expect(fetchPublicQuote(id)).resolves.toMatchObject({ state: 'approved', revision: approved.revision });
+  });
+
+  it("freezes the terms, charges, units, the client's details and the PIX code the client approved", async () => {
+    const issuer = randomUUID();
+    const client = randomUUID();
+    await must(owner.from('issuers').insert({
+      id: issuer, user_id: dona.id, name: 'Marcenaria Ipê', cnpj_cpf: '', address: 'Rua D, 4, Olinda - PE', phone: '', logo: null,
+      pix_key: 'pix@ipe.com.br', pix_receiver_name: '', pix_city: '',
+    }));
+    await must(owner.from('clients').insert({
+      id: client, user_id: dona.id, name: 'João Lima', cnpj_cpf: '52998224725', address: 'Rua E, 5', phone: '81912345678', email: 'joao@exemplo.com',
+    }));
+    const id = await savedQuote(dona, {
+      issuer_id: issuer, client_id: client, numero: '2026-0045', valid_until: '2999-12-31',
+      items: [{ descricao: 'Armário', quantidade: 2, valorUnitario: 450, unidade: 'un' }],
+      subtotal: 900, discount_kind: 'amount', discount_value: 50, freight: 40, total: 890,
+      payment_terms: '50% de entrada e 50% na entrega', delivery_terms: '20 dias',
+    });
+    const shown = documentFromAnswer(id, (await fetchPublicQuote(id))!);
+    await approveQuote(id, { name: 'João Lima', revision: (await fetchPublicQuote(id))!.revision!, termsAccepted: true });
+
+    // The issuer and the client change after the approval; what was approved does not.
+    await must(owner.from('issuers').update({ pix_key: 'outra@ipe.com.br', name: 'Ipê Móveis' }).eq('id', issuer));
+    await must(owner.from('clients').update({ email: 'novo@exemplo.com', address: 'Rua F, 6' }).eq('id', client));
+    const row = (await quoteOf(dona, id)) as unknown as StoredQuoteRow;
+    const [issuerNow] = (await owner.from('issuers').select('*').eq('id', issuer)).data as IssuerRow[];
+    const [clientNow] = (await owner.from('clients').select('*').eq('id', client)).data as ClientRow[];
+    const doc = documentOfQuote(toQuote(row), toIssuer(issuerNow), toClient(clientNow));
+
+    expect(doc).toEqual({ ...shown, decision: expect.stringMatching(/^Aprovado por João Lima em /) });
+    expect(doc).toMatchObject({
+      lines: [{ descricao: 'Armário', quantidade: '2 un', unitario: 'R$ 450,00', total: 'R$ 900,00' }],
+      charges: [
+        { label: 'Subtotal', amount: 'R$ 900,00' },
+        { label: 'Desconto', amount: '- R$ 50,00' },
+        { label: 'Frete', amount: 'R$ 40,00' },
+      ],
+      total: 'R$ 890,00',
+      paymentTerms: '50% de entrada e 50% na entrega',
+      deliveryTerms: '20 dias',
+      issuer: { name: 'Marcenaria Ipê' },
+      client: { name: 'João Lima', cnpjCpf: '529.982.247-25', address: 'Rua E, 5', phone: '(81) 91234-5678', email: 'joao@exemplo.com' },
+      pixCode: brCode({ key: 'pix@ipe.com.br', receiverName: 'Marcenaria Ipê', city: 'Olinda', amountCents: 89000, txid: '20260045' }),
+    });
+  });
+
+  it('refuses, with the message to show, a decision on content the owner changed after it was read', async () => {
+    const id = await savedQuote(dona, { valid_until: '2999-12-31' });
+    const shown = await fetchPublicQuote(id);
+    await must(owner.from('quotes').update({ notes: 'Novo prazo' }).eq('id', id));
+
+    const refusal = declineQuote(id, { revision: shown!.revision!, reason: null });
+    await expect(refusal).rejects.toBeInstanceOf(PageRefusal);
+    await expect(refusal).rejects.toMatchObject({
+      code: 'KV409',
+      message: 'Este orçamento foi alterado. Recarregue a página para ver a versão atual.',
+    });
+    await expect(fetchPublicQuote(id)).resolves.toMatchObject({ state: 'sent' });
+  });
+
+  it('declines with the reason given, once', async () => {
+    const id = await savedQuote(dona, { valid_until: '2999-12-31' });
+    const { revision } = (await fetchPublicQuote(id))!;
+    const declined = await declineQuote(id, { revision: revision!, reason: 'Caro demais' });
+    expect(declined).toMatchObject({ state: 'declined', approved_by: null });
+    await expect(approveQuote(id, { name: 'Ana', revision: revision!, termsAccepted: false })).rejects.toMatchObject({
+      code: 'KV412',
+      message: 'Este orçamento já foi recusado.',
+    });
   });
 });

@@ -32,6 +32,8 @@ export function QuoteSheet({ doc, wide }: { doc: QuoteDocument; wide: boolean })
         {texts.heading(doc.numero)}
       </Text>
       <Text style={styles.muted}>{`${texts.date}: ${doc.date}`}</Text>
+      {!!doc.validUntil && <Text style={styles.muted}>{texts.validUntil(doc.validUntil)}</Text>}
+      {!!doc.decision && <Text style={styles.decision}>{doc.decision}</Text>}
     </View>
   );
   return (
@@ -82,6 +84,7 @@ const styles = StyleSheet.create({
   label: { fontSize: fontSize.xs, fontWeight: '700', color: colors.textMuted, textTransform: 'uppercase', marginBottom: spacing.xs },
   name: { fontSize: fontSize.lg, fontWeight: '700', color: colors.text },
   muted: { fontSize: fontSize.sm, color: colors.textMuted, marginTop: 2 },
+  decision: { fontSize: fontSize.sm, fontWeight: '700', color: colors.text, marginTop: 2 },
   number: { fontSize: fontSize.xxl, fontWeight: '800', color: colors.primary },
   sectionTitle: { fontSize: fontSize.lg, fontWeight: '700', color: colors.text, marginBottom: spacing.sm },
   notes: { fontSize: fontSize.md, color: colors.text },

@@ -1,8 +1,10 @@
 import { memo } from 'react';
 import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
+import { formatDay } from '@/quotes/dates';
 import { formatDateISOtoLocal, money } from '@/quotes/format';
 import type { QuoteSummary } from '@/quotes/records';
+import { QuoteStateChip } from '@/screens/shared/quote-state-chip';
 import { Button, Card, Divider } from '@/ui/kit';
 import { colors, fontSize, radius, spacing } from '@/ui/theme';
 
@@ -27,6 +29,7 @@ export const QuoteCard = memo(function QuoteCard({ quote, actions }: QuoteCardPr
     ['🔗 Compartilhar', 'plain', () => void actions.handleShare(quote)],
     [actionTexts.whatsapp, 'plain', () => actions.sendByWhatsApp(quote)],
     ['✏️ Editar', 'plain', () => actions.startEdit(quote)],
+    ['📑 Duplicar', 'plain', () => void actions.duplicate(quote)],
     ['🗑️', 'danger', () => actions.confirmDelete(quote)],
   ];
 
@@ -34,10 +37,14 @@ export const QuoteCard = memo(function QuoteCard({ quote, actions }: QuoteCardPr
     <Card style={styles.card} testID="quote-card">
       <View style={styles.top}>
         <View style={styles.facts}>
-          <Text style={styles.numero}>{`#${quote.numero}`}</Text>
+          <View style={styles.heading}>
+            <Text style={styles.numero}>{`#${quote.numero}`}</Text>
+            <QuoteStateChip state={quote.state} />
+          </View>
           <Text style={styles.fact}>{`DE: ${quote.issuerName ?? '-'}`}</Text>
           <Text style={styles.fact}>{`PARA: ${quote.clientName ?? '-'}`}</Text>
           <Text style={styles.fact}>{`📅 ${formatDateISOtoLocal(quote.createdAt)}`}</Text>
+          {!!quote.validUntil && <Text style={styles.fact}>{`Válido até ${formatDay(quote.validUntil)}`}</Text>}
         </View>
         <Text style={styles.badge}>{`R$ ${money(quote.total)}`}</Text>
       </View>
@@ -69,6 +76,7 @@ const styles = StyleSheet.create({
   card: { marginBottom: spacing.sm },
   top: { flexDirection: 'row', alignItems: 'flex-start', gap: spacing.sm },
   facts: { flex: 1, gap: 2 },
+  heading: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap', gap: spacing.sm },
   numero: { fontSize: fontSize.md, fontWeight: '700', color: colors.text },
   fact: { fontSize: fontSize.sm, color: colors.textMuted },
   badge: {

@@ -1,5 +1,6 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
+import { CLIENT_ACTIVITY_POLL_MS } from '@/data/quote-lifecycle';
 import { showAlert } from '@/platform/alert';
 import { openAddress } from '@/platform/open-address';
 import { offerPdf } from '@/platform/print-quote';
@@ -8,7 +9,7 @@ import { shareFile } from '@/platform/share-file';
 import { fakeBackend } from '@/screens/testing/fake-backend';
 
 import { renderQuotesTab } from './render-quotes-tab';
-import { aQuote, expectToast, ids, lastAlertButtons, rows } from './test-support';
+import { aQuote, expectToast, ids, lastAlertButtons, life, rows } from './test-support';
 
 jest.mock('@/backend/client', () => ({ supabase: jest.requireActual('@/screens/testing/fake-backend').fakeBackend.client }));
 jest.mock('@/backend/config', () => ({
@@ -95,11 +96,62 @@ describe('the list', () => {
     expect(screen.queryByText('Não foi possível carregar os dados.')).toBeNull();
   });
 
-  it('lays out seven touchables per card in order, each in a pulsing frame, the delete one an icon alone', async () => {
+  it('lays out eight touchables per card in order, each in a pulsing frame, the delete one an icon alone', async () => {
     await openList();
-    const labels = screen.getAllByRole('button').map((b) => b.props.accessibilityLabel).filter(Boolean);
-    expect(labels.slice(0, 8)).toEqual(['+ Novo', '👁️ Ver', '📄 PDF', '📝 Word', '🔗 Compartilhar', '💬 WhatsApp', '✏️ Editar', '🗑️']);
-    expect(screen.getAllByTestId('pulse-border')).toHaveLength(7);
+    const card = screen.getByTestId('quote-card');
+    const labels = within(card).getAllByRole('button').map((b) => b.props.accessibilityLabel);
+    expect(labels).toEqual(['👁️ Ver', '📄 PDF', '📝 Word', '🔗 Compartilhar', '💬 WhatsApp', '✏️ Editar', '📑 Duplicar', '🗑️']);
+    expect(screen.getAllByTestId('pulse-border')).toHaveLength(8);
+  });
+
+  it.each([
+    ['a draft', aQuote(), 'Rascunho'],
+    ['a quote past its validity', aQuote({ validUntil: '2026-03-20', lifecycle: life({ status: 'sent' }) }), 'Vencido'],
+    ['an approved one, which never expires', aQuote({ validUntil: '2026-03-20', lifecycle: life({ status: 'approved' }) }), 'Aprovado'],
+  ])('shows on the card of %s its state as the server answers it, and its validity', async (_case, quote, chip) => {
+    await openList([quote]);
+    const card = screen.getByTestId('quote-card');
+    within(card).getByText(chip);
+    within(card).getByText(`Válido até ${quote.validUntil.split('-').reverse().join('/')}`);
+  });
+});
+
+describe('the state filter', () => {
+  const quotes = [
+    aQuote({ id: ids.other, numero: '2026-0003', lifecycle: life({ status: 'approved' }) }),
+    aQuote({ id: `${ids.quote.slice(0, -1)}9`, numero: '2026-0002', lifecycle: life({ status: 'sent' }) }),
+    aQuote(),
+  ];
+
+  it('narrows the list on the server to the state chosen, and "Todos" brings every quote back', async () => {
+    await openList(quotes);
+    press('Enviado');
+    await waitFor(() => expect(screen.getAllByTestId('quote-card')).toHaveLength(1));
+    screen.getByText('#2026-0002');
+    expect(screen.getByRole('button', { name: 'Enviado' })).toBeSelected();
+    press('Todos');
+    await waitFor(() => expect(screen.getAllByTestId('quote-card')).toHaveLength(3));
+  });
+
+  it('says when no quote shows the state, and "Limpar filtros" shows them all again', async () => {
+    await openList(quotes);
+    press('Recusado');
+    await screen.findByText('Nenhum orçamento encontrado.');
+    expect(screen.queryByText('Nenhum orçamento criado ainda')).toBeNull();
+    press('Limpar filtros');
+    await waitFor(() => expect(screen.getAllByTestId('quote-card')).toHaveLength(3));
+  });
+
+  it('takes a draft out of the drafts once it is sent, with no list read again', async () => {
+    await openList(quotes);
+    press('Rascunho');
+    await screen.findByText('#2026-0001');
+    const reads = fakeBackend.calls.filter((call) => call === 'quote_page').length;
+    await act(async () => press('🔗 Compartilhar'));
+    await screen.findByText('Nenhum orçamento encontrado.');
+    expect(fakeBackend.calls.filter((call) => call === 'quote_page')).toHaveLength(reads);
+    press('Enviado');
+    await waitFor(() => expect(screen.getAllByTestId('quote-card')).toHaveLength(2));
   });
 });
 
@@ -186,6 +238,108 @@ describe('sharing', () => {
     expect((shareFile as jest.Mock).mock.calls[0][0].name).toMatch(/\.docx$/);
     expect(fakeBackend.calls).toEqual(expect.arrayContaining(['quotes.read', 'issuers.read', 'clients.read']));
     expect(mockedShare).not.toHaveBeenCalled();
+  });
+});
+
+describe('recording each sending', () => {
+  const channels = () => [...fakeBackend.tables.quote_events.values()].filter((e) => e.kind === 'sent').map((e) => e.channel);
+
+  it.each([
+    ['🔗 Compartilhar', 'shared', 'link'],
+    ['🔗 Compartilhar', 'copied', 'copy'],
+    ['📄 PDF', 'shared', 'pdf'],
+    ['📝 Word', 'shared', 'word'],
+    ['💬 WhatsApp', 'shared', 'whatsapp'],
+  ])('%p (share sheet: %p) is recorded as %p, and the card shows "Enviado" at once', async (label, outcome, channel) => {
+    mockedShare.mockImplementation(async () => outcome);
+    await openList();
+    await act(async () => press(label));
+    await waitFor(() => expect(channels()).toEqual([channel]));
+    await within(screen.getByTestId('quote-card')).findByText('Enviado');
+  });
+
+  it('records nothing when the share sheet was dismissed', async () => {
+    mockedShare.mockImplementation(async () => 'dismissed');
+    await openList();
+    await act(async () => press('🔗 Compartilhar'));
+    expect(channels()).toEqual([]);
+    within(screen.getByTestId('quote-card')).getByText('Rascunho');
+  });
+
+  it('says so when the server did not hear of the sending', async () => {
+    fakeBackend.refuse('record_quote_sending');
+    await openList();
+    await act(async () => press('🔗 Compartilhar'));
+    expectToast('O envio não foi registrado. Verifique sua conexão.', 'error');
+    within(screen.getByTestId('quote-card')).getByText('Rascunho');
+  });
+});
+
+describe("the client's answer", () => {
+  it('reaches the card while the list is open, within the watch period, without a reload', async () => {
+    await openList([aQuote({ lifecycle: life({ status: 'sent' }) })]);
+    within(screen.getByTestId('quote-card')).getByText('Enviado');
+    // The client approves on the quote's page, elsewhere.
+    await waitFor(() => expect(fakeBackend.calls).toContain('quote_home_summary'));
+    const row = fakeBackend.tables.quotes.get(ids.quote)!;
+    fakeBackend.tables.quotes.set(ids.quote, { ...row, status: 'approved', decided_by_name: 'Ana' });
+    fakeBackend.seed('quote_events', [{ id: 'e1', quote_id: ids.quote, kind: 'approved', actor_name: 'Ana' }]);
+
+    await act(async () => {
+      jest.advanceTimersByTime(CLIENT_ACTIVITY_POLL_MS);
+    });
+    await within(screen.getByTestId('quote-card')).findByText('Aprovado');
+    expect(CLIENT_ACTIVITY_POLL_MS).toBeLessThanOrEqual(30_000);
+  });
+});
+
+describe('an approved quote', () => {
+  const approved = aQuote({ lifecycle: life({ status: 'approved', decidedByName: 'Ana' }) });
+
+  it('is not edited: "✏️ Editar" offers "Duplicar" or "Cancelar" instead', async () => {
+    const { app } = await openList([approved]);
+    press('✏️ Editar');
+    expect(mockedAlert).toHaveBeenCalledWith('Este orçamento foi aprovado e não pode ser alterado.', undefined, expect.any(Array));
+    expect(lastAlertButtons(mockedAlert).map((b) => b.text)).toEqual(['Cancelar', 'Duplicar']);
+    await pressDialog('Cancelar');
+    expect(app.getPathname()).toBe('/orcamentos');
+    expect(fakeBackend.calls).not.toContain('duplicate_quote');
+  });
+
+  it('"Duplicar" opens the copy in the editor, as a draft under the next number', async () => {
+    const { app } = await openList([approved]);
+    press('✏️ Editar');
+    await pressDialog('Duplicar');
+    await screen.findByDisplayValue('2026-0001');
+    expect(app.getPathname()).toMatch(/^\/orcamentos\/copy-\d+\/editar$/);
+    screen.getByText('Novo Orçamento');
+  });
+});
+
+describe('"📑 Duplicar"', () => {
+  it('opens the copy in the editor, and the list shows it as "Rascunho" beside the source', async () => {
+    const { app } = await openList([aQuote({ numero: '2026-0009', lifecycle: life({ status: 'declined' }) })]);
+    await act(async () => press('📑 Duplicar'));
+    await screen.findByDisplayValue('2026-0001');
+    expect(app.getPathname()).toMatch(/\/editar$/);
+    const copy = [...fakeBackend.tables.quotes.values()].find((row) => row.numero === '2026-0001');
+    expect(copy).toMatchObject({ status: 'draft', items: aQuote().items });
+
+    fireEvent.press(screen.getByText('← Voltar'));
+    await waitFor(() => expect(app.getPathname()).toBe('/orcamentos'));
+    await waitFor(() => expect(screen.getAllByTestId('quote-card')).toHaveLength(2));
+    const cards = screen.getAllByTestId('quote-card');
+    expect(cards.map((card) => within(card).getByText(/^#/).props.children)).toEqual(['#2026-0009', '#2026-0001']);
+    within(cards[1]).getByText('Rascunho');
+    within(cards[1]).getByText('DE: Oficina Azul');
+  });
+
+  it('says so when the copy cannot be made', async () => {
+    fakeBackend.refuse('duplicate_quote');
+    const { app } = await openList();
+    await act(async () => press('📑 Duplicar'));
+    expectToast('Não foi possível duplicar o orçamento.', 'error');
+    expect(app.getPathname()).toBe('/orcamentos');
   });
 });
 

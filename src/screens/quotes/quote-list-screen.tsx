@@ -1,10 +1,13 @@
+import { useQueryClient } from '@tanstack/react-query';
 import { router } from 'expo-router';
-import { useCallback } from 'react';
-import { ActivityIndicator, FlatList, StyleSheet, Text, View } from 'react-native';
+import { useCallback, useMemo, useState } from 'react';
+import { ActivityIndicator, FlatList, RefreshControl, StyleSheet, Text, View } from 'react-native';
 
 import { useCount } from '@/data/counts';
 import { loadStateOf } from '@/data/load-state';
-import { useQuotePages } from '@/data/quotes';
+import { refreshClientActivity } from '@/data/quote-lifecycle';
+import { ALL_QUOTES, useQuotePages } from '@/data/quotes';
+import type { QuoteState } from '@/quotes/quote-state';
 import type { QuoteSummary } from '@/quotes/records';
 import { Button, EmptyState, LoadErrorNotice, LoadErrorState, LoadingOverlay } from '@/ui/kit';
 import { colors, fontSize, spacing } from '@/ui/theme';
@@ -14,12 +17,23 @@ import { HeroPanel, StatBox } from './hero-panel';
 import { palette } from './palette';
 import { quoteAddress } from './quote-addresses';
 import { QuoteCard } from './quote-card';
+import { StateFilter } from './state-filter';
 import { useQuoteActions } from './use-quote-actions';
 
 export const countText = (n: number) => `${n} orçamento${n === 1 ? '' : 's'}`;
 
+export const listTexts = {
+  empty: 'Nenhum orçamento criado ainda',
+  noneFound: 'Nenhum orçamento encontrado.',
+  clearFilters: 'Limpar filtros',
+} as const;
+
 export function QuoteListScreen() {
-  const pages = useQuotePages();
+  const [status, setStatus] = useState<QuoteState | null>(null);
+  const filter = useMemo(() => (status ? { status } : ALL_QUOTES), [status]);
+  const pages = useQuotePages(filter);
+  const queryClient = useQueryClient();
+  const [refreshing, setRefreshing] = useState(false);
   const count = useCount('quotes');
   const actions = useQuoteActions();
   const state = loadStateOf(pages);
@@ -34,6 +48,10 @@ export function QuoteListScreen() {
   }, [hasNextPage, isFetchingNextPage, isFetchNextPageError, fetchNextPage]);
   const retryMore = useCallback(() => void fetchNextPage(), [fetchNextPage]);
   const retryAll = useCallback(() => void refetch(), [refetch]);
+  const pullToRefresh = useCallback(() => {
+    setRefreshing(true);
+    void refreshClientActivity(queryClient, { refetch }).finally(() => setRefreshing(false));
+  }, [queryClient, refetch]);
 
   return (
     <View testID="quotes-screen" style={styles.screen}>
@@ -54,19 +72,26 @@ export function QuoteListScreen() {
         onEndReached={loadMore}
         onEndReachedThreshold={1.5}
         contentContainerStyle={styles.body}
+        refreshControl={<RefreshControl refreshing={refreshing} onRefresh={pullToRefresh} tintColor={colors.primary} />}
         ListHeaderComponent={
           <>
             {pages.isRefetchError && <LoadErrorNotice onRetry={retryAll} />}
             <HeroPanel title="📋 Orçamentos Salvos" subtitle="Gerencie todos os seus orçamentos">
               <StatBox value={n === undefined ? '–' : String(n)} label="Orçamentos" />
             </HeroPanel>
+            <StateFilter value={status} onChange={setStatus} />
           </>
         }
         ListEmptyComponent={
           state === 'failed' ? (
             <LoadErrorState onRetry={retryAll} />
+          ) : state === 'shown' && status ? (
+            <View style={styles.noneFound}>
+              <EmptyState icon="🔍" message={listTexts.noneFound} />
+              <Button label={listTexts.clearFilters} variant="outline" onPress={() => setStatus(null)} />
+            </View>
           ) : state === 'shown' ? (
-            <EmptyState icon="📄" message="Nenhum orçamento criado ainda" />
+            <EmptyState icon="📄" message={listTexts.empty} />
           ) : null
         }
         ListFooterComponent={
@@ -92,4 +117,5 @@ const styles = StyleSheet.create({
   newLabel: { fontWeight: '700' },
   body: { padding: spacing.md, paddingBottom: spacing.xxl },
   more: { paddingVertical: spacing.lg },
+  noneFound: { alignItems: 'center' },
 });

@@ -8,7 +8,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { createQueryClient } from '@/data/query-client';
 import type { AlertButton } from '@/platform/alert.types';
-import { NO_TERMS, type Client, type Issuer, type Quote } from '@/quotes/records';
+import { NEW_QUOTE_LIFECYCLE, NO_TERMS, type Client, type Issuer, type Quote, type QuoteLifecycle } from '@/quotes/records';
 import { ToastProvider } from '@/ui/toast';
 
 const metrics = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
@@ -74,6 +74,7 @@ export const aQuote = (over: Partial<Quote> = {}): Quote => ({
   subtotal: 21,
   total: 21,
   notes: '',
+  validUntil: '2099-12-31',
   ...NO_TERMS,
   createdAt: '2026-03-05T14:07:09.123Z',
   updatedAt: '2026-03-06T09:00:00.000Z',
@@ -112,6 +113,7 @@ export const rows = {
     subtotal: quote.subtotal,
     total: quote.total,
     notes: quote.notes || null,
+    valid_until: quote.validUntil || null,
     discount_kind: quote.discountKind,
     discount_value: quote.discountValue,
     freight: quote.freight,
@@ -119,8 +121,19 @@ export const rows = {
     delivery_terms: quote.deliveryTerms || null,
     created_at: quote.createdAt,
     updated_at: quote.updatedAt,
+    ...(quote.lifecycle && {
+      status: quote.lifecycle.status,
+      link_enabled: quote.lifecycle.linkEnabled,
+      sent_at: quote.lifecycle.sentAt,
+      decided_at: quote.lifecycle.decidedAt,
+      decided_by_name: quote.lifecycle.decidedByName,
+      decline_reason: quote.lifecycle.declineReason,
+    }),
   }),
 };
+
+/** A quote's life as the server would hold it after the given changes. */
+export const life = (over: Partial<QuoteLifecycle> = {}): QuoteLifecycle => ({ ...NEW_QUOTE_LIFECYCLE, ...over });
 
 /** The buttons of the latest dialog that the mocked `showAlert` received. */
 export function lastAlertButtons(showAlert: jest.Mock): AlertButton[] {

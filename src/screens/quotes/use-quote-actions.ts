@@ -3,13 +3,16 @@ import { router } from 'expo-router';
 import { useCallback, useMemo } from 'react';
 
 import { backendConfig } from '@/backend/config';
-import { fetchQuoteParts, recordQuoteSending, useDeleteQuote } from '@/data/quotes';
-import { documentFromRecords } from '@/documents/quote-document';
+import { BackendError } from '@/data/backend-answer';
+import { duplicateQuote, recordSending, reopenQuote, setQuoteLink, type SendChannel } from '@/data/quote-lifecycle';
+import { fetchQuoteParts, useDeleteQuote } from '@/data/quotes';
+import { documentOfQuote } from '@/documents/public-quote-answer';
 import { exportTexts, offerQuotePdf, shareWordFile, type LoadQuoteDocument } from '@/documents/quote-exports';
 import { showAlert } from '@/platform/alert';
 import { openAddress } from '@/platform/open-address';
 import { shareMessage } from '@/platform/share';
 import type { ShareRequest } from '@/platform/share.types';
+import type { QuoteState } from '@/quotes/quote-state';
 import { whatsappAddress } from '@/quotes/whatsapp';
 import { useToast, type ToastType } from '@/ui/toast';
 
@@ -22,18 +25,20 @@ type Notify = (message: string, type?: ToastType) => void;
 export interface QuoteRef {
   id: string;
   numero: string;
+  state: QuoteState;
 }
 
-export const quoteLink = (quote: QuoteRef) => `${backendConfig.webBaseUrl}/orcamento/${quote.id}`;
+export const quoteLink = (quote: Pick<QuoteRef, 'id'>) => `${backendConfig.webBaseUrl}/orcamento/${quote.id}`;
 
-// Where no share sheet exists the message lands on the clipboard, and the user is told so.
-// A share sheet that fails is not reported: the screen stays as it was.
-const share = (request: ShareRequest, notify: Notify) =>
+// Where no share sheet exists the message lands on the clipboard, and the user is told so. A share sheet
+// that fails is not reported: the screen stays as it was. Answers how the link went out, if it did.
+const share = (request: ShareRequest, notify: Notify): Promise<SendChannel | null> =>
   shareMessage(request).then(
     (outcome) => {
       if (outcome === 'copied') notify(texts.linkCopied, 'info');
+      return outcome === 'copied' ? 'copy' : outcome === 'shared' ? 'link' : null;
     },
-    () => undefined,
+    () => null,
   );
 
 /** The quote as its documents show it, with its issuer and client, read when a document is made. */
@@ -42,34 +47,53 @@ export const quoteDocumentLoader =
   async () => {
     const parts = await fetchQuoteParts(queryClient, id);
     if (!parts) throw new Error('the quote is gone');
-    return documentFromRecords(parts.quote, parts.issuer, parts.client);
+    return documentOfQuote(parts.quote, parts.issuer, parts.client);
   };
 
-/** The quote's PDF: a file for the share sheet on a phone, the page's print dialog in a new tab on the web. */
-export function exportPdf(quote: QuoteRef, loadDocument: LoadQuoteDocument, notify: Notify): void {
-  offerQuotePdf(loadDocument, quoteLink(quote)).catch(() => notify(exportTexts.failed, 'error'));
+/** The quote's PDF: a file for the share sheet on a phone, the page's print dialog in a new tab on the web. Resolves true once offered. */
+export function exportPdf(quote: Pick<QuoteRef, 'id'>, loadDocument: LoadQuoteDocument, notify: Notify): Promise<boolean> {
+  return offerQuotePdf(loadDocument, quoteLink(quote)).then(
+    () => true,
+    () => {
+      notify(exportTexts.failed, 'error');
+      return false;
+    },
+  );
 }
 
-/** Builds the quote's .docx and hands it to the share sheet, or downloads it on the web. */
-export function exportWord(loadDocument: LoadQuoteDocument, notify: Notify): void {
+/** Builds the quote's .docx and hands it to the share sheet, or downloads it on the web. Resolves true once handed over. */
+export function exportWord(loadDocument: LoadQuoteDocument, notify: Notify): Promise<boolean> {
   notify(texts.exportingWord, 'info');
-  shareWordFile(loadDocument).catch(() => notify(exportTexts.failed, 'error'));
+  return shareWordFile(loadDocument).then(
+    () => true,
+    () => {
+      notify(exportTexts.failed, 'error');
+      return false;
+    },
+  );
 }
+
+// The server's refusals of the owner's actions are worded for the user (class KV); anything else is not.
+const refusalOr = (error: unknown, fallback: string) =>
+  error instanceof BackendError && error.code.startsWith('KV') ? error.message : fallback;
 
 /**
  * Opens WhatsApp on the share caption and the link, to the client's number when it is a valid phone (else the
- * user picks the contact there), and records the sending. The address is read after the press, so the
- * platform opens its tab during the press and sends it on.
+ * user picks the contact there). The address is read after the press, so the platform opens its tab during the
+ * press and sends it on. Resolves true once WhatsApp was opened.
  */
-export function sendByWhatsApp(queryClient: QueryClient, quote: QuoteRef, notify: Notify): void {
+export function sendByWhatsApp(queryClient: QueryClient, quote: Pick<QuoteRef, 'id' | 'numero'>, notify: Notify): Promise<boolean> {
   const message = texts.shareMessage(quote.numero, quoteLink(quote));
   const address = fetchQuoteParts(queryClient, quote.id).then(
     (parts) => whatsappAddress(parts?.client?.phone ?? '', message),
     () => whatsappAddress('', message),
   );
-  openAddress(address).then(
-    () => recordQuoteSending(queryClient, quote.id, 'whatsapp').catch(() => notify(texts.sendingNotRecorded, 'error')),
-    () => notify(texts.whatsappFailed, 'error'),
+  return openAddress(address).then(
+    () => true,
+    () => {
+      notify(texts.whatsappFailed, 'error');
+      return false;
+    },
   );
 }
 
@@ -79,7 +103,14 @@ export interface QuoteActions {
   sendByWhatsApp(quote: QuoteRef): void;
   exportPdf(quote: QuoteRef): void;
   exportWord(quote: QuoteRef): void;
+  /** The editor, or for an approved quote the offer to duplicate it instead. */
   startEdit(quote: QuoteRef): void;
+  /** "Este orçamento foi aprovado…": "Duplicar" or "Cancelar" (`onCancel`). */
+  offerDuplicate(quote: QuoteRef, onCancel?: () => void): void;
+  /** A new draft from the quote, opened in the editor; `replace` takes the current screen's place. */
+  duplicate(quote: QuoteRef, options?: { replace?: boolean }): Promise<void>;
+  reopen(quote: QuoteRef): Promise<void>;
+  setLink(quote: QuoteRef, enabled: boolean): Promise<void>;
   /** Asks, then deletes; `afterDelete` runs once the deletion has ended. */
   confirmDelete(quote: QuoteRef, afterDelete?: () => void): void;
 }
@@ -89,15 +120,67 @@ export function useQuoteActions(): QuoteActions {
   const { mutateAsync: deleteQuote } = useDeleteQuote();
   const { showToast } = useToast();
 
+  // Each sending is recorded, so the card shows "Enviado" at once; a sending the server did not hear of is said.
+  const record = useCallback(
+    (quote: QuoteRef, channel: SendChannel | null) => {
+      if (!channel) return Promise.resolve();
+      return recordSending(queryClient, quote.id, channel).then(
+        () => undefined,
+        () => showToast(channel === 'whatsapp' ? texts.whatsappNotRecorded : texts.sendingNotRecorded, 'error'),
+      );
+    },
+    [queryClient, showToast],
+  );
+
   const handleShare = useCallback(
-    (quote: QuoteRef) => {
+    async (quote: QuoteRef) => {
       const link = quoteLink(quote);
-      return share(
+      const channel = await share(
         { message: texts.shareMessage(quote.numero, link), title: texts.shareTitle(quote.numero) },
         showToast,
       );
+      await record(quote, channel);
     },
-    [showToast],
+    [showToast, record],
+  );
+
+  const duplicate = useCallback(
+    async (quote: QuoteRef, { replace = false } = {}) => {
+      try {
+        const copy = await duplicateQuote(queryClient, quote.id);
+        (replace ? router.replace : router.push)(quoteAddress.edit(copy.id));
+      } catch (error) {
+        showToast(refusalOr(error, texts.duplicateFailed), 'error');
+      }
+    },
+    [queryClient, showToast],
+  );
+
+  const offerDuplicate = useCallback(
+    (quote: QuoteRef, onCancel?: () => void) =>
+      showAlert(texts.locked, undefined, [
+        { text: texts.cancel, style: 'cancel', onPress: onCancel },
+        { text: texts.duplicate, onPress: () => void duplicate(quote, { replace: !!onCancel }) },
+      ]),
+    [duplicate],
+  );
+
+  const reopen = useCallback(
+    (quote: QuoteRef) =>
+      reopenQuote(queryClient, quote.id).then(
+        () => showToast(texts.reopened, 'success'),
+        (error) => showToast(refusalOr(error, texts.reopenFailed), 'error'),
+      ),
+    [queryClient, showToast],
+  );
+
+  const setLink = useCallback(
+    (quote: QuoteRef, enabled: boolean) =>
+      setQuoteLink(queryClient, quote.id, enabled).then(
+        () => showToast(enabled ? texts.linkEnabled : texts.linkDisabled, 'info'),
+        (error) => showToast(refusalOr(error, texts.linkFailed), 'error'),
+      ),
+    [queryClient, showToast],
   );
 
   const confirmDelete = useCallback(
@@ -123,13 +206,20 @@ export function useQuoteActions(): QuoteActions {
   return useMemo(
     () => ({
       openView: (quote: QuoteRef) => router.push(quoteAddress.detail(quote.id)),
-      startEdit: (quote: QuoteRef) => router.push(quoteAddress.edit(quote.id)),
+      startEdit: (quote: QuoteRef) => (quote.state === 'approved' ? offerDuplicate(quote) : router.push(quoteAddress.edit(quote.id))),
       handleShare,
-      sendByWhatsApp: (quote: QuoteRef) => sendByWhatsApp(queryClient, quote, showToast),
-      exportPdf: (quote: QuoteRef) => exportPdf(quote, quoteDocumentLoader(queryClient, quote.id), showToast),
-      exportWord: (quote: QuoteRef) => exportWord(quoteDocumentLoader(queryClient, quote.id), showToast),
+      sendByWhatsApp: (quote: QuoteRef) =>
+        void sendByWhatsApp(queryClient, quote, showToast).then((done) => (done ? record(quote, 'whatsapp') : undefined)),
+      exportPdf: (quote: QuoteRef) =>
+        void exportPdf(quote, quoteDocumentLoader(queryClient, quote.id), showToast).then((done) => (done ? record(quote, 'pdf') : undefined)),
+      exportWord: (quote: QuoteRef) =>
+        void exportWord(quoteDocumentLoader(queryClient, quote.id), showToast).then((done) => (done ? record(quote, 'word') : undefined)),
+      offerDuplicate,
+      duplicate,
+      reopen,
+      setLink,
       confirmDelete,
     }),
-    [handleShare, queryClient, showToast, confirmDelete],
+    [handleShare, queryClient, showToast, record, offerDuplicate, duplicate, reopen, setLink, confirmDelete],
   );
 }

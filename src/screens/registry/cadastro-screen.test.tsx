@@ -254,6 +254,51 @@ describe('CadastroScreen: drafts', () => {
   });
 });
 
+describe('CadastroScreen: "Validade padrão (dias)"', () => {
+  const daysField = () => screen.getByLabelText('Validade padrão (dias)');
+
+  it.each([
+    ['left empty, saved as none (15 days apply)', '', null],
+    ['typed, saved as whole days', '30 dias', 30],
+    ['zero, which is kept as zero', '0', 0],
+  ])('of a new issuer %s', async (_case, typed, days) => {
+    await renderScreen();
+    fireEvent.changeText(nameField(), 'Oficina Nova');
+    fireEvent.changeText(daysField(), typed);
+    press('Adicionar Emissor');
+    await screen.findByText('Emissor salvo!');
+    expect(written('issuers')).toMatchObject({ name: 'Oficina Nova', default_validity_days: days });
+  });
+
+  it('above 3650 days is refused in Portuguese, and nothing is saved', async () => {
+    await renderScreen();
+    fireEvent.changeText(nameField(), 'Oficina Nova');
+    fireEvent.changeText(daysField(), '4000');
+    screen.getByText('Informe um número inteiro de dias, de 0 a 3650.');
+    press('Adicionar Emissor');
+    await waitFor(() => expect(screen.getAllByText('Informe um número inteiro de dias, de 0 a 3650.')).toHaveLength(2));
+    expect(fakeBackend.calls).not.toContain('issuers.write');
+  });
+
+  it("of a saved issuer shows its days, and a change of them alone is a change to save", async () => {
+    fakeBackend.reset();
+    fakeBackend.seed('issuers', [{ ...issuerRow(issuer()), default_validity_days: 20 }]);
+    await renderScreen();
+    press('✏️ Editar');
+    expect(daysField().props.value).toBe('20');
+    fireEvent.changeText(daysField(), '45');
+    press('Salvar Alterações');
+    await screen.findByText('Emissor salvo!');
+    expect(written('issuers')).toMatchObject({ default_validity_days: 45 });
+  });
+
+  it('is not asked of clients', async () => {
+    await renderScreen();
+    press('👤 Clientes (1)');
+    expect(screen.queryByLabelText('Validade padrão (dias)')).toBeNull();
+  });
+});
+
 describe('CadastroScreen: tax numbers, phones, PIX and e-mail', () => {
   const leave = (label: string, text: string) => {
     const input = screen.getByLabelText(label);

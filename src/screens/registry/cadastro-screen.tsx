@@ -37,7 +37,7 @@ const UNKNOWN = '…';
 
 function Registry({ kept }: { kept: KeptDrafts }) {
   const [tab, setTab] = useState<RegistryKind>('emissores');
-  const { drafts, changed, recovered, setField, edit, discard, discardAll, putLogo, removeLogo } = useRegistryDrafts(kept);
+  const { drafts, changed, recovered, setField, setValidityDays, edit, discard, discardAll, putLogo, removeLogo } = useRegistryDrafts(kept);
   const { saving, handleSaveIssuer, handleSaveClient, confirmDeleteIssuer, confirmDeleteClient } = useRegistryActions({
     drafts,
     discard,
@@ -81,6 +81,7 @@ function Registry({ kept }: { kept: KeptDrafts }) {
         draft={onIssuers ? drafts.emissores : drafts.clientes}
         saving={saving}
         onChangeField={setField}
+        onChangeValidityDays={setValidityDays}
         onSave={onIssuers ? handleSaveIssuer : handleSaveClient}
         onCancel={discard}
         onPickLogo={handlePickLogo}

@@ -5,8 +5,9 @@ import { cityFromAddress } from '@/pix/pix-charge';
 import { pixKeyHint, readPixKey } from '@/pix/pix-key';
 import { phoneHint } from '@/quotes/phone';
 import { taxIdHint } from '@/quotes/tax-id';
+import { readValidityDays } from '@/quotes/validity-days';
 import { DraftNotice } from '@/screens/shared/draft-notice';
-import { Button, Card, HintedInput } from '@/ui/kit';
+import { Button, Card, HintedInput, Input } from '@/ui/kit';
 import { colors, fontSize, spacing } from '@/ui/theme';
 
 import { LogoBlock } from './logo-block';
@@ -26,6 +27,8 @@ interface RegistryFormProps {
   draft: RegistryRecord | null;
   saving: boolean;
   onChangeField: (kind: RegistryKind, field: FormField, value: string) => void;
+  /** The issuer's "Validade padrão (dias)", as typed. */
+  onChangeValidityDays: (typed: string) => void;
   onSave: () => void;
   onCancel: (kind: RegistryKind) => void;
   onPickLogo: () => void;
@@ -72,6 +75,7 @@ export const RegistryForm = memo(function RegistryForm({
   draft,
   saving,
   onChangeField,
+  onChangeValidityDays,
   onSave,
   onCancel,
   onPickLogo,
@@ -98,6 +102,12 @@ export const RegistryForm = memo(function RegistryForm({
           {...fieldSettings[field]}
         />
       ))}
+      {kindInfo.hasValidityDays && (
+        <ValidityDaysInput
+          days={draft && 'defaultValidityDays' in draft ? (draft.defaultValidityDays ?? null) : null}
+          onChange={onChangeValidityDays}
+        />
+      )}
       {kindInfo.hasLogo && (
         <LogoBlock logo={(draft && 'logo' in draft && draft.logo) || null} onPick={onPickLogo} onRemove={onRemoveLogo} />
       )}
@@ -133,6 +143,20 @@ export const RegistryForm = memo(function RegistryForm({
     </Card>
   );
 });
+
+// Empty means the default 15 days.
+function ValidityDaysInput({ days, onChange }: { days: number | null; onChange: (typed: string) => void }) {
+  return (
+    <Input
+      label={registryTexts.validityDaysLabel}
+      placeholder={registryTexts.validityDaysPlaceholder}
+      value={days === null ? '' : String(days)}
+      onChangeText={onChange}
+      keyboardType="number-pad"
+      error={days === null ? undefined : readValidityDays(String(days)).error}
+    />
+  );
+}
 
 const styles = StyleSheet.create({
   title: { fontSize: fontSize.lg, fontWeight: '700', color: colors.text, marginBottom: spacing.md },

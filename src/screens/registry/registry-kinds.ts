@@ -28,6 +28,8 @@ export interface KindSpec<R extends RegistryRecord> {
   nameLabel: string;
   namePlaceholder: string;
   hasLogo: boolean;
+  /** "Validade padrão (dias)": the days a new quote of this record is valid. */
+  hasValidityDays: boolean;
   /** Its own fields, after the four both kinds have. */
   extraFields: readonly ExtraField[];
   newDraft: () => R;
@@ -58,6 +60,7 @@ export const registryKinds: { [K in RegistryKind]: KindSpec<RecordOf[K]> } = {
     nameLabel: 'Nome / Razão Social *',
     namePlaceholder: 'Nome ou Razão Social',
     hasLogo: true,
+    hasValidityDays: true,
     extraFields: ['pixKey', 'pixReceiverName', 'pixCity'],
     newDraft: EMPTY_ISSUER,
     addButton: 'Adicionar Emissor',
@@ -80,6 +83,7 @@ export const registryKinds: { [K in RegistryKind]: KindSpec<RecordOf[K]> } = {
     nameLabel: 'Nome / Empresa *',
     namePlaceholder: 'Nome ou Empresa',
     hasLogo: false,
+    hasValidityDays: false,
     extraFields: ['email'],
     newDraft: EMPTY_CLIENT,
     addButton: 'Adicionar Cliente',
@@ -117,6 +121,8 @@ export const registryTexts = {
   pixHint: 'Com uma chave PIX, o orçamento mostra o QR code para pagar o total.',
   pixNoCity: 'Informe a cidade: o código PIX precisa dela.',
   phone: (value: string) => `Tel: ${value}`,
+  validityDaysLabel: 'Validade padrão (dias)',
+  validityDaysPlaceholder: '15',
   logoLabel: '🖼️ Logotipo do Emissor',
   logoHint: 'Imagem até 4mb (PNG, JPG)',
   pickLogo: '📁 Escolher arquivo',

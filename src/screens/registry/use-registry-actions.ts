@@ -4,6 +4,7 @@ import { clients } from '@/data/clients';
 import { issuers } from '@/data/issuers';
 import { showAlert } from '@/platform/alert';
 import type { Client, Issuer } from '@/quotes/records';
+import { readValidityDays } from '@/quotes/validity-days';
 import { useToast } from '@/ui/toast';
 
 import { registryKinds, registryTexts, type RecordOf, type RegistryKind } from './registry-kinds';
@@ -22,6 +23,11 @@ export function useRegistryActions({ drafts, discard }: Pick<RegistryDrafts, 'dr
     async <K extends RegistryKind>(kind: K, draft: RecordOf[K] | null, save: (record: RecordOf[K]) => Promise<unknown>) => {
       if (!draft || !draft.name.trim()) {
         showToast(registryTexts.nameRequired, 'error');
+        return;
+      }
+      const days = 'defaultValidityDays' in draft ? readValidityDays(String(draft.defaultValidityDays ?? '')) : null;
+      if (days?.error) {
+        showToast(days.error, 'error');
         return;
       }
       setSaving(true);

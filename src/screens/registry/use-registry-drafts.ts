@@ -27,6 +27,7 @@ export type KeptDrafts = { [K in RegistryKind]: StoredDraft<KeptRegistryDraft<Re
 const noDrafts: Drafts = { emissores: null, clientes: null };
 
 const logoOf = (record: RegistryRecord | null) => (record && 'logo' in record ? record.logo : null);
+const daysOf = (record: RegistryRecord | null) => (record && 'defaultValidityDays' in record ? (record.defaultValidityDays ?? null) : null);
 
 const EXTRA_FIELDS: readonly ExtraField[] = ['pixKey', 'pixReceiverName', 'pixCity', 'email'];
 const ALL_FIELDS: readonly FormField[] = [...registryFields.map(({ field }) => field), ...EXTRA_FIELDS];
@@ -34,8 +35,12 @@ const ALL_FIELDS: readonly FormField[] = [...registryFields.map(({ field }) => f
 /** Whether the draft holds something its form did not start with. */
 export function isChanged(draft: RegistryRecord | null, base: RegistryRecord | null): boolean {
   if (!draft) return false;
-  if (!base) return ALL_FIELDS.some((field) => fieldValue(draft, field) !== '') || logoOf(draft) !== null;
-  return ALL_FIELDS.some((field) => fieldValue(draft, field) !== fieldValue(base, field)) || logoOf(draft) !== logoOf(base);
+  if (!base) return ALL_FIELDS.some((field) => fieldValue(draft, field) !== '') || logoOf(draft) !== null || daysOf(draft) !== null;
+  return (
+    ALL_FIELDS.some((field) => fieldValue(draft, field) !== fieldValue(base, field)) ||
+    logoOf(draft) !== logoOf(base) ||
+    daysOf(draft) !== daysOf(base)
+  );
 }
 
 // Drafts kept before issuers had PIX and clients an e-mail open with those fields empty.
@@ -110,13 +115,20 @@ export function useRegistryDrafts(kept: KeptDrafts) {
     setDrafts((current) => ({ ...current, emissores: { ...(current.emissores ?? EMPTY_ISSUER()), logo } }));
   }, []);
 
+  // Digits only, so what is kept is always a whole number of days (or none, for the default).
+  const setValidityDays = useCallback((typed: string) => {
+    const digits = typed.replace(/\D/g, '').slice(0, 5);
+    const days = digits === '' ? null : Number(digits);
+    setDrafts((current) => ({ ...current, emissores: { ...(current.emissores ?? EMPTY_ISSUER()), defaultValidityDays: days } }));
+  }, []);
+
   const removeLogo = useCallback(() => {
     setDrafts((current) => (current.emissores ? { ...current, emissores: { ...current.emissores, logo: null } } : current));
   }, []);
 
   return useMemo(
-    () => ({ drafts, changed, recovered, setField, edit, discard, discardAll, putLogo, removeLogo }),
-    [drafts, changed, recovered, setField, edit, discard, discardAll, putLogo, removeLogo],
+    () => ({ drafts, changed, recovered, setField, setValidityDays, edit, discard, discardAll, putLogo, removeLogo }),
+    [drafts, changed, recovered, setField, setValidityDays, edit, discard, discardAll, putLogo, removeLogo],
   );
 }
 

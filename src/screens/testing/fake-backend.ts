@@ -3,34 +3,52 @@
 // the app as `@/backend/client`'s `supabase`:
 // jest.mock('@/backend/client', () => ({ supabase: jest.requireActual('@/screens/testing/fake-backend').fakeBackend.client }));
 import { quoteOrder } from '@/quotes/quote-order';
+import { quoteStateAt, QUOTE_STATES, type StoredStatus } from '@/quotes/quote-state';
 
 type Row = Record<string, unknown> & { id: string };
-type Table = 'issuers' | 'clients' | 'quotes';
-type Call = `${Table}.read` | `${Table}.write` | `${Table}.delete` | `${Table}.count` | 'quote_page' | 'issuer_page' | 'client_page' | 'highest_quote_number' | 'record_quote_sending';
+type Table = 'issuers' | 'clients' | 'quotes' | 'quote_events';
+type QuoteCall = 'record_quote_sending' | 'reopen_quote' | 'set_quote_link' | 'duplicate_quote';
+type Call =
+  | `${Table}.read`
+  | `${Table}.write`
+  | `${Table}.delete`
+  | `${Table}.count`
+  | 'quote_page'
+  | 'issuer_page'
+  | 'client_page'
+  | 'next_quote_number'
+  | 'quote_home_summary'
+  | QuoteCall;
 
 const USER_ID = 'u1';
 const refusal = { message: 'refused by the test', code: 'XX000', details: null, hint: null };
+type Refusal = Omit<typeof refusal, 'code' | 'message'> & { code: string; message: string };
 
 interface Answer {
   data: unknown;
   count: number | null;
-  error: typeof refusal | null;
+  error: Refusal | null;
 }
 
+// What only the server writes on a quote, kept as it was through the owner's saves.
+const LIFECYCLE_COLUMNS = ['status', 'link_enabled', 'sent_at', 'sent_channel', 'first_viewed_at', 'view_count', 'decided_at', 'decided_by_name', 'decline_reason', 'approved_snapshot'];
+
 function createFakeBackend() {
-  const tables: Record<Table, Map<string, Row>> = { issuers: new Map(), clients: new Map(), quotes: new Map() };
-  const refused = new Set<Call>();
+  const tables: Record<Table, Map<string, Row>> = { issuers: new Map(), clients: new Map(), quotes: new Map(), quote_events: new Map() };
+  const refused = new Map<Call, Refusal>();
+  let lastNumber = 0;
+  let eventSerial = 0;
   const held = new Map<Call, Promise<void>>();
   const calls: Call[] = [];
   let clock = Date.parse('2026-01-01T00:00:00.000Z');
   const stamp = () => new Date((clock += 1000)).toISOString();
 
   /** Runs a call as the backend would answer it: held while a test holds it, refused while it refuses it. */
-  function answer(call: Call, run: () => { data?: unknown; count?: number }) {
+  function answer(call: Call, run: () => { data?: unknown; count?: number; error?: Refusal }) {
     const settle = async (): Promise<Answer> => {
       calls.push(call);
       await held.get(call);
-      if (refused.has(call)) return { data: null, count: null, error: refusal };
+      if (refused.has(call)) return { data: null, count: null, error: refused.get(call)! };
       return { error: null, count: null, data: null, ...run() };
     };
     const thenable = {
@@ -38,6 +56,7 @@ function createFakeBackend() {
       select: () => thenable,
       single: () => thenable,
       maybeSingle: () => thenable,
+      order: () => thenable,
     };
     return thenable;
   }
@@ -53,9 +72,12 @@ function createFakeBackend() {
     return rows.slice(after, after + Number(args.p_limit));
   }
 
+  const stateOfRow = (row: Row) => quoteStateAt((row.status as StoredStatus | undefined) ?? 'draft', String(row.valid_until ?? ''));
+
   function quotePage(args: Record<string, unknown>) {
     const name = (table: 'issuers' | 'clients', id: unknown) => (tables[table].get(String(id))?.name as string | undefined) ?? null;
     const rows = [...tables.quotes.values()]
+      .filter((row) => !args.p_status || stateOfRow(row) === args.p_status)
       .map((row) => ({ ...row, numero: (row.numero as string | null) ?? null }) as Row & { numero: string | null })
       .sort((a, b) => quoteOrder({ id: a.id, numero: a.numero ?? '' }, { id: b.id, numero: b.numero ?? '' }));
     const after = args.p_after_id ? rows.findIndex((row) => row.id === args.p_after_id) + 1 : 0;
@@ -63,40 +85,119 @@ function createFakeBackend() {
       ...card,
       issuer_name: name('issuers', card.issuer_id),
       client_name: name('clients', card.client_id),
+      state: stateOfRow(card),
+      valid_until: card.valid_until ?? null,
     }));
+  }
+
+  function logEvent(quoteId: string, kind: string, fields: object = {}) {
+    const id = String((eventSerial += 1));
+    tables.quote_events.set(id, { id, quote_id: quoteId, kind, channel: null, actor_name: null, reason: null, detail: null, created_at: stamp(), ...fields });
+  }
+
+  // The owner's functions, as the database's: each answers the quote's row afterwards.
+  function changeQuote(id: unknown, change: (row: Row) => Row) {
+    const row = tables.quotes.get(String(id));
+    if (!row) return { error: { ...refusal, code: 'KV404', message: 'Orçamento não encontrado.' } };
+    const changed = change(row);
+    tables.quotes.set(changed.id, changed);
+    return { data: changed };
+  }
+
+  const quoteCalls: Record<QuoteCall, (args: Record<string, unknown>) => { data?: unknown; error?: Refusal }> = {
+    record_quote_sending: (args) =>
+      changeQuote(args.p_id, (row) => {
+        logEvent(row.id, 'sent', { channel: args.p_channel });
+        return { ...row, status: (row.status ?? 'draft') === 'draft' ? 'sent' : row.status, sent_channel: args.p_channel, sent_at: stamp() };
+      }),
+    reopen_quote: (args) =>
+      changeQuote(args.p_id, (row) => {
+        logEvent(row.id, 'reopened');
+        return { ...row, status: 'draft', decided_at: null, decided_by_name: null, decline_reason: null };
+      }),
+    set_quote_link: (args) =>
+      changeQuote(args.p_id, (row) => {
+        logEvent(row.id, args.p_enabled ? 'link_enabled' : 'link_disabled');
+        return { ...row, link_enabled: args.p_enabled };
+      }),
+    duplicate_quote: (args) => {
+      const source = tables.quotes.get(String(args.p_id));
+      if (!source) return { error: { ...refusal, code: 'KV404', message: 'Orçamento não encontrado.' } };
+      const now = stamp();
+      const copy: Row = {
+        ...Object.fromEntries(Object.entries(source).filter(([key]) => !LIFECYCLE_COLUMNS.includes(key))),
+        id: `copy-${(eventSerial += 1)}`,
+        numero: nextNumber(),
+        status: 'draft',
+        link_enabled: true,
+        created_at: now,
+        updated_at: now,
+      };
+      tables.quotes.set(copy.id, copy);
+      logEvent(source.id, 'duplicated', { detail: { quote_id: copy.id, numero: copy.numero } });
+      return { data: copy };
+    },
+  };
+
+  const nextNumber = () => `2026-${String((lastNumber += 1)).padStart(4, '0')}`;
+
+  function homeSummary() {
+    const states = Object.fromEntries(QUOTE_STATES.map((state) => [state, 0])) as Record<string, number>;
+    let approvedTotal = 0;
+    for (const row of tables.quotes.values()) {
+      const state = stateOfRow(row);
+      states[state] += 1;
+      if (state === 'approved') approvedTotal += Number(row.total ?? 0);
+    }
+    const recent = [...tables.quote_events.values()]
+      .filter((event) => ['first_viewed', 'viewed', 'approved', 'declined'].includes(String(event.kind)))
+      .reverse()
+      .slice(0, 5)
+      .map((event) => {
+        const quote = tables.quotes.get(String(event.quote_id));
+        const client = quote && tables.clients.get(String(quote.client_id));
+        return {
+          quote_id: event.quote_id,
+          numero: quote?.numero ?? null,
+          client_name: client?.name ?? null,
+          kind: event.kind,
+          actor_name: event.actor_name,
+          reason: event.reason,
+          at: event.created_at,
+        };
+      });
+    return { states, approved_total_month: approvedTotal, recent };
   }
 
   const rpcs: Record<string, (args: Record<string, unknown>) => unknown> = {
     quote_page: quotePage,
     issuer_page: (args) => registryPage('issuers', args),
     client_page: (args) => registryPage('clients', args),
-    highest_quote_number: (args) =>
-      Math.max(
-        0,
-        ...[...tables.quotes.values()].map((row) => {
-          const match = new RegExp(`^${args.p_year}-(\\d{1,9})$`).exec(String(row.numero ?? ''));
-          return match ? Number(match[1]) : 0;
-        }),
-      ),
-    record_quote_sending: (args) => {
-      const row = { ...tables.quotes.get(String(args.p_id))!, status: 'sent', sent_channel: args.p_channel, sent_at: stamp() };
-      tables.quotes.set(row.id, row);
-      return row;
-    },
+    next_quote_number: nextNumber,
+    quote_home_summary: homeSummary,
   };
 
   const client = {
     auth: { getSession: async () => ({ data: { session: { user: { id: USER_ID } } }, error: null }) },
-    rpc: (name: string, args: Record<string, unknown>) => answer(name as Call, () => ({ data: rpcs[name](args) })),
+    rpc: (name: string, args: Record<string, unknown> = {}) =>
+      name in quoteCalls
+        ? answer(name as Call, () => quoteCalls[name as QuoteCall](args))
+        : answer(name as Call, () => ({ data: rpcs[name](args) })),
     from: (table: Table) => ({
       select: (_columns: string, options?: { head?: boolean }) =>
         options?.head
           ? answer(`${table}.count`, () => ({ count: tables[table].size }))
-          : { eq: (_column: string, id: string) => answer(`${table}.read`, () => ({ data: tables[table].get(id) ?? null })) },
+          : {
+              eq: (column: string, id: string) =>
+                table === 'quote_events'
+                  ? answer(`${table}.read`, () => ({ data: [...tables.quote_events.values()].filter((event) => event[column] === id) }))
+                  : answer(`${table}.read`, () => ({ data: tables[table].get(id) ?? null })),
+            },
       upsert: (row: Row) =>
         answer(`${table}.write`, () => {
           const kept = tables[table].get(row.id);
-          const saved = { ...row, created_at: kept?.created_at ?? row.created_at ?? stamp() };
+          const lifecycle = kept ? Object.fromEntries(LIFECYCLE_COLUMNS.filter((key) => key in kept).map((key) => [key, kept[key]])) : {};
+          const saved = { ...row, ...lifecycle, created_at: kept?.created_at ?? row.created_at ?? stamp() };
           tables[table].set(row.id, saved);
           return { data: saved };
         }),
@@ -112,8 +213,9 @@ function createFakeBackend() {
     seed(table: Table, rows: object[]) {
       for (const row of rows as Row[]) tables[table].set(row.id, { user_id: USER_ID, created_at: stamp(), ...row });
     },
-    refuse(call: Call, on = true) {
-      if (on) refused.add(call);
+    /** Refuses calls of this kind, with the backend's error (a plain server error unless given). */
+    refuse(call: Call, on: boolean | Pick<Refusal, 'code' | 'message'> = true) {
+      if (on) refused.set(call, on === true ? refusal : { ...refusal, ...on });
       else refused.delete(call);
     },
     /** Holds the next calls of this kind until the returned release is called. */
@@ -128,6 +230,7 @@ function createFakeBackend() {
     reset() {
       Object.values(tables).forEach((rows) => rows.clear());
       refused.clear();
+      lastNumber = 0;
       held.clear();
       calls.length = 0;
     },

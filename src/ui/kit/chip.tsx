@@ -1,36 +1,56 @@
-import { Pressable, StyleSheet, Text, type AccessibilityRole } from 'react-native';
+import { Pressable, StyleSheet, Text, View, type AccessibilityRole } from 'react-native';
 
-import { colors, fontSize, radius, spacing } from '@/ui/theme';
+import { colors, fontSize, radius, spacing, stateTones, type StateTone } from '@/ui/theme';
 
 export interface ChipProps {
   label: string;
-  onPress(): void;
+  /** Makes the chip a choice (a filter, a suggestion, an option); without it the chip only labels. */
+  onPress?: () => void;
+  /** For a choice among chips: drawn lit while chosen, and said so to screen readers. */
   selected?: boolean;
-  /** "button" for a suggestion that fills a field, "radio" for one choice of a few, "menuitem" inside a list. */
+  /** A state's colours, beside its name. */
+  tone?: StateTone;
+  /** "button" for a filter or a suggestion that fills a field, "radio" for one choice of a few, "menuitem" inside a list. */
   role?: Extract<AccessibilityRole, 'button' | 'radio' | 'menuitem'>;
   accessibilityLabel?: string;
+  testID?: string;
 }
 
-/** A small pill: a suggestion to fill in, or one choice of a few. */
-export function Chip({ label, onPress, selected = false, role = 'button', accessibilityLabel }: ChipProps) {
+/** A small pill: a quote's state, a filter, a suggestion to fill in, or one choice of a few. */
+export function Chip({ label, onPress, selected = false, tone, role = 'button', accessibilityLabel, testID }: ChipProps) {
+  const toneStyle = tone ? { backgroundColor: stateTones[tone].fill, borderColor: stateTones[tone].fill } : null;
+  const toneText = tone ? { color: stateTones[tone].text } : null;
+  if (!onPress) {
+    return (
+      <View style={[styles.chip, styles.label, toneStyle]} testID={testID}>
+        <Text style={[styles.text, styles.labelText, toneText]} numberOfLines={1}>
+          {label}
+        </Text>
+      </View>
+    );
+  }
   return (
     <Pressable
       accessibilityRole={role}
       accessibilityLabel={accessibilityLabel ?? label}
       // aria-* rather than accessibilityState: the web form reads only these.
-      aria-selected={role === 'menuitem' ? selected : undefined}
+      aria-selected={role === 'radio' ? undefined : selected}
       aria-checked={role === 'radio' ? selected : undefined}
       onPress={onPress}
       hitSlop={4}
-      style={({ pressed }) => [styles.chip, selected && styles.selected, pressed && styles.pressed]}
+      testID={testID}
+      style={({ pressed }) => [styles.chip, toneStyle, selected && styles.selected, pressed && styles.pressed]}
     >
-      <Text style={[styles.text, selected && styles.selectedText]}>{label}</Text>
+      <Text style={[styles.text, toneText, selected && styles.selectedText]} numberOfLines={1}>
+        {label}
+      </Text>
     </Pressable>
   );
 }
 
 const styles = StyleSheet.create({
   chip: {
+    alignSelf: 'flex-start',
     paddingHorizontal: spacing.md,
     paddingVertical: 6,
     borderRadius: radius.full,
@@ -38,8 +58,10 @@ const styles = StyleSheet.create({
     borderColor: colors.border,
     backgroundColor: colors.white,
   },
+  label: { paddingHorizontal: 10, paddingVertical: 3 },
   selected: { backgroundColor: colors.primaryLight, borderColor: colors.primary },
   pressed: { opacity: 0.75 },
   text: { fontSize: fontSize.sm, color: colors.text },
+  labelText: { fontSize: fontSize.xs, fontWeight: '700', color: colors.textMuted },
   selectedText: { color: colors.primary, fontWeight: '700' },
 });

@@ -17,6 +17,7 @@ export function Input({ label, error, containerStyle, style, ref, ...fieldProps 
       {!!label && <Text style={styles.label}>{label}</Text>}
       <TextInput
         ref={ref}
+        accessibilityLabel={label || undefined}
         placeholderTextColor={colors.textWeak}
         {...fieldProps}
         style={[styles.field, hasError && styles.fieldError, style]}

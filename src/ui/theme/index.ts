@@ -22,6 +22,21 @@ export const colors = {
   black: palette.black,
 } as const;
 
+/**
+ * A quote's state as a chip or banner: a fill and a text colour that reads on it (at least 4.5:1), always
+ * beside the state's name, never instead of it.
+ */
+export const stateTones = {
+  draft: { fill: palette.gray100, text: palette.gray600 },
+  sent: { fill: palette.blue100, text: palette.blue700 },
+  viewed: { fill: palette.violet100, text: palette.violet700 },
+  approved: { fill: palette.green100, text: palette.green800 },
+  declined: { fill: palette.red100, text: palette.red700 },
+  expired: { fill: palette.amber50, text: palette.amber700 },
+} as const;
+
+export type StateTone = keyof typeof stateTones;
+
 export const spacing = { xs: 4, sm: 8, md: 16, lg: 24, xl: 32, xxl: 48 } as const;
 
 export const radius = { sm: 6, md: 8, lg: 12, xl: 16, full: 999 } as const;

@@ -1,10 +1,13 @@
+import { useQueryClient } from '@tanstack/react-query';
 import { router, useLocalSearchParams, usePathname } from 'expo-router';
-import { useCallback, useEffect, useRef } from 'react';
+import { useCallback, useEffect, useMemo, useRef } from 'react';
 
 import { clients } from '@/data/clients';
 import { issuers } from '@/data/issuers';
 import { loadStateOf } from '@/data/load-state';
+import { refreshClientActivity, useQuoteEvents } from '@/data/quote-lifecycle';
 import { useQuote } from '@/data/quotes';
+import { historyLines } from '@/quotes/quote-history';
 import { LoadErrorNotice } from '@/ui/kit';
 
 import { goBack, quoteAddress } from '../quote-addresses';
@@ -19,6 +22,9 @@ export function QuoteDetailScreen() {
   const issuer = issuers.useOne(quote.data?.issuerId ?? '');
   const client = clients.useOne(quote.data?.clientId ?? '');
   const actions = useQuoteActions();
+  const events = useQuoteEvents(quote.data ? id : '');
+  const lines = useMemo(() => events.data && historyLines(events.data), [events.data]);
+  const queryClient = useQueryClient();
 
   // A deletion confirmed here ends on the list, if the user is still on this quote (here or in its editor).
   const pathname = usePathname();
@@ -48,6 +54,8 @@ export function QuoteDetailScreen() {
       onBack={goBack}
       onDeleted={onDeleted}
       notice={refreshFailed ? <LoadErrorNotice onRetry={retryAll} /> : null}
+      history={{ lines, failed: events.isError, onRetry: () => void events.refetch() }}
+      onRefresh={() => refreshClientActivity(queryClient, quote, events)}
     />
   );
 }

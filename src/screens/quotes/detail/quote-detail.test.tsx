@@ -1,9 +1,9 @@
-import { fireEvent, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import type { Client, Issuer, Quote } from '@/quotes/records';
 
 import type { QuoteActions } from '../use-quote-actions';
-import { aClient, anIssuer, aQuote, renderWithHosts } from '../test-support';
+import { aClient, anIssuer, aQuote, life, renderWithHosts } from '../test-support';
 import { QuoteDetail } from './quote-detail';
 
 jest.mock('@/backend/client', () => ({ supabase: {} }));
@@ -15,6 +15,10 @@ const actions = (): QuoteActions => ({
   exportPdf: jest.fn(),
   exportWord: jest.fn(),
   startEdit: jest.fn(),
+  offerDuplicate: jest.fn(),
+  duplicate: jest.fn(async () => undefined),
+  reopen: jest.fn(async () => undefined),
+  setLink: jest.fn(async () => undefined),
   confirmDelete: jest.fn(),
 });
 
@@ -119,25 +123,90 @@ describe('QuoteDetail', () => {
     expect(screen.getByTestId('table-total').props.children).toBe('R$ 0,00');
   });
 
-  it('offers share, WhatsApp, edit and delete (no PDF or Word), each on the quote shown', () => {
+  it('offers share, WhatsApp, edit, duplicate and delete (no PDF or Word), each on the quote shown', async () => {
     const quote = aQuote();
+    const ref = { id: quote.id, numero: quote.numero, state: 'draft' };
     const { acts, onBack, onDeleted } = renderDetail(quote);
     expect(screen.getAllByRole('button').map((b) => b.props.accessibilityLabel ?? 'back')).toEqual([
       'back',
+      'Desativar link',
       '🔗 Compartilhar',
       '💬 WhatsApp',
       '✏️ Editar',
+      '📑 Duplicar',
       '🗑️ Excluir',
     ]);
     fireEvent.press(screen.getByRole('button', { name: '🔗 Compartilhar' }));
     fireEvent.press(screen.getByRole('button', { name: '💬 WhatsApp' }));
-    expect(acts.sendByWhatsApp).toHaveBeenCalledWith(quote);
     fireEvent.press(screen.getByRole('button', { name: '✏️ Editar' }));
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: '📑 Duplicar' })));
     fireEvent.press(screen.getByRole('button', { name: '🗑️ Excluir' }));
     fireEvent.press(screen.getByText('← Voltar'));
-    expect(acts.handleShare).toHaveBeenCalledWith(quote);
-    expect(acts.startEdit).toHaveBeenCalledWith(quote);
-    expect(acts.confirmDelete).toHaveBeenCalledWith(quote, onDeleted);
+    expect(acts.handleShare).toHaveBeenCalledWith(ref);
+    expect(acts.sendByWhatsApp).toHaveBeenCalledWith(ref);
+    expect(acts.startEdit).toHaveBeenCalledWith(ref);
+    expect(acts.duplicate).toHaveBeenCalledWith(ref);
+    expect(acts.confirmDelete).toHaveBeenCalledWith(ref, onDeleted);
     expect(onBack).toHaveBeenCalled();
+  });
+});
+
+describe("the quote's standing", () => {
+  // 14:30 in São Paulo, where the suite runs.
+  const at = '2026-03-06T17:30:00.000Z';
+
+  it.each<[string, Partial<Quote>, string, string[], boolean]>([
+    ['sent and viewed', { lifecycle: life({ status: 'viewed', sentAt: at, firstViewedAt: at, viewCount: 3 }) }, 'Visualizado', ['Enviado em 06/03/2026 às 14:30', 'Visualizado 3 vezes; a primeira em 06/03/2026 às 14:30'], false],
+    ['approved', { lifecycle: life({ status: 'approved', decidedAt: at, decidedByName: 'Ana Lima' }), validUntil: '2026-03-20' }, 'Aprovado', ['Aprovado por Ana Lima em 06/03/2026 às 14:30'], false],
+    ['declined with a reason', { lifecycle: life({ status: 'declined', decidedAt: at, declineReason: 'Caro demais' }) }, 'Recusado', ['Recusado em 06/03/2026 às 14:30', 'Motivo: Caro demais'], true],
+    ['past its validity', { lifecycle: life({ status: 'sent', sentAt: at }), validUntil: '2026-03-20' }, 'Vencido', ['Enviado em 06/03/2026 às 14:30'], true],
+  ])('%s: its state, what the client did, and "Reabrir" only when it can be reopened', async (_case, over, chip, lines, reopens) => {
+    const quote = aQuote(over);
+    const { acts } = renderDetail(quote);
+    screen.getByText(chip);
+    for (const line of lines) screen.getByText(line);
+    expect(!!screen.queryByRole('button', { name: 'Reabrir' })).toBe(reopens);
+    if (reopens) {
+      await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Reabrir' })));
+      expect(acts.reopen).toHaveBeenCalledWith(expect.objectContaining({ id: quote.id, state: chip === 'Vencido' ? 'expired' : 'declined' }));
+    }
+  });
+
+  it('shows the validity date beside the total and the date', () => {
+    renderDetail(aQuote({ validUntil: '2026-03-20' }));
+    screen.getByText('20/03/2026 Válido até');
+  });
+
+  it.each([
+    [true, 'Desativar link', false],
+    [false, 'Reativar link', true],
+  ])('with the link on = %p offers %p, which asks for it to be %p', async (linkEnabled, label, enabled) => {
+    const { acts } = renderDetail(aQuote({ lifecycle: life({ linkEnabled }) }));
+    expect(!!screen.queryByText(/^Link desativado/)).toBe(!linkEnabled);
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: label })));
+    expect(acts.setLink).toHaveBeenCalledWith(expect.objectContaining({ id: aQuote().id }), enabled);
+  });
+
+  it('lists the history it is given, oldest first, each with its date and time', () => {
+    const lines = [
+      { id: 1, text: 'Criado', at: '05/03/2026 às 11:07' },
+      { id: 2, text: 'Aprovado por Ana', at: '06/03/2026 às 14:30' },
+    ];
+    renderWithHosts(
+      <QuoteDetail
+        quote={aQuote()}
+        issuer={anIssuer()}
+        client={aClient()}
+        actions={actions()}
+        onBack={jest.fn()}
+        onDeleted={jest.fn()}
+        history={{ lines, failed: false, onRetry: jest.fn() }}
+      />,
+    );
+    screen.getByText('Histórico');
+    expect(screen.getAllByTestId('history-line').map((line) => within(line).getAllByText(/.+/).map((t) => t.props.children))).toEqual([
+      ['05/03/2026 às 11:07', 'Criado'],
+      ['06/03/2026 às 14:30', 'Aprovado por Ana'],
+    ]);
   });
 });

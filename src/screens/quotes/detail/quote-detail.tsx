@@ -1,10 +1,13 @@
-import type { ReactNode } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useMemo, useState, type ReactNode } from 'react';
+import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { documentTexts } from '@/documents/document-texts';
 import { documentFromRecords } from '@/documents/quote-document';
+import { formatDay } from '@/quotes/dates';
 import { formatDateISOtoLocal, money } from '@/quotes/format';
-import type { Client, Issuer, Quote } from '@/quotes/records';
+import type { HistoryLine } from '@/quotes/quote-history';
+import { NEW_QUOTE_LIFECYCLE, type Client, type Issuer, type Quote } from '@/quotes/records';
+import { stateOf } from '@/quotes/rows';
 import { showTaxId } from '@/quotes/tax-id';
 import { ItemTable } from '@/screens/shared/item-table';
 import { Button, Card, Divider } from '@/ui/kit';
@@ -13,7 +16,10 @@ import { colors, fontSize, spacing } from '@/ui/theme';
 import { BackHeader } from '../header-band';
 import { HeroPanel, StatBox } from '../hero-panel';
 import { actionTexts } from '../quote-texts';
-import type { QuoteActions } from '../use-quote-actions';
+import type { QuoteActions, QuoteRef } from '../use-quote-actions';
+import { detailTexts as texts } from './detail-texts';
+import { QuoteHistoryCard } from './quote-history-card';
+import { QuoteStanding } from './quote-standing';
 
 interface QuoteDetailProps {
   quote: Quote;
@@ -24,22 +30,51 @@ interface QuoteDetailProps {
   onDeleted(): void;
   /** Shown above the quote when a later read of it failed. */
   notice?: ReactNode;
+  history?: { lines: HistoryLine[] | undefined; failed: boolean; onRetry(): void };
+  /** Pull-to-refresh: reads the quote and the client's doings again. */
+  onRefresh?: () => Promise<unknown>;
 }
 
 const detailTestIDs = { row: 'table-row-', total: 'table-total', charge: 'table-charge-' };
 
-export function QuoteDetail({ quote, issuer, client, actions, onBack, onDeleted, notice }: QuoteDetailProps) {
+export function QuoteDetail({ quote, issuer, client, actions, onBack, onDeleted, notice, history, onRefresh }: QuoteDetailProps) {
   // The table shows the stored total, which may disagree with the rows' own line totals.
   const table = documentFromRecords(quote);
+  const state = stateOf(quote);
+  const ref: QuoteRef = useMemo(() => ({ id: quote.id, numero: quote.numero, state }), [quote.id, quote.numero, state]);
+  const [busy, setBusy] = useState(false);
+  const [refreshing, setRefreshing] = useState(false);
+  const run = (action: Promise<unknown>) => {
+    setBusy(true);
+    void action.finally(() => setBusy(false));
+  };
+  const refresh = onRefresh
+    ? () => {
+        setRefreshing(true);
+        void onRefresh().finally(() => setRefreshing(false));
+      }
+    : undefined;
   return (
     <View testID="quotes-screen" style={styles.screen}>
       <BackHeader title={`Orçamento #${quote.numero}`} onBack={onBack} />
-      <ScrollView contentContainerStyle={styles.body}>
+      <ScrollView
+        contentContainerStyle={styles.body}
+        refreshControl={refresh && <RefreshControl refreshing={refreshing} onRefresh={refresh} tintColor={colors.primary} />}
+      >
         {notice}
         <HeroPanel title={`📋 Orçamento #${quote.numero}`} subtitle="Gerencie todos os seus orçamentos">
           <StatBox value={`R$ ${money(quote.total)}`} label="Total" />
           <StatBox value={formatDateISOtoLocal(quote.createdAt)} label="Data" />
+          {!!quote.validUntil && <StatBox value={formatDay(quote.validUntil)} label={texts.validUntil} />}
         </HeroPanel>
+
+        <QuoteStanding
+          state={state}
+          lifecycle={quote.lifecycle ?? NEW_QUOTE_LIFECYCLE}
+          busy={busy}
+          onReopen={() => run(actions.reopen(ref))}
+          onSetLink={(enabled) => run(actions.setLink(ref, enabled))}
+        />
 
         <Card>
           <Text style={styles.cardTitle}>Informações</Text>
@@ -56,14 +91,17 @@ export function QuoteDetail({ quote, issuer, client, actions, onBack, onDeleted,
           <ItemTable rows={table.lines} charges={table.charges} total={table.total} testIDs={detailTestIDs} />
         </Card>
 
+        {history && <QuoteHistoryCard {...history} />}
+
         <View style={styles.actions}>
-          <Button label="🔗 Compartilhar" variant="outline" onPress={() => void actions.handleShare(quote)} style={styles.action} />
-          <Button label={actionTexts.whatsapp} variant="outline" onPress={() => actions.sendByWhatsApp(quote)} style={styles.action} />
-          <Button label="✏️ Editar" variant="outline" onPress={() => actions.startEdit(quote)} style={styles.action} />
+          <Button label="🔗 Compartilhar" variant="outline" onPress={() => void actions.handleShare(ref)} style={styles.action} />
+          <Button label={actionTexts.whatsapp} variant="outline" onPress={() => actions.sendByWhatsApp(ref)} style={styles.action} />
+          <Button label="✏️ Editar" variant="outline" onPress={() => actions.startEdit(ref)} style={styles.action} />
+          <Button label={texts.duplicate} variant="outline" disabled={busy} onPress={() => run(actions.duplicate(ref))} style={styles.action} />
           <Button
             label="🗑️ Excluir"
             variant="outline"
-            onPress={() => actions.confirmDelete(quote, onDeleted)}
+            onPress={() => actions.confirmDelete(ref, onDeleted)}
             style={[styles.action, styles.danger]}
             textStyle={styles.dangerText}
           />

@@ -1,11 +1,14 @@
-import { useLocalSearchParams } from 'expo-router';
-import { useState } from 'react';
+import { router, useLocalSearchParams } from 'expo-router';
+import { useEffect, useRef, useState } from 'react';
 
 import { loadStateOf } from '@/data/load-state';
 import { useQuote } from '@/data/quotes';
 import type { Quote } from '@/quotes/records';
+import { stateOf } from '@/quotes/rows';
 
+import { quoteAddress } from '../quote-addresses';
 import { QuoteScreenState } from '../quote-screen-states';
+import { useQuoteActions } from '../use-quote-actions';
 import { draftOf } from './quote-draft';
 import { QuoteEditorRoute } from './quote-editor-route';
 
@@ -16,7 +19,20 @@ export function EditQuoteScreen() {
   const state = loadStateOf(quote);
   if (state !== 'shown') return <QuoteScreenState state={state} onRetry={() => void quote.refetch()} />;
   if (!quote.data) return <QuoteScreenState state="missing" onRetry={() => void quote.refetch()} />;
+  if (stateOf(quote.data) === 'approved') return <ApprovedQuote quote={quote.data} />;
   return <EditQuote key={quote.data.id} quote={quote.data} />;
+}
+
+// Reached by its address: an approved quote is not edited; the owner may duplicate it or go back to it.
+function ApprovedQuote({ quote }: { quote: Quote }) {
+  const { offerDuplicate } = useQuoteActions();
+  const offered = useRef(false);
+  useEffect(() => {
+    if (offered.current) return;
+    offered.current = true;
+    offerDuplicate({ id: quote.id, numero: quote.numero, state: 'approved' }, () => router.replace(quoteAddress.detail(quote.id)));
+  }, [offerDuplicate, quote.id, quote.numero]);
+  return <QuoteScreenState state="loading" onRetry={() => undefined} />;
 }
 
 // The quote as it was when the editor opened: a later read of it does not reset what is being typed.

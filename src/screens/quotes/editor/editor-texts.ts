@@ -13,6 +13,10 @@ export const editorTexts = {
   noClients: 'Nenhum cliente. Cadastre primeiro.',
   numberLabel: 'Número do Orçamento',
   numberPlaceholder: '2026-0001',
+  validityLabel: 'Validade',
+  validityPlaceholder: 'dd/mm/aaaa',
+  validityInvalid: 'Data inválida. Use dd/mm/aaaa.',
+  needValidity: 'Informe a validade como dd/mm/aaaa',
   notesLabel: 'Observações',
   notesPlaceholder: 'Condições de pagamento, validade...',
   itemsTitle: '📋 Itens do Orçamento',
@@ -45,6 +49,7 @@ export const editorTexts = {
   needItem: 'Adicione pelo menos um item com descrição',
   saved: 'Orçamento salvo!',
   saveFailed: 'Erro ao salvar',
+  duplicateNumber: (numero: string) => `Já existe um orçamento com o número ${numero}.`,
 } as const;
 
 /** A draft never saved has equal creation and update times. */

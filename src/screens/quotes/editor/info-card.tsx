@@ -8,17 +8,30 @@ import { DropdownSelect } from './dropdown-select';
 import { editorTexts as texts } from './editor-texts';
 import type { DraftField } from './use-editor';
 import { usePartyChoices } from './use-party-choices';
+import { ValidityField } from './validity-field';
 
 interface InfoCardProps {
   issuerId: string;
   clientId: string;
   numero: string;
   notes: string;
+  validUntil: string;
+  validityInvalid: boolean;
   setField(field: DraftField, value: string): void;
+  setValidity(day: string | null): void;
 }
 
-// Memoised on its four fields, so typing in the items leaves it (and its two choice lists) alone.
-export const InfoCard = memo(function InfoCard({ issuerId, clientId, numero, notes, setField }: InfoCardProps) {
+// Memoised on its fields, so typing in the items leaves it (and its two choice lists) alone.
+export const InfoCard = memo(function InfoCard({
+  issuerId,
+  clientId,
+  numero,
+  notes,
+  validUntil,
+  validityInvalid,
+  setField,
+  setValidity,
+}: InfoCardProps) {
   const issuerChoices = usePartyChoices('issuer', issuerId);
   const clientChoices = usePartyChoices('client', clientId);
   return (
@@ -54,6 +67,7 @@ export const InfoCard = memo(function InfoCard({ issuerId, clientId, numero, not
         value={numero}
         onChangeText={(text) => setField('numero', text)}
       />
+      <ValidityField validUntil={validUntil} invalid={validityInvalid} onChange={setValidity} />
       <Input
         label={texts.notesLabel}
         placeholder={texts.notesPlaceholder}

@@ -1,22 +1,21 @@
 import { useState } from 'react';
 
 import { loadStateOf } from '@/data/load-state';
-import { useHighestQuoteNumber } from '@/data/quotes';
+import { useNextQuoteNumber } from '@/data/quotes';
 
 import { QuoteScreenState } from '../quote-screen-states';
 import { freshQuote } from './quote-draft';
 import { QuoteEditorRoute } from './quote-editor-route';
 
-/** `/orcamentos/novo`: a new quote, numbered after the account's highest number of this year. */
+/** `/orcamentos/novo`: a new quote, under the next number the server hands out for the account and year. */
 export function NewQuoteScreen() {
-  const [year] = useState(() => new Date().getFullYear());
-  const highest = useHighestQuoteNumber(year);
-  const state = loadStateOf(highest);
-  if (state !== 'shown') return <QuoteScreenState state={state} onRetry={() => void highest.refetch()} />;
-  return <NewQuote highestNumber={highest.data ?? 0} />;
+  const number = useNextQuoteNumber();
+  const state = loadStateOf(number);
+  if (state !== 'shown' || number.data === undefined) return <QuoteScreenState state={state === 'shown' ? 'loading' : state} onRetry={() => void number.refetch()} />;
+  return <NewQuote numero={number.data} />;
 }
 
-function NewQuote({ highestNumber }: { highestNumber: number }) {
-  const [base] = useState(() => freshQuote(highestNumber));
+function NewQuote({ numero }: { numero: string }) {
+  const [base] = useState(() => freshQuote(numero));
   return <QuoteEditorRoute base={base} draftKey="quote:new" />;
 }

@@ -1,19 +1,21 @@
-import { formatQuoteNumber } from '@/quotes/format';
+import { validUntilFrom } from '@/quotes/quote-state';
 import { EMPTY_ITEM, NO_TERMS, type Quote, type QuoteItem } from '@/quotes/records';
 import { uid } from '@/quotes/uid';
+import { DEFAULT_VALIDITY_DAYS } from '@/quotes/validity-days';
 
-/** A new quote numbered after the highest number of this year, with one empty item; never saved yet. */
-export function freshQuote(highestNumber: number): Quote {
+/** A new quote under the number the server handed out, with one empty item, valid for the default days; never saved yet. */
+export function freshQuote(numero: string): Quote {
   const now = new Date().toISOString();
   return {
     id: uid(),
     issuerId: '',
     clientId: '',
-    numero: formatQuoteNumber(highestNumber + 1),
+    numero,
     items: [EMPTY_ITEM()],
     subtotal: 0,
     total: 0,
     notes: '',
+    validUntil: validUntilFrom(now, DEFAULT_VALIDITY_DAYS),
     ...NO_TERMS,
     createdAt: now,
     updatedAt: now,
@@ -41,7 +43,7 @@ const termsFit = (quote: Partial<Quote>) =>
   (['discountValue', 'freight'] as const).every((key) => quote[key] === undefined || Number.isFinite(quote[key])) &&
   (['paymentTerms', 'deliveryTerms'] as const).every((key) => quote[key] === undefined || typeof quote[key] === 'string');
 
-/** Whether a value kept on the device is a quote draft the editor can open (see `withTerms`). */
+/** Whether a value kept on the device is a quote draft the editor can open (see `completeKeptDraft`). */
 export function isQuoteDraft(value: unknown): value is Quote {
   const quote = value as Quote;
   return (
@@ -56,5 +58,12 @@ export function isQuoteDraft(value: unknown): value is Quote {
   );
 }
 
-/** A kept draft with the terms it may lack filled in as none, so a draft typed before terms existed opens whole. */
-export const withTerms = (quote: Quote): Quote => ({ ...NO_TERMS, ...quote });
+/**
+ * A kept draft with what drafts kept by earlier versions lack: no terms, and no validity (which the server then
+ * counts from the issuer's days), so such a draft opens whole.
+ */
+export const completeKeptDraft = (quote: Quote): Quote => ({
+  ...NO_TERMS,
+  ...quote,
+  validUntil: typeof quote.validUntil === 'string' ? quote.validUntil : '',
+});

@@ -10,6 +10,7 @@ import { useLeaveGuard } from '@/shell/leave-guard';
 
 import { goBack, quoteAddress } from '../quote-addresses';
 import { QuoteScreenState } from '../quote-screen-states';
+import { useQuoteActions } from '../use-quote-actions';
 import { isQuoteDraft } from './quote-draft';
 import { QuoteEditor } from './quote-editor';
 import { useEditor } from './use-editor';
@@ -24,7 +25,13 @@ export function QuoteEditorRoute({ base, draftKey }: { base: Quote; draftKey: st
 }
 
 function LoadedEditor({ base, stored }: { base: Quote; stored: ReturnType<typeof useStoredDraft<Quote>> }) {
-  const editor = useEditor(base, stored);
+  const { offerDuplicate } = useQuoteActions();
+  // Approved while it was being edited: the changes cannot be saved, but a copy of the quote can.
+  const onLocked = useCallback(
+    () => offerDuplicate({ id: base.id, numero: base.numero, state: 'approved' }),
+    [offerDuplicate, base.id, base.numero],
+  );
+  const editor = useEditor(base, stored, { onLocked });
   const queryClient = useQueryClient();
   useLeaveGuard(editor.dirty && !editor.saving, editor.discardChanges);
 

@@ -6,7 +6,7 @@ import type { Quote } from '@/quotes/records';
 import { fakeBackend } from '@/screens/testing/fake-backend';
 
 import { renderQuotesTab } from '../render-quotes-tab';
-import { aQuote, expectToast, ids, rows } from '../test-support';
+import { aQuote, expectToast, ids, lastAlertButtons, life, rows } from '../test-support';
 
 jest.mock('@/backend/client', () => ({ supabase: jest.requireActual('@/screens/testing/fake-backend').fakeBackend.client }));
 jest.mock('@/backend/config', () => ({
@@ -68,6 +68,12 @@ const choose = async (face: string, option: string) => {
   fireEvent.press(screen.getByRole('menuitem', { name: option }));
 };
 
+const fill = async () => {
+  await choose('-- selecione o emissor --', 'Oficina Azul');
+  await choose('-- selecione o cliente --', 'Maria Souza');
+  typeIn('Descrição do item 1', 'Pintura');
+};
+
 describe('a fresh draft', () => {
   it('is titled "Novo Orçamento" and holds one empty item worth R$ 0,00', async () => {
     await openNew();
@@ -81,12 +87,66 @@ describe('a fresh draft', () => {
     expect(screen.queryByTestId('item-row-1')).toBeNull();
   });
 
-  it.each([
-    [[], '2026-0001'],
-    [['2026-0003', '2026-0001', '2025-0090', 'Proposta 7'], '2026-0004'],
-  ])('after quotes numbered %j is numbered %p', async (numbers, numero) => {
-    await openNew(numbers);
-    screen.getByDisplayValue(numero);
+  it('proposes the number the server hands out, and asks for another only once a quote is saved under it', async () => {
+    const { app } = await openNew();
+    screen.getByDisplayValue('2026-0001');
+    await fill();
+    await save();
+    await waitFor(() => expect(app.getPathname()).toBe('/orcamentos'));
+    press('+ Novo');
+    await screen.findByDisplayValue('2026-0002');
+    fireEvent.press(screen.getByText('← Voltar'));
+    await waitFor(() => expect(app.getPathname()).toBe('/orcamentos'));
+    press('+ Novo');
+    await screen.findByDisplayValue('2026-0002');
+    expect(fakeBackend.calls.filter((call) => call === 'next_quote_number')).toHaveLength(2);
+  });
+});
+
+describe('"Validade"', () => {
+  beforeEach(() => {
+    fakeBackend.seed('issuers', [{ id: ids.other, name: 'Ateliê Sol', default_validity_days: 30 }]);
+  });
+
+  it("defaults to the quote's date plus 15 days, then follows the chosen issuer's days, and is saved", async () => {
+    await openNew();
+    expect(field('Validade').props.value).toBe('25/06/2026');
+    await choose('-- selecione o emissor --', 'Ateliê Sol');
+    await waitFor(() => expect(field('Validade').props.value).toBe('10/07/2026'));
+    await choose('Ateliê Sol', 'Oficina Azul');
+    await waitFor(() => expect(field('Validade').props.value).toBe('25/06/2026'));
+    await choose('-- selecione o cliente --', 'Maria Souza');
+    typeIn('Descrição do item 1', 'Pintura');
+    await save();
+    expect([...fakeBackend.tables.quotes.values()][0]).toMatchObject({ valid_until: '2026-06-25' });
+  });
+
+  it('keeps a date the user typed when the issuer changes', async () => {
+    await openNew();
+    typeIn('Validade', '01/08/2026');
+    await choose('-- selecione o emissor --', 'Ateliê Sol');
+    await waitFor(() => expect(fakeBackend.calls).toContain('issuers.read'));
+    await act(async () => undefined);
+    expect(field('Validade').props.value).toBe('01/08/2026');
+  });
+
+  it('of a saved quote stays as stored whatever issuer is chosen', async () => {
+    await openSaved(aQuote({ validUntil: '2026-07-01' }));
+    expect(field('Validade').props.value).toBe('01/07/2026');
+    await choose('Oficina Azul', 'Ateliê Sol');
+    await waitFor(() => expect(fakeBackend.calls.filter((call) => call === 'issuers.read').length).toBeGreaterThan(1));
+    await act(async () => undefined);
+    expect(field('Validade').props.value).toBe('01/07/2026');
+  });
+
+  it('that names no real day is said under the field, and stops the save', async () => {
+    await openNew();
+    await fill();
+    typeIn('Validade', '31/02/2026');
+    screen.getByText('Data inválida. Use dd/mm/aaaa.');
+    await save();
+    expectToast('Informe a validade como dd/mm/aaaa', 'error');
+    expect(fakeBackend.calls).not.toContain('quotes.write');
   });
 });
 
@@ -264,12 +324,6 @@ describe('items', () => {
 });
 
 describe('saving', () => {
-  const fill = async () => {
-    await choose('-- selecione o emissor --', 'Oficina Azul');
-    await choose('-- selecione o cliente --', 'Maria Souza');
-    typeIn('Descrição do item 1', 'Pintura');
-  };
-
   it.each([
     ['no issuer', 'Selecione um emissor', () => choose('-- selecione o cliente --', 'Maria Souza')],
     ['no client (the issuer check comes first)', 'Selecione um cliente', () => choose('-- selecione o emissor --', 'Oficina Azul')],
@@ -343,5 +397,43 @@ describe('saving', () => {
     await save();
     expectToast('Orçamento salvo!', 'success');
     expect([...fakeBackend.tables.quotes.values()]).toHaveLength(1);
+  });
+});
+
+describe('a save the server refuses', () => {
+  it('for a number another quote has says which number, and keeps the draft', async () => {
+    await openNew();
+    await fill();
+    typeIn('Número do Orçamento', '2026-0004');
+    fakeBackend.refuse('quotes.write', { code: '23505', message: 'duplicate key value violates unique constraint "quotes_user_id_numero_key"' });
+    await save();
+    expectToast('Já existe um orçamento com o número 2026-0004.', 'error');
+    screen.getByText('Novo Orçamento');
+    expect(field('Descrição do item 1').props.value).toBe('Pintura');
+  });
+
+  it.each([
+    ['an item', 'Descrição do item 1', 'Pintura e massa'],
+    ['the freight', 'Frete (R$)', '30'],
+    ['the payment terms', 'Condições de pagamento', 'À vista'],
+  ])('of %s, because the client approved the quote meanwhile, offers to duplicate it', async (_what, label, text) => {
+    await openSaved(aQuote());
+    typeIn(label, text);
+    fakeBackend.refuse('quotes.write', { code: 'KV423', message: 'Este orçamento foi aprovado e não pode ser alterado.' });
+    await save();
+    expect(mockedAlert).toHaveBeenCalledWith('Este orçamento foi aprovado e não pode ser alterado.', undefined, expect.any(Array));
+    expect(lastAlertButtons(mockedAlert).map((b) => b.text)).toEqual(['Cancelar', 'Duplicar']);
+    expect(screen.queryByText('Erro ao salvar')).toBeNull();
+  });
+});
+
+describe('an approved quote opened at its editing address', () => {
+  it('is not edited: the dialog offers "Duplicar", and "Cancelar" goes back to the quote', async () => {
+    fakeBackend.seed('quotes', [rows.quote(aQuote({ lifecycle: life({ status: 'approved' }) }))]);
+    const { app } = renderQuotesTab(`/orcamentos/${ids.quote}/editar`);
+    await waitFor(() => expect(mockedAlert).toHaveBeenCalledWith('Este orçamento foi aprovado e não pode ser alterado.', undefined, expect.any(Array)));
+    expect(screen.queryByLabelText('Descrição do item 1')).toBeNull();
+    await act(async () => lastAlertButtons(mockedAlert)[0].onPress?.());
+    await waitFor(() => expect(app.getPathname()).toBe(`/orcamentos/${ids.quote}`));
   });
 });

@@ -37,7 +37,10 @@ export function QuoteEditor({ editor, onBack, onSave }: QuoteEditorProps) {
           clientId={draft.clientId}
           numero={draft.numero}
           notes={draft.notes}
+          validUntil={draft.validUntil}
+          validityInvalid={editor.validityInvalid}
           setField={editor.setField}
+          setValidity={editor.setValidity}
         />
 
         <Card>

@@ -1,13 +1,17 @@
-import { useCallback, useEffect, useState } from 'react';
+import { useQueryClient } from '@tanstack/react-query';
+import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { useSaveQuote } from '@/data/quotes';
+import { issuers } from '@/data/issuers';
+import { isApprovedLock, isDuplicateNumber, useSaveQuote } from '@/data/quotes';
 import type { StoredDraft } from '@/drafts/use-stored-draft';
+import { validUntilFrom } from '@/quotes/quote-state';
 import { EMPTY_ITEM, type Quote, type QuoteItem } from '@/quotes/records';
 import { calcTotals, discountOf, discountProblem } from '@/quotes/totals';
+import { validityDaysOf } from '@/quotes/validity-days';
 import { useToast } from '@/ui/toast';
 
-import { editorTexts as texts } from './editor-texts';
-import { withTerms } from './quote-draft';
+import { editorTexts as texts, isUnsaved } from './editor-texts';
+import { completeKeptDraft } from './quote-draft';
 import type { SetTerm, TermField } from './terms-card';
 
 export type ItemField = keyof QuoteItem;
@@ -25,10 +29,11 @@ export const draftDiscountProblem = (draft: Quote) =>
   discountProblem({ subtotal: draft.subtotal, discount: discountOf(draft.subtotal, draft) }, draft);
 
 // The first failing check, in the order the user fills the form.
-function checkDraft(draft: Quote): string | null {
+function checkDraft(draft: Quote, validityInvalid: boolean): string | null {
   if (!draft.issuerId) return texts.needIssuer;
   if (!draft.clientId) return texts.needClient;
   if (!draft.items.some((item) => item.descricao.trim() !== '')) return texts.needItem;
+  if (validityInvalid) return texts.needValidity;
   return draftDiscountProblem(draft);
 }
 
@@ -41,7 +46,11 @@ export interface Editor {
   recovered: boolean;
   /** Set once saved: the editor is to be left. */
   saved: boolean;
+  /** The validity typed names no real day; the draft keeps the last one that did. */
+  validityInvalid: boolean;
   setField(field: DraftField, value: string): void;
+  /** A validity typed by the user: the day, or null when the text names none. */
+  setValidity(day: string | null): void;
   /** A commercial term; the totals follow. */
   setTerm: SetTerm;
   updateItem: UpdateItem;
@@ -58,15 +67,24 @@ export interface Editor {
  * change is kept on the device until the draft is saved or discarded. Every item change replaces only the
  * changed item, so the rows of the others keep their identity; all callbacks but the save are stable.
  */
-export function useEditor(base: Quote, stored: StoredDraft<Quote>): Editor {
-  const [draft, setDraft] = useState<Quote>(() => (stored.found ? withTerms(stored.found) : base));
+export function useEditor(base: Quote, stored: StoredDraft<Quote>, { onLocked }: { onLocked?: () => void } = {}): Editor {
+  const [draft, setDraft] = useState<Quote>(() => (stored.found ? completeKeptDraft(stored.found) : base));
   const [dirty, setDirty] = useState(stored.found !== null);
   const [recovered, setRecovered] = useState(stored.found !== null);
   const [saving, setSaving] = useState(false);
   const [saved, setSaved] = useState(false);
+  const [validityInvalid, setValidityInvalid] = useState(false);
   const { mutateAsync: saveQuote } = useSaveQuote();
   const { showToast } = useToast();
+  const queryClient = useQueryClient();
   const { keep, forget } = stored;
+  // A new quote's validity follows its issuer's default days until the user types one.
+  const validityTyped = useRef(false);
+  const chosenIssuer = useRef(draft.issuerId);
+  const latest = useRef(draft);
+  useEffect(() => {
+    latest.current = draft;
+  }, [draft]);
 
   useEffect(() => {
     if (dirty) keep(draft);
@@ -77,7 +95,39 @@ export function useEditor(base: Quote, stored: StoredDraft<Quote>): Editor {
     setDirty(true);
   }, []);
 
-  const setField = useCallback((field: DraftField, value: string) => change((d) => ({ ...d, [field]: value })), [change]);
+  const followIssuerValidity = useCallback(
+    (issuerId: string) => {
+      chosenIssuer.current = issuerId;
+      const days = issuerId ? queryClient.fetchQuery(issuers.oneQuery(issuerId)).then((issuer) => issuer?.defaultValidityDays) : Promise.resolve(null);
+      days.then(
+        (issuerDays) => {
+          const current = latest.current;
+          if (validityTyped.current || chosenIssuer.current !== issuerId || !isUnsaved(current)) return;
+          const validUntil = validUntilFrom(current.createdAt, validityDaysOf(issuerDays));
+          if (validUntil !== current.validUntil) change((d) => ({ ...d, validUntil }));
+        },
+        () => undefined,
+      );
+    },
+    [queryClient, change],
+  );
+
+  const setField = useCallback(
+    (field: DraftField, value: string) => {
+      change((d) => ({ ...d, [field]: value }));
+      if (field === 'issuerId') followIssuerValidity(value);
+    },
+    [change, followIssuerValidity],
+  );
+
+  const setValidity = useCallback(
+    (day: string | null) => {
+      validityTyped.current = true;
+      setValidityInvalid(day === null);
+      if (day !== null) change((d) => ({ ...d, validUntil: day }));
+    },
+    [change],
+  );
 
   const setTerm: SetTerm = useCallback(
     <K extends TermField>(field: K, value: Quote[K]) => change((d) => withTotals({ ...d, [field]: value })),
@@ -103,11 +153,13 @@ export function useEditor(base: Quote, stored: StoredDraft<Quote>): Editor {
     setDraft(base);
     setDirty(false);
     setRecovered(false);
+    setValidityInvalid(false);
+    validityTyped.current = false;
   }, [forget, base]);
 
   const handleSave = useCallback(
     async (names: { issuerName: string | null; clientName: string | null }) => {
-      const problem = checkDraft(draft);
+      const problem = checkDraft(draft, validityInvalid);
       if (problem) {
         showToast(problem, 'error');
         return;
@@ -119,14 +171,30 @@ export function useEditor(base: Quote, stored: StoredDraft<Quote>): Editor {
         setDirty(false);
         setSaved(true);
         showToast(texts.saved, 'success');
-      } catch {
-        showToast(texts.saveFailed, 'error');
+      } catch (error) {
+        if (isApprovedLock(error) && onLocked) onLocked();
+        else showToast(isDuplicateNumber(error) ? texts.duplicateNumber(draft.numero) : texts.saveFailed, 'error');
       } finally {
         setSaving(false);
       }
     },
-    [draft, saveQuote, forget, showToast],
+    [draft, validityInvalid, saveQuote, forget, showToast, onLocked],
   );
 
-  return { draft, saving, dirty, recovered, saved, setField, setTerm, updateItem, removeItem, addItem, discardChanges, handleSave };
+  return {
+    draft,
+    saving,
+    dirty,
+    recovered,
+    saved,
+    validityInvalid,
+    setField,
+    setValidity,
+    setTerm,
+    updateItem,
+    removeItem,
+    addItem,
+    discardChanges,
+    handleSave,
+  };
 }

@@ -1,0 +1,129 @@
+import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
+import { useEffect, useRef } from 'react';
+
+import { supabase } from '@/backend/client';
+import type { PublicQuoteAnswer } from '@/documents/public-quote-answer';
+
+// The quote's page, open to anyone who holds its link. It reads and answers only through the database's
+// page functions, which check link, state, expiry and revision themselves.
+
+export const publicQuoteKeys = {
+  one: (id: string) => ['public-quote', id] as const,
+};
+
+export const pageFailureTexts = {
+  notFound: 'Orçamento não encontrado.',
+  unreachable: 'Não foi possível enviar sua resposta. Verifique sua conexão e tente novamente.',
+} as const;
+
+/**
+ * A call the server refused for a reason the visitor should read: the page functions raise their
+ * refusals with SQLSTATE class KV and a Portuguese message (rate limit, expired, changed, decided).
+ */
+export class PageRefusal extends Error {
+  constructor(
+    message: string,
+    readonly code: string,
+  ) {
+    super(message);
+  }
+}
+
+/** A failure without a message for the visitor (network, server): the page says it in its own words. */
+export class PageCallFailed extends Error {}
+
+interface RpcAnswer {
+  data: unknown;
+  error: { message: string; code?: string } | null;
+}
+
+function answerOf({ data, error }: RpcAnswer): PublicQuoteAnswer | null {
+  if (error) {
+    if (error.code?.startsWith('KV')) throw new PageRefusal(error.message, error.code);
+    throw new PageCallFailed(error.message);
+  }
+  return data && typeof data === 'object' ? (data as PublicQuoteAnswer) : null;
+}
+
+/** The text a failed page call shows: the server's own refusal, or the page's words for the rest. */
+export const pageFailureMessage = (error: unknown): string =>
+  error instanceof PageRefusal ? error.message : pageFailureTexts.unreachable;
+
+/** The quote as its page shows it; null when the link leads nowhere (unknown, malformed or turned off). */
+export async function fetchPublicQuote(id: string): Promise<PublicQuoteAnswer | null> {
+  return answerOf(await supabase.rpc('public_quote', { p_id: id }));
+}
+
+export async function recordQuoteView(id: string): Promise<PublicQuoteAnswer | null> {
+  return answerOf(await supabase.rpc('record_quote_view', { p_id: id }));
+}
+
+export interface Approval {
+  name: string;
+  revision: string;
+  termsAccepted: boolean;
+}
+
+export interface Refusal {
+  revision: string;
+  reason: string | null;
+}
+
+// A decision on a quote whose link went away meanwhile answers null: that is no success.
+const decided = (answer: PublicQuoteAnswer | null) => {
+  if (!answer) throw new PageRefusal(pageFailureTexts.notFound, 'KV404');
+  return answer;
+};
+
+export async function approveQuote(id: string, { name, revision, termsAccepted }: Approval): Promise<PublicQuoteAnswer> {
+  return decided(
+    answerOf(await supabase.rpc('approve_quote', { p_id: id, p_name: name, p_revision: revision, p_terms_accepted: termsAccepted })),
+  );
+}
+
+export async function declineQuote(id: string, { revision, reason }: Refusal): Promise<PublicQuoteAnswer> {
+  return decided(answerOf(await supabase.rpc('decline_quote', { p_id: id, p_revision: revision, p_reason: reason })));
+}
+
+/**
+ * The page's quote. Read once: what the visitor reads must not change under them while they decide,
+ * so focus and reconnection do not read it again.
+ */
+export const usePublicQuote = (id: string) =>
+  useQuery({
+    queryKey: publicQuoteKeys.one(id),
+    queryFn: () => fetchPublicQuote(id),
+    staleTime: Infinity,
+    refetchOnWindowFocus: false,
+    refetchOnReconnect: false,
+    retry: (failures, error) => !(error instanceof PageRefusal) && failures < 1,
+  });
+
+/**
+ * Counts the visit once the page shows the quote, by a call of its own: link previews fetch the address
+ * but run no script, so they never count. A failure is the owner's loss of one view, not the visitor's
+ * concern, and is not shown.
+ */
+export function useRecordQuoteView(id: string, shown: boolean) {
+  const queryClient = useQueryClient();
+  const recorded = useRef<string | null>(null);
+  useEffect(() => {
+    if (!shown || recorded.current === id) return;
+    recorded.current = id;
+    recordQuoteView(id).then(
+      (answer) => answer && queryClient.setQueryData(publicQuoteKeys.one(id), answer),
+      () => undefined,
+    );
+  }, [id, shown, queryClient]);
+}
+
+function useDecision<T>(id: string, decide: (id: string, input: T) => Promise<PublicQuoteAnswer>) {
+  const queryClient = useQueryClient();
+  return useMutation({
+    mutationFn: (input: T) => decide(id, input),
+    onSuccess: (answer) => queryClient.setQueryData(publicQuoteKeys.one(id), answer),
+  });
+}
+
+export const useApproveQuote = (id: string) => useDecision(id, approveQuote);
+export const useDeclineQuote = (id: string) => useDecision(id, declineQuote);

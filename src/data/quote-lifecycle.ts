@@ -1,0 +1,190 @@
+import { queryOptions, useQuery, useQueryClient, type QueryClient } from '@tanstack/react-query';
+import { useEffect, useRef } from 'react';
+
+import { supabase } from '@/backend/client';
+import type { QuoteEvent } from '@/quotes/quote-history';
+import type { Quote, QuoteSummary } from '@/quotes/records';
+import { summaryOf, toQuote, type StoredQuoteRow } from '@/quotes/rows';
+
+import { dataOf } from './backend-answer';
+import { clients } from './clients';
+import { issuers } from './issuers';
+import { flattenPages, type Pages } from './pages';
+import { quoteKeys } from './quote-keys';
+import { placeCard } from './quotes';
+
+// What the owner does to a quote besides editing it, and what the client did on its page. Each owner
+// function answers the quote's row, which then shows wherever the quote does, without a read.
+
+/** How a quote went to the client; each sending is recorded. */
+export type SendChannel = 'link' | 'copy' | 'pdf' | 'word' | 'whatsapp';
+
+/** While the app is open, a client's view or decision shows within this time. */
+export const CLIENT_ACTIVITY_POLL_MS = 20_000;
+
+async function quoteCall(name: string, args: Record<string, unknown>): Promise<Quote> {
+  return toQuote(dataOf(await supabase.rpc(name, args).single()) as StoredQuoteRow);
+}
+
+const cachedCard = (queryClient: QueryClient, id: string): QuoteSummary | undefined => {
+  for (const [, data] of queryClient.getQueriesData<Pages<QuoteSummary, unknown>>({ queryKey: quoteKeys.pages() })) {
+    const card = data && flattenPages(data).find((row) => row.id === id);
+    if (card) return card;
+  }
+  return undefined;
+};
+
+/**
+ * Shows a quote as the server answered it: its detail, its card in every list, and its history anew. The
+ * card names its issuer and client as the card of `namesOf` (the quote itself, or the source of a copy) does.
+ */
+export function showQuote(queryClient: QueryClient, quote: Quote, namesOf = quote.id) {
+  queryClient.setQueryData(quoteKeys.one(quote.id), quote);
+  const card = cachedCard(queryClient, namesOf);
+  placeCard(
+    queryClient,
+    summaryOf(
+      quote,
+      card?.issuerName ?? issuers.cachedName(queryClient, quote.issuerId),
+      card?.clientName ?? clients.cachedName(queryClient, quote.clientId),
+    ),
+  );
+  void queryClient.invalidateQueries({ queryKey: quoteKeys.events(quote.id) });
+  void queryClient.invalidateQueries({ queryKey: quoteKeys.summary() });
+}
+
+const act = (queryClient: QueryClient, name: string, args: { p_id: string } & Record<string, unknown>) =>
+  quoteCall(name, args).then((quote) => {
+    showQuote(queryClient, quote, args.p_id);
+    return quote;
+  });
+
+export const recordSending = (queryClient: QueryClient, id: string, channel: SendChannel) =>
+  act(queryClient, 'record_quote_sending', { p_id: id, p_channel: channel });
+
+export const reopenQuote = (queryClient: QueryClient, id: string) => act(queryClient, 'reopen_quote', { p_id: id });
+
+export const setQuoteLink = (queryClient: QueryClient, id: string, enabled: boolean) =>
+  act(queryClient, 'set_quote_link', { p_id: id, p_enabled: enabled });
+
+/** A new draft copied from the quote, with the next number; answers the copy. */
+export const duplicateQuote = async (queryClient: QueryClient, id: string) => {
+  const copy = await act(queryClient, 'duplicate_quote', { p_id: id });
+  // The copy is one more quote, and the source has one more line of history.
+  void queryClient.invalidateQueries({ queryKey: ['counts', 'quotes'] });
+  void queryClient.invalidateQueries({ queryKey: quoteKeys.events(id) });
+  return copy;
+};
+
+interface EventRow {
+  id: number;
+  kind: string;
+  channel: string | null;
+  actor_name: string | null;
+  reason: string | null;
+  detail: { numero?: unknown } | null;
+  created_at: string;
+}
+
+async function readEvents(id: string): Promise<QuoteEvent[]> {
+  const rows = dataOf(
+    await supabase
+      .from('quote_events')
+      .select('id, kind, channel, actor_name, reason, detail, created_at')
+      .eq('quote_id', id)
+      .order('created_at')
+      .order('id'),
+  ) as EventRow[];
+  return rows.map((row) => ({
+    id: row.id,
+    kind: row.kind,
+    channel: row.channel,
+    actorName: row.actor_name,
+    reason: row.reason,
+    copyNumero: typeof row.detail?.numero === 'string' ? row.detail.numero : null,
+    createdAt: row.created_at,
+  }));
+}
+
+export const quoteEventsQuery = (id: string) => queryOptions({ queryKey: quoteKeys.events(id), queryFn: () => readEvents(id) });
+
+/** A quote's history, oldest first. */
+export const useQuoteEvents = (id: string) => useQuery({ ...quoteEventsQuery(id), enabled: id !== '' });
+
+export interface RecentActivity {
+  quoteId: string;
+  numero: string;
+  clientName: string | null;
+  kind: 'first_viewed' | 'viewed' | 'approved' | 'declined';
+  actorName: string | null;
+  reason: string | null;
+  at: string;
+}
+
+export interface HomeSummary {
+  states: Record<'draft' | 'sent' | 'viewed' | 'approved' | 'declined' | 'expired', number>;
+  approvedTotalMonth: number;
+  recent: RecentActivity[];
+}
+
+interface SummaryAnswer {
+  states: HomeSummary['states'];
+  approved_total_month: number | string | null;
+  recent: { quote_id: string; numero: string | null; client_name: string | null; kind: RecentActivity['kind']; actor_name: string | null; reason: string | null; at: string }[];
+}
+
+async function readSummary(): Promise<HomeSummary> {
+  const answer = dataOf(await supabase.rpc('quote_home_summary')) as SummaryAnswer;
+  return {
+    states: answer.states,
+    approvedTotalMonth: Number(answer.approved_total_month ?? 0),
+    recent: (answer.recent ?? []).map((r) => ({
+      quoteId: r.quote_id,
+      numero: r.numero ?? '',
+      clientName: r.client_name,
+      kind: r.kind,
+      actorName: r.actor_name,
+      reason: r.reason,
+      at: r.at,
+    })),
+  };
+}
+
+/**
+ * The account's quotes by state, the value approved this month and the latest views and decisions. It is
+ * also how the app learns of the client's doings: it is asked again while the app is in use (see
+ * `useClientActivityWatch`).
+ */
+export const quoteSummaryQuery = () =>
+  queryOptions({ queryKey: quoteKeys.summary(), queryFn: readSummary, staleTime: CLIENT_ACTIVITY_POLL_MS / 2 });
+
+export const useQuoteSummary = () => useQuery({ ...quoteSummaryQuery(), refetchInterval: CLIENT_ACTIVITY_POLL_MS });
+
+const activityMark = (summary: HomeSummary | undefined) =>
+  summary ? summary.recent.map((r) => `${r.quoteId}:${r.kind}:${r.at}`).join('|') : null;
+
+/**
+ * Only the client changes a quote behind the owner's back, by viewing, approving or declining it on its
+ * page, and each of these is among the summary's latest activity. So one small read, repeated while the
+ * app is open and on focus, stands in for reading every list again: when the latest activity differs from
+ * what was seen, the quotes in view are read again.
+ */
+export function useClientActivityWatch() {
+  const queryClient = useQueryClient();
+  const mark = activityMark(useQuoteSummary().data);
+  const seen = useRef<string | null>(null);
+  useEffect(() => {
+    if (mark === null) return;
+    const before = seen.current;
+    seen.current = mark;
+    if (before === null || before === mark) return;
+    for (const queryKey of [quoteKeys.pages(), ['quotes', 'one'], ['quotes', 'events']]) {
+      void queryClient.invalidateQueries({ queryKey });
+    }
+  }, [mark, queryClient]);
+}
+
+/** Pull-to-refresh on the owner's screens: the client's latest doings, and what the screen shows. */
+export function refreshClientActivity(queryClient: QueryClient, ...reads: { refetch(): Promise<unknown> }[]) {
+  return Promise.all([queryClient.refetchQueries({ queryKey: quoteKeys.summary() }), ...reads.map((read) => read.refetch())]);
+}

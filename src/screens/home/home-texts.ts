@@ -1,0 +1,30 @@
+import type { RecentActivity } from '@/data/quote-lifecycle';
+
+export const homeTexts = {
+  sent: 'Enviados',
+  approved: 'Aprovados',
+  approvedMonth: 'Valor aprovado no mês',
+  recent: 'Atividade recente',
+  noActivity: 'Nenhuma visualização ou resposta de cliente ainda.',
+} as const;
+
+/** What the client did, in words: "Visualizado", "Aprovado por Ana", "Recusado: caro demais". */
+export function activityText({ kind, actorName, reason }: Pick<RecentActivity, 'kind' | 'actorName' | 'reason'>): string {
+  switch (kind) {
+    case 'approved':
+      return `Aprovado por ${actorName ?? ''}`;
+    case 'declined':
+      return reason ? `Recusado: ${reason}` : 'Recusado';
+    case 'first_viewed':
+      return 'Visualizado pela primeira vez';
+    default:
+      return 'Visualizado';
+  }
+}
+
+export const activityEmoji: Record<RecentActivity['kind'], string> = {
+  first_viewed: '👀',
+  viewed: '👀',
+  approved: '✅',
+  declined: '❌',
+};

@@ -1,0 +1,16 @@
+export const detailTexts = {
+  validUntil: 'Válido até',
+  standing: 'Situação',
+  sentAt: (at: string) => `Enviado em ${at}`,
+  views: (count: number, first: string) =>
+    `Visualizado ${count === 1 ? '1 vez' : `${count} vezes`}; a primeira em ${first}`,
+  approvedBy: (name: string, at: string) => `Aprovado por ${name} em ${at}`,
+  declinedAt: (at: string) => `Recusado em ${at}`,
+  reason: (reason: string) => `Motivo: ${reason}`,
+  linkOff: 'Link desativado: a página do orçamento responde "Orçamento não encontrado."',
+  reopen: 'Reabrir',
+  disableLink: 'Desativar link',
+  enableLink: 'Reativar link',
+  history: 'Histórico',
+  duplicate: '📑 Duplicar',
+} as const;

@@ -1,0 +1,67 @@
+import { StyleSheet, Text, View } from 'react-native';
+
+import { formatDateTime } from '@/quotes/dates';
+import type { QuoteState } from '@/quotes/quote-state';
+import type { QuoteLifecycle } from '@/quotes/records';
+import { QuoteStateChip } from '@/screens/shared/quote-state-chip';
+import { Button, Card } from '@/ui/kit';
+import { colors, fontSize, spacing } from '@/ui/theme';
+
+import { detailTexts as texts } from './detail-texts';
+
+interface QuoteStandingProps {
+  state: QuoteState;
+  lifecycle: QuoteLifecycle;
+  busy: boolean;
+  onReopen(): void;
+  onSetLink(enabled: boolean): void;
+}
+
+function facts(state: QuoteState, life: QuoteLifecycle): string[] {
+  const lines: string[] = [];
+  if (life.sentAt) lines.push(texts.sentAt(formatDateTime(life.sentAt)));
+  if (life.firstViewedAt) lines.push(texts.views(life.viewCount, formatDateTime(life.firstViewedAt)));
+  if (state === 'approved' && life.decidedAt) lines.push(texts.approvedBy(life.decidedByName ?? '', formatDateTime(life.decidedAt)));
+  if (state === 'declined' && life.decidedAt) {
+    lines.push(texts.declinedAt(formatDateTime(life.decidedAt)));
+    if (life.declineReason) lines.push(texts.reason(life.declineReason));
+  }
+  if (!life.linkEnabled) lines.push(texts.linkOff);
+  return lines;
+}
+
+/** Where the quote stands: its state, what the client did, and what the owner can do about it. */
+export function QuoteStanding({ state, lifecycle, busy, onReopen, onSetLink }: QuoteStandingProps) {
+  const canReopen = state === 'declined' || state === 'expired';
+  return (
+    <Card>
+      <View style={styles.head}>
+        <Text style={styles.title}>{texts.standing}</Text>
+        <QuoteStateChip state={state} />
+      </View>
+      {facts(state, lifecycle).map((line) => (
+        <Text key={line} style={styles.fact}>
+          {line}
+        </Text>
+      ))}
+      <View style={styles.actions}>
+        {canReopen && <Button label={texts.reopen} variant="outline" disabled={busy} onPress={onReopen} style={styles.action} />}
+        <Button
+          label={lifecycle.linkEnabled ? texts.disableLink : texts.enableLink}
+          variant="ghost"
+          disabled={busy}
+          onPress={() => onSetLink(!lifecycle.linkEnabled)}
+          style={styles.action}
+        />
+      </View>
+    </Card>
+  );
+}
+
+const styles = StyleSheet.create({
+  head: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginBottom: spacing.sm },
+  title: { fontSize: fontSize.lg, fontWeight: '700', color: colors.text },
+  fact: { fontSize: fontSize.sm, color: colors.text, marginBottom: spacing.xs },
+  actions: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.sm, marginTop: spacing.sm },
+  action: { flexGrow: 1, minWidth: 140 },
+});
