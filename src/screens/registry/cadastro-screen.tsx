@@ -8,6 +8,7 @@ import { confirmDiscard } from '@/screens/shared/confirm-discard';
 import { LoadingOverlay } from '@/ui/kit';
 import { colors } from '@/ui/theme';
 
+import { formSlot, FormSlotProvider } from './form-slot';
 import { RegistryForm } from './registry-form';
 import { RegistryHeader } from './registry-header';
 import { RegistryHero } from './registry-hero';
@@ -95,11 +96,13 @@ function Registry({ kept }: { kept: KeptDrafts }) {
     <View style={styles.screen}>
       <RegistryHeader />
       <RegistrySubTabs active={tab} counts={counts} onSelect={selectTab} />
-      {onIssuers ? (
-        <RegistryList key="emissores" kind="emissores" header={header} onEdit={editIssuer} onDelete={confirmDeleteIssuer} />
-      ) : (
-        <RegistryList key="clientes" kind="clientes" header={header} onEdit={editClient} onDelete={confirmDeleteClient} />
-      )}
+      <FormSlotProvider value={header}>
+        {onIssuers ? (
+          <RegistryList key="emissores" kind="emissores" header={formSlot} onEdit={editIssuer} onDelete={confirmDeleteIssuer} />
+        ) : (
+          <RegistryList key="clientes" kind="clientes" header={formSlot} onEdit={editClient} onDelete={confirmDeleteClient} />
+        )}
+      </FormSlotProvider>
     </View>
   );
 }

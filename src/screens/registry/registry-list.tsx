@@ -1,4 +1,4 @@
-import { useCallback, useState, type ReactElement } from 'react';
+import { memo, useCallback, useState, type ReactElement } from 'react';
 import { ActivityIndicator, FlatList, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 
 import { loadStateOf } from '@/data/load-state';
@@ -20,7 +20,7 @@ interface RegistryListProps<K extends RegistryKind> {
  * The page of one sub-tab: the form above, then the list card, whose rows are read page by page as they
  * scroll into reach and drawn only near the view, each at the kind's fixed height.
  */
-export function RegistryList<K extends RegistryKind>({ kind, header, onEdit, onDelete }: RegistryListProps<K>) {
+function RegistryListBase<K extends RegistryKind>({ kind, header, onEdit, onDelete }: RegistryListProps<K>) {
   const kindInfo = registryKinds[kind];
   const pages = registryRecords[kind].usePages();
   const state = loadStateOf(pages);
@@ -79,6 +79,9 @@ export function RegistryList<K extends RegistryKind>({ kind, header, onEdit, onD
     />
   );
 }
+
+// Drawn again only when its own props change: typing in the form above changes none of them.
+export const RegistryList = memo(RegistryListBase) as typeof RegistryListBase;
 
 const keyOf = (record: { id: string }) => record.id;
 
