@@ -88,8 +88,12 @@ async function heapAfterJourney(account) {
 }
 
 const isWrite = (r) => !['GET', 'HEAD'].includes(r.method) && !r.path.startsWith('/rest/v1/rpc/');
+// The signed-in shell asks for this summary every 20 s, whatever the screen does; a save that falls on
+// that moment did not send it.
+const isActivityPoll = (r) => r.method === 'POST' && r.path === '/rest/v1/rpc/quote_home_summary';
 // A read of rows of a table, whether by its REST route or by a paging function; a count (HEAD) reads none.
-const readsRows = (r) => (r.method === 'GET' && r.path.startsWith('/rest/v1/')) || (r.method === 'POST' && r.path.startsWith('/rest/v1/rpc/'));
+const readsRows = (r) =>
+  !isActivityPoll(r) && ((r.method === 'GET' && r.path.startsWith('/rest/v1/')) || (r.method === 'POST' && r.path.startsWith('/rest/v1/rpc/')));
 
 /** Edits the first quote's first item and saves it: the requests from the press until all have settled. */
 async function saveOneQuote(account, origin, run) {
