@@ -4,8 +4,9 @@
 // async chunk, never in the scripts of the first load).
 //
 // The bare app is generated into a temp folder and exported with this checkout's node_modules: its
-// imports are the package specifiers that the app's web sources import (files with a .web twin, native
-// forms and tests left out), dynamic where the app's are, and docx always dynamic. A build's size does
+// imports are the package specifiers that the app's own files in its export import (the export's source
+// maps name them, so test support and native forms stay out), dynamic where the app's are, and docx always
+// dynamic. A build's size does
 // not change from one run to the next, so one export of each is the figure. The biggest contributors to
 // the app's first load come from its source maps, in minified bytes per package and per app folder.
 import { mkdir, mkdtemp, readdir, readFile, rm, symlink, writeFile } from 'node:fs/promises';
@@ -19,35 +20,21 @@ const TARGET_RATIO = 1.4;
 const TOP = 15;
 const LAZY_ONLY = ['docx'];
 const SOURCE_DIRS = ['src', 'app'];
-const SKIPPED_FILE = /(\.test\.[jt]sx?|\.(native|ios|android)\.[jt]sx?|\.d\.ts)$/;
 
 const kb = (bytes) => `${(bytes / 1024).toFixed(1)} KB`;
 
-async function sourceFiles(dir) {
-  const found = [];
-  for (const entry of await readdir(dir, { withFileTypes: true })) {
-    const full = path.join(dir, entry.name);
-    if (entry.isDirectory()) {
-      if (entry.name !== 'testing' && entry.name !== '__tests__') found.push(...(await sourceFiles(full)));
-    } else if (/\.[jt]sx?$/.test(entry.name) && !SKIPPED_FILE.test(entry.name)) {
-      found.push(full);
-    }
-  }
-  return found;
-}
-
 const packageOf = (specifier) => specifier.split('/').slice(0, specifier.startsWith('@') ? 2 : 1).join('/');
 
-/** The package specifiers the app's web build imports, statically or only dynamically. */
-async function appImports() {
+/**
+ * The package specifiers that the app's own files in its web build import, statically or only dynamically.
+ * Only files the build holds count: test support beside the screens, native forms and anything no route
+ * reaches stay out, as they stay out of the app's bundle.
+ */
+async function appImports(bundledFiles) {
   const { dependencies } = JSON.parse(await readFile(path.join(ROOT, 'package.json'), 'utf8'));
-  const files = (await Promise.all(SOURCE_DIRS.map((dir) => sourceFiles(path.join(ROOT, dir))))).flat();
-  const names = new Set(files);
-  const webTwin = (file) => file.replace(/\.([jt]sx?)$/, '.web.$1');
   const staticImports = new Set();
   const dynamicImports = new Set();
-  for (const file of files) {
-    if (!/\.web\.[jt]sx?$/.test(file) && names.has(webTwin(file))) continue;
+  for (const file of bundledFiles) {
     const text = await readFile(file, 'utf8');
     // An import or export clause holds no quotes or semicolons, over as many lines as it takes.
     for (const [, typeOnly, specifier] of text.matchAll(/\b(?:import|export)\s+(type\s+)?[^;'"]*?\bfrom\s*['"]([^'"]+)['"]/g)) {
@@ -199,8 +186,18 @@ function contributor(source) {
   return top.split('?')[0];
 }
 
+/** The app's own file a source of the map names, or null for a package's or Metro's. */
+function appFile(source) {
+  if (source.includes('node_modules/') || source.startsWith('\0') || source === '__prelude__') return null;
+  const relative = source.startsWith(ROOT + path.sep) ? path.relative(ROOT, source) : source.replace(/^\/+/, '');
+  const clean = relative.split('?')[0];
+  // A require.context of the routes is named after its folder.
+  return SOURCE_DIRS.includes(clean.split('/')[0]) && /\.[jt]sx?$/.test(clean) ? path.join(ROOT, clean) : null;
+}
+
 async function contributors(files) {
   const totals = new Map();
+  const own = new Set();
   let mapped = true;
   for (const { file } of files) {
     const mapText = await readFile(`${file}.map`, 'utf8').catch(() => null);
@@ -210,26 +207,19 @@ async function contributors(files) {
     }
     const bySource = charsBySource(await readFile(file, 'utf8'), JSON.parse(mapText));
     for (const [source, n] of bySource) {
+      const file = appFile(source);
+      if (file) own.add(file);
       const name = contributor(source);
       totals.set(name, (totals.get(name) ?? 0) + n);
     }
   }
-  return { mapped, ranked: [...totals].sort((a, b) => b[1] - a[1]) };
+  return { mapped, ranked: [...totals].sort((a, b) => b[1] - a[1]), own };
 }
 
 const work = await mkdtemp(path.join(os.tmpdir(), 'kv-bundle-'));
 let exitCode = 0;
 try {
   await mkdir(ARTIFACTS, { recursive: true });
-  const imports = await appImports();
-  console.log(`bare app: ${imports.eager.length} specifiers imported at start (${imports.eager.join(', ')})`);
-  console.log(`          ${imports.deferred.length} on demand (${imports.deferred.join(', ') || 'none'})`);
-
-  const bareDir = path.join(work, 'bare');
-  await writeBareApp(bareDir, imports);
-  const started = Date.now();
-  await exportBare(bareDir, path.join(work, 'bare-dist'), path.join(ARTIFACTS, 'build-bundle-bare.log'));
-  console.log(`bare app exported in ${((Date.now() - started) / 1000).toFixed(1)} s`);
   // The values only shape the config inlined into the bundle; no backend is reached.
   const app = await buildWeb({
     apiUrl: 'http://127.0.0.1:54321',
@@ -240,6 +230,18 @@ try {
     args: ['--source-maps'],
   });
   console.log(`app exported in ${(app.ms / 1000).toFixed(1)} s`);
+  const appOnly = await bundleFiles(app.outDir);
+  const [first, later] = await Promise.all([contributors(appOnly.initial), contributors(appOnly.later)]);
+  if (!first.mapped) throw new Error('the app export wrote no source maps: its own files, and so the bare app\'s imports, are unknown');
+  const imports = await appImports([...new Set([...first.own, ...later.own])].sort());
+  console.log(`bare app: ${imports.eager.length} specifiers imported at start (${imports.eager.join(', ')})`);
+  console.log(`          ${imports.deferred.length} on demand (${imports.deferred.join(', ') || 'none'})`);
+
+  const bareDir = path.join(work, 'bare');
+  await writeBareApp(bareDir, imports);
+  const started = Date.now();
+  await exportBare(bareDir, path.join(work, 'bare-dist'), path.join(ARTIFACTS, 'build-bundle-bare.log'));
+  console.log(`bare app exported in ${((Date.now() - started) / 1000).toFixed(1)} s`);
 
   const [appFiles, bareFiles] = await Promise.all([bundleFiles(app.outDir), bundleFiles(path.join(work, 'bare-dist'))]);
   const appGzip = sum(appFiles.initial, 'gzip');
@@ -253,7 +255,7 @@ try {
   }
   console.log(`web bundle JS (gzip), app vs bare expo-router app with the same packages: ${ratio.toFixed(2)}x (target ≤ ${TARGET_RATIO}x)`);
 
-  const { mapped, ranked } = await contributors(appFiles.initial);
+  const { mapped, ranked } = first;
   const total = ranked.reduce((n, [, chars]) => n + chars, 0);
   if (mapped) {
     console.log(`biggest contributors to the app's first load (minified, of ${kb(total)}):`);
@@ -269,7 +271,7 @@ try {
   const docx = ranked.find(([name]) => name === 'docx');
   const docxLazy = mapped && !docx;
   if (docx) console.log(`docx is in the first load (${kb(docx[1])} minified): import it with import() where a Word file is made`);
-  else if (imports.appDocxStatic) console.log('docx is imported statically in src/, yet not in the first load');
+  else if (imports.appDocxStatic) console.log('docx: imported by an app file that is itself loaded on demand, so it comes in a later chunk');
   reportTarget(`web bundle JS (gzip), app vs bare expo-router app: ${ratio.toFixed(2)}x, ${kb(appGzip)} vs ${kb(bareGzip)} (at most ${TARGET_RATIO}x)`, ratio <= TARGET_RATIO);
   reportTarget(`docx loaded only when a Word file is made (${docxLazy ? 'not in the first load' : mapped ? 'in the first load' : 'unknown: no source maps'})`, docxLazy);
 } catch (error) {

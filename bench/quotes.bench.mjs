@@ -1,98 +1,129 @@
-// The quotes screen in the web build in chromium:
-// - the editor with 200 items: key press in the last item's unit price → the new total painted;
-// - the list with 1,000 quotes: from the store's read of "quotes" (sent, and answered) to the first cards
-//   painted, and the main thread's busy time per second while the list sits idle with its frames pulsing,
-//   beside the same list with every pulse paused, and paused with one browser-run fade (see below).
+// The quotes tab at scale, in the web build in chromium, on accounts of the scale fixture:
+// - tab press → first cards painted with 10,000 quotes, against the same with 100 quotes (≤ 1.3x);
+// - the bytes the app reads from the backend to open the tab with 10,000 quotes (under 150 KB);
+// - the JS heap after opening every tab and scrolling 500 quotes, 10,000 quotes against 1,000 (≤ 1.3x);
+// - the requests one quote save sends with 10,000 quotes: one write and no table read again;
+// - the idle list's main-thread time with its frames pulsing, against the same list paused plus one
+//   browser-run fade (≤ 1.2x).
+// Every press and every journey starts from a fresh document, so each one reads what it shows.
+import { nextPaint, openSeededAccount, reload } from './seeded-account.mjs';
 import {
-  keystrokeToPaint,
+  actionToPaint,
+  alternate,
+  heapAfterGc,
+  installProbe,
   mainThreadBusyPerSecond,
-  median,
-  openPage,
-  readToShown,
+  networkDuring,
+  reportFigure,
+  reportRatio,
   reportTarget,
   screenshot,
-  signedInClient,
-  signUp,
+  spread,
   startWebBench,
-  uniqueUser,
-  watchRead,
 } from './support.mjs';
+import { wheelUntil } from './wheel-scroll.mjs';
 
-const QUOTES = 1000;
-const ITEMS = 200;
-const KEYS = 60;
-const LOAD_RUNS = 5;
-const IDLE_MS = 4_000;
-const IDLE_ROUNDS = 5;
-const TARGET_KEY_P95_MS = 16;
+const RUNS = 5;
+const SCROLLED_QUOTES = 500;
+const TARGET_TAB_RATIO = 1.3;
+const TARGET_TAB_KB = 150;
+const TARGET_HEAP_RATIO = 1.3;
 const TARGET_IDLE_RATIO = 1.2;
+const IDLE_MS = 4_000;
 // Below this an idle page's busy time is noise, so ratios are taken against at least this much.
 const IDLE_FLOOR_MS = 0.1;
 const TIMEOUT = 60_000;
-const year = new Date().getFullYear();
-const numero = (n) => `${year}-${String(n).padStart(4, '0')}`;
+const CARD = '[data-testid="quote-card"]';
 
-/** One issuer, one client and the given quotes, written as the signed-up user. */
-async function seed(stack, user, makeQuotes) {
-  const { client, userId } = await signedInClient(stack, user);
-  const issuerId = crypto.randomUUID();
-  const clientId = crypto.randomUUID();
-  const base = { user_id: userId, cnpj_cpf: '', address: '', phone: '' };
-  for (const [table, row] of [
-    ['issuers', { ...base, id: issuerId, name: 'Oficina Azul', logo: null }],
-    ['clients', { ...base, id: clientId, name: 'Maria Souza' }],
-  ]) {
-    const { error } = await client.from(table).insert(row);
-    if (error) throw error;
-  }
-  const now = new Date().toISOString();
-  const rows = makeQuotes().map((quote) => ({
-    user_id: userId,
-    issuer_id: issuerId,
-    client_id: clientId,
-    notes: null,
-    created_at: now,
-    updated_at: now,
-    ...quote,
-  }));
-  for (let i = 0; i < rows.length; i += 100) {
-    const { error } = await client.from('quotes').insert(rows.slice(i, i + 100));
-    if (error) throw error;
-  }
-  await client.auth.signOut();
+const tab = (page, name) => page.getByRole('tab', { name });
+const registryShown = (account) => (page) =>
+  page.getByText(`🏢 Emissores (${account.issuers.length})`, { exact: true });
+const firstCard = (account) => ({ text: `#${account.quotes[0].numero}`, within: CARD });
+
+/** From the registry tab of a fresh document: the quotes tab's press to its first card painted. */
+async function tabToFirstCard(account) {
+  const { page } = account;
+  await reload(page, '/cadastro', registryShown(account));
+  const { ms } = await actionToPaint(page, () => tab(page, /Orçamentos/).click(), firstCard(account), { timeout: TIMEOUT });
+  return ms;
 }
 
-const item = (i) => ({ descricao: `Serviço ${i + 1}`, quantidade: 1, valorUnitario: 5 });
-const quoteOf = (n, items) => {
-  const total = items.reduce((sum, it) => sum + it.quantidade * it.valorUnitario, 0);
-  return { id: crypto.randomUUID(), numero: numero(n), items, subtotal: total, total };
-};
-
-async function editorKeys(page) {
-  await page.goto('/orcamentos');
-  await page.getByText('✏️ Editar', { exact: true }).first().click({ timeout: TIMEOUT });
-  const price = page.getByLabel(`Valor unitário do item ${ITEMS}`, { exact: true });
-  await price.waitFor({ timeout: TIMEOUT });
-  const total = page.getByTestId('editor-total');
-  const before = await total.innerText();
-  await price.focus();
-  await price.press('1');
-  const changed = await total.innerText();
-  await price.press('Backspace');
-  if (changed === before) throw new Error(`a key in the last unit price left the total at ${before}`);
-  // A warm-up pass, not counted: the first presses include one-off work of the page.
-  const options = { key: '1', restore: true, changes: '[data-testid="editor-total"]' };
-  await keystrokeToPaint(page, price, 10, options);
-  const result = await keystrokeToPaint(page, price, KEYS, options);
-  await screenshot(page, 'bench-quotes-editor-200');
-  return { ...result, before, changed };
+/** From the registry tab of a fresh document: what the backend sends while the quotes tab opens. */
+async function bytesToOpenTab(account, origin) {
+  const { page } = account;
+  await reload(page, '/cadastro', registryShown(account));
+  const network = await networkDuring(
+    page,
+    async () => {
+      await tab(page, /Orçamentos/).click();
+      await page.getByText(`#${account.quotes[0].numero}`, { exact: true }).waitFor({ timeout: TIMEOUT });
+    },
+    { origin },
+  );
+  return network;
 }
 
+/** Wheels the list down until the card of the `n`th quote is drawn; more pages load on the way. */
+async function scrollToQuote(page, account, n) {
+  const wanted = { text: `#${account.quotes[n - 1].numero}` };
+  await installProbe(page);
+  await wheelUntil(page, () => page.evaluate((w) => window.__kvProbe.holds(w), wanted), { what: `quote ${n}` });
+}
+
+/** Opens every tab (and the clients sub-tab) of a fresh document, scrolls 500 quotes, and reads the heap. */
+async function heapAfterJourney(account) {
+  const { page } = account;
+  await reload(page, '/', (p) => p.getByText('Ações rápidas', { exact: true }));
+  await tab(page, /Cadastros/).click();
+  await registryShown(account)(page).waitFor({ timeout: TIMEOUT });
+  await page.getByRole('tab', { name: `👤 Clientes (${account.clients.length})` }).click();
+  await page.getByText(account.clients[0].name, { exact: true }).first().waitFor({ timeout: TIMEOUT });
+  await tab(page, /Orçamentos/).click();
+  await page.getByText(`#${account.quotes[0].numero}`, { exact: true }).waitFor({ timeout: TIMEOUT });
+  await scrollToQuote(page, account, SCROLLED_QUOTES);
+  await tab(page, /Perfil/).click();
+  await page.getByText('Seus dados e configurações', { exact: true }).waitFor({ timeout: TIMEOUT });
+  await page.waitForLoadState('networkidle', { timeout: TIMEOUT });
+  return heapAfterGc(page);
+}
+
+const isWrite = (r) => !['GET', 'HEAD'].includes(r.method) && !r.path.startsWith('/rest/v1/rpc/');
+// The signed-in shell asks for this summary every 20 s, whatever the screen does; a save that falls on
+// that moment did not send it.
+const isActivityPoll = (r) => r.method === 'POST' && r.path === '/rest/v1/rpc/quote_home_summary';
+// A read of rows of a table, whether by its REST route or by a paging function; a count (HEAD) reads none.
+const readsRows = (r) =>
+  !isActivityPoll(r) && ((r.method === 'GET' && r.path.startsWith('/rest/v1/')) || (r.method === 'POST' && r.path.startsWith('/rest/v1/rpc/')));
+
+/** Edits the first quote's first item and saves it: the requests from the press until all have settled. */
+async function saveOneQuote(account, origin, run) {
+  const { page } = account;
+  await reload(page, '/orcamentos', (p) => p.getByText(`#${account.quotes[0].numero}`, { exact: true }));
+  await page.getByText('✏️ Editar', { exact: true }).first().click();
+  const description = page.getByLabel('Descrição do item 1', { exact: true });
+  await description.waitFor({ timeout: TIMEOUT });
+  await page.waitForLoadState('networkidle', { timeout: TIMEOUT });
+  await description.fill(`Pintura de parede, demão ${run + 1}`);
+  const network = await networkDuring(
+    page,
+    async () => {
+      await page.getByText('💾 Salvar Orçamento', { exact: true }).click();
+      await page.getByText('Orçamento salvo!', { exact: true }).first().waitFor({ timeout: TIMEOUT });
+      await page.waitForURL(/\/orcamentos$/, { timeout: TIMEOUT });
+    },
+    { origin },
+  );
+  return {
+    writes: network.entries.filter(isWrite),
+    rowReads: network.entries.filter(readsRows),
+    routes: Object.entries(network.byRoute).map(([route, { count }]) => `${route} ×${count}`),
+  };
+}
 
 // The three states are measured in turn, round after round, so that a change in the machine's load
 // between them does not pass for a difference: the frames pulsing; the same list with every pulse paused
 // (nothing else touched); and paused plus one browser-run fade, which is what any running animation costs.
-const setState = (page, state) =>
+const setPulse = (page, state) =>
   page.evaluate((wanted) => {
     const pulses = [...document.querySelectorAll('.kv-pulse-border')].flatMap((node) => node.getAnimations());
     if (!window.__kvFade) {
@@ -106,68 +137,98 @@ const setState = (page, state) =>
     else window.__kvFade.pause();
   }, state);
 
-async function idleBusy(page) {
-  await page.getByText(`${QUOTES} orçamentos`, { exact: true }).waitFor({ timeout: TIMEOUT });
-  // Let the windowed list finish rendering its batches before the quiet windows.
-  await page.waitForTimeout(2_000);
+async function idleBusy(account) {
+  const { page } = account;
+  await reload(page, '/orcamentos', (p) => p.getByText(`#${account.quotes[0].numero}`, { exact: true }));
   const frames = await page.locator('[data-testid="pulse-border"]').count();
-  await screenshot(page, 'bench-quotes-list-1000');
+  await screenshot(page, 'bench-quotes-list-10000');
   const busy = { pulsing: [], still: [], fade: [] };
-  for (let round = 0; round < IDLE_ROUNDS; round += 1) {
-    for (const state of ['pulsing', 'still', 'fade']) {
-      await setState(page, state);
-      await page.waitForTimeout(300);
+  for (let round = 0; round < RUNS; round += 1) {
+    for (const state of Object.keys(busy)) {
+      await setPulse(page, state);
+      await nextPaint(page);
       busy[state].push((await mainThreadBusyPerSecond(page, IDLE_MS)).busyMsPerSecond);
     }
   }
-  const summary = (values) => ({ busy: values, median: median(values) });
-  return { frames, pulsing: summary(busy.pulsing), still: summary(busy.still), oneAnimation: summary(busy.fade) };
+  return { frames, ...busy };
 }
 
-const fmt = (ms) => `${ms.toFixed(1)} ms`;
-
 const bench = await startWebBench();
+let exitCode = 0;
 try {
-  // The editor, on an account holding one quote of 200 items.
-  const editorUser = uniqueUser('benchq');
-  const editorPage = await openPage(bench.browser, { baseURL: bench.webUrl });
-  await signUp(editorPage.page, editorUser);
-  await seed(bench.stack, editorUser, () => [quoteOf(1, Array.from({ length: ITEMS }, (_, i) => item(i)))]);
-  const keys = await editorKeys(editorPage.page);
-  await editorPage.context.close();
+  const origin = bench.stack.apiUrl;
+  const now = Date.now();
+  const seeding = Date.now();
+  const big = await openSeededAccount(bench, { size: 'scale', prefix: 'benchq', now });
+  const small = await openSeededAccount(bench, { size: 'quotes-100', prefix: 'benchq', now });
+  const mid = await openSeededAccount(bench, { size: 'quotes-1000', prefix: 'benchq', now });
+  console.log(`seeded three accounts in ${((Date.now() - seeding) / 1000).toFixed(1)} s (the largest in ${(big.seeded.ms / 1000).toFixed(1)} s): ` +
+    `${big.label}; ${small.label}; ${mid.label}`);
 
-  // The list, on an account holding 1,000 quotes.
-  const listUser = uniqueUser('benchl');
-  const listPage = await openPage(bench.browser, { baseURL: bench.webUrl });
-  await signUp(listPage.page, listUser);
-  const seedStarted = Date.now();
-  await seed(bench.stack, listUser, () => Array.from({ length: QUOTES }, (_, i) => quoteOf(i + 1, [item(0), item(1)])));
-  console.log(`seeded ${QUOTES} quotes in ${((Date.now() - seedStarted) / 1000).toFixed(1)} s`);
-  await watchRead(listPage.page, { table: 'quotes', text: `#${numero(QUOTES)}` });
-  const loads = await readToShown(listPage.page, '/orcamentos', LOAD_RUNS, TIMEOUT);
-  const idle = await idleBusy(listPage.page);
-  await listPage.context.close();
+  const press = await alternate(RUNS, { big: () => tabToFirstCard(big), small: () => tabToFirstCard(small) });
+  await screenshot(big.page, 'bench-quotes-tab-10000');
+  reportRatio({
+    what: 'quotes tab press → first cards painted, 10,000 quotes',
+    values: press.big,
+    floor: press.small,
+    floorLabel: 'the same with 100 quotes',
+    atMost: TARGET_TAB_RATIO,
+  });
 
-  // Chromium spends a fixed ~2 ms/s of main-thread time while any animation runs, even one the compositor
-  // runs alone and whatever the number of animations, whereas the paused list costs next to nothing. So
-  // the pulse is judged against the paused list plus one browser-run fade; the plain ratio is shown too.
-  const plainRatio = idle.pulsing.median / Math.max(idle.still.median, IDLE_FLOOR_MS);
-  const ratio = idle.pulsing.median / Math.max(idle.oneAnimation.median, idle.still.median, IDLE_FLOOR_MS);
-  console.log(`editor, ${ITEMS} items, key → total painted (last unit price, ${KEYS} keys): ` +
-    `median ${fmt(keys.medianMs)}, p95 ${fmt(keys.p95Ms)} (target p95 < ${TARGET_KEY_P95_MS} ms) ` +
-    `[total ${keys.before} → ${keys.changed}]`);
-  console.log(`list, ${QUOTES} quotes, read sent → first cards painted (${LOAD_RUNS} loads): ` +
-    `median ${fmt(median(loads.map((l) => l.fromSent)))}, max ${fmt(Math.max(...loads.map((l) => l.fromSent)))}`);
-  console.log(`list, ${QUOTES} quotes, read answered → first cards painted: ` +
-    `median ${fmt(median(loads.map((l) => l.fromAnswer)))}, max ${fmt(Math.max(...loads.map((l) => l.fromAnswer)))}`);
-  console.log(`list idle, busy ms per second of wall time (${IDLE_ROUNDS} windows of ${IDLE_MS / 1000} s):`);
-  console.log(`  ${idle.frames} frames pulsing:          ${idle.pulsing.busy.join(', ')} (median ${idle.pulsing.median})`);
-  console.log(`  frames paused:               ${idle.still.busy.join(', ')} (median ${idle.still.median})`);
-  console.log(`  paused + one browser fade:   ${idle.oneAnimation.busy.join(', ')} (median ${idle.oneAnimation.median})`);
-  console.log(`  pulsing vs paused:           ${plainRatio.toFixed(2)}x`);
-  console.log(`  pulsing vs one browser fade: ${ratio.toFixed(2)}x (target ≤ ${TARGET_IDLE_RATIO}x)`);
-  reportTarget(`editor key → total painted p95 ${fmt(keys.p95Ms)} (under ${TARGET_KEY_P95_MS} ms)`, keys.p95Ms < TARGET_KEY_P95_MS);
-  reportTarget(`list idle, pulsing vs one browser fade ${ratio.toFixed(2)}x (at most ${TARGET_IDLE_RATIO}x)`, ratio <= TARGET_IDLE_RATIO);
+  const opened = [];
+  for (let run = 0; run < RUNS; run += 1) opened.push(await bytesToOpenTab(big, origin));
+  const routes = Object.entries(opened[0].byRoute).map(([route, { count, bodyBytes }]) => `${route} ×${count} ${(bodyBytes / 1024).toFixed(1)} KB`);
+  console.log(`  what opening the tab read (first run): ${routes.join('; ')}`);
+  reportFigure({
+    what: 'bytes the app reads to open the quotes tab, 10,000 quotes',
+    values: opened.map((n) => n.bodyBytes / 1024),
+    unit: 'KB',
+    atMost: TARGET_TAB_KB,
+  });
+
+  const heaps = await alternate(RUNS, { big: () => heapAfterJourney(big), small: () => heapAfterJourney(mid) });
+  await screenshot(big.page, 'bench-quotes-heap-10000');
+  const last = (runs) => runs.at(-1);
+  console.log(`  DOM nodes after the journey (last run): ${last(heaps.big).domNodes} with 10,000 quotes, ${last(heaps.small).domNodes} with 1,000`);
+  reportRatio({
+    what: `JS heap after opening every tab and scrolling ${SCROLLED_QUOTES} quotes, 10,000 quotes`,
+    values: heaps.big.map((h) => h.usedMb),
+    floor: heaps.small.map((h) => h.usedMb),
+    floorLabel: 'the 1,000-quote account',
+    atMost: TARGET_HEAP_RATIO,
+    unit: 'MB',
+  });
+
+  const saves = [];
+  for (let run = 0; run < RUNS; run += 1) saves.push(await saveOneQuote(big, origin, run));
+  console.log(`  requests of the first save: ${saves[0].routes.join('; ')}`);
+  console.log(`requests sent by one quote save, 10,000 quotes: writes ${spread(saves.map((s) => s.writes.length), 'requests')}; ` +
+    `reads of rows ${spread(saves.map((s) => s.rowReads.length), 'requests')}`);
+  const reread = saves.flatMap((s) => s.rowReads.map((r) => `${r.method} ${r.path}`));
+  reportTarget(
+    `requests sent by one quote save: ${saves.every((s) => s.writes.length === 1) ? '1 write' : 'not 1 write'} in every save, ` +
+      `${reread.length === 0 ? 'no table re-read' : `re-read ${[...new Set(reread)].join(', ')}`} (1 write, no table re-read)`,
+    saves.every((s) => s.writes.length === 1) && reread.length === 0,
+  );
+
+  const idle = await idleBusy(big);
+  console.log(`  ${idle.frames} frames pulsing; paused: ${spread(idle.still, 'ms/s')}`);
+  reportRatio({
+    what: 'quotes list idle, main-thread busy ms per second with the frames pulsing',
+    values: idle.pulsing,
+    floor: idle.fade.map((fade, i) => Math.max(fade, idle.still[i])),
+    floorLabel: 'paused plus one browser-run fade',
+    atMost: TARGET_IDLE_RATIO,
+    unit: 'ms/s',
+    floorAtLeast: IDLE_FLOOR_MS,
+  });
+
+  const errors = [big, small, mid].flatMap((account) => account.pageErrors);
+  if (errors.length) throw new Error(`page errors: ${errors.join('; ')}`);
+} catch (error) {
+  console.error(error);
+  exitCode = 1;
 } finally {
   await bench.stop();
 }
+process.exit(exitCode);

@@ -1,105 +1,101 @@
-// The registry screen with 1,000 issuers, in the web build in chromium:
-// - from the start of the store's load (its first read of "issuers") to the last row on screen;
-// - key press to paint in the issuer name field, with 1,000 issuers and with an empty list;
-// - one edited issuer saved: press to the success toast, the list reloaded whole.
-import {
-  keystrokeToPaint,
-  openPage,
-  readToShown,
-  reportTarget,
-  screenshot,
-  signedInClient,
-  signUp,
-  startWebBench,
-  uniqueUser,
-  watchRead,
-} from './support.mjs';
+// The registry tab at scale, in the web build in chromium, on accounts of the scale fixture:
+// - clients sub-tab press → first rows painted with 2,000 clients, against the same account with 20 clients
+//   (each press from a fresh document, so it reads what it shows) (≤ 1.3x);
+// - key press → paint p95 in the client form's name field with all 2,000 clients read into the list
+//   (scrolled to its end first), against an account with no clients (≤ 1.2x).
+import { openSeededAccount, reload } from './seeded-account.mjs';
+import { actionToPaint, alternate, keystrokeToPaint, reportRatio, screenshot, startWebBench } from './support.mjs';
+import { wheelUntil } from './wheel-scroll.mjs';
 
-const ISSUERS = 1000;
-const LOAD_RUNS = 5;
-const KEYS = 60;
-const TARGET_P95_MS = 16;
-const TARGET_RATIO = 1.5;
+const RUNS = 5;
+const KEYS = 30;
+const TARGET_TAB_RATIO = 1.3;
+const TARGET_KEY_RATIO = 1.2;
 const TIMEOUT = 60_000;
+const SCROLL_TIMEOUT = 300_000;
+const ROW = '[data-testid="registry-row"]';
 
-const lastName = `Emissor ${String(ISSUERS).padStart(4, '0')}`;
+const clientsTab = (account) => account.page.getByRole('tab', { name: `👤 Clientes (${account.clients.length})` });
+const issuersShown = (account) => (page) => page.getByText(`🏢 Emissores (${account.issuers.length})`, { exact: true });
+const nameField = (account) => account.page.getByPlaceholder('Nome ou Empresa', { exact: true });
 
-async function seedIssuers(stack, user) {
-  const { client, userId } = await signedInClient(stack, user);
-  const rows = Array.from({ length: ISSUERS }, (_, i) => ({
-    id: crypto.randomUUID(),
-    user_id: userId,
-    name: `Emissor ${String(i + 1).padStart(4, '0')}`,
-    cnpj_cpf: `${String(i).padStart(2, '0')}.345.678/0001-90`,
-    address: `Rua ${i + 1}, Recife - PE`,
-    phone: '(81) 99999-0000',
-    logo: null,
-  }));
-  // One after another so that created_at, and so the list order, follows the names.
-  for (const row of rows) {
-    const { error: writeError } = await client.from('issuers').upsert(row);
-    if (writeError) throw writeError;
-  }
-  await client.auth.signOut();
+/** From the issuers sub-tab of a fresh document: the clients sub-tab's press to its first row painted. */
+async function subTabToRows(account) {
+  const { page } = account;
+  await reload(page, '/cadastro', issuersShown(account));
+  const wanted = { text: account.clients[0].name, within: ROW };
+  const { ms } = await actionToPaint(page, () => clientsTab(account).click(), wanted, { timeout: TIMEOUT });
+  return ms;
 }
 
+/** Opens the clients sub-tab and, when it has rows, wheels it down until its last client is drawn. */
+async function listEveryClient(account) {
+  const { page } = account;
+  await reload(page, '/cadastro', issuersShown(account));
+  await clientsTab(account).click();
+  if (account.clients.length === 0) {
+    await page.getByText('Nenhum cliente cadastrado ainda', { exact: true }).waitFor({ timeout: TIMEOUT });
+    return;
+  }
+  // The last row drawn is the last one read: once it is the account's last client, every page is in.
+  const lastRowIs = (name) => page.evaluate(([row, n]) => [...document.querySelectorAll(row)].at(-1)?.textContent.includes(n) ?? false, [ROW, name]);
+  await wheelUntil(page, () => lastRowIs(account.clients.at(-1).name), { step: 3_000, timeout: SCROLL_TIMEOUT, what: 'the last client' });
+}
 
-async function nameFieldKeys(page) {
-  const field = page.getByPlaceholder('Nome ou Razão Social');
+const keyOptions = { restore: true, timeout: TIMEOUT };
+
+async function prepareForm(account) {
+  const field = nameField(account);
   await field.fill('Rascunho');
   // A warm-up pass, not counted: the first presses include one-off work of the page.
-  await keystrokeToPaint(page, field, 10, { restore: true });
-  return keystrokeToPaint(page, field, KEYS, { restore: true });
+  await keystrokeToPaint(account.page, field, 10, keyOptions);
 }
 
-async function saveOne(page) {
-  await page.getByText('✏️ Editar', { exact: true }).nth(ISSUERS / 2).click();
-  await page.getByPlaceholder('Nome ou Razão Social').fill('Emissor editado');
-  const started = Date.now();
-  await page.getByText('Salvar Alterações', { exact: true }).click();
-  await page.getByText('Emissor salvo!', { exact: true }).first().waitFor({ timeout: TIMEOUT });
-  return Date.now() - started;
-}
-
-const fmt = (ms) => `${ms.toFixed(1)} ms`;
+const keysP95 = async (account) => (await keystrokeToPaint(account.page, nameField(account), KEYS, keyOptions)).p95Ms;
 
 const bench = await startWebBench();
+let exitCode = 0;
 try {
-  const seeded = uniqueUser('bench');
-  const empty = uniqueUser('benche');
-  const { context, page } = await openPage(bench.browser, { baseURL: bench.webUrl });
-  await signUp(page, seeded);
-  const seedStarted = Date.now();
-  await seedIssuers(bench.stack, seeded);
-  console.log(`seeded ${ISSUERS} issuers in ${((Date.now() - seedStarted) / 1000).toFixed(1)} s`);
+  const now = Date.now();
+  const seeding = Date.now();
+  const big = await openSeededAccount(bench, { size: 'scale', prefix: 'benchr', now });
+  const few = await openSeededAccount(bench, { size: { clients: 20 }, prefix: 'benchr', now });
+  const none = await openSeededAccount(bench, { size: 'empty', prefix: 'benchr', now });
+  console.log(`seeded three accounts in ${((Date.now() - seeding) / 1000).toFixed(1)} s: ${big.label}; ${few.label}; ${none.label}`);
 
-  await watchRead(page, { table: 'issuers', text: lastName });
-  const loads = (await readToShown(page, '/cadastro', LOAD_RUNS, TIMEOUT)).map((load) => load.fromSent);
-  await page.getByText(`🏢 Emissores (${ISSUERS})`, { exact: true }).waitFor();
-  const full = await nameFieldKeys(page);
-  await page.getByPlaceholder('Nome ou Razão Social').fill('');
-  await page.getByText(`🏢 Emissores (${ISSUERS})`, { exact: true }).click();
-  const saveMs = await saveOne(page);
-  await screenshot(page, 'bench-registry-1000');
-  await context.close();
+  const press = await alternate(RUNS, { big: () => subTabToRows(big), few: () => subTabToRows(few) });
+  await screenshot(big.page, 'bench-registry-clients-2000');
+  reportRatio({
+    what: 'clients sub-tab press → rows painted, 2,000 clients',
+    values: press.big,
+    floor: press.few,
+    floorLabel: 'the same with 20 clients',
+    atMost: TARGET_TAB_RATIO,
+  });
 
-  const other = await openPage(bench.browser, { baseURL: bench.webUrl });
-  await signUp(other.page, empty);
-  await other.page.getByText('Nenhum emissor cadastrado ainda', { exact: true }).waitFor({ timeout: TIMEOUT });
-  const none = await nameFieldKeys(other.page);
-  await other.context.close();
+  const scrolling = Date.now();
+  await listEveryClient(big);
+  const rows = await big.page.locator(ROW).count();
+  console.log(`  all ${big.clients.length} clients read into the list in ${((Date.now() - scrolling) / 1000).toFixed(1)} s; ${rows} rows drawn at the end`);
+  await listEveryClient(none);
+  await prepareForm(big);
+  await prepareForm(none);
+  const keys = await alternate(RUNS, { big: () => keysP95(big), none: () => keysP95(none) });
+  await screenshot(big.page, 'bench-registry-form-2000');
+  reportRatio({
+    what: `registry form keystroke → paint p95 (${KEYS} keys a run), 2,000 clients listed`,
+    values: keys.big,
+    floor: keys.none,
+    floorLabel: 'the same with an empty list',
+    atMost: TARGET_KEY_RATIO,
+  });
 
-  const sortedLoads = [...loads].sort((a, b) => a - b);
-  const ratio = full.p95Ms / Math.max(none.p95Ms, 0.1);
-  console.log(`load start → ${ISSUERS} rows on screen (${LOAD_RUNS} reloads): median ${fmt(sortedLoads[Math.floor(LOAD_RUNS / 2)])}, ` +
-    `min ${fmt(sortedLoads[0])}, max ${fmt(sortedLoads.at(-1))}`);
-  console.log(`key press → paint, name field, ${ISSUERS} issuers: median ${fmt(full.medianMs)}, p95 ${fmt(full.p95Ms)} (${KEYS} keys)`);
-  console.log(`key press → paint, name field, empty list:  median ${fmt(none.medianMs)}, p95 ${fmt(none.p95Ms)} (${KEYS} keys)`);
-  console.log(`p95 ratio ${ratio.toFixed(2)}x (target ≤ ${TARGET_RATIO}x); p95 with ${ISSUERS} issuers ` +
-    `${full.p95Ms < TARGET_P95_MS ? 'under' : 'OVER'} ${TARGET_P95_MS} ms`);
-  console.log(`save one edited issuer with ${ISSUERS} listed, press → toast: ${fmt(saveMs)}`);
-  reportTarget(`name field key → paint p95 with ${ISSUERS} issuers ${fmt(full.p95Ms)} (under ${TARGET_P95_MS} ms)`, full.p95Ms < TARGET_P95_MS);
-  reportTarget(`name field p95 with ${ISSUERS} issuers vs empty list ${ratio.toFixed(2)}x (at most ${TARGET_RATIO}x)`, ratio <= TARGET_RATIO);
+  const errors = [big, few, none].flatMap((account) => account.pageErrors);
+  if (errors.length) throw new Error(`page errors: ${errors.join('; ')}`);
+} catch (error) {
+  console.error(error);
+  exitCode = 1;
 } finally {
   await bench.stop();
 }
+process.exit(exitCode);

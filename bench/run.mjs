@@ -82,5 +82,10 @@ for (const { file, code, targets, seconds } of results) {
   if (code === 0 && targets.length === 0) console.log('    (no target line printed)');
 }
 const missed = results.flatMap((result) => result.targets).filter((line) => line.startsWith('target NOT met'));
-console.log(missed.length === 0 ? 'every target met' : `${missed.length} target(s) NOT met`);
+const crashed = results.filter((result) => result.code !== 0).length;
+console.log(
+  [missed.length === 0 ? 'every target printed was met' : `${missed.length} target(s) NOT met`, crashed > 0 && `${crashed} bench(es) could not run`]
+    .filter(Boolean)
+    .join('; '),
+);
 process.exit(interrupted ? 130 : results.some((result) => result.code !== 0) ? 1 : 0);

@@ -7,6 +7,7 @@ import { confirmDiscard } from '@/screens/shared/confirm-discard';
 import { LoadingOverlay } from '@/ui/kit';
 import { colors } from '@/ui/theme';
 
+import { formSlot, FormSlotProvider } from './form-slot';
 import { RegistryForm } from './registry-form';
 import { RegistryHeader } from './registry-header';
 import { RegistryHero } from './registry-hero';
@@ -60,26 +61,30 @@ function Registry({ kept }: { kept: KeptDrafts }) {
     [anyChanged, discardAll],
   );
   const listRef = useRef<FlatList<RecordOf[RegistryKind]>>(null);
-  // "✏️ Editar" over a form holding changes asks first. The form sits above the windowed list, so the list
-  // scrolls back to its top, where the form is, whichever row was pressed.
-  const editRecord = useCallback(
-    <K extends RegistryKind>(kind: K, record: RecordOf[K]) => {
+  // "✏️ Editar" over a form holding changes asks first. It hangs on whether the form holds changes, not on
+  // the draft, so that a key in the form leaves the list as it is. The form sits above the windowed list, so
+  // the list scrolls back to its top, where the form is, whichever row was pressed.
+  const tabChanged = changed[tab];
+  const onEdit = useCallback(
+    (record: RecordOf[RegistryKind]) => {
       const open = () => {
-        edit(kind, record);
+        edit(tab, record);
         listRef.current?.scrollToOffset({ offset: 0, animated: true });
       };
-      if (changed[kind]) confirmDiscard(open);
+      if (tabChanged) confirmDiscard(open);
       else open();
     },
-    [changed, edit],
+    [tabChanged, edit, tab],
   );
-  const onEdit = useCallback((record: RecordOf[RegistryKind]) => editRecord(tab, record), [editRecord, tab]);
   const onDelete = useCallback((record: RecordOf[RegistryKind]) => confirmDelete(tab, record), [confirmDelete, tab]);
   const onSave = useCallback(() => void handleSave(tab), [handleSave, tab]);
   const counts = useMemo(
     () => ({ emissores: issuerCount ?? UNKNOWN, clientes: clientCount ?? UNKNOWN, catalogo: itemCount ?? UNKNOWN }),
     [issuerCount, clientCount, itemCount],
   );
+
+  // The record the form holds, marked in its row.
+  const editingId = drafts[tab]?.createdAt !== undefined ? (drafts[tab]?.id ?? null) : null;
 
   const header = (
     <>
@@ -102,16 +107,18 @@ function Registry({ kept }: { kept: KeptDrafts }) {
     <View style={styles.screen}>
       <RegistryHeader />
       <RegistrySubTabs active={tab} counts={counts} onSelect={selectTab} />
-      <RegistryList
-        key={tab}
-        kind={tab}
-        count={counts[tab]}
-        header={header}
-        onEdit={onEdit}
-        onDelete={onDelete}
-        editingId={drafts[tab]?.createdAt !== undefined ? (drafts[tab]?.id ?? null) : null}
-        listRef={listRef}
-      />
+      <FormSlotProvider value={header}>
+        <RegistryList
+          key={tab}
+          kind={tab}
+          count={counts[tab]}
+          header={formSlot}
+          onEdit={onEdit}
+          onDelete={onDelete}
+          editingId={editingId}
+          listRef={listRef}
+        />
+      </FormSlotProvider>
     </View>
   );
 }

@@ -1,4 +1,4 @@
-import { useCallback, useState, type ReactElement, type Ref } from 'react';
+import { memo, useCallback, useState, type ReactElement, type Ref } from 'react';
 import { ActivityIndicator, FlatList, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 
 import { loadStateOf } from '@/data/load-state';
@@ -27,7 +27,7 @@ interface RegistryListProps<K extends RegistryKind> {
  * scroll into reach and drawn only near the view, each at the kind's fixed height. Past a few records the
  * card offers a search, which the server answers once typing pauses.
  */
-export function RegistryList<K extends RegistryKind>({ kind, count, header, onEdit, onDelete, editingId, listRef }: RegistryListProps<K>) {
+function RegistryListBase<K extends RegistryKind>({ kind, count, header, onEdit, onDelete, editingId, listRef }: RegistryListProps<K>) {
   const kindInfo = registryKinds[kind];
   const [typed, setTyped] = useState('');
   const search = useDebouncedValue(typed.trim());
@@ -111,6 +111,9 @@ export function RegistryList<K extends RegistryKind>({ kind, count, header, onEd
     />
   );
 }
+
+// Drawn again only when its own props change: typing in the form above changes none of them.
+export const RegistryList = memo(RegistryListBase) as typeof RegistryListBase;
 
 const keyOf = (record: { id: string }) => record.id;
 
