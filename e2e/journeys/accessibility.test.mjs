@@ -1,6 +1,7 @@
 // Every screen and dialog as a screen reader, a keyboard and a finger meet it: axe-core finds nothing serious
 // or critical, no control a tap can reach is under 44 × 44 at 390 px, and each screen is photographed at
 // 390 and 1280 px. Visitors' pages first, then a signed-in user's tabs with data in them, then the client's page.
+import assert from 'node:assert/strict';
 import { randomUUID } from 'node:crypto';
 import { test } from 'node:test';
 import { auditScreen } from '../audit.mjs';
@@ -25,6 +26,9 @@ async function seed(stack, user) {
     })
     .throwOnError();
   await client.from('clients').insert({ id: clientId, user_id: userId, name: 'Condomínio Azul', phone: '(11) 3456-7890' }).throwOnError();
+  // Enough issuers that the last ones lie far below the form in the windowed list.
+  const more = Array.from({ length: 24 }, (_, i) => ({ id: randomUUID(), user_id: userId, name: `Oficina ${String(i + 1).padStart(2, '0')}` }));
+  await client.from('issuers').insert(more).throwOnError();
   await client.from('catalog_items').insert({ id: randomUUID(), user_id: userId, descricao: 'Troca de tomada', unidade: 'un', valor_unitario: 85 }).throwOnError();
   const items = [{ descricao: 'Troca do quadro de luz', quantidade: 1, valorUnitario: 1500 }, { descricao: 'Cabo 2,5 mm', quantidade: 30, valorUnitario: 4.5 }];
   await client
@@ -85,13 +89,33 @@ test('a signed-in user: every tab, sub-tab, the editor, the detail and their dia
 
     await shown(page, 'Elétrica Luz').waitFor({ timeout: TIMEOUT });
     // States reach the DOM, where the web's readers (and axe) look for them.
-    await page.getByRole('tab', { name: 'Emissores (1)', selected: true }).waitFor();
+    await page.getByRole('tab', { name: 'Emissores (25)', selected: true }).waitFor();
     await page.getByRole('tab', { name: 'Clientes (1)', selected: false }).waitFor();
     await auditScreen(page, 'registry-issuers');
     // Editing puts the cursor in the form's first field and marks the row.
     await page.getByRole('button', { name: 'Editar emissor Elétrica Luz', exact: true }).click();
     await page.waitForFunction(() => document.activeElement?.getAttribute('aria-label') === 'Nome / Razão Social *', null, { timeout: TIMEOUT });
     await shown(page, 'Em edição').waitFor();
+    await shown(page, 'Cancelar').click();
+    // From a row far down the list: the form comes back into view with the cursor in its first field.
+    const lastEdit = page.getByRole('button', { name: /^Editar emissor Oficina/ }).filter({ visible: true }).last();
+    for (let i = 0; i < 30 && !(await page.getByRole('button', { name: 'Editar emissor Oficina 24', exact: true }).isVisible()); i += 1) {
+      await page.mouse.move(195, 600);
+      await page.mouse.wheel(0, 800);
+      await lastEdit.waitFor();
+    }
+    await page.getByRole('button', { name: 'Editar emissor Oficina 24', exact: true }).click();
+    await page.waitForFunction(
+      () => {
+        const field = document.activeElement;
+        if (field?.getAttribute('aria-label') !== 'Nome / Razão Social *') return false;
+        const box = field.getBoundingClientRect();
+        return box.top >= 0 && box.bottom <= window.innerHeight;
+      },
+      null,
+      { timeout: TIMEOUT },
+    );
+    assert.equal(await page.getByPlaceholder('Nome ou Razão Social').inputValue(), 'Oficina 24');
     await shown(page, 'Cancelar').click();
     // The confirmation names how many quotes use the issuer, as the server counts them.
     await page.getByRole('button', { name: 'Excluir emissor Elétrica Luz', exact: true }).click();
