@@ -19,13 +19,18 @@ const TABLES = [
   ['catalog_items', 'user_id'],
 ] as const;
 
-/** An account with a row in every table: an issuer, a client, a catalogue entry, and a quote that was sent and viewed. */
+/**
+ * An account with a row in every table: an issuer, a client, a catalogue entry, and a quote naming both
+ * that was sent and viewed (so that deleting the issuer and client would keep their data on it).
+ */
 async function accountWithData() {
   const user = await account(server);
-  await must(user.client.from('issuers').insert(issuerRow(user.id)));
-  await must(user.client.from('clients').insert(clientRow(user.id)));
+  const [issuer, client] = [issuerRow(user.id), clientRow(user.id)];
+  await must(user.client.from('issuers').insert(issuer));
+  await must(user.client.from('clients').insert(client));
   await must(user.client.from('catalog_items').insert(catalogItemRow(user.id)));
-  const quote = await savedQuote(user, { numero: await must<string>(user.client.rpc('next_quote_number')) });
+  const numero = await must<string>(user.client.rpc('next_quote_number'));
+  const quote = await savedQuote(user, { numero, issuer_id: issuer.id, client_id: client.id });
   await must(server.client().rpc('record_quote_view', { p_id: quote }));
   return user;
 }
