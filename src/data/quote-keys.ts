@@ -53,6 +53,7 @@ export const quoteKeys = {
   page: (filter: QuoteFilter) => ['quotes', 'pages', normalFilter(filter)] as const,
   counts: () => ['quotes', 'count'] as const,
   count: (filter: QuoteFilter) => ['quotes', 'count', normalFilter({ ...filter, sort: undefined })] as const,
+  ones: () => ['quotes', 'one'] as const,
   one: (id: string) => ['quotes', 'one', id] as const,
   nextNumber: (draft: string) => ['quotes', 'next-number', draft] as const,
   events: (id: string) => ['quotes', 'events', id] as const,

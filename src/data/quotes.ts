@@ -15,6 +15,7 @@ import type { Client, Issuer, Quote, QuoteSummary } from '@/quotes/records';
 import { quoteToRow, summaryOf, toQuote, toQuoteSummary, type QuotePageRow, type StoredQuoteRow } from '@/quotes/rows';
 import { periodStart } from '@/quotes/periods';
 import { orderOf, quoteOrder } from '@/quotes/quote-order';
+import { shownParties } from '@/quotes/shown-parties';
 import { isUuid } from '@/quotes/uid';
 
 import { BackendError, dataOf } from './backend-answer';
@@ -198,7 +199,7 @@ export interface QuoteParts {
   client: Client | null;
 }
 
-/** A quote with its issuer and client, from the cache where held, for the documents made of it. */
+/** A quote with the issuer and client it shows, from the cache where held, for the documents made of it. */
 export async function fetchQuoteParts(queryClient: QueryClient, id: string): Promise<QuoteParts | null> {
   const quote = await queryClient.fetchQuery(quoteQuery(id));
   if (!quote) return null;
@@ -206,5 +207,5 @@ export async function fetchQuoteParts(queryClient: QueryClient, id: string): Pro
     quote.issuerId ? queryClient.fetchQuery(issuers.oneQuery(quote.issuerId)) : null,
     quote.clientId ? queryClient.fetchQuery(clients.oneQuery(quote.clientId)) : null,
   ]);
-  return { quote, issuer, client };
+  return { quote, ...shownParties(quote, issuer, client) };
 }

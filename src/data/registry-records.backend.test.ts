@@ -11,7 +11,7 @@ import { countQuery, countQuotesNaming } from './counts';
 import { issuers } from './issuers';
 import { flattenPages, type Pages } from './pages';
 import { createQueryClient } from './query-client';
-import { ALL_QUOTES, quotePagesQuery } from './quotes';
+import { ALL_QUOTES, fetchQuoteParts, quotePagesQuery, quoteQuery } from './quotes';
 import { CHOICE_PAGE_SIZE } from './registry-records';
 import { insertRows, serveAccounts, until, type Network } from './testing/backend-harness';
 
@@ -200,6 +200,39 @@ describe('the catalogue', () => {
     expect(await queryClient.fetchQuery(suggestionsQuery('PINT'))).toEqual([changed]);
     expect(await findByDescription(' pintura de PARÉDE')).toEqual(changed);
     expect(await findByDescription('Pintura de teto')).toBeNull();
+  });
+});
+
+describe('deleting an issuer or client that quotes name', () => {
+  it.each([
+    ['issuer', issuers, 'issuer_id', 'issuerName'],
+    ['client', clients, 'client_id', 'clientName'],
+  ] as const)('a deleted %s still shows on the quotes that went out, from the cards to the documents, and on no draft', async (side, kind, column, names) => {
+    const record = named(ownerId, 'Casa Mantida');
+    await insertRows(owner, side === 'issuer' ? 'issuers' : 'clients', [record]);
+    const quote = (numero: string, validUntil = '2999-12-31') => ({ id: randomUUID(), user_id: ownerId, numero, [column]: record.id, items: [], total: 0, valid_until: validUntil });
+    const [draft, sent, expiredDraft] = [quote('2026-0001'), quote('2026-0002'), quote('2026-0003', '2020-01-31')];
+    await insertRows(owner, 'quotes', [draft, sent, expiredDraft]);
+    const { error } = await owner.rpc('record_quote_sending', { p_id: sent.id, p_channel: 'link' });
+    if (error) throw error;
+    const queryClient = createQueryClient({ retry: 0 });
+    const cards = await loadAll<QuoteSummary>(queryClient, quotePagesQuery(ALL_QUOTES));
+    await fetchQuoteParts(queryClient, sent.id);
+    const nameOn = (id: string) => cards.rows().find((card) => card.id === id)?.[names];
+    expect([draft, sent, expiredDraft].map(({ id }) => nameOn(id))).toEqual(['Casa Mantida', 'Casa Mantida', 'Casa Mantida']);
+
+    await kind.remove(queryClient, record.id);
+
+    expect(nameOn(draft.id)).toBeNull();
+    expect(nameOn(sent.id)).toBe('Casa Mantida');
+    // An expired card may be a draft or a quote that went out: the list is read again to tell.
+    await until((listener) => queryClient.getQueryCache().subscribe(listener), () => nameOn(expiredDraft.id) === null);
+    // The quote read before the delete holds no copy yet: it is read again for the documents and the detail.
+    expect(queryClient.getQueryState(quoteQuery(sent.id).queryKey)?.isInvalidated).toBe(true);
+    const parts = await fetchQuoteParts(queryClient, sent.id);
+    expect(parts?.[side]).toMatchObject({ id: record.id, name: 'Casa Mantida' });
+    expect((await fetchQuoteParts(queryClient, draft.id))?.[side]).toBeNull();
+    cards.stop();
   });
 });
 

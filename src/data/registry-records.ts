@@ -16,7 +16,7 @@ import { isUuid } from '@/quotes/uid';
 import { dataOf } from './backend-answer';
 import { refreshCount } from './counts';
 import { changeLoadedPages, flattenPages, nextCursor, placeRow, removeRow, updateRows, type Page, type Pages } from './pages';
-import { renamePartyInQuotes, type PartySide } from './quote-party-names';
+import { forgetPartyInQuotes, renamePartyInQuotes, type PartySide } from './quote-party-names';
 import { requireUserId } from './signed-in-user';
 
 /** Where a registry page continues: the creation time and id of the last row shown. */
@@ -197,10 +197,10 @@ export function partyRecords<R extends SavedRecord & { name: string }, Row exten
     return saved;
   }
 
-  /** Deletes the record and takes it out of every list; quotes that name it show no name for it. */
+  /** Deletes the record and takes it out of every list; drafts that name it show no name for it. */
   async function remove(queryClient: QueryClient, id: string): Promise<void> {
     await records.remove(queryClient, id);
-    renamePartyInQuotes(queryClient, spec.side, id, null);
+    forgetPartyInQuotes(queryClient, spec.side, id);
   }
 
   /** The record's name as the cache holds it (its own read, its choice list, its list), or null. */

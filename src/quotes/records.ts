@@ -75,6 +75,9 @@ export interface QuoteLifecycle {
   declineReason: string | null;
   /** The page's content as the client approved it, which the documents of an approved quote show. */
   approvedSnapshot: Record<string, unknown> | null;
+  /** The issuer's and client's data as they were when deleted, kept on a quote that had gone out. */
+  keptIssuer: Issuer | null;
+  keptClient: Client | null;
 }
 
 export const NEW_QUOTE_LIFECYCLE: QuoteLifecycle = {
@@ -87,6 +90,8 @@ export const NEW_QUOTE_LIFECYCLE: QuoteLifecycle = {
   decidedByName: null,
   declineReason: null,
   approvedSnapshot: null,
+  keptIssuer: null,
+  keptClient: null,
 };
 /** The commercial terms of a quote that has none yet. */
 export const NO_TERMS = {

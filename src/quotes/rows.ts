@@ -60,7 +60,13 @@ export interface QuoteLifecycleColumns {
   decided_by_name?: string | null;
   decline_reason?: string | null;
   approved_snapshot?: Record<string, unknown> | null;
+  issuer_kept?: KeptIssuerRow | null;
+  client_kept?: KeptClientRow | null;
 }
+
+/** What the server copies of a deleted issuer or client onto the quotes that went out naming it. */
+export type KeptIssuerRow = Pick<IssuerRow, 'name' | 'cnpj_cpf' | 'address' | 'phone' | 'logo' | 'pix_key' | 'pix_receiver_name' | 'pix_city'>;
+export type KeptClientRow = Pick<ClientRow, 'name' | 'cnpj_cpf' | 'address' | 'phone' | 'email'>;
 
 export type StoredQuoteRow = QuoteRow & QuoteLifecycleColumns;
 
@@ -114,7 +120,7 @@ const storedStatus = (value: string | undefined): StoredStatus => {
   return state === 'expired' ? 'draft' : state;
 };
 
-const toLifecycle = (row: QuoteLifecycleColumns): QuoteLifecycle => ({
+const toLifecycle = (row: StoredQuoteRow): QuoteLifecycle => ({
   status: storedStatus(row.status),
   linkEnabled: row.link_enabled ?? NEW_QUOTE_LIFECYCLE.linkEnabled,
   sentAt: row.sent_at ?? null,
@@ -124,6 +130,8 @@ const toLifecycle = (row: QuoteLifecycleColumns): QuoteLifecycle => ({
   decidedByName: row.decided_by_name ?? null,
   declineReason: row.decline_reason ?? null,
   approvedSnapshot: row.approved_snapshot ?? null,
+  keptIssuer: row.issuer_kept ? toIssuer({ ...row.issuer_kept, id: orEmpty(row.issuer_id) }) : null,
+  keptClient: row.client_kept ? toClient({ ...row.client_kept, id: orEmpty(row.client_id) }) : null,
 });
 
 export const toQuote = (row: StoredQuoteRow): Quote => ({

@@ -389,6 +389,19 @@ describe('CadastroScreen: deleting', () => {
     await waitFor(() => expect(screen.queryByText(name)).toBeNull());
   });
 
+  it.each([
+    ['🏢 Emissores (1)', 'issuer_id', issuer(), 3, 'Este emissor aparece em 3 orçamentos. Os orçamentos já enviados mantêm os dados; os rascunhos ficarão sem emissor.'],
+    ['👤 Clientes (1)', 'client_id', client(), 1, 'Este cliente aparece em 1 orçamento. Os orçamentos já enviados mantêm os dados; os rascunhos ficarão sem cliente.'],
+  ] as const)('under %s, says how many quotes name the record and what becomes of them', async (tab, column, record, used, sentence) => {
+    const quote = (n: number, named: string) => ({ id: `33333333-3333-4333-8333-00000000000${n}`, numero: `2026-000${n}`, [column]: named });
+    fakeBackend.seed('quotes', [...Array.from({ length: used }, (_, n) => quote(n, record.id)), quote(9, '44444444-4444-4444-8444-444444444444')]);
+    await renderScreen();
+    press(tab);
+    fireEvent.press(await screen.findByText('🗑️ Excluir'));
+    await waitFor(() => expect(alertMock).toHaveBeenCalled());
+    expect(alertMock.mock.calls[0][1]).toBe(`Excluir "${record.name}"?\n\n${sentence}`);
+  });
+
   it('a delete the backend refuses shows "Erro ao excluir" instead of the deleted toast', async () => {
     fakeBackend.refuse('issuers.delete');
     await renderScreen();

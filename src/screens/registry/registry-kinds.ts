@@ -96,11 +96,10 @@ export const registryTexts = {
   saveFailed: 'Erro ao salvar',
   deleteFailed: 'Erro ao excluir',
   deleteMessage: (name: string) => `Excluir "${name}"?`,
-  // An approved quote keeps the issuer's and client's data in its approval, which its page and documents show;
-  // every other quote (and every card) reads them from the registry, so it shows none once the record is gone.
+  // The server keeps a deleted issuer's or client's data on every quote that went out naming it.
   usedBy: (noun: string, count: number) =>
     `Este ${noun} aparece em ${count} ${count === 1 ? 'orçamento' : 'orçamentos'}. ` +
-    `Os orçamentos já aprovados mantêm os dados na página e nos documentos; os demais ficarão sem ${noun}.`,
+    `Os orçamentos já enviados mantêm os dados; os rascunhos ficarão sem ${noun}.`,
   deleteConfirm: 'Excluir',
   edit: '✏️ Editar',
   delete: '🗑️ Excluir',

@@ -40,7 +40,7 @@ interface Answer {
 }
 
 // What only the server writes on a quote, kept as it was through the owner's saves.
-const LIFECYCLE_COLUMNS = ['status', 'link_enabled', 'sent_at', 'sent_channel', 'first_viewed_at', 'view_count', 'decided_at', 'decided_by_name', 'decline_reason', 'approved_snapshot'];
+const LIFECYCLE_COLUMNS = ['status', 'link_enabled', 'sent_at', 'sent_channel', 'first_viewed_at', 'view_count', 'decided_at', 'decided_by_name', 'decline_reason', 'approved_snapshot', 'issuer_kept', 'client_kept'];
 
 function createFakeBackend() {
   const tables: Record<Table, Map<string, Row>> = {
@@ -232,7 +232,10 @@ function createFakeBackend() {
     from: (table: Table) => ({
       select: (_columns: string, options?: { head?: boolean }) =>
         options?.head
-          ? answer(`${table}.count`, () => ({ count: tables[table].size }))
+          ? Object.assign(answer(`${table}.count`, () => ({ count: tables[table].size })), {
+              eq: (column: string, value: unknown) =>
+                answer(`${table}.count`, () => ({ count: [...tables[table].values()].filter((row) => row[column] === value).length })),
+            })
           : {
               eq: (column: string, id: string) =>
                 table === 'quote_events'

@@ -8,6 +8,7 @@ import { loadStateOf } from '@/data/load-state';
 import { refreshClientActivity, useQuoteEvents } from '@/data/quote-lifecycle';
 import { useQuote } from '@/data/quotes';
 import { historyLines } from '@/quotes/quote-history';
+import { shownParties } from '@/quotes/shown-parties';
 import { LoadErrorNotice } from '@/ui/kit';
 
 import { goBack, quoteAddress } from '../quote-addresses';
@@ -45,11 +46,12 @@ export function QuoteDetailScreen() {
 
   const refreshFailed = quote.isRefetchError || issuer.isError || client.isError;
   const retryAll = () => [quote, issuer, client].forEach((read) => void read.refetch());
+  const parties = shownParties(quote.data, issuer.data, client.data);
   return (
     <QuoteDetail
       quote={quote.data}
-      issuer={issuer.data}
-      client={client.data}
+      issuer={parties.issuer}
+      client={parties.client}
       actions={actions}
       onBack={goBack}
       onDeleted={onDeleted}
