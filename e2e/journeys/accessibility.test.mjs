@@ -119,7 +119,7 @@ test('a signed-in user: every tab, sub-tab, the editor, the detail and their dia
     await shown(page, 'Cancelar').click();
     // The confirmation names how many quotes use the issuer, as the server counts them.
     await page.getByRole('button', { name: 'Excluir emissor Elétrica Luz', exact: true }).click();
-    await page.locator(dialog).filter({ hasText: 'Este emissor aparece em 1 orçamento.' }).waitFor({ timeout: TIMEOUT });
+    await page.locator(dialog).filter({ hasText: 'Este emissor aparece em 1 orçamento. Os orçamentos já enviados mantêm os dados; os rascunhos ficarão sem emissor.' }).waitFor({ timeout: TIMEOUT });
     await auditScreen(page, 'registry-delete-dialog', { scope: dialog });
     await page.keyboard.press('Escape');
     await page.locator(dialog).waitFor({ state: 'detached' });

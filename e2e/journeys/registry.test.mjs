@@ -1,11 +1,14 @@
 // A user keeps issuers (one with a logo from the photo library) and clients, edits and deletes them, and
-// finds the lists as left after a reload; another account sees none of them.
+// finds the lists as left after a reload; another account sees none of them. An issuer and a client that
+// quotes use are deleted after a warning that counts them: the quote that went out still shows both on its
+// card, its detail and its page, and the draft shows neither.
 import assert from 'node:assert/strict';
+import { randomUUID } from 'node:crypto';
 import { readFile } from 'node:fs/promises';
 import path from 'node:path';
 import { test } from 'node:test';
 import { ROOT, screenshot } from '../harness.mjs';
-import { journeyBrowser, signUp, stackEnv, uniqueUser } from '../support.mjs';
+import { journeyBrowser, signedInClient, signUp, stackEnv, uniqueUser } from '../support.mjs';
 
 const LOGO = path.join(ROOT, 'e2e', 'fixtures', 'logo.png');
 const TIMEOUT = 15_000;
@@ -62,6 +65,76 @@ test('issuers with a logo and clients are kept, edited, deleted and survive a re
   await screenshot(other.page, 'registry-second-account');
   assert.deepEqual(other.pageErrors, []);
   await other.context.close();
+});
+
+/** An issuer and a client, each named by a quote that was sent by link and by a draft. */
+async function seedPartiesInUse(stack, user) {
+  const { client, userId } = await signedInClient(stack, user);
+  const issuerId = randomUUID();
+  const clientId = randomUUID();
+  const quote = (numero) => ({
+    id: randomUUID(), user_id: userId, issuer_id: issuerId, client_id: clientId, numero,
+    items: [{ descricao: 'Revisão elétrica', quantidade: 1, valorUnitario: 480 }], subtotal: 480, total: 480,
+  });
+  const [sent, draft] = [quote('2026-0101'), quote('2026-0102')];
+  await client.from('issuers').insert({ id: issuerId, user_id: userId, name: 'Oficina Mantida', cnpj_cpf: '12.345.678/0001-90' }).throwOnError();
+  await client.from('clients').insert({ id: clientId, user_id: userId, name: 'Cliente Mantido', phone: '(11) 3456-7890' }).throwOnError();
+  await client.from('quotes').insert([sent, draft]).throwOnError();
+  await client.rpc('record_quote_sending', { p_id: sent.id, p_channel: 'link' }).throwOnError();
+  await client.auth.signOut();
+  return { sentId: sent.id };
+}
+
+/** Deletes the listed record through its dialog, which first says how many quotes use it. */
+async function deleteInUse(page, name, warning, toast) {
+  await rowOf(page, name).getByText('🗑️ Excluir', { exact: true }).click();
+  await page.locator('[role="alertdialog"]').filter({ hasText: warning }).waitFor({ timeout: TIMEOUT });
+  await page.getByTestId('alert-button-destructive').click();
+  await text(page, toast).waitFor({ timeout: TIMEOUT });
+}
+
+test('an issuer and a client that quotes use: deleted, they stay on the quote that went out and leave the draft', async () => {
+  const stack = stackEnv();
+  const user = uniqueUser('keep');
+  const { context, page, pageErrors } = await browser.open();
+  const visitor = await browser.open();
+  try {
+    await signUp(page, user);
+    const { sentId } = await seedPartiesInUse(stack, user);
+    await page.reload();
+    await text(page, '🏢 Emissores (1)').waitFor({ timeout: TIMEOUT });
+    await deleteInUse(page, 'Oficina Mantida',
+      'Este emissor aparece em 2 orçamentos. Os orçamentos já enviados mantêm os dados; os rascunhos ficarão sem emissor.', 'Emissor excluído');
+    await text(page, '👤 Clientes (1)').click();
+    await deleteInUse(page, 'Cliente Mantido',
+      'Este cliente aparece em 2 orçamentos. Os orçamentos já enviados mantêm os dados; os rascunhos ficarão sem cliente.', 'Cliente excluído');
+
+    await page.goto('/orcamentos');
+    const quotes = page.getByTestId('quotes-screen').filter({ visible: true });
+    const card = (numero) => quotes.getByTestId('quote-card').filter({ hasText: `#${numero}` });
+    await card('2026-0101').getByText('DE: Oficina Mantida', { exact: true }).waitFor({ timeout: TIMEOUT });
+    await card('2026-0101').getByText('PARA: Cliente Mantido', { exact: true }).waitFor();
+    await card('2026-0102').getByText('DE: -', { exact: true }).waitFor();
+    await card('2026-0102').getByText('PARA: -', { exact: true }).waitFor();
+    await screenshot(page, 'registry-deleted-parties-cards');
+
+    await page.goto(`/orcamentos/${sentId}`);
+    await quotes.getByText('Oficina Mantida', { exact: true }).waitFor({ timeout: TIMEOUT });
+    await quotes.getByText('Cliente Mantido', { exact: true }).waitFor();
+    await quotes.getByText('CNPJ/CPF: 12.345.678/0001-90', { exact: true }).waitFor();
+
+    await visitor.page.goto(`/orcamento/${sentId}`);
+    await visitor.page.getByText('Oficina Mantida', { exact: true }).first().waitFor({ timeout: TIMEOUT });
+    await visitor.page.getByText('Cliente Mantido', { exact: true }).first().waitFor();
+    await screenshot(visitor.page, 'registry-deleted-parties-page');
+  } catch (error) {
+    await screenshot(page, 'registry-deleted-parties-failure').catch(() => {});
+    throw error;
+  } finally {
+    await context.close();
+    await visitor.context.close();
+  }
+  assert.deepEqual([...pageErrors, ...visitor.pageErrors], []);
 });
 
 async function ownerJourney(page, pageErrors, apiUrl, owner) {
