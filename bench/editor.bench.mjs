@@ -2,7 +2,7 @@
 // the new total painted, p95 of each run, against a bare text input put on the same page and typed into in
 // the same run, round after round (≤ 1.5x).
 import { openSeededAccount, reload } from './seeded-account.mjs';
-import { alternate, keystrokeToPaint, reportRatio, screenshot, startWebBench } from './support.mjs';
+import { alternate, keystrokeToPaint, reportRatio, screenshot, runWebBench } from './support.mjs';
 
 const ITEMS = 200;
 const RUNS = 5;
@@ -62,9 +62,7 @@ async function openEditor(account) {
   return { price, bare: page.locator(`#${BARE}`), before, changed };
 }
 
-const bench = await startWebBench();
-let exitCode = 0;
-try {
+await runWebBench(async (bench) => {
   const account = await openSeededAccount(bench, { size: { quotes: 1, items: ITEMS, clients: 20, issuers: 5 }, prefix: 'benche' });
   const { page } = account;
   const { price, bare, before, changed } = await openEditor(account);
@@ -98,10 +96,4 @@ try {
     atMost: TARGET_RATIO,
   });
   if (account.pageErrors.length) throw new Error(`page errors: ${account.pageErrors.join('; ')}`);
-} catch (error) {
-  console.error(error);
-  exitCode = 1;
-} finally {
-  await bench.stop();
-}
-process.exit(exitCode);
+});

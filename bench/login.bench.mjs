@@ -6,7 +6,7 @@
 // run entirely by the compositor, while the page without stars does nothing at all (about 0.1 ms/s). So
 // the ratio is taken against at least 1 ms/s (below that an idle page's busy time is noise), and a third
 // figure shows that floor: the page without stars plus one dot faded by the browser.
-import { mainThreadBusyPerSecond, openPage, reportTarget, startWebBench } from './support.mjs';
+import { mainThreadBusyPerSecond, openPage, reportTarget, runWebBench } from './support.mjs';
 
 const TARGET_RATIO = 1.2;
 const WINDOW_MS = 5_000;
@@ -21,9 +21,7 @@ async function measure(page) {
   return { busy, script: runs.map((run) => run.scriptMsPerSecond), median: [...busy].sort((a, b) => a - b)[Math.floor(busy.length / 2)] };
 }
 
-const bench = await startWebBench();
-let exitCode = 0;
-try {
+await runWebBench(async (bench) => {
   const { context, page, pageErrors } = await openPage(bench.browser, { baseURL: bench.webUrl });
   await page.goto('/');
   await page.waitForURL(/\/login$/, { timeout: 30_000 });
@@ -66,10 +64,4 @@ try {
   reportTarget(`idle login screen, stars vs page without stars ${ratio.toFixed(2)}x (at most ${TARGET_RATIO}x)`, ratio <= TARGET_RATIO);
   if (pageErrors.length) throw new Error(`page errors: ${pageErrors.join('; ')}`);
   await context.close();
-} catch (error) {
-  console.error(error);
-  exitCode = 1;
-} finally {
-  await bench.stop();
-}
-process.exit(exitCode);
+});

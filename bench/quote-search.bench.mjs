@@ -13,7 +13,7 @@ import {
   screenshot,
   seedScale,
   signIn,
-  startWebBench,
+  runWebBench,
   uniqueUser,
 } from './support.mjs';
 
@@ -87,8 +87,7 @@ async function searched(page, field, term, firstNumber) {
   return paintedAt - (await answeredAt(page, term));
 }
 
-const bench = await startWebBench();
-try {
+await runWebBench(async (bench) => {
   const { apiUrl: url, anonKey } = bench.stack;
   const user = uniqueUser('busca');
   const now = Date.now();
@@ -156,6 +155,4 @@ try {
     atMost: 1.2,
     floorAtLeast: 1,
   });
-} finally {
-  await bench.stop();
-}
+});

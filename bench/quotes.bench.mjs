@@ -19,7 +19,7 @@ import {
   reportTarget,
   screenshot,
   spread,
-  startWebBench,
+  runWebBench,
 } from './support.mjs';
 import { wheelUntil } from './wheel-scroll.mjs';
 
@@ -153,9 +153,7 @@ async function idleBusy(account) {
   return { frames, ...busy };
 }
 
-const bench = await startWebBench();
-let exitCode = 0;
-try {
+await runWebBench(async (bench) => {
   const origin = bench.stack.apiUrl;
   const now = Date.now();
   const seeding = Date.now();
@@ -225,10 +223,4 @@ try {
 
   const errors = [big, small, mid].flatMap((account) => account.pageErrors);
   if (errors.length) throw new Error(`page errors: ${errors.join('; ')}`);
-} catch (error) {
-  console.error(error);
-  exitCode = 1;
-} finally {
-  await bench.stop();
-}
-process.exit(exitCode);
+});

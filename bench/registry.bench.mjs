@@ -4,7 +4,7 @@
 // - key press → paint p95 in the client form's name field with all 2,000 clients read into the list
 //   (scrolled to its end first), against an account with no clients (≤ 1.2x).
 import { openSeededAccount, reload } from './seeded-account.mjs';
-import { actionToPaint, alternate, keystrokeToPaint, reportRatio, screenshot, startWebBench } from './support.mjs';
+import { actionToPaint, alternate, keystrokeToPaint, reportRatio, screenshot, runWebBench } from './support.mjs';
 import { wheelUntil } from './wheel-scroll.mjs';
 
 const RUNS = 5;
@@ -53,9 +53,7 @@ async function prepareForm(account) {
 
 const keysP95 = async (account) => (await keystrokeToPaint(account.page, nameField(account), KEYS, keyOptions)).p95Ms;
 
-const bench = await startWebBench();
-let exitCode = 0;
-try {
+await runWebBench(async (bench) => {
   const now = Date.now();
   const seeding = Date.now();
   const big = await openSeededAccount(bench, { size: 'scale', prefix: 'benchr', now });
@@ -92,10 +90,4 @@ try {
 
   const errors = [big, few, none].flatMap((account) => account.pageErrors);
   if (errors.length) throw new Error(`page errors: ${errors.join('; ')}`);
-} catch (error) {
-  console.error(error);
-  exitCode = 1;
-} finally {
-  await bench.stop();
-}
-process.exit(exitCode);
+});

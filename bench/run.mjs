@@ -23,7 +23,7 @@ if (benches.length === 0) {
   process.exit(filters.length === 0 ? 0 : 1);
 }
 
-const usesBrowser = (file) => /\b(startWebBench|launchBrowser)\b/.test(readFileSync(path.join(BENCH, file), 'utf8'));
+const usesBrowser = (file) => /\b(runWebBench|startWebBench|launchBrowser)\b/.test(readFileSync(path.join(BENCH, file), 'utf8'));
 if (benches.some(usesBrowser)) {
   const selfTests = readdirSync(BENCH).filter((name) => name.endsWith('.test.mjs')).map((name) => path.join(BENCH, name));
   console.log('=== self-tests of the page-side measurements');

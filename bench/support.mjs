@@ -26,3 +26,21 @@ export async function startWebBench({ confirmEmail = false } = {}) {
   return { stack, browser, webUrl: stack.webUrl, stop };
 }
 
+/**
+ * Runs a browser bench on its own stack and stops the stack however the bench ends. A bench that throws
+ * exits with 1, so the summary says it could not run instead of reporting the targets it reached.
+ */
+export async function runWebBench(body, options) {
+  const bench = await startWebBench(options);
+  let exitCode = 0;
+  try {
+    await body(bench);
+  } catch (error) {
+    console.error(error);
+    exitCode = 1;
+  } finally {
+    await bench.stop();
+  }
+  process.exit(exitCode);
+}
+

@@ -9,6 +9,7 @@ export { HintedInput, type HintedInputProps } from './hinted-input';
 export { Input, type InputProps } from './input';
 export { LoadingOverlay } from './loading-overlay';
 export { LoadErrorNotice, LoadErrorState, loadErrorTexts } from './load-error';
+export { Notice } from './notice';
 export { NumberField, numberFieldTexts, type NumberFieldProps, type NumberKind } from './number-field';
 export { QrCode, type QrCodeProps } from './qr-code';
 export { UnitField, type UnitFieldProps } from './unit-field';
