@@ -150,7 +150,7 @@ const spendNextNumber = (queryClient: QueryClient, numero: string) => {
 
 export interface SaveQuoteInput {
   quote: Quote;
-  /** The names the card shows for the chosen issuer and client; null when not known. */
+  /** The names the card shows for the chosen issuer and client; null when not known (a deleted one's kept name then shows). */
   issuerName: string | null;
   clientName: string | null;
 }
@@ -161,7 +161,8 @@ export async function saveQuote(queryClient: QueryClient, { quote, issuerName, c
   const row = dataOf(await supabase.from('quotes').upsert(quoteToRow(quote, userId)).select('*').single()) as StoredQuoteRow;
   const saved = toQuote(row);
   queryClient.setQueryData(quoteKeys.one(saved.id), saved);
-  placeCard(queryClient, summaryOf(saved, issuerName, clientName));
+  const kept = shownParties(saved, null, null);
+  placeCard(queryClient, summaryOf(saved, issuerName ?? kept.issuer?.name ?? null, clientName ?? kept.client?.name ?? null));
   spendNextNumber(queryClient, saved.numero);
   refreshCount(queryClient, 'quotes');
   void queryClient.invalidateQueries({ queryKey: quoteKeys.events(saved.id) });

@@ -11,7 +11,7 @@ import { countQuery, countQuotesNaming } from './counts';
 import { issuers } from './issuers';
 import { flattenPages, type Pages } from './pages';
 import { createQueryClient } from './query-client';
-import { ALL_QUOTES, fetchQuoteParts, quotePagesQuery, quoteQuery } from './quotes';
+import { ALL_QUOTES, fetchQuoteParts, quotePagesQuery, quoteQuery, saveQuote } from './quotes';
 import { CHOICE_PAGE_SIZE } from './registry-records';
 import { insertRows, serveAccounts, until, type Network } from './testing/backend-harness';
 
@@ -232,6 +232,9 @@ describe('deleting an issuer or client that quotes name', () => {
     const parts = await fetchQuoteParts(queryClient, sent.id);
     expect(parts?.[side]).toMatchObject({ id: record.id, name: 'Casa Mantida' });
     expect((await fetchQuoteParts(queryClient, draft.id))?.[side]).toBeNull();
+    // The editor knows no name for a deleted record: a save of the quote keeps the kept one on its card.
+    await saveQuote(queryClient, { quote: { ...parts!.quote, notes: 'Revisto' }, issuerName: null, clientName: null });
+    expect(nameOn(sent.id)).toBe('Casa Mantida');
     cards.stop();
   });
 });
