@@ -2,11 +2,11 @@ import { randomUUID } from 'node:crypto';
 
 import type { SupabaseClient } from '@supabase/supabase-js';
 
-import { account, clientRow, issuerRow, quoteRow, type Account } from './testing/accounts';
+import { account, catalogItemRow, clientRow, issuerRow, quoteRow, type Account } from './testing/accounts';
 import { startTestServer, type TestServer } from './testing/test-server';
 
 type Actor = 'visitor' | 'owner' | 'other';
-type Table = 'profiles' | 'issuers' | 'clients' | 'quotes';
+type Table = 'profiles' | 'issuers' | 'clients' | 'quotes' | 'catalog_items';
 
 let server: TestServer;
 let other: Account;
@@ -21,12 +21,13 @@ afterAll(() => server?.stop());
 
 const admin = () => server.client({ key: server.serviceKey });
 const ownerKey = (table: Table) => (table === 'profiles' ? 'id' : 'user_id');
+const rowMakers = { issuers: issuerRow, clients: clientRow, quotes: quoteRow, catalog_items: catalogItemRow } as const;
 
 /** A fresh owner with one row of the table (for profiles, the row made at sign-up). */
 async function seed(table: Table) {
   const owner = await account(server);
   if (table === 'profiles') return { owner, id: owner.id };
-  const row: Record<string, unknown> = table === 'issuers' ? issuerRow(owner.id) : table === 'clients' ? clientRow(owner.id) : quoteRow(owner.id);
+  const row: Record<string, unknown> = rowMakers[table](owner.id);
   const { error } = await owner.client.from(table).insert(row);
   if (error) throw new Error(error.message);
   return { owner, id: row.id as string };
@@ -37,15 +38,15 @@ const clientOf = (actor: Actor, owner: Account) => (actor === 'visitor' ? visito
 /** A row the actor would write as its own, or for someone else: every column the table needs. */
 function rowFor(table: Table, userId: string, id: string = randomUUID()): Record<string, unknown> {
   if (table === 'profiles') return { id, email: 'x@example.com', username: `n_${randomUUID().slice(0, 8)}`, full_name: 'x' };
-  const base = table === 'issuers' ? issuerRow(userId) : table === 'clients' ? clientRow(userId) : quoteRow(userId);
+  const base = rowMakers[table](userId);
   return { ...base, id };
 }
 
-const changedColumn = (table: Table) => (table === 'profiles' ? 'full_name' : table === 'quotes' ? 'notes' : 'name');
+const changedColumns: Record<Table, string> = { profiles: 'full_name', issuers: 'name', clients: 'name', quotes: 'notes', catalog_items: 'descricao' };
 
 const readBack = async (table: Table, id: string) => (await admin().from(table).select('*').eq('id', id).maybeSingle()).data;
 
-const TABLES: Table[] = ['profiles', 'issuers', 'clients', 'quotes'];
+const TABLES: Table[] = ['profiles', 'issuers', 'clients', 'quotes', 'catalog_items'];
 
 // What each visitor may do to a row that belongs to the owner. RLS filters reads, updates and deletes
 // silently; refused writes of new rows answer 42501 (401 for a visitor, 403 when signed in).
@@ -97,7 +98,7 @@ describe('tables', () => {
         expect(await readBack(table, id)).toEqual(before);
       }
     } else if (operation === 'update it') {
-      const column = changedColumn(table);
+      const column = changedColumns[table];
       const { status, error } = await client.from(table).update({ [column]: 'mudado' }).eq('id', id);
       expect({ status, error }).toEqual({ status: 204, error: null });
       const after = await readBack(table, id);

@@ -1,4 +1,4 @@
-import { account, clientRow, issuerRow, PASSWORD, type Account } from './testing/accounts';
+import { account, catalogItemRow, clientRow, issuerRow, PASSWORD, type Account } from './testing/accounts';
 import { adminOf, must, savedQuote } from './testing/quotes';
 import { startTestServer, type TestServer } from './testing/test-server';
 
@@ -16,13 +16,15 @@ const TABLES = [
   ['clients', 'user_id'],
   ['quotes', 'user_id'],
   ['quote_events', 'user_id'],
+  ['catalog_items', 'user_id'],
 ] as const;
 
-/** An account with a row in every table: an issuer, a client, and a quote that was sent and viewed. */
+/** An account with a row in every table: an issuer, a client, a catalogue entry, and a quote that was sent and viewed. */
 async function accountWithData() {
   const user = await account(server);
   await must(user.client.from('issuers').insert(issuerRow(user.id)));
   await must(user.client.from('clients').insert(clientRow(user.id)));
+  await must(user.client.from('catalog_items').insert(catalogItemRow(user.id)));
   const quote = await savedQuote(user, { numero: await must<string>(user.client.rpc('next_quote_number')) });
   await must(server.client().rpc('record_quote_view', { p_id: quote }));
   return user;
@@ -45,7 +47,7 @@ describe('delete_my_account', () => {
     const { status, error } = await leaving.client.rpc('delete_my_account');
     expect({ status, error }).toEqual({ status: 204, error: null });
 
-    expect(await rowsOf(leaving)).toEqual({ profiles: 0, issuers: 0, clients: 0, quotes: 0, quote_events: 0 });
+    expect(await rowsOf(leaving)).toEqual({ profiles: 0, issuers: 0, clients: 0, quotes: 0, quote_events: 0, catalog_items: 0 });
     expect(await canSignIn(leaving)).toBe(false);
     expect(await rowsOf(staying)).toEqual(before);
     expect(await canSignIn(staying)).toBe(true);

@@ -4,7 +4,7 @@ import { copyFileSync, mkdirSync, mkdtempSync, readdirSync, rmSync, writeFileSyn
 import os from 'node:os';
 import path from 'node:path';
 
-import pg from 'pg';
+import { adminQuery } from './testing/admin-query';
 
 import { defaultMigrationsDir, repoRoot } from './database/migrate';
 
@@ -71,15 +71,6 @@ const STEPS = (earlier: string) => [
 type Results = Record<string, Record<string, unknown>[] & { error?: { code: string } }>;
 let results: Results;
 
-async function adminQuery(url: string, sql: string) {
-  const client = new pg.Client({ connectionString: url });
-  await client.connect();
-  try {
-    await client.query(sql);
-  } finally {
-    await client.end();
-  }
-}
 
 beforeAll(async () => {
   const dir = mkdtempSync(path.join(os.tmpdir(), 'kv-migration-test-'));

@@ -3,7 +3,7 @@ import { cpSync, mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import pg from 'pg';
+import { adminQuery } from '../testing/admin-query';
 
 import { ensurePgliteSeed, RUN_DIR_ENV } from '../testing/test-server';
 
@@ -16,15 +16,7 @@ const adminUrl = process.env.TEST_DATABASE_URL;
 let db: Database;
 let cleanup: () => Promise<void>;
 
-async function admin(sql: string) {
-  const client = new pg.Client({ connectionString: adminUrl });
-  await client.connect();
-  try {
-    await client.query(sql);
-  } finally {
-    await client.end();
-  }
-}
+const admin = (sql: string) => adminQuery(adminUrl!, sql);
 
 beforeAll(async () => {
   if (adminUrl) {
@@ -103,11 +95,14 @@ describe('transactions', () => {
 });
 
 describe('extensions', () => {
-  it('installs pg_trgm and unaccent in the extensions schema, as migrations do on hosted Supabase', async () => {
+  it('installs pg_trgm, unaccent and btree_gin in the extensions schema, as migrations do on hosted Supabase', async () => {
     const { rows } = await db.transaction(async (tx) => {
       await tx.exec(`create schema if not exists extensions;
         create extension if not exists pg_trgm with schema extensions;
-        create extension if not exists unaccent with schema extensions;`);
+        create extension if not exists unaccent with schema extensions;
+        create extension if not exists btree_gin with schema extensions;
+        create temporary table owned_texts (owner uuid, body text);
+        create index on owned_texts using gin (owner, body extensions.gin_trgm_ops);`);
       return tx.query<{ plain: string; similar: boolean }>(
         "select extensions.unaccent('Orçamento São João') as plain, extensions.similarity('orcamento', 'orçamento') > 0.3 as similar",
       );

@@ -2,6 +2,7 @@
 // work is synchronous: on the HTTP thread every statement would stall every request. Here it runs
 // alone, one message at a time, and the HTTP thread only waits for the answers.
 import { PGlite } from '@electric-sql/pglite';
+import { btree_gin } from '@electric-sql/pglite/contrib/btree_gin';
 import { pg_trgm } from '@electric-sql/pglite/contrib/pg_trgm';
 import { unaccent } from '@electric-sql/pglite/contrib/unaccent';
 import fs from 'node:fs';
@@ -34,7 +35,7 @@ const fromEngine = (error: unknown) => error instanceof WebAssembly.RuntimeError
 
 async function main() {
   keepModesPrivate(fs);
-  const db = await PGlite.create(workerData.dir as string, { extensions: { pg_trgm, unaccent } });
+  const db = await PGlite.create(workerData.dir as string, { extensions: { btree_gin, pg_trgm, unaccent } });
   await db.exec("set time zone 'UTC'");
 
   /**

@@ -52,6 +52,18 @@ export const clientRow = (userId: string, name = 'Cliente Sul') => ({
   phone: '(11) 90000-0000',
 });
 
+let catalogSerial = 0;
+
+/** A catalogue entry with a description of its own by default: one account never holds two of one description. */
+export const catalogItemRow = (userId: string, descricao = `Pintura de parede ${(catalogSerial += 1)}`) => ({
+  id: newId(),
+  user_id: userId,
+  descricao,
+  unidade: 'm²',
+  valor_unitario: 35,
+  observacao: '',
+});
+
 let quoteSerial = 0;
 
 /** A quote with a number of its own by default: one account never holds two quotes of one number. */

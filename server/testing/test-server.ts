@@ -5,7 +5,7 @@ import os from 'node:os';
 import path from 'node:path';
 
 import { createClient, type SupabaseClient } from '@supabase/supabase-js';
-import pg from 'pg';
+import { adminQuery } from './admin-query';
 import WebSocket from 'ws';
 
 const ROOT = path.resolve(__dirname, '..', '..');
@@ -91,15 +91,6 @@ const withDatabase = (url: string, name: string) => {
   return parsed.toString();
 };
 
-async function adminQuery(url: string, sql: string) {
-  const client = new pg.Client({ connectionString: url });
-  await client.connect();
-  try {
-    await client.query(sql);
-  } finally {
-    await client.end();
-  }
-}
 
 function waitForExit(child: ChildProcess) {
   return new Promise<void>((resolve) => {

@@ -2,7 +2,7 @@ import type { SupabaseClient } from '@supabase/supabase-js';
 
 import { accountDocument } from '@/privacy/account-document';
 
-import { account, clientRow, issuerRow, type Account } from '../../server/testing/accounts';
+import { account, catalogItemRow, clientRow, issuerRow, type Account } from '../../server/testing/accounts';
 import { must, savedQuote } from '../../server/testing/quotes';
 import { startTestServer, type TestServer } from '../../server/testing/test-server';
 import { readAccountRows } from './account-data';
@@ -24,10 +24,11 @@ beforeAll(async () => {
 });
 afterAll(() => server?.stop());
 
-async function accountWith(counts: { issuers: number; clients: number; quotes: number }) {
+async function accountWith(counts: { issuers: number; clients: number; catalogItems: number; quotes: number }) {
   const user = await account(server);
   for (let i = 0; i < counts.issuers; i++) await must(user.client.from('issuers').insert(issuerRow(user.id, `Emissor ${i}`)));
   for (let i = 0; i < counts.clients; i++) await must(user.client.from('clients').insert(clientRow(user.id, `Cliente ${i}`)));
+  for (let i = 0; i < counts.catalogItems; i++) await must(user.client.from('catalog_items').insert(catalogItemRow(user.id)));
   const quotes: string[] = [];
   for (let i = 0; i < counts.quotes; i++) quotes.push(await savedQuote(user, { numero: `2026-${String(i + 1).padStart(4, '0')}` }));
   return { user, quotes };
@@ -40,15 +41,15 @@ const exportOf = async (user: Account) => {
 
 describe('readAccountRows', () => {
   it("reads every row of the account past the server's cap on one answer, with each quote's history, and nothing of others", async () => {
-    const { user, quotes } = await accountWith({ issuers: 4, clients: 5, quotes: 7 });
-    await accountWith({ issuers: 1, clients: 1, quotes: 1 });
+    const { user, quotes } = await accountWith({ issuers: 4, clients: 5, catalogItems: 4, quotes: 7 });
+    await accountWith({ issuers: 1, clients: 1, catalogItems: 1, quotes: 1 });
     const storage = user.client.storage.from('avatars');
     await must(storage.upload(`avatar_${user.id}.png`, new Blob([new Uint8Array([1])], { type: 'image/png' }), { contentType: 'image/png' }));
 
     const rows = await exportOf(user);
 
-    expect([rows.issuers.length, rows.clients.length, rows.quotes.length]).toEqual([4, 5, 7]);
-    expect(new Set([...rows.issuers, ...rows.clients, ...rows.quotes].map((row) => row.user_id))).toEqual(new Set([user.id]));
+    expect([rows.issuers.length, rows.clients.length, rows.catalogItems.length, rows.quotes.length]).toEqual([4, 5, 4, 7]);
+    expect(new Set([...rows.issuers, ...rows.clients, ...rows.catalogItems, ...rows.quotes].map((row) => row.user_id))).toEqual(new Set([user.id]));
     expect(rows.quotes.map((quote) => quote.numero)).toEqual(['2026-0007', '2026-0006', '2026-0005', '2026-0004', '2026-0003', '2026-0002', '2026-0001']);
     expect(rows.profile).toMatchObject({ id: user.id, username: user.username });
     expect(rows.images).toEqual([{ bucket: 'avatars', name: `avatar_${user.id}.png`, address: storage.getPublicUrl(`avatar_${user.id}.png`).data.publicUrl }]);

@@ -15,7 +15,7 @@ type Row = Record<string, unknown> & { id: string | number };
 const PAGE = 500;
 
 /** Every row of a table the signed-in user may read, in pages by id, past any cap on one answer. */
-async function readAll(table: 'issuers' | 'clients' | 'quotes' | 'quote_events'): Promise<Row[]> {
+async function readAll(table: 'issuers' | 'clients' | 'catalog_items' | 'quotes' | 'quote_events'): Promise<Row[]> {
   const rows: Row[] = [];
   for (let after: string | number | null = null; ; ) {
     let query = supabase.from(table).select('*').order('id', { ascending: true }).limit(PAGE);
@@ -32,10 +32,11 @@ export async function readAccountRows(): Promise<AccountRows> {
   const { data } = await supabase.auth.getSession();
   const user = data.session?.user;
   if (!user) throw new NotSignedInError();
-  const [profile, issuers, clients, quotes, quoteEvents, images] = await Promise.all([
+  const [profile, issuers, clients, catalogItems, quotes, quoteEvents, images] = await Promise.all([
     supabase.from('profiles').select('*').eq('id', user.id).maybeSingle().then(dataOf),
     readAll('issuers'),
     readAll('clients'),
+    readAll('catalog_items'),
     readAll('quotes'),
     readAll('quote_events'),
     listOwnImages(supabase),
@@ -46,6 +47,7 @@ export async function readAccountRows(): Promise<AccountRows> {
     profile: profile as Record<string, unknown> | null,
     issuers,
     clients,
+    catalogItems,
     quotes: [...quotes].sort((a, b) => quoteOrder(numbered(a), numbered(b))),
     quoteEvents,
     images,

@@ -1,9 +1,9 @@
 import type { Client } from '@/quotes/records';
 import { clientToRow, toClient, type ClientRow } from '@/quotes/rows';
 
-import { registryRecords } from './registry-records';
+import { partyRecords } from './registry-records';
 
-export const clients = registryRecords<Client, ClientRow>({
+export const clients = partyRecords<Client, ClientRow>({
   table: 'clients',
   pageFunction: 'client_page',
   side: 'client',

@@ -4,7 +4,7 @@ import { supabase } from '@/backend/client';
 
 import { BackendError } from './backend-answer';
 
-export type CountedTable = 'issuers' | 'clients' | 'quotes';
+export type CountedTable = 'issuers' | 'clients' | 'quotes' | 'catalog_items';
 
 export const countKeys = {
   all: ['counts'] as const,

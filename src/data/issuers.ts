@@ -1,9 +1,9 @@
 import type { Issuer } from '@/quotes/records';
 import { issuerToRow, toIssuer, type IssuerRow } from '@/quotes/rows';
 
-import { registryRecords } from './registry-records';
+import { partyRecords } from './registry-records';
 
-export const issuers = registryRecords<Issuer, IssuerRow>({
+export const issuers = partyRecords<Issuer, IssuerRow>({
   table: 'issuers',
   pageFunction: 'issuer_page',
   side: 'issuer',

@@ -2,6 +2,7 @@ import type { SupabaseClient } from '@supabase/supabase-js';
 import { InfiniteQueryObserver, QueryObserver, type QueryClient } from '@tanstack/react-query';
 import { randomUUID } from 'node:crypto';
 
+import { orderOf, type QuoteSort } from '@/quotes/quote-order';
 import { NO_TERMS, type Quote, type QuoteSummary } from '@/quotes/records';
 
 import { startTestServer, type TestServer } from '../../server/testing/test-server';
@@ -13,12 +14,14 @@ import {
   ALL_QUOTES,
   deleteQuote,
   QUOTE_PAGE_SIZE,
+  quoteCountQuery,
   quoteKeys,
   quoteOrder,
   quotePagesQuery,
   quoteQuery,
   saveQuote,
   type QuoteCursor,
+  type QuoteFilter,
 } from './quotes';
 import { clientOn, insertRows, signUpOn, until, type Network } from './testing/backend-harness';
 
@@ -91,13 +94,13 @@ const draft = (numero: string, over: Partial<Quote> = {}): Quote => ({
 });
 
 /** Reads page after page until the list ends; the observer keeps the query in use. */
-async function loadEveryPage(queryClient: QueryClient) {
-  const observer = new InfiniteQueryObserver(queryClient, quotePagesQuery(ALL_QUOTES));
+async function loadEveryPage(queryClient: QueryClient, filter: QuoteFilter = ALL_QUOTES) {
+  const observer = new InfiniteQueryObserver(queryClient, quotePagesQuery(filter));
   const stop = observer.subscribe(() => {});
   await until((listener) => observer.subscribe(listener), () => observer.getCurrentResult().isSuccess, () => observer.getCurrentResult());
   let result = observer.getCurrentResult();
   while (result.hasNextPage) result = await observer.fetchNextPage();
-  return { observer, stop, rows: () => flattenPages(queryClient.getQueryData(quoteKeys.page(ALL_QUOTES)) as Pages<QuoteSummary, QuoteCursor>) };
+  return { observer, stop, rows: () => flattenPages(queryClient.getQueryData(quoteKeys.page(filter)) as Pages<QuoteSummary, QuoteCursor>) };
 }
 
 const numbers = (rows: QuoteSummary[]) => rows.map((row) => row.numero);
@@ -313,6 +316,59 @@ describe('writing a quote', () => {
     const rows = flattenPages(queryClient.getQueryData(quoteKeys.page(ALL_QUOTES)) as Pages<QuoteSummary, QuoteCursor>);
     expect(rows).toHaveLength(QUOTE_PAGE_SIZE);
     expect(numbers(rows)).not.toContain(`${YEAR}-0001`);
+  });
+});
+
+describe('narrowed and sorted lists', () => {
+  const DAY = 24 * 3600 * 1000;
+  const daysAgo = (days: number) => new Date(Date.now() - days * DAY).toISOString();
+
+  it.each<QuoteSort>(['number', 'recent', 'value'])('by %s cross page boundaries inside runs of equal keys', async (sort) => {
+    // Three totals and three times only, so most page boundaries fall between cards that tie on the order's key.
+    const rows = Array.from({ length: QUOTE_PAGE_SIZE * 2 + 7 }, (_, i) => ({
+      ...quoteRow(ownerId, i % 11 === 0 ? null : `${YEAR}-${pad(i + 1)}`),
+      total: [0, 99.9, 250][i % 3],
+      created_at: daysAgo(i % 3),
+    }));
+    await insertRows(owner, 'quotes', rows);
+    const list = await loadEveryPage(createQueryClient({ retry: 0 }), { sort });
+    list.stop();
+    const cards = rows.map((row) => ({ id: row.id, numero: row.numero ?? '', createdAt: row.created_at, total: row.total }));
+    expect(list.rows().map((card) => card.id)).toEqual(cards.sort(orderOf[sort]).map((card) => card.id));
+  });
+
+  it('take a saved quote where their filter takes it, in their order, and read a searched list again', async () => {
+    const clientId = randomUUID();
+    await insertRows(owner, 'clients', [{ id: clientId, user_id: ownerId, name: 'João Silva' }]);
+    await insertRows(owner, 'quotes', [
+      quoteRow(ownerId, `${YEAR}-0001`, { client_id: clientId, total: 50, created_at: daysAgo(0) }),
+      quoteRow(ownerId, `${YEAR}-0002`, { total: 500, created_at: daysAgo(0) }),
+      quoteRow(ownerId, `${YEAR}-0003`, { client_id: clientId, total: 70, created_at: daysAgo(400) }),
+    ]);
+    const queryClient = createQueryClient({ retry: 0 });
+    const ofClient = await loadEveryPage(queryClient, { clientId, sort: 'value' });
+    const thisYear = await loadEveryPage(queryClient, { period: 'year' });
+    const searched = await loadEveryPage(queryClient, { search: 'JOAO' });
+    expect(numbers(ofClient.rows())).toEqual([`${YEAR}-0003`, `${YEAR}-0001`]);
+    expect(numbers(searched.rows())).toEqual([`${YEAR}-0003`, `${YEAR}-0001`]);
+    await expect(queryClient.fetchQuery(quoteCountQuery({ search: ' joão ', sort: 'recent' }))).resolves.toBe(2);
+
+    const saved = await saveQuote(queryClient, {
+      quote: draft(`${YEAR}-0004`, { clientId, total: 60 }),
+      issuerName: null,
+      clientName: 'João Silva',
+    });
+    expect(numbers(ofClient.rows())).toEqual([`${YEAR}-0003`, `${YEAR}-0004`, `${YEAR}-0001`]);
+    expect(numbers(thisYear.rows())).toEqual([`${YEAR}-0004`, `${YEAR}-0002`, `${YEAR}-0001`]);
+    await until(
+      (listener) => searched.observer.subscribe(listener),
+      () => searched.rows().length === 3,
+      () => numbers(searched.rows()),
+    );
+    // Given to another client, it leaves the client's list.
+    await saveQuote(queryClient, { quote: { ...saved, clientId: '' }, issuerName: null, clientName: null });
+    expect(numbers(ofClient.rows())).toEqual([`${YEAR}-0003`, `${YEAR}-0001`]);
+    [ofClient, thisYear, searched].forEach((shown) => shown.stop());
   });
 });
 

@@ -1,17 +1,20 @@
 import {
   infiniteQueryOptions,
+  keepPreviousData,
   queryOptions,
   useInfiniteQuery,
   useMutation,
   useQuery,
   useQueryClient,
   type QueryClient,
+  type QueryKey,
 } from '@tanstack/react-query';
 
 import { supabase } from '@/backend/client';
 import type { Client, Issuer, Quote, QuoteSummary } from '@/quotes/records';
 import { quoteToRow, summaryOf, toQuote, toQuoteSummary, type QuotePageRow, type StoredQuoteRow } from '@/quotes/rows';
-import { quoteOrder } from '@/quotes/quote-order';
+import { periodStart } from '@/quotes/periods';
+import { orderOf, quoteOrder } from '@/quotes/quote-order';
 import { isUuid } from '@/quotes/uid';
 
 import { BackendError, dataOf } from './backend-answer';
@@ -19,26 +22,50 @@ import { clients } from './clients';
 import { refreshCount } from './counts';
 import { issuers } from './issuers';
 import { changeLoadedPages, flattenPages, nextCursor, placeRow, removeRow, type Page } from './pages';
-import { ALL_QUOTES, cardMatches, quoteKeys, type QuoteFilter } from './quote-keys';
+import { ALL_QUOTES, cardMatches, narrows, normalFilter, quoteKeys, type QuoteFilter } from './quote-keys';
 import { requireUserId } from './signed-in-user';
 
-export { ALL_QUOTES, quoteKeys, quoteOrder, type QuoteFilter };
+export { ALL_QUOTES, narrows, quoteKeys, quoteOrder, type QuoteFilter };
 
-/** Where a page of quotes continues: the number (null for a quote without one) and id of the last card. */
+/**
+ * Where a page of quotes continues: the last card's number (null for a quote without one), creation time,
+ * total and id; the server reads the ones its order needs.
+ */
 export interface QuoteCursor {
   numero: string | null;
+  createdAt: string;
+  total: number;
   id: string;
 }
 
 export const QUOTE_PAGE_SIZE = 40;
 
-// Each field of the filter becomes one parameter of `quote_page`.
-const filterArgs = (filter: QuoteFilter): Record<string, unknown> => (filter.status ? { p_status: filter.status } : {});
+// Each field of the filter becomes one parameter of `quote_page` (and but the order, of `quote_count`).
+function filterArgs(filter: QuoteFilter): Record<string, unknown> {
+  const { status, search, period, clientId, sort } = normalFilter(filter);
+  return {
+    ...(status ? { p_status: status } : {}),
+    ...(search ? { p_search: search } : {}),
+    ...(period ? { p_created_from: periodStart(period).toISOString() } : {}),
+    ...(clientId ? { p_client_id: clientId } : {}),
+    ...(sort ? { p_sort: sort } : {}),
+  };
+}
 
 async function readQuotePage(filter: QuoteFilter, cursor: QuoteCursor | null): Promise<Page<QuoteSummary, QuoteCursor>> {
-  const args = { ...filterArgs(filter), p_limit: QUOTE_PAGE_SIZE, p_after_numero: cursor?.numero ?? null, p_after_id: cursor?.id ?? null };
+  const args = {
+    ...filterArgs(filter),
+    p_limit: QUOTE_PAGE_SIZE,
+    p_after_id: cursor?.id ?? null,
+    p_after_numero: cursor?.numero ?? null,
+    p_after_created_at: cursor?.createdAt ?? null,
+    p_after_total: cursor?.total ?? null,
+  };
   const rows = dataOf(await supabase.rpc('quote_page', args)) as QuotePageRow[];
-  return { rows: rows.map(toQuoteSummary), next: nextCursor(rows, (row) => ({ numero: row.numero, id: row.id })) };
+  return {
+    rows: rows.map(toQuoteSummary),
+    next: nextCursor(rows, (row) => ({ numero: row.numero, createdAt: row.created_at, total: Number(row.total ?? 0), id: row.id })),
+  };
 }
 
 export const quotePagesQuery = (filter: QuoteFilter) =>
@@ -49,9 +76,38 @@ export const quotePagesQuery = (filter: QuoteFilter) =>
     getNextPageParam: (last: Page<QuoteSummary, QuoteCursor>) => last.next,
   });
 
-/** The quote cards, page by page, by number descending. */
+/** The quote cards, page by page, narrowed and ordered by `filter` (by number descending when it has no order). */
 export const useQuotePages = (filter: QuoteFilter = ALL_QUOTES) =>
-  useInfiniteQuery({ ...quotePagesQuery(filter), select: flattenPages });
+  useInfiniteQuery({ ...quotePagesQuery(filter), select: flattenPages, placeholderData: keepPreviousData });
+
+async function readQuoteCount(filter: QuoteFilter): Promise<number> {
+  const { p_sort: _sort, ...args } = filterArgs(filter);
+  return Number(dataOf(await supabase.rpc('quote_count', args)));
+}
+
+export const quoteCountQuery = (filter: QuoteFilter) =>
+  queryOptions({ queryKey: quoteKeys.count(filter), queryFn: () => readQuoteCount(filter), staleTime: 0 });
+
+/** How many quotes a narrowed list holds in all, as the server counts them. */
+export const useQuoteCount = (filter: QuoteFilter, enabled = true) =>
+  useQuery({ ...quoteCountQuery(filter), enabled, placeholderData: keepPreviousData });
+
+/**
+ * Shows a card as a write returned it in every loaded list: in its place by the list's order where the
+ * list's filter takes it, and out of a list it no longer belongs to (a quote sent from the drafts' list
+ * leaves it). A searched list is read again, since only the server can tell whether the search finds it.
+ */
+export function placeCard(queryClient: QueryClient, card: QuoteSummary) {
+  const searched: QueryKey[] = [];
+  changeLoadedPages<QuoteSummary, QuoteCursor>(queryClient, quoteKeys.pages(), (data, listKey) => {
+    const filter = (listKey[2] ?? ALL_QUOTES) as QuoteFilter;
+    const matches = cardMatches(filter, card);
+    if (matches === undefined) searched.push(listKey);
+    return matches ? placeRow(data, card, orderOf[filter.sort ?? 'number'], QUOTE_PAGE_SIZE) : removeRow(data, card.id);
+  });
+  for (const queryKey of searched) void queryClient.invalidateQueries({ queryKey, exact: true });
+  void queryClient.invalidateQueries({ queryKey: quoteKeys.counts() });
+}
 
 async function readQuote(id: string): Promise<Quote | null> {
   if (!isUuid(id)) return null;
@@ -111,20 +167,11 @@ export async function saveQuote(queryClient: QueryClient, { quote, issuerName, c
   return saved;
 }
 
-/**
- * Shows a card as a write returned it in every loaded list: in its place where the list's filter takes it,
- * and out of a list it no longer belongs to (a quote sent from the drafts' list leaves it).
- */
-export function placeCard(queryClient: QueryClient, card: QuoteSummary) {
-  changeLoadedPages<QuoteSummary, QuoteCursor>(queryClient, quoteKeys.pages(), (data, listKey) =>
-    cardMatches((listKey[2] ?? ALL_QUOTES) as QuoteFilter, card) ? placeRow(data, card, quoteOrder, QUOTE_PAGE_SIZE) : removeRow(data, card.id),
-  );
-}
-
 export async function deleteQuote(queryClient: QueryClient, id: string): Promise<void> {
   dataOf(await supabase.from('quotes').delete().eq('id', id));
   queryClient.setQueryData(quoteKeys.one(id), null);
   changeLoadedPages<QuoteSummary, QuoteCursor>(queryClient, quoteKeys.pages(), (data) => removeRow(data, id));
+  void queryClient.invalidateQueries({ queryKey: quoteKeys.counts() });
   refreshCount(queryClient, 'quotes');
 }
 

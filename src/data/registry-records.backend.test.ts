@@ -2,9 +2,11 @@ import type { SupabaseClient } from '@supabase/supabase-js';
 import { InfiniteQueryObserver, type QueryClient } from '@tanstack/react-query';
 import { randomUUID } from 'node:crypto';
 
+import type { CatalogItem } from '@/catalog/catalog-item';
 import type { Client, Issuer, PartyChoice, QuoteSummary } from '@/quotes/records';
 
 import { startTestServer, type TestServer } from '../../server/testing/test-server';
+import { catalog, findByDescription, suggestionsQuery } from './catalog';
 import { clients } from './clients';
 import { countQuery } from './counts';
 import { issuers } from './issuers';
@@ -44,7 +46,7 @@ afterAll(async () => {
 
 beforeEach(async () => {
   mockBackend.client = owner;
-  for (const table of ['quotes', 'issuers', 'clients']) await owner.from(table).delete().eq('user_id', ownerId);
+  for (const table of ['quotes', 'issuers', 'clients', 'catalog_items']) await owner.from(table).delete().eq('user_id', ownerId);
   network.sent = [];
 });
 
@@ -152,11 +154,11 @@ describe('writing a registry record', () => {
     const id = await makeId();
     const queryClient = createQueryClient({ retry: 0 });
     const list = await loadAll<Client>(queryClient, clients.pagesQuery());
-    const held = queryClient.getQueryData(clients.keys.pages());
+    const held = queryClient.getQueryData(clients.keys.search(''));
 
     await expect(clients.save(queryClient, { id, name: 'Tomado', cnpjCpf: '', address: '', phone: '', email: '' })).rejects.toThrow();
 
-    expect(queryClient.getQueryData(clients.keys.pages())).toBe(held);
+    expect(queryClient.getQueryData(clients.keys.search(''))).toBe(held);
     const { data } = await stranger.from('clients').select('name').eq('user_id', strangerId);
     expect((data ?? []).map((row) => row.name)).not.toContain('Tomado');
     await stranger.from('clients').delete().eq('user_id', strangerId);
@@ -169,5 +171,49 @@ describe('writing a registry record', () => {
     expect(saved).toMatchObject({ name: '  Nome com brancos ', cnpjCpf: '', address: '', phone: '', logo: null, pixKey: '', pixReceiverName: '', pixCity: '' });
     const { data } = await owner.from('issuers').select('cnpj_cpf, logo').eq('id', saved.id).single();
     expect(data).toEqual({ cnpj_cpf: '', logo: null });
+  });
+});
+
+describe('searched lists', () => {
+  it('answer what the server finds, and after a write the searched list is read again while the whole list takes the row', async () => {
+    for (const name of ['João Silva', 'Maria Souza', 'Joana Reis']) await insertRows(owner, 'clients', [named(ownerId, name)]);
+    const queryClient = createQueryClient({ retry: 0 });
+    const whole = await loadAll<Client>(queryClient, clients.pagesQuery());
+    const searched = await loadAll<Client>(queryClient, clients.pagesQuery(' joao '));
+    expect(searched.rows().map((row) => row.name)).toEqual(['João Silva']);
+
+    await clients.save(queryClient, { id: randomUUID(), name: 'João Pedro', cnpjCpf: '', address: '', phone: '', email: '' });
+    expect(whole.rows().map((row) => row.name)).toEqual(['João Silva', 'Maria Souza', 'Joana Reis', 'João Pedro']);
+    await until(
+      (listener) => queryClient.getQueryCache().subscribe(listener),
+      () => searched.rows().length === 2,
+      () => searched.rows(),
+    );
+    expect(searched.rows().map((row) => row.name)).toEqual(['João Silva', 'João Pedro']);
+    [whole, searched].forEach((shown) => shown.stop());
+  });
+});
+
+describe('the catalogue', () => {
+  const entry = (descricao: string, over: Partial<CatalogItem> = {}): CatalogItem => ({
+    id: randomUUID(),
+    descricao,
+    unidade: 'm²',
+    valorUnitario: 35,
+    observacao: '',
+    ...over,
+  });
+
+  it('saves entries, suggests them as the server finds them, and drops the suggestions a write changes', async () => {
+    const queryClient = createQueryClient({ retry: 0 });
+    const saved = await catalog.save(queryClient, entry('Pintura de parede'));
+    expect(saved).toEqual({ ...entry('Pintura de parede'), id: saved.id, createdAt: expect.any(String) });
+    expect(await queryClient.fetchQuery(suggestionsQuery('PINT'))).toEqual([saved]);
+
+    const changed = await catalog.save(queryClient, { ...saved, valorUnitario: 38.9 });
+    expect(queryClient.getQueryState(suggestionsQuery('PINT').queryKey)?.isInvalidated).toBe(true);
+    expect(await queryClient.fetchQuery(suggestionsQuery('PINT'))).toEqual([changed]);
+    expect(await findByDescription(' pintura de PARÉDE')).toEqual(changed);
+    expect(await findByDescription('Pintura de teto')).toBeNull();
   });
 });

@@ -1,5 +1,6 @@
 import {
   infiniteQueryOptions,
+  keepPreviousData,
   queryOptions,
   useInfiniteQuery,
   useMutation,
@@ -32,41 +33,139 @@ interface SavedRow {
   created_at?: string;
 }
 
-/** What differs between issuers and clients on the way to and from the backend. */
-export interface RegistryKindSpec<R extends { id: string; name: string; createdAt?: string }, Row extends SavedRow> {
+interface SavedRecord {
+  id: string;
+  createdAt?: string;
+}
+
+/** What differs between the registry's kinds on the way to and from the backend. */
+export interface RegistryKindSpec<R extends SavedRecord, Row extends SavedRow> {
+  table: 'issuers' | 'clients' | 'catalog_items';
+  pageFunction: 'issuer_page' | 'client_page' | 'catalog_page';
+  toRecord(row: Row): R;
+  toRow(record: R, userId: string): Row;
+  /** After any write of the kind: what else shows its records follows. */
+  afterWrite?(queryClient: QueryClient): void;
+}
+
+/** An issuer or a client: a quote names one of each, and its editor chooses them from a list. */
+export interface PartyKindSpec<R extends SavedRecord & { name: string }, Row extends SavedRow> extends RegistryKindSpec<R, Row> {
   table: 'issuers' | 'clients';
   pageFunction: 'issuer_page' | 'client_page';
   side: PartySide;
-  toRecord(row: Row): R;
-  toRow(record: R, userId: string): Row;
 }
 
 type ChoiceRow = { id: string; name: string; created_at: string };
 
-/** Keys, reads, hooks and writes for one of the two registry kinds. */
-export function registryRecords<R extends { id: string; name: string; createdAt?: string }, Row extends SavedRow>(
-  spec: RegistryKindSpec<R, Row>,
-) {
+/** The search a registry list is narrowed by, as the server compares it; "" lists every record. */
+const searchKey = (search: string) => search.trim();
+
+const pageArgs = (cursor: RegistryCursor | null, limit: number, search = '') => ({
+  p_limit: limit,
+  p_after_created_at: cursor?.createdAt ?? null,
+  p_after_id: cursor?.id ?? null,
+  ...(search ? { p_search: search } : {}),
+});
+
+// New records come last (oldest first), and a record keeps its place when it changes.
+const byCreation = (a: SavedRecord, b: SavedRecord) =>
+  (a.createdAt ?? '') < (b.createdAt ?? '') ? -1 : (a.createdAt ?? '') > (b.createdAt ?? '') ? 1 : a.id < b.id ? -1 : a.id > b.id ? 1 : 0;
+
+/** Keys, reads, hooks and writes for one of the registry's kinds, its list paged and searched by the server. */
+export function registryRecords<R extends SavedRecord, Row extends SavedRow>(spec: RegistryKindSpec<R, Row>) {
   const keys = {
     all: [spec.table] as const,
     pages: () => [spec.table, 'pages'] as const,
+    search: (search: string) => [spec.table, 'pages', searchKey(search)] as const,
     choices: () => [spec.table, 'choices'] as const,
     one: (id: string) => [spec.table, 'one', id] as const,
   };
 
-  const pageArgs = (cursor: RegistryCursor | null, limit: number) => ({
-    p_limit: limit,
-    p_after_created_at: cursor?.createdAt ?? null,
-    p_after_id: cursor?.id ?? null,
-  });
-
-  async function readPage(cursor: RegistryCursor | null): Promise<Page<R, RegistryCursor>> {
-    const rows = dataOf(await supabase.rpc(spec.pageFunction, pageArgs(cursor, REGISTRY_PAGE_SIZE))) as Row[];
+  async function readPage(search: string, cursor: RegistryCursor | null): Promise<Page<R, RegistryCursor>> {
+    const rows = dataOf(await supabase.rpc(spec.pageFunction, pageArgs(cursor, REGISTRY_PAGE_SIZE, search))) as Row[];
     return {
       rows: rows.map(spec.toRecord),
       next: nextCursor(rows, (row) => ({ createdAt: row.created_at!, id: row.id })),
     };
   }
+
+  async function readOne(id: string): Promise<R | null> {
+    if (!isUuid(id)) return null;
+    const row = dataOf(await supabase.from(spec.table).select('*').eq('id', id).maybeSingle()) as Row | null;
+    return row ? spec.toRecord(row) : null;
+  }
+
+  const pagesQuery = (search = '') =>
+    infiniteQueryOptions({
+      queryKey: keys.search(search),
+      initialPageParam: null as RegistryCursor | null,
+      queryFn: ({ pageParam }) => readPage(searchKey(search), pageParam),
+      getNextPageParam: (last: Page<R, RegistryCursor>) => last.next,
+    });
+
+  const oneQuery = (id: string) => queryOptions({ queryKey: keys.one(id), queryFn: () => readOne(id) });
+
+  /**
+   * Puts a saved record in the lists that show it: in its place in the whole list; a searched list, whose
+   * matching is the server's, is read again.
+   */
+  function showSaved(queryClient: QueryClient, saved: R) {
+    queryClient.setQueryData(keys.one(saved.id), saved);
+    changeLoadedPages<R, RegistryCursor>(queryClient, keys.search(''), (data) => placeRow(data, saved, byCreation, REGISTRY_PAGE_SIZE));
+    void queryClient.invalidateQueries({
+      queryKey: keys.pages(),
+      predicate: (query) => query.queryKey.length === 3 && query.queryKey[2] !== '',
+    });
+    refreshCount(queryClient, spec.table);
+    spec.afterWrite?.(queryClient);
+  }
+
+  /** Writes the record and puts the row the backend returns wherever the record shows. */
+  async function save(queryClient: QueryClient, record: R): Promise<R> {
+    const userId = await requireUserId();
+    const row = dataOf(await supabase.from(spec.table).upsert(spec.toRow(record, userId)).select('*').single()) as Row;
+    const saved = spec.toRecord(row);
+    showSaved(queryClient, saved);
+    return saved;
+  }
+
+  /** Deletes the record and takes it out of every list. */
+  async function remove(queryClient: QueryClient, id: string): Promise<void> {
+    dataOf(await supabase.from(spec.table).delete().eq('id', id));
+    queryClient.setQueryData(keys.one(id), null);
+    for (const key of [keys.pages(), keys.choices()]) {
+      changeLoadedPages<{ id: string }, RegistryCursor>(queryClient, key, (data) => removeRow(data, id));
+    }
+    refreshCount(queryClient, spec.table);
+    spec.afterWrite?.(queryClient);
+  }
+
+  return {
+    keys,
+    pagesQuery,
+    oneQuery,
+    save,
+    remove,
+    showSaved,
+    /** The registry list, page by page; with a search, only the records it finds. The rows shown stay until the next search answers. */
+    usePages: (search = '') => useInfiniteQuery({ ...pagesQuery(search), select: flattenPages, placeholderData: keepPreviousData }),
+    /** One record by id; null when there is none the user may see. */
+    useOne: (id: string) => useQuery({ ...oneQuery(id), enabled: id !== '' }),
+    useSave: () => {
+      const queryClient = useQueryClient();
+      return useMutation({ mutationFn: (record: R) => save(queryClient, record) });
+    },
+    useRemove: () => {
+      const queryClient = useQueryClient();
+      return useMutation({ mutationFn: (id: string) => remove(queryClient, id) });
+    },
+  };
+}
+
+/** The registry's records of an issuer or client kind, with the editor's choice list and the names cards show. */
+export function partyRecords<R extends SavedRecord & { name: string }, Row extends SavedRow>(spec: PartyKindSpec<R, Row>) {
+  const records = registryRecords(spec);
+  const { keys } = records;
 
   // Choice lists take just the id and the name, in the registry's order.
   async function readChoicePage(cursor: RegistryCursor | null): Promise<Page<PartyChoice, RegistryCursor>> {
@@ -78,20 +177,6 @@ export function registryRecords<R extends { id: string; name: string; createdAt?
     };
   }
 
-  async function readOne(id: string): Promise<R | null> {
-    if (!isUuid(id)) return null;
-    const row = dataOf(await supabase.from(spec.table).select('*').eq('id', id).maybeSingle()) as Row | null;
-    return row ? spec.toRecord(row) : null;
-  }
-
-  const pagesQuery = () =>
-    infiniteQueryOptions({
-      queryKey: keys.pages(),
-      initialPageParam: null as RegistryCursor | null,
-      queryFn: ({ pageParam }) => readPage(pageParam),
-      getNextPageParam: (last: Page<R, RegistryCursor>) => last.next,
-    });
-
   const choicesQuery = () =>
     infiniteQueryOptions({
       queryKey: keys.choices(),
@@ -100,19 +185,8 @@ export function registryRecords<R extends { id: string; name: string; createdAt?
       getNextPageParam: (last: Page<PartyChoice, RegistryCursor>) => last.next,
     });
 
-  const oneQuery = (id: string) => queryOptions({ queryKey: keys.one(id), queryFn: () => readOne(id) });
-
-  // New records come last (oldest first), and a record keeps its place when it changes.
-  const byCreation = (a: { createdAt?: string; id: string }, b: { createdAt?: string; id: string }) =>
-    (a.createdAt ?? '') < (b.createdAt ?? '') ? -1 : (a.createdAt ?? '') > (b.createdAt ?? '') ? 1 : a.id < b.id ? -1 : a.id > b.id ? 1 : 0;
-
-  /** Writes the record and puts the row the backend returns wherever the record shows. */
   async function save(queryClient: QueryClient, record: R): Promise<R> {
-    const userId = await requireUserId();
-    const row = dataOf(await supabase.from(spec.table).upsert(spec.toRow(record, userId)).select('*').single()) as Row;
-    const saved = spec.toRecord(row);
-    queryClient.setQueryData(keys.one(saved.id), saved);
-    changeLoadedPages<R, RegistryCursor>(queryClient, keys.pages(), (data) => placeRow(data, saved, byCreation, REGISTRY_PAGE_SIZE));
+    const saved = await records.save(queryClient, record);
     const choice = { id: saved.id, name: saved.name };
     changeLoadedPages<PartyChoice, RegistryCursor>(queryClient, keys.choices(), (choices) =>
       flattenPages(choices).some((c) => c.id === saved.id)
@@ -120,19 +194,13 @@ export function registryRecords<R extends { id: string; name: string; createdAt?
         : placeRow(choices, choice, () => 1, CHOICE_PAGE_SIZE),
     );
     renamePartyInQuotes(queryClient, spec.side, saved.id, saved.name);
-    refreshCount(queryClient, spec.table);
     return saved;
   }
 
   /** Deletes the record and takes it out of every list; quotes that name it show no name for it. */
   async function remove(queryClient: QueryClient, id: string): Promise<void> {
-    dataOf(await supabase.from(spec.table).delete().eq('id', id));
-    queryClient.setQueryData(keys.one(id), null);
-    for (const key of [keys.pages(), keys.choices()]) {
-      changeLoadedPages<{ id: string }, RegistryCursor>(queryClient, key, (data) => removeRow(data, id));
-    }
+    await records.remove(queryClient, id);
     renamePartyInQuotes(queryClient, spec.side, id, null);
-    refreshCount(queryClient, spec.table);
   }
 
   /** The record's name as the cache holds it (its own read, its choice list, its list), or null. */
@@ -140,7 +208,7 @@ export function registryRecords<R extends { id: string; name: string; createdAt?
     if (!id) return null;
     const one = queryClient.getQueryData<R | null>(keys.one(id));
     if (one) return one.name;
-    for (const key of [keys.choices(), keys.pages()]) {
+    for (const key of [keys.choices(), keys.search('')]) {
       const data = queryClient.getQueryData<Pages<{ id: string; name: string }, RegistryCursor>>(key);
       const found = data ? flattenPages(data).find((row) => row.id === id) : undefined;
       if (found) return found.name;
@@ -149,19 +217,13 @@ export function registryRecords<R extends { id: string; name: string; createdAt?
   }
 
   return {
-    keys,
+    ...records,
     cachedName,
-    pagesQuery,
     choicesQuery,
-    oneQuery,
     save,
     remove,
-    /** The registry list, page by page. */
-    usePages: () => useInfiniteQuery({ ...pagesQuery(), select: flattenPages }),
     /** The choice list of the quote editor, page by page. */
     useChoices: (enabled = true) => useInfiniteQuery({ ...choicesQuery(), select: flattenPages, enabled }),
-    /** One record by id; null when there is none the user may see. */
-    useOne: (id: string) => useQuery({ ...oneQuery(id), enabled: id !== '' }),
     useSave: () => {
       const queryClient = useQueryClient();
       return useMutation({ mutationFn: (record: R) => save(queryClient, record) });

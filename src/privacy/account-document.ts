@@ -8,6 +8,7 @@ export interface AccountRows {
   profile: Row | null;
   issuers: Row[];
   clients: Row[];
+  catalogItems: Row[];
   quotes: Row[];
   /** Every quote's history; each quote of the document carries its own. */
   quoteEvents: Row[];
@@ -32,6 +33,7 @@ export function accountDocument(rows: AccountRows, exportedAt: Date): string {
     profile: rows.profile,
     issuers: rows.issuers,
     clients: rows.clients,
+    catalog_items: rows.catalogItems,
     quotes: rows.quotes.map((quote) => ({ ...quote, history: history.get(quote.id) ?? [] })),
     images: rows.images,
   };

@@ -1,24 +1,13 @@
 import { formatDateISOtoLocal, money } from '@/quotes/format';
+import { quoteStateAt, readQuoteState, stateLabels } from '@/quotes/quote-state';
 
 type Row = Record<string, unknown>;
 
-const stateLabels: Record<string, string> = {
-  draft: 'Rascunho',
-  sent: 'Enviado',
-  viewed: 'Visualizado',
-  approved: 'Aprovado',
-  declined: 'Recusado',
-  expired: 'Vencido',
-};
-
-const saoPauloDay = (at: Date) => new Intl.DateTimeFormat('en-CA', { timeZone: 'America/Sao_Paulo' }).format(at);
-
-/** The state a quote shows, by the database's rule: past the end of its validity day in São Paulo it has expired, unless decided. */
+/** The state a quote shows in the export, by the same rule as the app's lists. */
 export function shownState(status: unknown, validUntil: unknown, at: Date): string {
-  const stored = typeof status === 'string' && status in stateLabels ? status : 'draft';
-  const decided = stored === 'approved' || stored === 'declined';
-  const expired = !decided && typeof validUntil === 'string' && validUntil !== '' && saoPauloDay(at) > validUntil;
-  return stateLabels[expired ? 'expired' : stored];
+  const stored = readQuoteState(status);
+  const day = typeof validUntil === 'string' ? validUntil : '';
+  return stateLabels[stored === 'expired' ? stored : quoteStateAt(stored, day, at)];
 }
 
 // Semicolons, as spreadsheets set up for Brazil expect (the comma is the decimal mark). A cell that would

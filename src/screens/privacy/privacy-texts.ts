@@ -8,6 +8,7 @@ export const privacyTexts = {
     'Sua conta: e-mail, nome de usuário, senha (guardada apenas como um resumo irreversível, nunca legível) e foto de perfil, para você entrar no app e ser identificado.',
     'Emissores: nome ou razão social, CPF/CNPJ, endereço, telefone, logotipo e dados de PIX, para aparecerem nos seus orçamentos.',
     'Clientes: nome, CPF/CNPJ, endereço, telefone e e-mail, para montar e enviar os orçamentos.',
+    'Catálogo: descrição, unidade, preço e observação dos produtos e serviços que você orça, para preencher os itens.',
     'Orçamentos: itens, valores, condições, observações e o histórico de envio, visualização, aprovação ou recusa, para você acompanhar cada proposta. Quem aprova informa o próprio nome, que fica registrado no orçamento.',
     'Contagens temporárias de acesso por endereço de rede, para proteger o serviço contra abusos.',
     'No seu aparelho: a sessão de acesso e os rascunhos ainda não salvos, apagados ao sair da conta.',

@@ -145,7 +145,9 @@ describe('the state filter', () => {
   it('takes a draft out of the drafts once it is sent, with no list read again', async () => {
     await openList(quotes);
     press('Rascunho');
-    await screen.findByText('#2026-0001');
+    // The last cards stay until the narrowed list answers.
+    await waitFor(() => expect(screen.getAllByTestId('quote-card')).toHaveLength(1));
+    screen.getByText('#2026-0001');
     const reads = fakeBackend.calls.filter((call) => call === 'quote_page').length;
     await act(async () => press('🔗 Compartilhar'));
     await screen.findByText('Nenhum orçamento encontrado.');
@@ -376,5 +378,102 @@ describe('deleting', () => {
     expectToast('Erro ao excluir', 'error');
     expect(screen.queryByText('Orçamento excluído')).toBeNull();
     screen.getByText('#2026-0001');
+  });
+});
+
+describe('search, filters and order', () => {
+  const day = 24 * 3600 * 1000;
+  const joao = '66666666-6666-4666-8666-666666666666';
+  const quoteIds = (n: number) => `77777777-7777-4777-8777-00000000000${n}`;
+
+  /** Three quotes: one for João this month, one for Maria this month with açaí, one for João last year. */
+  async function openThree() {
+    fakeBackend.seed('clients', [{ id: joao, name: 'João Silva' }]);
+    const now = Date.now();
+    await openList([
+      aQuote({ id: quoteIds(3), numero: '2026-0003', clientId: joao, total: 300, createdAt: new Date(now - 400 * day).toISOString() }),
+      aQuote({ id: quoteIds(2), numero: '2026-0002', total: 900, items: [{ descricao: 'Açaí na tigela', quantidade: 1, valorUnitario: 900 }], createdAt: new Date(now).toISOString() }),
+      aQuote({ id: quoteIds(1), numero: '2026-0001', clientId: joao, total: 100, createdAt: new Date(now).toISOString() }),
+    ]);
+  }
+  const shownNumbers = () => screen.getAllByTestId('quote-card').map((card) => within(card).getAllByText(/^#/)[0].props.children);
+  const pages = () => fakeBackend.calls.filter((call) => call === 'quote_page').length;
+  /** Presses one of the chips of a choice (period, order), checked once chosen. */
+  const choose = (label: string) => {
+    fireEvent.press(screen.getByRole('radio', { name: label }));
+    screen.getByRole('radio', { name: label, checked: true });
+  };
+  const typeSearch = async (...texts: string[]) => {
+    for (const text of texts) fireEvent.changeText(screen.getByTestId('quote-search'), text);
+    await act(async () => jest.advanceTimersByTime(250));
+  };
+
+  it('asks the server once typing pauses, and shows what it finds, counted, with the search as a chip', async () => {
+    await openThree();
+    const before = pages();
+    await typeSearch('j', 'jo', 'joao');
+    await waitFor(() => expect(shownNumbers()).toEqual(['#2026-0003', '#2026-0001']));
+    expect(pages()).toBe(before + 1);
+    await screen.findByText('2 orçamentos encontrados');
+    await typeSearch('acai');
+    await waitFor(() => expect(shownNumbers()).toEqual(['#2026-0002']));
+    await screen.findByText('1 orçamento encontrado');
+
+    press('Remover filtro: "acai"');
+    await waitFor(() => expect(shownNumbers()).toHaveLength(3));
+    expect(screen.getByTestId('quote-search').props.value).toBe('');
+    expect(screen.queryByTestId('quotes-found')).toBeNull();
+  });
+
+  it('never shows an older answer over a newer one', async () => {
+    await openThree();
+    const releaseOlder = fakeBackend.hold('quote_page');
+    await typeSearch('maria');
+    const releaseNewer = fakeBackend.hold('quote_page');
+    await typeSearch('joao');
+    await act(async () => releaseNewer());
+    await waitFor(() => expect(shownNumbers()).toEqual(['#2026-0003', '#2026-0001']));
+    await act(async () => releaseOlder());
+    await act(async () => jest.advanceTimersByTime(100));
+    expect(shownNumbers()).toEqual(['#2026-0003', '#2026-0001']);
+  });
+
+  it('narrows by period and client, shows them as removable chips, and "Limpar filtros" brings back all', async () => {
+    await openThree();
+    choose('Este mês');
+    await waitFor(() => expect(shownNumbers()).toEqual(['#2026-0002', '#2026-0001']));
+    fireEvent.press(screen.getByText('Todos os clientes'));
+    fireEvent.press(await screen.findByText('João Silva'));
+    await waitFor(() => expect(shownNumbers()).toEqual(['#2026-0001']));
+    await screen.findByText('1 orçamento encontrado');
+    const chips = within(screen.getByTestId('active-filters'));
+    chips.getByText('Este mês  ✕');
+    chips.getByText('João Silva  ✕');
+
+    press('Limpar filtros');
+    await waitFor(() => expect(shownNumbers()).toHaveLength(3));
+    expect(screen.queryByTestId('active-filters')).toBeNull();
+  });
+
+  it('with nothing found says so, and "Limpar filtros" there brings back all', async () => {
+    await openThree();
+    choose('Este mês');
+    await typeSearch('xyz');
+    await screen.findByText('Nenhum orçamento encontrado.');
+    expect(screen.queryAllByTestId('quote-card')).toHaveLength(0);
+    // The empty state's own, beside the one among the chips.
+    press('Limpar filtros', 1);
+    await waitFor(() => expect(shownNumbers()).toHaveLength(3));
+  });
+
+  it.each([
+    ['Mais recentes', ['#2026-0002', '#2026-0001', '#2026-0003']],
+    ['Maior valor', ['#2026-0002', '#2026-0003', '#2026-0001']],
+  ])('orders by %p on the server', async (label, expected) => {
+    await openThree();
+    choose(label);
+    await waitFor(() => expect(shownNumbers()).toEqual(expected));
+    // An order narrows nothing: no count line.
+    expect(screen.queryByTestId('quotes-found')).toBeNull();
   });
 });

@@ -1,13 +1,12 @@
 import { useQueryClient } from '@tanstack/react-query';
 import { router } from 'expo-router';
-import { useCallback, useMemo, useState } from 'react';
+import { useCallback, useState } from 'react';
 import { ActivityIndicator, FlatList, RefreshControl, StyleSheet, Text, View } from 'react-native';
 
 import { useCount } from '@/data/counts';
 import { loadStateOf } from '@/data/load-state';
 import { refreshClientActivity } from '@/data/quote-lifecycle';
-import { ALL_QUOTES, useQuotePages } from '@/data/quotes';
-import type { QuoteState } from '@/quotes/quote-state';
+import { useQuoteCount, useQuotePages } from '@/data/quotes';
 import type { QuoteSummary } from '@/quotes/records';
 import { Button, EmptyState, LoadErrorNotice, LoadErrorState, LoadingOverlay } from '@/ui/kit';
 import { colors, fontSize, spacing } from '@/ui/theme';
@@ -17,21 +16,21 @@ import { HeroPanel, StatBox } from './hero-panel';
 import { palette } from './palette';
 import { quoteAddress } from './quote-addresses';
 import { QuoteCard } from './quote-card';
-import { StateFilter } from './state-filter';
+import { filterTexts } from './list-filter-texts';
+import { QuoteFilters } from './quote-filters';
 import { useQuoteActions } from './use-quote-actions';
+import { useQuoteListFilter } from './use-quote-list-filter';
 
 export const countText = (n: number) => `${n} orçamento${n === 1 ? '' : 's'}`;
 
 export const listTexts = {
   empty: 'Nenhum orçamento criado ainda',
-  noneFound: 'Nenhum orçamento encontrado.',
-  clearFilters: 'Limpar filtros',
 } as const;
 
 export function QuoteListScreen() {
-  const [status, setStatus] = useState<QuoteState | null>(null);
-  const filter = useMemo(() => (status ? { status } : ALL_QUOTES), [status]);
-  const pages = useQuotePages(filter);
+  const list = useQuoteListFilter();
+  const pages = useQuotePages(list.filter);
+  const found = useQuoteCount(list.filter, list.narrowed);
   const queryClient = useQueryClient();
   const [refreshing, setRefreshing] = useState(false);
   const count = useCount('quotes');
@@ -79,16 +78,16 @@ export function QuoteListScreen() {
             <HeroPanel title="📋 Orçamentos Salvos" subtitle="Gerencie todos os seus orçamentos">
               <StatBox value={n === undefined ? '–' : String(n)} label="Orçamentos" />
             </HeroPanel>
-            <StateFilter value={status} onChange={setStatus} />
+            <QuoteFilters list={list} found={found.data} updating={pages.isPlaceholderData} />
           </>
         }
         ListEmptyComponent={
           state === 'failed' ? (
             <LoadErrorState onRetry={retryAll} />
-          ) : state === 'shown' && status ? (
+          ) : state === 'shown' && list.narrowed ? (
             <View style={styles.noneFound}>
-              <EmptyState icon="🔍" message={listTexts.noneFound} />
-              <Button label={listTexts.clearFilters} variant="outline" onPress={() => setStatus(null)} />
+              <EmptyState icon="🔍" message={filterTexts.noneFound} />
+              <Button label={filterTexts.clearFilters} variant="outline" onPress={list.clearFilters} />
             </View>
           ) : state === 'shown' ? (
             <EmptyState icon="📄" message={listTexts.empty} />

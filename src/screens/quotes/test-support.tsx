@@ -18,6 +18,7 @@ export const ids = {
   client: '22222222-2222-4222-8222-222222222222',
   quote: '33333333-3333-4333-8333-333333333333',
   other: '44444444-4444-4444-8444-444444444444',
+  item: '55555555-5555-4555-8555-555555555555',
 } as const;
 
 /** The providers the app's root layout gives every screen, with a query client of the test's own. */

@@ -6,7 +6,7 @@ import { uploadImage } from '@/backend/upload-image';
 import { showAlert } from '@/platform/alert';
 import type { AlertButton } from '@/platform/alert.types';
 import type { Client, Issuer } from '@/quotes/records';
-import { renderWithHosts } from '@/screens/quotes/test-support';
+import { ids, renderWithHosts } from '@/screens/quotes/test-support';
 import { fakeBackend } from '@/screens/testing/fake-backend';
 import type { MockedUseAuth } from '@/shell/testing/mock-use-auth';
 
@@ -54,7 +54,7 @@ const client = (over: Partial<Client> = {}): Client => ({
 const issuerRow = ({ cnpjCpf, createdAt, ...rest }: Issuer) => ({ ...rest, cnpj_cpf: cnpjCpf, created_at: createdAt });
 const clientRow = ({ cnpjCpf, createdAt, ...rest }: Client) => ({ ...rest, cnpj_cpf: cnpjCpf, created_at: createdAt });
 /** The record the last write of `table` stored. */
-const written = (table: 'issuers' | 'clients') => [...fakeBackend.tables[table].values()].at(-1)!;
+const written = (table: 'issuers' | 'clients' | 'catalog_items') => [...fakeBackend.tables[table].values()].at(-1)!;
 
 const pickPermission = ImagePicker.requestMediaLibraryPermissionsAsync as jest.Mock;
 const pickImage = ImagePicker.launchImageLibraryAsync as jest.Mock;
@@ -481,5 +481,85 @@ describe('CadastroScreen: logo', () => {
     await waitFor(() => expect(pickImage).toHaveBeenCalled());
     expect(upload).not.toHaveBeenCalled();
     expect(screen.getByText('Nenhum arquivo escolhido')).toBeTruthy();
+  });
+});
+
+describe('CadastroScreen: catalogue', () => {
+  const openCatalogue = async () => {
+    await renderScreen();
+    press('📦 Catálogo (0)');
+    await screen.findByText('Nenhum item cadastrado ainda');
+  };
+
+  it('adds an entry with its unit and a price typed the Brazilian way, and lists it', async () => {
+    await openCatalogue();
+    screen.getByText('➕ Adicionar Item');
+    fireEvent.changeText(screen.getByPlaceholderText('Descrição do produto/serviço'), 'Pintura de parede');
+    fireEvent.changeText(screen.getByPlaceholderText('un, h, m², kg…'), 'm²');
+    fireEvent.changeText(screen.getByLabelText('Preço (R$)'), '1.035,50');
+    press('Adicionar Item');
+    await screen.findByText('Item salvo!');
+    expect(written('catalog_items')).toMatchObject({ descricao: 'Pintura de parede', unidade: 'm²', valor_unitario: 1035.5, observacao: '', user_id: 'u1' });
+    await screen.findByText('📦 Catálogo (1)');
+    screen.getByText('R$ 1.035,50 / m²');
+  });
+
+  it.each([
+    ['no description', '  ', 'Descrição é obrigatória', null],
+    ['a description the catalogue holds already', 'Pintura', 'Já existe um item com esta descrição no catálogo.', '23505'],
+    ['any other refusal', 'Pintura', 'Erro ao salvar', 'XX000'],
+  ])('refuses %s with %p and keeps the draft', async (_case, typed, message, refusal) => {
+    if (refusal) fakeBackend.refuse('catalog_items.write', { code: refusal, message: 'refused by the test' });
+    await openCatalogue();
+    fireEvent.changeText(screen.getByPlaceholderText('Descrição do produto/serviço'), typed);
+    press('Adicionar Item');
+    await screen.findByText(message);
+    expect(screen.getByPlaceholderText('Descrição do produto/serviço').props.value).toBe(typed);
+    expect(fakeBackend.tables.catalog_items.size).toBe(0);
+  });
+
+  it('edits and deletes an entry by its description', async () => {
+    fakeBackend.seed('catalog_items', [{ id: ids.item, descricao: 'Gesso liso', unidade: 'm²', valor_unitario: 42.5, observacao: 'Inclui massa' }]);
+    await renderScreen();
+    press('📦 Catálogo (1)');
+    await screen.findByText('R$ 42,50 / m²');
+    screen.getByText('Inclui massa');
+    press('✏️ Editar');
+    screen.getByText('✏️ Editar Item');
+    expect(screen.getByLabelText('Preço (R$)').props.value).toBe('42,50');
+    press('🗑️ Excluir');
+    expect(alertMock.mock.calls.at(-1).slice(0, 2)).toEqual(['Excluir Item', 'Excluir "Gesso liso"?']);
+    await answerDialog('Excluir');
+    await screen.findByText('Item excluído');
+    expect(fakeBackend.tables.catalog_items.size).toBe(0);
+  });
+});
+
+describe('CadastroScreen: search', () => {
+  const clientsNamed = (names: string[]) =>
+    fakeBackend.seed('clients', names.map((name, i) => clientRow(client({ id: `22222222-2222-4222-8222-${String(i).padStart(12, '0')}`, name }))));
+
+  it('a sub-tab of more than 10 entries offers a search that the server answers once typing pauses', async () => {
+    clientsNamed(['João Silva', 'Joana Reis', ...Array.from({ length: 9 }, (_, i) => `Cliente ${i + 1}`)]);
+    await renderScreen();
+    expect(screen.queryByPlaceholderText('Buscar emissor pelo nome')).toBeNull();
+    press('👤 Clientes (12)');
+    const search = await screen.findByPlaceholderText('Buscar cliente pelo nome');
+    await screen.findByText('Cliente 1');
+
+    fireEvent.changeText(search, 'j');
+    fireEvent.changeText(search, 'jo');
+    fireEvent.changeText(search, 'joão');
+    const pagesBefore = fakeBackend.calls.filter((call) => call === 'client_page').length;
+    await act(async () => jest.advanceTimersByTime(250));
+    await waitFor(() => expect(screen.queryByText('Cliente 1')).toBeNull());
+    screen.getByText('João Silva');
+    expect(screen.queryByText('Joana Reis')).toBeNull();
+    // Only the text typing paused at was sent.
+    expect(fakeBackend.calls.filter((call) => call === 'client_page').length).toBe(pagesBefore + 1);
+
+    fireEvent.changeText(search, 'xyz');
+    await act(async () => jest.advanceTimersByTime(250));
+    await screen.findByText('Nada encontrado para "xyz"');
   });
 });

@@ -3,7 +3,6 @@ import { StyleSheet, View } from 'react-native';
 
 import { useCount } from '@/data/counts';
 import { useStoredDraft } from '@/drafts/use-stored-draft';
-import type { Client, Issuer } from '@/quotes/records';
 import { confirmDiscard } from '@/screens/shared/confirm-discard';
 import { LoadingOverlay } from '@/ui/kit';
 import { colors } from '@/ui/theme';
@@ -11,25 +10,28 @@ import { colors } from '@/ui/theme';
 import { RegistryForm } from './registry-form';
 import { RegistryHeader } from './registry-header';
 import { RegistryHero } from './registry-hero';
-import type { RegistryKind } from './registry-kinds';
+import type { RecordOf, RegistryKind } from './registry-kinds';
 import { RegistryList } from './registry-list';
 import { RegistrySubTabs } from './registry-sub-tabs';
 import { usePickLogo } from './use-pick-logo';
 import { useRegistryActions } from './use-registry-actions';
-import { isKeptRegistryDraft, useRegistryDrafts, type KeptDrafts } from './use-registry-drafts';
+import { isKeptRegistryDraftOf, useRegistryDrafts, type KeptDrafts } from './use-registry-drafts';
+
+const keptChecks = { emissores: isKeptRegistryDraftOf('emissores'), clientes: isKeptRegistryDraftOf('clientes'), catalogo: isKeptRegistryDraftOf('catalogo') };
 
 /** The registry tab; its forms open once the device has been asked for the drafts kept from an earlier visit. */
 export function CadastroScreen() {
-  const emissores = useStoredDraft('registry:emissores', isKeptRegistryDraft);
-  const clientes = useStoredDraft('registry:clientes', isKeptRegistryDraft);
-  if (!emissores.loaded || !clientes.loaded) {
+  const emissores = useStoredDraft('registry:emissores', keptChecks.emissores);
+  const clientes = useStoredDraft('registry:clientes', keptChecks.clientes);
+  const catalogo = useStoredDraft('registry:catalogo', keptChecks.catalogo);
+  if (!emissores.loaded || !clientes.loaded || !catalogo.loaded) {
     return (
       <View style={styles.screen}>
         <LoadingOverlay />
       </View>
     );
   }
-  return <Registry kept={{ emissores, clientes } as KeptDrafts} />;
+  return <Registry kept={{ emissores, clientes, catalogo } as KeptDrafts} />;
 }
 
 /** A count while it is not known yet. */
@@ -37,17 +39,15 @@ const UNKNOWN = '…';
 
 function Registry({ kept }: { kept: KeptDrafts }) {
   const [tab, setTab] = useState<RegistryKind>('emissores');
-  const { drafts, changed, recovered, setField, setValidityDays, edit, discard, discardAll, putLogo, removeLogo } = useRegistryDrafts(kept);
-  const { saving, handleSaveIssuer, handleSaveClient, confirmDeleteIssuer, confirmDeleteClient } = useRegistryActions({
-    drafts,
-    discard,
-  });
+  const { drafts, changed, recovered, setField, edit, discard, discardAll, putLogo, removeLogo } = useRegistryDrafts(kept);
+  const { saving, handleSave, confirmDelete } = useRegistryActions({ drafts, discard });
   const handlePickLogo = usePickLogo(putLogo);
   const issuerCount = useCount('issuers').data;
   const clientCount = useCount('clients').data;
+  const itemCount = useCount('catalog_items').data;
 
-  const anyChanged = changed.emissores || changed.clientes;
-  // A sub-tab press drops both drafts, and asks first when one holds changes.
+  const anyChanged = changed.emissores || changed.clientes || changed.catalogo;
+  // A sub-tab press drops every draft, and asks first when one holds changes.
   const selectTab = useCallback(
     (kind: RegistryKind) => {
       const go = () => {
@@ -59,30 +59,28 @@ function Registry({ kept }: { kept: KeptDrafts }) {
     },
     [anyChanged, discardAll],
   );
-  const editIssuer = useCallback(
-    (issuer: Issuer) => (changed.emissores ? confirmDiscard(() => edit('emissores', issuer)) : edit('emissores', issuer)),
-    [changed.emissores, edit],
+  // "✏️ Editar" over a form holding changes asks first.
+  const editRecord = useCallback(
+    <K extends RegistryKind>(kind: K, record: RecordOf[K]) => (changed[kind] ? confirmDiscard(() => edit(kind, record)) : edit(kind, record)),
+    [changed, edit],
   );
-  const editClient = useCallback(
-    (client: Client) => (changed.clientes ? confirmDiscard(() => edit('clientes', client)) : edit('clientes', client)),
-    [changed.clientes, edit],
-  );
+  const onEdit = useCallback((record: RecordOf[RegistryKind]) => editRecord(tab, record), [editRecord, tab]);
+  const onDelete = useCallback((record: RecordOf[RegistryKind]) => confirmDelete(tab, record), [confirmDelete, tab]);
+  const onSave = useCallback(() => void handleSave(tab), [handleSave, tab]);
   const counts = useMemo(
-    () => ({ emissores: issuerCount ?? UNKNOWN, clientes: clientCount ?? UNKNOWN }),
-    [issuerCount, clientCount],
+    () => ({ emissores: issuerCount ?? UNKNOWN, clientes: clientCount ?? UNKNOWN, catalogo: itemCount ?? UNKNOWN }),
+    [issuerCount, clientCount, itemCount],
   );
 
-  const onIssuers = tab === 'emissores';
   const header = (
     <>
       <RegistryHero kind={tab} count={counts[tab]} />
       <RegistryForm
         kind={tab}
-        draft={onIssuers ? drafts.emissores : drafts.clientes}
+        draft={drafts[tab]}
         saving={saving}
         onChangeField={setField}
-        onChangeValidityDays={setValidityDays}
-        onSave={onIssuers ? handleSaveIssuer : handleSaveClient}
+        onSave={onSave}
         onCancel={discard}
         onPickLogo={handlePickLogo}
         onRemoveLogo={removeLogo}
@@ -95,11 +93,7 @@ function Registry({ kept }: { kept: KeptDrafts }) {
     <View style={styles.screen}>
       <RegistryHeader />
       <RegistrySubTabs active={tab} counts={counts} onSelect={selectTab} />
-      {onIssuers ? (
-        <RegistryList key="emissores" kind="emissores" header={header} onEdit={editIssuer} onDelete={confirmDeleteIssuer} />
-      ) : (
-        <RegistryList key="clientes" kind="clientes" header={header} onEdit={editClient} onDelete={confirmDeleteClient} />
-      )}
+      <RegistryList key={tab} kind={tab} count={counts[tab]} header={header} onEdit={onEdit} onDelete={onDelete} />
     </View>
   );
 }

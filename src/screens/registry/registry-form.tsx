@@ -1,23 +1,21 @@
-import { memo } from 'react';
+import { memo, type ReactNode } from 'react';
 import { StyleSheet, Text, View, type TextInputProps } from 'react-native';
 
-import { cityFromAddress } from '@/pix/pix-charge';
-import { pixKeyHint, readPixKey } from '@/pix/pix-key';
-import { phoneHint } from '@/quotes/phone';
-import { taxIdHint } from '@/quotes/tax-id';
-import { readValidityDays } from '@/quotes/validity-days';
+import { UNIT_SUGGESTIONS } from '@/quotes/units';
 import { DraftNotice } from '@/screens/shared/draft-notice';
-import { Button, Card, HintedInput, Input } from '@/ui/kit';
+import { Button, Card, HintedInput, Input, NumberField, UnitField } from '@/ui/kit';
 import { colors, fontSize, spacing } from '@/ui/theme';
 
 import { LogoBlock } from './logo-block';
 import {
-  extraFieldTexts,
-  fieldValue,
-  registryFields,
   registryKinds,
   registryTexts,
-  type FormField,
+  numberOf,
+  textOf,
+  type FieldInput,
+  type FieldSpec,
+  type FieldValue,
+  type RegistryField,
   type RegistryKind,
   type RegistryRecord,
 } from './registry-kinds';
@@ -26,9 +24,7 @@ interface RegistryFormProps {
   kind: RegistryKind;
   draft: RegistryRecord | null;
   saving: boolean;
-  onChangeField: (kind: RegistryKind, field: FormField, value: string) => void;
-  /** The issuer's "Validade padrão (dias)", as typed. */
-  onChangeValidityDays: (typed: string) => void;
+  onChangeField: (kind: RegistryKind, field: RegistryField, value: FieldValue) => void;
   onSave: () => void;
   onCancel: (kind: RegistryKind) => void;
   onPickLogo: () => void;
@@ -37,37 +33,72 @@ interface RegistryFormProps {
   recovered: boolean;
 }
 
-const fieldSettings: Partial<Record<FormField, TextInputProps>> = {
+const inputSettings: Partial<Record<FieldInput, TextInputProps>> = {
   phone: { keyboardType: 'phone-pad' },
-  address: { multiline: true, numberOfLines: 2, textAlignVertical: 'top' },
+  lines: { multiline: true, numberOfLines: 2, textAlignVertical: 'top' },
   email: { keyboardType: 'email-address', autoCapitalize: 'none', autoCorrect: false },
-  pixKey: { autoCapitalize: 'none', autoCorrect: false },
+  key: { autoCapitalize: 'none', autoCorrect: false },
 };
 
-// What looks wrong with a field's text; never blocks saving, since every field is free text.
-function hintOf(draft: RegistryRecord | null, field: FormField): string | null {
-  const value = fieldValue(draft, field);
-  switch (field) {
-    case 'cnpjCpf':
-      return taxIdHint(value);
-    case 'phone':
-      return phoneHint(value);
-    case 'pixKey':
-      return pixKeyHint(value);
-    case 'pixCity':
-      return readPixKey(fieldValue(draft, 'pixKey')) && !value.trim() && !cityFromAddress(fieldValue(draft, 'address'))
-        ? registryTexts.pixNoCity
-        : null;
-    default:
-      return null;
+/** One field of the form, drawn by how it is typed. */
+function FormField({ spec, draft, onChange }: { spec: FieldSpec<RegistryRecord>; draft: RegistryRecord | null; onChange(value: FieldValue): void }) {
+  const { field, label, input } = spec;
+  const placeholder = spec.placeholderFor?.(draft) ?? spec.placeholder;
+  if (input === 'amount') {
+    return (
+      <NumberField
+        kind="amount"
+        label={label}
+        accessibilityLabel={label}
+        placeholder={placeholder}
+        value={numberOf(draft, field) ?? 0}
+        onChangeValue={onChange}
+      />
+    );
   }
-}
-
-// The PIX defaults show as placeholders: the issuer's name, and the city written in the address.
-function placeholderOf(draft: RegistryRecord | null, field: FormField, fallback: string): string {
-  if (field === 'pixReceiverName') return fieldValue(draft, 'name').trim() || fallback;
-  if (field === 'pixCity') return cityFromAddress(fieldValue(draft, 'address')) || fallback;
-  return fallback;
+  if (input === 'days') {
+    const days = numberOf(draft, field);
+    return (
+      <Input
+        label={label}
+        accessibilityLabel={label}
+        placeholder={placeholder}
+        value={days === null ? '' : String(days)}
+        // Digits only, so what is kept is always a whole number of days (or none, for the default).
+        onChangeText={(typed) => {
+          const digits = typed.replace(/\D/g, '').slice(0, 5);
+          onChange(digits === '' ? null : Number(digits));
+        }}
+        keyboardType="number-pad"
+        error={spec.problem?.(draft) ?? undefined}
+      />
+    );
+  }
+  if (input === 'unit') {
+    return (
+      <UnitField
+        label={label}
+        accessibilityLabel={label}
+        placeholder={placeholder}
+        value={textOf(draft, field)}
+        onChangeText={onChange}
+        suggestions={UNIT_SUGGESTIONS}
+        containerStyle={styles.unit}
+      />
+    );
+  }
+  return (
+    <HintedInput
+      label={label}
+      accessibilityLabel={label}
+      placeholder={placeholder}
+      value={textOf(draft, field)}
+      hint={spec.hint?.(draft) ?? null}
+      onChangeText={onChange}
+      style={input === 'lines' && styles.lines}
+      {...inputSettings[input]}
+    />
+  );
 }
 
 export const RegistryForm = memo(function RegistryForm({
@@ -75,7 +106,6 @@ export const RegistryForm = memo(function RegistryForm({
   draft,
   saving,
   onChangeField,
-  onChangeValidityDays,
   onSave,
   onCancel,
   onPickLogo,
@@ -85,50 +115,27 @@ export const RegistryForm = memo(function RegistryForm({
   const kindInfo = registryKinds[kind];
   // A copy of a saved record carries its creation time; a fresh draft does not.
   const editing = draft?.createdAt !== undefined;
+  const drawn = (specs: readonly FieldSpec<RegistryRecord>[]): ReactNode[] =>
+    specs.map((spec) => (
+      <View key={spec.field}>
+        {spec.section && (
+          <>
+            <Text style={styles.section}>{spec.section.title}</Text>
+            <Text style={styles.sectionHint}>{spec.section.hint}</Text>
+          </>
+        )}
+        <FormField spec={spec} draft={draft} onChange={(value) => onChangeField(kind, spec.field as RegistryField, value)} />
+      </View>
+    ));
   return (
     <Card>
       {recovered && <DraftNotice onDiscard={() => onCancel(kind)} />}
       <Text style={styles.title}>{editing ? kindInfo.editTitle : kindInfo.addTitle}</Text>
-      {registryFields.map(({ field, label, placeholder }) => (
-        <HintedInput
-          key={field}
-          label={label ?? kindInfo.nameLabel}
-          accessibilityLabel={label ?? kindInfo.nameLabel}
-          placeholder={placeholder ?? kindInfo.namePlaceholder}
-          value={fieldValue(draft, field)}
-          hint={hintOf(draft, field)}
-          onChangeText={(value) => onChangeField(kind, field, value)}
-          style={field === 'address' && styles.address}
-          {...fieldSettings[field]}
-        />
-      ))}
-      {kindInfo.hasValidityDays && (
-        <ValidityDaysInput
-          days={draft && 'defaultValidityDays' in draft ? (draft.defaultValidityDays ?? null) : null}
-          onChange={onChangeValidityDays}
-        />
-      )}
+      {drawn(kindInfo.fields as readonly FieldSpec<RegistryRecord>[])}
       {kindInfo.hasLogo && (
         <LogoBlock logo={(draft && 'logo' in draft && draft.logo) || null} onPick={onPickLogo} onRemove={onRemoveLogo} />
       )}
-      {kind === 'emissores' && (
-        <>
-          <Text style={styles.section}>{registryTexts.pixTitle}</Text>
-          <Text style={styles.sectionHint}>{registryTexts.pixHint}</Text>
-        </>
-      )}
-      {kindInfo.extraFields.map((field) => (
-        <HintedInput
-          key={field}
-          label={extraFieldTexts[field].label}
-          accessibilityLabel={extraFieldTexts[field].label}
-          placeholder={placeholderOf(draft, field, extraFieldTexts[field].placeholder)}
-          value={fieldValue(draft, field)}
-          hint={hintOf(draft, field)}
-          onChangeText={(value) => onChangeField(kind, field, value)}
-          {...fieldSettings[field]}
-        />
-      ))}
+      {drawn(kindInfo.extraFields as readonly FieldSpec<RegistryRecord>[])}
       <View style={styles.buttons}>
         {editing && (
           <Button label={registryTexts.cancel} variant="outline" onPress={() => onCancel(kind)} style={styles.button} />
@@ -144,23 +151,10 @@ export const RegistryForm = memo(function RegistryForm({
   );
 });
 
-// Empty means the default 15 days.
-function ValidityDaysInput({ days, onChange }: { days: number | null; onChange: (typed: string) => void }) {
-  return (
-    <Input
-      label={registryTexts.validityDaysLabel}
-      placeholder={registryTexts.validityDaysPlaceholder}
-      value={days === null ? '' : String(days)}
-      onChangeText={onChange}
-      keyboardType="number-pad"
-      error={days === null ? undefined : readValidityDays(String(days)).error}
-    />
-  );
-}
-
 const styles = StyleSheet.create({
   title: { fontSize: fontSize.lg, fontWeight: '700', color: colors.text, marginBottom: spacing.md },
-  address: { height: 60 },
+  lines: { height: 60 },
+  unit: { marginBottom: spacing.md },
   section: { fontSize: fontSize.md, fontWeight: '700', color: colors.text, marginBottom: spacing.xs },
   sectionHint: { fontSize: fontSize.xs, color: colors.textMuted, marginBottom: spacing.sm },
   buttons: { flexDirection: 'row', gap: spacing.sm },

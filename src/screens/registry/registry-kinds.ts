@@ -1,23 +1,52 @@
+import { catalogPriceText, DUPLICATE_DESCRIPTION_TEXT, EMPTY_CATALOG_ITEM, type CatalogItem } from '@/catalog/catalog-item';
+import { catalog } from '@/data/catalog';
 import { clients } from '@/data/clients';
+import type { CountedTable } from '@/data/counts';
 import { issuers } from '@/data/issuers';
+import { cityFromAddress } from '@/pix/pix-charge';
+import { pixKeyHint, readPixKey } from '@/pix/pix-key';
+import { phoneHint, showPhone } from '@/quotes/phone';
 import { EMPTY_CLIENT, EMPTY_ISSUER, type Client, type Issuer } from '@/quotes/records';
+import { taxIdHint, showTaxId } from '@/quotes/tax-id';
+import { readValidityDays } from '@/quotes/validity-days';
 
-export type RegistryKind = 'emissores' | 'clientes';
+export type RegistryKind = 'emissores' | 'clientes' | 'catalogo';
 
 export interface RecordOf {
   emissores: Issuer;
   clientes: Client;
+  catalogo: CatalogItem;
 }
 
-export type RegistryRecord = Issuer | Client;
+export type RegistryRecord = RecordOf[RegistryKind];
 
-/** The fields both kinds have. */
-export type RegistryField = 'name' | 'cnpjCpf' | 'phone' | 'address';
-/** The fields of one kind only: the issuer's PIX, the client's e-mail. */
-export type ExtraField = 'pixKey' | 'pixReceiverName' | 'pixCity' | 'email';
-export type FormField = RegistryField | ExtraField;
+/**
+ * How a form field is typed: free text, a phone number, a text of two lines, an e-mail address, a key
+ * typed as it is (no capitals, no correction), reais, a unit, or whole days (none when left empty).
+ */
+export type FieldInput = 'text' | 'phone' | 'lines' | 'email' | 'key' | 'amount' | 'unit' | 'days';
 
-/** Everything in which the issuer and client sides of the screen differ. */
+/** One field of a kind's form, in its order. */
+export interface FieldSpec<R extends RegistryRecord> {
+  field: keyof R & string;
+  label: string;
+  placeholder: string;
+  input: FieldInput;
+  /** What looks wrong with the field's text; never blocks saving. */
+  hint?: (draft: R | null) => string | null;
+  /** Why the draft cannot be saved as the field holds it. */
+  problem?: (draft: R | null) => string | null;
+  /** The placeholder shown for this draft, when it depends on the draft (a default taken from another field). */
+  placeholderFor?: (draft: R | null) => string | null;
+  /** A heading the form shows above this field. */
+  section?: { title: string; hint: string };
+}
+
+/** A field name of any kind, and the value it holds. */
+export type RegistryField = { [K in RegistryKind]: FieldSpec<RecordOf[K]>['field'] }[RegistryKind];
+export type FieldValue = string | number | null;
+
+/** Everything in which the sides of the screen differ. */
 export interface KindSpec<R extends RegistryRecord> {
   tabLabel: (count: number | string) => string;
   heroTitle: string;
@@ -25,13 +54,17 @@ export interface KindSpec<R extends RegistryRecord> {
   heroCountLabel: string;
   addTitle: string;
   editTitle: string;
-  nameLabel: string;
-  namePlaceholder: string;
+  /** The form's fields; the first one is required, and names the record in its row and its dialogs. */
+  fields: readonly FieldSpec<R>[];
+  /** Fields after the logo block (for a kind without one, after the others). */
+  extraFields: readonly FieldSpec<R>[];
+  requiredMessage: string;
+  /** The row's lines under the record's name. */
+  detailsOf(record: R): string[];
+  /** Shown by a save the backend refuses because the record repeats another. */
+  duplicateMessage?: string;
+  searchPlaceholder: string;
   hasLogo: boolean;
-  /** "Validade padrão (dias)": the days a new quote of this record is valid. */
-  hasValidityDays: boolean;
-  /** Its own fields, after the four both kinds have. */
-  extraFields: readonly ExtraField[];
   newDraft: () => R;
   addButton: string;
   savedToast: string;
@@ -41,13 +74,116 @@ export interface KindSpec<R extends RegistryRecord> {
   deleteTitle: string;
   deletedToast: string;
   /** The table its count is read from. */
-  table: 'issuers' | 'clients';
+  table: CountedTable;
   /** Fixed height of a list row, so the list lays out only the rows in view. */
   rowHeight: number;
 }
 
 /** The query layer's records of each kind. */
-export const registryRecords = { emissores: issuers, clientes: clients } as const;
+export const registryRecords = { emissores: issuers, clientes: clients, catalogo: catalog } as const;
+
+/** Texts shared by all sides. */
+export const registryTexts = {
+  title: 'Cadastros',
+  greeting: (name: string) => `Olá, ${name}`,
+  signOut: 'Sair',
+  signOutTitle: 'Sair',
+  signOutMessage: 'Deseja sair?',
+  cancel: 'Cancelar',
+  saveChanges: 'Salvar Alterações',
+  saveFailed: 'Erro ao salvar',
+  deleteFailed: 'Erro ao excluir',
+  deleteMessage: (name: string) => `Excluir "${name}"?`,
+  deleteConfirm: 'Excluir',
+  edit: '✏️ Editar',
+  delete: '🗑️ Excluir',
+  taxId: (value: string) => `CNPJ/CPF: ${value}`,
+  phone: (value: string) => `Tel: ${value}`,
+  price: catalogPriceText,
+  pixTitle: 'PIX',
+  pixHint: 'Com uma chave PIX, o orçamento mostra o QR code para pagar o total.',
+  pixNoCity: 'Informe a cidade: o código PIX precisa dela.',
+  logoLabel: '🖼️ Logotipo do Emissor',
+  logoHint: 'Imagem até 4mb (PNG, JPG)',
+  pickLogo: '📁 Escolher arquivo',
+  removeLogo: '✕ Remover',
+  noLogo: 'Nenhum arquivo escolhido',
+  logoAdded: 'Logo adicionado!',
+  logoFailed: 'Falha ao enviar o logo.',
+  validityDaysLabel: 'Validade padrão (dias)',
+  validityDaysPlaceholder: '15',
+  permissionTitle: 'Permissão necessária',
+  permissionMessage: 'Permita acesso à galeria nas configurações.',
+  /** A sub-tab offers its search once it holds more entries than this. */
+  searchFrom: 10,
+  noneFound: (search: string) => `Nada encontrado para "${search}"`,
+} as const;
+
+/** A text field's value in a draft; "" where there is no draft or an old draft lacks the field. */
+export const textOf = (record: RegistryRecord | null, field: string): string => {
+  const value = (record as unknown as Record<string, unknown> | null)?.[field];
+  return typeof value === 'string' ? value : '';
+};
+
+/** A number field's value in a draft; null where there is none. */
+export const numberOf = (record: RegistryRecord | null, field: string): number | null => {
+  const value = (record as unknown as Record<string, unknown> | null)?.[field];
+  return typeof value === 'number' ? value : null;
+};
+
+// Issuers and clients share their four fields; the first one's texts depend on the kind.
+const partyFields = <R extends Issuer | Client>(nameLabel: string, namePlaceholder: string): readonly FieldSpec<R>[] => [
+  { field: 'name', label: nameLabel, placeholder: namePlaceholder, input: 'text' },
+  { field: 'cnpjCpf', label: 'CPF / CNPJ', placeholder: 'CPF ou CNPJ', input: 'text', hint: (d) => taxIdHint(textOf(d, 'cnpjCpf')) },
+  { field: 'phone', label: 'Telefone', placeholder: '(00) 00000-0000', input: 'phone', hint: (d) => phoneHint(textOf(d, 'phone')) },
+  { field: 'address', label: 'Endereço completo', placeholder: 'Rua, número, cidade - UF', input: 'lines' },
+];
+
+const daysOf = (record: Issuer | null) => (record ? (record.defaultValidityDays ?? null) : null);
+
+// "Validade padrão (dias)": the days a new quote of the issuer is valid; empty means the default.
+const validityDaysField: FieldSpec<Issuer> = {
+  field: 'defaultValidityDays',
+  label: registryTexts.validityDaysLabel,
+  placeholder: registryTexts.validityDaysPlaceholder,
+  input: 'days',
+  problem: (d) => readValidityDays(String(daysOf(d) ?? '')).error ?? null,
+};
+
+// The PIX defaults show as placeholders: the issuer's name, and the city written in the address.
+const pixFields: readonly FieldSpec<Issuer>[] = [
+  {
+    field: 'pixKey',
+    label: 'Chave PIX',
+    placeholder: 'CPF, CNPJ, e-mail, +55 celular ou chave aleatória',
+    input: 'key',
+    hint: (d) => pixKeyHint(textOf(d, 'pixKey')),
+    section: { title: registryTexts.pixTitle, hint: registryTexts.pixHint },
+  },
+  {
+    field: 'pixReceiverName',
+    label: 'Nome do recebedor',
+    placeholder: 'O nome do emissor',
+    input: 'text',
+    placeholderFor: (d) => textOf(d, 'name').trim() || null,
+  },
+  {
+    field: 'pixCity',
+    label: 'Cidade',
+    placeholder: 'Cidade do recebedor',
+    input: 'text',
+    placeholderFor: (d) => cityFromAddress(textOf(d, 'address')) || null,
+    hint: (d) =>
+      readPixKey(textOf(d, 'pixKey')) && !textOf(d, 'pixCity').trim() && !cityFromAddress(textOf(d, 'address')) ? registryTexts.pixNoCity : null,
+  },
+];
+
+const partyDetails = (record: Issuer | Client) =>
+  [
+    record.cnpjCpf && registryTexts.taxId(showTaxId(record.cnpjCpf)),
+    record.phone && registryTexts.phone(showPhone(record.phone)),
+    record.address,
+  ].filter((line): line is string => !!line);
 
 export const registryKinds: { [K in RegistryKind]: KindSpec<RecordOf[K]> } = {
   emissores: {
@@ -57,11 +193,12 @@ export const registryKinds: { [K in RegistryKind]: KindSpec<RecordOf[K]> } = {
     heroCountLabel: 'Emissores',
     addTitle: '➕ Adicionar Emissor',
     editTitle: '✏️ Editar Emissor',
-    nameLabel: 'Nome / Razão Social *',
-    namePlaceholder: 'Nome ou Razão Social',
+    fields: [...partyFields<Issuer>('Nome / Razão Social *', 'Nome ou Razão Social'), validityDaysField],
+    extraFields: pixFields,
+    requiredMessage: 'Nome é obrigatório',
+    detailsOf: partyDetails,
+    searchPlaceholder: 'Buscar emissor pelo nome',
     hasLogo: true,
-    hasValidityDays: true,
-    extraFields: ['pixKey', 'pixReceiverName', 'pixCity'],
     newDraft: EMPTY_ISSUER,
     addButton: 'Adicionar Emissor',
     savedToast: 'Emissor salvo!',
@@ -80,11 +217,12 @@ export const registryKinds: { [K in RegistryKind]: KindSpec<RecordOf[K]> } = {
     heroCountLabel: 'Clientes',
     addTitle: '➕ Adicionar Cliente',
     editTitle: '✏️ Editar Cliente',
-    nameLabel: 'Nome / Empresa *',
-    namePlaceholder: 'Nome ou Empresa',
+    fields: partyFields<Client>('Nome / Empresa *', 'Nome ou Empresa'),
+    extraFields: [{ field: 'email', label: 'E-mail', placeholder: 'cliente@exemplo.com', input: 'email' }],
+    requiredMessage: 'Nome é obrigatório',
+    detailsOf: partyDetails,
+    searchPlaceholder: 'Buscar cliente pelo nome',
     hasLogo: false,
-    hasValidityDays: false,
-    extraFields: ['email'],
     newDraft: EMPTY_CLIENT,
     addButton: 'Adicionar Cliente',
     savedToast: 'Cliente salvo!',
@@ -96,64 +234,44 @@ export const registryKinds: { [K in RegistryKind]: KindSpec<RecordOf[K]> } = {
     table: 'clients',
     rowHeight: 124,
   },
+  catalogo: {
+    tabLabel: (count) => `📦 Catálogo (${count})`,
+    heroTitle: '📦 Catálogo de Itens',
+    heroSubtitle: 'Gerencie seus produtos e serviços',
+    heroCountLabel: 'Itens',
+    addTitle: '➕ Adicionar Item',
+    editTitle: '✏️ Editar Item',
+    fields: [
+      { field: 'descricao', label: 'Descrição', placeholder: 'Descrição do produto/serviço', input: 'text' },
+      { field: 'unidade', label: 'Unidade', placeholder: 'un, h, m², kg…', input: 'unit' },
+      { field: 'valorUnitario', label: 'Preço (R$)', placeholder: '0,00', input: 'amount' },
+      { field: 'observacao', label: 'Observação', placeholder: 'Opcional', input: 'lines' },
+    ],
+    extraFields: [],
+    requiredMessage: 'Descrição é obrigatória',
+    detailsOf: (item) => [registryTexts.price(item.valorUnitario, item.unidade), item.observacao].filter((line) => !!line),
+    duplicateMessage: DUPLICATE_DESCRIPTION_TEXT,
+    searchPlaceholder: 'Buscar item pela descrição',
+    hasLogo: false,
+    newDraft: EMPTY_CATALOG_ITEM,
+    addButton: 'Adicionar Item',
+    savedToast: 'Item salvo!',
+    listTitle: '📦 Itens Cadastrados',
+    emptyIcon: '📦',
+    emptyMessage: 'Nenhum item cadastrado ainda',
+    deleteTitle: 'Excluir Item',
+    deletedToast: 'Item excluído',
+    table: 'catalog_items',
+    rowHeight: 104,
+  },
 };
 
-export const registryTabs: readonly RegistryKind[] = ['emissores', 'clientes'];
+export const registryTabs: readonly RegistryKind[] = ['emissores', 'clientes', 'catalogo'];
 
-/** Texts shared by both sides. */
-export const registryTexts = {
-  title: 'Cadastros',
-  greeting: (name: string) => `Olá, ${name}`,
-  signOut: 'Sair',
-  signOutTitle: 'Sair',
-  signOutMessage: 'Deseja sair?',
-  cancel: 'Cancelar',
-  saveChanges: 'Salvar Alterações',
-  nameRequired: 'Nome é obrigatório',
-  saveFailed: 'Erro ao salvar',
-  deleteFailed: 'Erro ao excluir',
-  deleteMessage: (name: string) => `Excluir "${name}"?`,
-  deleteConfirm: 'Excluir',
-  edit: '✏️ Editar',
-  delete: '🗑️ Excluir',
-  taxId: (value: string) => `CNPJ/CPF: ${value}`,
-  pixTitle: 'PIX',
-  pixHint: 'Com uma chave PIX, o orçamento mostra o QR code para pagar o total.',
-  pixNoCity: 'Informe a cidade: o código PIX precisa dela.',
-  phone: (value: string) => `Tel: ${value}`,
-  validityDaysLabel: 'Validade padrão (dias)',
-  validityDaysPlaceholder: '15',
-  logoLabel: '🖼️ Logotipo do Emissor',
-  logoHint: 'Imagem até 4mb (PNG, JPG)',
-  pickLogo: '📁 Escolher arquivo',
-  removeLogo: '✕ Remover',
-  noLogo: 'Nenhum arquivo escolhido',
-  logoAdded: 'Logo adicionado!',
-  logoFailed: 'Falha ao enviar o logo.',
-  permissionTitle: 'Permissão necessária',
-  permissionMessage: 'Permita acesso à galeria nas configurações.',
-} as const;
+/** Every field of a kind's form, in order. */
+export const allFieldsOf = <K extends RegistryKind>(kind: K) =>
+  [...registryKinds[kind].fields, ...registryKinds[kind].extraFields] as readonly FieldSpec<RecordOf[K]>[];
 
-/** The four fields, in their order; the first one's texts depend on the kind. */
-export const registryFields: readonly {
-  field: RegistryField;
-  label?: string;
-  placeholder?: string;
-}[] = [
-  { field: 'name' },
-  { field: 'cnpjCpf', label: 'CPF / CNPJ', placeholder: 'CPF ou CNPJ' },
-  { field: 'phone', label: 'Telefone', placeholder: '(00) 00000-0000' },
-  { field: 'address', label: 'Endereço completo', placeholder: 'Rua, número, cidade - UF' },
-];
-
-/** Label and placeholder of each field of one kind only. */
-export const extraFieldTexts: Record<ExtraField, { label: string; placeholder: string }> = {
-  pixKey: { label: 'Chave PIX', placeholder: 'CPF, CNPJ, e-mail, +55 celular ou chave aleatória' },
-  pixReceiverName: { label: 'Nome do recebedor', placeholder: 'O nome do emissor' },
-  pixCity: { label: 'Cidade', placeholder: 'Cidade do recebedor' },
-  email: { label: 'E-mail', placeholder: 'cliente@exemplo.com' },
-};
-
-/** A field's value in a draft of either kind; "" where the kind has no such field or an old draft lacks it. */
-export const fieldValue = (record: RegistryRecord | null, field: FormField): string =>
-  ((record as Partial<Record<FormField, string>> | null)?.[field] ?? '') as string;
+/** The text that names a record: its first field. */
+export const titleOf = <K extends RegistryKind>(kind: K, record: RecordOf[K]) =>
+  String(record[registryKinds[kind].fields[0].field as keyof RecordOf[K]]);

@@ -2,14 +2,17 @@ import { useCallback, useState, type ReactElement } from 'react';
 import { ActivityIndicator, FlatList, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 
 import { loadStateOf } from '@/data/load-state';
-import { EmptyState, LoadErrorNotice, LoadErrorState } from '@/ui/kit';
+import { useDebouncedValue } from '@/screens/shared/use-debounced-value';
+import { EmptyState, Input, LoadErrorNotice, LoadErrorState } from '@/ui/kit';
 import { colors, fontSize, radius, shadow, spacing } from '@/ui/theme';
 
-import { registryKinds, registryRecords, type RecordOf, type RegistryKind } from './registry-kinds';
+import { registryKinds, registryRecords, registryTexts, type RecordOf, type RegistryKind } from './registry-kinds';
 import { RegistryRow } from './registry-row';
 
 interface RegistryListProps<K extends RegistryKind> {
   kind: K;
+  /** How many records the kind holds; the search field shows above a few. */
+  count: number | string;
   /** What scrolls above the list: the hero panel and the form. */
   header: ReactElement;
   onEdit: (record: RecordOf[K]) => void;
@@ -18,13 +21,17 @@ interface RegistryListProps<K extends RegistryKind> {
 
 /**
  * The page of one sub-tab: the form above, then the list card, whose rows are read page by page as they
- * scroll into reach and drawn only near the view, each at the kind's fixed height.
+ * scroll into reach and drawn only near the view, each at the kind's fixed height. Past a few records the
+ * card offers a search, which the server answers once typing pauses.
  */
-export function RegistryList<K extends RegistryKind>({ kind, header, onEdit, onDelete }: RegistryListProps<K>) {
+export function RegistryList<K extends RegistryKind>({ kind, count, header, onEdit, onDelete }: RegistryListProps<K>) {
   const kindInfo = registryKinds[kind];
-  const pages = registryRecords[kind].usePages();
+  const [typed, setTyped] = useState('');
+  const search = useDebouncedValue(typed.trim());
+  const pages = registryRecords[kind].usePages(search);
   const state = loadStateOf(pages);
   const rows = (pages.data ?? []) as RecordOf[K][];
+  const searchable = (typeof count === 'number' && count > registryTexts.searchFrom) || typed !== '';
   const [headerHeight, setHeaderHeight] = useState(0);
   const { rowHeight } = kindInfo;
 
@@ -36,10 +43,10 @@ export function RegistryList<K extends RegistryKind>({ kind, header, onEdit, onD
   const renderItem = useCallback(
     ({ item, index }: { item: RecordOf[K]; index: number }) => (
       <View style={[styles.cardSides, { height: rowHeight }]}>
-        <RegistryRow record={item} afterAnother={index > 0} onEdit={onEdit} onDelete={onDelete} />
+        <RegistryRow kind={kind} record={item} afterAnother={index > 0} onEdit={onEdit} onDelete={onDelete} />
       </View>
     ),
-    [rowHeight, onEdit, onDelete],
+    [kind, rowHeight, onEdit, onDelete],
   );
   const itemLayout = useCallback(
     (_: unknown, index: number) => ({ length: rowHeight, offset: headerHeight + rowHeight * index, index }),
@@ -64,6 +71,17 @@ export function RegistryList<K extends RegistryKind>({ kind, header, onEdit, onD
           {pages.isRefetchError && <LoadErrorNotice onRetry={() => void refetch()} />}
           <View style={styles.cardTop}>
             <Text style={styles.title}>{kindInfo.listTitle}</Text>
+            {searchable && (
+              <Input
+                value={typed}
+                onChangeText={setTyped}
+                placeholder={kindInfo.searchPlaceholder}
+                accessibilityLabel={kindInfo.searchPlaceholder}
+                autoCorrect={false}
+                returnKeyType="search"
+                containerStyle={styles.search}
+              />
+            )}
           </View>
         </View>
       }
@@ -71,7 +89,9 @@ export function RegistryList<K extends RegistryKind>({ kind, header, onEdit, onD
         <View style={styles.cardBottom}>
           {state === 'failed' && <LoadErrorState onRetry={() => void refetch()} />}
           {state === 'loading' && <ActivityIndicator style={styles.more} color={colors.primary} />}
-          {state === 'shown' && rows.length === 0 && <EmptyState icon={kindInfo.emptyIcon} message={kindInfo.emptyMessage} />}
+          {state === 'shown' && rows.length === 0 && (
+            <EmptyState icon={search ? '🔍' : kindInfo.emptyIcon} message={search ? registryTexts.noneFound(search) : kindInfo.emptyMessage} />
+          )}
           {isFetchNextPageError && <LoadErrorState onRetry={() => void fetchNextPage()} />}
           {isFetchingNextPage && <ActivityIndicator style={styles.more} color={colors.primary} testID="loading-more" />}
         </View>
@@ -108,4 +128,5 @@ const styles = StyleSheet.create({
   },
   title: { fontSize: fontSize.lg, fontWeight: '700', color: colors.text, marginBottom: spacing.sm },
   more: { paddingVertical: spacing.md },
+  search: { marginBottom: spacing.sm },
 });

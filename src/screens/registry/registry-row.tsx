@@ -1,14 +1,13 @@
 import { memo } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { showPhone } from '@/quotes/phone';
-import { showTaxId } from '@/quotes/tax-id';
 import { Divider } from '@/ui/kit';
 import { colors, fontSize, spacing } from '@/ui/theme';
 
-import { registryTexts, type RegistryRecord } from './registry-kinds';
+import { registryKinds, registryTexts, titleOf, type RecordOf, type RegistryKind, type RegistryRecord } from './registry-kinds';
 
 interface RegistryRowProps<R extends RegistryRecord> {
+  kind: RegistryKind;
   record: R;
   afterAnother: boolean;
   onEdit: (record: R) => void;
@@ -17,8 +16,9 @@ interface RegistryRowProps<R extends RegistryRecord> {
 
 // Memoised on its record: a read that brings a record back unchanged keeps the same object (the query layer's
 // structural sharing). Each text keeps to one line, so every row has its kind's one height.
-function RegistryRowBase<R extends RegistryRecord>({ record, afterAnother, onEdit, onDelete }: RegistryRowProps<R>) {
+function RegistryRowBase<R extends RegistryRecord>({ kind, record, afterAnother, onEdit, onDelete }: RegistryRowProps<R>) {
   const logo = 'logo' in record ? record.logo : null;
+  const kindInfo = registryKinds[kind] as unknown as { detailsOf(record: R): string[] };
   return (
     <View style={styles.line} testID="registry-row">
       {afterAnother && <Divider />}
@@ -26,23 +26,13 @@ function RegistryRowBase<R extends RegistryRecord>({ record, afterAnother, onEdi
         <View style={styles.details}>
           {!!logo && <Image source={{ uri: logo }} style={styles.logo} resizeMode="contain" />}
           <Text style={styles.name} numberOfLines={1}>
-            {record.name}
+            {titleOf(kind, record as RecordOf[RegistryKind])}
           </Text>
-          {!!record.cnpjCpf && (
-            <Text style={styles.detail} numberOfLines={1}>
-              {registryTexts.taxId(showTaxId(record.cnpjCpf))}
+          {kindInfo.detailsOf(record).map((line, i) => (
+            <Text key={i} style={styles.detail} numberOfLines={1}>
+              {line}
             </Text>
-          )}
-          {!!record.phone && (
-            <Text style={styles.detail} numberOfLines={1}>
-              {registryTexts.phone(showPhone(record.phone))}
-            </Text>
-          )}
-          {!!record.address && (
-            <Text style={styles.detail} numberOfLines={1}>
-              {record.address}
-            </Text>
-          )}
+          ))}
         </View>
         <View style={styles.actions}>
           <Pressable accessibilityRole="button" onPress={() => onEdit(record)} hitSlop={6}>

@@ -25,7 +25,9 @@ export const RegistrySubTabs = memo(function RegistrySubTabs({ active, counts, o
             onPress={() => onSelect(kind)}
             style={[styles.tab, selected && styles.tabActive]}
           >
-            <Text style={[styles.label, selected && styles.labelActive]}>{registryKinds[kind].tabLabel(counts[kind])}</Text>
+            <Text style={[styles.label, selected && styles.labelActive]} numberOfLines={1}>
+              {registryKinds[kind].tabLabel(counts[kind])}
+            </Text>
           </Pressable>
         );
       })}
@@ -35,8 +37,16 @@ export const RegistrySubTabs = memo(function RegistrySubTabs({ active, counts, o
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', backgroundColor: registryPalette.header },
-  tab: { flex: 1, alignItems: 'center', paddingVertical: spacing.sm + 4, borderBottomWidth: 3, borderBottomColor: 'transparent' },
+  tab: {
+    flex: 1,
+    alignItems: 'center',
+    paddingVertical: spacing.sm + 4,
+    paddingHorizontal: spacing.xs,
+    borderBottomWidth: 3,
+    borderBottomColor: 'transparent',
+  },
   tabActive: { borderBottomColor: colors.primary },
-  label: { color: registryPalette.onDarkDim, fontSize: fontSize.md, fontWeight: '600' },
+  // Three labels share a phone's width.
+  label: { color: registryPalette.onDarkDim, fontSize: fontSize.sm, fontWeight: '600' },
   labelActive: { color: registryPalette.onDark },
 });

@@ -1,42 +1,46 @@
 import { useCallback, useState } from 'react';
 
-import { clients } from '@/data/clients';
-import { issuers } from '@/data/issuers';
+import { BackendError } from '@/data/backend-answer';
+import { DUPLICATE_DESCRIPTION } from '@/data/catalog';
 import { showAlert } from '@/platform/alert';
-import type { Client, Issuer } from '@/quotes/records';
-import { readValidityDays } from '@/quotes/validity-days';
 import { useToast } from '@/ui/toast';
 
-import { registryKinds, registryTexts, type RecordOf, type RegistryKind } from './registry-kinds';
+import { allFieldsOf, registryKinds, registryRecords, registryTexts, titleOf, type RecordOf, type RegistryKind } from './registry-kinds';
 import type { RegistryDrafts } from './use-registry-drafts';
 
-/** Saving and deleting for both sides; one `saving` flag covers both forms. */
+/** Saving and deleting on every side; one `saving` flag covers all forms. */
 export function useRegistryActions({ drafts, discard }: Pick<RegistryDrafts, 'drafts' | 'discard'>) {
   const { showToast } = useToast();
   const [saving, setSaving] = useState(false);
-  const { mutateAsync: saveIssuer } = issuers.useSave();
-  const { mutateAsync: saveClient } = clients.useSave();
-  const { mutateAsync: deleteIssuer } = issuers.useRemove();
-  const { mutateAsync: deleteClient } = clients.useRemove();
+  const saveIssuer = registryRecords.emissores.useSave().mutateAsync;
+  const saveClient = registryRecords.clientes.useSave().mutateAsync;
+  const saveItem = registryRecords.catalogo.useSave().mutateAsync;
+  const deleteIssuer = registryRecords.emissores.useRemove().mutateAsync;
+  const deleteClient = registryRecords.clientes.useRemove().mutateAsync;
+  const deleteItem = registryRecords.catalogo.useRemove().mutateAsync;
 
   const saveDraft = useCallback(
     async <K extends RegistryKind>(kind: K, draft: RecordOf[K] | null, save: (record: RecordOf[K]) => Promise<unknown>) => {
-      if (!draft || !draft.name.trim()) {
-        showToast(registryTexts.nameRequired, 'error');
+      const kindInfo = registryKinds[kind];
+      if (!draft || !titleOf(kind, draft).trim()) {
+        showToast(kindInfo.requiredMessage, 'error');
         return;
       }
-      const days = 'defaultValidityDays' in draft ? readValidityDays(String(draft.defaultValidityDays ?? '')) : null;
-      if (days?.error) {
-        showToast(days.error, 'error');
+      const problem = allFieldsOf(kind)
+        .map((spec) => spec.problem?.(draft) ?? null)
+        .find((found) => found !== null);
+      if (problem) {
+        showToast(problem, 'error');
         return;
       }
       setSaving(true);
       try {
         await save(draft);
-        showToast(registryKinds[kind].savedToast, 'success');
+        showToast(kindInfo.savedToast, 'success');
         discard(kind);
-      } catch {
-        showToast(registryTexts.saveFailed, 'error');
+      } catch (error) {
+        const duplicate = error instanceof BackendError && error.code === DUPLICATE_DESCRIPTION && kindInfo.duplicateMessage;
+        showToast(duplicate || registryTexts.saveFailed, 'error');
       } finally {
         setSaving(false);
       }
@@ -44,13 +48,20 @@ export function useRegistryActions({ drafts, discard }: Pick<RegistryDrafts, 'dr
     [showToast, discard],
   );
 
-  const handleSaveIssuer = useCallback(() => saveDraft('emissores', drafts.emissores, saveIssuer), [saveDraft, drafts.emissores, saveIssuer]);
-  const handleSaveClient = useCallback(() => saveDraft('clientes', drafts.clientes, saveClient), [saveDraft, drafts.clientes, saveClient]);
+  const handleSave = useCallback(
+    (kind: RegistryKind) => {
+      if (kind === 'emissores') return saveDraft(kind, drafts.emissores, saveIssuer);
+      if (kind === 'clientes') return saveDraft(kind, drafts.clientes, saveClient);
+      return saveDraft(kind, drafts.catalogo, saveItem);
+    },
+    [saveDraft, drafts, saveIssuer, saveClient, saveItem],
+  );
 
   const confirmDelete = useCallback(
-    (kind: RegistryKind, record: Issuer | Client, remove: (id: string) => Promise<unknown>) => {
+    <K extends RegistryKind>(kind: K, record: RecordOf[K]) => {
       const kindInfo = registryKinds[kind];
-      showAlert(kindInfo.deleteTitle, registryTexts.deleteMessage(record.name), [
+      const remove = kind === 'emissores' ? deleteIssuer : kind === 'clientes' ? deleteClient : deleteItem;
+      showAlert(kindInfo.deleteTitle, registryTexts.deleteMessage(titleOf(kind, record)), [
         { text: registryTexts.cancel, style: 'cancel' },
         {
           text: registryTexts.deleteConfirm,
@@ -66,11 +77,8 @@ export function useRegistryActions({ drafts, discard }: Pick<RegistryDrafts, 'dr
         },
       ]);
     },
-    [showToast],
+    [showToast, deleteIssuer, deleteClient, deleteItem],
   );
 
-  const confirmDeleteIssuer = useCallback((issuer: Issuer) => confirmDelete('emissores', issuer, deleteIssuer), [confirmDelete, deleteIssuer]);
-  const confirmDeleteClient = useCallback((client: Client) => confirmDelete('clientes', client, deleteClient), [confirmDelete, deleteClient]);
-
-  return { saving, handleSaveIssuer, handleSaveClient, confirmDeleteIssuer, confirmDeleteClient };
+  return { saving, handleSave, confirmDelete };
 }

@@ -4,12 +4,13 @@ import type { StoredDraft } from '@/drafts/use-stored-draft';
 import { EMPTY_ISSUER } from '@/quotes/records';
 
 import {
-  fieldValue,
-  registryFields,
+  allFieldsOf,
   registryKinds,
-  type ExtraField,
-  type FormField,
+  registryTabs,
+  type FieldSpec,
+  type FieldValue,
   type RecordOf,
+  type RegistryField,
   type RegistryKind,
   type RegistryRecord,
 } from './registry-kinds';
@@ -24,72 +25,66 @@ export interface KeptRegistryDraft<R extends RegistryRecord = RegistryRecord> {
 
 export type KeptDrafts = { [K in RegistryKind]: StoredDraft<KeptRegistryDraft<RecordOf[K]>> };
 
-const noDrafts: Drafts = { emissores: null, clientes: null };
+const noDrafts: Drafts = { emissores: null, clientes: null, catalogo: null };
+const eachKind = <T>(value: (kind: RegistryKind) => T) =>
+  Object.fromEntries(registryTabs.map((kind) => [kind, value(kind)])) as Record<RegistryKind, T>;
 
 const logoOf = (record: RegistryRecord | null) => (record && 'logo' in record ? record.logo : null);
-const daysOf = (record: RegistryRecord | null) => (record && 'defaultValidityDays' in record ? (record.defaultValidityDays ?? null) : null);
+const valueOf = (record: RegistryRecord, field: string): unknown => (record as unknown as Record<string, unknown>)[field];
 
-const EXTRA_FIELDS: readonly ExtraField[] = ['pixKey', 'pixReceiverName', 'pixCity', 'email'];
-const ALL_FIELDS: readonly FormField[] = [...registryFields.map(({ field }) => field), ...EXTRA_FIELDS];
-
-/** Whether the draft holds something its form did not start with. */
-export function isChanged(draft: RegistryRecord | null, base: RegistryRecord | null): boolean {
+/** Whether the draft holds something its form did not start with: the saved record, or an empty one. */
+export function isChanged(kind: RegistryKind, draft: RegistryRecord | null, base: RegistryRecord | null): boolean {
   if (!draft) return false;
-  if (!base) return ALL_FIELDS.some((field) => fieldValue(draft, field) !== '') || logoOf(draft) !== null || daysOf(draft) !== null;
-  return (
-    ALL_FIELDS.some((field) => fieldValue(draft, field) !== fieldValue(base, field)) ||
-    logoOf(draft) !== logoOf(base) ||
-    daysOf(draft) !== daysOf(base)
-  );
+  const start = base ?? registryKinds[kind].newDraft();
+  return allFieldsOf(kind).some(({ field }) => valueOf(draft, field) !== valueOf(start, field)) || logoOf(draft) !== logoOf(base);
 }
 
-// Drafts kept before issuers had PIX and clients an e-mail open with those fields empty.
+// Drafts kept before a kind had some of its fields open with those fields empty.
 function whole<K extends RegistryKind>(kind: K, record: RecordOf[K] | null | undefined): RecordOf[K] | null {
   return record ? { ...registryKinds[kind].newDraft(), ...record } : null;
 }
 
-export function isKeptRegistryDraft(value: unknown): value is KeptRegistryDraft {
-  const kept = value as KeptRegistryDraft;
-  const isRecord = (record: unknown) => {
-    const r = record as RegistryRecord;
-    return typeof r === 'object' && r !== null && typeof r.id === 'string' && registryFields.every(({ field }) => typeof r[field] === 'string');
+/**
+ * The check of a draft kept on the device for `kind`'s form: each field holds what that field holds, and
+ * a field the kind gained since may be missing.
+ */
+export function isKeptRegistryDraftOf(kind: RegistryKind) {
+  const [named] = registryKinds[kind].fields;
+  const fits = (record: RegistryRecord, { field, input }: FieldSpec<RegistryRecord>) => {
+    const value = valueOf(record, field);
+    if (value === undefined) return field !== named.field;
+    if (input === 'amount') return typeof value === 'number';
+    if (input === 'days') return value === null || typeof value === 'number';
+    return typeof value === 'string';
   };
-  return typeof kept === 'object' && kept !== null && isRecord(kept.draft) && (kept.base === null || isRecord(kept.base));
+  const isRecord = (record: unknown) =>
+    typeof record === 'object' &&
+    record !== null &&
+    typeof (record as RegistryRecord).id === 'string' &&
+    (allFieldsOf(kind) as readonly FieldSpec<RegistryRecord>[]).every((spec) => fits(record as RegistryRecord, spec));
+  return (value: unknown): value is KeptRegistryDraft => {
+    const kept = value as KeptRegistryDraft;
+    return typeof kept === 'object' && kept !== null && isRecord(kept.draft) && (kept.base === null || isRecord(kept.base));
+  };
 }
 
 /**
- * The two forms' drafts, kept apart from the lists so typing redraws the form alone, and kept on the device
+ * The forms' drafts, kept apart from the lists so typing redraws the form alone, and kept on the device
  * while they hold changes, so that a reload or a closed app brings them back.
  */
 export function useRegistryDrafts(kept: KeptDrafts) {
-  const [drafts, setDrafts] = useState<Drafts>(() => ({
-    emissores: whole('emissores', kept.emissores.found?.draft),
-    clientes: whole('clientes', kept.clientes.found?.draft),
-  }));
-  const [bases, setBases] = useState<Drafts>(() => ({
-    emissores: whole('emissores', kept.emissores.found?.base),
-    clientes: whole('clientes', kept.clientes.found?.base),
-  }));
-  const [recovered, setRecovered] = useState({ emissores: kept.emissores.found !== null, clientes: kept.clientes.found !== null });
+  const [drafts, setDrafts] = useState<Drafts>(() => eachKind((kind) => whole(kind, kept[kind].found?.draft)) as Drafts);
+  const [bases, setBases] = useState<Drafts>(() => eachKind((kind) => whole(kind, kept[kind].found?.base)) as Drafts);
+  const [recovered, setRecovered] = useState(() => eachKind((kind) => kept[kind].found !== null));
 
-  const changed = useMemo(
-    () => ({ emissores: isChanged(drafts.emissores, bases.emissores), clientes: isChanged(drafts.clientes, bases.clientes) }),
-    [drafts, bases],
-  );
+  const changed = useMemo(() => eachKind((kind) => isChanged(kind, drafts[kind], bases[kind])), [drafts, bases]);
 
-  const keepIssuer = kept.emissores;
-  const keepClient = kept.clientes;
-  useEffect(() => {
-    if (changed.emissores && drafts.emissores) keepIssuer.keep({ draft: drafts.emissores, base: bases.emissores });
-    else keepIssuer.forget();
-  }, [changed.emissores, drafts.emissores, bases.emissores, keepIssuer]);
-  useEffect(() => {
-    if (changed.clientes && drafts.clientes) keepClient.keep({ draft: drafts.clientes, base: bases.clientes });
-    else keepClient.forget();
-  }, [changed.clientes, drafts.clientes, bases.clientes, keepClient]);
+  useKept(kept.emissores, changed.emissores, drafts.emissores, bases.emissores);
+  useKept(kept.clientes, changed.clientes, drafts.clientes, bases.clientes);
+  useKept(kept.catalogo, changed.catalogo, drafts.catalogo, bases.catalogo);
 
   // Updaters read the draft current when they run, so an answer arriving late lands in the open draft.
-  const setField = useCallback((kind: RegistryKind, field: FormField, value: string) => {
+  const setField = useCallback((kind: RegistryKind, field: RegistryField, value: FieldValue) => {
     setDrafts((current) => ({ ...current, [kind]: { ...(current[kind] ?? registryKinds[kind].newDraft()), [field]: value } }));
   }, []);
 
@@ -108,18 +103,11 @@ export function useRegistryDrafts(kept: KeptDrafts) {
   const discardAll = useCallback(() => {
     setDrafts(noDrafts);
     setBases(noDrafts);
-    setRecovered({ emissores: false, clientes: false });
+    setRecovered(eachKind(() => false));
   }, []);
 
   const putLogo = useCallback((logo: string) => {
     setDrafts((current) => ({ ...current, emissores: { ...(current.emissores ?? EMPTY_ISSUER()), logo } }));
-  }, []);
-
-  // Digits only, so what is kept is always a whole number of days (or none, for the default).
-  const setValidityDays = useCallback((typed: string) => {
-    const digits = typed.replace(/\D/g, '').slice(0, 5);
-    const days = digits === '' ? null : Number(digits);
-    setDrafts((current) => ({ ...current, emissores: { ...(current.emissores ?? EMPTY_ISSUER()), defaultValidityDays: days } }));
   }, []);
 
   const removeLogo = useCallback(() => {
@@ -127,9 +115,17 @@ export function useRegistryDrafts(kept: KeptDrafts) {
   }, []);
 
   return useMemo(
-    () => ({ drafts, changed, recovered, setField, setValidityDays, edit, discard, discardAll, putLogo, removeLogo }),
-    [drafts, changed, recovered, setField, setValidityDays, edit, discard, discardAll, putLogo, removeLogo],
+    () => ({ drafts, changed, recovered, setField, edit, discard, discardAll, putLogo, removeLogo }),
+    [drafts, changed, recovered, setField, edit, discard, discardAll, putLogo, removeLogo],
   );
+}
+
+/** Keeps one form's draft on the device while it holds changes, and forgets it otherwise. */
+function useKept<R extends RegistryRecord>(store: StoredDraft<KeptRegistryDraft<R>>, changed: boolean, draft: R | null, base: R | null) {
+  useEffect(() => {
+    if (changed && draft) store.keep({ draft, base });
+    else store.forget();
+  }, [changed, draft, base, store]);
 }
 
 export type RegistryDrafts = ReturnType<typeof useRegistryDrafts>;

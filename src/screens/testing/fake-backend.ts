@@ -2,11 +2,12 @@
 // the paged functions page them in their SQL order, and a test can refuse or hold any call. It is handed to
 // the app as `@/backend/client`'s `supabase`:
 // jest.mock('@/backend/client', () => ({ supabase: jest.requireActual('@/screens/testing/fake-backend').fakeBackend.client }));
-import { quoteOrder } from '@/quotes/quote-order';
+import { orderOf, type QuoteSort } from '@/quotes/quote-order';
 import { quoteStateAt, QUOTE_STATES, type StoredStatus } from '@/quotes/quote-state';
 
 type Row = Record<string, unknown> & { id: string };
-type Table = 'issuers' | 'clients' | 'quotes' | 'quote_events';
+type Table = 'issuers' | 'clients' | 'quotes' | 'quote_events' | 'catalog_items';
+type RegistryTable = 'issuers' | 'clients' | 'catalog_items';
 type QuoteCall = 'record_quote_sending' | 'reopen_quote' | 'set_quote_link' | 'duplicate_quote';
 type Call =
   | `${Table}.read`
@@ -14,13 +15,21 @@ type Call =
   | `${Table}.delete`
   | `${Table}.count`
   | 'quote_page'
+  | 'quote_count'
   | 'issuer_page'
   | 'client_page'
+  | 'catalog_page'
+  | 'catalog_suggestions'
+  | 'catalog_item_by_description'
   | 'next_quote_number'
   | 'quote_home_summary'
   | QuoteCall;
 
 const USER_ID = 'u1';
+
+// Searches fold case and accents as the server's search_fold does, for the texts tests use.
+const fold = (text: string) => text.normalize('NFD').replace(/\p{M}/gu, '').toLowerCase();
+const holds = (text: unknown, search: unknown) => typeof search !== 'string' || !search.trim() || fold(String(text)).includes(fold(search.trim()));
 const refusal = { message: 'refused by the test', code: 'XX000', details: null, hint: null };
 type Refusal = Omit<typeof refusal, 'code' | 'message'> & { code: string; message: string };
 
@@ -34,7 +43,13 @@ interface Answer {
 const LIFECYCLE_COLUMNS = ['status', 'link_enabled', 'sent_at', 'sent_channel', 'first_viewed_at', 'view_count', 'decided_at', 'decided_by_name', 'decline_reason', 'approved_snapshot'];
 
 function createFakeBackend() {
-  const tables: Record<Table, Map<string, Row>> = { issuers: new Map(), clients: new Map(), quotes: new Map(), quote_events: new Map() };
+  const tables: Record<Table, Map<string, Row>> = {
+    issuers: new Map(),
+    clients: new Map(),
+    quotes: new Map(),
+    quote_events: new Map(),
+    catalog_items: new Map(),
+  };
   const refused = new Map<Call, Refusal>();
   let lastNumber = 0;
   let eventSerial = 0;
@@ -61,33 +76,59 @@ function createFakeBackend() {
     return thenable;
   }
 
-  const sorted = (table: 'issuers' | 'clients') =>
+  const sorted = (table: RegistryTable) =>
     [...tables[table].values()].sort((a, b) =>
       String(a.created_at) < String(b.created_at) ? -1 : String(a.created_at) > String(b.created_at) ? 1 : a.id < b.id ? -1 : 1,
     );
 
-  function registryPage(table: 'issuers' | 'clients', args: Record<string, unknown>) {
-    const rows = sorted(table);
+  function registryPage(table: RegistryTable, args: Record<string, unknown>) {
+    const rows = sorted(table).filter((row) => holds(table === 'catalog_items' ? row.descricao : row.name, args.p_search));
     const after = args.p_after_id ? rows.findIndex((row) => row.id === args.p_after_id) + 1 : 0;
     return rows.slice(after, after + Number(args.p_limit));
   }
 
   const stateOfRow = (row: Row) => quoteStateAt((row.status as StoredStatus | undefined) ?? 'draft', String(row.valid_until ?? ''));
 
+  const partyName = (table: 'issuers' | 'clients', id: unknown) => (tables[table].get(String(id))?.name as string | undefined) ?? null;
+
+  // The quotes a list's arguments keep, as quote_page and quote_count narrow them.
+  function matchingQuotes(args: Record<string, unknown>) {
+    const items = (row: Row) => ((row.items as { descricao?: string }[] | null) ?? []).map((item) => item?.descricao ?? '').join(' ');
+    const found = (row: Row) =>
+      [row.numero, row.notes, items(row), partyName('clients', row.client_id), partyName('issuers', row.issuer_id)].some((text) =>
+        text ? holds(text, args.p_search) : false,
+      );
+    return [...tables.quotes.values()].filter(
+      (row) =>
+        (!args.p_status || stateOfRow(row) === args.p_status) &&
+        (!args.p_search || found(row)) &&
+        (!args.p_created_from || Date.parse(String(row.created_at)) >= Date.parse(String(args.p_created_from))) &&
+        (!args.p_client_id || row.client_id === args.p_client_id),
+    );
+  }
+
   function quotePage(args: Record<string, unknown>) {
-    const name = (table: 'issuers' | 'clients', id: unknown) => (tables[table].get(String(id))?.name as string | undefined) ?? null;
-    const rows = [...tables.quotes.values()]
-      .filter((row) => !args.p_status || stateOfRow(row) === args.p_status)
-      .map((row) => ({ ...row, numero: (row.numero as string | null) ?? null }) as Row & { numero: string | null })
-      .sort((a, b) => quoteOrder({ id: a.id, numero: a.numero ?? '' }, { id: b.id, numero: b.numero ?? '' }));
+    const order = orderOf[(args.p_sort as QuoteSort | undefined) ?? 'number'];
+    const key = (row: Row) => ({ id: row.id, numero: (row.numero as string | null) ?? '', createdAt: String(row.created_at), total: Number(row.total ?? 0) });
+    const rows = matchingQuotes(args).sort((a, b) => order(key(a), key(b)));
     const after = args.p_after_id ? rows.findIndex((row) => row.id === args.p_after_id) + 1 : 0;
     return rows.slice(after, after + Number(args.p_limit)).map(({ items: _items, notes: _notes, subtotal: _subtotal, user_id: _user, ...card }) => ({
       ...card,
-      issuer_name: name('issuers', card.issuer_id),
-      client_name: name('clients', card.client_id),
+      numero: (card.numero as string | null) ?? null,
+      issuer_name: partyName('issuers', card.issuer_id),
+      client_name: partyName('clients', card.client_id),
       state: stateOfRow(card),
       valid_until: card.valid_until ?? null,
     }));
+  }
+
+  function catalogSuggestions(args: Record<string, unknown>) {
+    const search = fold(String(args.p_search).trim());
+    const starts = (row: Row) => (fold(String(row.descricao)).startsWith(search) ? 0 : 1);
+    return sorted('catalog_items')
+      .filter((row) => search !== '' && holds(row.descricao, search))
+      .sort((a, b) => starts(a) - starts(b) || (fold(String(a.descricao)) < fold(String(b.descricao)) ? -1 : 1))
+      .slice(0, Number(args.p_limit ?? 6));
   }
 
   function logEvent(quoteId: string, kind: string, fields: object = {}) {
@@ -171,8 +212,13 @@ function createFakeBackend() {
 
   const rpcs: Record<string, (args: Record<string, unknown>) => unknown> = {
     quote_page: quotePage,
+    quote_count: (args) => matchingQuotes(args).length,
     issuer_page: (args) => registryPage('issuers', args),
     client_page: (args) => registryPage('clients', args),
+    catalog_page: (args) => registryPage('catalog_items', args),
+    catalog_suggestions: catalogSuggestions,
+    catalog_item_by_description: (args) =>
+      sorted('catalog_items').filter((row) => fold(String(row.descricao).trim()) === fold(String(args.p_descricao).trim())),
     next_quote_number: nextNumber,
     quote_home_summary: homeSummary,
   };

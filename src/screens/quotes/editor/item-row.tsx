@@ -2,12 +2,15 @@ import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { money } from '@/quotes/format';
+import type { CatalogItem } from '@/catalog/catalog-item';
 import type { QuoteItem } from '@/quotes/records';
 import { lineTotal } from '@/quotes/totals';
 import { UNIT_SUGGESTIONS } from '@/quotes/units';
-import { Divider, Input, NumberField, UnitField } from '@/ui/kit';
+import { Divider, NumberField, UnitField } from '@/ui/kit';
 import { colors, fontSize, radius, spacing } from '@/ui/theme';
 
+import { catalogTexts } from './catalog-texts';
+import { DescriptionField } from './description-field';
 import { editorTexts as texts } from './editor-texts';
 import { RowFrame } from './row-frame';
 import type { UpdateItem } from './use-editor';
@@ -18,23 +21,29 @@ interface ItemRowProps {
   isLast: boolean;
   onChange: UpdateItem;
   onRemove(index: number): void;
+  onChooseEntry(index: number, entry: CatalogItem): void;
+  onSaveToCatalog(item: QuoteItem): void;
 }
 
 // Memoised with index-taking callbacks: a keystroke in one row draws that row alone.
-export const ItemRow = memo(function ItemRow({ index, item, isLast, onChange, onRemove }: ItemRowProps) {
+export const ItemRow = memo(function ItemRow({ index, item, isLast, onChange, onRemove, onChooseEntry, onSaveToCatalog }: ItemRowProps) {
   const k = index + 1;
   return (
     <RowFrame>
       <View testID={`item-row-${index}`}>
         <View style={styles.head}>
           <Text style={styles.title}>{texts.item(k)}</Text>
+          <Pressable accessibilityRole="button" accessibilityLabel={catalogTexts.saveToCatalogOf(k)} onPress={() => onSaveToCatalog(item)} hitSlop={8}>
+            <Text style={styles.toCatalog}>{catalogTexts.saveToCatalog}</Text>
+          </Pressable>
           <Pressable accessibilityRole="button" accessibilityLabel={`${texts.removeItem} ${k}`} onPress={() => onRemove(index)} hitSlop={8}>
             <Text style={styles.remove}>{texts.removeItem}</Text>
           </Pressable>
         </View>
-        <Input
+        <DescriptionField
           value={item.descricao}
           onChangeText={(text) => onChange(index, 'descricao', text)}
+          onChoose={(entry) => onChooseEntry(index, entry)}
           placeholder={texts.descriptionPlaceholder}
           accessibilityLabel={`Descrição do item ${k}`}
           containerStyle={styles.tight}
@@ -87,7 +96,8 @@ export const ItemRow = memo(function ItemRow({ index, item, isLast, onChange, on
 
 const styles = StyleSheet.create({
   head: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', marginBottom: spacing.sm },
-  title: { fontSize: fontSize.sm, fontWeight: '700', color: colors.text },
+  title: { flex: 1, fontSize: fontSize.sm, fontWeight: '700', color: colors.text },
+  toCatalog: { fontSize: fontSize.xs, fontWeight: '700', color: colors.primary, marginRight: spacing.md },
   remove: { fontSize: fontSize.xs, fontWeight: '700', color: colors.danger },
   tight: { marginBottom: spacing.sm },
   // On a phone the line total wraps under the three fields; on a wide screen all four share the line.

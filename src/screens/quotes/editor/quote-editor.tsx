@@ -12,6 +12,7 @@ import { ItemRow } from './item-row';
 import { TermsCard } from './terms-card';
 import { TotalsBox } from './totals-box';
 import { draftDiscountProblem, type Editor } from './use-editor';
+import { useSaveToCatalog } from './use-save-to-catalog';
 
 interface QuoteEditorProps {
   editor: Editor;
@@ -23,6 +24,7 @@ export function QuoteEditor({ editor, onBack, onSave }: QuoteEditorProps) {
   const { draft } = editor;
   const unsaved = isUnsaved(draft);
   const { items } = draft;
+  const saveToCatalog = useSaveToCatalog();
 
   return (
     <View testID="quotes-screen" style={styles.screen}>
@@ -58,6 +60,8 @@ export function QuoteEditor({ editor, onBack, onSave }: QuoteEditorProps) {
               isLast={index === items.length - 1}
               onChange={editor.updateItem}
               onRemove={editor.removeItem}
+              onChooseEntry={editor.applyCatalogEntry}
+              onSaveToCatalog={saveToCatalog}
             />
           ))}
           {items.length > 0 && <TotalsBox draft={draft} />}

@@ -1,6 +1,7 @@
 import { useQueryClient } from '@tanstack/react-query';
 import { useCallback, useEffect, useRef, useState } from 'react';
 
+import type { CatalogItem } from '@/catalog/catalog-item';
 import { issuers } from '@/data/issuers';
 import { isApprovedLock, isDuplicateNumber, useSaveQuote } from '@/data/quotes';
 import type { StoredDraft } from '@/drafts/use-stored-draft';
@@ -56,6 +57,8 @@ export interface Editor {
   updateItem: UpdateItem;
   removeItem(index: number): void;
   addItem(): void;
+  /** Fills the item's description, unit and unit price from a catalogue entry; its quantity stays. */
+  applyCatalogEntry(index: number, entry: CatalogItem): void;
   /** Back to the quote as it was when the editor opened, dropping the kept draft. */
   discardChanges(): void;
   /** Saves the draft; the card shows these names for its issuer and client. */
@@ -147,6 +150,11 @@ export function useEditor(base: Quote, stored: StoredDraft<Quote>, { onLocked }:
 
   const removeItem = useCallback((index: number) => setItems((items) => items.filter((_, i) => i !== index)), [setItems]);
   const addItem = useCallback(() => setItems((items) => [...items, EMPTY_ITEM()]), [setItems]);
+  const applyCatalogEntry = useCallback(
+    (index: number, { descricao, unidade, valorUnitario }: CatalogItem) =>
+      setItems((items) => items.map((item, i) => (i === index ? { ...item, descricao, unidade, valorUnitario } : item))),
+    [setItems],
+  );
 
   const discardChanges = useCallback(() => {
     forget();
@@ -194,6 +202,7 @@ export function useEditor(base: Quote, stored: StoredDraft<Quote>, { onLocked }:
     updateItem,
     removeItem,
     addItem,
+    applyCatalogEntry,
     discardChanges,
     handleSave,
   };

@@ -1,0 +1,148 @@
+// node bench/search-server.bench.mjs   (npm run bench -- search-server)
+// The server's time for a search of the quotes list at 10,000 quotes (the scale fixture), beside a plain
+// first page of the same account in the same run: quote_page called on the database as the signed-in
+// user, as the REST layer calls it, without HTTP (the same for both). Target: a search at most 3x a plain
+// first page, on the embedded database and on PostgreSQL 15. The plan of the search's lookup is printed
+// once per database; it must use the trigram index.
+// PostgreSQL: DATABASE_URL (or TEST_DATABASE_URL) names a server to use; without one, a throwaway
+// PostgreSQL 15 cluster is started through server/scripts/with-postgres.sh when its binaries are there.
+import { spawn, spawnSync } from 'node:child_process';
+import { existsSync } from 'node:fs';
+import { mkdtemp, rm } from 'node:fs/promises';
+import os from 'node:os';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+import { median, reportRatio, reportTarget, seedScale } from './support.mjs';
+
+const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+const ROUNDS = Math.max(5, Number(process.env.KV_BENCH_REPEATS) || 5);
+const CALLS = 20;
+const TARGET = 3;
+const INDEX = 'quote_search_text_idx';
+// Searches as people type them: a client's name, an issuer's, an item, a word of the notes, a number.
+const SEARCHES = ['joao silva', 'pinturas sao joao', 'pintura de parede', 'garantia', '2026-0042', 'acai'];
+
+/**
+ * The search's lookup as the database holds it (the body of matching_quote_ids, its caller and its
+ * search as parameters), with the settings the function runs under, applied to the transaction.
+ */
+async function lookupStatement(tx) {
+  const { rows } = await tx.query("select prosrc, proconfig from pg_proc where proname = 'matching_quote_ids'");
+  const { prosrc, proconfig } = rows[0] ?? {};
+  if (!prosrc) throw new Error('matching_quote_ids is missing');
+  for (const setting of proconfig ?? []) {
+    const at = setting.indexOf('=');
+    await tx.query('select set_config($1, $2, true)', [setting.slice(0, at), setting.slice(at + 1).replace(/^""$/, '')]);
+  }
+  return prosrc
+    .trim()
+    .replace(/;$/, '')
+    .replace(/\(select auth\.uid\(\)\)/g, '$1::uuid')
+    .replace(/\bp_search\b/g, '$2::text');
+}
+
+async function measure(label, databaseUrl) {
+  const { startServer } = await import('../server/index.ts');
+  const { asRole } = await import('../server/database/as-role.ts');
+  const dataDir = await mkdtemp(path.join(os.tmpdir(), 'kv-search-bench-'));
+  const server = await startServer({ port: 0, dataDir, databaseUrl, rateLimit: { perAddress: 1e6, perIp: 1e6 }, bcryptCost: 4, log: () => {} });
+  const db = server.database;
+  try {
+    const user = { email: `busca-${Date.now()}@example.com`, password: 'bench-secret-1', username: `busca${Date.now()}` };
+    const started = Date.now();
+    const seeded = await seedScale({ url: server.url, anonKey: server.anonKey, ...user });
+    console.log(`\n${label}: seeded ${seeded.counts.quotes} quotes, ${seeded.counts.clients} clients, ${seeded.counts.issuers} issuers in ${((Date.now() - started) / 1000).toFixed(1)} s`);
+    // As a hosted project's autovacuum would have by now.
+    await db.transaction((tx) => tx.exec('analyze public.issuers; analyze public.clients; analyze public.quotes; analyze private.quote_search;'));
+
+    const caller = { role: 'authenticated', claims: { sub: seeded.userId, role: 'authenticated', aud: 'authenticated' } };
+    const request = { method: 'POST', path: '/rpc/quote_page', readOnly: true };
+    const page = (search) =>
+      asRole(db, caller, (tx) => tx.query('select * from public.quote_page(p_search => $1)', [search]), request);
+    const time = async (fn) => {
+      const at = process.hrtime.bigint();
+      const { rows } = await fn();
+      return { ms: Number(process.hrtime.bigint() - at) / 1e6, rows: rows.length };
+    };
+
+    const plan = await db.transaction(async (tx) => {
+      const statement = await lookupStatement(tx);
+      const { rows } = await tx.query(`explain ${statement}`, [seeded.userId, 'joao silva']);
+      return rows.map((row) => row['QUERY PLAN']).join('\n');
+    });
+    console.log(`${label}: plan of the search's lookup ("joao silva"):\n${plan.replace(/^/gm, '    ')}`);
+    reportTarget(`${label}: the search's lookup uses ${INDEX}`, plan.includes(INDEX));
+
+    const found = {};
+    for (const search of SEARCHES) found[search] = (await time(() => page(search))).rows;
+    console.log(`${label}: first page of each search: ${SEARCHES.map((s) => `"${s}" ${found[s]} cards`).join(', ')}`);
+
+    const plain = [];
+    const searched = [];
+    const bySearch = Object.fromEntries(SEARCHES.map((s) => [s, []]));
+    for (let round = 0; round < ROUNDS; round += 1) {
+      const p = [];
+      const s = [];
+      // Call by call, one then the other, so a change in the machine's load falls on both.
+      for (let i = 0; i < CALLS; i += 1) {
+        p.push((await time(() => page(null))).ms);
+        const search = SEARCHES[i % SEARCHES.length];
+        const { ms } = await time(() => page(search));
+        s.push(ms);
+        bySearch[search].push(ms);
+      }
+      plain.push(median(p));
+      searched.push(median(s));
+    }
+    // The figure below is over the mix; a search finding thousands of quotes costs more than one finding a few.
+    const floor = median(plain);
+    console.log(
+      `${label}: median per search, and against a plain first page: ${SEARCHES.map((s) => `"${s}" ${median(bySearch[s]).toFixed(2)} ms (${(median(bySearch[s]) / floor).toFixed(2)}x)`).join(', ')}`,
+    );
+    reportRatio({
+      what: `${label}: server time of a search at 10,000 quotes (median of ${CALLS} calls a round)`,
+      values: searched,
+      floor: plain,
+      floorLabel: 'a plain first page',
+      atMost: TARGET,
+    });
+  } finally {
+    await server.close();
+    await rm(dataDir, { recursive: true, force: true });
+  }
+}
+
+async function run() {
+  const onlyPostgres = process.argv.includes('--postgres');
+  const databaseUrl = process.env.DATABASE_URL || process.env.TEST_DATABASE_URL;
+  if (!onlyPostgres) await measure('embedded database (PGlite)', undefined);
+  if (databaseUrl) {
+    await measure('PostgreSQL', databaseUrl);
+    return;
+  }
+  const script = path.join(ROOT, 'server', 'scripts', 'with-postgres.sh');
+  if (!existsSync('/usr/lib/postgresql/15/bin/initdb') && !process.env.PG_BIN) {
+    console.log('\nPostgreSQL 15 not found: set DATABASE_URL, or install postgresql-15, to measure there');
+    return;
+  }
+  const child = spawn('bash', [script, process.execPath, '--import', 'tsx', fileURLToPath(import.meta.url), '--postgres'], {
+    cwd: ROOT,
+    stdio: 'inherit',
+    env: { ...process.env, KV_SEARCH_BENCH_LOADED: '1' },
+  });
+  const code = await new Promise((resolve) => child.once('exit', (exitCode) => resolve(exitCode ?? 1)));
+  if (code !== 0) throw new Error(`the PostgreSQL run failed (exit ${code})`);
+}
+
+// The server is TypeScript: run this file again under tsx's loader, once.
+if (!process.env.KV_SEARCH_BENCH_LOADED) {
+  const child = spawnSync(process.execPath, ['--import', 'tsx', fileURLToPath(import.meta.url), ...process.argv.slice(2)], {
+    cwd: ROOT,
+    stdio: 'inherit',
+    env: { ...process.env, KV_SEARCH_BENCH_LOADED: '1' },
+  });
+  process.exit(child.status ?? 1);
+} else {
+  await run();
+}

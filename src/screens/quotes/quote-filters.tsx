@@ -1,0 +1,87 @@
+import { memo } from 'react';
+import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { stateLabels } from '@/quotes/quote-state';
+import { Chip } from '@/ui/kit';
+import { colors, fontSize, spacing } from '@/ui/theme';
+
+import { DropdownSelect } from './editor/dropdown-select';
+import { usePartyChoices } from './editor/use-party-choices';
+import { filterTexts, periodLabel } from './list-filter-texts';
+import { SearchField } from './search-field';
+import { StateFilter } from './state-filter';
+import type { QuoteListFilter } from './use-quote-list-filter';
+
+interface QuoteFiltersProps {
+  list: QuoteListFilter;
+  /** How many quotes the narrowed list holds; undefined until counted. */
+  found: number | undefined;
+  /** A newer answer is on its way: the cards shown are the last list's. */
+  updating: boolean;
+}
+
+/** The search, the period, client and order choices, the chosen filters as removable chips, and the count. */
+export const QuoteFilters = memo(function QuoteFilters({ list, found, updating }: QuoteFiltersProps) {
+  const clients = usePartyChoices('client', list.clientId);
+  const active: [label: string, remove: () => void][] = [];
+  if (list.status) active.push([stateLabels[list.status], () => list.setStatus(null)]);
+  if (list.search) active.push([`"${list.search}"`, list.clearSearch]);
+  if (list.period) active.push([periodLabel(list.period), () => list.setPeriod(null)]);
+  if (list.clientId) active.push([clients.chosenName ?? filterTexts.clientLabel, () => list.setClientId('')]);
+
+  return (
+    <View style={styles.panel}>
+      <SearchField key={list.searchField} onSettle={list.setSearch} />
+      <StateFilter value={list.status} onChange={list.setStatus} />
+      <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.row}>
+        <Text style={styles.rowLabel}>{filterTexts.periodLabel}</Text>
+        {filterTexts.periods.map(([period, label]) => (
+          <Chip key={label} label={label} role="radio" selected={list.period === period} onPress={() => list.setPeriod(period)} />
+        ))}
+      </ScrollView>
+      <DropdownSelect
+        label={filterTexts.clientLabel}
+        placeholder={filterTexts.allClients}
+        options={clients.options}
+        value={list.clientId}
+        onChange={list.setClientId}
+        emptyMessage={filterTexts.noClients}
+        chosenLabel={clients.chosenName}
+        status={clients.status}
+        onRetry={clients.retry}
+        onEndReached={clients.loadMore}
+      />
+      <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.row}>
+        <Text style={styles.rowLabel}>{filterTexts.sortLabel}</Text>
+        {filterTexts.sorts.map(([sort, label]) => (
+          <Chip key={sort} label={label} role="radio" selected={list.sort === sort} onPress={() => list.setSort(sort)} />
+        ))}
+      </ScrollView>
+      {active.length > 0 && (
+        <View style={styles.active} testID="active-filters">
+          {active.map(([label, remove]) => (
+            <Chip key={label} label={`${label}  ✕`} accessibilityLabel={filterTexts.remove(label)} selected onPress={remove} />
+          ))}
+          <Chip label={filterTexts.clearFilters} onPress={list.clearFilters} />
+        </View>
+      )}
+      {list.narrowed && (
+        <View style={styles.countLine}>
+          <Text style={styles.count} testID="quotes-found">
+            {found === undefined ? ' ' : filterTexts.found(found)}
+          </Text>
+          {updating && <ActivityIndicator size="small" color={colors.primary} />}
+        </View>
+      )}
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  panel: { marginBottom: spacing.sm },
+  row: { flexDirection: 'row', alignItems: 'center', gap: spacing.xs, paddingBottom: spacing.md },
+  rowLabel: { fontSize: fontSize.sm, fontWeight: '600', color: colors.textMuted, marginRight: spacing.xs },
+  active: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.xs, marginBottom: spacing.sm },
+  countLine: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm, minHeight: 20 },
+  count: { fontSize: fontSize.sm, fontWeight: '600', color: colors.textMuted },
+});
