@@ -21,7 +21,8 @@ export const ALL_QUOTES: QuoteFilter = {};
 
 /** The filter as the server reads it: blank texts and the default order dropped, so equal lists share one key. */
 export function normalFilter(filter: QuoteFilter): QuoteFilter {
-  const search = filter.search?.trim();
+  // "#2026-0003" as a card shows it: the number is stored without the sign.
+  const search = filter.search?.trim().replace(/^#(?=\d)/, '');
   return {
     ...(filter.status ? { status: filter.status } : {}),
     ...(search ? { search } : {}),

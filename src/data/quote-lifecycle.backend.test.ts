@@ -4,7 +4,7 @@ import { randomUUID } from 'node:crypto';
 
 import { NO_TERMS, type Quote, type QuoteSummary } from '@/quotes/records';
 
-import { startTestServer, type TestServer } from '../../server/testing/test-server';
+import type { TestServer } from '../../server/testing/test-server';
 import { flattenPages, type Pages } from './pages';
 import { createQueryClient } from './query-client';
 import { duplicateQuote, quoteEventsQuery, quoteSummaryQuery, recordSending, reopenQuote, setQuoteLink } from './quote-lifecycle';
@@ -19,7 +19,7 @@ import {
   saveQuote,
   type QuoteCursor,
 } from './quotes';
-import { clientOn, insertRows, signUpOn, until, type Network } from './testing/backend-harness';
+import { clientOn, insertRows, serveAccounts, until, type Network } from './testing/backend-harness';
 
 // The query layer reaches the backend through the app's one client; here a real one on a test server.
 const mockBackend: { client: SupabaseClient | null } = { client: null };
@@ -39,22 +39,12 @@ let owner: SupabaseClient;
 let ownerId: string;
 let visitor: SupabaseClient;
 
-beforeAll(async () => {
-  server = await startTestServer();
-  owner = clientOn(server, network);
-  ownerId = await signUpOn(owner, 'dona');
+serveAccounts(network, ['quotes'], (accounts) => {
+  ({ server, owner, ownerId } = accounts);
   visitor = clientOn(server, { sent: [], failing: null });
-}, 120_000);
-
-afterAll(async () => {
-  await server?.stop();
 });
-
-beforeEach(async () => {
+beforeEach(() => {
   mockBackend.client = owner;
-  network.failing = null;
-  await owner.from('quotes').delete().eq('user_id', ownerId);
-  network.sent = [];
 });
 
 let serial = 0;

@@ -23,7 +23,7 @@ import {
   type QuoteCursor,
   type QuoteFilter,
 } from './quotes';
-import { clientOn, insertRows, signUpOn, until, type Network } from './testing/backend-harness';
+import { clientOn, insertRows, serveAccounts, signUpOn, until, type Network } from './testing/backend-harness';
 
 // The query layer reaches the backend through the app's one client; here a real one on a test server.
 const mockBackend: { client: SupabaseClient | null } = { client: null };
@@ -45,23 +45,9 @@ let ownerId: string;
 let stranger: SupabaseClient;
 let strangerId: string;
 
-beforeAll(async () => {
-  server = await startTestServer();
-  owner = clientOn(server, network);
-  ownerId = await signUpOn(owner, 'dona');
-  stranger = clientOn(server, { sent: [], failing: null });
-  strangerId = await signUpOn(stranger, 'outra');
-}, 120_000);
-
-afterAll(async () => {
-  await server?.stop();
-});
-
-beforeEach(async () => {
+serveAccounts(network, ['quotes'], (accounts) => ({ server, owner, ownerId, stranger, strangerId } = accounts));
+beforeEach(() => {
   mockBackend.client = owner;
-  network.failing = null;
-  await owner.from('quotes').delete().eq('user_id', ownerId);
-  network.sent = [];
 });
 
 const quoteRow = (userId: string, numero: string | null, over: object = {}) => ({

@@ -5,7 +5,6 @@ import { randomUUID } from 'node:crypto';
 import type { CatalogItem } from '@/catalog/catalog-item';
 import type { Client, Issuer, PartyChoice, QuoteSummary } from '@/quotes/records';
 
-import { startTestServer, type TestServer } from '../../server/testing/test-server';
 import { catalog, findByDescription, suggestionsQuery } from './catalog';
 import { clients } from './clients';
 import { countQuery } from './counts';
@@ -14,7 +13,7 @@ import { flattenPages, type Pages } from './pages';
 import { createQueryClient } from './query-client';
 import { ALL_QUOTES, quotePagesQuery } from './quotes';
 import { CHOICE_PAGE_SIZE } from './registry-records';
-import { clientOn, insertRows, signUpOn, until, type Network } from './testing/backend-harness';
+import { insertRows, serveAccounts, until, type Network } from './testing/backend-harness';
 
 const mockBackend: { client: SupabaseClient | null } = { client: null };
 jest.mock('@/backend/client', () => ({
@@ -26,28 +25,14 @@ jest.mock('@/backend/client', () => ({
 jest.setTimeout(120_000);
 
 const network: Network = { sent: [], failing: null };
-let server: TestServer;
 let owner: SupabaseClient;
 let ownerId: string;
 let stranger: SupabaseClient;
 let strangerId: string;
 
-beforeAll(async () => {
-  server = await startTestServer();
-  owner = clientOn(server, network);
-  ownerId = await signUpOn(owner, 'dona');
-  stranger = clientOn(server, { sent: [], failing: null });
-  strangerId = await signUpOn(stranger, 'outra');
-}, 120_000);
-
-afterAll(async () => {
-  await server?.stop();
-});
-
-beforeEach(async () => {
+serveAccounts(network, ['quotes', 'issuers', 'clients', 'catalog_items'], (accounts) => ({ owner, ownerId, stranger, strangerId } = accounts));
+beforeEach(() => {
   mockBackend.client = owner;
-  for (const table of ['quotes', 'issuers', 'clients', 'catalog_items']) await owner.from(table).delete().eq('user_id', ownerId);
-  network.sent = [];
 });
 
 const named = (userId: string, name: string) => ({ id: randomUUID(), user_id: userId, name, cnpj_cpf: '', address: '', phone: '' });

@@ -4,7 +4,7 @@ import { createClient, type SupabaseClient } from '@supabase/supabase-js';
 import { randomUUID } from 'node:crypto';
 import WebSocket from 'ws';
 
-import { MemoryStorage, type TestServer } from '../../../server/testing/test-server';
+import { MemoryStorage, startTestServer, type TestServer } from '../../../server/testing/test-server';
 
 export interface SentRequest {
   method: string;
@@ -72,5 +72,36 @@ export function until(subscribe: (listener: () => void) => () => void, done: () 
       stop();
       resolve();
     });
+  });
+}
+
+export interface Accounts {
+  server: TestServer;
+  /** Signed in, its requests going through the suite's network. */
+  owner: SupabaseClient;
+  ownerId: string;
+  /** Another signed-in account, whose rows the owner must never see. */
+  stranger: SupabaseClient;
+  strangerId: string;
+}
+
+/**
+ * One test server for the whole file with two accounts on it. Before each test the owner's rows of `tables`
+ * are deleted, no request is failing and none has been sent. `ready` gets the accounts once they exist.
+ */
+export function serveAccounts(network: Network, tables: readonly string[], ready: (accounts: Accounts) => void) {
+  let accounts: Accounts | undefined;
+  beforeAll(async () => {
+    const server = await startTestServer();
+    const owner = clientOn(server, network);
+    const stranger = clientOn(server, { sent: [], failing: null });
+    accounts = { server, owner, ownerId: await signUpOn(owner, 'dona'), stranger, strangerId: await signUpOn(stranger, 'outra') };
+    ready(accounts);
+  }, 120_000);
+  afterAll(() => accounts?.server.stop());
+  beforeEach(async () => {
+    network.failing = null;
+    for (const table of tables) await accounts!.owner.from(table).delete().eq('user_id', accounts!.ownerId);
+    network.sent = [];
   });
 }
