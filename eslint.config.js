@@ -1,12 +1,58 @@
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
+const checkFile = require('eslint-plugin-check-file');
+const simpleImportSort = require('eslint-plugin-simple-import-sort');
 const globals = require('globals');
+
+const KEBAB_CASE = '+([a-z])*([a-z0-9])*(-+([a-z0-9]))';
+// expo-router gives these names a meaning, so route files keep them: layouts, special screens, [params].
+const ROUTE_FILE = `@(_layout|\\+html|\\+not-found|\\[+([a-z0-9-])\\]|\\[...+([a-z0-9-])\\]|${KEBAB_CASE})`;
+const ROUTE_FOLDER = `@(\\(${KEBAB_CASE}\\)|\\[+([a-z0-9-])\\]|${KEBAB_CASE})`;
+const CODE = '*.{js,mjs,cjs,ts,tsx}';
+const NAMED_TREES = ['src', 'server', 'bench', 'e2e', 'scripts', 'jest'];
 
 module.exports = defineConfig([
   expoConfig,
-  { ignores: ['dist/*', '.expo/*', 'node_modules/*', 'e2e/artifacts/*', 'bench/artifacts/*', '.local/*', '.metro-cache/*'] },
+  { ignores: ['dist/*', '.expo/*', 'node_modules/*', 'e2e/artifacts/*', 'bench/artifacts/*', '.local/*', '.metro-cache/*', 'coverage/*'] },
   {
     files: ['jest/**', '**/*.test.ts', '**/*.test.tsx', 'server/**', 'e2e/**', 'bench/**', 'scripts/**'],
     languageOptions: { globals: { ...globals.jest, ...globals.node } },
+  },
+  {
+    plugins: { 'simple-import-sort': simpleImportSort },
+    rules: {
+      'simple-import-sort/imports': [
+        'error',
+        // Side effects, node built-ins, packages, the app's own `@/` modules, then relative paths.
+        { groups: [['^\\u0000'], ['^node:'], ['^@?\\w'], ['^@/'], ['^'], ['^\\.']] },
+      ],
+      'simple-import-sort/exports': 'error',
+    },
+  },
+  {
+    files: NAMED_TREES.map((tree) => `${tree}/**/${CODE}`),
+    plugins: { 'check-file': checkFile },
+    rules: {
+      // The middle parts (.test, .backend, .web, .types, .bench) are kinds, not names.
+      'check-file/filename-naming-convention': ['error', { [`**/${CODE}`]: KEBAB_CASE }, { ignoreMiddleExtensions: true }],
+      'check-file/folder-naming-convention': ['error', Object.fromEntries(NAMED_TREES.map((tree) => [`${tree}/**/`, KEBAB_CASE]))],
+    },
+  },
+  {
+    files: [`app/**/${CODE}`],
+    plugins: { 'check-file': checkFile },
+    rules: {
+      'check-file/filename-naming-convention': ['error', { [`**/${CODE}`]: ROUTE_FILE }, { ignoreMiddleExtensions: true }],
+      'check-file/folder-naming-convention': ['error', { 'app/**/': ROUTE_FOLDER }],
+    },
+  },
+  {
+    files: ['src/**', 'server/**'],
+    rules: { 'no-console': 'error' },
+  },
+  {
+    // The two loggers are where lines meet the console.
+    files: ['src/log.ts', 'server/log.ts'],
+    rules: { 'no-console': 'off' },
   },
 ]);

@@ -29,7 +29,10 @@ export interface ServerOptions {
   /** The most rows one REST read or function call answers (the hosted default is 1,000). */
   maxRows?: number;
   migrationsDir?: string;
+  /** Where the server's log lines go (standard error). */
   log?: (line: string) => void;
+  /** One log line per request: method, path without its query, status and milliseconds (off). */
+  logRequests?: boolean;
 }
 
 export const DEFAULT_MAX_ROWS = 1000;
@@ -76,5 +79,6 @@ export function optionsFromEnv(env: NodeJS.ProcessEnv): Omit<ServerOptions, 'dat
       .filter(Boolean),
     externalUrl: env.API_EXTERNAL_URL || undefined,
     maxRows: integer(env, 'REST_MAX_ROWS', 1, 1_000_000),
+    logRequests: flag(env, 'LOG_REQUESTS'),
   };
 }

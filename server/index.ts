@@ -10,6 +10,7 @@ import { openDatabase } from './database/open';
 import type { Database } from './database/types';
 import { createApp } from './http/app';
 import { loadKeys } from './keys';
+import { createLogger } from './log';
 import { restService } from './rest/routes';
 import { loadSchemaCache } from './rest/schema-cache';
 import { createFileStore } from './storage/files';
@@ -31,7 +32,7 @@ export interface RunningServer {
 
 /** Opens the database, builds the app and listens; resolves once requests are answered. */
 export async function startServer(options: ServerOptions): Promise<RunningServer> {
-  const log = options.log ?? ((line: string) => console.error(line));
+  const log = createLogger(options.log);
   const dataDir = path.resolve(options.dataDir);
   const host = options.host ?? '127.0.0.1';
   const opened = await openDatabase({ dataDir, databaseUrl: options.databaseUrl, poolSize: options.poolSize, migrationsDir: options.migrationsDir, log });
@@ -62,7 +63,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
       restService({ db, keys, schema: () => schema, maxRows: options.maxRows ?? DEFAULT_MAX_ROWS }),
       storageService({ db, keys, files }),
     ];
-    const server = http.createServer(createApp(services, log));
+    const server = http.createServer(createApp(services, log, { logRequests: options.logRequests ?? false }));
     server.keepAliveTimeout = 65_000;
     await new Promise<void>((resolve, reject) => {
       server.once('error', reject);

@@ -1,6 +1,7 @@
 // npm run backend [-- --port 54321] [-- --data-dir .local/db] [-- --host 127.0.0.1] [-- --exit-with-stdin]
 import { optionsFromEnv } from './config';
 import { startServer } from './index';
+import { log } from './log';
 
 function parseArgs(argv: string[]) {
   const args = { port: 54321, dataDir: '.local/db', host: '127.0.0.1', exitWithStdin: false };
@@ -46,11 +47,11 @@ async function main() {
     process.stdin.resume();
   }
   running = await startServer({ ...optionsFromEnv(process.env), ...args });
-  console.log(`API URL: ${running.url}`);
-  console.log(`anon key: ${running.anonKey}`);
+  // Not a log line: the answer a parent process waits for and reads (npm start, the tests, the benches).
+  process.stdout.write(`API URL: ${running.url}\nanon key: ${running.anonKey}\n`);
 }
 
 main().catch((error: Error) => {
-  console.error(`backend: ${error.message}`);
+  log.error(`backend: ${error.message}`);
   process.exit(1);
 });

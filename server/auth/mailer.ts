@@ -2,6 +2,8 @@ import { randomBytes } from 'node:crypto';
 import { mkdirSync, renameSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
+import type { Logger } from '../log';
+
 export interface Mail {
   to: string;
   subject: string;
@@ -13,7 +15,7 @@ export interface Mail {
  * Mail never leaves the machine: each message becomes a file in the data dir's outbox, readable
  * by its owner only, since the links in it sign the reader in.
  */
-export function createOutbox(dataDir: string, log: (message: string) => void) {
+export function createOutbox(dataDir: string, log: Logger) {
   const dir = path.join(dataDir, 'outbox');
   return {
     dir,
@@ -24,7 +26,7 @@ export function createOutbox(dataDir: string, log: (message: string) => void) {
       const content = [`To: ${mail.to}`, `Subject: ${mail.subject}`, `Date: ${new Date().toUTCString()}`, '', mail.text, ''].join('\n');
       writeFileSync(`${file}.tmp`, content, { mode: 0o600 });
       renameSync(`${file}.tmp`, file);
-      log(`mail "${mail.subject}" to ${mail.to} written to ${file}`);
+      log.info(`mail "${mail.subject}" written to ${file}`);
       return file;
     },
   };

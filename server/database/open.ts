@@ -1,5 +1,6 @@
 import path from 'node:path';
 
+import { log as serverLog, type Logger } from '../log';
 import { secureDataDir } from './data-dir';
 import { lockDataDir } from './lock';
 import { migrate } from './migrate';
@@ -19,7 +20,7 @@ export interface DatabaseOptions {
   /** Most connections to `databaseUrl` at once. */
   poolSize?: number;
   migrationsDir?: string;
-  log?: (line: string) => void;
+  log?: Logger;
 }
 
 /**
@@ -27,9 +28,9 @@ export interface DatabaseOptions {
  * the PostgreSQL server named by `databaseUrl`) and brings the schema up to date.
  */
 export async function openDatabase(options: DatabaseOptions): Promise<OpenedDatabase> {
-  const log = options.log ?? (() => {});
+  const log = options.log ?? serverLog;
   const fixed = secureDataDir(options.dataDir);
-  if (fixed > 0) log(`data dir ${options.dataDir}: ${fixed} entries were open to other local users; now the owner's only (folders 0700, files 0600)`);
+  if (fixed > 0) log.warn(`data dir ${options.dataDir}: ${fixed} entries were open to other local users; now the owner's only (folders 0700, files 0600)`);
   const unlock = lockDataDir(options.dataDir);
   let db: Database | undefined;
   try {

@@ -1,6 +1,7 @@
 import path from 'node:path';
 import { Worker } from 'node:worker_threads';
 
+import { log as serverLog, type Logger } from '../log';
 import type { EngineReply, EngineRequest, EngineStatus, SerializedError } from './pglite-protocol';
 import type { Database, Queryable, QueryOptions, QueryResult } from './types';
 
@@ -29,7 +30,7 @@ class Engine {
 
   constructor(
     private readonly dir: string,
-    private readonly log: (line: string) => void,
+    private readonly log: Logger,
   ) {}
 
   start(): Promise<Worker> {
@@ -61,7 +62,7 @@ class Engine {
         this.lost(worker, error);
       });
       worker.once('exit', (code) => {
-        if (this.worker === worker) this.log(`embedded database: its thread stopped (exit code ${code}); it opens again on the next request`);
+        if (this.worker === worker) this.log.warn(`embedded database: its thread stopped (exit code ${code}); it opens again on the next request`);
         fail(new Error(`the embedded database could not open ${this.dir} (exit code ${code})`));
         this.lost(worker, new Error(`the embedded database stopped (exit code ${code})`));
       });
@@ -99,7 +100,7 @@ class Engine {
   async reopen(reason: string) {
     const worker = this.worker;
     if (!worker) return;
-    this.log(`embedded database: ${reason}; opening it again`);
+    this.log.warn(`embedded database: ${reason}; opening it again`);
     this.lost(worker, new Error(reason));
     await worker.terminate();
     await this.start();
@@ -132,7 +133,7 @@ function createQueue() {
  * it for its callback alone, so two requests never interleave inside one transaction. Any failed
  * statement ends in a rollback that is checked, so one request cannot leave it broken for the next.
  */
-export async function openPglite(dir: string, log: (line: string) => void = () => {}): Promise<Database> {
+export async function openPglite(dir: string, log: Logger = serverLog): Promise<Database> {
   const engine = new Engine(dir, log);
   await engine.start();
   const exclusive = createQueue();

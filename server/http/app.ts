@@ -1,5 +1,6 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 
+import type { Logger } from '../log';
 import { discardRest, readBody } from './body';
 import { preflight, withCors } from './cors';
 import { CLIENT_CLOSED, HttpError } from './errors';
@@ -24,11 +25,12 @@ function findRoute(services: Service[], method: string, path: string) {
 
 /**
  * The request listener: CORS, routing by service prefix, body limits, errors thrown as `HttpError`
- * turned into answers, and a last line against crashes.
+ * turned into answers, a last line against crashes and, with `logRequests`, a log line per request.
  */
-export function createApp(services: Service[], log: (message: string) => void) {
+export function createApp(services: Service[], log: Logger, options: { logRequests: boolean }) {
   return async (req: IncomingMessage, res: ServerResponse) => {
     const method = (req.method ?? 'GET').toUpperCase();
+    if (options.logRequests) logWhenDone(log, method, req, res);
     let service: Service | undefined;
     let route: Route | undefined;
     try {
@@ -68,11 +70,23 @@ export function createApp(services: Service[], log: (message: string) => void) {
       }
       if (route?.streamed) finishUnread(req, route);
       if (error instanceof HttpError) return send(res, withCors(error.response()), method === 'HEAD');
-      log(`unexpected error on ${method} ${req.url?.split('?')[0]}: ${(error as Error).stack ?? String(error)}`);
+      log.error(`unexpected error on ${method} ${pathOf(req)}: ${(error as Error).stack ?? String(error)}`);
       const crash = service ? service.error(500, 'Internal server error') : new HttpError(500, { message: 'Internal server error' });
       send(res, withCors(crash.response()), method === 'HEAD');
     }
   };
+}
+
+// The query stays out of the log: it carries filters on the caller's data, and tokens in mailed links.
+const pathOf = (req: IncomingMessage) => (req.url ?? '/').split(/[?#]/)[0];
+
+/** Logs the request once its answer is out, or once its connection is gone before that (marked "cut off"). */
+function logWhenDone(log: Logger, method: string, req: IncomingMessage, res: ServerResponse) {
+  const started = performance.now();
+  res.once('close', () => {
+    const ms = Math.round(performance.now() - started);
+    log.info(`${method} ${pathOf(req)} ${res.statusCode} ${ms}ms${res.writableFinished ? '' : ' cut off'}`);
+  });
 }
 
 /**

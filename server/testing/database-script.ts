@@ -13,6 +13,7 @@ import { migrate } from '../database/migrate';
 import { openPglite } from '../database/pglite';
 import { openPostgres } from '../database/postgres';
 import { isDatabaseError, type Database } from '../database/types';
+import { log } from '../log';
 
 type Step = { name: string; migrations: string } | { name: string; exec: string } | { name: string; sql: string; params?: unknown[] };
 
@@ -40,6 +41,6 @@ async function main() {
 }
 
 main().catch((error: Error) => {
-  console.error(error.stack ?? error.message);
+  log.error(error.stack ?? error.message);
   process.exit(1);
 });

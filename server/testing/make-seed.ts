@@ -6,6 +6,7 @@ import path from 'node:path';
 
 import { migrate } from '../database/migrate';
 import { openPglite } from '../database/pglite';
+import { log } from '../log';
 
 async function main() {
   const target = process.argv[2];
@@ -27,6 +28,6 @@ async function main() {
 }
 
 main().catch((error: Error) => {
-  console.error(error.message);
+  log.error(error.message);
   process.exit(1);
 });

@@ -8,7 +8,7 @@ import path from 'node:path';
 
 const runDir = process.argv[2];
 if (!runDir) {
-  console.error('usage: reaper.mjs <run dir>');
+  process.stderr.write('usage: reaper.mjs <run dir>\n');
   process.exit(2);
 }
 

@@ -124,8 +124,9 @@ export async function startTestServer(
   if (!databaseUrl && !existsSync(path.join(dataDir, 'pgdata'))) seedPglite(dataDir);
 
   const env: NodeJS.ProcessEnv = { ...process.env, AUTH_BCRYPT_COST: '4' };
-  // The app's own tests meet the hosted default row cap, whatever the calling shell sets.
+  // The app's own tests meet the hosted default row cap and the default log, whatever the calling shell sets.
   delete env.REST_MAX_ROWS;
+  delete env.LOG_REQUESTS;
   Object.assign(env, options.env);
   delete env.DATABASE_URL;
   if (databaseUrl) env.DATABASE_URL = databaseUrl;

@@ -1,5 +1,7 @@
 import { AuthApiError, AuthRetryableFetchError, AuthSessionMissingError, AuthWeakPasswordError } from '@supabase/supabase-js';
 
+import { log } from '@/log';
+
 import { authMessage, isSessionOver } from './messages';
 
 const api = (message: string, status: number, code?: string) => new AuthApiError(message, status, code);
@@ -28,7 +30,6 @@ describe('authMessage', () => {
     ['other letter case is no phrase', api('invalid login credentials', 400), 'Algo deu errado. Tente novamente.'],
     ['unknown answer', api('Database error saving new user', 400, 'unexpected_failure'), 'Algo deu errado. Tente novamente.'],
   ])('%s', (_case, failure, text) => {
-    jest.spyOn(console, 'warn').mockImplementation(() => undefined);
     expect(authMessage(failure)).toBe(text);
   });
 
@@ -43,10 +44,10 @@ describe('authMessage', () => {
   });
 
   it('sends an unknown answer to the log, never to the screen, and a caller may name its own text for it', () => {
-    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const warn = jest.spyOn(log, 'warn');
     const failure = api('Something internal broke', 400, 'unexpected_failure');
     expect(authMessage(failure, { unknown: 'Não foi possível alterar a senha.' })).toBe('Não foi possível alterar a senha.');
-    expect(warn).toHaveBeenCalledWith(expect.any(String), 'unexpected_failure', 'Something internal broke');
+    expect(warn).toHaveBeenCalledWith(expect.any(String), { code: 'unexpected_failure', message: 'Something internal broke' });
   });
 
   it.each([

@@ -1,3 +1,5 @@
+import { log } from '@/log';
+
 /** Every text the account actions show; the backend's own messages are never shown. */
 export const authTexts = {
   userNotFound: 'Usuário não encontrado.',
@@ -103,6 +105,6 @@ export function authMessage(failure: unknown, options: { status?: number; unknow
   const answer = readAnswer(failure, options.status);
   const found = authMessageTable.find(([test]) => test(answer));
   if (found) return found[1];
-  if (options.log !== false) console.warn('auth answer without a text of its own:', answer.code || answer.name, answer.message);
+  if (options.log !== false) log.warn('auth answer without a text of its own', { code: answer.code || answer.name, message: answer.message });
   return options.unknown ?? authTexts.unknown;
 }

@@ -2,6 +2,7 @@ import type { SupabaseClient, User } from '@supabase/supabase-js';
 import { createStore, type StoreApi } from 'zustand/vanilla';
 
 import { removeOwnImages } from '@/backend/stored-images';
+import { failureFields, log } from '@/log';
 
 import type { ActionResult, AuthState, Profile, SessionNotice } from './auth.types';
 import { displayName } from './display-name';
@@ -261,7 +262,7 @@ export function createSessionService(client: SupabaseClient, hooks: SessionHooks
 
     const failed = async (error: unknown, status?: number): Promise<ActionResult> => {
       if (isSessionOver(error, status)) return writeFailure(error, status, sessionTexts.deletionFailed);
-      if (!isNetworkFailure(error, status)) console.warn('account deletion failed:', error);
+      if (!isNetworkFailure(error, status)) log.warn('account deletion failed', failureFields(error, status));
       return { error: isNetworkFailure(error, status) ? sessionTexts.deletionUnreachable : sessionTexts.deletionFailed };
     };
     // The images first: once the account is gone nobody may delete them any more.

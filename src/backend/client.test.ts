@@ -1,4 +1,4 @@
-const MISSING = '❌ Supabase não configurado. Verifique app.json > extra.';
+const MISSING = '❌ Supabase não configurado. Verifique app.config.ts (SUPABASE_URL / SUPABASE_ANON_KEY).';
 
 // supabase-js looks for a WebSocket constructor when it is created; phones and browsers have one.
 beforeAll(() => {
@@ -10,6 +10,8 @@ function loadClient(extra: Record<string, string | undefined>) {
   jest.doMock('expo-constants', () => ({ __esModule: true, default: { expoConfig: { extra } } }));
   let client: unknown;
   jest.isolateModules(() => {
+    // The log is quiet in tests; this one reads it, from the same fresh modules as the client.
+    jest.requireActual<typeof import('@/log')>('@/log').setLogLevel('debug');
     client = jest.requireActual<typeof import('./client')>('./client').supabase;
   });
   return client;

@@ -1,5 +1,6 @@
 import { createClient } from '@supabase/supabase-js';
 
+import { log } from '@/log';
 import { sessionStorage } from '@/platform/session-storage';
 
 import { backendConfig } from './config';
@@ -8,7 +9,7 @@ import { sessionKeyFor } from './session-key';
 const { supabaseUrl, supabaseAnonKey } = backendConfig;
 
 if (!supabaseUrl || !supabaseAnonKey) {
-  console.error('❌ Supabase não configurado. Verifique app.json > extra.');
+  log.error('❌ Supabase não configurado. Verifique app.config.ts (SUPABASE_URL / SUPABASE_ANON_KEY).');
 }
 
 // supabase-js refuses to be created without both values; stand-ins that reach nothing keep the app

@@ -1,0 +1,18 @@
+import { insideJest, type LogThreshold, makeLogger } from './make-logger';
+
+export type { LogFields, Logger, LogLevel, LogThreshold } from './make-logger';
+export { failureFields } from './make-logger';
+
+// Quiet in tests, where a test that reads the log asks for it; a release build keeps what needs a look.
+let threshold: LogThreshold = insideJest ? 'silent' : __DEV__ ? 'debug' : 'warn';
+
+/** The least level written from now on (`silent`: none). */
+export const setLogLevel = (level: LogThreshold) => {
+  threshold = level;
+};
+
+/** The app's log: the console of the device or browser (on a phone, the system log). */
+export const log = makeLogger(
+  (level, line) => console[level](line),
+  () => threshold,
+);
