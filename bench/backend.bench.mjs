@@ -44,7 +44,9 @@ function httpTimer() {
   const child = fork(path.join(ROOT, 'bench', 'http-timer.mjs'), { stdio: ['ignore', 'inherit', 'inherit', 'ipc'] });
   const time = (url, init, { iterations, warmup, expect }) =>
     new Promise((resolve, reject) => {
-      child.once('message', (reply) => (reply.error ? reject(new Error(reply.error)) : resolve({ median: percentile(reply.samples, 50), p95: percentile(reply.samples, 95) })));
+      child.once('message', (reply) =>
+        reply.error ? reject(new Error(reply.error)) : resolve({ median: percentile(reply.samples, 50), p95: percentile(reply.samples, 95) }),
+      );
       child.send({ url, init, iterations, warmup, expect });
     });
   return { time, stop: () => child.kill() };
@@ -147,7 +149,12 @@ async function overhead() {
     const schema = await loadSchemaCache(db);
     const quotes = schema.tables.get('quotes');
     const shape = { object: false, stripNulls: false };
-    const read = (filters, order) => ({ select: parseSelect('*', quotes), conditions: parseFilters(new URLSearchParams(filters), quotes), order: parseOrder(order, quotes), offset: 0 });
+    const read = (filters, order) => ({
+      select: parseSelect('*', quotes),
+      conditions: parseFilters(new URLSearchParams(filters), quotes),
+      order: parseOrder(order, quotes),
+      offset: 0,
+    });
     const select1000 = readSql(quotes, read({ user_id: `eq.${userId}` }, 'numero.desc'), shape, { count: false, head: false });
     const count = readSql(quotes, read({}, null), shape, { count: true, head: true });
     const request = { method: 'GET', path: '/rest/v1/quotes' };
@@ -188,7 +195,11 @@ async function overhead() {
     await compare('select 1,000 quotes', 100, selectOverHttp, () => direct(select1000));
     const upsertRow = quoteOf(userId, 5000);
     const upsertBody = JSON.stringify(upsertRow);
-    const upsertStatement = insertSql(quotes, upsertBody, Object.keys(upsertRow), { conflict: ['id'], resolution: 'merge-duplicates', select: parseSelect('*', quotes) });
+    const upsertStatement = insertSql(quotes, upsertBody, Object.keys(upsertRow), {
+      conflict: ['id'],
+      resolution: 'merge-duplicates',
+      select: parseSelect('*', quotes),
+    });
     await compare(
       'upsert one quote',
       200,
@@ -210,7 +221,11 @@ async function overhead() {
       200,
       (iterations, warmup) =>
         // 206: the count is of every row, past the 1,000 one answer holds.
-        timer.time(`${api}/quotes?select=*`, { method: 'HEAD', headers: { ...headers, prefer: 'count=exact' } }, { iterations, warmup, expect: { status: [200, 206], contentRange: `/${QUOTES + 1}` } }),
+        timer.time(
+          `${api}/quotes?select=*`,
+          { method: 'HEAD', headers: { ...headers, prefer: 'count=exact' } },
+          { iterations, warmup, expect: { status: [200, 206], contentRange: `/${QUOTES + 1}` } },
+        ),
       () => direct(count),
     );
     const tokenConfig = { jwtSecret: 'bench', jwtExpiry: 3600, reuseIntervalMs: 10_000, issuer: () => server.url };
@@ -255,7 +270,11 @@ async function loadRun(server, account, clients) {
   const pick = (list) => list[Math.floor(Math.random() * list.length)];
   const columns = 'id,numero,client_id,issuer_id,total,created_at,updated_at';
   const mix = [
-    () => fetch(`${api}/quotes?select=${columns}&user_id=eq.${account.userId}&order=numero.desc,id.desc&limit=50&offset=${50 * Math.floor(Math.random() * (QUOTES / 50))}`, { headers }),
+    () =>
+      fetch(
+        `${api}/quotes?select=${columns}&user_id=eq.${account.userId}&order=numero.desc,id.desc&limit=50&offset=${50 * Math.floor(Math.random() * (QUOTES / 50))}`,
+        { headers },
+      ),
     () => fetch(`${api}/quotes?select=*`, { method: 'HEAD', headers: { ...headers, prefer: 'count=exact' } }),
     () => fetch(`${api}/quotes?select=*&id=eq.${pick(account.quotes).id}`, { headers: { ...headers, accept: 'application/vnd.pgrst.object+json' } }),
     () =>
@@ -303,12 +322,41 @@ async function load() {
     }
     const errors = [...wide, ...narrow].reduce((sum, run) => sum + run.errors, 0);
     console.log(`\nload: the mix (pages of 50, counts, single reads, upserts) for ${LOAD_SECONDS} s per run, server in its own process`);
-    console.log(`  64 clients: p50 ${spread(wide.map((r) => r.p50), 1, ' ms')}; p99 ${spread(wide.map((r) => r.p99), 1, ' ms')}`);
-    console.log(`  64 clients: ${spread(wide.map((r) => r.perSecond), 0, ' req/s')}`);
-    console.log(`   8 clients: ${spread(narrow.map((r) => r.perSecond), 0, ' req/s')}; p50 ${spread(narrow.map((r) => r.p50), 1, ' ms')}`);
+    console.log(
+      `  64 clients: p50 ${spread(
+        wide.map((r) => r.p50),
+        1,
+        ' ms',
+      )}; p99 ${spread(
+        wide.map((r) => r.p99),
+        1,
+        ' ms',
+      )}`,
+    );
+    console.log(
+      `  64 clients: ${spread(
+        wide.map((r) => r.perSecond),
+        0,
+        ' req/s',
+      )}`,
+    );
+    console.log(
+      `   8 clients: ${spread(
+        narrow.map((r) => r.perSecond),
+        0,
+        ' req/s',
+      )}; p50 ${spread(
+        narrow.map((r) => r.p50),
+        1,
+        ' ms',
+      )}`,
+    );
     console.log(`  errors: ${errors}`);
     const ratios = wide.map((r) => r.ratio);
-    reportTarget(`64 clients, p99 against p50: ${spread(ratios, 2, 'x')} over ${REPEATS} runs, ${errors} errors (at most 5x, 0 errors)`, median(ratios) <= 5 && errors === 0);
+    reportTarget(
+      `64 clients, p99 against p50: ${spread(ratios, 2, 'x')} over ${REPEATS} runs, ${errors} errors (at most 5x, 0 errors)`,
+      median(ratios) <= 5 && errors === 0,
+    );
   } finally {
     await server.stop();
   }

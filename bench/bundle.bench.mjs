@@ -23,7 +23,11 @@ const SOURCE_DIRS = ['src', 'app'];
 
 const kb = (bytes) => `${(bytes / 1024).toFixed(1)} KB`;
 
-const packageOf = (specifier) => specifier.split('/').slice(0, specifier.startsWith('@') ? 2 : 1).join('/');
+const packageOf = (specifier) =>
+  specifier
+    .split('/')
+    .slice(0, specifier.startsWith('@') ? 2 : 1)
+    .join('/');
 
 /**
  * The package specifiers that the app's own files in its web build import, statically or only dynamically.
@@ -232,7 +236,7 @@ try {
   console.log(`app exported in ${(app.ms / 1000).toFixed(1)} s`);
   const appOnly = await bundleFiles(app.outDir);
   const [first, later] = await Promise.all([contributors(appOnly.initial), contributors(appOnly.later)]);
-  if (!first.mapped) throw new Error('the app export wrote no source maps: its own files, and so the bare app\'s imports, are unknown');
+  if (!first.mapped) throw new Error("the app export wrote no source maps: its own files, and so the bare app's imports, are unknown");
   const imports = await appImports([...new Set([...first.own, ...later.own])].sort());
   console.log(`bare app: ${imports.eager.length} specifiers imported at start (${imports.eager.join(', ')})`);
   console.log(`          ${imports.deferred.length} on demand (${imports.deferred.join(', ') || 'none'})`);
@@ -247,7 +251,10 @@ try {
   const appGzip = sum(appFiles.initial, 'gzip');
   const bareGzip = sum(bareFiles.initial, 'gzip');
   const ratio = appGzip / bareGzip;
-  for (const [name, files] of [['app', appFiles], ['bare app', bareFiles]]) {
+  for (const [name, files] of [
+    ['app', appFiles],
+    ['bare app', bareFiles],
+  ]) {
     console.log(
       `${name.padEnd(8)} first load: ${files.initial.length} script(s), ${kb(sum(files.initial, 'raw'))} minified, ` +
         `${kb(sum(files.initial, 'gzip'))} gzip; later chunks: ${files.later.length}, ${kb(sum(files.later, 'gzip'))} gzip`,
@@ -272,8 +279,14 @@ try {
   const docxLazy = mapped && !docx;
   if (docx) console.log(`docx is in the first load (${kb(docx[1])} minified): import it with import() where a Word file is made`);
   else if (imports.appDocxStatic) console.log('docx: imported by an app file that is itself loaded on demand, so it comes in a later chunk');
-  reportTarget(`web bundle JS (gzip), app vs bare expo-router app: ${ratio.toFixed(2)}x, ${kb(appGzip)} vs ${kb(bareGzip)} (at most ${TARGET_RATIO}x)`, ratio <= TARGET_RATIO);
-  reportTarget(`docx loaded only when a Word file is made (${docxLazy ? 'not in the first load' : mapped ? 'in the first load' : 'unknown: no source maps'})`, docxLazy);
+  reportTarget(
+    `web bundle JS (gzip), app vs bare expo-router app: ${ratio.toFixed(2)}x, ${kb(appGzip)} vs ${kb(bareGzip)} (at most ${TARGET_RATIO}x)`,
+    ratio <= TARGET_RATIO,
+  );
+  reportTarget(
+    `docx loaded only when a Word file is made (${docxLazy ? 'not in the first load' : mapped ? 'in the first load' : 'unknown: no source maps'})`,
+    docxLazy,
+  );
 } catch (error) {
   console.error(error);
   exitCode = 1;

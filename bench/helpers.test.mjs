@@ -25,7 +25,11 @@ const pages = new Map();
 
 before(async () => {
   api = await serve((req, res) => {
-    const cors = { 'Access-Control-Allow-Origin': '*', 'Access-Control-Allow-Headers': 'apikey, content-type', 'Access-Control-Allow-Methods': 'GET, HEAD, POST' };
+    const cors = {
+      'Access-Control-Allow-Origin': '*',
+      'Access-Control-Allow-Headers': 'apikey, content-type',
+      'Access-Control-Allow-Methods': 'GET, HEAD, POST',
+    };
     if (req.method === 'OPTIONS') return res.writeHead(204, cors).end();
     const body = req.url.startsWith('/rest/v1/big') ? `"${'x'.repeat(BIG_BODY - 2)}"` : '[]';
     res.writeHead(req.url.startsWith('/rest/v1/quotes') && req.method === 'POST' ? 201 : 200, { ...cors, 'Content-Type': 'application/json' });
@@ -88,7 +92,10 @@ describe('actionToPaint', () => {
   it('refuses a text shown before the action, which the action cannot have brought', async () => {
     const { page, close } = await open('shown', '<p>Pronto</p><button id="go">Ir</button>');
     try {
-      await assert.rejects(actionToPaint(page, () => page.click('#go'), { text: 'Pronto' }), /already shown/);
+      await assert.rejects(
+        actionToPaint(page, () => page.click('#go'), { text: 'Pronto' }),
+        /already shown/,
+      );
     } finally {
       await close();
     }
@@ -97,7 +104,10 @@ describe('actionToPaint', () => {
   it('ignores the text outside the element asked for', async () => {
     const { page, close } = await open('outside', '<main id="main"></main><p>Pronto</p><button id="go">Ir</button>');
     try {
-      await assert.rejects(actionToPaint(page, () => page.click('#go'), { text: 'Pronto', within: '#main' }, { timeout: 1_000 }), /not shown within/);
+      await assert.rejects(
+        actionToPaint(page, () => page.click('#go'), { text: 'Pronto', within: '#main' }, { timeout: 1_000 }),
+        /not shown within/,
+      );
     } finally {
       await close();
     }
@@ -143,10 +153,12 @@ describe('networkDuring', () => {
           }, api.url),
         { origin: api.url },
       );
-      assert.deepEqual(
-        Object.fromEntries(Object.entries(result.byRoute).map(([route, { count }]) => [route, count])),
-        { 'GET /rest/v1/big': 1, 'HEAD /rest/v1/quotes': 1, 'POST /rest/v1/quotes': 1, 'GET /rest/v1/quotes': 1 },
-      );
+      assert.deepEqual(Object.fromEntries(Object.entries(result.byRoute).map(([route, { count }]) => [route, count])), {
+        'GET /rest/v1/big': 1,
+        'HEAD /rest/v1/quotes': 1,
+        'POST /rest/v1/quotes': 1,
+        'GET /rest/v1/quotes': 1,
+      });
       assert.equal(result.byRoute['GET /rest/v1/big'].bodyBytes, BIG_BODY);
       assert.equal(result.writes, 1);
       assert.ok(result.preflights >= 1, 'the preflights of the cross-origin requests are counted apart');

@@ -72,7 +72,10 @@ export async function recordNetwork(page, { origin }) {
     settle: ({ quietMs = 500, timeout = 60_000 } = {}) =>
       until(() => recorded().every((r) => r.done) && Date.now() - lastEventAt >= quietMs, {
         timeout,
-        what: `requests to ${origin} still open: ${recorded().filter((r) => !r.done).map((r) => `${r.method} ${r.path}`).join(', ')}`,
+        what: `requests to ${origin} still open: ${recorded()
+          .filter((r) => !r.done)
+          .map((r) => `${r.method} ${r.path}`)
+          .join(', ')}`,
       }),
     stop: () => cdp.detach().catch(() => {}),
   };

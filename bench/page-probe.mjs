@@ -21,9 +21,7 @@ export function pageProbe() {
   // on the web): they count as hidden, as does anything a dialog makes inert.
   const isShown = (element) =>
     !element.closest('[aria-hidden="true"], [inert]') &&
-    (element.checkVisibility
-      ? element.checkVisibility({ visibilityProperty: true, checkVisibilityCSS: true })
-      : element.getClientRects().length > 0);
+    (element.checkVisibility ? element.checkVisibility({ visibilityProperty: true, checkVisibilityCSS: true }) : element.getClientRects().length > 0);
 
   // The deepest elements under `root` whose text holds `text`, however it is split across children.
   const holders = (root, text) => {

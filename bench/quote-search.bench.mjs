@@ -23,9 +23,36 @@ const KEYS = 40;
 const TIMEOUT = 60_000;
 // First names of the fixture's clients, as typed without accents.
 const TERMS = [
-  'joao', 'jose', 'antonio', 'francisco', 'sebastiao', 'andre', 'fabio', 'marcio', 'sergio', 'vinicius', 'caio', 'otavio',
-  'inacio', 'julio', 'goncalo', 'rogerio', 'claudio', 'valeria', 'conceicao', 'lucia', 'marcia', 'luiza', 'ines', 'fatima',
-  'patricia', 'cecilia', 'debora', 'leticia', 'monica', 'vitoria',
+  'joao',
+  'jose',
+  'antonio',
+  'francisco',
+  'sebastiao',
+  'andre',
+  'fabio',
+  'marcio',
+  'sergio',
+  'vinicius',
+  'caio',
+  'otavio',
+  'inacio',
+  'julio',
+  'goncalo',
+  'rogerio',
+  'claudio',
+  'valeria',
+  'conceicao',
+  'lucia',
+  'marcia',
+  'luiza',
+  'ines',
+  'fatima',
+  'patricia',
+  'cecilia',
+  'debora',
+  'leticia',
+  'monica',
+  'vitoria',
 ];
 
 // As the server folds texts for a search (case and accents aside).
@@ -36,7 +63,13 @@ function firstCardFor(fixture, term) {
   const names = new Map([...fixture.clients, ...fixture.issuers].map((row) => [row.id, row.name]));
   let first = null;
   for (const quote of fixture.quotes) {
-    const texts = [quote.numero, quote.notes ?? '', ...quote.items.map((item) => item.descricao), names.get(quote.client_id) ?? '', names.get(quote.issuer_id) ?? ''];
+    const texts = [
+      quote.numero,
+      quote.notes ?? '',
+      ...quote.items.map((item) => item.descricao),
+      names.get(quote.client_id) ?? '',
+      names.get(quote.issuer_id) ?? '',
+    ];
     if (texts.some((text) => fold(text).includes(term)) && (first === null || quote.numero > first)) first = quote.numero;
   }
   if (first === null) throw new Error(`no quote of the fixture holds "${term}"`);

@@ -36,8 +36,7 @@ const TIMEOUT = 60_000;
 const CARD = '[data-testid="quote-card"]';
 
 const tab = (page, name) => page.getByRole('tab', { name });
-const registryShown = (account) => (page) =>
-  page.getByText(`🏢 Emissores (${account.issuers.length})`, { exact: true });
+const registryShown = (account) => (page) => page.getByText(`🏢 Emissores (${account.issuers.length})`, { exact: true });
 const firstCard = (account) => ({ text: `#${account.quotes[0].numero}`, within: CARD });
 
 /** From the registry tab of a fresh document: the quotes tab's press to its first card painted. */
@@ -160,8 +159,10 @@ await runWebBench(async (bench) => {
   const big = await openSeededAccount(bench, { size: 'scale', prefix: 'benchq', now });
   const small = await openSeededAccount(bench, { size: 'quotes-100', prefix: 'benchq', now });
   const mid = await openSeededAccount(bench, { size: 'quotes-1000', prefix: 'benchq', now });
-  console.log(`seeded three accounts in ${((Date.now() - seeding) / 1000).toFixed(1)} s (the largest in ${(big.seeded.ms / 1000).toFixed(1)} s): ` +
-    `${big.label}; ${small.label}; ${mid.label}`);
+  console.log(
+    `seeded three accounts in ${((Date.now() - seeding) / 1000).toFixed(1)} s (the largest in ${(big.seeded.ms / 1000).toFixed(1)} s): ` +
+      `${big.label}; ${small.label}; ${mid.label}`,
+  );
 
   const press = await alternate(RUNS, { big: () => tabToFirstCard(big), small: () => tabToFirstCard(small) });
   await screenshot(big.page, 'bench-quotes-tab-10000');
@@ -200,8 +201,16 @@ await runWebBench(async (bench) => {
   const saves = [];
   for (let run = 0; run < RUNS; run += 1) saves.push(await saveOneQuote(big, origin, run));
   console.log(`  requests of the first save: ${saves[0].routes.join('; ')}`);
-  console.log(`requests sent by one quote save, 10,000 quotes: writes ${spread(saves.map((s) => s.writes.length), 'requests')}; ` +
-    `reads of rows ${spread(saves.map((s) => s.rowReads.length), 'requests')}`);
+  console.log(
+    `requests sent by one quote save, 10,000 quotes: writes ${spread(
+      saves.map((s) => s.writes.length),
+      'requests',
+    )}; ` +
+      `reads of rows ${spread(
+        saves.map((s) => s.rowReads.length),
+        'requests',
+      )}`,
+  );
   const reread = saves.flatMap((s) => s.rowReads.map((r) => `${r.method} ${r.path}`));
   reportTarget(
     `requests sent by one quote save: ${saves.every((s) => s.writes.length === 1) ? '1 write' : 'not 1 write'} in every save, ` +

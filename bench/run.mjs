@@ -25,7 +25,9 @@ if (benches.length === 0) {
 
 const usesBrowser = (file) => /\b(runWebBench|startWebBench|launchBrowser)\b/.test(readFileSync(path.join(BENCH, file), 'utf8'));
 if (benches.some(usesBrowser)) {
-  const selfTests = readdirSync(BENCH).filter((name) => name.endsWith('.test.mjs')).map((name) => path.join(BENCH, name));
+  const selfTests = readdirSync(BENCH)
+    .filter((name) => name.endsWith('.test.mjs'))
+    .map((name) => path.join(BENCH, name));
   console.log('=== self-tests of the page-side measurements');
   const { status } = spawnSync(process.execPath, ['--test', '--test-reporter=dot', ...selfTests], { cwd: ROOT, stdio: 'inherit' });
   if (status !== 0) {

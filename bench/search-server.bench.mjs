@@ -52,14 +52,15 @@ async function measure(label, databaseUrl) {
     const user = { email: `busca-${Date.now()}@example.com`, password: 'bench-secret-1', username: `busca${Date.now()}` };
     const started = Date.now();
     const seeded = await seedScale({ url: server.url, anonKey: server.anonKey, ...user });
-    console.log(`\n${label}: seeded ${seeded.counts.quotes} quotes, ${seeded.counts.clients} clients, ${seeded.counts.issuers} issuers in ${((Date.now() - started) / 1000).toFixed(1)} s`);
+    console.log(
+      `\n${label}: seeded ${seeded.counts.quotes} quotes, ${seeded.counts.clients} clients, ${seeded.counts.issuers} issuers in ${((Date.now() - started) / 1000).toFixed(1)} s`,
+    );
     // As a hosted project's autovacuum would have by now.
     await db.transaction((tx) => tx.exec('analyze public.issuers; analyze public.clients; analyze public.quotes; analyze private.quote_search;'));
 
     const caller = { role: 'authenticated', claims: { sub: seeded.userId, role: 'authenticated', aud: 'authenticated' } };
     const request = { method: 'POST', path: '/rpc/quote_page', readOnly: true };
-    const page = (search) =>
-      asRole(db, caller, (tx) => tx.query('select * from public.quote_page(p_search => $1)', [search]), request);
+    const page = (search) => asRole(db, caller, (tx) => tx.query('select * from public.quote_page(p_search => $1)', [search]), request);
     const time = async (fn) => {
       const at = process.hrtime.bigint();
       const { rows } = await fn();

@@ -43,4 +43,3 @@ export async function runWebBench(body, options) {
   }
   process.exit(exitCode);
 }
-

@@ -27,9 +27,10 @@ export async function wheelUntil(page, done, { step = 1_500, timeout = 180_000, 
   while (!(await done())) {
     if (Date.now() > deadline) throw new Error(`${what} was not reached after ${timeout} ms of scrolling`);
     await page.mouse.wheel(0, step);
-    const drawn = await page
-      .waitForFunction(`(${roomBelow})() >= innerHeight`, null, { timeout: settleMs, polling: 100 })
-      .then(() => true, () => false);
+    const drawn = await page.waitForFunction(`(${roomBelow})() >= innerHeight`, null, { timeout: settleMs, polling: 100 }).then(
+      () => true,
+      () => false,
+    );
     if (!drawn) await page.mouse.wheel(0, -height);
   }
 }

@@ -37,7 +37,7 @@ export async function axeCheck(page, name, { scope } = {}) {
       id: v.id,
       impact: v.impact,
       help: v.help,
-      nodes: v.nodes.map((n) => `${n.target.join(" ")} ${n.html.slice(0, 160)} ${n.failureSummary?.split("\n").slice(1, 2).join("") ?? ""}`.trim()),
+      nodes: v.nodes.map((n) => `${n.target.join(' ')} ${n.html.slice(0, 160)} ${n.failureSummary?.split('\n').slice(1, 2).join('') ?? ''}`.trim()),
     }));
   }, scope ?? null);
   const counts = Object.fromEntries(IMPACTS.map((impact) => [impact, 0]));

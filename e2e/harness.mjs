@@ -96,10 +96,7 @@ export async function startBackend({ confirmEmail = false, dataDir, host = '127.
       let apiUrl;
       let anonKey;
       let buffered = '';
-      const timer = setTimeout(
-        () => reject(new Error(`backend not ready after ${BACKEND_READY_MS} ms\n${recent}`)),
-        BACKEND_READY_MS,
-      );
+      const timer = setTimeout(() => reject(new Error(`backend not ready after ${BACKEND_READY_MS} ms\n${recent}`)), BACKEND_READY_MS);
       const onData = (chunk) => {
         const text = chunk.toString();
         log?.write(text);
@@ -332,15 +329,7 @@ export function launchBrowser({ headless = true, args = [] } = {}) {
   return chromium.launch({
     executablePath: findChromium(),
     headless,
-    args: [
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-      ...args,
-    ],
+    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync', ...args],
   });
 }
 

@@ -40,7 +40,7 @@ function crc16(text) {
 /** The top-level fields of a BR Code by ID, and whether its CRC checks. */
 export function readBrCode(code) {
   const fields = {};
-  for (let at = 0; at < code.length; ) {
+  for (let at = 0; at < code.length;) {
     const length = Number(code.slice(at + 2, at + 4));
     fields[code.slice(at, at + 2)] = code.slice(at + 4, at + 4 + length);
     at += 4 + length;

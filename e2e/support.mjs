@@ -28,10 +28,7 @@ export function stackEnv({ confirm = false } = {}) {
  * on the main stack's web app or, with `confirm`, on the one whose backend requires e-mail confirmation.
  * Errors thrown inside the page are collected in `pageErrors`.
  */
-export async function openPage(
-  browser,
-  { confirm = false, baseURL = stackEnv({ confirm }).webUrl, viewport = { width: 390, height: 844 } } = {},
-) {
+export async function openPage(browser, { confirm = false, baseURL = stackEnv({ confirm }).webUrl, viewport = { width: 390, height: 844 } } = {}) {
   const context = await browser.newContext({ baseURL, viewport, locale: 'pt-BR', timezoneId: 'America/Sao_Paulo' });
   const page = await context.newPage();
   const pageErrors = [];

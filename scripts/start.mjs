@@ -25,8 +25,7 @@ function readArgs(argv) {
       const dir = argv[(i += 1)];
       if (!dir) throw new Error('--data-dir needs a directory');
       options.dataDir = path.resolve(dir);
-    }
-    else if (argv[i] === '--no-web') options.web = false;
+    } else if (argv[i] === '--no-web') options.web = false;
     else throw new Error(`unknown option ${argv[i]} (known: --lan, --port <backend port>, --data-dir <dir>, --no-web)`);
   }
   // 0: the backend picks a free port and says which.
@@ -105,11 +104,12 @@ function prefixLines(stream, prefix, out, onLine) {
  */
 function startBackend({ host, port, dataDir, webBaseUrl }) {
   const env = { ...process.env, AUTH_SITE_URL: process.env.AUTH_SITE_URL || webBaseUrl };
-  const child = spawn(
-    path.join(BIN, 'tsx'),
-    ['server/main.ts', '--port', String(port), '--data-dir', dataDir, '--host', host],
-    { cwd: ROOT, env, stdio: ['ignore', 'pipe', 'pipe'], detached: true },
-  );
+  const child = spawn(path.join(BIN, 'tsx'), ['server/main.ts', '--port', String(port), '--data-dir', dataDir, '--host', host], {
+    cwd: ROOT,
+    env,
+    stdio: ['ignore', 'pipe', 'pipe'],
+    detached: true,
+  });
   children.push({ child, group: true });
   return new Promise((resolve, reject) => {
     let apiUrl;
@@ -182,9 +182,7 @@ async function main() {
   }
   const web = startWeb({ ...backend, webBaseUrl, lan: options.lan });
   web.once('exit', (code) => shutDown(code ?? 0));
-  console.log(
-    `[start] backend ${backend.apiUrl || '(none)'}; web app: open ${webBaseUrl}` + (options.lan ? '; Expo Go: scan the QR code Expo prints' : ''),
-  );
+  console.log(`[start] backend ${backend.apiUrl || '(none)'}; web app: open ${webBaseUrl}` + (options.lan ? '; Expo Go: scan the QR code Expo prints' : ''));
 }
 
 main().catch((error) => {

@@ -85,7 +85,10 @@ describe('tables', () => {
     } else if (operation === 'insert one for the owner' || operation === 'insert or update it by id') {
       const row =
         operation === 'insert or update it by id'
-          ? { ...rowFor(table, actor === 'other' ? other.id : owner.id, id), [ownerKey(table)]: table === 'profiles' ? id : actor === 'other' ? other.id : owner.id }
+          ? {
+              ...rowFor(table, actor === 'other' ? other.id : owner.id, id),
+              [ownerKey(table)]: table === 'profiles' ? id : actor === 'other' ? other.id : owner.id,
+            }
           : rowFor(table, owner.id, table === 'profiles' ? owner.id : randomUUID());
       const upsert = operation === 'insert or update it by id' || table === 'profiles';
       const { status, error } = upsert ? await client.from(table).upsert(row) : await client.from(table).insert(row);
@@ -99,7 +102,10 @@ describe('tables', () => {
       }
     } else if (operation === 'update it') {
       const column = changedColumns[table];
-      const { status, error } = await client.from(table).update({ [column]: 'mudado' }).eq('id', id);
+      const { status, error } = await client
+        .from(table)
+        .update({ [column]: 'mudado' })
+        .eq('id', id);
       expect({ status, error }).toEqual({ status: 204, error: null });
       const after = await readBack(table, id);
       expect(after[column]).toBe(expected === 'changed' ? 'mudado' : before[column]);

@@ -60,7 +60,11 @@ describe('delete_my_account', () => {
 
   it.each([
     ['a visitor', () => server.client().rpc('delete_my_account'), { status: 401, code: '42501' }],
-    ['another user naming the account', async (target: Account) => (await account(server)).client.rpc('delete_my_account', { p_user_id: target.id }), { status: 404, code: 'PGRST202' }],
+    [
+      'another user naming the account',
+      async (target: Account) => (await account(server)).client.rpc('delete_my_account', { p_user_id: target.id }),
+      { status: 404, code: 'PGRST202' },
+    ],
   ])('cannot be called by %s to delete someone', async (_case, call, refusal) => {
     const target = await accountWithData();
     const before = await rowsOf(target);

@@ -43,13 +43,57 @@ const HOSTILE: [string, () => Promise<Response>, number][] = [
   ['JSON nested 7,500 levels deep in a filter value, with the anon key alone', () => rest(server, `quotes?select=id&items=eq.${deepArray(7_500)}`), 400],
   ['the same as a function argument in the URL', () => rest(server, `rpc/public_quote?p_id=${deepArray(7_500)}`), 400],
   ['the same as a function argument in the body', () => rest(server, 'rpc/public_quote', { method: 'POST', body: `{"p_id": ${deepArray(7_500)}}` }), 400],
-  ['the same in a quote’s items', () => rest(server, 'quotes', { method: 'POST', token: owner.accessToken, body: JSON.stringify({ ...quoteRow(owner.id), items: 'ITEMS' }).replace('"ITEMS"', deepArray(7_500)) }), 400],
-  ['metadata nested 50,000 levels deep at sign-up', () => auth('signup', { method: 'POST', body: `{"email":"deep-${Date.now()}@example.com","password":"${PASSWORD}","data":${deepObject(50_000)}}` }), 400],
+  [
+    'the same in a quote’s items',
+    () =>
+      rest(server, 'quotes', {
+        method: 'POST',
+        token: owner.accessToken,
+        body: JSON.stringify({ ...quoteRow(owner.id), items: 'ITEMS' }).replace('"ITEMS"', deepArray(7_500)),
+      }),
+    400,
+  ],
+  [
+    'metadata nested 50,000 levels deep at sign-up',
+    () => auth('signup', { method: 'POST', body: `{"email":"deep-${Date.now()}@example.com","password":"${PASSWORD}","data":${deepObject(50_000)}}` }),
+    400,
+  ],
   ['the same in a user update', () => auth('user', { method: 'PUT', token: owner.accessToken, body: `{"data":${deepObject(50_000)}}` }), 400],
-  ['a NUL character in a user update’s metadata', () => auth('user', { method: 'PUT', token: owner.accessToken, body: '{"data":{"full_name":"Ana\\u0000"}}' }), 400],
-  ['CR/LF in an upload’s cacheControl', () => fetch(`${server.url}/storage/v1/object/logos/crlf_${Date.now()}.png`, { method: 'POST', headers: { apikey: server.anonKey, authorization: `Bearer ${owner.accessToken}` }, body: cacheControlForm('3600\r\nx-injected: yes') }), 400],
-  ['an upload of 50 MB without any key', () => fetch(`${server.url}/storage/v1/object/logos/keyless.png`, { method: 'POST', headers: { 'content-type': 'image/png' }, body: new Uint8Array(50 * 1024 * 1024) }), 401],
-  ['a bogus token on the new-password form', () => fetch(`${server.url}/auth/v1/verify/recovery`, { method: 'POST', headers: { 'content-type': 'application/x-www-form-urlencoded' }, body: 'token=bogus&password=new-secret-1' }), 403],
+  [
+    'a NUL character in a user update’s metadata',
+    () => auth('user', { method: 'PUT', token: owner.accessToken, body: '{"data":{"full_name":"Ana\\u0000"}}' }),
+    400,
+  ],
+  [
+    'CR/LF in an upload’s cacheControl',
+    () =>
+      fetch(`${server.url}/storage/v1/object/logos/crlf_${Date.now()}.png`, {
+        method: 'POST',
+        headers: { apikey: server.anonKey, authorization: `Bearer ${owner.accessToken}` },
+        body: cacheControlForm('3600\r\nx-injected: yes'),
+      }),
+    400,
+  ],
+  [
+    'an upload of 50 MB without any key',
+    () =>
+      fetch(`${server.url}/storage/v1/object/logos/keyless.png`, {
+        method: 'POST',
+        headers: { 'content-type': 'image/png' },
+        body: new Uint8Array(50 * 1024 * 1024),
+      }),
+    401,
+  ],
+  [
+    'a bogus token on the new-password form',
+    () =>
+      fetch(`${server.url}/auth/v1/verify/recovery`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/x-www-form-urlencoded' },
+        body: 'token=bogus&password=new-secret-1',
+      }),
+    403,
+  ],
   ['a bogus token in a recovery link', () => fetch(`${server.url}/auth/v1/verify?type=recovery&token=bogus`), 403],
   ['a bogus token hash to verify', () => auth('verify', { method: 'POST', body: '{"type":"recovery","token_hash":"bogus"}' }), 403],
 ];
@@ -74,7 +118,12 @@ describe('a hostile request answers a 4xx and breaks nothing for the next one', 
     expect(await filter.json()).toMatchObject({ code: 'PGRST100', details: 'nested deeper than 64 levels' });
     const body = await rest(server, 'rpc/public_quote', { method: 'POST', body: `{"p_id": ${deepArray(65)}}` });
     expect(await body.json()).toMatchObject({ code: 'PGRST102', details: 'JSON nested deeper than 64 levels' });
-    const metadata = await auth('user', { method: 'PUT', token: owner.accessToken, headers: { 'x-supabase-api-version': '2024-01-01' }, body: `{"data":${deepObject(65)}}` });
+    const metadata = await auth('user', {
+      method: 'PUT',
+      token: owner.accessToken,
+      headers: { 'x-supabase-api-version': '2024-01-01' },
+      body: `{"data":${deepObject(65)}}`,
+    });
     expect(await metadata.json()).toEqual({ code: 'bad_json', message: 'Could not parse request body as JSON: nested deeper than 64 levels' });
   });
 

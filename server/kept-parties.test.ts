@@ -67,8 +67,14 @@ describe('deleting an issuer and a client that quotes name', () => {
     const pageAfter = (await readPage(visitor, sent))!;
     expect(pageAfter).toEqual(pageBefore);
     expect(pageAfter.issuer).toEqual({
-      name: issuer.name, cnpj_cpf: issuer.cnpj_cpf, address: issuer.address, phone: issuer.phone, logo: issuer.logo,
-      pix_key: issuer.pix_key, pix_receiver_name: issuer.pix_receiver_name, pix_city: issuer.pix_city,
+      name: issuer.name,
+      cnpj_cpf: issuer.cnpj_cpf,
+      address: issuer.address,
+      phone: issuer.phone,
+      logo: issuer.logo,
+      pix_key: issuer.pix_key,
+      pix_receiver_name: issuer.pix_receiver_name,
+      pix_city: issuer.pix_city,
     });
     expect(pageAfter.client).toEqual({ name: client.name, cnpj_cpf: client.cnpj_cpf, address: client.address, phone: client.phone, email: client.email });
     await must(visitor.rpc('approve_quote', { p_id: sent, p_name: 'Bia', p_revision: pageBefore.revision }));
@@ -106,7 +112,12 @@ describe("the owner's writes", () => {
 
     await deleteBoth();
     const kept = await quoteOf(owner, sent);
-    await must(owner.client.from('quotes').update({ ...forged, notes: 'mudou' }).eq('id', sent));
+    await must(
+      owner.client
+        .from('quotes')
+        .update({ ...forged, notes: 'mudou' })
+        .eq('id', sent),
+    );
     await must(owner.client.from('quotes').upsert({ ...row, ...forged, notes: 'de novo', issuer_kept: null }));
     expect(await quoteOf(owner, sent)).toMatchObject({ notes: 'de novo', issuer_kept: kept.issuer_kept, client_kept: kept.client_kept });
     expect((kept.issuer_kept as { name: string }).name).toBe(issuer.name);

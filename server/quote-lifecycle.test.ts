@@ -56,14 +56,28 @@ describe("the app's own saves", () => {
 
   it('never move the lifecycle: what the server keeps is ignored on insert and on update', async () => {
     const forged = {
-      status: 'approved', decided_at: '2026-01-01T00:00:00Z', decided_by_name: 'Eu mesmo', approved_snapshot: { total: 1 },
-      approved_revision: 'x', view_count: 99, sent_at: '2026-01-01T00:00:00Z', link_enabled: false, numero_legacy_duplicate: true,
+      status: 'approved',
+      decided_at: '2026-01-01T00:00:00Z',
+      decided_by_name: 'Eu mesmo',
+      approved_snapshot: { total: 1 },
+      approved_revision: 'x',
+      view_count: 99,
+      sent_at: '2026-01-01T00:00:00Z',
+      link_enabled: false,
+      numero_legacy_duplicate: true,
     };
     const row = { ...quoteRow(owner.id), ...forged };
     await must(owner.client.from('quotes').insert(row));
     const expected = {
-      status: 'draft', decided_at: null, decided_by_name: null, approved_snapshot: null, approved_revision: null,
-      view_count: 0, sent_at: null, link_enabled: true, numero_legacy_duplicate: false,
+      status: 'draft',
+      decided_at: null,
+      decided_by_name: null,
+      approved_snapshot: null,
+      approved_revision: null,
+      view_count: 0,
+      sent_at: null,
+      link_enabled: true,
+      numero_legacy_duplicate: false,
     };
     expect(await quoteOf(owner, row.id)).toMatchObject(expected);
     await must(owner.client.from('quotes').upsert({ ...row, notes: 'mudou' }));
@@ -95,12 +109,26 @@ describe('sending', () => {
     const id = await savedQuote(owner, {}, { send: false });
     expect(await send(id, 'whatsapp')).toMatchObject({ status: 'sent', sent_channel: 'whatsapp' });
     expect(await send(id, 'pdf')).toMatchObject({ status: 'sent', sent_channel: 'pdf' });
-    expect((await eventsOf(owner, id)).map((e) => [e.kind, e.channel])).toEqual([['created', null], ['sent', 'whatsapp'], ['sent', 'pdf']]);
+    expect((await eventsOf(owner, id)).map((e) => [e.kind, e.channel])).toEqual([
+      ['created', null],
+      ['sent', 'whatsapp'],
+      ['sent', 'pdf'],
+    ]);
   });
 
   it.each([
-    ['an unknown channel', async () => ({ id: await savedQuote(owner, {}, { send: false }), by: owner, channel: 'fax' }), 'KV422', 'Forma de envio desconhecida.'],
-    ["another account's quote", async () => ({ id: await savedQuote(owner, {}, { send: false }), by: await account(server), channel: 'link' }), 'KV404', 'Orçamento não encontrado.'],
+    [
+      'an unknown channel',
+      async () => ({ id: await savedQuote(owner, {}, { send: false }), by: owner, channel: 'fax' }),
+      'KV422',
+      'Forma de envio desconhecida.',
+    ],
+    [
+      "another account's quote",
+      async () => ({ id: await savedQuote(owner, {}, { send: false }), by: await account(server), channel: 'link' }),
+      'KV404',
+      'Orçamento não encontrado.',
+    ],
   ])('refuses %s, leaving the quote a draft', async (_case, setUp, code, message) => {
     const { id, by, channel } = await setUp();
     const { error } = await by.client.rpc('record_quote_sending', { p_id: id, p_channel: channel });
@@ -125,7 +153,10 @@ describe('an approved quote', () => {
   ])('refuses a change of %s', async (column, value) => {
     const id = await approvedQuote();
     const before = await quoteOf(owner, id);
-    const { error } = await owner.client.from('quotes').update({ [column]: value }).eq('id', id);
+    const { error } = await owner.client
+      .from('quotes')
+      .update({ [column]: value })
+      .eq('id', id);
     expect(error).toMatchObject({ code: 'KV423', message: 'Este orçamento foi aprovado e não pode ser alterado.' });
     expect(await quoteOf(owner, id)).toEqual(before);
   });
@@ -154,7 +185,7 @@ describe('reopening and extending', () => {
     expect((await eventsOf(owner, id)).map((e) => e.kind)).toEqual(['created', 'sent', 'declined', 'reopened']);
   });
 
-  it("reopens an expired quote as a draft valid again from today, and refuses a quote that is neither", async () => {
+  it('reopens an expired quote as a draft valid again from today, and refuses a quote that is neither', async () => {
     const expired = await savedQuote(owner, { valid_until: '2026-01-31' });
     const reopened = await must<{ status: string; valid_until: string }>(owner.client.rpc('reopen_quote', { p_id: expired }).single());
     expect(reopened.status).toBe('draft');
@@ -190,20 +221,46 @@ describe('duplicating', () => {
     const issuer = { ...issuerRow(owner.id), default_validity_days: 7 };
     await must(owner.client.from('issuers').insert(issuer));
     const source = await approvedQuote({
-      issuer_id: issuer.id, notes: 'Obs', payment_terms: 'À vista', delivery_terms: '5 dias', discount_kind: 'percent', discount_value: 5, freight: 12,
-      created_at: '2026-02-01T12:00:00Z', valid_until: '2026-12-31',
+      issuer_id: issuer.id,
+      notes: 'Obs',
+      payment_terms: 'À vista',
+      delivery_terms: '5 dias',
+      discount_kind: 'percent',
+      discount_value: 5,
+      freight: 12,
+      created_at: '2026-02-01T12:00:00Z',
+      valid_until: '2026-12-31',
     });
     await must(owner.client.rpc('set_quote_link', { p_id: source, p_enabled: false }));
     const original = await quoteOf(owner, source);
     const { data: expectedNumber } = await owner.client.rpc('next_quote_number');
 
     const copy = await must<Record<string, unknown>>(owner.client.rpc('duplicate_quote', { p_id: source }).single());
-    const copied = ['issuer_id', 'client_id', 'items', 'subtotal', 'total', 'notes', 'payment_terms', 'delivery_terms', 'discount_kind', 'discount_value', 'freight'];
+    const copied = [
+      'issuer_id',
+      'client_id',
+      'items',
+      'subtotal',
+      'total',
+      'notes',
+      'payment_terms',
+      'delivery_terms',
+      'discount_kind',
+      'discount_value',
+      'freight',
+    ];
     for (const column of copied) expect(copy[column]).toEqual(original[column]);
     const [year, n] = (expectedNumber as string).split('-');
     expect(copy).toMatchObject({
-      numero: `${year}-${String(Number(n) + 1).padStart(4, '0')}`, status: 'draft', link_enabled: true, view_count: 0, decided_at: null,
-      decided_by_name: null, approved_snapshot: null, sent_at: null, valid_until: daysFrom(saoPauloDate(new Date(copy.created_at as string)), 7),
+      numero: `${year}-${String(Number(n) + 1).padStart(4, '0')}`,
+      status: 'draft',
+      link_enabled: true,
+      view_count: 0,
+      decided_at: null,
+      decided_by_name: null,
+      approved_snapshot: null,
+      sent_at: null,
+      valid_until: daysFrom(saoPauloDate(new Date(copy.created_at as string)), 7),
     });
     expect(copy.id).not.toBe(source);
     expect(Date.now() - Date.parse(copy.created_at as string)).toBeLessThan(60_000);
@@ -248,14 +305,19 @@ describe('quote_home_summary', () => {
       approved_total_month: 300.75,
     });
     expect((summary as { recent: { kind: string; quote_id: string }[] }).recent.map((r) => [r.kind, r.quote_id])).toEqual([
-      ['declined', declined], ['approved', approved[1]], ['approved', approved[0]], ['first_viewed', viewed],
+      ['declined', declined],
+      ['approved', approved[1]],
+      ['approved', approved[0]],
+      ['first_viewed', viewed],
     ]);
     // Approvals of this month do not count in the month after.
     const nextMonth = new Date(Date.now() + 40 * 86_400_000).toISOString();
     expect(await must(user.client.rpc('quote_home_summary', { p_at: nextMonth }))).toMatchObject({ approved_total_month: 0 });
     const stranger = await account(server);
     expect(await must(stranger.client.rpc('quote_home_summary'))).toEqual({
-      states: { draft: 0, sent: 0, viewed: 0, approved: 0, declined: 0, expired: 0 }, approved_total_month: 0, recent: [],
+      states: { draft: 0, sent: 0, viewed: 0, approved: 0, declined: 0, expired: 0 },
+      approved_total_month: 0,
+      recent: [],
     });
   });
 });

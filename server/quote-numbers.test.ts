@@ -45,7 +45,12 @@ describe('next_quote_number', () => {
     expect(await next(user)).toBe(numbered(42));
     const row = quoteRow(user.id, numbered(7));
     await must(user.client.from('quotes').insert(row));
-    await must(user.client.from('quotes').update({ numero: numbered(9999) }).eq('id', row.id));
+    await must(
+      user.client
+        .from('quotes')
+        .update({ numero: numbered(9999) })
+        .eq('id', row.id),
+    );
     // A lower number typed afterwards does not move the counter back.
     await save(user, numbered(3));
     expect(await next(user)).toBe(`${year()}-10000`);
@@ -53,7 +58,11 @@ describe('next_quote_number', () => {
 
   it.each([
     ['a visitor asking for a number', () => server.client().rpc('next_quote_number'), 401],
-    ['a user asking for a number at a moment of their choosing', (u: Account) => u.client.rpc('next_quote_number_at', { p_user_id: u.id, p_at: '2031-01-01T12:00:00Z' }), 403],
+    [
+      'a user asking for a number at a moment of their choosing',
+      (u: Account) => u.client.rpc('next_quote_number_at', { p_user_id: u.id, p_at: '2031-01-01T12:00:00Z' }),
+      403,
+    ],
   ])('refuses %s', async (_case, call, status) => {
     const user = await account(server);
     const { error, status: got } = await call(user);

@@ -37,21 +37,50 @@ describe('reading the page', () => {
   it('answers the terms, amounts, units, client details, PIX fields and the state, and no other column', async () => {
     const { id } = await sentQuote({
       items: [{ descricao: 'Pintura', quantidade: 2, valorUnitario: 150.5, unidade: 'm²', custo: 80 }],
-      subtotal: 301, discount_kind: 'percent', discount_value: 10, freight: 20, total: 290.9,
-      delivery_terms: '10 dias úteis', valid_until: '2099-06-30',
+      subtotal: 301,
+      discount_kind: 'percent',
+      discount_value: 10,
+      freight: 20,
+      total: 290.9,
+      delivery_terms: '10 dias úteis',
+      valid_until: '2099-06-30',
     });
     const page = await readPage(visitor, id);
     expect(page).toMatchObject({
       items: [{ descricao: 'Pintura', quantidade: 2, valorUnitario: 150.5, unidade: 'm²' }],
-      subtotal: 301, discount_kind: 'percent', discount_value: 10, freight: 20, total: 290.9,
-      payment_terms: 'À vista', delivery_terms: '10 dias úteis',
+      subtotal: 301,
+      discount_kind: 'percent',
+      discount_value: 10,
+      freight: 20,
+      total: 290.9,
+      payment_terms: 'À vista',
+      delivery_terms: '10 dias úteis',
       client: { name: 'Maria Souza', cnpj_cpf: '', address: 'Rua B, 2', phone: '(11) 90000-0000', email: 'maria@example.com' },
       issuer: { name: 'Elétrica Luz', pix_key: 'pix@eletricaluz.com.br', pix_receiver_name: 'Eletrica Luz Ltda', pix_city: 'São Paulo' },
-      valid_until: '2099-06-30', state: 'sent', decided_at: null, approved_by: null,
+      valid_until: '2099-06-30',
+      state: 'sent',
+      decided_at: null,
+      approved_by: null,
     });
     expect(Object.keys(page!).sort()).toEqual([
-      'approved_by', 'client', 'created_at', 'decided_at', 'delivery_terms', 'discount_kind', 'discount_value', 'freight',
-      'issuer', 'items', 'notes', 'numero', 'payment_terms', 'revision', 'state', 'subtotal', 'total', 'valid_until',
+      'approved_by',
+      'client',
+      'created_at',
+      'decided_at',
+      'delivery_terms',
+      'discount_kind',
+      'discount_value',
+      'freight',
+      'issuer',
+      'items',
+      'notes',
+      'numero',
+      'payment_terms',
+      'revision',
+      'state',
+      'subtotal',
+      'total',
+      'valid_until',
     ]);
     expect(Object.keys((page!.items as object[])[0]).sort()).toEqual(['descricao', 'quantidade', 'unidade', 'valorUnitario']);
   });
@@ -82,7 +111,12 @@ describe('views', () => {
     expect(row.first_viewed_at).toBe(row.last_viewed_at);
 
     // A minute later another visit counts again.
-    await must(adminOf(server).from('quotes').update({ last_viewed_at: new Date(Date.now() - 61_000).toISOString() }).eq('id', id));
+    await must(
+      adminOf(server)
+        .from('quotes')
+        .update({ last_viewed_at: new Date(Date.now() - 61_000).toISOString() })
+        .eq('id', id),
+    );
     await must(view(id));
     row = await quoteOf(owner, id);
     expect(row.view_count).toBe(2);
@@ -110,7 +144,13 @@ describe('approving', () => {
     const row = await quoteOf(owner, id);
     expect(row).toMatchObject({ status: 'approved', decided_by_name: 'Ana Lima', terms_accepted: true, approved_revision: before.revision });
     expect(row.approved_snapshot).toMatchObject({ numero: before.numero, items: before.items, total: before.total, payment_terms: 'À vista' });
-    expect((await eventsOf(owner, id)).at(-1)).toEqual({ kind: 'approved', channel: null, actor_name: 'Ana Lima', reason: null, detail: { terms_accepted: true } });
+    expect((await eventsOf(owner, id)).at(-1)).toEqual({
+      kind: 'approved',
+      channel: null,
+      actor_name: 'Ana Lima',
+      reason: null,
+      detail: { terms_accepted: true },
+    });
 
     await must(owner.client.from('issuers').update({ name: 'Elétrica Luz e Força', pix_key: 'outra@chave.com' }).eq('id', issuerId));
     await must(owner.client.from('clients').delete().eq('id', clientId));
@@ -166,10 +206,7 @@ describe('approving', () => {
   ])('refuses to decide %s', async (_case, fields, send, by, code, message) => {
     const id = await savedQuote(owner, fields, { send });
     const revision = await revisionOf(id);
-    const calls = [
-      by().rpc('approve_quote', { p_id: id, p_name: 'Ana', p_revision: revision }),
-      by().rpc('decline_quote', { p_id: id, p_revision: revision }),
-    ];
+    const calls = [by().rpc('approve_quote', { p_id: id, p_name: 'Ana', p_revision: revision }), by().rpc('decline_quote', { p_id: id, p_revision: revision })];
     for (const { error } of await Promise.all(calls)) expect(error).toMatchObject({ code, message });
     expect((await quoteOf(owner, id)).decided_at).toBeNull();
   });

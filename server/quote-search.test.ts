@@ -142,21 +142,16 @@ describe('narrowing and sorting the quotes list', () => {
 
   const byId = (a: { id: string }, b: { id: string }) => (a.id < b.id ? 1 : -1);
   const orders = {
-    number: (a: Row, b: Row) =>
-      a.numero === b.numero ? byId(a, b) : a.numero === null ? 1 : b.numero === null ? -1 : a.numero < b.numero ? 1 : -1,
-    recent: (a: Row, b: Row) =>
-      a.created_at === b.created_at ? byId(a, b) : a.created_at < b.created_at ? 1 : -1,
-    value: (a: Row, b: Row) =>
-      (a.total ?? 0) === (b.total ?? 0) ? byId(a, b) : (a.total ?? 0) < (b.total ?? 0) ? 1 : -1,
+    number: (a: Row, b: Row) => (a.numero === b.numero ? byId(a, b) : a.numero === null ? 1 : b.numero === null ? -1 : a.numero < b.numero ? 1 : -1),
+    recent: (a: Row, b: Row) => (a.created_at === b.created_at ? byId(a, b) : a.created_at < b.created_at ? 1 : -1),
+    value: (a: Row, b: Row) => ((a.total ?? 0) === (b.total ?? 0) ? byId(a, b) : (a.total ?? 0) < (b.total ?? 0) ? 1 : -1),
   };
 
   /** Every card, two at a time, each page after the cursor of the one before as the app makes it. */
   async function readAll(sort: keyof typeof orders, filters: Record<string, unknown> = {}) {
     const cards: Card[] = [];
     for (let last: Card | undefined, guard = 0; guard < 20; guard += 1) {
-      const cursor = last
-        ? { p_after_id: last.id, p_after_numero: last.numero, p_after_created_at: last.created_at, p_after_total: last.total ?? 0 }
-        : {};
+      const cursor = last ? { p_after_id: last.id, p_after_numero: last.numero, p_after_created_at: last.created_at, p_after_total: last.total ?? 0 } : {};
       const next = await page(user, { ...filters, ...cursor, p_sort: sort, p_limit: 2 });
       if (next.length === 0) return cards;
       cards.push(...next);
@@ -213,8 +208,12 @@ onPostgres('the search on PostgreSQL', () => {
         plans.length = 0;
         await db.query('begin');
         await db.query(`load 'auto_explain'`);
-        await db.query(`set local auto_explain.log_min_duration = 0; set local auto_explain.log_nested_statements = on; set local auto_explain.log_level = notice`);
-        await db.query(`select set_config('role', 'authenticated', true), set_config('request.jwt.claims', $1, true)`, [JSON.stringify({ sub: user.id, role: 'authenticated' })]);
+        await db.query(
+          `set local auto_explain.log_min_duration = 0; set local auto_explain.log_nested_statements = on; set local auto_explain.log_level = notice`,
+        );
+        await db.query(`select set_config('role', 'authenticated', true), set_config('request.jwt.claims', $1, true)`, [
+          JSON.stringify({ sub: user.id, role: 'authenticated' }),
+        ]);
         await db.query(`select * from public.quote_page(${args})`);
         await db.query('rollback');
         return plans.join('\n');

@@ -84,7 +84,16 @@ describe('catalogue', () => {
   let user: Account;
   beforeAll(async () => {
     user = await account(server);
-    const entries = ['Pintura de parede', 'Pintura de teto', 'Repintura de portão', 'Massa corrida', 'Lixa para pintura', 'Pintura 1', 'Pintura 2', 'Pintura 3'];
+    const entries = [
+      'Pintura de parede',
+      'Pintura de teto',
+      'Repintura de portão',
+      'Massa corrida',
+      'Lixa para pintura',
+      'Pintura 1',
+      'Pintura 2',
+      'Pintura 3',
+    ];
     for (const descricao of entries) await must(user.client.from('catalog_items').insert(catalogRow(user.id, descricao)));
     await must(other.client.from('catalog_items').insert(catalogRow(other.id, 'Pintura alheia')));
   });
@@ -116,7 +125,14 @@ describe('catalogue', () => {
   it('deleting an entry leaves the quotes that copied it as they were', async () => {
     const entry = catalogRow(user.id, 'Gesso liso', { valor_unitario: 42.5 });
     await must(user.client.from('catalog_items').insert(entry));
-    const quote = { id: randomUUID(), user_id: user.id, numero: '2026-0001', items: [{ descricao: 'Gesso liso', quantidade: 3, valorUnitario: 42.5, unidade: 'm²' }], subtotal: 127.5, total: 127.5 };
+    const quote = {
+      id: randomUUID(),
+      user_id: user.id,
+      numero: '2026-0001',
+      items: [{ descricao: 'Gesso liso', quantidade: 3, valorUnitario: 42.5, unidade: 'm²' }],
+      subtotal: 127.5,
+      total: 127.5,
+    };
     await must(user.client.from('quotes').insert(quote));
     await must(user.client.from('catalog_items').delete().eq('id', entry.id));
     expect(await must(user.client.from('quotes').select('items, total').eq('id', quote.id).single())).toEqual({ items: quote.items, total: 127.5 });

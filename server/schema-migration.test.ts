@@ -41,8 +41,11 @@ const STEPS = (earlier: string) => [
   { name: 'seed', exec: seed },
   { name: 'migrated', migrations: defaultMigrationsDir },
   { name: 'quotes', sql: 'select numero, total::float8 as total, status, valid_until::text as valid_until from public.quotes order by id' },
-  { name: 'created events', sql: `select count(*)::int as n from public.quote_events e join public.quotes q on q.id = e.quote_id
-      where e.kind = 'created' and e.created_at = q.created_at and e.user_id = q.user_id` },
+  {
+    name: 'created events',
+    sql: `select count(*)::int as n from public.quote_events e join public.quotes q on q.id = e.quote_id
+      where e.kind = 'created' and e.created_at = q.created_at and e.user_id = q.user_id`,
+  },
   { name: 'next ana 2026', ...next(ana, '2026-06-01T12:00:00Z') },
   { name: 'next ana 2025', ...next(ana, '2025-06-01T12:00:00Z') },
   { name: 'next bia 2026', ...next(bia, '2026-06-01T12:00:00Z') },
@@ -56,21 +59,32 @@ const STEPS = (earlier: string) => [
   },
   { name: 'the sent quote with a negative price', sql: `select status, total::float8 as total from public.quotes where id = '${quoteId(4)}'` },
   { name: 'change the negative price', sql: `update public.quotes set total = -4 where id = '${quoteId(4)}'` },
-  { name: 'tables without row-level security', sql: `select n.nspname || '.' || c.relname as name from pg_class c join pg_namespace n on n.oid = c.relnamespace
-      where n.nspname in ('public', 'private') and c.relkind in ('r', 'p') and not c.relrowsecurity` },
-  { name: 'foreign keys to accounts and quotes', sql: `select con.conrelid::regclass::text || '.' || con.conname as name, con.confdeltype = 'c' as cascades
+  {
+    name: 'tables without row-level security',
+    sql: `select n.nspname || '.' || c.relname as name from pg_class c join pg_namespace n on n.oid = c.relnamespace
+      where n.nspname in ('public', 'private') and c.relkind in ('r', 'p') and not c.relrowsecurity`,
+  },
+  {
+    name: 'foreign keys to accounts and quotes',
+    sql: `select con.conrelid::regclass::text || '.' || con.conname as name, con.confdeltype = 'c' as cascades
       from pg_constraint con join pg_class t on t.oid = con.conrelid join pg_namespace n on n.oid = t.relnamespace
       where con.contype = 'f' and n.nspname in ('public', 'private') and con.confrelid in ('auth.users'::regclass, 'public.quotes'::regclass)
-      order by 1` },
-  { name: 'functions visitors may call', sql: `select p.proname as name from pg_proc p join pg_namespace n on n.oid = p.pronamespace
-      where n.nspname in ('public', 'private') and has_function_privilege('anon', p.oid, 'execute') order by 1` },
-  { name: 'definer functions with a search path', sql: `select p.proname as name from pg_proc p join pg_namespace n on n.oid = p.pronamespace
-      where n.nspname in ('public', 'private') and p.prosecdef and not coalesce(p.proconfig @> array['search_path=""'], false)` },
+      order by 1`,
+  },
+  {
+    name: 'functions visitors may call',
+    sql: `select p.proname as name from pg_proc p join pg_namespace n on n.oid = p.pronamespace
+      where n.nspname in ('public', 'private') and has_function_privilege('anon', p.oid, 'execute') order by 1`,
+  },
+  {
+    name: 'definer functions with a search path',
+    sql: `select p.proname as name from pg_proc p join pg_namespace n on n.oid = p.pronamespace
+      where n.nspname in ('public', 'private') and p.prosecdef and not coalesce(p.proconfig @> array['search_path=""'], false)`,
+  },
 ];
 
 type Results = Record<string, Record<string, unknown>[] & { error?: { code: string } }>;
 let results: Results;
-
 
 beforeAll(async () => {
   const dir = mkdtempSync(path.join(os.tmpdir(), 'kv-migration-test-'));
@@ -107,8 +121,14 @@ beforeAll(async () => {
 describe('quotes saved before the lifecycle', () => {
   it('keep their numbers and amounts, and become drafts valid for 15 days from their date in São Paulo', () => {
     expect(results.quotes.map((r) => [r.numero, r.total, r.status])).toEqual([
-      ['2026-0004', 10, 'draft'], ['2026-0004', 20, 'draft'], ['2026-0007', 30, 'draft'], ['2025-0003', -5, 'draft'],
-      ['ORC-99', 0, 'draft'], [null, 0, 'draft'], [null, 0, 'draft'], ['2026-0004', 0, 'draft'],
+      ['2026-0004', 10, 'draft'],
+      ['2026-0004', 20, 'draft'],
+      ['2026-0007', 30, 'draft'],
+      ['2025-0003', -5, 'draft'],
+      ['ORC-99', 0, 'draft'],
+      [null, 0, 'draft'],
+      [null, 0, 'draft'],
+      ['2026-0004', 0, 'draft'],
     ]);
     // 01:00 UTC on 1 March is still 28 February in São Paulo.
     expect(results.quotes.slice(0, 2).map((r) => r.valid_until)).toEqual(['2026-03-15', '2026-03-17']);
@@ -119,7 +139,11 @@ describe('quotes saved before the lifecycle', () => {
   });
 
   it('are numbered on from the highest number of each account and year', () => {
-    expect([results['next ana 2026'], results['next ana 2025'], results['next bia 2026']]).toEqual([[{ n: '2026-0008' }], [{ n: '2025-0004' }], [{ n: '2026-0005' }]]);
+    expect([results['next ana 2026'], results['next ana 2025'], results['next bia 2026']]).toEqual([
+      [{ n: '2026-0008' }],
+      [{ n: '2025-0004' }],
+      [{ n: '2026-0005' }],
+    ]);
   });
 
   it('keep a number two of them shared, refusing it to any other quote, also to the later one once renumbered', () => {
@@ -142,15 +166,25 @@ describe('the schema', () => {
 
   it("deletes an account's rows with it: every foreign key to an account or a quote cascades", () => {
     const keys = results['foreign keys to accounts and quotes'];
-    expect(keys.map((key) => key.name)).toEqual(expect.arrayContaining([
-      'private.quote_counters.quote_counters_user_id_fkey', 'quote_events.quote_events_quote_id_fkey', 'quote_events.quote_events_user_id_fkey', 'quotes.quotes_user_id_fkey',
-    ]));
+    expect(keys.map((key) => key.name)).toEqual(
+      expect.arrayContaining([
+        'private.quote_counters.quote_counters_user_id_fkey',
+        'quote_events.quote_events_quote_id_fkey',
+        'quote_events.quote_events_user_id_fkey',
+        'quotes.quotes_user_id_fkey',
+      ]),
+    );
     expect(keys.filter((key) => !key.cascades)).toEqual([]);
   });
 
   it('lets visitors call the sign-in lookups and the quote page, and nothing else', () => {
     expect(results['functions visitors may call'].map((f) => f.name)).toEqual([
-      'approve_quote', 'decline_quote', 'email_for_username', 'public_quote', 'record_quote_view', 'username_taken',
+      'approve_quote',
+      'decline_quote',
+      'email_for_username',
+      'public_quote',
+      'record_quote_view',
+      'username_taken',
     ]);
   });
 

@@ -21,16 +21,28 @@ async function seed(stack, user) {
   await client
     .from('issuers')
     .insert({
-      id: issuerId, user_id: userId, name: 'Elétrica Luz', cnpj_cpf: '12.345.678/0001-90', phone: '(11) 98765-4321',
-      address: 'Rua das Flores, 10, São Paulo - SP', pix_key: 'contato@eletricaluz.com.br', pix_receiver_name: 'Eletrica Luz',
+      id: issuerId,
+      user_id: userId,
+      name: 'Elétrica Luz',
+      cnpj_cpf: '12.345.678/0001-90',
+      phone: '(11) 98765-4321',
+      address: 'Rua das Flores, 10, São Paulo - SP',
+      pix_key: 'contato@eletricaluz.com.br',
+      pix_receiver_name: 'Eletrica Luz',
     })
     .throwOnError();
   await client.from('clients').insert({ id: clientId, user_id: userId, name: 'Condomínio Azul', phone: '(11) 3456-7890' }).throwOnError();
   // Enough issuers that the last ones lie far below the form in the windowed list.
   const more = Array.from({ length: 24 }, (_, i) => ({ id: randomUUID(), user_id: userId, name: `Oficina ${String(i + 1).padStart(2, '0')}` }));
   await client.from('issuers').insert(more).throwOnError();
-  await client.from('catalog_items').insert({ id: randomUUID(), user_id: userId, descricao: 'Troca de tomada', unidade: 'un', valor_unitario: 85 }).throwOnError();
-  const items = [{ descricao: 'Troca do quadro de luz', quantidade: 1, valorUnitario: 1500 }, { descricao: 'Cabo 2,5 mm', quantidade: 30, valorUnitario: 4.5 }];
+  await client
+    .from('catalog_items')
+    .insert({ id: randomUUID(), user_id: userId, descricao: 'Troca de tomada', unidade: 'un', valor_unitario: 85 })
+    .throwOnError();
+  const items = [
+    { descricao: 'Troca do quadro de luz', quantidade: 1, valorUnitario: 1500 },
+    { descricao: 'Cabo 2,5 mm', quantidade: 30, valorUnitario: 4.5 },
+  ];
   await client
     .from('quotes')
     .insert({ id: quoteId, user_id: userId, issuer_id: issuerId, client_id: clientId, numero: '2026-0004', items, subtotal: 1635, total: 1635 })
@@ -98,7 +110,10 @@ test('a signed-in user: every tab, sub-tab, the editor, the detail and their dia
     await shown(page, 'Em edição').waitFor();
     await shown(page, 'Cancelar').click();
     // From a row far down the list: the form comes back into view with the cursor in its first field.
-    const lastEdit = page.getByRole('button', { name: /^Editar emissor Oficina/ }).filter({ visible: true }).last();
+    const lastEdit = page
+      .getByRole('button', { name: /^Editar emissor Oficina/ })
+      .filter({ visible: true })
+      .last();
     for (let i = 0; i < 30 && !(await page.getByRole('button', { name: 'Editar emissor Oficina 24', exact: true }).isVisible()); i += 1) {
       await page.mouse.move(195, 600);
       await page.mouse.wheel(0, 800);
@@ -119,7 +134,10 @@ test('a signed-in user: every tab, sub-tab, the editor, the detail and their dia
     await shown(page, 'Cancelar').click();
     // The confirmation names how many quotes use the issuer, as the server counts them.
     await page.getByRole('button', { name: 'Excluir emissor Elétrica Luz', exact: true }).click();
-    await page.locator(dialog).filter({ hasText: 'Este emissor aparece em 1 orçamento. Os orçamentos já enviados mantêm os dados; os rascunhos ficarão sem emissor.' }).waitFor({ timeout: TIMEOUT });
+    await page
+      .locator(dialog)
+      .filter({ hasText: 'Este emissor aparece em 1 orçamento. Os orçamentos já enviados mantêm os dados; os rascunhos ficarão sem emissor.' })
+      .waitFor({ timeout: TIMEOUT });
     await auditScreen(page, 'registry-delete-dialog', { scope: dialog });
     await page.keyboard.press('Escape');
     await page.locator(dialog).waitFor({ state: 'detached' });

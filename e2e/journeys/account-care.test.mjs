@@ -33,7 +33,10 @@ async function existingAccount() {
 /** The link of the newest recovery mail the backend wrote for `email`. */
 async function recoveryLink(email) {
   const { outboxDir } = stackEnv();
-  const files = (await readdir(outboxDir)).filter((name) => name.includes('-recovery-')).sort().reverse();
+  const files = (await readdir(outboxDir))
+    .filter((name) => name.includes('-recovery-'))
+    .sort()
+    .reverse();
   for (const name of files) {
     const mail = await readFile(path.join(outboxDir, name), 'utf8');
     if (mail.includes(`To: ${email}\n`)) return /https?:\/\/\S+/.exec(mail)?.[0];
@@ -183,7 +186,11 @@ test("the export holds the user's quote; the deleted account can no longer sign 
     subtotal: 480,
     total: 480,
   };
-  for (const [table, row] of [['issuers', issuer], ['clients', customer], ['quotes', quote]]) {
+  for (const [table, row] of [
+    ['issuers', issuer],
+    ['clients', customer],
+    ['quotes', quote],
+  ]) {
     const { error } = await client.from(table).insert(row);
     assert.equal(error, null);
   }
@@ -204,7 +211,10 @@ test("the export holds the user's quote; the deleted account can no longer sign 
     const [found] = exported.quotes.filter((row) => row.id === quote.id);
     assert.equal(found.numero, numero);
     assert.deepEqual(found.items, quote.items);
-    assert.deepEqual(exported.issuers.map((row) => row.logo), [logo]);
+    assert.deepEqual(
+      exported.issuers.map((row) => row.logo),
+      [logo],
+    );
     assert.ok(exported.images.some((image) => image.address === logo));
 
     await page.getByRole('button', { name: 'Excluir minha conta', exact: true }).click();

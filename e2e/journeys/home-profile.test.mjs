@@ -32,11 +32,7 @@ function statValue(page, label) {
       return box.width > 0 && (hit === node || node.contains(hit));
     };
     const labels = [...document.querySelectorAll('div')].filter(
-      (node) =>
-        node.children.length === 0 &&
-        node.textContent === wanted &&
-        /^\d+$/.test(node.previousElementSibling?.textContent ?? '') &&
-        onTop(node),
+      (node) => node.children.length === 0 && node.textContent === wanted && /^\d+$/.test(node.previousElementSibling?.textContent ?? '') && onTop(node),
     );
     if (labels.length !== 1) throw new Error(`${labels.length} stat cards labelled ${wanted} on screen`);
     return Number(labels[0].previousElementSibling?.textContent);
@@ -63,10 +59,7 @@ test('home counts and quick actions; profile name, picture, password and sign-ou
     await signUp(page, user);
     // The home tab is opened once before the records are added: its counts must follow the saves.
     await openHome(page);
-    assert.deepEqual(
-      [await statValue(page, 'Emissores'), await statValue(page, 'Clientes'), await statValue(page, 'Orçamentos')],
-      [0, 0, 0],
-    );
+    assert.deepEqual([await statValue(page, 'Emissores'), await statValue(page, 'Clientes'), await statValue(page, 'Orçamentos')], [0, 0, 0]);
     await page.getByRole('tab', { name: /Cadastros/ }).click();
 
     await page.getByPlaceholder('Nome ou Razão Social').fill('Oficina Central');
@@ -84,10 +77,7 @@ test('home counts and quick actions; profile name, picture, password and sign-ou
       undefined,
       { timeout: 15_000 },
     );
-    assert.deepEqual(
-      [await statValue(page, 'Emissores'), await statValue(page, 'Clientes'), await statValue(page, 'Orçamentos')],
-      [1, 1, 0],
-    );
+    assert.deepEqual([await statValue(page, 'Emissores'), await statValue(page, 'Clientes'), await statValue(page, 'Orçamentos')], [1, 1, 0]);
     await visibleText(page, `Olá, ${user.username} 👋`).waitFor();
     await screenshot(page, 'home-profile-home');
 

@@ -71,17 +71,35 @@ async function seedQuote(stack, user) {
   const quoteId = crypto.randomUUID();
   const writes = [
     client.from('issuers').insert({
-      id: issuerId, user_id: userId, name: 'Elétrica Luz & Cia', cnpj_cpf: '12.345.678/0001-90',
-      address: 'Rua das Flores, 10 — São Paulo/SP', phone: '(11) 98765-4321', logo,
+      id: issuerId,
+      user_id: userId,
+      name: 'Elétrica Luz & Cia',
+      cnpj_cpf: '12.345.678/0001-90',
+      address: 'Rua das Flores, 10 — São Paulo/SP',
+      phone: '(11) 98765-4321',
+      logo,
     }),
     client.from('clients').insert({
-      id: clientId, user_id: userId, name: 'Condomínio Jardim Azul', cnpj_cpf: '98.765.432/0001-10',
-      address: 'Av. Jardim, 500 — Santo André/SP', phone: '11 3456-7890', email: 'sindico@jardimazul.com.br',
+      id: clientId,
+      user_id: userId,
+      name: 'Condomínio Jardim Azul',
+      cnpj_cpf: '98.765.432/0001-10',
+      address: 'Av. Jardim, 500 — Santo André/SP',
+      phone: '11 3456-7890',
+      email: 'sindico@jardimazul.com.br',
     }),
     client.from('quotes').insert({
-      id: quoteId, user_id: userId, issuer_id: issuerId, client_id: clientId, numero: '2026-0077',
-      items: ITEMS, subtotal: TOTAL, total: TOTAL, notes: 'Validade: 15 dias. Pagamento em 2x.',
-      created_at: '2026-03-05T14:07:09.123Z', updated_at: '2026-03-05T14:07:09.123Z',
+      id: quoteId,
+      user_id: userId,
+      issuer_id: issuerId,
+      client_id: clientId,
+      numero: '2026-0077',
+      items: ITEMS,
+      subtotal: TOTAL,
+      total: TOTAL,
+      notes: 'Validade: 15 dias. Pagamento em 2x.',
+      created_at: '2026-03-05T14:07:09.123Z',
+      updated_at: '2026-03-05T14:07:09.123Z',
     }),
   ];
   for (const { error: writeError } of await Promise.all(writes)) if (writeError) throw writeError;
@@ -211,10 +229,20 @@ test("a quote's link shows the quote to a visitor, prints to one A4 page, and th
   await download.saveAs(docxFile);
   const zip = await JSZip.loadAsync(readFileSync(docxFile));
   const xml = await zip.file('word/document.xml').async('string');
-  for (const value of ['Orçamento #2026-0077', 'Elétrica Luz &amp; Cia', 'Condomínio Jardim Azul', 'Serviço 10: instalação elétrica', 'R$\u00a011.125,00', 'R$\u00a059.125,00']) {
+  for (const value of [
+    'Orçamento #2026-0077',
+    'Elétrica Luz &amp; Cia',
+    'Condomínio Jardim Azul',
+    'Serviço 10: instalação elétrica',
+    'R$\u00a011.125,00',
+    'R$\u00a059.125,00',
+  ]) {
     assert.ok(xml.includes(value), `the .docx holds ${value}`);
   }
-  assert.ok(Object.keys(zip.files).some((name) => name.startsWith('word/media/')), 'the .docx carries the logo');
+  assert.ok(
+    Object.keys(zip.files).some((name) => name.startsWith('word/media/')),
+    'the .docx carries the logo',
+  );
 
   // "📄 PDF" on the web opens the page in a new tab, which opens its print dialog once.
   const [printTab] = await Promise.all([owner.context.waitForEvent('page', { timeout: TIMEOUT }), text(owner.page, '📄 PDF').click()]);

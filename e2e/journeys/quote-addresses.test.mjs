@@ -57,7 +57,7 @@ async function journey(name, run) {
   }
 }
 
-test("a link to a quote opened signed out leads through the login to that quote", async () => {
+test('a link to a quote opened signed out leads through the login to that quote', async () => {
   let owner;
   await journey('addresses-seed', async (page) => {
     owner = await userWithQuotes(page);

@@ -20,7 +20,10 @@ const quotes = (page) => page.getByTestId('quotes-screen').filter({ visible: tru
 const text = (page, value) => quotes(page).getByText(value, { exact: true });
 const anywhere = (page, value) => page.getByText(value, { exact: true }).filter({ visible: true });
 const atPath = (page, pathname) => page.waitForURL((url) => url.pathname === pathname, { timeout: TIMEOUT });
-const card = (page, numero) => quotes(page).getByTestId('quote-card').filter({ hasText: `#${numero}` });
+const card = (page, numero) =>
+  quotes(page)
+    .getByTestId('quote-card')
+    .filter({ hasText: `#${numero}` });
 
 /** Today in São Paulo, `days` on, as the app shows a day. */
 function saoPauloDay(days = 0) {
@@ -58,10 +61,7 @@ test('the client approves a shared quote on its page, the owner sees it at once,
     await owner.context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: stack.webUrl });
     await signUp(owner.page, user);
     const { client: api, userId } = await signedInClient(stack, user);
-    await api
-      .from('issuers')
-      .insert({ id: randomUUID(), user_id: userId, name: 'Elétrica Luz', default_validity_days: 10 })
-      .throwOnError();
+    await api.from('issuers').insert({ id: randomUUID(), user_id: userId, name: 'Elétrica Luz', default_validity_days: 10 }).throwOnError();
     await api.from('clients').insert({ id: randomUUID(), user_id: userId, name: 'Condomínio Azul' }).throwOnError();
     await api.auth.signOut();
     const { page } = owner;
@@ -102,7 +102,10 @@ test('the client approves a shared quote on its page, the owner sees it at once,
     await client.page.getByLabel('Seu nome', { exact: true }).fill('Carla <b>Dias</b>');
     await anywhere(client.page, 'Confirmar aprovação').click();
     await anywhere(client.page, 'Orçamento aprovado! O emissor já foi avisado.').waitFor({ timeout: TIMEOUT });
-    await client.page.getByText(/^Aprovado por Carla <b>Dias<\/b> em \d\d\/\d\d\/\d{4} às \d\d:\d\d$/).first().waitFor();
+    await client.page
+      .getByText(/^Aprovado por Carla <b>Dias<\/b> em \d\d\/\d\d\/\d{4} às \d\d:\d\d$/)
+      .first()
+      .waitFor();
     assert.equal(await client.page.locator('b').count(), 0);
     assert.equal(await anywhere(client.page, '✅ Aprovar orçamento').count(), 0);
     await screenshot(client.page, 'lifecycle-approved-page');

@@ -36,8 +36,7 @@ async function choose(page, face, option) {
 }
 
 /** The texts of each table row of the detail view, by its test id. */
-const tableRow = (page, index) =>
-  quotes(page).getByTestId(`table-row-${index}`).locator('div[dir="auto"]').allInnerTexts();
+const tableRow = (page, index) => quotes(page).getByTestId(`table-row-${index}`).locator('div[dir="auto"]').allInnerTexts();
 
 async function storedQuotes(stack, user) {
   const { client } = await signedInClient(stack, user);
@@ -111,7 +110,14 @@ async function journey(stack, user, context, page, pageErrors) {
   // The eight frames pulse by the browser's own animations, off the main thread.
   const frames = await quotes(page)
     .locator('[data-testid="pulse-border"]')
-    .evaluateAll((nodes) => nodes.map((node) => node.getAnimations().map((a) => a.playState).join()));
+    .evaluateAll((nodes) =>
+      nodes.map((node) =>
+        node
+          .getAnimations()
+          .map((a) => a.playState)
+          .join(),
+      ),
+    );
   assert.deepEqual(frames, Array(8).fill('running'));
   await screenshot(page, 'quotes-list');
 

@@ -73,8 +73,14 @@ async function seedPartiesInUse(stack, user) {
   const issuerId = randomUUID();
   const clientId = randomUUID();
   const quote = (numero) => ({
-    id: randomUUID(), user_id: userId, issuer_id: issuerId, client_id: clientId, numero,
-    items: [{ descricao: 'Revisão elétrica', quantidade: 1, valorUnitario: 480 }], subtotal: 480, total: 480,
+    id: randomUUID(),
+    user_id: userId,
+    issuer_id: issuerId,
+    client_id: clientId,
+    numero,
+    items: [{ descricao: 'Revisão elétrica', quantidade: 1, valorUnitario: 480 }],
+    subtotal: 480,
+    total: 480,
   });
   const [sent, draft] = [quote('2026-0101'), quote('2026-0102')];
   await client.from('issuers').insert({ id: issuerId, user_id: userId, name: 'Oficina Mantida', cnpj_cpf: '12.345.678/0001-90' }).throwOnError();
@@ -103,11 +109,19 @@ test('an issuer and a client that quotes use: deleted, they stay on the quote th
     const { sentId } = await seedPartiesInUse(stack, user);
     await page.reload();
     await text(page, '🏢 Emissores (1)').waitFor({ timeout: TIMEOUT });
-    await deleteInUse(page, 'Oficina Mantida',
-      'Este emissor aparece em 2 orçamentos. Os orçamentos já enviados mantêm os dados; os rascunhos ficarão sem emissor.', 'Emissor excluído');
+    await deleteInUse(
+      page,
+      'Oficina Mantida',
+      'Este emissor aparece em 2 orçamentos. Os orçamentos já enviados mantêm os dados; os rascunhos ficarão sem emissor.',
+      'Emissor excluído',
+    );
     await text(page, '👤 Clientes (1)').click();
-    await deleteInUse(page, 'Cliente Mantido',
-      'Este cliente aparece em 2 orçamentos. Os orçamentos já enviados mantêm os dados; os rascunhos ficarão sem cliente.', 'Cliente excluído');
+    await deleteInUse(
+      page,
+      'Cliente Mantido',
+      'Este cliente aparece em 2 orçamentos. Os orçamentos já enviados mantêm os dados; os rascunhos ficarão sem cliente.',
+      'Cliente excluído',
+    );
 
     await page.goto('/orcamentos');
     const quotes = page.getByTestId('quotes-screen').filter({ visible: true });

@@ -29,8 +29,7 @@ function readTabs(page) {
       }
       return opacity;
     };
-    const leavesWithText = (root, text) =>
-      [...root.querySelectorAll('*')].filter((node) => node.children.length === 0 && node.textContent?.trim() === text);
+    const leavesWithText = (root, text) => [...root.querySelectorAll('*')].filter((node) => node.children.length === 0 && node.textContent?.trim() === text);
     const tabElements = [...document.querySelectorAll('[role="tab"]')];
     return tabs.map(([title, icon]) => {
       const tab = tabElements.find((element) => leavesWithText(element, title).length > 0);

@@ -154,7 +154,10 @@ test('a quote with terms goes by WhatsApp to the client, whose page shows the to
     await anywhere(visitor.page, value).waitFor({ timeout: TIMEOUT });
   }
   const charges = await visitor.page.locator('[data-testid^="quote-charge-"]').allInnerTexts();
-  assert.deepEqual(charges.map((row) => row.replace(/\s+/g, ' ')), ['Subtotal R$ 1.550,00', 'Desconto (10%) - R$ 155,00', 'Frete R$ 45,50']);
+  assert.deepEqual(
+    charges.map((row) => row.replace(/\s+/g, ' ')),
+    ['Subtotal R$ 1.550,00', 'Desconto (10%) - R$ 155,00', 'Frete R$ 45,50'],
+  );
   assert.equal(await visitor.page.getByTestId('quote-total').innerText(), 'R$\u00a01.440,50');
 
   const decoded = await decodeQrInPage(visitor.page, '[data-testid="pix-block"] svg');
@@ -182,7 +185,10 @@ test('a quote with terms goes by WhatsApp to the client, whose page shows the to
   await anywhere(visitor.page, 'Confirmar aprovação').click();
   await anywhere(visitor.page, 'Orçamento aprovado! O emissor já foi avisado.').waitFor({ timeout: TIMEOUT });
   await visitor.page.reload();
-  await visitor.page.getByText(/^Aprovado por João Silva em \d\d\/\d\d\/\d{4} às \d\d:\d\d$/).first().waitFor({ timeout: TIMEOUT });
+  await visitor.page
+    .getByText(/^Aprovado por João Silva em \d\d\/\d\d\/\d{4} às \d\d:\d\d$/)
+    .first()
+    .waitFor({ timeout: TIMEOUT });
   await visitor.page.getByText(/^Válido até \d\d\/\d\d\/\d{4}$/).waitFor();
   for (const value of ['40 m²', '50% de entrada e 50% na entrega', '7 dias úteis', 'Pague com PIX']) await anywhere(visitor.page, value).waitFor();
   const approvedCharges = await visitor.page.locator('[data-testid^="quote-charge-"]').allInnerTexts();

@@ -202,7 +202,10 @@ describe('refresh', () => {
     expect((await refresh(rotated.refresh_token)).status).toBe(400);
   });
 
-  it.each([['an unknown token', 'no-such-token'], ['an empty token', '']])('answers %s with a 4xx the client does not retry', async (_case, token) => {
+  it.each([
+    ['an unknown token', 'no-such-token'],
+    ['an empty token', ''],
+  ])('answers %s with a 4xx the client does not retry', async (_case, token) => {
     const response = await refresh(token);
     expect(response.status).toBe(400);
     expect(await response.json()).toMatchObject({ code: 'refresh_token_not_found' });
@@ -291,7 +294,10 @@ describe('password reset', () => {
     const { email } = await signedUp();
     const unknown = uniqueEmail();
     const first = await Promise.all([recover(email), recover(unknown)]);
-    expect(first).toEqual([{ status: 200, body: '{}' }, { status: 200, body: '{}' }]);
+    expect(first).toEqual([
+      { status: 200, body: '{}' },
+      { status: 200, body: '{}' },
+    ]);
     const second = await Promise.all([recover(email), recover(unknown)]);
     expect(second[0]).toEqual(second[1]);
     expect(second[0].status).toBe(429);
@@ -341,7 +347,20 @@ describe('CORS', () => {
     expect(response.headers.get('access-control-allow-origin')).toBe('*');
     const allowed = response.headers.get('access-control-allow-headers')!.split(/,\s*/);
     expect(allowed).toEqual(
-      expect.arrayContaining(['apikey', 'authorization', 'x-client-info', 'content-type', 'prefer', 'accept-profile', 'content-profile', 'x-upsert', 'x-supabase-api-version', 'range', 'cache-control', 'x-retry-count']),
+      expect.arrayContaining([
+        'apikey',
+        'authorization',
+        'x-client-info',
+        'content-type',
+        'prefer',
+        'accept-profile',
+        'content-profile',
+        'x-upsert',
+        'x-supabase-api-version',
+        'range',
+        'cache-control',
+        'x-retry-count',
+      ]),
     );
     const plain = await fetch(`${server.url}/rest/v1/quotes?select=*`, { headers: { apikey: server.anonKey } });
     expect(plain.headers.get('access-control-expose-headers')).toContain('Content-Range');
@@ -384,7 +403,10 @@ describe('with e-mail confirmation required', () => {
     await confirming.client().auth.signUp({ email, password: 'secret123' });
     await confirming.client().auth.resetPasswordForEmail(email);
     const mailedBy = Date.now();
-    const link = confirming.mails(email).filter((mail) => mail.subject === 'Reset Your Password').pop()!.link!;
+    const link = confirming
+      .mails(email)
+      .filter((mail) => mail.subject === 'Reset Your Password')
+      .pop()!.link!;
     await waitFor(() => Date.now() > mailedBy + 1_500, 'the link’s second to pass');
     expect((await fetch(link)).status).toBe(403);
     const { error } = await confirming.client().auth.verifyOtp({ type: 'recovery', token_hash: new URL(link).searchParams.get('token')! });
@@ -458,7 +480,6 @@ describe('short lifetimes and small limits', () => {
     for (let i = 0; i < 5; i += 1) bogus.push(await submit(`bogus-${i}`));
     expect(bogus).toEqual([403, 403, 403, 403, 429]);
   });
-
 
   it('a stored session near its expiry is refreshed when a client starts from it', async () => {
     const storage = new MemoryStorage();

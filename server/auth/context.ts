@@ -33,8 +33,7 @@ export interface AuthDeps {
 export type Body = Record<string, unknown>;
 
 // The hosted service's address check (the HTML form's rule): a local part, then dot-separated labels.
-const EMAIL =
-  /^[a-zA-Z0-9.!#$%&'*+/=?^_`{|}~-]+@[a-zA-Z0-9](?:[a-zA-Z0-9-]{0,61}[a-zA-Z0-9])?(?:\.[a-zA-Z0-9](?:[a-zA-Z0-9-]{0,61}[a-zA-Z0-9])?)*$/;
+const EMAIL = /^[a-zA-Z0-9.!#$%&'*+/=?^_`{|}~-]+@[a-zA-Z0-9](?:[a-zA-Z0-9-]{0,61}[a-zA-Z0-9])?(?:\.[a-zA-Z0-9](?:[a-zA-Z0-9-]{0,61}[a-zA-Z0-9])?)*$/;
 const UUID = /^[0-9a-f-]{36}$/i;
 
 export const text = (value: unknown) => (typeof value === 'string' ? value : undefined);
@@ -67,8 +66,7 @@ export function authContext(deps: AuthDeps) {
     issuer: () => `${deps.publicUrl()}/auth/v1`,
   };
 
-  const rateLimited = (req: ApiRequest, wait: number, code: string, message: string) =>
-    authError(req, 429, code, message, {}, { 'retry-after': String(wait) });
+  const rateLimited = (req: ApiRequest, wait: number, code: string, message: string) => authError(req, 429, code, message, {}, { 'retry-after': String(wait) });
 
   /** Counts one attempt of `action` for the client and the address; throws 429 past the limit. */
   const limit = (req: ApiRequest, action: string, email: string | undefined, code: string, message: string) => {

@@ -28,8 +28,7 @@ export const authJson = (status: number, body: unknown, headers: Record<string, 
 
 export const invalidCredentials = (req: ApiRequest) => authError(req, 400, 'invalid_credentials', 'Invalid login credentials');
 export const validationFailed = (req: ApiRequest, message: string, status = 400) => authError(req, status, 'validation_failed', message);
-export const badJson = (req: ApiRequest, detail: string) =>
-  authError(req, 400, 'bad_json', `Could not parse request body as JSON: ${detail}`);
+export const badJson = (req: ApiRequest, detail: string) => authError(req, 400, 'bad_json', `Could not parse request body as JSON: ${detail}`);
 
 /**
  * A database error that the request caused (a value the database cannot hold, a trigger of the project

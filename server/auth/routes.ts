@@ -61,6 +61,11 @@ export function authService(deps: AuthDeps): Service {
       route('GET', '/health', health, true),
     ],
     error: (status, message) =>
-      authError(undefined, status, status === 404 ? 'not_found' : status === 413 ? 'request_too_large' : status === 405 ? 'method_not_allowed' : 'unexpected_failure', message),
+      authError(
+        undefined,
+        status,
+        status === 404 ? 'not_found' : status === 413 ? 'request_too_large' : status === 405 ? 'method_not_allowed' : 'unexpected_failure',
+        message,
+      ),
   };
 }

@@ -76,14 +76,15 @@ export type SessionJson = NonNullable<Awaited<ReturnType<typeof sessionJson>>>;
 export async function openSession(tx: Queryable, config: TokenConfig, userId: string, method: AuthMethod, userAgent?: string): Promise<SessionJson> {
   const sessionId = randomUUID();
   const refreshToken = randomBytes(24).toString('base64url');
-  await tx.query(
-    `insert into auth.sessions (id, user_id, created_at, updated_at, aal, user_agent) values ($1::uuid, $2::uuid, now(), now(), 'aal1', $3)`,
-    [sessionId, userId, userAgent ?? null],
-  );
-  await tx.query(
-    `insert into auth.mfa_amr_claims (session_id, created_at, updated_at, authentication_method) values ($1::uuid, now(), now(), $2)`,
-    [sessionId, method],
-  );
+  await tx.query(`insert into auth.sessions (id, user_id, created_at, updated_at, aal, user_agent) values ($1::uuid, $2::uuid, now(), now(), 'aal1', $3)`, [
+    sessionId,
+    userId,
+    userAgent ?? null,
+  ]);
+  await tx.query(`insert into auth.mfa_amr_claims (session_id, created_at, updated_at, authentication_method) values ($1::uuid, now(), now(), $2)`, [
+    sessionId,
+    method,
+  ]);
   await tx.query(
     `insert into auth.refresh_tokens (instance_id, token, user_id, revoked, created_at, updated_at, session_id)
      values ('00000000-0000-0000-0000-000000000000', $1, $2, false, now(), now(), $3::uuid)`,

@@ -75,7 +75,10 @@ export function asRole<T>(
     if (request.timezone !== undefined) settings.push(['timezone', request.timezone]);
     if (request.readOnly) settings.push(['transaction_read_only', 'on']);
     const calls = settings.map(([name], i) => `set_config('${name}', $${i + 1}, true)`);
-    await tx.query(`select ${calls.join(', ')}`, settings.map(([, value]) => value));
+    await tx.query(
+      `select ${calls.join(', ')}`,
+      settings.map(([, value]) => value),
+    );
     return fn(tx);
   });
 }

@@ -60,9 +60,7 @@ export async function migrate(db: Database, dir = defaultMigrationsDir): Promise
   for (const migration of readMigrations(dir)) {
     await db.transaction(async (tx) => {
       await lockSetup(tx);
-      const { rows } = await tx.query('select 1 from supabase_migrations.schema_migrations where version = $1', [
-        migration.version,
-      ]);
+      const { rows } = await tx.query('select 1 from supabase_migrations.schema_migrations where version = $1', [migration.version]);
       if (rows.length > 0) return;
       try {
         await tx.exec(migration.sql);

@@ -34,9 +34,7 @@ export async function openDatabase(options: DatabaseOptions): Promise<OpenedData
   const unlock = lockDataDir(options.dataDir);
   let db: Database | undefined;
   try {
-    db = options.databaseUrl
-      ? await openPostgres(options.databaseUrl, options.poolSize)
-      : await openPglite(path.join(options.dataDir, 'pgdata'), log);
+    db = options.databaseUrl ? await openPostgres(options.databaseUrl, options.poolSize) : await openPglite(path.join(options.dataDir, 'pgdata'), log);
     await migrate(db, options.migrationsDir);
   } catch (error) {
     await db?.close().catch(() => {});

@@ -25,7 +25,13 @@ function serialize(error: unknown): SerializedError {
 const encoder = new TextEncoder();
 
 const transferables = (reply: EngineReply) =>
-  reply.ok && reply.rows ? reply.rows.flatMap((row) => Object.values(row).filter((value): value is Uint8Array => value instanceof Uint8Array).map((value) => value.buffer as ArrayBuffer)) : [];
+  reply.ok && reply.rows
+    ? reply.rows.flatMap((row) =>
+        Object.values(row)
+          .filter((value): value is Uint8Array => value instanceof Uint8Array)
+          .map((value) => value.buffer as ArrayBuffer),
+      )
+    : [];
 
 /**
  * The engine itself failed (its WebAssembly trapped or ran out of stack): it is opened anew. Any other
@@ -60,7 +66,8 @@ async function main() {
     switch (request.op) {
       case 'query': {
         const result = await db.query<Record<string, unknown>>(request.sql, request.params as unknown[] | undefined);
-        if (request.bytes) for (const row of result.rows) for (const column of request.bytes) if (typeof row[column] === 'string') row[column] = encoder.encode(row[column]);
+        if (request.bytes)
+          for (const row of result.rows) for (const column of request.bytes) if (typeof row[column] === 'string') row[column] = encoder.encode(row[column]);
         return { id: request.id, ok: true, rows: result.rows, rowCount: result.affectedRows ?? result.rows.length };
       }
       case 'exec':
@@ -78,7 +85,9 @@ async function main() {
         return { id: request.id, ok: true };
       }
       case 'rollback':
-        return (await recover()) ? { id: request.id, ok: true } : { id: request.id, ok: false, fatal: true, error: { name: 'Error', message: 'the embedded database stopped answering' } };
+        return (await recover())
+          ? { id: request.id, ok: true }
+          : { id: request.id, ok: false, fatal: true, error: { name: 'Error', message: 'the embedded database stopped answering' } };
       case 'close':
         await db.close();
         return { id: request.id, ok: true };

@@ -5,7 +5,10 @@ import { log as serverLog, type Logger } from '../log';
 import type { EngineReply, EngineRequest, EngineStatus, SerializedError } from './pglite-protocol';
 import type { Database, Queryable, QueryOptions, QueryResult } from './types';
 
-type Call = { op: 'query'; sql: string; params?: readonly unknown[]; bytes?: readonly string[] } | { op: 'exec'; sql: string } | { op: 'begin' | 'commit' | 'rollback' | 'close' };
+type Call =
+  | { op: 'query'; sql: string; params?: readonly unknown[]; bytes?: readonly string[] }
+  | { op: 'exec'; sql: string }
+  | { op: 'begin' | 'commit' | 'rollback' | 'close' };
 
 const revive = (error: SerializedError) => Object.assign(new Error(error.message), error);
 

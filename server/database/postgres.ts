@@ -21,7 +21,8 @@ export async function openPostgres(connectionString: string, poolSize = DEFAULT_
   const wrap = (client: pg.PoolClient): Queryable => ({
     async query(sql, params, options) {
       const result = await client.query(sql, params as unknown[] | undefined);
-      for (const row of result.rows) for (const column of options?.bytes ?? []) if (typeof row[column] === 'string') row[column] = Buffer.from(row[column], 'utf8');
+      for (const row of result.rows)
+        for (const column of options?.bytes ?? []) if (typeof row[column] === 'string') row[column] = Buffer.from(row[column], 'utf8');
       return { rows: result.rows, rowCount: result.rowCount ?? result.rows.length };
     },
     async exec(sql) {

@@ -13,10 +13,21 @@ export function keepModesPrivate(target: typeof fs) {
     chmodSync: (file: fs.PathLike, mode: fs.Mode) => chmodSync(file, ownerOnly(mode) as fs.Mode),
     fchmodSync: (fd: number, mode: fs.Mode) => fchmodSync(fd, ownerOnly(mode) as fs.Mode),
     mkdirSync: (dir: fs.PathLike, options?: fs.Mode | fs.MakeDirectoryOptions | null) =>
-      mkdirSync(dir, typeof options === 'object' && options !== null ? { ...options, mode: ownerOnly(options.mode ?? 0o777) as fs.Mode } : (ownerOnly(options ?? 0o777) as fs.Mode)),
+      mkdirSync(
+        dir,
+        typeof options === 'object' && options !== null
+          ? { ...options, mode: ownerOnly(options.mode ?? 0o777) as fs.Mode }
+          : (ownerOnly(options ?? 0o777) as fs.Mode),
+      ),
     openSync: (file: fs.PathLike, flags: fs.OpenMode = 'r', mode?: fs.Mode | null) => openSync(file, flags, ownerOnly(mode ?? 0o666) as fs.Mode),
     writeFileSync: (file: fs.PathOrFileDescriptor, data: string | NodeJS.ArrayBufferView, options?: fs.WriteFileOptions) =>
-      writeFileSync(file, data, typeof options === 'object' && options !== null ? { ...options, mode: ownerOnly(options.mode ?? 0o666) as fs.Mode } : { encoding: options ?? undefined, mode: 0o600 }),
+      writeFileSync(
+        file,
+        data,
+        typeof options === 'object' && options !== null
+          ? { ...options, mode: ownerOnly(options.mode ?? 0o666) as fs.Mode }
+          : { encoding: options ?? undefined, mode: 0o600 },
+      ),
   };
   Object.assign(target, patched);
 }

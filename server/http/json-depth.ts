@@ -20,7 +20,8 @@ export function nestedTooDeep(text: string, { limit = MAX_JSON_DEPTH, strings = 
   for (let i = 0; i < text.length; i += 1) {
     const code = text.charCodeAt(i);
     if (inString) {
-      if (code === 0x5c) i += 1; // a backslash escapes the next character
+      if (code === 0x5c)
+        i += 1; // a backslash escapes the next character
       else if (code === 0x22) inString = false;
     } else if (strings && code === 0x22) {
       inString = true;

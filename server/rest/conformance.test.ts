@@ -257,7 +257,11 @@ describe('functions', () => {
 
   it('answer with the status and headers a function sets, or raises with SQLSTATE PGRST', async () => {
     const accepted = await rest(server, 'rpc/rest_accepted', { method: 'POST', body: '{}' });
-    expect({ status: accepted.status, queue: accepted.headers.get('x-fila'), body: await accepted.json() }).toEqual({ status: 202, queue: '3', body: 'na fila' });
+    expect({ status: accepted.status, queue: accepted.headers.get('x-fila'), body: await accepted.json() }).toEqual({
+      status: 202,
+      queue: '3',
+      body: 'na fila',
+    });
     const limited = await anon.rpc('rest_limited');
     expect(limited).toMatchObject({ status: 429, error: { code: 'KV429', message: 'Muitas tentativas. Tente novamente em 1 minuto.' } });
   });
@@ -267,7 +271,14 @@ describe('writes', () => {
   it('answer an upsert 201 when it inserted a row and 200 when every row met a conflict', async () => {
     expect((await anon.from('rest_scratch').upsert({ id: 1, qty: 1 })).status).toBe(201);
     expect((await anon.from('rest_scratch').upsert({ id: 1, qty: 2 })).status).toBe(200);
-    expect((await anon.from('rest_scratch').upsert([{ id: 1, qty: 3 }, { id: 2, qty: 3 }])).status).toBe(201);
+    expect(
+      (
+        await anon.from('rest_scratch').upsert([
+          { id: 1, qty: 3 },
+          { id: 2, qty: 3 },
+        ])
+      ).status,
+    ).toBe(201);
     const updated = await anon.from('rest_scratch').upsert({ id: 2, qty: 4 }).select('id, qty').single();
     expect(updated).toMatchObject({ status: 200, data: { id: 2, qty: 4 } });
     expect((await anon.from('rest_scratch').upsert({ id: 2, qty: 5 }, { ignoreDuplicates: true })).status).toBe(201);
@@ -281,9 +292,19 @@ describe('writes', () => {
   });
 
   it('fill the defaults of the columns an object leaves out under missing=default, nulls otherwise', async () => {
-    const rows = [{ id: 20, qty: 1 }, { id: 21, qty: 1, note: 'dada' }];
+    const rows = [
+      { id: 20, qty: 1 },
+      { id: 21, qty: 1, note: 'dada' },
+    ];
     expect((await anon.from('rest_scratch').insert(rows, { defaultToNull: false })).error).toBeNull();
-    expect((await anon.from('rest_scratch').insert([{ id: 22, qty: 1 }, { id: 23, qty: 1, note: 'dada' }])).error).toBeNull();
+    expect(
+      (
+        await anon.from('rest_scratch').insert([
+          { id: 22, qty: 1 },
+          { id: 23, qty: 1, note: 'dada' },
+        ])
+      ).error,
+    ).toBeNull();
     const { data } = await anon.from('rest_scratch').select('id, note').in('id', [20, 21, 22, 23]).order('id');
     expect(data).toEqual([
       { id: 20, note: 'sem nota' },
@@ -342,7 +363,11 @@ describe('the row cap of 1,000', () => {
 
     const seen: number[] = [];
     for (let from = 0; ; from += 1000) {
-      const { data, error } = await anon.from('rest_rows').select('id').order('id').range(from, from + 999);
+      const { data, error } = await anon
+        .from('rest_rows')
+        .select('id')
+        .order('id')
+        .range(from, from + 999);
       expect(error).toBeNull();
       seen.push(...ids(data));
       if (data!.length < 1000) break;

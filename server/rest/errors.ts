@@ -82,8 +82,7 @@ function statusFor(code: string, role: Role): number {
   return byClass[code.slice(0, 2)] ?? 400;
 }
 
-const raiseError = (details: string) =>
-  restError(500, 'PGRST121', 'Could not parse JSON in the "RAISE SQLSTATE \'PGRST\'" error', details);
+const raiseError = (details: string) => restError(500, 'PGRST121', 'Could not parse JSON in the "RAISE SQLSTATE \'PGRST\'" error', details);
 
 const text = (value: unknown) => (typeof value === 'string' ? value : null);
 

@@ -59,15 +59,22 @@ describe('logic trees', () => {
     ],
     ['not.or', '(id.not.eq.1,numero.eq.2)', { operator: 'or', negated: true, children: [eq('id', '1', true), eq('numero', '2')] }],
     ['or', '(numero.eq."a,b)",notes.eq."say \\"hi\\"")', { children: [eq('numero', 'a,b)'), eq('notes', 'say "hi"')] }],
-    ['or', '(tags.cs.{a,b},numero.ilike(any).{*a*,*b*})', { children: [
-      { operation: { operator: 'cs', value: '{a,b}' } },
-      { operation: { operator: 'ilike', quantifier: 'any', value: '{*a*,*b*}' } },
-    ] }],
-    ['or', '(id.in.(1,"2,3"),notes.is.null,"my col".isdistinct.x)', { children: [
-      { operation: { operator: 'in', values: ['1', '2,3'] } },
-      { operation: { operator: 'is', value: 'null' } },
-      { column: 'my col', operation: { operator: 'isdistinct', value: 'x' } },
-    ] }],
+    [
+      'or',
+      '(tags.cs.{a,b},numero.ilike(any).{*a*,*b*})',
+      { children: [{ operation: { operator: 'cs', value: '{a,b}' } }, { operation: { operator: 'ilike', quantifier: 'any', value: '{*a*,*b*}' } }] },
+    ],
+    [
+      'or',
+      '(id.in.(1,"2,3"),notes.is.null,"my col".isdistinct.x)',
+      {
+        children: [
+          { operation: { operator: 'in', values: ['1', '2,3'] } },
+          { operation: { operator: 'is', value: 'null' } },
+          { column: 'my col', operation: { operator: 'isdistinct', value: 'x' } },
+        ],
+      },
+    ],
   ])('%s=%s', (key, raw, expected) => {
     expect(parseLogicTree(key, raw, source)).toMatchObject(expected);
   });

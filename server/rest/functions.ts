@@ -66,7 +66,8 @@ function readArguments(call: RestCall): { given: string[]; text: string; value: 
   }
   const entries = [...params].filter(([key, value]) => !NOT_ARGUMENTS.has(key) && !isFilterValue(value));
   const args = Object.fromEntries(entries);
-  if (new Set(entries.map(([key]) => key)).size < entries.length) throw notImplemented('an argument given twice (variadic arguments in a GET) is not supported by this server');
+  if (new Set(entries.map(([key]) => key)).size < entries.length)
+    throw notImplemented('an argument given twice (variadic arguments in a GET) is not supported by this server');
   const given = entries.map(([key]) => key);
   return { given, text: JSON.stringify(args), value: args, isFilter: (key) => !NOT_FILTERS.has(key) && !given.includes(key) };
 }

@@ -77,9 +77,22 @@ const REFUSED: [string, () => Promise<Response>][] = [
   ['a body over 1 MB', () => post('quotes', quoteJson({ notes: 'x'.repeat(1_100_000) }))],
   ['an update of the id to another type', () => patch(`quotes?id=eq.${canary.id}`, '{"id": "x"}')],
   ['an update without a filter', () => patch('quotes', '{"notes": "all of them"}')],
-  ['a token with algorithm none', () => get('quotes?select=*', `${Buffer.from('{"alg":"none","typ":"JWT"}').toString('base64url')}.${Buffer.from(JSON.stringify({ role: 'service_role', exp: 9999999999 })).toString('base64url')}.`)],
-  ['a token for a role outside the API', async () => get('quotes?select=*', await signJwt({ role: 'postgres', exp: Math.floor(Date.now() / 1000) + 60 }, server.jwtSecret))],
-  ['a token signed with another secret', async () => get('quotes?select=*', await signJwt({ role: 'service_role', exp: Math.floor(Date.now() / 1000) + 60 }, 'guess'))],
+  [
+    'a token with algorithm none',
+    () =>
+      get(
+        'quotes?select=*',
+        `${Buffer.from('{"alg":"none","typ":"JWT"}').toString('base64url')}.${Buffer.from(JSON.stringify({ role: 'service_role', exp: 9999999999 })).toString('base64url')}.`,
+      ),
+  ],
+  [
+    'a token for a role outside the API',
+    async () => get('quotes?select=*', await signJwt({ role: 'postgres', exp: Math.floor(Date.now() / 1000) + 60 }, server.jwtSecret)),
+  ],
+  [
+    'a token signed with another secret',
+    async () => get('quotes?select=*', await signJwt({ role: 'service_role', exp: Math.floor(Date.now() / 1000) + 60 }, 'guess')),
+  ],
 ];
 
 describe('requests meant to break out are refused and change nothing', () => {

@@ -3,8 +3,7 @@ import type { ApiRequest } from '../http/types';
 
 import { invalidBody, restError } from './errors';
 
-export const isObject = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
+export const isObject = (value: unknown): value is Record<string, unknown> => typeof value === 'object' && value !== null && !Array.isArray(value);
 
 /** A JSON request body, passed on to the database as its own text after its shape was checked. */
 export function readJsonBody(req: ApiRequest): { text: string; value: unknown } {

@@ -38,7 +38,12 @@ export function parseSelect(raw: string | null, source: Source): SelectItem[] {
     const item = part.trim();
     if (item === '*') return { kind: 'star' };
     if (/[(]/.test(item)) {
-      const related = item.slice(0, item.indexOf('(')).replace(/^\.\.\./, '').split(/[!:]/).pop() ?? item;
+      const related =
+        item
+          .slice(0, item.indexOf('('))
+          .replace(/^\.\.\./, '')
+          .split(/[!:]/)
+          .pop() ?? item;
       throw restError(
         400,
         'PGRST200',
@@ -126,7 +131,10 @@ export interface Accept {
 export function parseAccept(header: string | undefined): Accept {
   if (!header) return { object: false, stripNulls: false };
   const types = header.split(',').map((part) => {
-    const [type, ...params] = part.trim().split(';').map((s) => s.trim().toLowerCase());
+    const [type, ...params] = part
+      .trim()
+      .split(';')
+      .map((s) => s.trim().toLowerCase());
     return { type, stripNulls: params.includes('nulls=stripped') };
   });
   for (const { type, stripNulls } of types) {

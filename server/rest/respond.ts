@@ -9,8 +9,7 @@ export const OBJECT_TYPE = 'application/vnd.pgrst.object+json; charset=utf-8';
 
 export const contentType = (accept: Accept) => ({ 'content-type': accept.object ? OBJECT_TYPE : JSON_TYPE });
 
-export const singleError = (n: number) =>
-  restError(406, 'PGRST116', 'Cannot coerce the result to a single JSON object', `The result contains ${n} rows`);
+export const singleError = (n: number) => restError(406, 'PGRST116', 'Cannot coerce the result to a single JSON object', `The result contains ${n} rows`);
 
 /** `first-last/total` as the hosted service writes it: `*` for an empty page or an unknown total. */
 export function contentRange(first: number, last: number, total: number | undefined): string {
@@ -48,8 +47,7 @@ export function responseSettings(outcome: Outcome): { status?: number; headers: 
     status = Number(outcome.response_status.trim());
   }
   if (outcome.response_headers != null) {
-    const invalid = () =>
-      restError(500, 'PGRST111', 'response.headers guc must be a JSON array composed of objects with a single key and a string value');
+    const invalid = () => restError(500, 'PGRST111', 'response.headers guc must be a JSON array composed of objects with a single key and a string value');
     let parsed: unknown;
     try {
       parsed = JSON.parse(outcome.response_headers);

@@ -55,7 +55,7 @@ describe('profiles', () => {
     await owner.client.from('profiles').update({ username: 'Ana_Souza', full_name: 'Ana_Souza' }).eq('id', owner.id);
   });
 
-  it("refuses a user name another account holds in other letter case, with 409", async () => {
+  it('refuses a user name another account holds in other letter case, with 409', async () => {
     const { status, error } = await owner.client.from('profiles').update({ username: 'BRUNO%1' }).eq('id', owner.id);
     expect(status).toBe(409);
     expect(error?.code).toBe('23505');
@@ -146,7 +146,15 @@ describe('quotes', () => {
     const row = { ...quoteRow(owner.id, null), subtotal: 0.1 + 0.2, total: 1234567.891, notes: null };
     expect((await owner.client.from('quotes').upsert(row, { onConflict: 'id' })).error).toBeNull();
     const { data } = await owner.client.from('quotes').select('*').eq('id', row.id).single();
-    expect(data).toMatchObject({ items: row.items, subtotal: 0.30000000000000004, total: 1234567.891, numero: null, issuer_id: null, client_id: null, notes: null });
+    expect(data).toMatchObject({
+      items: row.items,
+      subtotal: 0.30000000000000004,
+      total: 1234567.891,
+      numero: null,
+      issuer_id: null,
+      client_id: null,
+      notes: null,
+    });
     expect(new Date(data.created_at).toISOString()).toBe(row.created_at);
     expect(new Date(data.updated_at).toISOString()).toBe(row.updated_at);
   });

@@ -12,14 +12,22 @@ export type { RestDeps } from './call';
 
 function callerError(reason: string): RestError {
   if (reason === 'expired') {
-    return new RestError(401, { code: 'PGRST303', details: null, hint: null, message: 'JWT expired' }, {
-      'www-authenticate': 'Bearer error="invalid_token", error_description="JWT expired"',
-    });
+    return new RestError(
+      401,
+      { code: 'PGRST303', details: null, hint: null, message: 'JWT expired' },
+      {
+        'www-authenticate': 'Bearer error="invalid_token", error_description="JWT expired"',
+      },
+    );
   }
   const message = reason === 'malformed' ? 'Expected 3 parts in JWT' : reason === 'role' ? 'JWT role is not allowed' : 'JWSError JWSInvalidSignature';
-  return new RestError(401, { code: 'PGRST301', details: null, hint: null, message }, {
-    'www-authenticate': `Bearer error="invalid_token", error_description="${message}"`,
-  });
+  return new RestError(
+    401,
+    { code: 'PGRST301', details: null, hint: null, message },
+    {
+      'www-authenticate': `Bearer error="invalid_token", error_description="${message}"`,
+    },
+  );
 }
 
 function checkProfile(req: ApiRequest) {
@@ -49,7 +57,8 @@ export function restService(deps: RestDeps): Service {
     refuseDeepValues(req);
     const call: RestCall = { deps, req, caller: resolved.caller, prefer: parsePrefer(req.header('prefer')) };
     if (target.fn !== undefined) {
-      if (req.method !== 'POST' && req.method !== 'GET' && req.method !== 'HEAD') throw restError(405, 'PGRST101', `Cannot use the ${req.method} method on RPC`);
+      if (req.method !== 'POST' && req.method !== 'GET' && req.method !== 'HEAD')
+        throw restError(405, 'PGRST101', `Cannot use the ${req.method} method on RPC`);
       return callFunction(call, target.fn);
     }
     const table = deps.schema().tables.get(target.table ?? '');

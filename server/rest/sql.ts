@@ -163,9 +163,7 @@ function callSql(fn: DbFunction, args: CallArgs, params: Params): string {
   const named = fn.args.filter((arg) => args.names.includes(arg.name));
   const call = `${name}(${named.map((arg) => `${quote(arg.name)} := _a.${quote(arg.name)}`).join(', ')})`;
   // The database converts each argument from the JSON body to the parameter's own type.
-  const from = named.length
-    ? `json_to_record(${params.add(args.body)}::json) as _a(${named.map((arg) => `${quote(arg.name)} ${arg.type}`).join(', ')})`
-    : '';
+  const from = named.length ? `json_to_record(${params.add(args.body)}::json) as _a(${named.map((arg) => `${quote(arg.name)} ${arg.type}`).join(', ')})` : '';
   if (scalar) return `(select ${call} as pgrst_scalar${from ? ` from ${from}` : ''}) pgrst_call`;
   return from ? `${from}, lateral ${call} pgrst_call` : `${call} pgrst_call`;
 }

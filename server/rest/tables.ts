@@ -6,16 +6,7 @@ import { parseConditions, type Condition } from './filters';
 import { isObject, readJsonBody } from './json-body';
 import { parseAccept, parseColumnList, parseOrder, parsePaging, parseSelect, type SelectItem } from './parse';
 import { preferenceApplied } from './prefer';
-import {
-  contentRange,
-  contentType,
-  pageStatus,
-  responseSettings,
-  rowsBody,
-  safeHeaderValue,
-  singleError,
-  withResponseSettings,
-} from './respond';
+import { contentRange, contentType, pageStatus, responseSettings, rowsBody, safeHeaderValue, singleError, withResponseSettings } from './respond';
 import type { Table } from './schema-cache';
 import { deleteSql, insertSql, readSql, updateSql, type Outcome, type Shape, type Statement } from './sql';
 
@@ -45,7 +36,12 @@ export async function readTable(call: RestCall, table: Table): Promise<ApiRespon
   refuseParams(call, ['select', 'order', 'limit', 'offset'], 'reads');
   const accept = parseAccept(call.req.header('accept'));
   const paging = capped(parsePaging(params, call.req.header('range')), call.deps.maxRows);
-  const read = { select: parseSelect(params.get('select'), table), conditions: conditions(call, table), order: parseOrder(params.get('order'), table), ...paging };
+  const read = {
+    select: parseSelect(params.get('select'), table),
+    conditions: conditions(call, table),
+    order: parseOrder(params.get('order'), table),
+    ...paging,
+  };
   const head = call.req.method === 'HEAD';
   const count = call.prefer.count !== undefined;
   const statement = readSql(table, read, accept, { count, head });
@@ -161,13 +157,19 @@ export async function insert(call: RestCall, table: Table): Promise<ApiResponse>
   // The hosted service answers 200 to an upsert that inserted nothing (every row met a conflict).
   const merged = prefer.resolution === 'merge-duplicates' && conflict.length > 0;
   const status = merged && Number(outcome.inserted ?? 0) <= 0 ? 200 : 201;
-  const applied = preferenceApplied(prefer, [...(conflict.length ? (['resolution'] as const) : []), 'missing', 'return', 'count', 'tx', 'handling', 'timezone']);
+  const applied = preferenceApplied(prefer, [
+    ...(conflict.length ? (['resolution'] as const) : []),
+    'missing',
+    'return',
+    'count',
+    'tx',
+    'handling',
+    'timezone',
+  ]);
   const headers: Record<string, string> = { 'content-range': contentRange(1, 0, prefer.count ? n : undefined), ...applied };
   if (headersOnly) Object.assign(headers, location(table, outcome.first));
   const response: ApiResponse =
-    prefer.return === 'representation'
-      ? { status, headers: { ...headers, ...contentType(accept) }, body: rowsBody(outcome, accept) }
-      : { status, headers };
+    prefer.return === 'representation' ? { status, headers: { ...headers, ...contentType(accept) }, body: rowsBody(outcome, accept) } : { status, headers };
   return withResponseSettings(response, responseSettings(outcome));
 }
 

@@ -36,7 +36,9 @@ export function bucketOf(raw: string): string {
 /** The bucket and object name of a path, the name's slashes tidied as the hosted service does. */
 export function target(bucketRaw: string, nameRaw: string) {
   const bucket = bucketOf(bucketRaw);
-  const name = decode(nameRaw)?.replace(/^\/+|\/+$/g, '').replace(/\/+/g, '/');
+  const name = decode(nameRaw)
+    ?.replace(/^\/+|\/+$/g, '')
+    .replace(/\/+/g, '/');
   if (!name || name.length > 1024 || !VALID_KEY.test(name)) throw invalidKey(nameRaw);
   return { bucket, name };
 }

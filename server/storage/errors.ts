@@ -1,8 +1,7 @@
 import { HttpError } from '../http/errors';
 
 /** The storage service's error shape: HTTP 400 carrying the meant status as text. */
-export const storageError = (statusCode: string, error: string, message: string, httpStatus = 400) =>
-  new HttpError(httpStatus, { statusCode, error, message });
+export const storageError = (statusCode: string, error: string, message: string, httpStatus = 400) => new HttpError(httpStatus, { statusCode, error, message });
 
 export const notFound = () => storageError('404', 'not_found', 'Object not found');
 export const bucketNotFound = () => storageError('404', 'Bucket not found', 'Bucket not found');

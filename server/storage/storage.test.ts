@@ -152,7 +152,13 @@ describe('uploads refused before their body is read', () => {
     ['a token that does not verify', () => 'logos/a.png', () => ({ ...bearer(), authorization: 'Bearer not.a.jwt' }), 400, '"statusCode":"403"'],
     ['a bucket that does not exist', () => 'nope/a.png', bearer, 400, 'Bucket not found'],
     ['a name the bucket’s policies refuse', () => 'avatars/avatar_someone-else.png', bearer, 400, 'row-level security'],
-    ['a declared size over the limit', () => `logos/${logoName()}`, () => ({ ...bearer(), 'content-length': String(60 * 1024 * 1024) }), 400, '"statusCode":"413"'],
+    [
+      'a declared size over the limit',
+      () => `logos/${logoName()}`,
+      () => ({ ...bearer(), 'content-length': String(60 * 1024 * 1024) }),
+      400,
+      '"statusCode":"413"',
+    ],
   ])('%s', async (_case, object, headers, status, says) => {
     const answer = await answerBeforeBody(object(), headers());
     expect(answer.status).toBe(status);

@@ -91,7 +91,6 @@ const withDatabase = (url: string, name: string) => {
   return parsed.toString();
 };
 
-
 function waitForExit(child: ChildProcess) {
   return new Promise<void>((resolve) => {
     if (child.exitCode !== null || child.signalCode !== null) resolve();

@@ -88,7 +88,13 @@ describe('deleteAccount', () => {
   it.each([
     ['a wrong password', 'senha-errada', undefined, 'Senha incorreta.', [200, 200, 200]],
     // The images are gone by then, and the account stays: it still signs in and keeps its rows.
-    ['a failure of the last step', PASSWORD, /\/rpc\/delete_my_account/, 'Não foi possível conectar ao servidor. Sua conta continua ativa; tente novamente.', [404, 404, 404]],
+    [
+      'a failure of the last step',
+      PASSWORD,
+      /\/rpc\/delete_my_account/,
+      'Não foi possível conectar ao servidor. Sua conta continua ativa; tente novamente.',
+      [404, 404, 404],
+    ],
   ])('after %s says so and leaves the account usable', async (_case, password, refuse, text, images) => {
     const { user, addresses } = await accountWithImages();
     const app = await signedInService(user, refuse);

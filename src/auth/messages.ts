@@ -83,7 +83,16 @@ export const authMessageTable: readonly (readonly [Test, string])[] = [
   [either(code('email_address_invalid'), phrase('Unable to validate email address')), authTexts.invalidEmail],
   [
     either(
-      code('session_not_found', 'session_expired', 'refresh_token_not_found', 'refresh_token_already_used', 'bad_jwt', 'user_not_found', 'PGRST301', 'PGRST303'),
+      code(
+        'session_not_found',
+        'session_expired',
+        'refresh_token_not_found',
+        'refresh_token_already_used',
+        'bad_jwt',
+        'user_not_found',
+        'PGRST301',
+        'PGRST303',
+      ),
       (a) => a.name === 'AuthSessionMissingError',
     ),
     authTexts.sessionExpired,

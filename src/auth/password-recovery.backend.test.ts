@@ -30,8 +30,7 @@ async function followMail(email: string) {
   return new URL(landed);
 }
 
-const canSignIn = async (user: Account, password: string) =>
-  !(await server.client().auth.signInWithPassword({ email: user.email, password })).error;
+const canSignIn = async (user: Account, password: string) => !(await server.client().auth.signInWithPassword({ email: user.email, password })).error;
 
 describe('password recovery', () => {
   it('asks by user name, and the mailed link sets a new password once, signing this device in and no other', async () => {

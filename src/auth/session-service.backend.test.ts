@@ -210,8 +210,7 @@ describe('session service against the local backend', () => {
       ['a short password', 'fresh', '12345', 'A senha deve ter pelo menos 6 caracteres.'],
       ['a malformed e-mail', 'malformed', PASSWORD, 'Email inválido.'],
     ])('maps %s to its text', async (_case, which, password, text) => {
-      const existing =
-        which === 'taken' ? (await makeAccount()).email : which === 'malformed' ? `sem-arroba-${tag()}@` : `fresh${tag()}@example.com`;
+      const existing = which === 'taken' ? (await makeAccount()).email : which === 'malformed' ? `sem-arroba-${tag()}@` : `fresh${tag()}@example.com`;
       const service = startService(newClient(backend));
       await expect(service.state().signUp(existing, password, `name${tag()}`)).resolves.toEqual({ error: text, signedIn: false });
     });

@@ -21,10 +21,4 @@ export interface UploadOptions {
 }
 
 /** Stores the picked image under `objectName`, replacing an object of the same name. */
-export type UploadImage = (
-  bucket: ImageBucket,
-  objectName: string,
-  image: PickedImage,
-  contentType: string,
-  options?: UploadOptions,
-) => Promise<UploadResult>;
+export type UploadImage = (bucket: ImageBucket, objectName: string, image: PickedImage, contentType: string, options?: UploadOptions) => Promise<UploadResult>;

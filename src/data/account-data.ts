@@ -17,7 +17,7 @@ const PAGE = 500;
 /** Every row of a table the signed-in user may read, in pages by id, past any cap on one answer. */
 async function readAll(table: 'issuers' | 'clients' | 'catalog_items' | 'quotes' | 'quote_events'): Promise<Row[]> {
   const rows: Row[] = [];
-  for (let after: string | number | null = null; ; ) {
+  for (let after: string | number | null = null; ;) {
     let query = supabase.from(table).select('*').order('id', { ascending: true }).limit(PAGE);
     if (after !== null) query = query.gt('id', after);
     const page = dataOf(await query) as Row[];

@@ -32,8 +32,7 @@ async function readSuggestions(text: string): Promise<CatalogItem[]> {
   return rows.map(toCatalogItem);
 }
 
-export const suggestionsQuery = (text: string) =>
-  queryOptions({ queryKey: catalogKeys.suggestionsFor(text), queryFn: () => readSuggestions(text.trim()) });
+export const suggestionsQuery = (text: string) => queryOptions({ queryKey: catalogKeys.suggestionsFor(text), queryFn: () => readSuggestions(text.trim()) });
 
 /**
  * The entries the editor offers for a typed description: up to 6 holding the text anywhere, accents and

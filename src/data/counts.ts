@@ -21,15 +21,13 @@ async function readCount(table: CountedTable): Promise<number> {
 
 // A count costs no rows, so every screen that shows one reads it anew when it opens: a count left from
 // before would disagree with a list read since.
-export const countQuery = (table: CountedTable) =>
-  queryOptions({ queryKey: countKeys.of(table), queryFn: () => readCount(table), staleTime: 0 });
+export const countQuery = (table: CountedTable) => queryOptions({ queryKey: countKeys.of(table), queryFn: () => readCount(table), staleTime: 0 });
 
 /** How many records of a kind the signed-in user has. */
 export const useCount = (table: CountedTable) => useQuery(countQuery(table));
 
 /** After a record was added or removed: the counts shown are read again, those not shown when next shown. */
-export const refreshCount = (queryClient: QueryClient, table: CountedTable) =>
-  void queryClient.invalidateQueries({ queryKey: countKeys.of(table) });
+export const refreshCount = (queryClient: QueryClient, table: CountedTable) => void queryClient.invalidateQueries({ queryKey: countKeys.of(table) });
 
 /** The issuer or client a quote names. */
 export type QuoteParty = 'issuer' | 'client';

@@ -6,5 +6,4 @@ interface ReadResult {
   status: 'pending' | 'error' | 'success';
 }
 
-export const loadStateOf = ({ data, status }: ReadResult): LoadState =>
-  data !== undefined ? 'shown' : status === 'error' ? 'failed' : 'loading';
+export const loadStateOf = ({ data, status }: ReadResult): LoadState => (data !== undefined ? 'shown' : status === 'error' ? 'failed' : 'loading');

@@ -46,8 +46,7 @@ function answerOf({ data, error }: RpcAnswer): PublicQuoteAnswer | null {
 }
 
 /** The text a failed page call shows: the server's own refusal, or the page's words for the rest. */
-export const pageFailureMessage = (error: unknown): string =>
-  error instanceof PageRefusal ? error.message : pageFailureTexts.unreachable;
+export const pageFailureMessage = (error: unknown): string => (error instanceof PageRefusal ? error.message : pageFailureTexts.unreachable);
 
 /** The quote as its page shows it; null when the link leads nowhere (unknown, malformed or turned off). */
 export async function fetchPublicQuote(id: string): Promise<PublicQuoteAnswer | null> {
@@ -76,9 +75,7 @@ const decided = (answer: PublicQuoteAnswer | null) => {
 };
 
 export async function approveQuote(id: string, { name, revision, termsAccepted }: Approval): Promise<PublicQuoteAnswer> {
-  return decided(
-    answerOf(await supabase.rpc('approve_quote', { p_id: id, p_name: name, p_revision: revision, p_terms_accepted: termsAccepted })),
-  );
+  return decided(answerOf(await supabase.rpc('approve_quote', { p_id: id, p_name: name, p_revision: revision, p_terms_accepted: termsAccepted })));
 }
 
 export async function declineQuote(id: string, { revision, reason }: Refusal): Promise<PublicQuoteAnswer> {

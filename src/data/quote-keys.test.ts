@@ -7,7 +7,10 @@ describe('normalFilter', () => {
     [{ search: '#obra' }, { search: '#obra' }],
     [{ search: '   ' }, {}],
     [{ sort: 'number' as const }, {}],
-    [{ sort: 'value' as const, period: 'year' as const }, { sort: 'value', period: 'year' }],
+    [
+      { sort: 'value' as const, period: 'year' as const },
+      { sort: 'value', period: 'year' },
+    ],
   ])('%p reads as %p', (filter, normal) => {
     expect(normalFilter(filter)).toEqual(normal);
   });

@@ -8,17 +8,7 @@ import type { TestServer } from '../../server/testing/test-server';
 import { flattenPages, type Pages } from './pages';
 import { createQueryClient } from './query-client';
 import { duplicateQuote, quoteEventsQuery, quoteSummaryQuery, recordSending, reopenQuote, setQuoteLink } from './quote-lifecycle';
-import {
-  ALL_QUOTES,
-  isApprovedLock,
-  isDuplicateNumber,
-  nextNumberQuery,
-  quoteKeys,
-  quotePagesQuery,
-  quoteQuery,
-  saveQuote,
-  type QuoteCursor,
-} from './quotes';
+import { ALL_QUOTES, isApprovedLock, isDuplicateNumber, nextNumberQuery, quoteKeys, quotePagesQuery, quoteQuery, saveQuote, type QuoteCursor } from './quotes';
 import { clientOn, insertRows, serveAccounts, until, type Network } from './testing/backend-harness';
 
 // The query layer reaches the backend through the app's one client; here a real one on a test server.
@@ -116,9 +106,7 @@ describe('quote_page', () => {
 
     const first = await must<{ id: string; numero: string }[]>(owner.rpc('quote_page', { p_status: 'sent', p_limit: 3 }));
     const last = first[first.length - 1];
-    const second = await must<{ id: string }[]>(
-      owner.rpc('quote_page', { p_status: 'sent', p_limit: 3, p_after_numero: last.numero, p_after_id: last.id }),
-    );
+    const second = await must<{ id: string }[]>(owner.rpc('quote_page', { p_status: 'sent', p_limit: 3, p_after_numero: last.numero, p_after_id: last.id }));
     expect([...first, ...second].map((row) => row.id)).toEqual(sent.map((row) => row.id).reverse());
   });
 });
@@ -130,7 +118,11 @@ async function showing(detailId: string) {
   const detail = new QueryObserver(queryClient, quoteQuery(detailId));
   const stops = [...lists.map((list) => list.subscribe(() => {})), detail.subscribe(() => {})];
   for (const observer of [...lists, detail]) {
-    await until((listener) => observer.subscribe(listener), () => observer.getCurrentResult().isSuccess, () => observer.getCurrentResult());
+    await until(
+      (listener) => observer.subscribe(listener),
+      () => observer.getCurrentResult().isSuccess,
+      () => observer.getCurrentResult(),
+    );
   }
   const rows = (filter: object) => flattenPages(queryClient.getQueryData(quoteKeys.page(filter)) as Pages<QuoteSummary, QuoteCursor>);
   network.sent = [];

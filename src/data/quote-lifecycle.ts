@@ -43,11 +43,7 @@ export function showQuote(queryClient: QueryClient, quote: Quote, namesOf = quot
   const card = cachedCard(queryClient, namesOf);
   placeCard(
     queryClient,
-    summaryOf(
-      quote,
-      card?.issuerName ?? issuers.cachedName(queryClient, quote.issuerId),
-      card?.clientName ?? clients.cachedName(queryClient, quote.clientId),
-    ),
+    summaryOf(quote, card?.issuerName ?? issuers.cachedName(queryClient, quote.issuerId), card?.clientName ?? clients.cachedName(queryClient, quote.clientId)),
   );
   void queryClient.invalidateQueries({ queryKey: quoteKeys.events(quote.id) });
   void queryClient.invalidateQueries({ queryKey: quoteKeys.summary() });
@@ -64,8 +60,7 @@ export const recordSending = (queryClient: QueryClient, id: string, channel: Sen
 
 export const reopenQuote = (queryClient: QueryClient, id: string) => act(queryClient, 'reopen_quote', { p_id: id });
 
-export const setQuoteLink = (queryClient: QueryClient, id: string, enabled: boolean) =>
-  act(queryClient, 'set_quote_link', { p_id: id, p_enabled: enabled });
+export const setQuoteLink = (queryClient: QueryClient, id: string, enabled: boolean) => act(queryClient, 'set_quote_link', { p_id: id, p_enabled: enabled });
 
 /** A new draft copied from the quote, with the next number; answers the copy. */
 export const duplicateQuote = async (queryClient: QueryClient, id: string) => {
@@ -88,12 +83,7 @@ interface EventRow {
 
 async function readEvents(id: string): Promise<QuoteEvent[]> {
   const rows = dataOf(
-    await supabase
-      .from('quote_events')
-      .select('id, kind, channel, actor_name, reason, detail, created_at')
-      .eq('quote_id', id)
-      .order('created_at')
-      .order('id'),
+    await supabase.from('quote_events').select('id, kind, channel, actor_name, reason, detail, created_at').eq('quote_id', id).order('created_at').order('id'),
   ) as EventRow[];
   return rows.map((row) => ({
     id: row.id,
@@ -130,7 +120,15 @@ export interface HomeSummary {
 interface SummaryAnswer {
   states: HomeSummary['states'];
   approved_total_month: number | string | null;
-  recent: { quote_id: string; numero: string | null; client_name: string | null; kind: RecentActivity['kind']; actor_name: string | null; reason: string | null; at: string }[];
+  recent: {
+    quote_id: string;
+    numero: string | null;
+    client_name: string | null;
+    kind: RecentActivity['kind'];
+    actor_name: string | null;
+    reason: string | null;
+    at: string;
+  }[];
 }
 
 async function readSummary(): Promise<HomeSummary> {
@@ -155,13 +153,11 @@ async function readSummary(): Promise<HomeSummary> {
  * also how the app learns of the client's doings: it is asked again while the app is in use (see
  * `useClientActivityWatch`).
  */
-export const quoteSummaryQuery = () =>
-  queryOptions({ queryKey: quoteKeys.summary(), queryFn: readSummary, staleTime: CLIENT_ACTIVITY_POLL_MS / 2 });
+export const quoteSummaryQuery = () => queryOptions({ queryKey: quoteKeys.summary(), queryFn: readSummary, staleTime: CLIENT_ACTIVITY_POLL_MS / 2 });
 
 export const useQuoteSummary = () => useQuery({ ...quoteSummaryQuery(), refetchInterval: CLIENT_ACTIVITY_POLL_MS });
 
-const activityMark = (summary: HomeSummary | undefined) =>
-  summary ? summary.recent.map((r) => `${r.quoteId}:${r.kind}:${r.at}`).join('|') : null;
+const activityMark = (summary: HomeSummary | undefined) => (summary ? summary.recent.map((r) => `${r.quoteId}:${r.kind}:${r.at}`).join('|') : null);
 
 /**
  * Only the client changes a quote behind the owner's back, by viewing, approving or declining it on its

@@ -15,7 +15,11 @@ const fieldsOf = (side: PartySide) =>
 export function renamePartyInQuotes(queryClient: QueryClient, side: PartySide, id: string, name: string) {
   const { names, ids } = fieldsOf(side);
   changeLoadedPages<QuoteSummary, unknown>(queryClient, quoteKeys.pages(), (data) =>
-    updateRows(data, (quote) => quote[ids] === id && quote[names] !== name, (quote) => ({ ...quote, [names]: name })),
+    updateRows(
+      data,
+      (quote) => quote[ids] === id && quote[names] !== name,
+      (quote) => ({ ...quote, [names]: name }),
+    ),
   );
 }
 
@@ -26,7 +30,11 @@ export function renamePartyInQuotes(queryClient: QueryClient, side: PartySide, i
 export function forgetPartyInQuotes(queryClient: QueryClient, side: PartySide, id: string) {
   const { names, ids } = fieldsOf(side);
   changeLoadedPages<QuoteSummary, unknown>(queryClient, quoteKeys.pages(), (data) =>
-    updateRows(data, (quote) => quote[ids] === id && quote.state === 'draft' && quote[names] !== null, (quote) => ({ ...quote, [names]: null })),
+    updateRows(
+      data,
+      (quote) => quote[ids] === id && quote.state === 'draft' && quote[names] !== null,
+      (quote) => ({ ...quote, [names]: null }),
+    ),
   );
   // An expired card may be a draft or a quote that went out: only the server can tell which.
   void queryClient.invalidateQueries({

@@ -83,7 +83,11 @@ const draft = (numero: string, over: Partial<Quote> = {}): Quote => ({
 async function loadEveryPage(queryClient: QueryClient, filter: QuoteFilter = ALL_QUOTES) {
   const observer = new InfiniteQueryObserver(queryClient, quotePagesQuery(filter));
   const stop = observer.subscribe(() => {});
-  await until((listener) => observer.subscribe(listener), () => observer.getCurrentResult().isSuccess, () => observer.getCurrentResult());
+  await until(
+    (listener) => observer.subscribe(listener),
+    () => observer.getCurrentResult().isSuccess,
+    () => observer.getCurrentResult(),
+  );
   let result = observer.getCurrentResult();
   while (result.hasNextPage) result = await observer.fetchNextPage();
   return { observer, stop, rows: () => flattenPages(queryClient.getQueryData(quoteKeys.page(filter)) as Pages<QuoteSummary, QuoteCursor>) };
@@ -104,9 +108,7 @@ describe('the quote pages', () => {
     // so that each key of the order and the keyset's handling of nulls is crossed by some page boundary.
     const numero = (i: number) =>
       i % 50 === 7 || i % 97 === 3 ? null : i < 1000 ? `${YEAR}-${pad(i + 1)}` : i < 1100 ? `${YEAR - 1}-${pad(i)}` : `${YEAR}-${i * 10}`;
-    const rows = Array.from({ length: 1203 }, (_, i) =>
-      quoteRow(bigId, numero(i), { issuer_id: i % 3 === 0 ? issuerId : i % 3 === 1 ? theirIssuerId : null }),
-    );
+    const rows = Array.from({ length: 1203 }, (_, i) => quoteRow(bigId, numero(i), { issuer_id: i % 3 === 0 ? issuerId : i % 3 === 1 ? theirIssuerId : null }));
     await insertRows(big, 'quotes', rows);
     await insertRows(stranger, 'quotes', [quoteRow(strangerId, `${YEAR + 1}-0001`)]);
     mockBackend.client = big;
@@ -138,7 +140,10 @@ describe('the quote pages', () => {
       const queryClient = createQueryClient({ retry: 0 });
       const { rows: loaded, stop } = await loadEveryPage(queryClient);
       stop();
-      const expected = rows.map((row) => ({ id: row.id, numero: row.numero ?? '' })).sort(quoteOrder).map((row) => row.id);
+      const expected = rows
+        .map((row) => ({ id: row.id, numero: row.numero ?? '' }))
+        .sort(quoteOrder)
+        .map((row) => row.id);
       expect(loaded().map((row) => row.id)).toEqual(expected);
     } finally {
       await capped.stop();
@@ -149,7 +154,7 @@ describe('the quote pages', () => {
   // among the O's, where byte order puts capitals, then small letters, then accented letters. The keyset is
   // compared in byte order, so the order must be byte order too, or pages would skip and repeat quotes.
   (process.env.TEST_DATABASE_URL ? it : it.skip)(
-    'keep byte order on a database whose own collation is a language\'s, each quote once across the pages',
+    "keep byte order on a database whose own collation is a language's, each quote once across the pages",
     async () => {
       const icu = await startTestServer({ icuLocale: 'pt-BR' });
       try {
@@ -162,7 +167,10 @@ describe('the quote pages', () => {
         const queryClient = createQueryClient({ retry: 0 });
         const { rows: loaded, stop } = await loadEveryPage(queryClient);
         stop();
-        const expected = rows.map((row) => ({ id: row.id, numero: row.numero ?? '' })).sort(quoteOrder).map((row) => row.id);
+        const expected = rows
+          .map((row) => ({ id: row.id, numero: row.numero ?? '' }))
+          .sort(quoteOrder)
+          .map((row) => row.id);
         expect(loaded().map((row) => row.id)).toEqual(expected);
       } finally {
         await icu.stop();
@@ -175,7 +183,10 @@ describe('the quote pages', () => {
     const queryClient = createQueryClient({ retry: 0 });
     const observer = new InfiniteQueryObserver(queryClient, quotePagesQuery(ALL_QUOTES));
     const stop = observer.subscribe(() => {});
-    await until((listener) => observer.subscribe(listener), () => observer.getCurrentResult().isSuccess);
+    await until(
+      (listener) => observer.subscribe(listener),
+      () => observer.getCurrentResult().isSuccess,
+    );
     const shown = observer.getCurrentResult().data;
 
     network.failing = '/rest/v1/rpc/quote_page';
@@ -195,7 +206,10 @@ describe('the quote pages', () => {
     const queryClient = createQueryClient({ retry: 0 });
     const observer = new InfiniteQueryObserver(queryClient, quotePagesQuery(ALL_QUOTES));
     const stop = observer.subscribe(() => {});
-    await until((listener) => observer.subscribe(listener), () => observer.getCurrentResult().isError);
+    await until(
+      (listener) => observer.subscribe(listener),
+      () => observer.getCurrentResult().isError,
+    );
     expect(observer.getCurrentResult()).toMatchObject({ status: 'error', data: undefined });
     stop();
   });
@@ -241,7 +255,11 @@ describe('writing a quote', () => {
     expect(screen.list.rows()[1]).toMatchObject({ id: fresh.id, issuerName: 'Oficina Azul', clientName: null, total: 10 });
     expect(screen.queryClient.getQueryData(quoteKeys.one(fresh.id))).toEqual(saved);
     expect(saved.createdAt).not.toBe('');
-    await until((l) => screen.count.subscribe(l), () => screen.count.getCurrentResult().data === 4, () => screen.count.getCurrentResult());
+    await until(
+      (l) => screen.count.subscribe(l),
+      () => screen.count.getCurrentResult().data === 4,
+      () => screen.count.getCurrentResult(),
+    );
     // One write, then the count's head request: no rows of any table are read back.
     expect(restSent()).toEqual([
       { method: 'POST', path: '/rest/v1/quotes' },
@@ -271,7 +289,11 @@ describe('writing a quote', () => {
 
     expect(numbers(screen.list.rows())).toEqual([`${YEAR}-0001`]);
     expect(screen.detail.getCurrentResult().data).toBeNull();
-    await until((l) => screen.count.subscribe(l), () => screen.count.getCurrentResult().data === 1, () => screen.count.getCurrentResult());
+    await until(
+      (l) => screen.count.subscribe(l),
+      () => screen.count.getCurrentResult().data === 1,
+      () => screen.count.getCurrentResult(),
+    );
     expect(restSent().map((r) => r.method)).toEqual(['DELETE', 'HEAD']);
     screen.stop();
   });
@@ -283,9 +305,7 @@ describe('writing a quote', () => {
     const screen = await showing(theirs.id);
     const held = screen.queryClient.getQueryData(quoteKeys.page(ALL_QUOTES));
 
-    await expect(
-      saveQuote(screen.queryClient, { quote: draft(`${YEAR}-0009`, { id: theirs.id }), issuerName: null, clientName: null }),
-    ).rejects.toThrow();
+    await expect(saveQuote(screen.queryClient, { quote: draft(`${YEAR}-0009`, { id: theirs.id }), issuerName: null, clientName: null })).rejects.toThrow();
 
     expect(screen.queryClient.getQueryData(quoteKeys.page(ALL_QUOTES))).toBe(held);
     expect(screen.detail.getCurrentResult().data).toBeNull();
@@ -295,7 +315,11 @@ describe('writing a quote', () => {
   });
 
   it('that belongs beyond the loaded pages waits for its page', async () => {
-    await insertRows(owner, 'quotes', Array.from({ length: QUOTE_PAGE_SIZE + 5 }, (_, i) => quoteRow(ownerId, `${YEAR}-${pad(i + 100)}`)));
+    await insertRows(
+      owner,
+      'quotes',
+      Array.from({ length: QUOTE_PAGE_SIZE + 5 }, (_, i) => quoteRow(ownerId, `${YEAR}-${pad(i + 100)}`)),
+    );
     const queryClient = createQueryClient({ retry: 0 });
     await queryClient.fetchInfiniteQuery(quotePagesQuery(ALL_QUOTES));
     await saveQuote(queryClient, { quote: draft(`${YEAR}-0001`), issuerName: null, clientName: null });
@@ -390,4 +414,3 @@ describe('the commercial terms', () => {
     await expect(saveQuote(queryClient, { quote, issuerName: null, clientName: null })).rejects.toBeTruthy();
   });
 });
-

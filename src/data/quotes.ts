@@ -90,8 +90,7 @@ export const quoteCountQuery = (filter: QuoteFilter) =>
   queryOptions({ queryKey: quoteKeys.count(filter), queryFn: () => readQuoteCount(filter), staleTime: 0 });
 
 /** How many quotes a narrowed list holds in all, as the server counts them. */
-export const useQuoteCount = (filter: QuoteFilter, enabled = true) =>
-  useQuery({ ...quoteCountQuery(filter), enabled, placeholderData: keepPreviousData });
+export const useQuoteCount = (filter: QuoteFilter, enabled = true) => useQuery({ ...quoteCountQuery(filter), enabled, placeholderData: keepPreviousData });
 
 /**
  * Shows a card as a write returned it in every loaded list: in its place by the list's order where the

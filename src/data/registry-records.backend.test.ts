@@ -41,7 +41,10 @@ const named = (userId: string, name: string) => ({ id: randomUUID(), user_id: us
 async function loadAll<T extends { id: string }>(queryClient: QueryClient, options: { queryKey: readonly unknown[] }) {
   const observer = new InfiniteQueryObserver(queryClient, options as never);
   const stop = observer.subscribe(() => {});
-  await until((listener) => observer.subscribe(listener), () => observer.getCurrentResult().isSuccess);
+  await until(
+    (listener) => observer.subscribe(listener),
+    () => observer.getCurrentResult().isSuccess,
+  );
   let result = observer.getCurrentResult();
   while (result.hasNextPage) result = await observer.fetchNextPage();
   return { stop, rows: () => flattenPages(queryClient.getQueryData(options.queryKey) as Pages<T, unknown>) };
@@ -78,7 +81,11 @@ describe('registry pages', () => {
   });
 
   it('of choices reach past one page', async () => {
-    await insertRows(owner, 'clients', Array.from({ length: CHOICE_PAGE_SIZE + 3 }, (_, i) => named(ownerId, `C${i}`)));
+    await insertRows(
+      owner,
+      'clients',
+      Array.from({ length: CHOICE_PAGE_SIZE + 3 }, (_, i) => named(ownerId, `C${i}`)),
+    );
     const choices = await loadAll<PartyChoice>(createQueryClient({ retry: 0 }), clients.choicesQuery());
     expect(choices.rows()).toHaveLength(CHOICE_PAGE_SIZE + 3);
     choices.stop();
@@ -97,7 +104,17 @@ describe('writing a registry record', () => {
     await queryClient.fetchQuery(countQuery('issuers'));
     network.sent = [];
 
-    const added = await issuers.save(queryClient, { id: randomUUID(), name: 'Loja Verde', cnpjCpf: '', address: '', phone: '', logo: null, pixKey: '', pixReceiverName: '', pixCity: '' });
+    const added = await issuers.save(queryClient, {
+      id: randomUUID(),
+      name: 'Loja Verde',
+      cnpjCpf: '',
+      address: '',
+      phone: '',
+      logo: null,
+      pixKey: '',
+      pixReceiverName: '',
+      pixCity: '',
+    });
     const renamed = await issuers.save(queryClient, { ...list.rows()[0], name: 'Oficina Azul Ltda', logo: 'http://logos/a.png' });
 
     expect(list.rows().map((row) => [row.name, row.logo])).toEqual([
@@ -150,9 +167,19 @@ describe('writing a registry record', () => {
     list.stop();
   });
 
-  it('keeps a logo-less issuer\'s empty texts as empty texts', async () => {
+  it("keeps a logo-less issuer's empty texts as empty texts", async () => {
     const queryClient = createQueryClient({ retry: 0 });
-    const saved = await issuers.save(queryClient, { id: randomUUID(), name: '  Nome com brancos ', cnpjCpf: '', address: '', phone: '', logo: null, pixKey: '', pixReceiverName: '', pixCity: '' });
+    const saved = await issuers.save(queryClient, {
+      id: randomUUID(),
+      name: '  Nome com brancos ',
+      cnpjCpf: '',
+      address: '',
+      phone: '',
+      logo: null,
+      pixKey: '',
+      pixReceiverName: '',
+      pixCity: '',
+    });
     expect(saved).toMatchObject({ name: '  Nome com brancos ', cnpjCpf: '', address: '', phone: '', logo: null, pixKey: '', pixReceiverName: '', pixCity: '' });
     const { data } = await owner.from('issuers').select('cnpj_cpf, logo').eq('id', saved.id).single();
     expect(data).toEqual({ cnpj_cpf: '', logo: null });
@@ -210,7 +237,15 @@ describe('deleting an issuer or client that quotes name', () => {
   ] as const)('a deleted %s still shows on the quotes that went out, from the cards to the documents, and on no draft', async (side, kind, column, names) => {
     const record = named(ownerId, 'Casa Mantida');
     await insertRows(owner, side === 'issuer' ? 'issuers' : 'clients', [record]);
-    const quote = (numero: string, validUntil = '2999-12-31') => ({ id: randomUUID(), user_id: ownerId, numero, [column]: record.id, items: [], total: 0, valid_until: validUntil });
+    const quote = (numero: string, validUntil = '2999-12-31') => ({
+      id: randomUUID(),
+      user_id: ownerId,
+      numero,
+      [column]: record.id,
+      items: [],
+      total: 0,
+      valid_until: validUntil,
+    });
     const [draft, sent, expiredDraft] = [quote('2026-0001'), quote('2026-0002'), quote('2026-0003', '2020-01-31')];
     await insertRows(owner, 'quotes', [draft, sent, expiredDraft]);
     const { error } = await owner.rpc('record_quote_sending', { p_id: sent.id, p_channel: 'link' });
@@ -226,7 +261,10 @@ describe('deleting an issuer or client that quotes name', () => {
     expect(nameOn(draft.id)).toBeNull();
     expect(nameOn(sent.id)).toBe('Casa Mantida');
     // An expired card may be a draft or a quote that went out: the list is read again to tell.
-    await until((listener) => queryClient.getQueryCache().subscribe(listener), () => nameOn(expiredDraft.id) === null);
+    await until(
+      (listener) => queryClient.getQueryCache().subscribe(listener),
+      () => nameOn(expiredDraft.id) === null,
+    );
     // The quote read before the delete holds no copy yet: it is read again for the documents and the detail.
     expect(queryClient.getQueryState(quoteQuery(sent.id).queryKey)?.isInvalidated).toBe(true);
     const parts = await fetchQuoteParts(queryClient, sent.id);
@@ -243,7 +281,7 @@ describe('quotes naming a record, as a delete asks', () => {
   it.each([
     ['issuer', 'issuer_id'],
     ['client', 'client_id'],
-  ] as const)('counts the signed-in user\'s quotes naming the %s, never another account\'s', async (party, column) => {
+  ] as const)("counts the signed-in user's quotes naming the %s, never another account's", async (party, column) => {
     const record = randomUUID();
     const quote = (userId: string, named: string) => ({ id: randomUUID(), user_id: userId, numero: randomUUID(), [column]: named, items: [], total: 0 });
     await insertRows(owner, 'quotes', [quote(ownerId, record), quote(ownerId, record), quote(ownerId, randomUUID())]);

@@ -190,7 +190,11 @@ export function partyRecords<R extends SavedRecord & { name: string }, Row exten
     const choice = { id: saved.id, name: saved.name };
     changeLoadedPages<PartyChoice, RegistryCursor>(queryClient, keys.choices(), (choices) =>
       flattenPages(choices).some((c) => c.id === saved.id)
-        ? updateRows(choices, (c) => c.id === saved.id, () => choice)
+        ? updateRows(
+            choices,
+            (c) => c.id === saved.id,
+            () => choice,
+          )
         : placeRow(choices, choice, () => 1, CHOICE_PAGE_SIZE),
     );
     renamePartyInQuotes(queryClient, spec.side, saved.id, saved.name);

@@ -3,8 +3,7 @@ import { NBSP } from '@/quotes/format';
 
 export const documentTexts = {
   heading: (numero: string) => `Orçamento #${numero}`,
-  title: (numero: string, issuerName: string) =>
-    issuerName ? `Orçamento #${numero} — ${issuerName}` : `Orçamento #${numero}`,
+  title: (numero: string, issuerName: string) => (issuerName ? `Orçamento #${numero} — ${issuerName}` : `Orçamento #${numero}`),
   date: 'Data',
   validUntil: (day: string) => `Válido até ${day}`,
   approvedBy: (name: string, at: string) => `Aprovado por ${name} em ${at}`,

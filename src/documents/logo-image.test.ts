@@ -8,9 +8,7 @@ const png = (width: number, height: number) => {
   return b;
 };
 // SOI, an APP0 segment to skip, then a baseline frame header with height 300 and width 600.
-const jpeg = new Uint8Array([
-  0xff, 0xd8, 0xff, 0xe0, 0, 16, ...Array(14).fill(0), 0xff, 0xc0, 0, 17, 8, 0x01, 0x2c, 0x02, 0x58, 3, 0, 0, 0, 0, 0, 0,
-]);
+const jpeg = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 0, 16, ...Array(14).fill(0), 0xff, 0xc0, 0, 17, 8, 0x01, 0x2c, 0x02, 0x58, 3, 0, 0, 0, 0, 0, 0]);
 const gif = new Uint8Array([0x47, 0x49, 0x46, 0x38, 0x39, 0x61, 0x20, 0x03, 0x90, 0x01, 0, 0]);
 
 describe('readImageHeader', () => {

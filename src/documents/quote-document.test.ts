@@ -74,7 +74,14 @@ describe('documentFromAnswer', () => {
         { label: 'Desconto (7,5%)', amount: '-\u00a0R$\u00a075,00' },
       ],
     ],
-    ['freight alone', { freight: 10 }, [{ label: 'Subtotal', amount: 'R$\u00a01.000,00' }, { label: 'Frete', amount: 'R$\u00a010,00' }]],
+    [
+      'freight alone',
+      { freight: 10 },
+      [
+        { label: 'Subtotal', amount: 'R$\u00a01.000,00' },
+        { label: 'Frete', amount: 'R$\u00a010,00' },
+      ],
+    ],
   ])('lists subtotal, discount and freight above the total for %s', (_case, over, charges) => {
     const doc = documentFromAnswer(ID, answer({ items: [], subtotal: 1000, total: 975.9, ...over }));
     expect(doc.charges).toEqual(charges);
@@ -124,7 +131,11 @@ describe("the answer's validity and decision", () => {
   const at = '2026-03-06T17:30:00.000Z';
 
   it.each<[string, Partial<PublicQuoteAnswer>, string]>([
-    ['an approval names who approved, and when', { state: 'approved', decided_at: at, approved_by: 'Ana Lima' }, 'Aprovado por Ana Lima em 06/03/2026 às 14:30'],
+    [
+      'an approval names who approved, and when',
+      { state: 'approved', decided_at: at, approved_by: 'Ana Lima' },
+      'Aprovado por Ana Lima em 06/03/2026 às 14:30',
+    ],
     ['a refusal says when', { state: 'declined', decided_at: at }, 'Recusado em 06/03/2026 às 14:30'],
     ['an open quote states no decision', { state: 'sent', decided_at: null }, ''],
     ['a reopened quote keeps no old decision', { state: 'draft', decided_at: at, approved_by: 'Ana Lima' }, ''],
@@ -137,14 +148,31 @@ describe("the answer's validity and decision", () => {
 
 describe('documentOfQuote', () => {
   const quote = (over: Partial<Quote> = {}): Quote => ({
-    id: ID, issuerId: 'i1', clientId: '', numero: '2026-0007', notes: 'Prazo novo', validUntil: '2026-04-30', subtotal: 99, total: 99,
-    ...NO_TERMS, paymentTerms: 'À vista',
+    id: ID,
+    issuerId: 'i1',
+    clientId: '',
+    numero: '2026-0007',
+    notes: 'Prazo novo',
+    validUntil: '2026-04-30',
+    subtotal: 99,
+    total: 99,
+    ...NO_TERMS,
+    paymentTerms: 'À vista',
     items: [{ descricao: 'Pintura e massa', quantidade: 1, valorUnitario: 99 }],
-    createdAt: '2026-03-05T14:07:09.123Z', updatedAt: '2026-03-07T10:00:00.000Z',
+    createdAt: '2026-03-05T14:07:09.123Z',
+    updatedAt: '2026-03-07T10:00:00.000Z',
     ...over,
   });
   const issuerNow: Issuer = {
-    id: 'i1', name: 'Ateliê Sol Ltda.', cnpjCpf: '', address: '', phone: '', logo: null, pixKey: '', pixReceiverName: '', pixCity: '',
+    id: 'i1',
+    name: 'Ateliê Sol Ltda.',
+    cnpjCpf: '',
+    address: '',
+    phone: '',
+    logo: null,
+    pixKey: '',
+    pixReceiverName: '',
+    pixCity: '',
   };
   // What the server froze at approval: the content and the terms as the client saw them.
   const approved = answer({
@@ -194,7 +222,12 @@ describe('documentOfQuote', () => {
   it('of any other quote shows it as it is now', () => {
     const doc = documentOfQuote(quote({ lifecycle: { ...NEW_QUOTE_LIFECYCLE, status: 'sent' } }), issuerNow, null);
     expect(doc).toMatchObject({
-      issuer: { name: 'Ateliê Sol Ltda.' }, notes: 'Prazo novo', validUntil: '30/04/2026', decision: '', paymentTerms: 'À vista', pixCode: null,
+      issuer: { name: 'Ateliê Sol Ltda.' },
+      notes: 'Prazo novo',
+      validUntil: '30/04/2026',
+      decision: '',
+      paymentTerms: 'À vista',
+      pixCode: null,
     });
   });
 });
@@ -224,11 +257,20 @@ describe('documentFileName', () => {
 });
 
 describe('documentFromRecords', () => {
-  it('shows the rows\' own line totals and the stored total, which may disagree', () => {
+  it("shows the rows' own line totals and the stored total, which may disagree", () => {
     const quote: Quote = {
-      id: ID, issuerId: '', clientId: '', numero: '1', notes: '', validUntil: '', subtotal: 0, total: 99, ...NO_TERMS,
+      id: ID,
+      issuerId: '',
+      clientId: '',
+      numero: '1',
+      notes: '',
+      validUntil: '',
+      subtotal: 0,
+      total: 99,
+      ...NO_TERMS,
       items: [{ descricao: 'A', quantidade: 2, valorUnitario: 5 }],
-      createdAt: '2026-03-05T14:07:09.123Z', updatedAt: '2026-03-05T14:07:09.123Z',
+      createdAt: '2026-03-05T14:07:09.123Z',
+      updatedAt: '2026-03-05T14:07:09.123Z',
     };
     const doc = documentFromRecords(quote);
     expect(doc.lines[0].total).toBe('R$\u00a010,00');

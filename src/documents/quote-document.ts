@@ -109,9 +109,7 @@ export function documentFromRecords(quote: Quote, issuer?: Issuer | null, client
     numero: quote.numero,
     date: formatDateISOtoLocal(quote.createdAt),
     validUntil: formatDay(quote.validUntil),
-    decision: life
-      ? decisionText({ state: life.status, decidedAt: life.decidedAt, approvedBy: life.decidedByName })
-      : '',
+    decision: life ? decisionText({ state: life.status, decidedAt: life.decidedAt, approvedBy: life.decidedByName }) : '',
     issuer: issuer
       ? {
           name: issuer.name,

@@ -123,9 +123,8 @@ describe('quoteDocx', () => {
   });
 
   it('embeds the logo when one was read', async () => {
-    const pixel = Uint8Array.from(
-      atob('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg=='),
-      (c) => c.charCodeAt(0),
+    const pixel = Uint8Array.from(atob('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg=='), (c) =>
+      c.charCodeAt(0),
     );
     const file = await quoteDocx(documentFromRecords(quote(), issuer, client), { data: pixel, type: 'png', width: 160, height: 80 });
     const { zip, xml } = await documentXml(file.base64);

@@ -84,20 +84,13 @@ function itemTable(doc: QuoteDocument) {
   const { columns } = texts;
   const head = new TableRow({
     tableHeader: true,
-    children: [columns.descricao, columns.quantidade, columns.unitario, columns.total].map((text, i) =>
-      cell(text, i, { head: true }),
-    ),
+    children: [columns.descricao, columns.quantidade, columns.unitario, columns.total].map((text, i) => cell(text, i, { head: true })),
   });
   const rows = doc.lines.map(
     (item) =>
       new TableRow({
         cantSplit: true,
-        children: [
-          cell(item.descricao, 0),
-          cell(item.quantidade, 1),
-          cell(item.unitario, 2),
-          cell(item.total, 3, { bold: true }),
-        ],
+        children: [cell(item.descricao, 0), cell(item.quantidade, 1), cell(item.unitario, 2), cell(item.total, 3, { bold: true })],
       }),
   );
   return new Table({

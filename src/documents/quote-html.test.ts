@@ -41,7 +41,18 @@ describe('quoteHtml', () => {
         client: { name: 'Cliente', cnpj_cpf: null, address: 'Rua B, 2', phone: '11912345678', email: 'c@x.com' },
       }),
     );
-    for (const text of ['Endereço: Rua B, 2', 'Telefone: (11) 91234-5678', 'E-mail: c@x.com', 'Subtotal', '-\u00a0R$\u00a034,50', 'Condições de pagamento', 'Pague com PIX', 'PIX copia e cola', '<svg', '54071200.00']) {
+    for (const text of [
+      'Endereço: Rua B, 2',
+      'Telefone: (11) 91234-5678',
+      'E-mail: c@x.com',
+      'Subtotal',
+      '-\u00a0R$\u00a034,50',
+      'Condições de pagamento',
+      'Pague com PIX',
+      'PIX copia e cola',
+      '<svg',
+      '54071200.00',
+    ]) {
       expect(full).toContain(text);
     }
     expect(full).not.toContain('Frete');

@@ -5,8 +5,7 @@ import { documentTexts as texts } from './document-texts';
 import { documentTitle, type QuoteDocument } from './quote-document';
 
 // Every text comes from a user; none may become markup.
-const escapeHtml = (text: string) =>
-  text.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]!);
+const escapeHtml = (text: string) => text.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]!);
 
 const paragraphs = (text: string) => escapeHtml(text).replace(/\n/g, '<br>');
 
@@ -71,14 +70,15 @@ const chargesHtml = (doc: QuoteDocument) =>
         .map((c) => `<tr><td class="muted">${escapeHtml(c.label)}</td><td>${escapeHtml(c.amount)}</td></tr>`)
         .join('')}</tbody></table>`;
 
-const termHtml = (label: string, value: string) =>
-  value ? `<div class="label">${label}</div><div>${paragraphs(value)}</div>` : '';
+const termHtml = (label: string, value: string) => (value ? `<div class="label">${label}</div><div>${paragraphs(value)}</div>` : '');
 
 function pixHtml(doc: QuoteDocument) {
   if (!doc.pixCode) return '';
   const qr = qrSvg(qrMatrix(doc.pixCode), 160, { dark: colors.black, light: colors.white });
-  return `<div class="pix">${qr}<div><h2>${texts.pix}</h2><div class="label">${texts.pixCopyPaste}</div>` +
-    `<div class="code">${escapeHtml(doc.pixCode)}</div></div></div>`;
+  return (
+    `<div class="pix">${qr}<div><h2>${texts.pix}</h2><div class="label">${texts.pixCopyPaste}</div>` +
+    `<div class="code">${escapeHtml(doc.pixCode)}</div></div></div>`
+  );
 }
 
 const rowHtml = (line: QuoteDocument['lines'][number]) =>

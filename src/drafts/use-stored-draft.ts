@@ -82,8 +82,5 @@ export function useStoredDraft<T>(key: string, isDraft: (value: unknown) => valu
   }, [flush]);
 
   const loaded = read?.key === key;
-  return useMemo(
-    () => ({ loaded, found: loaded ? (read?.found ?? null) : null, keep, forget }),
-    [loaded, read, keep, forget],
-  );
+  return useMemo(() => ({ loaded, found: loaded ? (read?.found ?? null) : null, keep, forget }), [loaded, read, keep, forget]);
 }

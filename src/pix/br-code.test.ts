@@ -3,7 +3,7 @@ import { asciiText, brCode, crc16, pixTxid } from './br-code';
 // A reader written apart from the writer: ID, two-digit length, value; nested templates stay text.
 function fields(code: string): Record<string, string> {
   const out: Record<string, string> = {};
-  for (let at = 0; at < code.length; ) {
+  for (let at = 0; at < code.length;) {
     const length = Number(code.slice(at + 2, at + 4));
     out[code.slice(at, at + 2)] = code.slice(at + 4, at + 4 + length);
     at += 4 + length;

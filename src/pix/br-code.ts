@@ -42,7 +42,11 @@ export function asciiText(text: string, max: number): string {
 
 /** The charge's id from the quote number: its letters and digits, or "***" when it has none. */
 export function pixTxid(numero: string): string {
-  return asciiText(numero, Number.MAX_SAFE_INTEGER).replace(/[^A-Za-z0-9]/g, '').slice(0, TXID_MAX) || '***';
+  return (
+    asciiText(numero, Number.MAX_SAFE_INTEGER)
+      .replace(/[^A-Za-z0-9]/g, '')
+      .slice(0, TXID_MAX) || '***'
+  );
 }
 
 const amountText = (cents: number) => `${Math.floor(cents / 100)}.${String(cents % 100).padStart(2, '0')}`;

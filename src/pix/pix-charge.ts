@@ -18,10 +18,17 @@ const STATE_AT_END = /[-–—/]\s*[A-Za-z]{2}$/;
  * the state. "" when the address does not end in a state, so a street is never taken for a city.
  */
 export function cityFromAddress(address: string): string {
-  const text = address.replace(CEP, '').trim().replace(/[\s,.-]+$/, '');
+  const text = address
+    .replace(CEP, '')
+    .trim()
+    .replace(/[\s,.-]+$/, '');
   const state = STATE_AT_END.exec(text);
   if (!state) return '';
-  const city = text.slice(0, state.index).split(/[,\n–—]|\s-\s/).pop()!.trim();
+  const city = text
+    .slice(0, state.index)
+    .split(/[,\n–—]|\s-\s/)
+    .pop()!
+    .trim();
   return /[A-Za-zÀ-ÿ]{2}/.test(city) && !/^\d/.test(city) ? city : '';
 }
 

@@ -39,5 +39,4 @@ export function readPixKey(text: string): PixKey | null {
 }
 
 /** The hint under the issuer's "Chave PIX": null when empty or valid. */
-export const pixKeyHint = (text: string): string | null =>
-  text.trim() === '' || readPixKey(text) ? null : pixKeyTexts.invalid;
+export const pixKeyHint = (text: string): string | null => (text.trim() === '' || readPixKey(text) ? null : pixKeyTexts.invalid);

@@ -7,12 +7,10 @@ import { alertQueue } from './alert-queue.web';
 import { AlertHost, showAlert } from './alert.web';
 
 const buttonTexts = () => screen.queryAllByRole('button').map((b) => b.props.accessibilityLabel ?? textOf(b));
-const textOf = (node: { children: unknown[] }): string =>
-  node.children.map((c) => (typeof c === 'string' ? c : textOf(c as { children: unknown[] }))).join('');
+const textOf = (node: { children: unknown[] }): string => node.children.map((c) => (typeof c === 'string' ? c : textOf(c as { children: unknown[] }))).join('');
 const colorOf = (text: string) => (StyleSheet.flatten(screen.getByText(text).props.style) as TextStyle).color;
 /** The drawn dialog box (a View with role "alertdialog"), if any. */
-const dialog = () =>
-  screen.UNSAFE_root.findAll((node) => typeof node.type === 'string' && node.props.role === 'alertdialog')[0] ?? null;
+const dialog = () => screen.UNSAFE_root.findAll((node) => typeof node.type === 'string' && node.props.role === 'alertdialog')[0] ?? null;
 
 // Just enough of a page for the dialog's keyboard handling: keys reach it through `document`.
 const page = Object.assign(new EventTarget(), { activeElement: null as unknown, contains: (): boolean => false });
@@ -137,9 +135,7 @@ describe('AlertHost on the web', () => {
     );
     escape();
     expect(screen.getByText('Saída cancelada')).toBeTruthy();
-    expect(dialog()!.props['aria-labelledby']).toBe(
-      screen.getByText('Saída cancelada').props.nativeID,
-    );
+    expect(dialog()!.props['aria-labelledby']).toBe(screen.getByText('Saída cancelada').props.nativeID);
 
     // An answer whose work goes on after an await, then asks again.
     await act(async () => {

@@ -10,8 +10,6 @@ export const draftStorage: DraftStorage = {
   namesStartingWith: async (prefix) => {
     const storage = store();
     if (!storage) return [];
-    return Array.from({ length: storage.length }, (_, i) => storage.key(i)).filter(
-      (name): name is string => name !== null && name.startsWith(prefix),
-    );
+    return Array.from({ length: storage.length }, (_, i) => storage.key(i)).filter((name): name is string => name !== null && name.startsWith(prefix));
   },
 };

@@ -22,5 +22,4 @@ export const textFile = (name: string, mimeType: string, text: string): FileToSh
 });
 
 /** The device's date of `at` as yyyy-mm-dd, for file names. */
-export const fileDate = (at: Date) =>
-  `${at.getFullYear()}-${String(at.getMonth() + 1).padStart(2, '0')}-${String(at.getDate()).padStart(2, '0')}`;
+export const fileDate = (at: Date) => `${at.getFullYear()}-${String(at.getMonth() + 1).padStart(2, '0')}-${String(at.getDate()).padStart(2, '0')}`;

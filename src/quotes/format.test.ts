@@ -131,7 +131,5 @@ describe('formatDateISOtoLocal', () => {
     expect(formatDateISOtoLocal(iso)).toBe(inZone(expected));
   });
 
-  it.each(['amanhã', '2026-03-05', '05/03/2026'])('gives "" for the non-timestamp %p', (text) =>
-    expect(formatDateISOtoLocal(text)).toBe(''),
-  );
+  it.each(['amanhã', '2026-03-05', '05/03/2026'])('gives "" for the non-timestamp %p', (text) => expect(formatDateISOtoLocal(text)).toBe(''));
 });

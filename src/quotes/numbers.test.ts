@@ -21,9 +21,8 @@ describe('readFieldNumber', () => {
     ['-0', 0],
   ])('%p reads as %p', (typed, value) => expect(readFieldNumber(typed)).toEqual({ ok: true, value }));
 
-  it.each(['abc', '10,00abc', '1,2,3', '12.34,5', '2e3', ',', '.', '-', 'R$ R$ 1', '1 2x', 'Infinity'])(
-    '%p is refused as not a number',
-    (typed) => expect(readFieldNumber(typed)).toEqual({ ok: false, problem: 'invalid' }),
+  it.each(['abc', '10,00abc', '1,2,3', '12.34,5', '2e3', ',', '.', '-', 'R$ R$ 1', '1 2x', 'Infinity'])('%p is refused as not a number', (typed) =>
+    expect(readFieldNumber(typed)).toEqual({ ok: false, problem: 'invalid' }),
   );
 
   it.each(['-3', '-1.234,56', 'R$ -5,00', '-R$ 5,00', '- 0,01'])('%p is refused as negative', (typed) =>

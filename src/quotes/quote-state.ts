@@ -17,8 +17,7 @@ export const stateLabels: Record<QuoteState, string> = {
 const known = new Set<string>(QUOTE_STATES);
 
 /** A state as the server answers it; anything unknown reads as a draft, which promises nothing. */
-export const readQuoteState = (value: unknown): QuoteState =>
-  typeof value === 'string' && known.has(value) ? (value as QuoteState) : 'draft';
+export const readQuoteState = (value: unknown): QuoteState => (typeof value === 'string' && known.has(value) ? (value as QuoteState) : 'draft');
 
 /** Whether the client can still approve or decline it on the page. */
 export const isOpenForDecision = (state: QuoteState) => state === 'sent' || state === 'viewed';

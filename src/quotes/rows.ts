@@ -155,8 +155,7 @@ export const toQuote = (row: StoredQuoteRow): Quote => ({
 });
 
 /** The state a quote shows now. */
-export const stateOf = (quote: Pick<Quote, 'lifecycle' | 'validUntil'>) =>
-  quoteStateAt((quote.lifecycle ?? NEW_QUOTE_LIFECYCLE).status, quote.validUntil);
+export const stateOf = (quote: Pick<Quote, 'lifecycle' | 'validUntil'>) => quoteStateAt((quote.lifecycle ?? NEW_QUOTE_LIFECYCLE).status, quote.validUntil);
 
 export const toQuoteSummary = (row: QuotePageRow): QuoteSummary => ({
   id: row.id,

@@ -29,18 +29,39 @@ const row = (kept: Partial<StoredQuoteRow>): StoredQuoteRow => ({
 
 const keptColumns = {
   issuer_kept: {
-    name: 'Oficina Leste', cnpj_cpf: '12.345.678/0001-90', address: 'Rua A, 1', phone: null, logo: 'https://example.com/l.png',
-    pix_key: 'pix@oficina.com.br', pix_receiver_name: null, pix_city: 'Campinas',
+    name: 'Oficina Leste',
+    cnpj_cpf: '12.345.678/0001-90',
+    address: 'Rua A, 1',
+    phone: null,
+    logo: 'https://example.com/l.png',
+    pix_key: 'pix@oficina.com.br',
+    pix_receiver_name: null,
+    pix_city: 'Campinas',
   },
   client_kept: { name: 'Cliente Oeste', cnpj_cpf: null, address: null, phone: '(11) 90000-0000', email: 'oeste@example.com' },
 };
 
 const keptIssuer: Issuer = {
-  id: ISSUER_ID, name: 'Oficina Leste', cnpjCpf: '12.345.678/0001-90', address: 'Rua A, 1', phone: '', logo: 'https://example.com/l.png',
-  defaultValidityDays: null, pixKey: 'pix@oficina.com.br', pixReceiverName: '', pixCity: 'Campinas', createdAt: undefined,
+  id: ISSUER_ID,
+  name: 'Oficina Leste',
+  cnpjCpf: '12.345.678/0001-90',
+  address: 'Rua A, 1',
+  phone: '',
+  logo: 'https://example.com/l.png',
+  defaultValidityDays: null,
+  pixKey: 'pix@oficina.com.br',
+  pixReceiverName: '',
+  pixCity: 'Campinas',
+  createdAt: undefined,
 };
 const keptClient: Client = {
-  id: CLIENT_ID, name: 'Cliente Oeste', cnpjCpf: '', address: '', phone: '(11) 90000-0000', email: 'oeste@example.com', createdAt: undefined,
+  id: CLIENT_ID,
+  name: 'Cliente Oeste',
+  cnpjCpf: '',
+  address: '',
+  phone: '(11) 90000-0000',
+  email: 'oeste@example.com',
+  createdAt: undefined,
 };
 const liveIssuer: Issuer = { ...keptIssuer, name: 'Oficina Leste Ltda', createdAt: '2026-01-01T00:00:00.000Z' };
 const liveClient: Client = { ...keptClient, name: 'Cliente Oeste SA', createdAt: '2026-01-01T00:00:00.000Z' };

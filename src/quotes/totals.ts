@@ -68,8 +68,7 @@ export const toCents = (reais: number): number => roundHalfAway(inCents(decimalO
 export const roundToCents = (reais: number): number => toCents(reais) / 100;
 
 /** A line's total in whole cents: quantity × unit price, rounded once. */
-export const lineCents = ({ quantidade, valorUnitario }: QuoteItem): number =>
-  roundHalfAway(inCents(times(decimalOf(quantidade), decimalOf(valorUnitario))));
+export const lineCents = ({ quantidade, valorUnitario }: QuoteItem): number => roundHalfAway(inCents(times(decimalOf(quantidade), decimalOf(valorUnitario))));
 
 /** A line's total in reais, as every screen and document shows it. */
 export const lineTotal = (item: QuoteItem): number => lineCents(item) / 100;

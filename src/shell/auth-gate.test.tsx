@@ -8,9 +8,7 @@ import { safeReturnAddress } from './return-address';
 import { RootLayout } from './root-layout';
 import type { GateState, MockedUseAuth } from './testing/mock-use-auth';
 
-jest.mock('@/auth/use-auth', () =>
-  jest.requireActual('@/shell/testing/mock-use-auth').mockUseAuth({ isLoading: true, isAuthenticated: false }),
-);
+jest.mock('@/auth/use-auth', () => jest.requireActual('@/shell/testing/mock-use-auth').mockUseAuth({ isLoading: true, isAuthenticated: false }));
 const { mockStore } = jest.requireMock<MockedUseAuth>('@/auth/use-auth');
 
 const page = (name: string) =>
@@ -111,7 +109,7 @@ describe('AuthGate', () => {
     expect(screen.getByText('home')).toBeOnTheScreen();
   });
 
-  it('moves to the home tab on sign-in, and lets the login screen\'s later move to the registry stand', () => {
+  it("moves to the home tab on sign-in, and lets the login screen's later move to the registry stand", () => {
     const app = renderApp();
     setAuth({ isLoading: false });
     setAuth({ isAuthenticated: true });

@@ -12,7 +12,5 @@ export interface TabIconProps {
 
 // Emoji keep their own colours, so the unselected tabs are dimmed instead of tinted.
 export function TabIcon({ emoji, color, size }: TabIconProps) {
-  return (
-    <Text style={{ fontSize: size * 0.9, opacity: color === tabBarPalette.activeTint ? 1 : 0.55 }}>{emoji}</Text>
-  );
+  return <Text style={{ fontSize: size * 0.9, opacity: color === tabBarPalette.activeTint ? 1 : 0.55 }}>{emoji}</Text>;
 }

@@ -13,8 +13,7 @@ const CONFIRMATION_TTL_MS = 24 * 3600 * 1000;
 
 type Kind = 'signup' | 'recovery';
 
-const kindOf = (type: string): Kind | undefined =>
-  type === 'recovery' ? 'recovery' : type === 'signup' || type === 'email' ? 'signup' : undefined;
+const kindOf = (type: string): Kind | undefined => (type === 'recovery' ? 'recovery' : type === 'signup' || type === 'email' ? 'signup' : undefined);
 
 /** Mailed links: asking for a recovery, following a link, and the server's own new-password form. */
 export function recoveryHandlers(ctx: AuthContext) {

@@ -12,8 +12,7 @@ interface ServedMetadata {
 }
 
 /** A stored header value, or the default when it is anything a header could not carry as it is. */
-const headerValue = (value: unknown, valid: (text: string) => boolean, fallback: string) =>
-  typeof value === 'string' && valid(value) ? value : fallback;
+const headerValue = (value: unknown, valid: (text: string) => boolean, fallback: string) => (typeof value === 'string' && valid(value) ? value : fallback);
 
 /** Reading an object: by its public address, or as the caller (who needs a select policy). */
 export function downloadHandlers(ctx: StorageContext) {

@@ -12,12 +12,7 @@ interface ActionCardProps {
 
 export function ActionCard({ emoji, title, subtitle, action, primary = false }: ActionCardProps) {
   return (
-    <TouchableOpacity
-      accessibilityRole="button"
-      onPress={action}
-      activeOpacity={0.75}
-      style={[styles.card, primary && styles.primaryCard]}
-    >
+    <TouchableOpacity accessibilityRole="button" onPress={action} activeOpacity={0.75} style={[styles.card, primary && styles.primaryCard]}>
       <Text style={styles.emoji}>{emoji}</Text>
       <Text style={[styles.title, primary && styles.primaryTitle]}>{title}</Text>
       <Text style={[styles.subtitle, primary && styles.primarySubtitle]}>{subtitle}</Text>

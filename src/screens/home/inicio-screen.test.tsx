@@ -16,9 +16,7 @@ jest.mock('expo-router', () => ({
   router: { replace: jest.fn(), push: jest.fn() },
   useFocusEffect: (effect: () => void) => jest.requireActual('react').useEffect(effect, [effect]),
 }));
-jest.mock('@/auth/use-auth', () =>
-  jest.requireActual('@/shell/testing/mock-use-auth').mockUseAuth({ displayName: 'ana', signOut: jest.fn() }),
-);
+jest.mock('@/auth/use-auth', () => jest.requireActual('@/shell/testing/mock-use-auth').mockUseAuth({ displayName: 'ana', signOut: jest.fn() }));
 const { mockStore } = jest.requireMock<MockedUseAuth<{ displayName: string; signOut: jest.Mock }>>('@/auth/use-auth');
 
 // The query cache's clean-up runs on timers that must not outlive a test.
@@ -28,8 +26,14 @@ beforeEach(() => {
   jest.clearAllMocks();
   fakeBackend.reset();
   fakeBackend.seed('issuers', [{ id: 'i1' }, { id: 'i2' }]);
-  fakeBackend.seed('clients', Array.from({ length: 5 }, (_, i) => ({ id: `c${i}` })));
-  fakeBackend.seed('quotes', Array.from({ length: 7 }, (_, i) => ({ id: `q${i}` })));
+  fakeBackend.seed(
+    'clients',
+    Array.from({ length: 5 }, (_, i) => ({ id: `c${i}` })),
+  );
+  fakeBackend.seed(
+    'quotes',
+    Array.from({ length: 7 }, (_, i) => ({ id: `q${i}` })),
+  );
   mockStore.setState({ displayName: 'ana' });
 });
 
@@ -90,7 +94,14 @@ describe("the quotes' summary", () => {
   beforeEach(() => {
     fakeBackend.reset();
     fakeBackend.seed('clients', [{ id: 'c1', name: 'Maria Souza' }]);
-    const quote = (id: string, status: string, total: number) => ({ id, numero: `2026-000${id.slice(1)}`, client_id: 'c1', status, total, valid_until: '2099-12-31' });
+    const quote = (id: string, status: string, total: number) => ({
+      id,
+      numero: `2026-000${id.slice(1)}`,
+      client_id: 'c1',
+      status,
+      total,
+      valid_until: '2099-12-31',
+    });
     fakeBackend.seed('quotes', [quote('q1', 'sent', 100), quote('q2', 'viewed', 200), quote('q3', 'approved', 1234.5), quote('q4', 'draft', 50)]);
     fakeBackend.seed('quote_events', [
       { id: 'e1', quote_id: 'q2', kind: 'first_viewed', created_at: '2026-03-06T12:00:00.000Z' },
@@ -107,7 +118,14 @@ describe("the quotes' summary", () => {
     await renderLoaded();
     screen.getByText('Atividade recente');
     const lines = within(screen.getByTestId('recent-activity')).getAllByRole('button');
-    expect(lines.map((line) => within(line).getAllByText(/.+/).slice(1, 3).map((t) => t.props.children))).toEqual([
+    expect(
+      lines.map((line) =>
+        within(line)
+          .getAllByText(/.+/)
+          .slice(1, 3)
+          .map((t) => t.props.children),
+      ),
+    ).toEqual([
       ['#2026-0003 · Maria Souza', 'Aprovado por Ana Lima'],
       ['#2026-0002 · Maria Souza', 'Visualizado pela primeira vez'],
     ]);

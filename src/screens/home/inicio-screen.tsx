@@ -88,38 +88,21 @@ export function InicioScreen() {
 
       {counts.summary && (
         <>
-          <Text accessibilityRole="header" style={styles.sectionTitle}>{homeTexts.recent}</Text>
+          <Text accessibilityRole="header" style={styles.sectionTitle}>
+            {homeTexts.recent}
+          </Text>
           <RecentActivity items={counts.summary.recent} onOpen={(id) => router.push(quoteAddress.detail(id))} />
         </>
       )}
 
-      <Text accessibilityRole="header" style={styles.sectionTitle}>Ações rápidas</Text>
+      <Text accessibilityRole="header" style={styles.sectionTitle}>
+        Ações rápidas
+      </Text>
       <View style={styles.grid}>
-        <ActionCard
-          emoji="📋"
-          title="Cadastros"
-          subtitle="Emissores e clientes"
-          action={() => router.push('/(tabs)/cadastro')}
-        />
-        <ActionCard
-          emoji="🗂️"
-          title="Orçamentos Salvos"
-          subtitle="Ver e exportar"
-          action={() => router.push('/(tabs)/orcamentos')}
-        />
-        <ActionCard
-          emoji="➕"
-          title="Novo Orçamento"
-          subtitle="Crie um novo orçamento"
-          action={() => router.push('/orcamentos/novo')}
-          primary
-        />
-        <ActionCard
-          emoji="👤"
-          title="Meu Perfil"
-          subtitle="Configurações da conta"
-          action={() => router.push('/(tabs)/perfil')}
-        />
+        <ActionCard emoji="📋" title="Cadastros" subtitle="Emissores e clientes" action={() => router.push('/(tabs)/cadastro')} />
+        <ActionCard emoji="🗂️" title="Orçamentos Salvos" subtitle="Ver e exportar" action={() => router.push('/(tabs)/orcamentos')} />
+        <ActionCard emoji="➕" title="Novo Orçamento" subtitle="Crie um novo orçamento" action={() => router.push('/orcamentos/novo')} primary />
+        <ActionCard emoji="👤" title="Meu Perfil" subtitle="Configurações da conta" action={() => router.push('/(tabs)/perfil')} />
       </View>
 
       <RightsFooter color={homePalette.footer} />

@@ -27,7 +27,9 @@ export function ForgotPasswordDialog({ initialIdentifier, onClose }: ForgotPassw
     // Over the whole screen, clear of the keyboard on a phone.
     <KeyboardAvoidingView style={styles.veil} behavior={Platform.OS === 'ios' ? 'padding' : 'height'}>
       <View ref={box} style={styles.box} role="dialog" aria-modal aria-label={t.forgotTitle} tabIndex={-1}>
-        <Text accessibilityRole="header" style={styles.title}>{t.forgotTitle}</Text>
+        <Text accessibilityRole="header" style={styles.title}>
+          {t.forgotTitle}
+        </Text>
         <Text style={styles.intro}>{t.forgotIntro}</Text>
         {message && <MessageBox message={message} />}
         <Field label={t.identifierLabel} icon="👤">

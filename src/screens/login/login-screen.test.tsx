@@ -16,9 +16,7 @@ interface LoginSession {
   clearNotice: () => void;
 }
 
-jest.mock('@/auth/use-auth', () =>
-  jest.requireActual('@/shell/testing/mock-use-auth').mockUseAuth({ notice: null, clearNotice: () => undefined }),
-);
+jest.mock('@/auth/use-auth', () => jest.requireActual('@/shell/testing/mock-use-auth').mockUseAuth({ notice: null, clearNotice: () => undefined }));
 const { mockStore } = jest.requireMock<MockedUseAuth<LoginSession>>('@/auth/use-auth');
 const mockAuth = {
   get signIn() {
@@ -53,8 +51,7 @@ function deferred<T>() {
   return { promise, resolve };
 }
 
-const type = (placeholder: string, text: string, index = 0) =>
-  fireEvent.changeText(screen.getAllByPlaceholderText(placeholder)[index], text);
+const type = (placeholder: string, text: string, index = 0) => fireEvent.changeText(screen.getAllByPlaceholderText(placeholder)[index], text);
 // The handler's promise is not awaited, so a pending sign-in can be looked at before it settles.
 const press = async (name: string) => {
   await act(async () => {
@@ -121,7 +118,7 @@ describe('LoginScreen sign-in', () => {
     expect(mockAuth.signIn).toHaveBeenCalledWith('ana@x.com', 'pw');
   });
 
-  it('shows the service\'s error text and keeps what was typed', async () => {
+  it("shows the service's error text and keeps what was typed", async () => {
     mockAuth.signIn.mockResolvedValue({ error: 'Email/usuário ou senha incorretos.' });
     renderLogin();
     type('Email ou usuário', 'ana');
@@ -341,7 +338,7 @@ describe('LoginScreen shared state', () => {
 });
 
 describe('LoginScreen look', () => {
-  it('shows the brand, the secure note and this year\'s rights notice', () => {
+  it("shows the brand, the secure note and this year's rights notice", () => {
     renderLogin();
     expect(screen.getByText('Ambiente seguro de autenticação')).toBeOnTheScreen();
     expect(screen.getByText(`© ${new Date().getFullYear()} Kestra Varo. Todos os direitos reservados.`)).toBeOnTheScreen();

@@ -17,9 +17,7 @@ export function LoginScreen() {
   return (
     <AuthFrame
       subtitle={loginTexts.subtitle}
-      overlay={
-        forgotOpen ? <ForgotPasswordDialog initialIdentifier={form.login.identifier} onClose={() => setForgotOpen(false)} /> : null
-      }
+      overlay={forgotOpen ? <ForgotPasswordDialog initialIdentifier={form.login.identifier} onClose={() => setForgotOpen(false)} /> : null}
     >
       <LoginTabs active={form.tab} onSwitch={form.switchTab} />
       {form.message && <MessageBox message={form.message} />}

@@ -20,10 +20,7 @@ export function PasswordResetScreen() {
   const isAuthenticated = useAuth((s) => s.isAuthenticated);
 
   return (
-    <AuthFrame
-      subtitle={t.subtitle}
-      overlay={asking ? <ForgotPasswordDialog initialIdentifier={reset.email ?? ''} onClose={() => setAsking(false)} /> : null}
-    >
+    <AuthFrame subtitle={t.subtitle} overlay={asking ? <ForgotPasswordDialog initialIdentifier={reset.email ?? ''} onClose={() => setAsking(false)} /> : null}>
       {reset.message && <MessageBox message={reset.message} />}
       {reset.stage === 'opening' && <ActivityIndicator size="large" color={loginPalette.accent} accessibilityLabel={t.opening} />}
       {reset.stage === 'form' && (

@@ -15,7 +15,7 @@ interface NameCardProps {
 export function NameCard({ value, onChangeText, onSave, saving }: NameCardProps) {
   return (
     <View style={cardStyles.card}>
-      <Text style={cardStyles.label}>✏️  NOME DE USUÁRIO</Text>
+      <Text style={cardStyles.label}>✏️ NOME DE USUÁRIO</Text>
       <View style={styles.row}>
         <TextInput
           value={value}

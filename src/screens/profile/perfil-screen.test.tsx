@@ -21,9 +21,7 @@ interface SessionPart {
   signOut: jest.Mock<Promise<void>, []>;
 }
 
-jest.mock('@/auth/use-auth', () =>
-  jest.requireActual('@/shell/testing/mock-use-auth').mockUseAuth({ user: null, profile: null }),
-);
+jest.mock('@/auth/use-auth', () => jest.requireActual('@/shell/testing/mock-use-auth').mockUseAuth({ user: null, profile: null }));
 const { mockStore } = jest.requireMock<MockedUseAuth<SessionPart>>('@/auth/use-auth');
 jest.mock('@/backend/upload-image', () => ({ uploadImage: jest.fn() }));
 // The export's reads: the backend cannot be reached, as PostgREST answers it (an error value, status 0).
@@ -52,7 +50,8 @@ const lastAlert = () => alerts().at(-1);
 const session = () => mockStore.getState();
 
 /** The session's writes succeed and show the row written, as the session service does. */
-const showing = (patch: Partial<Profile>) => act(() => mockStore.setState((s) => ({ profile: { ...(s.profile ?? { email: null, username: null, full_name: null }), ...patch } })));
+const showing = (patch: Partial<Profile>) =>
+  act(() => mockStore.setState((s) => ({ profile: { ...(s.profile ?? { email: null, username: null, full_name: null }), ...patch } })));
 
 beforeEach(() => {
   jest.clearAllMocks();

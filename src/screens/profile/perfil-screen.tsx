@@ -38,7 +38,9 @@ export function PerfilScreen() {
   return (
     <ScrollView style={styles.page} contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
       <View style={styles.banner}>
-        <Text accessibilityRole="header" style={styles.title}>👤  Perfil</Text>
+        <Text accessibilityRole="header" style={styles.title}>
+          👤 Perfil
+        </Text>
         <Text style={styles.subtitle}>Seus dados e configurações</Text>
       </View>
 
@@ -64,7 +66,7 @@ export function PerfilScreen() {
       <PrivacyCard />
 
       <TouchableOpacity accessibilityRole="button" accessibilityLabel="Sair da conta" onPress={() => handleLogout(signOut)} style={styles.logout}>
-        <Text style={styles.logoutText}>🚪  Sair da conta</Text>
+        <Text style={styles.logoutText}>🚪 Sair da conta</Text>
       </TouchableOpacity>
 
       <RightsFooter color={profilePalette.footer} />

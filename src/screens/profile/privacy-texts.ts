@@ -5,8 +5,7 @@ export const privacyCardTexts = {
   exportCsv: 'Exportar orçamentos (CSV)',
   policy: 'Política de privacidade',
   deleteAccount: 'Excluir minha conta',
-  deleteWarning:
-    'A exclusão apaga sua conta, seus emissores, clientes, orçamentos e imagens, e não pode ser desfeita. Digite sua senha para confirmar.',
+  deleteWarning: 'A exclusão apaga sua conta, seus emissores, clientes, orçamentos e imagens, e não pode ser desfeita. Digite sua senha para confirmar.',
   deletePassword: 'Sua senha',
   deleteConfirm: 'Excluir definitivamente',
   cancel: 'Cancelar',

@@ -43,14 +43,7 @@ export function DecisionPanel({ id, revision, hasTerms, onDecided }: DecisionPan
             editable={!form.sending}
             onSubmitEditing={form.approve}
           />
-          {hasTerms && (
-            <Checkbox
-              label={texts.acceptTerms}
-              checked={form.termsAccepted}
-              onChange={form.setTermsAccepted}
-              disabled={form.sending}
-            />
-          )}
+          {hasTerms && <Checkbox label={texts.acceptTerms} checked={form.termsAccepted} onChange={form.setTermsAccepted} disabled={form.sending} />}
         </>
       ) : (
         <Input

@@ -21,7 +21,9 @@ export function PixBlock({ code }: { code: string }) {
 
   return (
     <View style={styles.block} testID="pix-block">
-      <Text accessibilityRole="header" style={styles.title}>{texts.pix}</Text>
+      <Text accessibilityRole="header" style={styles.title}>
+        {texts.pix}
+      </Text>
       <View style={styles.content}>
         <View style={styles.qr}>
           <QrCode value={code} size={QR_SIZE} accessibilityLabel={texts.pixQr} testID="pix-qr" />

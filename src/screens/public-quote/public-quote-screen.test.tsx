@@ -13,9 +13,7 @@ import type { MockedUseAuth } from '@/shell/testing/mock-use-auth';
 
 import { PublicQuoteScreen } from './public-quote-screen';
 
-jest.mock('@/auth/use-auth', () =>
-  jest.requireActual('@/shell/testing/mock-use-auth').mockUseAuth({ isLoading: false, isAuthenticated: false }),
-);
+jest.mock('@/auth/use-auth', () => jest.requireActual('@/shell/testing/mock-use-auth').mockUseAuth({ isLoading: false, isAuthenticated: false }));
 jest.mock('@/backend/client', () => ({ supabase: { rpc: jest.fn() } }));
 jest.mock('@/platform/clipboard', () => ({ copyText: jest.fn(async () => undefined) }));
 jest.mock('@/platform/print-quote', () => ({
@@ -299,8 +297,16 @@ describe('approving', () => {
   });
 
   it.each([
-    ['changed meanwhile', { code: 'KV409', message: 'Este orçamento foi alterado. Recarregue a página para ver a versão atual.' }, 'Este orçamento foi alterado. Recarregue a página para ver a versão atual.'],
-    ['rate-limited', { code: 'KV429', message: 'Muitas tentativas em pouco tempo. Aguarde um minuto e tente novamente.' }, 'Muitas tentativas em pouco tempo. Aguarde um minuto e tente novamente.'],
+    [
+      'changed meanwhile',
+      { code: 'KV409', message: 'Este orçamento foi alterado. Recarregue a página para ver a versão atual.' },
+      'Este orçamento foi alterado. Recarregue a página para ver a versão atual.',
+    ],
+    [
+      'rate-limited',
+      { code: 'KV429', message: 'Muitas tentativas em pouco tempo. Aguarde um minuto e tente novamente.' },
+      'Muitas tentativas em pouco tempo. Aguarde um minuto e tente novamente.',
+    ],
     ['unreachable', { code: '', message: 'TypeError: Failed to fetch' }, 'Não foi possível enviar sua resposta. Verifique sua conexão e tente novamente.'],
   ])('when the quote was %s, says so and decides nothing', async (_case, error, shown) => {
     backend(answer(), { approve_quote: { data: null, error } });

@@ -22,8 +22,7 @@ const WIDE = 720;
 
 const first = (value: string | string[] | undefined) => (Array.isArray(value) ? value[0] : value) ?? '';
 
-const hasTerms = (answer: PublicQuoteAnswer) =>
-  [answer.notes, answer.payment_terms, answer.delivery_terms].some((text) => !!text?.trim());
+const hasTerms = (answer: PublicQuoteAnswer) => [answer.notes, answer.payment_terms, answer.delivery_terms].some((text) => !!text?.trim());
 
 /** A quote's own page, open to anyone who holds its link: the client reads it and approves or declines it. */
 export function PublicQuoteScreen() {
@@ -82,13 +81,7 @@ export function PublicQuoteScreen() {
         <View style={styles.toolbar}>
           <Button label={texts.print} onPress={() => void printPage(doc).catch(() => undefined)} />
         </View>
-        <StateBanner
-          state={state}
-          validUntil={answer.valid_until}
-          decidedAt={answer.decided_at}
-          approvedBy={answer.approved_by}
-          justDecided={decidedHere}
-        />
+        <StateBanner state={state} validUntil={answer.valid_until} decidedAt={answer.decided_at} approvedBy={answer.approved_by} justDecided={decidedHere} />
         <View nativeID={PRINT_SHEET_ID}>
           <Card style={wide && styles.sheetWide}>
             <QuoteSheet doc={doc} wide={wide} />

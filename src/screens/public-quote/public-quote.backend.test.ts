@@ -24,8 +24,14 @@ let stranger: SupabaseClient;
 let owner: SupabaseClient;
 let dona: Account;
 const ids = {
-  quote: randomUUID(), bare: randomUUID(), borrowed: randomUUID(), issuer: randomUUID(), client: randomUUID(), strangersIssuer: randomUUID(),
-  terms: randomUUID(), pixIssuer: randomUUID(),
+  quote: randomUUID(),
+  bare: randomUUID(),
+  borrowed: randomUUID(),
+  issuer: randomUUID(),
+  client: randomUUID(),
+  strangersIssuer: randomUUID(),
+  terms: randomUUID(),
+  pixIssuer: randomUUID(),
 };
 
 const must = async (write: PromiseLike<{ error: unknown }>) => {
@@ -42,37 +48,71 @@ beforeAll(async () => {
 
   await must(
     owner.from('issuers').insert({
-      id: ids.issuer, user_id: dona.id, name: 'Elétrica Luz', cnpj_cpf: '12.345.678/0001-90',
-      address: 'Rua A, 1', phone: '(11) 98765-4321', logo: 'https://cdn.example/logo.png',
+      id: ids.issuer,
+      user_id: dona.id,
+      name: 'Elétrica Luz',
+      cnpj_cpf: '12.345.678/0001-90',
+      address: 'Rua A, 1',
+      phone: '(11) 98765-4321',
+      logo: 'https://cdn.example/logo.png',
     }),
   );
   await must(
     owner.from('clients').insert({
-      id: ids.client, user_id: dona.id, name: 'Maria Souza', cnpj_cpf: '123.456.789-00', address: 'Rua Privada, 9', phone: '(11) 0000-0000',
+      id: ids.client,
+      user_id: dona.id,
+      name: 'Maria Souza',
+      cnpj_cpf: '123.456.789-00',
+      address: 'Rua Privada, 9',
+      phone: '(11) 0000-0000',
     }),
   );
   await must(
     owner.from('issuers').insert({
-      id: ids.pixIssuer, user_id: dona.id, name: 'Pinturas Açaí', cnpj_cpf: '', address: 'Rua C, 3, Belém - PA', phone: '',
-      logo: null, pix_key: 'pix@acai.com.br', pix_receiver_name: '', pix_city: '',
+      id: ids.pixIssuer,
+      user_id: dona.id,
+      name: 'Pinturas Açaí',
+      cnpj_cpf: '',
+      address: 'Rua C, 3, Belém - PA',
+      phone: '',
+      logo: null,
+      pix_key: 'pix@acai.com.br',
+      pix_receiver_name: '',
+      pix_city: '',
     }),
   );
   await must(
-    other.client.from('issuers').insert({ id: ids.strangersIssuer, user_id: other.id, name: 'Empresa Alheia', cnpj_cpf: '99', address: '', phone: '', logo: null }),
+    other.client
+      .from('issuers')
+      .insert({ id: ids.strangersIssuer, user_id: other.id, name: 'Empresa Alheia', cnpj_cpf: '99', address: '', phone: '', logo: null }),
   );
   const quote = (id: string, fields: Record<string, unknown>) => ({
-    id, user_id: dona.id, issuer_id: null, client_id: null, numero: null, items: [], subtotal: 0, total: 0, notes: null,
-    created_at: '2026-03-05T14:07:09.123Z', updated_at: '2026-03-06T10:00:00.000Z', ...fields,
+    id,
+    user_id: dona.id,
+    issuer_id: null,
+    client_id: null,
+    numero: null,
+    items: [],
+    subtotal: 0,
+    total: 0,
+    notes: null,
+    created_at: '2026-03-05T14:07:09.123Z',
+    updated_at: '2026-03-06T10:00:00.000Z',
+    ...fields,
   });
   await must(
     owner.from('quotes').insert([
       quote(ids.quote, {
-        issuer_id: ids.issuer, client_id: ids.client, numero: '2026-0042', notes: 'Validade: 15 dias',
+        issuer_id: ids.issuer,
+        client_id: ids.client,
+        numero: '2026-0042',
+        notes: 'Validade: 15 dias',
         items: [
           { descricao: 'Troca de óleo', quantidade: 2, valorUnitario: 1234.5, custo: 700 },
           { descricao: '', quantidade: 1.5, valorUnitario: 10 },
         ],
-        subtotal: 2484, total: 2484,
+        subtotal: 2484,
+        total: 2484,
       }),
       quote(ids.bare, {}),
       // Names another account's issuer: the page must not publish it.
@@ -83,13 +123,20 @@ beforeAll(async () => {
   await must(
     owner.from('quotes').insert(
       quote(ids.terms, {
-        issuer_id: ids.pixIssuer, client_id: ids.client, numero: '2026-0044',
+        issuer_id: ids.pixIssuer,
+        client_id: ids.client,
+        numero: '2026-0044',
         items: [
           { descricao: 'Pintura', quantidade: 1.5, valorUnitario: 10.33, unidade: 'm²' },
           { descricao: 'Visita', quantidade: 1, valorUnitario: 100 },
         ],
-        subtotal: 115.5, discount_kind: 'percent', discount_value: 10, freight: 20, total: 123.95,
-        payment_terms: 'À vista', delivery_terms: '3 dias',
+        subtotal: 115.5,
+        discount_kind: 'percent',
+        discount_value: 10,
+        freight: 20,
+        total: 123.95,
+        payment_terms: 'À vista',
+        delivery_terms: '3 dias',
       }),
     ),
   );
@@ -122,8 +169,14 @@ describe('public_quote for a visitor without a session', () => {
       payment_terms: null,
       delivery_terms: null,
       issuer: {
-        name: 'Elétrica Luz', cnpj_cpf: '12.345.678/0001-90', address: 'Rua A, 1', phone: '(11) 98765-4321', logo: 'https://cdn.example/logo.png',
-        pix_key: null, pix_receiver_name: null, pix_city: null,
+        name: 'Elétrica Luz',
+        cnpj_cpf: '12.345.678/0001-90',
+        address: 'Rua A, 1',
+        phone: '(11) 98765-4321',
+        logo: 'https://cdn.example/logo.png',
+        pix_key: null,
+        pix_receiver_name: null,
+        pix_city: null,
       },
       client: { name: 'Maria Souza', cnpj_cpf: '123.456.789-00', address: 'Rua Privada, 9', phone: '(11) 0000-0000', email: null },
       // Made on 5 March and valid for the default 15 days.
@@ -178,10 +231,7 @@ describe('public_quote for a visitor without a session', () => {
 
 describe('public_quote for a signed-in user who does not own the quote', () => {
   it('answers the same as for a visitor, while the tables stay closed to them', async () => {
-    const [asStranger, asVisitor] = await Promise.all([
-      stranger.rpc('public_quote', { p_id: ids.quote }),
-      visitor.rpc('public_quote', { p_id: ids.quote }),
-    ]);
+    const [asStranger, asVisitor] = await Promise.all([stranger.rpc('public_quote', { p_id: ids.quote }), visitor.rpc('public_quote', { p_id: ids.quote })]);
     expect(asStranger.data).toStrictEqual(asVisitor.data);
     const { data } = await stranger.from('quotes').select('id').eq('id', ids.quote);
     expect(data).toEqual([]);
@@ -238,18 +288,44 @@ describe("the page's answers", () => {
   it("freezes the terms, charges, units, the client's details and the PIX code the client approved", async () => {
     const issuer = randomUUID();
     const client = randomUUID();
-    await must(owner.from('issuers').insert({
-      id: issuer, user_id: dona.id, name: 'Marcenaria Ipê', cnpj_cpf: '', address: 'Rua D, 4, Olinda - PE', phone: '', logo: null,
-      pix_key: 'pix@ipe.com.br', pix_receiver_name: '', pix_city: '',
-    }));
-    await must(owner.from('clients').insert({
-      id: client, user_id: dona.id, name: 'João Lima', cnpj_cpf: '52998224725', address: 'Rua E, 5', phone: '81912345678', email: 'joao@exemplo.com',
-    }));
+    await must(
+      owner.from('issuers').insert({
+        id: issuer,
+        user_id: dona.id,
+        name: 'Marcenaria Ipê',
+        cnpj_cpf: '',
+        address: 'Rua D, 4, Olinda - PE',
+        phone: '',
+        logo: null,
+        pix_key: 'pix@ipe.com.br',
+        pix_receiver_name: '',
+        pix_city: '',
+      }),
+    );
+    await must(
+      owner.from('clients').insert({
+        id: client,
+        user_id: dona.id,
+        name: 'João Lima',
+        cnpj_cpf: '52998224725',
+        address: 'Rua E, 5',
+        phone: '81912345678',
+        email: 'joao@exemplo.com',
+      }),
+    );
     const id = await savedQuote(dona, {
-      issuer_id: issuer, client_id: client, numero: '2026-0045', valid_until: '2999-12-31',
+      issuer_id: issuer,
+      client_id: client,
+      numero: '2026-0045',
+      valid_until: '2999-12-31',
       items: [{ descricao: 'Armário', quantidade: 2, valorUnitario: 450, unidade: 'un' }],
-      subtotal: 900, discount_kind: 'amount', discount_value: 50, freight: 40, total: 890,
-      payment_terms: '50% de entrada e 50% na entrega', delivery_terms: '20 dias',
+      subtotal: 900,
+      discount_kind: 'amount',
+      discount_value: 50,
+      freight: 40,
+      total: 890,
+      payment_terms: '50% de entrada e 50% na entrega',
+      delivery_terms: '20 dias',
     });
     const shown = documentFromAnswer(id, (await fetchPublicQuote(id))!);
     await approveQuote(id, { name: 'João Lima', revision: (await fetchPublicQuote(id))!.revision!, termsAccepted: true });

@@ -15,9 +15,7 @@ export function QuoteSheet({ doc, wide }: { doc: QuoteDocument; wide: boolean })
   const { issuer, client } = doc;
   const issuerBlock = (
     <View key="issuer" style={styles.block}>
-      {!!issuer?.logo && (
-        <Image source={{ uri: issuer.logo }} style={styles.logo} resizeMode="contain" accessibilityIgnoresInvertColors />
-      )}
+      {!!issuer?.logo && <Image source={{ uri: issuer.logo }} style={styles.logo} resizeMode="contain" accessibilityIgnoresInvertColors />}
       <Text style={styles.label}>{texts.issuer}</Text>
       <Text style={styles.name}>{issuer ? issuer.name : texts.missing}</Text>
       {!!issuer?.cnpjCpf && <Text style={styles.muted}>{texts.cnpjCpf(issuer.cnpjCpf)}</Text>}
@@ -38,9 +36,7 @@ export function QuoteSheet({ doc, wide }: { doc: QuoteDocument; wide: boolean })
   );
   return (
     <View>
-      <View style={styles.top}>
-        {wide ? [issuerBlock, heading] : [heading, issuerBlock]}
-      </View>
+      <View style={styles.top}>{wide ? [issuerBlock, heading] : [heading, issuerBlock]}</View>
 
       <Divider />
 

@@ -39,12 +39,7 @@ export function StateBanner(props: StateBannerProps) {
   if (lines.length === 0) return null;
   const tone = stateTones[props.state];
   return (
-    <View
-      style={[styles.banner, { backgroundColor: tone.fill }]}
-      testID="state-banner"
-      role="status"
-      accessibilityLiveRegion="polite"
-    >
+    <View style={[styles.banner, { backgroundColor: tone.fill }]} testID="state-banner" role="status" accessibilityLiveRegion="polite">
       {lines.map((line, i) => (
         <Text key={line} style={[styles.line, i === 0 && styles.first, { color: tone.text }]}>
           {line}

@@ -11,17 +11,13 @@ export function AnimatedBorder({ children, style }: AnimatedBorderProps) {
   const [pulse] = useState(() => new Animated.Value(0));
 
   useEffect(() => {
-    const leg = (toValue: number) =>
-      Animated.timing(pulse, { toValue, duration: PULSE.legMs, useNativeDriver: true });
+    const leg = (toValue: number) => Animated.timing(pulse, { toValue, duration: PULSE.legMs, useNativeDriver: true });
     const loop = Animated.loop(Animated.sequence([leg(1), leg(0)]));
     loop.start();
     return () => loop.stop();
   }, [pulse]);
 
-  const opacity = useMemo(
-    () => pulse.interpolate({ inputRange: [0, 1], outputRange: [PULSE.fromOpacity, PULSE.toOpacity] }),
-    [pulse],
-  );
+  const opacity = useMemo(() => pulse.interpolate({ inputRange: [0, 1], outputRange: [PULSE.fromOpacity, PULSE.toOpacity] }), [pulse]);
 
   return (
     <View style={[style, styles.frame]}>

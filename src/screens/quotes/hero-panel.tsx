@@ -14,7 +14,9 @@ interface HeroPanelProps {
 export function HeroPanel({ title, subtitle, children }: HeroPanelProps) {
   return (
     <View style={styles.hero}>
-      <Text accessibilityRole="header" style={styles.title}>{title}</Text>
+      <Text accessibilityRole="header" style={styles.title}>
+        {title}
+      </Text>
       <Text style={styles.subtitle}>{subtitle}</Text>
       {children ? <View style={styles.stats}>{children}</View> : null}
     </View>

@@ -54,14 +54,7 @@ export const QuoteCard = memo(function QuoteCard({ quote, actions }: QuoteCardPr
       <View style={styles.actions}>
         {buttons.map(([label, spoken, tone, onPress]) => (
           <AnimatedBorder key={label} style={frameFill[tone]}>
-            <Button
-              label={label}
-              accessibilityLabel={spoken}
-              variant="ghost"
-              onPress={onPress}
-              style={styles.action}
-              textStyle={labelTone[tone]}
-            />
+            <Button label={label} accessibilityLabel={spoken} variant="ghost" onPress={onPress} style={styles.action} textStyle={labelTone[tone]} />
           </AnimatedBorder>
         ))}
       </View>

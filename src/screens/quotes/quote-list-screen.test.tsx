@@ -51,7 +51,10 @@ async function openList(quotes = [aQuote()], parties = true) {
     fakeBackend.seed('issuers', [{ id: ids.issuer, name: 'Oficina Azul' }]);
     fakeBackend.seed('clients', [{ id: ids.client, name: 'Maria Souza' }]);
   }
-  fakeBackend.seed('quotes', quotes.map((quote) => rows.quote(quote)));
+  fakeBackend.seed(
+    'quotes',
+    quotes.map((quote) => rows.quote(quote)),
+  );
   const shown = renderQuotesTab('/orcamentos');
   await screen.findByText(quotes.length === 0 ? 'Nenhum orçamento criado ainda' : `#${quotes[0].numero}`);
   return shown;
@@ -99,7 +102,9 @@ describe('the list', () => {
   it('lays out eight touchables per card in order, each in a pulsing frame, named for its quote, the delete one an icon alone', async () => {
     await openList();
     const card = screen.getByTestId('quote-card');
-    const names = within(card).getAllByRole('button').map((b) => b.props.accessibilityLabel);
+    const names = within(card)
+      .getAllByRole('button')
+      .map((b) => b.props.accessibilityLabel);
     expect(names).toEqual(
       ['Ver', 'PDF do', 'Word do', 'Compartilhar', 'WhatsApp do', 'Editar', 'Duplicar', 'Excluir'].map((action) => `${action} orçamento 2026-0001`),
     );
@@ -395,7 +400,13 @@ describe('search, filters and order', () => {
     const now = Date.now();
     await openList([
       aQuote({ id: quoteIds(3), numero: '2026-0003', clientId: joao, total: 300, createdAt: new Date(now - 400 * day).toISOString() }),
-      aQuote({ id: quoteIds(2), numero: '2026-0002', total: 900, items: [{ descricao: 'Açaí na tigela', quantidade: 1, valorUnitario: 900 }], createdAt: new Date(now).toISOString() }),
+      aQuote({
+        id: quoteIds(2),
+        numero: '2026-0002',
+        total: 900,
+        items: [{ descricao: 'Açaí na tigela', quantidade: 1, valorUnitario: 900 }],
+        createdAt: new Date(now).toISOString(),
+      }),
       aQuote({ id: quoteIds(1), numero: '2026-0001', clientId: joao, total: 100, createdAt: new Date(now).toISOString() }),
     ]);
   }

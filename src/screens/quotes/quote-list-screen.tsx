@@ -57,7 +57,9 @@ export function QuoteListScreen() {
       {state === 'loading' && <LoadingOverlay />}
       <HeaderBand>
         <View>
-          <Text accessibilityRole="header" style={styles.title}>Orçamentos</Text>
+          <Text accessibilityRole="header" style={styles.title}>
+            Orçamentos
+          </Text>
           <Text style={styles.count}>{n === undefined ? ' ' : countText(n)}</Text>
         </View>
         <Button label="+ Novo" onPress={() => router.push(quoteAddress.new)} style={styles.newButton} textStyle={styles.newLabel} />

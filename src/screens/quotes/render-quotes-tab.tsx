@@ -36,4 +36,3 @@ export function renderQuotesTab(initialUrl = '/orcamentos') {
   );
   return { queryClient, app };
 }
-

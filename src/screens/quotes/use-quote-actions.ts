@@ -74,8 +74,7 @@ export function exportWord(loadDocument: LoadQuoteDocument, notify: Notify): Pro
 }
 
 // The server's refusals of the owner's actions are worded for the user (class KV); anything else is not.
-const refusalOr = (error: unknown, fallback: string) =>
-  error instanceof BackendError && error.code.startsWith('KV') ? error.message : fallback;
+const refusalOr = (error: unknown, fallback: string) => (error instanceof BackendError && error.code.startsWith('KV') ? error.message : fallback);
 
 /**
  * Opens WhatsApp on the share caption and the link, to the client's number when it is a valid phone (else the
@@ -135,10 +134,7 @@ export function useQuoteActions(): QuoteActions {
   const handleShare = useCallback(
     async (quote: QuoteRef) => {
       const link = quoteLink(quote);
-      const channel = await share(
-        { message: texts.shareMessage(quote.numero, link), title: texts.shareTitle(quote.numero) },
-        showToast,
-      );
+      const channel = await share({ message: texts.shareMessage(quote.numero, link), title: texts.shareTitle(quote.numero) }, showToast);
       await record(quote, channel);
     },
     [showToast, record],
@@ -208,8 +204,7 @@ export function useQuoteActions(): QuoteActions {
       openView: (quote: QuoteRef) => router.push(quoteAddress.detail(quote.id)),
       startEdit: (quote: QuoteRef) => (quote.state === 'approved' ? offerDuplicate(quote) : router.push(quoteAddress.edit(quote.id))),
       handleShare,
-      sendByWhatsApp: (quote: QuoteRef) =>
-        void sendByWhatsApp(queryClient, quote, showToast).then((done) => (done ? record(quote, 'whatsapp') : undefined)),
+      sendByWhatsApp: (quote: QuoteRef) => void sendByWhatsApp(queryClient, quote, showToast).then((done) => (done ? record(quote, 'whatsapp') : undefined)),
       exportPdf: (quote: QuoteRef) =>
         void exportPdf(quote, quoteDocumentLoader(queryClient, quote.id), showToast).then((done) => (done ? record(quote, 'pdf') : undefined)),
       exportWord: (quote: QuoteRef) =>

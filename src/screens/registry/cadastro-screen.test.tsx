@@ -150,24 +150,27 @@ describe('CadastroScreen: drafts', () => {
   it.each([
     ['an issuer', 'issuers', '🏢 Emissores (1)', 'Nome ou Razão Social', '➕ Adicionar Emissor', 'Adicionar Emissor', 'Emissor salvo!', '🏢 Emissores (2)'],
     ['a client', 'clients', '👤 Clientes (1)', 'Nome ou Empresa', '➕ Adicionar Cliente', 'Adicionar Cliente', 'Cliente salvo!', '👤 Clientes (2)'],
-  ] as const)('%s draft starts at the first keystroke of any field and goes after a save', async (_kind, table, tab, placeholder, title, button, toast, counted) => {
-    await renderScreen();
-    press(tab);
-    fireEvent.changeText(screen.getByPlaceholderText('(00) 00000-0000'), '8');
-    screen.getByText(title);
-    expect(screen.queryByText('Cancelar')).toBeNull();
-    fireEvent.changeText(screen.getByPlaceholderText(placeholder), '  Novo Nome ');
+  ] as const)(
+    '%s draft starts at the first keystroke of any field and goes after a save',
+    async (_kind, table, tab, placeholder, title, button, toast, counted) => {
+      await renderScreen();
+      press(tab);
+      fireEvent.changeText(screen.getByPlaceholderText('(00) 00000-0000'), '8');
+      screen.getByText(title);
+      expect(screen.queryByText('Cancelar')).toBeNull();
+      fireEvent.changeText(screen.getByPlaceholderText(placeholder), '  Novo Nome ');
 
-    press(button);
-    await screen.findByText(toast);
-    expect(written(table)).toMatchObject({ name: '  Novo Nome ', phone: '8', cnpj_cpf: '', address: '', user_id: 'u1' });
-    expect(written(table).id).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/);
-    expect(screen.getByPlaceholderText(placeholder).props.value).toBe('');
-    expect(screen.getByPlaceholderText('(00) 00000-0000').props.value).toBe('');
-    await screen.findByText(counted);
-    // The row the write returned is listed at once (text matching trims the blanks of the name).
-    screen.getByText('Novo Nome');
-  });
+      press(button);
+      await screen.findByText(toast);
+      expect(written(table)).toMatchObject({ name: '  Novo Nome ', phone: '8', cnpj_cpf: '', address: '', user_id: 'u1' });
+      expect(written(table).id).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/);
+      expect(screen.getByPlaceholderText(placeholder).props.value).toBe('');
+      expect(screen.getByPlaceholderText('(00) 00000-0000').props.value).toBe('');
+      await screen.findByText(counted);
+      // The row the write returned is listed at once (text matching trims the blanks of the name).
+      screen.getByText('Novo Nome');
+    },
+  );
 
   it('"✏️ Editar" opens a copy in edit mode; the row keeps its text until saved; "Cancelar" goes back to adding', async () => {
     await renderScreen();
@@ -282,7 +285,7 @@ describe('CadastroScreen: "Validade padrão (dias)"', () => {
     expect(fakeBackend.calls).not.toContain('issuers.write');
   });
 
-  it("of a saved issuer shows its days, and a change of them alone is a change to save", async () => {
+  it('of a saved issuer shows its days, and a change of them alone is a change to save', async () => {
     fakeBackend.reset();
     fakeBackend.seed('issuers', [{ ...issuerRow(issuer()), default_validity_days: 20 }]);
     await renderScreen();
@@ -390,8 +393,20 @@ describe('CadastroScreen: deleting', () => {
   });
 
   it.each([
-    ['🏢 Emissores (1)', 'issuer_id', issuer(), 3, 'Este emissor aparece em 3 orçamentos. Os orçamentos já enviados mantêm os dados; os rascunhos ficarão sem emissor.'],
-    ['👤 Clientes (1)', 'client_id', client(), 1, 'Este cliente aparece em 1 orçamento. Os orçamentos já enviados mantêm os dados; os rascunhos ficarão sem cliente.'],
+    [
+      '🏢 Emissores (1)',
+      'issuer_id',
+      issuer(),
+      3,
+      'Este emissor aparece em 3 orçamentos. Os orçamentos já enviados mantêm os dados; os rascunhos ficarão sem emissor.',
+    ],
+    [
+      '👤 Clientes (1)',
+      'client_id',
+      client(),
+      1,
+      'Este cliente aparece em 1 orçamento. Os orçamentos já enviados mantêm os dados; os rascunhos ficarão sem cliente.',
+    ],
   ] as const)('under %s, says how many quotes name the record and what becomes of them', async (tab, column, record, used, sentence) => {
     const quote = (n: number, named: string) => ({ id: `33333333-3333-4333-8333-00000000000${n}`, numero: `2026-000${n}`, [column]: named });
     fakeBackend.seed('quotes', [...Array.from({ length: used }, (_, n) => quote(n, record.id)), quote(9, '44444444-4444-4444-8444-444444444444')]);
@@ -468,7 +483,7 @@ describe('CadastroScreen: logo', () => {
     expect(nameField().props.value).toBe('');
   });
 
-  it('a failed upload keeps the draft\'s logo as it was and says so', async () => {
+  it("a failed upload keeps the draft's logo as it was and says so", async () => {
     fakeBackend.seed('issuers', [issuerRow(issuer({ logo: 'http://backend/old.png' }))]);
     upload.mockResolvedValue({ publicUrl: null, error: new Error('network') });
     await renderScreen();
@@ -483,9 +498,7 @@ describe('CadastroScreen: logo', () => {
     pickPermission.mockResolvedValue({ status: 'denied' });
     await renderScreen();
     press('📁 Escolher arquivo');
-    await waitFor(() =>
-      expect(alertMock).toHaveBeenCalledWith('Permissão necessária', 'Permita acesso à galeria nas configurações.'),
-    );
+    await waitFor(() => expect(alertMock).toHaveBeenCalledWith('Permissão necessária', 'Permita acesso à galeria nas configurações.'));
     expect(pickImage).not.toHaveBeenCalled();
     expect(screen.getByText('Nenhum arquivo escolhido')).toBeTruthy();
   });
@@ -553,7 +566,10 @@ describe('CadastroScreen: catalogue', () => {
 
 describe('CadastroScreen: search', () => {
   const clientsNamed = (names: string[]) =>
-    fakeBackend.seed('clients', names.map((name, i) => clientRow(client({ id: `22222222-2222-4222-8222-${String(i).padStart(12, '0')}`, name }))));
+    fakeBackend.seed(
+      'clients',
+      names.map((name, i) => clientRow(client({ id: `22222222-2222-4222-8222-${String(i).padStart(12, '0')}`, name }))),
+    );
 
   it('a sub-tab of more than 10 entries offers a search that the server answers once typing pauses', async () => {
     clientsNamed(['João Silva', 'Joana Reis', ...Array.from({ length: 9 }, (_, i) => `Cliente ${i + 1}`)]);

@@ -108,16 +108,7 @@ function Registry({ kept }: { kept: KeptDrafts }) {
       <RegistryHeader />
       <RegistrySubTabs active={tab} counts={counts} onSelect={selectTab} />
       <FormSlotProvider value={header}>
-        <RegistryList
-          key={tab}
-          kind={tab}
-          count={counts[tab]}
-          header={formSlot}
-          onEdit={onEdit}
-          onDelete={onDelete}
-          editingId={editingId}
-          listRef={listRef}
-        />
+        <RegistryList key={tab} kind={tab} count={counts[tab]} header={formSlot} onEdit={onEdit} onDelete={onDelete} editingId={editingId} listRef={listRef} />
       </FormSlotProvider>
     </View>
   );

@@ -152,22 +152,15 @@ export const RegistryForm = memo(function RegistryForm({
   return (
     <Card>
       {recovered && <DraftNotice onDiscard={() => onCancel(kind)} />}
-      <Text accessibilityRole="header" style={styles.title}>{editing ? kindInfo.editTitle : kindInfo.addTitle}</Text>
+      <Text accessibilityRole="header" style={styles.title}>
+        {editing ? kindInfo.editTitle : kindInfo.addTitle}
+      </Text>
       {drawn(kindInfo.fields as readonly FieldSpec<RegistryRecord>[], true)}
-      {kindInfo.hasLogo && (
-        <LogoBlock logo={(draft && 'logo' in draft && draft.logo) || null} onPick={onPickLogo} onRemove={onRemoveLogo} />
-      )}
+      {kindInfo.hasLogo && <LogoBlock logo={(draft && 'logo' in draft && draft.logo) || null} onPick={onPickLogo} onRemove={onRemoveLogo} />}
       {drawn(kindInfo.extraFields as readonly FieldSpec<RegistryRecord>[])}
       <View style={styles.buttons}>
-        {editing && (
-          <Button label={registryTexts.cancel} variant="outline" onPress={() => onCancel(kind)} style={styles.button} />
-        )}
-        <Button
-          label={editing ? registryTexts.saveChanges : kindInfo.addButton}
-          onPress={onSave}
-          loading={saving}
-          style={styles.button}
-        />
+        {editing && <Button label={registryTexts.cancel} variant="outline" onPress={() => onCancel(kind)} style={styles.button} />}
+        <Button label={editing ? registryTexts.saveChanges : kindInfo.addButton} onPress={onSave} loading={saving} style={styles.button} />
       </View>
     </Card>
   );

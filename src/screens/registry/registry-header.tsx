@@ -25,7 +25,9 @@ export const RegistryHeader = memo(function RegistryHeader() {
   return (
     <View style={[styles.header, { paddingTop: top + spacing.md }]}>
       <View style={styles.titles}>
-        <Text accessibilityRole="header" style={styles.title}>{registryTexts.title}</Text>
+        <Text accessibilityRole="header" style={styles.title}>
+          {registryTexts.title}
+        </Text>
         <Text style={styles.greeting} numberOfLines={1}>
           {registryTexts.greeting(displayName)}
         </Text>

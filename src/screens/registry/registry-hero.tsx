@@ -11,7 +11,9 @@ export const RegistryHero = memo(function RegistryHero({ kind, count }: { kind: 
   return (
     <View style={styles.hero}>
       <View style={styles.texts}>
-        <Text accessibilityRole="header" style={styles.title}>{kindInfo.heroTitle}</Text>
+        <Text accessibilityRole="header" style={styles.title}>
+          {kindInfo.heroTitle}
+        </Text>
         <Text style={styles.subtitle}>{kindInfo.heroSubtitle}</Text>
       </View>
       <View style={styles.countBox}>

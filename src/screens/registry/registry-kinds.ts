@@ -184,17 +184,14 @@ const pixFields: readonly FieldSpec<Issuer>[] = [
     placeholder: 'Cidade do recebedor',
     input: 'text',
     placeholderFor: (d) => cityFromAddress(textOf(d, 'address')) || null,
-    hint: (d) =>
-      readPixKey(textOf(d, 'pixKey')) && !textOf(d, 'pixCity').trim() && !cityFromAddress(textOf(d, 'address')) ? registryTexts.pixNoCity : null,
+    hint: (d) => (readPixKey(textOf(d, 'pixKey')) && !textOf(d, 'pixCity').trim() && !cityFromAddress(textOf(d, 'address')) ? registryTexts.pixNoCity : null),
   },
 ];
 
 const partyDetails = (record: Issuer | Client) =>
-  [
-    record.cnpjCpf && registryTexts.taxId(showTaxId(record.cnpjCpf)),
-    record.phone && registryTexts.phone(showPhone(record.phone)),
-    record.address,
-  ].filter((line): line is string => !!line);
+  [record.cnpjCpf && registryTexts.taxId(showTaxId(record.cnpjCpf)), record.phone && registryTexts.phone(showPhone(record.phone)), record.address].filter(
+    (line): line is string => !!line,
+  );
 
 export const registryKinds: { [K in RegistryKind]: KindSpec<RecordOf[K]> } = {
   emissores: {
@@ -287,5 +284,4 @@ export const allFieldsOf = <K extends RegistryKind>(kind: K) =>
   [...registryKinds[kind].fields, ...registryKinds[kind].extraFields] as readonly FieldSpec<RecordOf[K]>[];
 
 /** The text that names a record: its first field. */
-export const titleOf = <K extends RegistryKind>(kind: K, record: RecordOf[K]) =>
-  String(record[registryKinds[kind].fields[0].field as keyof RecordOf[K]]);
+export const titleOf = <K extends RegistryKind>(kind: K, record: RecordOf[K]) => String(record[registryKinds[kind].fields[0].field as keyof RecordOf[K]]);

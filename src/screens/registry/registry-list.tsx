@@ -46,14 +46,7 @@ function RegistryListBase<K extends RegistryKind>({ kind, count, header, onEdit,
   const renderItem = useCallback(
     ({ item, index }: { item: RecordOf[K]; index: number }) => (
       <View style={[styles.cardSides, { height: rowHeight }]}>
-        <RegistryRow
-          kind={kind}
-          record={item}
-          afterAnother={index > 0}
-          editing={item.id === editingId}
-          onEdit={onEdit}
-          onDelete={onDelete}
-        />
+        <RegistryRow kind={kind} record={item} afterAnother={index > 0} editing={item.id === editingId} onEdit={onEdit} onDelete={onDelete} />
       </View>
     ),
     [kind, rowHeight, onEdit, onDelete, editingId],
@@ -82,7 +75,9 @@ function RegistryListBase<K extends RegistryKind>({ kind, count, header, onEdit,
           {header}
           {pages.isRefetchError && <LoadErrorNotice onRetry={() => void refetch()} />}
           <View style={styles.cardTop}>
-            <Text accessibilityRole="header" style={styles.title}>{kindInfo.listTitle}</Text>
+            <Text accessibilityRole="header" style={styles.title}>
+              {kindInfo.listTitle}
+            </Text>
             {searchable && (
               <Input
                 value={typed}

@@ -26,8 +26,7 @@ export interface KeptRegistryDraft<R extends RegistryRecord = RegistryRecord> {
 export type KeptDrafts = { [K in RegistryKind]: StoredDraft<KeptRegistryDraft<RecordOf[K]>> };
 
 const noDrafts: Drafts = { emissores: null, clientes: null, catalogo: null };
-const eachKind = <T>(value: (kind: RegistryKind) => T) =>
-  Object.fromEntries(registryTabs.map((kind) => [kind, value(kind)])) as Record<RegistryKind, T>;
+const eachKind = <T>(value: (kind: RegistryKind) => T) => Object.fromEntries(registryTabs.map((kind) => [kind, value(kind)])) as Record<RegistryKind, T>;
 
 const logoOf = (record: RegistryRecord | null) => (record && 'logo' in record ? record.logo : null);
 const valueOf = (record: RegistryRecord, field: string): unknown => (record as unknown as Record<string, unknown>)[field];

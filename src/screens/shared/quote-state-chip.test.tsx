@@ -6,8 +6,7 @@ import { stateTones } from '@/ui/theme';
 
 import { QuoteStateChip } from './quote-state-chip';
 
-const styleOf = (element: { props: { style?: unknown } }) =>
-  (StyleSheet.flatten(element.props.style as ViewStyle) ?? {}) as ViewStyle & TextStyle;
+const styleOf = (element: { props: { style?: unknown } }) => (StyleSheet.flatten(element.props.style as ViewStyle) ?? {}) as ViewStyle & TextStyle;
 
 describe('QuoteStateChip', () => {
   it.each(QUOTE_STATES.map((state) => [state, stateLabels[state]]))('%s reads %p, in its own colours', (state, label) => {

@@ -40,7 +40,20 @@ interface Answer {
 }
 
 // What only the server writes on a quote, kept as it was through the owner's saves.
-const LIFECYCLE_COLUMNS = ['status', 'link_enabled', 'sent_at', 'sent_channel', 'first_viewed_at', 'view_count', 'decided_at', 'decided_by_name', 'decline_reason', 'approved_snapshot', 'issuer_kept', 'client_kept'];
+const LIFECYCLE_COLUMNS = [
+  'status',
+  'link_enabled',
+  'sent_at',
+  'sent_channel',
+  'first_viewed_at',
+  'view_count',
+  'decided_at',
+  'decided_by_name',
+  'decline_reason',
+  'approved_snapshot',
+  'issuer_kept',
+  'client_kept',
+];
 
 function createFakeBackend() {
   const tables: Record<Table, Map<string, Row>> = {
@@ -226,16 +239,17 @@ function createFakeBackend() {
   const client = {
     auth: { getSession: async () => ({ data: { session: { user: { id: USER_ID } } }, error: null }) },
     rpc: (name: string, args: Record<string, unknown> = {}) =>
-      name in quoteCalls
-        ? answer(name as Call, () => quoteCalls[name as QuoteCall](args))
-        : answer(name as Call, () => ({ data: rpcs[name](args) })),
+      name in quoteCalls ? answer(name as Call, () => quoteCalls[name as QuoteCall](args)) : answer(name as Call, () => ({ data: rpcs[name](args) })),
     from: (table: Table) => ({
       select: (_columns: string, options?: { head?: boolean }) =>
         options?.head
-          ? Object.assign(answer(`${table}.count`, () => ({ count: tables[table].size })), {
-              eq: (column: string, value: unknown) =>
-                answer(`${table}.count`, () => ({ count: [...tables[table].values()].filter((row) => row[column] === value).length })),
-            })
+          ? Object.assign(
+              answer(`${table}.count`, () => ({ count: tables[table].size })),
+              {
+                eq: (column: string, value: unknown) =>
+                  answer(`${table}.count`, () => ({ count: [...tables[table].values()].filter((row) => row[column] === value).length })),
+              },
+            )
           : {
               eq: (column: string, id: string) =>
                 table === 'quote_events'

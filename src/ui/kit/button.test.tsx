@@ -5,8 +5,7 @@ import { colors } from '@/ui/theme';
 
 import { Button, type ButtonVariant } from './button';
 
-const styleOf = (element: { props: { style?: unknown } }) =>
-  (StyleSheet.flatten(element.props.style as ViewStyle) ?? {}) as ViewStyle & TextStyle;
+const styleOf = (element: { props: { style?: unknown } }) => (StyleSheet.flatten(element.props.style as ViewStyle) ?? {}) as ViewStyle & TextStyle;
 
 describe('Button', () => {
   it('runs onPress on a tap and reads "💾  Salvar" with its icon', () => {
@@ -22,7 +21,7 @@ describe('Button', () => {
     ['an icon', { label: 'Salvar', icon: '💾' }, '💾\u00a0\u00a0Salvar'],
     ['an emoji leading the label', { label: '🔗 Compartilhar' }, '🔗\u00a0Compartilhar'],
     ['a label of words only', { label: 'Tentar novamente' }, 'Tentar novamente'],
-  ])('keeps %s on the label\'s line: its spaces do not break', (_case, props, drawn) => {
+  ])("keeps %s on the label's line: its spaces do not break", (_case, props, drawn) => {
     render(<Button onPress={jest.fn()} {...props} />);
     expect(screen.getByRole('button', { name: props.label }).findByType(Text).props.children).toBe(drawn);
   });

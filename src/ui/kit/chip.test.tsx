@@ -5,8 +5,7 @@ import { colors } from '@/ui/theme';
 
 import { Chip } from './chip';
 
-const styleOf = (element: { props: { style?: unknown } }) =>
-  (StyleSheet.flatten(element.props.style as ViewStyle) ?? {}) as ViewStyle & TextStyle;
+const styleOf = (element: { props: { style?: unknown } }) => (StyleSheet.flatten(element.props.style as ViewStyle) ?? {}) as ViewStyle & TextStyle;
 
 describe('Chip as a filter', () => {
   it.each([

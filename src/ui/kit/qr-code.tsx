@@ -20,14 +20,7 @@ export function QrCode({ value, size, accessibilityLabel, testID }: QrCodeProps)
   }, [value]);
 
   return (
-    <Svg
-      width={size}
-      height={size}
-      viewBox={`0 0 ${extent} ${extent}`}
-      accessibilityRole="image"
-      accessibilityLabel={accessibilityLabel}
-      testID={testID}
-    >
+    <Svg width={size} height={size} viewBox={`0 0 ${extent} ${extent}`} accessibilityRole="image" accessibilityLabel={accessibilityLabel} testID={testID}>
       <Rect width={extent} height={extent} fill={colors.white} />
       <Path d={path} fill={colors.black} />
     </Svg>

@@ -33,7 +33,11 @@ afterEach(() => jest.useRealTimers());
 
 describe('ToastProvider', () => {
   it('shows a message without a type as a success toast on green for 3000 ms', () => {
-    render(<ToastProvider><Probe /></ToastProvider>);
+    render(
+      <ToastProvider>
+        <Probe />
+      </ToastProvider>,
+    );
     show('Cliente salvo!');
     expect(messages()).toEqual(['✅ Cliente salvo!']);
     expect(styleOf(screen.getByRole('alert')).backgroundColor).toBe(colors.success);
@@ -47,14 +51,22 @@ describe('ToastProvider', () => {
     ['error', '❌', colors.danger],
     ['info', 'ℹ️', colors.primary],
   ] as const)('draws an %s toast with %s on %s', (type, icon, background) => {
-    render(<ToastProvider><Probe /></ToastProvider>);
+    render(
+      <ToastProvider>
+        <Probe />
+      </ToastProvider>,
+    );
     show('Aviso', type);
     expect(messages()).toEqual([`${icon} Aviso`]);
     expect(styleOf(screen.getByRole('alert')).backgroundColor).toBe(background);
   });
 
   it('stacks toasts oldest first; each leaves after its own lifetime and the rest keep their order', () => {
-    render(<ToastProvider><Probe /></ToastProvider>);
+    render(
+      <ToastProvider>
+        <Probe />
+      </ToastProvider>,
+    );
     show('um');
     after(1000);
     show('dois', 'error');
@@ -72,7 +84,11 @@ describe('ToastProvider', () => {
   });
 
   it('lets an error shown right after a success stay 2000 ms longer', () => {
-    render(<ToastProvider><Probe /></ToastProvider>);
+    render(
+      <ToastProvider>
+        <Probe />
+      </ToastProvider>,
+    );
     show('Salvo');
     show('Falhou', 'error');
     after(3000);
@@ -82,7 +98,11 @@ describe('ToastProvider', () => {
   });
 
   it('gives the same message shown twice two toasts with ids counted from 1', () => {
-    render(<ToastProvider><Probe /></ToastProvider>);
+    render(
+      <ToastProvider>
+        <Probe />
+      </ToastProvider>,
+    );
     show('Igual');
     show('Igual');
     expect(screen.getAllByRole('alert').map((t) => t.props.testID)).toEqual(['toast-1', 'toast-2']);
@@ -92,7 +112,11 @@ describe('ToastProvider', () => {
   });
 
   it('keeps showToast the same across redraws', () => {
-    const tree = () => <ToastProvider><Probe /></ToastProvider>;
+    const tree = () => (
+      <ToastProvider>
+        <Probe />
+      </ToastProvider>
+    );
     render(tree());
     show('a');
     screen.rerender(tree());
@@ -123,7 +147,11 @@ describe('ToastProvider', () => {
 
     const errors = jest.spyOn(console, 'error').mockImplementation(() => {});
     seen.length = 0;
-    const { unmount } = render(<ToastProvider><Probe /></ToastProvider>);
+    const { unmount } = render(
+      <ToastProvider>
+        <Probe />
+      </ToastProvider>,
+    );
     show('vai sumir');
     unmount();
     after(5000);

@@ -2,8 +2,7 @@ export const detailTexts = {
   validUntil: 'Válido até',
   standing: 'Situação',
   sentAt: (at: string) => `Enviado em ${at}`,
-  views: (count: number, first: string) =>
-    `Visualizado ${count === 1 ? '1 vez' : `${count} vezes`}; a primeira em ${first}`,
+  views: (count: number, first: string) => `Visualizado ${count === 1 ? '1 vez' : `${count} vezes`}; a primeira em ${first}`,
   approvedBy: (name: string, at: string) => `Aprovado por ${name} em ${at}`,
   declinedAt: (at: string) => `Recusado em ${at}`,
   reason: (reason: string) => `Motivo: ${reason}`,

@@ -27,13 +27,14 @@ function renderDetail(quote: Quote, parties: { issuer?: Issuer; client?: Client 
   const acts = actions();
   const onBack = jest.fn();
   const onDeleted = jest.fn();
-  renderWithHosts(
-    <QuoteDetail quote={quote} issuer={issuer} client={client} actions={acts} onBack={onBack} onDeleted={onDeleted} />,
-  );
+  renderWithHosts(<QuoteDetail quote={quote} issuer={issuer} client={client} actions={acts} onBack={onBack} onDeleted={onDeleted} />);
   return { acts, onBack, onDeleted };
 }
 
-const cells = (testID: string) => within(screen.getByTestId(testID)).getAllByText(/.*/).map((n) => n.props.children);
+const cells = (testID: string) =>
+  within(screen.getByTestId(testID))
+    .getAllByText(/.*/)
+    .map((n) => n.props.children);
 
 describe('QuoteDetail', () => {
   it('titles the header and the hero with the number, and shows the stored total and date', () => {
@@ -157,9 +158,27 @@ describe("the quote's standing", () => {
   const at = '2026-03-06T17:30:00.000Z';
 
   it.each<[string, Partial<Quote>, string, string[], boolean]>([
-    ['sent and viewed', { lifecycle: life({ status: 'viewed', sentAt: at, firstViewedAt: at, viewCount: 3 }) }, 'Visualizado', ['Enviado em 06/03/2026 às 14:30', 'Visualizado 3 vezes; a primeira em 06/03/2026 às 14:30'], false],
-    ['approved', { lifecycle: life({ status: 'approved', decidedAt: at, decidedByName: 'Ana Lima' }), validUntil: '2026-03-20' }, 'Aprovado', ['Aprovado por Ana Lima em 06/03/2026 às 14:30'], false],
-    ['declined with a reason', { lifecycle: life({ status: 'declined', decidedAt: at, declineReason: 'Caro demais' }) }, 'Recusado', ['Recusado em 06/03/2026 às 14:30', 'Motivo: Caro demais'], true],
+    [
+      'sent and viewed',
+      { lifecycle: life({ status: 'viewed', sentAt: at, firstViewedAt: at, viewCount: 3 }) },
+      'Visualizado',
+      ['Enviado em 06/03/2026 às 14:30', 'Visualizado 3 vezes; a primeira em 06/03/2026 às 14:30'],
+      false,
+    ],
+    [
+      'approved',
+      { lifecycle: life({ status: 'approved', decidedAt: at, decidedByName: 'Ana Lima' }), validUntil: '2026-03-20' },
+      'Aprovado',
+      ['Aprovado por Ana Lima em 06/03/2026 às 14:30'],
+      false,
+    ],
+    [
+      'declined with a reason',
+      { lifecycle: life({ status: 'declined', decidedAt: at, declineReason: 'Caro demais' }) },
+      'Recusado',
+      ['Recusado em 06/03/2026 às 14:30', 'Motivo: Caro demais'],
+      true,
+    ],
     ['past its validity', { lifecycle: life({ status: 'sent', sentAt: at }), validUntil: '2026-03-20' }, 'Vencido', ['Enviado em 06/03/2026 às 14:30'], true],
   ])('%s: its state, what the client did, and "Reabrir" only when it can be reopened', async (_case, over, chip, lines, reopens) => {
     const quote = aQuote(over);
@@ -205,7 +224,13 @@ describe("the quote's standing", () => {
       />,
     );
     screen.getByText('Histórico');
-    expect(screen.getAllByTestId('history-line').map((line) => within(line).getAllByText(/.+/).map((t) => t.props.children))).toEqual([
+    expect(
+      screen.getAllByTestId('history-line').map((line) =>
+        within(line)
+          .getAllByText(/.+/)
+          .map((t) => t.props.children),
+      ),
+    ).toEqual([
       ['05/03/2026 às 11:07', 'Criado'],
       ['06/03/2026 às 14:30', 'Aprovado por Ana'],
     ]);

@@ -77,7 +77,9 @@ export function QuoteDetail({ quote, issuer, client, actions, onBack, onDeleted,
         />
 
         <Card>
-          <Text accessibilityRole="header" style={styles.cardTitle}>Informações</Text>
+          <Text accessibilityRole="header" style={styles.cardTitle}>
+            Informações
+          </Text>
           <Party label="Emissor" party={issuer} />
           <Divider />
           <Party label="Cliente" party={client} />
@@ -87,7 +89,9 @@ export function QuoteDetail({ quote, issuer, client, actions, onBack, onDeleted,
         </Card>
 
         <Card>
-          <Text accessibilityRole="header" style={styles.cardTitle}>Itens do Orçamento</Text>
+          <Text accessibilityRole="header" style={styles.cardTitle}>
+            Itens do Orçamento
+          </Text>
           <ItemTable rows={table.lines} charges={table.charges} total={table.total} testIDs={detailTestIDs} />
         </Card>
 

@@ -17,7 +17,9 @@ interface QuoteHistoryCardProps {
 export function QuoteHistoryCard({ lines, failed, onRetry }: QuoteHistoryCardProps) {
   return (
     <Card>
-      <Text accessibilityRole="header" style={styles.title}>{texts.history}</Text>
+      <Text accessibilityRole="header" style={styles.title}>
+        {texts.history}
+      </Text>
       {failed && <LoadErrorNotice onRetry={onRetry} />}
       {lines === undefined && !failed && <ActivityIndicator color={colors.primary} />}
       {lines?.map((line) => (

@@ -36,7 +36,9 @@ export function QuoteStanding({ state, lifecycle, busy, onReopen, onSetLink }: Q
   return (
     <Card>
       <View style={styles.head}>
-        <Text accessibilityRole="header" style={styles.title}>{texts.standing}</Text>
+        <Text accessibilityRole="header" style={styles.title}>
+          {texts.standing}
+        </Text>
         <QuoteStateChip state={state} />
       </View>
       {facts(state, lifecycle).map((line) => (

@@ -35,7 +35,13 @@ beforeEach(async () => {
   await AsyncStorage.clear();
   fakeBackend.seed(
     'catalog_items',
-    ENTRIES.map(([descricao, unidade, valor_unitario], i) => ({ id: entryId(i), descricao, unidade, valor_unitario, observacao: i === 0 ? 'Duas demãos' : '' })),
+    ENTRIES.map(([descricao, unidade, valor_unitario], i) => ({
+      id: entryId(i),
+      descricao,
+      unidade,
+      valor_unitario,
+      observacao: i === 0 ? 'Duas demãos' : '',
+    })),
   );
 });
 
@@ -45,7 +51,10 @@ afterEach(() => {
 });
 
 const field = (label: string) => screen.getByLabelText(label);
-const offered = () => within(screen.getByTestId('catalog-suggestions')).getAllByRole('menuitem').map((entry) => within(entry).getAllByText(/./)[0].props.children);
+const offered = () =>
+  within(screen.getByTestId('catalog-suggestions'))
+    .getAllByRole('menuitem')
+    .map((entry) => within(entry).getAllByText(/./)[0].props.children);
 
 async function openNew() {
   renderQuotesTab('/orcamentos/novo');
@@ -125,8 +134,16 @@ describe('"Salvar no catálogo"', () => {
       'Atualizar catálogo?',
       '"Pintura de parede" já está no catálogo. Atualizar com a unidade e o preço deste item?',
     ]);
-    await act(async () => lastAlertButtons(mockedAlert).find((button) => button.text === answer)?.onPress?.());
-    expect(fakeBackend.tables.catalog_items.get(entryId(0))).toMatchObject({ descricao: 'Pintura de parede', valor_unitario: price, observacao: 'Duas demãos' });
+    await act(async () =>
+      lastAlertButtons(mockedAlert)
+        .find((button) => button.text === answer)
+        ?.onPress?.(),
+    );
+    expect(fakeBackend.tables.catalog_items.get(entryId(0))).toMatchObject({
+      descricao: 'Pintura de parede',
+      valor_unitario: price,
+      observacao: 'Duas demãos',
+    });
     expect(entries()).toHaveLength(ENTRIES.length);
     if (toast) expectToast(toast, 'success');
   });

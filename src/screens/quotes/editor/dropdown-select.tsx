@@ -46,8 +46,7 @@ export function DropdownSelect({
   const [open, setOpen] = useState(false);
   const chosen = options.find((option) => option.value === value)?.label ?? (value ? chosenLabel : null) ?? null;
   const faceText =
-    chosen ??
-    (status === 'error' ? loadErrorTexts.message : status === 'loading' || options.length > 0 ? placeholder : (emptyMessage ?? placeholder));
+    chosen ?? (status === 'error' ? loadErrorTexts.message : status === 'loading' || options.length > 0 ? placeholder : (emptyMessage ?? placeholder));
   const pressFace = () => {
     if (status === 'error') onRetry?.();
     else if (options.length > 0) setOpen(true);
@@ -83,9 +82,7 @@ export function DropdownSelect({
             <FlatList
               data={options}
               keyExtractor={optionKey}
-              renderItem={({ item }) => (
-                <Entry label={item.label} highlighted={item.value === value} onPress={() => choose(item.value)} />
-              )}
+              renderItem={({ item }) => <Entry label={item.label} highlighted={item.value === value} onPress={() => choose(item.value)} />}
               getItemLayout={entryLayout}
               onEndReached={onEndReached}
               onEndReachedThreshold={2}

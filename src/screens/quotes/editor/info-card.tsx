@@ -22,21 +22,14 @@ interface InfoCardProps {
 }
 
 // Memoised on its fields, so typing in the items leaves it (and its two choice lists) alone.
-export const InfoCard = memo(function InfoCard({
-  issuerId,
-  clientId,
-  numero,
-  notes,
-  validUntil,
-  validityInvalid,
-  setField,
-  setValidity,
-}: InfoCardProps) {
+export const InfoCard = memo(function InfoCard({ issuerId, clientId, numero, notes, validUntil, validityInvalid, setField, setValidity }: InfoCardProps) {
   const issuerChoices = usePartyChoices('issuer', issuerId);
   const clientChoices = usePartyChoices('client', clientId);
   return (
     <Card>
-      <Text accessibilityRole="header" style={styles.title}>{texts.info}</Text>
+      <Text accessibilityRole="header" style={styles.title}>
+        {texts.info}
+      </Text>
       <DropdownSelect
         label={texts.issuerLabel}
         placeholder={texts.issuerPlaceholder}
@@ -61,12 +54,7 @@ export const InfoCard = memo(function InfoCard({
         onRetry={clientChoices.retry}
         onEndReached={clientChoices.loadMore}
       />
-      <Input
-        label={texts.numberLabel}
-        placeholder={texts.numberPlaceholder}
-        value={numero}
-        onChangeText={(text) => setField('numero', text)}
-      />
+      <Input label={texts.numberLabel} placeholder={texts.numberPlaceholder} value={numero} onChangeText={(text) => setField('numero', text)} />
       <ValidityField validUntil={validUntil} invalid={validityInvalid} onChange={setValidity} />
       <Input
         label={texts.notesLabel}

@@ -41,12 +41,7 @@ export const ItemRow = memo(function ItemRow({ index, item, isLast, onChange, on
           >
             <Text style={styles.toCatalog}>{catalogTexts.saveToCatalog}</Text>
           </Pressable>
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel={texts.removeItemName(k)}
-            onPress={() => onRemove(index)}
-            style={styles.headAction}
-          >
+          <Pressable accessibilityRole="button" accessibilityLabel={texts.removeItemName(k)} onPress={() => onRemove(index)} style={styles.headAction}>
             <Text style={styles.remove}>{texts.removeItem}</Text>
           </Pressable>
         </View>

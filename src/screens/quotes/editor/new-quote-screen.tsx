@@ -11,7 +11,8 @@ import { QuoteEditorRoute } from './quote-editor-route';
 export function NewQuoteScreen() {
   const number = useNextQuoteNumber();
   const state = loadStateOf(number);
-  if (state !== 'shown' || number.data === undefined) return <QuoteScreenState state={state === 'shown' ? 'loading' : state} onRetry={() => void number.refetch()} />;
+  if (state !== 'shown' || number.data === undefined)
+    return <QuoteScreenState state={state === 'shown' ? 'loading' : state} onRetry={() => void number.refetch()} />;
   return <NewQuote numero={number.data} />;
 }
 

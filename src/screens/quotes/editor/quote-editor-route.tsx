@@ -27,10 +27,7 @@ export function QuoteEditorRoute({ base, draftKey }: { base: Quote; draftKey: st
 function LoadedEditor({ base, stored }: { base: Quote; stored: ReturnType<typeof useStoredDraft<Quote>> }) {
   const { offerDuplicate } = useQuoteActions();
   // Approved while it was being edited: the changes cannot be saved, but a copy of the quote can.
-  const onLocked = useCallback(
-    () => offerDuplicate({ id: base.id, numero: base.numero, state: 'approved' }),
-    [offerDuplicate, base.id, base.numero],
-  );
+  const onLocked = useCallback(() => offerDuplicate({ id: base.id, numero: base.numero, state: 'approved' }), [offerDuplicate, base.id, base.numero]);
   const editor = useEditor(base, stored, { onLocked });
   const queryClient = useQueryClient();
   useLeaveGuard(editor.dirty && !editor.saving, editor.discardChanges);

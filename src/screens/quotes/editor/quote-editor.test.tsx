@@ -329,7 +329,11 @@ describe('saving', () => {
     ['no client (the issuer check comes first)', 'Selecione um cliente', () => choose('-- selecione o emissor --', 'Oficina Azul')],
     ['descriptions of white space only', 'Adicione pelo menos um item com descrição', async () => (await fill(), typeIn('Descrição do item 1', '   '))],
     ['no item at all', 'Adicione pelo menos um item com descrição', async () => (await fill(), press('Remover item 1'))],
-    ['the issuer emptied by the placeholder entry', 'Selecione um emissor', async () => (await fill(), await choose('Oficina Azul', '-- selecione o emissor --'))],
+    [
+      'the issuer emptied by the placeholder entry',
+      'Selecione um emissor',
+      async () => (await fill(), await choose('Oficina Azul', '-- selecione o emissor --')),
+    ],
   ])('with %s stops at %p', async (_what, message, prepare) => {
     await openNew();
     await prepare();

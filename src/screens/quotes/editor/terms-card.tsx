@@ -34,7 +34,9 @@ export const TermsCard = memo(function TermsCard({
 }: TermsCardProps) {
   return (
     <Card>
-      <Text accessibilityRole="header" style={styles.title}>{texts.termsTitle}</Text>
+      <Text accessibilityRole="header" style={styles.title}>
+        {texts.termsTitle}
+      </Text>
       <View style={styles.columns}>
         <View style={styles.column}>
           <View style={styles.discountHead}>

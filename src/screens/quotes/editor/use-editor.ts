@@ -26,8 +26,7 @@ const withTotals = (draft: Quote): Quote => {
 };
 
 /** Why the draft's discount cannot stand, from the subtotal the editor shows. */
-export const draftDiscountProblem = (draft: Quote) =>
-  discountProblem({ subtotal: draft.subtotal, discount: discountOf(draft.subtotal, draft) }, draft);
+export const draftDiscountProblem = (draft: Quote) => discountProblem({ subtotal: draft.subtotal, discount: discountOf(draft.subtotal, draft) }, draft);
 
 // The first failing check, in the order the user fills the form.
 function checkDraft(draft: Quote, validityInvalid: boolean): string | null {
@@ -132,15 +131,9 @@ export function useEditor(base: Quote, stored: StoredDraft<Quote>, { onLocked }:
     [change],
   );
 
-  const setTerm: SetTerm = useCallback(
-    <K extends TermField>(field: K, value: Quote[K]) => change((d) => withTotals({ ...d, [field]: value })),
-    [change],
-  );
+  const setTerm: SetTerm = useCallback(<K extends TermField>(field: K, value: Quote[K]) => change((d) => withTotals({ ...d, [field]: value })), [change]);
 
-  const setItems = useCallback(
-    (edit: (items: QuoteItem[]) => QuoteItem[]) => change((d) => withTotals({ ...d, items: edit(d.items) })),
-    [change],
-  );
+  const setItems = useCallback((edit: (items: QuoteItem[]) => QuoteItem[]) => change((d) => withTotals({ ...d, items: edit(d.items) })), [change]);
 
   const updateItem: UpdateItem = useCallback(
     <K extends ItemField>(index: number, field: K, value: QuoteItem[K]) =>
