@@ -13,6 +13,7 @@ import { mkdir, mkdtemp, readdir, readFile, rm, symlink, writeFile } from 'node:
 import os from 'node:os';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
+
 import { ARTIFACTS, buildWeb, ROOT, spawnGroup } from '../e2e/harness.mjs';
 import { reportTarget } from './figures.mjs';
 

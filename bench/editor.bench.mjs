@@ -2,7 +2,7 @@
 // the new total painted, p95 of each run, against a bare text input put on the same page and typed into in
 // the same run, round after round (≤ 1.5x).
 import { openSeededAccount, reload } from './seeded-account.mjs';
-import { alternate, keystrokeToPaint, reportRatio, screenshot, runWebBench } from './support.mjs';
+import { alternate, keystrokeToPaint, reportRatio, runWebBench, screenshot } from './support.mjs';
 
 const ITEMS = 200;
 const RUNS = 5;

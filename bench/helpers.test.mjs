@@ -3,10 +3,11 @@
 import assert from 'node:assert/strict';
 import http from 'node:http';
 import { after, before, describe, it } from 'node:test';
+
 import { launchBrowser } from '../e2e/harness.mjs';
 import { percentile } from './figures.mjs';
-import { actionToPaint, keystrokeToPaint } from './page-probe.mjs';
 import { heapAfterGc, networkDuring } from './page-metrics.mjs';
+import { actionToPaint, keystrokeToPaint } from './page-probe.mjs';
 
 const DELAY_MS = 150;
 const BIG_BODY = 200_000;

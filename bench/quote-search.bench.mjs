@@ -10,10 +10,10 @@ import {
   openPage,
   percentile,
   reportRatio,
+  runWebBench,
   screenshot,
   seedScale,
   signIn,
-  runWebBench,
   uniqueUser,
 } from './support.mjs';
 

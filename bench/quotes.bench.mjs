@@ -17,9 +17,9 @@ import {
   reportFigure,
   reportRatio,
   reportTarget,
+  runWebBench,
   screenshot,
   spread,
-  runWebBench,
 } from './support.mjs';
 import { wheelUntil } from './wheel-scroll.mjs';
 

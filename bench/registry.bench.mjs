@@ -4,7 +4,7 @@
 // - key press → paint p95 in the client form's name field with all 2,000 clients read into the list
 //   (scrolled to its end first), against an account with no clients (≤ 1.2x).
 import { openSeededAccount, reload } from './seeded-account.mjs';
-import { actionToPaint, alternate, keystrokeToPaint, reportRatio, screenshot, runWebBench } from './support.mjs';
+import { actionToPaint, alternate, keystrokeToPaint, reportRatio, runWebBench, screenshot } from './support.mjs';
 import { wheelUntil } from './wheel-scroll.mjs';
 
 const RUNS = 5;

@@ -1,7 +1,6 @@
 import { randomUUID } from 'node:crypto';
 
 import { startTestServer, type TestServer } from '../server/testing/test-server';
-
 import { batches, makeFixture, resolveSize, scriptClient, seedScale } from './scale-fixture.mjs';
 
 const NOW = Date.parse('2026-12-24T12:00:00.000Z');

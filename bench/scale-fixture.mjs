@@ -3,6 +3,7 @@
 // Same account, same size and same seed give the same rows under the same ids, so seeding twice upserts
 // rather than doubling. bench/seed-scale.mjs is the command-line form.
 import { createHash } from 'node:crypto';
+
 import { createClient } from '@supabase/supabase-js';
 import WebSocket from 'ws';
 

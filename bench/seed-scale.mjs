@@ -13,6 +13,7 @@
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { parseArgs } from 'node:util';
+
 import { resolveSize, seedScale } from './scale-fixture.mjs';
 
 export { batches, countRows, makeFixture, resolveSize, scriptClient, seedScale, SIZES, writeFixture } from './scale-fixture.mjs';

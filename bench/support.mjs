@@ -4,10 +4,10 @@ import { launchBrowser, startStack } from '../e2e/harness.mjs';
 
 export { launchBrowser, screenshot, startStack } from '../e2e/harness.mjs';
 export { openPage, signedInClient, signIn, signUp, uniqueUser } from '../e2e/support.mjs';
+export { alternate, median, percentile, reportFigure, reportRatio, reportTarget, spread, stats } from './figures.mjs';
 export { heapAfterGc, mainThreadBusyPerSecond, networkDuring, recordNetwork, summarizeNetwork } from './page-metrics.mjs';
 export { actionToPaint, installProbe, keystrokeToPaint, readToShown, watchRead } from './page-probe.mjs';
 export { makeFixture, seedScale, SIZES, writeFixture } from './scale-fixture.mjs';
-export { alternate, median, percentile, reportFigure, reportRatio, reportTarget, spread, stats } from './figures.mjs';
 
 /** Backend + web export + browser, and one `stop()` for all three. */
 export async function startWebBench({ confirmEmail = false } = {}) {

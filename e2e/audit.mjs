@@ -3,6 +3,7 @@
 // finger can reach at the phone width, and screenshots at the phone and desktop widths.
 import assert from 'node:assert/strict';
 import path from 'node:path';
+
 import { ROOT, screenshot } from './harness.mjs';
 
 const AXE = path.join(ROOT, 'node_modules', 'axe-core', 'axe.min.js');

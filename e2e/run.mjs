@@ -6,6 +6,7 @@
 import { spawn } from 'node:child_process';
 import { mkdirSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import path from 'node:path';
+
 import { ARTIFACTS, ROOT, signalChildren, startStack } from './harness.mjs';
 
 const JOURNEYS = path.join(ROOT, 'e2e', 'journeys');

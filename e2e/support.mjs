@@ -1,8 +1,10 @@
 // Helpers for journeys. A journey runs under `npm run e2e`, which provides the stack through the environment.
 import { randomBytes } from 'node:crypto';
 import { after, before } from 'node:test';
+
 import { createClient } from '@supabase/supabase-js';
 import WebSocket from 'ws';
+
 import { launchBrowser } from './harness.mjs';
 
 const SIGN_IN_TIMEOUT_MS = 30_000;

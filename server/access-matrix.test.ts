@@ -2,7 +2,7 @@ import { randomUUID } from 'node:crypto';
 
 import type { SupabaseClient } from '@supabase/supabase-js';
 
-import { account, catalogItemRow, clientRow, issuerRow, quoteRow, type Account } from './testing/accounts';
+import { type Account, account, catalogItemRow, clientRow, issuerRow, quoteRow } from './testing/accounts';
 import { startTestServer, type TestServer } from './testing/test-server';
 
 type Actor = 'visitor' | 'owner' | 'other';

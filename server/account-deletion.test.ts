@@ -1,4 +1,4 @@
-import { account, catalogItemRow, clientRow, issuerRow, PASSWORD, type Account } from './testing/accounts';
+import { type Account, account, catalogItemRow, clientRow, issuerRow, PASSWORD } from './testing/accounts';
 import { adminOf, must, savedQuote } from './testing/quotes';
 import { startTestServer, type TestServer } from './testing/test-server';
 

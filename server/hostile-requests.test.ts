@@ -1,4 +1,4 @@
-import { account, PASSWORD, quoteRow, rest, type Account } from './testing/accounts';
+import { type Account, account, PASSWORD, quoteRow, rest } from './testing/accounts';
 import { startTestServer, type TestServer } from './testing/test-server';
 
 // Requests that once broke the server for everyone, or ran up its memory or CPU: each must answer a

@@ -1,4 +1,4 @@
-import { account, clientRow, issuerRow, type Account } from './testing/accounts';
+import { type Account, account, clientRow, issuerRow } from './testing/accounts';
 import { must, quoteOf, readPage, savedQuote } from './testing/quotes';
 import { startTestServer, type TestServer } from './testing/test-server';
 

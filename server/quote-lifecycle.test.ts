@@ -1,4 +1,4 @@
-import { account, issuerRow, quoteRow, type Account } from './testing/accounts';
+import { type Account, account, issuerRow, quoteRow } from './testing/accounts';
 import { eventsOf, must, quoteOf, readPage, savedQuote } from './testing/quotes';
 import { startTestServer, type TestServer } from './testing/test-server';
 

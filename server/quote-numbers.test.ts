@@ -1,4 +1,4 @@
-import { account, quoteRow, type Account } from './testing/accounts';
+import { type Account, account, quoteRow } from './testing/accounts';
 import { adminOf, must } from './testing/quotes';
 import { startTestServer, type TestServer } from './testing/test-server';
 

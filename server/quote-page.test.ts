@@ -2,7 +2,7 @@ import { randomUUID } from 'node:crypto';
 
 import type { SupabaseClient } from '@supabase/supabase-js';
 
-import { account, clientRow, issuerRow, type Account } from './testing/accounts';
+import { type Account, account, clientRow, issuerRow } from './testing/accounts';
 import { adminOf, eventsOf, must, quoteOf, readPage, savedQuote } from './testing/quotes';
 import { startTestServer, type TestServer } from './testing/test-server';
 

@@ -2,7 +2,7 @@ import { randomUUID } from 'node:crypto';
 
 import pg from 'pg';
 
-import { account, clientRow, issuerRow, type Account } from './testing/accounts';
+import { type Account, account, clientRow, issuerRow } from './testing/accounts';
 import { must } from './testing/quotes';
 import { startTestServer, type TestServer } from './testing/test-server';
 

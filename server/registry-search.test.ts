@@ -1,6 +1,6 @@
 import { randomUUID } from 'node:crypto';
 
-import { account, clientRow, issuerRow, type Account } from './testing/accounts';
+import { type Account, account, clientRow, issuerRow } from './testing/accounts';
 import { must } from './testing/quotes';
 import { startTestServer, type TestServer } from './testing/test-server';
 

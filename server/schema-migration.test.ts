@@ -4,9 +4,8 @@ import { copyFileSync, mkdirSync, mkdtempSync, readdirSync, rmSync, writeFileSyn
 import os from 'node:os';
 import path from 'node:path';
 
-import { adminQuery } from './testing/admin-query';
-
 import { defaultMigrationsDir, repoRoot } from './database/migrate';
+import { adminQuery } from './testing/admin-query';
 
 jest.setTimeout(180_000);
 

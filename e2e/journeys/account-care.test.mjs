@@ -6,8 +6,10 @@ import { randomUUID } from 'node:crypto';
 import { readdir, readFile } from 'node:fs/promises';
 import path from 'node:path';
 import { test } from 'node:test';
+
 import { createClient } from '@supabase/supabase-js';
 import WebSocket from 'ws';
+
 import { ROOT, screenshot } from '../harness.mjs';
 import { journeyBrowser, openLogin, signedInClient, signIn, stackEnv, uniqueUser } from '../support.mjs';
 

@@ -3,6 +3,7 @@
 // drawn on top with the focus inside, and none may linger or leave anything behind in the page.
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
+
 import { launchBrowser, screenshot } from '../harness.mjs';
 import { openPage, signUp, uniqueUser } from '../support.mjs';
 

@@ -4,6 +4,7 @@ import assert from 'node:assert/strict';
 import { readFile } from 'node:fs/promises';
 import path from 'node:path';
 import { test } from 'node:test';
+
 import { ROOT, screenshot } from '../harness.mjs';
 import { journeyBrowser, signIn, signUp, stackEnv, uniqueUser } from '../support.mjs';
 

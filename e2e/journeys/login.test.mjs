@@ -2,6 +2,7 @@
 // passwords and taken user names are told in the login card.
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
+
 import { screenshot } from '../harness.mjs';
 import { journeyBrowser, openLogin, uniqueUser } from '../support.mjs';
 

@@ -7,7 +7,9 @@ import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { test } from 'node:test';
 import { deflateSync } from 'node:zlib';
+
 import JSZip from 'jszip';
+
 import { ARTIFACTS, screenshot } from '../harness.mjs';
 import { journeyBrowser, signedInClient, signUp, stackEnv, uniqueUser } from '../support.mjs';
 

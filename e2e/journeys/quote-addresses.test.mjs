@@ -4,6 +4,7 @@
 import assert from 'node:assert/strict';
 import { randomUUID } from 'node:crypto';
 import { test } from 'node:test';
+
 import { screenshot } from '../harness.mjs';
 import { journeyBrowser, openLogin, signedInClient, signUp, stackEnv, uniqueUser } from '../support.mjs';
 

@@ -3,6 +3,7 @@
 // and deletes it after the confirmation.
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
+
 import { screenshot } from '../harness.mjs';
 import { journeyBrowser, signedInClient, signUp, stackEnv, uniqueUser } from '../support.mjs';
 

@@ -1,6 +1,7 @@
 // A signed-in user moves between the tabs and the bar shows which one is selected.
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
+
 import { screenshot } from '../harness.mjs';
 import { journeyBrowser, signUp, uniqueUser } from '../support.mjs';
 

@@ -5,6 +5,7 @@
 // approves it there, the page keeps showing the validity, the totals, the terms and the same PIX code.
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
+
 import { screenshot } from '../harness.mjs';
 import { decodeQrInPage, readBrCode } from '../pix.mjs';
 import { journeyBrowser, signedInClient, signUp, stackEnv, uniqueUser } from '../support.mjs';

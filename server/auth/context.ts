@@ -3,7 +3,6 @@ import { bearerToken } from '../http/gateway';
 import { containsNul, MAX_JSON_DEPTH, nestedTooDeep } from '../http/json-depth';
 import type { ApiRequest } from '../http/types';
 import type { Keys } from '../keys';
-
 import { authError, badJson, validationFailed } from './errors';
 import { verifyJwt } from './jwt';
 import type { Outbox } from './mailer';

@@ -1,7 +1,6 @@
 import { requireApiKey } from '../http/gateway';
-import { MB, type ApiRequest, type ApiResponse, type Route, type Service } from '../http/types';
-
-import { type AuthDeps, authContext } from './context';
+import { type ApiRequest, type ApiResponse, MB, type Route, type Service } from '../http/types';
+import { authContext, type AuthDeps } from './context';
 import { authError, authJson } from './errors';
 import { recoveryHandlers } from './handlers/recovery';
 import { signUpHandlers } from './handlers/sign-up';

@@ -1,7 +1,6 @@
 import { createHash, createHmac, randomBytes, randomUUID } from 'node:crypto';
 
 import type { Queryable } from '../database/types';
-
 import { signJwt } from './jwt';
 import { userJson } from './user-json';
 import { findUserById, type UserRow } from './users';

@@ -1,5 +1,4 @@
 import type { ApiResponse } from '../http/types';
-
 import type { SessionJson } from './sessions';
 
 const escapeHtml = (text: string) => text.replace(/[&<>"']/g, (ch) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[ch]!);

@@ -1,6 +1,5 @@
 import type { Caller } from '../http/gateway';
 import type { ApiRequest } from '../http/types';
-
 import type { Database, Queryable } from './types';
 
 /** What the database learns about the request, under the names the hosted REST service sets. */

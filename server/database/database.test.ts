@@ -4,9 +4,7 @@ import os from 'node:os';
 import path from 'node:path';
 
 import { adminQuery } from '../testing/admin-query';
-
 import { ensurePgliteSeed, RUN_DIR_ENV } from '../testing/test-server';
-
 import { openPglite } from './pglite';
 import { openPostgres } from './postgres';
 import type { Database } from './types';

@@ -1,12 +1,13 @@
 // The thread that owns the embedded database. PGlite runs PostgreSQL compiled to WebAssembly, whose
 // work is synchronous: on the HTTP thread every statement would stall every request. Here it runs
 // alone, one message at a time, and the HTTP thread only waits for the answers.
+import fs from 'node:fs';
+import { parentPort, workerData } from 'node:worker_threads';
+
 import { PGlite } from '@electric-sql/pglite';
 import { btree_gin } from '@electric-sql/pglite/contrib/btree_gin';
 import { pg_trgm } from '@electric-sql/pglite/contrib/pg_trgm';
 import { unaccent } from '@electric-sql/pglite/contrib/unaccent';
-import fs from 'node:fs';
-import { parentPort, workerData } from 'node:worker_threads';
 
 import type { EngineReply, EngineRequest, SerializedError } from './pglite-protocol';
 import { keepModesPrivate } from './private-modes';

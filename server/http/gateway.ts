@@ -1,6 +1,5 @@
-import { verifyJwt, type JwtClaims } from '../auth/jwt';
+import { type JwtClaims, verifyJwt } from '../auth/jwt';
 import type { Keys } from '../keys';
-
 import { HttpError } from './errors';
 import type { ApiRequest } from './types';
 

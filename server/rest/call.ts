@@ -1,9 +1,8 @@
 import { asRole, requestSettings } from '../database/as-role';
-import { isDatabaseError, type Database, type Queryable } from '../database/types';
+import { type Database, isDatabaseError, type Queryable } from '../database/types';
 import type { Caller } from '../http/gateway';
 import type { ApiRequest } from '../http/types';
 import type { Keys } from '../keys';
-
 import { fromDatabaseError } from './errors';
 import type { Preferences } from './prefer';
 import type { SchemaCache } from './schema-cache';

@@ -1,4 +1,4 @@
-import { notEmbedded, parseError, unknownColumn, type RestError } from './errors';
+import { notEmbedded, parseError, type RestError, unknownColumn } from './errors';
 import type { Source } from './schema-cache';
 
 export type QuantOperator = 'eq' | 'gt' | 'gte' | 'lt' | 'lte' | 'like' | 'ilike' | 'match' | 'imatch';

@@ -1,6 +1,5 @@
 import type { ApiResponse } from '../http/types';
-
-import { query, run, type RestCall } from './call';
+import { query, type RestCall, run } from './call';
 import { invalidBody, notImplemented, restError } from './errors';
 import { isFilterValue, parseConditions } from './filters';
 import { isObject, readJsonBody } from './json-body';
@@ -8,7 +7,7 @@ import { parseAccept, parseOrder, parsePaging, parseSelect } from './parse';
 import { preferenceApplied } from './prefer';
 import { contentType, pageStatus, responseSettings, rowsBody, singleError, withResponseSettings } from './respond';
 import type { Column, DbFunction, SchemaCache, Source } from './schema-cache';
-import { bodyKind, rpcSql, type CallArgs } from './sql';
+import { bodyKind, type CallArgs, rpcSql } from './sql';
 import { capped } from './tables';
 
 /** Parameters that shape the answer; the logic trees among them are filters, the rest are never arguments. */

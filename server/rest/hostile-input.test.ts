@@ -2,7 +2,7 @@ import { randomBytes, randomUUID } from 'node:crypto';
 import { existsSync } from 'node:fs';
 
 import { signJwt } from '../auth/jwt';
-import { account, quoteRow, rest, type Account } from '../testing/accounts';
+import { type Account, account, quoteRow, rest } from '../testing/accounts';
 import { startTestServer, type TestServer } from '../testing/test-server';
 
 let server: TestServer;

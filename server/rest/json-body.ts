@@ -1,6 +1,5 @@
 import { MAX_JSON_DEPTH, nestedTooDeep } from '../http/json-depth';
 import type { ApiRequest } from '../http/types';
-
 import { invalidBody, restError } from './errors';
 
 export const isObject = (value: unknown): value is Record<string, unknown> => typeof value === 'object' && value !== null && !Array.isArray(value);

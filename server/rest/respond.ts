@@ -1,5 +1,4 @@
 import type { ApiResponse } from '../http/types';
-
 import { restError } from './errors';
 import type { Accept } from './parse';
 import type { Outcome } from './sql';

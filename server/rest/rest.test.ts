@@ -1,7 +1,7 @@
 import { randomUUID } from 'node:crypto';
 
 import { signJwt } from '../auth/jwt';
-import { account, clientRow, issuerRow, quoteRow, rest, type Account } from '../testing/accounts';
+import { type Account, account, clientRow, issuerRow, quoteRow, rest } from '../testing/accounts';
 import { startTestServer, type TestServer } from '../testing/test-server';
 
 let server: TestServer;

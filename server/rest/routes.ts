@@ -1,9 +1,8 @@
 import { requireApiKey, resolveCaller } from '../http/gateway';
 import { MAX_JSON_DEPTH, nestedTooDeep } from '../http/json-depth';
-import { MB, type ApiRequest, type ApiResponse, type Service } from '../http/types';
-
+import { type ApiRequest, type ApiResponse, MB, type Service } from '../http/types';
 import { REST_PREFIX, type RestCall, type RestDeps } from './call';
-import { parseError, restError, RestError } from './errors';
+import { parseError, RestError, restError } from './errors';
 import { callFunction } from './functions';
 import { parsePrefer } from './prefer';
 import { insert, readTable, remove, update } from './tables';

@@ -1,14 +1,13 @@
 import type { ApiResponse } from '../http/types';
-
-import { query, run, type RestCall } from './call';
+import { query, type RestCall, run } from './call';
 import { invalidBody, notImplemented, restError } from './errors';
-import { parseConditions, type Condition } from './filters';
+import { type Condition, parseConditions } from './filters';
 import { isObject, readJsonBody } from './json-body';
 import { parseAccept, parseColumnList, parseOrder, parsePaging, parseSelect, type SelectItem } from './parse';
 import { preferenceApplied } from './prefer';
 import { contentRange, contentType, pageStatus, responseSettings, rowsBody, safeHeaderValue, singleError, withResponseSettings } from './respond';
 import type { Table } from './schema-cache';
-import { deleteSql, insertSql, readSql, updateSql, type Outcome, type Shape, type Statement } from './sql';
+import { deleteSql, insertSql, type Outcome, readSql, type Shape, type Statement, updateSql } from './sql';
 
 /** Query parameters that are never filters; `apikey` is the gateway's and never reaches the service there. */
 const NOT_FILTERS = new Set(['select', 'order', 'limit', 'offset', 'columns', 'on_conflict', 'apikey']);

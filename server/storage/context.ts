@@ -1,11 +1,10 @@
 import { asRole } from '../database/as-role';
-import { isDatabaseError, type Database, type Queryable } from '../database/types';
+import { type Database, isDatabaseError, type Queryable } from '../database/types';
 import { HttpError } from '../http/errors';
 import { type Caller, requireApiKey, resolveCaller } from '../http/gateway';
 import { containsNul, MAX_JSON_DEPTH, nestedTooDeep } from '../http/json-depth';
 import type { ApiRequest } from '../http/types';
 import type { Keys } from '../keys';
-
 import { bucketNotFound, duplicate, invalidKey, invalidRequest, unauthorized } from './errors';
 import type { FileStore } from './files';
 

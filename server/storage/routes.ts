@@ -1,6 +1,5 @@
-import { MB, type ApiRequest, type ApiResponse, type Route, type Service } from '../http/types';
-
-import { type StorageDeps, storageContext } from './context';
+import { type ApiRequest, type ApiResponse, MB, type Route, type Service } from '../http/types';
+import { storageContext, type StorageDeps } from './context';
 import { storageError, tooLarge } from './errors';
 import { downloadHandlers } from './handlers/download';
 import { listHandlers } from './handlers/list';

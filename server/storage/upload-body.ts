@@ -2,7 +2,6 @@ import { createHash } from 'node:crypto';
 
 import { clientClosed } from '../http/errors';
 import type { ApiRequest } from '../http/types';
-
 import { parseJsonObject } from './context';
 import { invalidRequest, tooLarge, unsupportedType } from './errors';
 import type { FileStore, IncomingVersion } from './files';

@@ -12,7 +12,7 @@ import path from 'node:path';
 import { migrate } from '../database/migrate';
 import { openPglite } from '../database/pglite';
 import { openPostgres } from '../database/postgres';
-import { isDatabaseError, type Database } from '../database/types';
+import { type Database, isDatabaseError } from '../database/types';
 import { log } from '../log';
 
 type Step = { name: string; migrations: string } | { name: string; exec: string } | { name: string; sql: string; params?: unknown[] };

@@ -1,6 +1,6 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
 
-import { quoteRow, type Account } from './accounts';
+import { type Account, quoteRow } from './accounts';
 import type { TestServer } from './test-server';
 
 /** The data of a request that must succeed; its error, thrown, otherwise. */

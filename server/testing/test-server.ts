@@ -1,12 +1,13 @@
-import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
+import { type ChildProcess, spawn, spawnSync } from 'node:child_process';
 import { createHash, randomBytes } from 'node:crypto';
 import { cpSync, existsSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
 import { createClient, type SupabaseClient } from '@supabase/supabase-js';
-import { adminQuery } from './admin-query';
 import WebSocket from 'ws';
+
+import { adminQuery } from './admin-query';
 
 const ROOT = path.resolve(__dirname, '..', '..');
 // One process per server (the tsx command would put a second one in between), so a kill hits the server itself.

@@ -1,7 +1,7 @@
 import { createClient } from '@supabase/supabase-js';
 import WebSocket from 'ws';
 
-import { account, clientRow, issuerRow, PASSWORD, type Account } from '../../server/testing/accounts';
+import { type Account, account, clientRow, issuerRow, PASSWORD } from '../../server/testing/accounts';
 import { adminOf, must, savedQuote } from '../../server/testing/quotes';
 import { MemoryStorage, startTestServer, type TestServer } from '../../server/testing/test-server';
 import { createSessionService } from './session-service';

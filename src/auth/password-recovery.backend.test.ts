@@ -1,4 +1,4 @@
-import { account, PASSWORD, type Account } from '../../server/testing/accounts';
+import { type Account, account, PASSWORD } from '../../server/testing/accounts';
 import { startTestServer, type TestServer } from '../../server/testing/test-server';
 import { createPasswordRecovery, readRecoveryLink } from './password-recovery';
 import { createSessionService } from './session-service';

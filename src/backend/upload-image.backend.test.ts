@@ -1,11 +1,11 @@
-import type { SupabaseClient } from '@supabase/supabase-js';
 import { readFile } from 'node:fs/promises';
 import path from 'node:path';
 import { pathToFileURL } from 'node:url';
 
+import type { SupabaseClient } from '@supabase/supabase-js';
+
 import { account } from '../../server/testing/accounts';
 import { startTestServer, type TestServer } from '../../server/testing/test-server';
-
 import type { UploadImage } from './upload-image.types';
 import { uploadImage as uploadFromWeb } from './upload-image.web';
 

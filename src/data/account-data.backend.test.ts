@@ -2,7 +2,7 @@ import type { SupabaseClient } from '@supabase/supabase-js';
 
 import { accountDocument } from '@/privacy/account-document';
 
-import { account, catalogItemRow, clientRow, issuerRow, type Account } from '../../server/testing/accounts';
+import { type Account, account, catalogItemRow, clientRow, issuerRow } from '../../server/testing/accounts';
 import { must, savedQuote } from '../../server/testing/quotes';
 import { startTestServer, type TestServer } from '../../server/testing/test-server';
 import { readAccountRows } from './account-data';

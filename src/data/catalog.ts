@@ -1,7 +1,7 @@
 import { keepPreviousData, queryOptions, useQuery } from '@tanstack/react-query';
 
 import { supabase } from '@/backend/client';
-import { catalogItemToRow, toCatalogItem, type CatalogItem, type CatalogItemRow } from '@/catalog/catalog-item';
+import { type CatalogItem, type CatalogItemRow, catalogItemToRow, toCatalogItem } from '@/catalog/catalog-item';
 
 import { dataOf } from './backend-answer';
 import { registryRecords } from './registry-records';

@@ -1,5 +1,5 @@
 import type { Client } from '@/quotes/records';
-import { clientToRow, toClient, type ClientRow } from '@/quotes/rows';
+import { type ClientRow, clientToRow, toClient } from '@/quotes/rows';
 
 import { partyRecords } from './registry-records';
 

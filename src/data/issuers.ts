@@ -1,5 +1,5 @@
 import type { Issuer } from '@/quotes/records';
-import { issuerToRow, toIssuer, type IssuerRow } from '@/quotes/rows';
+import { type IssuerRow, issuerToRow, toIssuer } from '@/quotes/rows';
 
 import { partyRecords } from './registry-records';
 

@@ -1,6 +1,7 @@
+import { randomUUID } from 'node:crypto';
+
 import type { SupabaseClient } from '@supabase/supabase-js';
 import { InfiniteQueryObserver, QueryObserver } from '@tanstack/react-query';
-import { randomUUID } from 'node:crypto';
 
 import { NO_TERMS, type Quote, type QuoteSummary } from '@/quotes/records';
 
@@ -8,8 +9,8 @@ import type { TestServer } from '../../server/testing/test-server';
 import { flattenPages, type Pages } from './pages';
 import { createQueryClient } from './query-client';
 import { duplicateQuote, quoteEventsQuery, quoteSummaryQuery, recordSending, reopenQuote, setQuoteLink } from './quote-lifecycle';
-import { ALL_QUOTES, isApprovedLock, isDuplicateNumber, nextNumberQuery, quoteKeys, quotePagesQuery, quoteQuery, saveQuote, type QuoteCursor } from './quotes';
-import { clientOn, insertRows, serveAccounts, until, type Network } from './testing/backend-harness';
+import { ALL_QUOTES, isApprovedLock, isDuplicateNumber, nextNumberQuery, type QuoteCursor, quoteKeys, quotePagesQuery, quoteQuery, saveQuote } from './quotes';
+import { clientOn, insertRows, type Network, serveAccounts, until } from './testing/backend-harness';
 
 // The query layer reaches the backend through the app's one client; here a real one on a test server.
 const mockBackend: { client: SupabaseClient | null } = { client: null };

@@ -1,10 +1,10 @@
-import { queryOptions, useQuery, useQueryClient, type QueryClient } from '@tanstack/react-query';
+import { type QueryClient, queryOptions, useQuery, useQueryClient } from '@tanstack/react-query';
 import { useEffect, useRef } from 'react';
 
 import { supabase } from '@/backend/client';
 import type { QuoteEvent } from '@/quotes/quote-history';
 import type { Quote, QuoteSummary } from '@/quotes/records';
-import { summaryOf, toQuote, type StoredQuoteRow } from '@/quotes/rows';
+import { type StoredQuoteRow, summaryOf, toQuote } from '@/quotes/rows';
 
 import { dataOf } from './backend-answer';
 import { clients } from './clients';

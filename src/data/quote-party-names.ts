@@ -2,7 +2,7 @@ import type { QueryClient } from '@tanstack/react-query';
 
 import type { Quote, QuoteSummary } from '@/quotes/records';
 
-import { changeLoadedPages, flattenPages, updateRows, type Pages } from './pages';
+import { changeLoadedPages, flattenPages, type Pages, updateRows } from './pages';
 import { quoteKeys } from './quote-keys';
 
 /** Which of a quote's two parties a registry kind is. */

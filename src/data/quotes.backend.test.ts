@@ -1,29 +1,30 @@
-import type { SupabaseClient } from '@supabase/supabase-js';
-import { InfiniteQueryObserver, QueryObserver, type QueryClient } from '@tanstack/react-query';
 import { randomUUID } from 'node:crypto';
+
+import type { SupabaseClient } from '@supabase/supabase-js';
+import { InfiniteQueryObserver, type QueryClient, QueryObserver } from '@tanstack/react-query';
 
 import { orderOf, type QuoteSort } from '@/quotes/quote-order';
 import { NO_TERMS, type Quote, type QuoteSummary } from '@/quotes/records';
 
 import { startTestServer, type TestServer } from '../../server/testing/test-server';
 import { countQuery } from './counts';
-import { recordSending } from './quote-lifecycle';
 import { flattenPages, type Pages } from './pages';
 import { createQueryClient } from './query-client';
+import { recordSending } from './quote-lifecycle';
 import {
   ALL_QUOTES,
   deleteQuote,
   QUOTE_PAGE_SIZE,
   quoteCountQuery,
+  type QuoteCursor,
+  type QuoteFilter,
   quoteKeys,
   quoteOrder,
   quotePagesQuery,
   quoteQuery,
   saveQuote,
-  type QuoteCursor,
-  type QuoteFilter,
 } from './quotes';
-import { clientOn, insertRows, serveAccounts, signUpOn, until, type Network } from './testing/backend-harness';
+import { clientOn, insertRows, type Network, serveAccounts, signUpOn, until } from './testing/backend-harness';
 
 // The query layer reaches the backend through the app's one client; here a real one on a test server.
 const mockBackend: { client: SupabaseClient | null } = { client: null };

@@ -1,20 +1,20 @@
 import {
   infiniteQueryOptions,
   keepPreviousData,
+  type QueryClient,
+  type QueryKey,
   queryOptions,
   useInfiniteQuery,
   useMutation,
   useQuery,
   useQueryClient,
-  type QueryClient,
-  type QueryKey,
 } from '@tanstack/react-query';
 
 import { supabase } from '@/backend/client';
-import type { Client, Issuer, Quote, QuoteSummary } from '@/quotes/records';
-import { quoteToRow, summaryOf, toQuote, toQuoteSummary, type QuotePageRow, type StoredQuoteRow } from '@/quotes/rows';
 import { periodStart } from '@/quotes/periods';
 import { orderOf, quoteOrder } from '@/quotes/quote-order';
+import type { Client, Issuer, Quote, QuoteSummary } from '@/quotes/records';
+import { type QuotePageRow, quoteToRow, type StoredQuoteRow, summaryOf, toQuote, toQuoteSummary } from '@/quotes/rows';
 import { shownParties } from '@/quotes/shown-parties';
 import { isUuid } from '@/quotes/uid';
 
@@ -22,11 +22,11 @@ import { BackendError, dataOf } from './backend-answer';
 import { clients } from './clients';
 import { refreshCount } from './counts';
 import { issuers } from './issuers';
-import { changeLoadedPages, flattenPages, nextCursor, placeRow, removeRow, type Page } from './pages';
-import { ALL_QUOTES, cardMatches, narrows, normalFilter, quoteKeys, type QuoteFilter } from './quote-keys';
+import { changeLoadedPages, flattenPages, nextCursor, type Page, placeRow, removeRow } from './pages';
+import { ALL_QUOTES, cardMatches, narrows, normalFilter, type QuoteFilter, quoteKeys } from './quote-keys';
 import { requireUserId } from './signed-in-user';
 
-export { ALL_QUOTES, narrows, quoteKeys, quoteOrder, type QuoteFilter };
+export { ALL_QUOTES, narrows, type QuoteFilter, quoteKeys, quoteOrder };
 
 /**
  * Where a page of quotes continues: the last card's number (null for a quote without one), creation time,

@@ -1,6 +1,7 @@
+import { randomUUID } from 'node:crypto';
+
 import type { SupabaseClient } from '@supabase/supabase-js';
 import { InfiniteQueryObserver, type QueryClient } from '@tanstack/react-query';
-import { randomUUID } from 'node:crypto';
 
 import type { CatalogItem } from '@/catalog/catalog-item';
 import type { Client, Issuer, PartyChoice, QuoteSummary } from '@/quotes/records';
@@ -13,7 +14,7 @@ import { flattenPages, type Pages } from './pages';
 import { createQueryClient } from './query-client';
 import { ALL_QUOTES, fetchQuoteParts, quotePagesQuery, quoteQuery, saveQuote } from './quotes';
 import { CHOICE_PAGE_SIZE } from './registry-records';
-import { insertRows, serveAccounts, until, type Network } from './testing/backend-harness';
+import { insertRows, type Network, serveAccounts, until } from './testing/backend-harness';
 
 const mockBackend: { client: SupabaseClient | null } = { client: null };
 jest.mock('@/backend/client', () => ({

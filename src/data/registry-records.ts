@@ -1,12 +1,12 @@
 import {
   infiniteQueryOptions,
   keepPreviousData,
+  type QueryClient,
   queryOptions,
   useInfiniteQuery,
   useMutation,
   useQuery,
   useQueryClient,
-  type QueryClient,
 } from '@tanstack/react-query';
 
 import { supabase } from '@/backend/client';
@@ -15,8 +15,8 @@ import { isUuid } from '@/quotes/uid';
 
 import { dataOf } from './backend-answer';
 import { refreshCount } from './counts';
-import { changeLoadedPages, flattenPages, nextCursor, placeRow, removeRow, updateRows, type Page, type Pages } from './pages';
-import { forgetPartyInQuotes, renamePartyInQuotes, type PartySide } from './quote-party-names';
+import { changeLoadedPages, flattenPages, nextCursor, type Page, type Pages, placeRow, removeRow, updateRows } from './pages';
+import { forgetPartyInQuotes, type PartySide, renamePartyInQuotes } from './quote-party-names';
 import { requireUserId } from './signed-in-user';
 
 /** Where a registry page continues: the creation time and id of the last row shown. */

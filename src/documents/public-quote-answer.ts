@@ -1,5 +1,5 @@
 import { readQuoteState } from '@/quotes/quote-state';
-import { NEW_QUOTE_LIFECYCLE, type Client, type Issuer, type Quote, type QuoteItem } from '@/quotes/records';
+import { type Client, type Issuer, NEW_QUOTE_LIFECYCLE, type Quote, type QuoteItem } from '@/quotes/records';
 
 import { documentFromRecords, type QuoteDocument } from './quote-document';
 

@@ -1,5 +1,5 @@
 import { brCode } from '@/pix/br-code';
-import { NEW_QUOTE_LIFECYCLE, NO_TERMS, type Issuer, type Quote } from '@/quotes/records';
+import { type Issuer, NEW_QUOTE_LIFECYCLE, NO_TERMS, type Quote } from '@/quotes/records';
 
 import { documentFromAnswer, documentOfQuote, type PublicQuoteAnswer } from './public-quote-answer';
 import { documentFileName, documentFromRecords, documentTitle } from './quote-document';

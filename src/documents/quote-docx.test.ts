@@ -1,6 +1,6 @@
 import JSZip from 'jszip';
 
-import { NEW_QUOTE_LIFECYCLE, NO_TERMS, type Client, type Issuer, type Quote } from '@/quotes/records';
+import { type Client, type Issuer, NEW_QUOTE_LIFECYCLE, NO_TERMS, type Quote } from '@/quotes/records';
 
 import { documentFromRecords } from './quote-document';
 import { DOCX_MIME_TYPE, quoteDocx } from './quote-docx';

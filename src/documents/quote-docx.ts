@@ -3,6 +3,7 @@ import {
   BorderStyle,
   Document,
   ImageRun,
+  type ITableCellOptions,
   Packer,
   Paragraph,
   ShadingType,
@@ -11,7 +12,6 @@ import {
   TableRow,
   TextRun,
   WidthType,
-  type ITableCellOptions,
 } from 'docx';
 
 import type { FileToShare } from '@/platform/share-file.types';

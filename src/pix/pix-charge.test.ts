@@ -1,5 +1,5 @@
 import { brCode } from './br-code';
-import { cityFromAddress, quotePixCode, type PixIssuer } from './pix-charge';
+import { cityFromAddress, type PixIssuer, quotePixCode } from './pix-charge';
 
 const issuer = (over: Partial<PixIssuer> = {}): PixIssuer => ({
   name: 'Elétrica Luz',

@@ -3,8 +3,8 @@ import { Modal, StyleSheet, type TextStyle, type ViewStyle } from 'react-native'
 
 import { colors, zIndex } from '@/ui/theme';
 
-import { alertQueue } from './alert-queue.web';
 import { AlertHost, showAlert } from './alert.web';
+import { alertQueue } from './alert-queue.web';
 
 const buttonTexts = () => screen.queryAllByRole('button').map((b) => b.props.accessibilityLabel ?? textOf(b));
 const textOf = (node: { children: unknown[] }): string => node.children.map((c) => (typeof c === 'string' ? c : textOf(c as { children: unknown[] }))).join('');

@@ -3,8 +3,8 @@ import { Pressable, StyleSheet, Text, View, type ViewStyle } from 'react-native'
 
 import { colors, fontSize, minTouch, palette, radius, shadow, spacing, zIndex } from '@/ui/theme';
 
-import { alertQueue, type QueuedAlert } from './alert-queue.web';
 import type { AlertButton, ShowAlert } from './alert.types';
+import { alertQueue, type QueuedAlert } from './alert-queue.web';
 import { useDialogFocus } from './dialog-focus.web';
 
 export const showAlert: ShowAlert = (title, message, buttons) => alertQueue.push(title, message, buttons);

@@ -1,6 +1,6 @@
 import { colors } from '@/ui/theme';
 
-import { PRINT_PARAM, PRINT_SHEET_ID, type InstallPrintSheet, type OfferPdf, type PrintPage } from './print-quote.types';
+import { type InstallPrintSheet, type OfferPdf, PRINT_PARAM, PRINT_SHEET_ID, type PrintPage } from './print-quote.types';
 
 const sheet = `#${PRINT_SHEET_ID}`;
 

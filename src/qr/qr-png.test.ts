@@ -1,5 +1,6 @@
-import jsQR from 'jsqr';
 import { inflateSync } from 'node:zlib';
+
+import jsQR from 'jsqr';
 
 import { brCode } from '@/pix/br-code';
 

@@ -1,5 +1,5 @@
 import { quoteStateAt, readQuoteState, type StoredStatus } from './quote-state';
-import { NEW_QUOTE_LIFECYCLE, type Client, type Issuer, type Quote, type QuoteItem, type QuoteLifecycle, type QuoteSummary } from './records';
+import { type Client, type Issuer, NEW_QUOTE_LIFECYCLE, type Quote, type QuoteItem, type QuoteLifecycle, type QuoteSummary } from './records';
 
 // Columns as the backend tables name them. Issuers and clients keep empty texts as they are;
 // quotes store empty texts as null and read them back as "".

@@ -1,5 +1,5 @@
 import type { Client, Issuer } from './records';
-import { toQuote, type StoredQuoteRow } from './rows';
+import { type StoredQuoteRow, toQuote } from './rows';
 import { shownParties } from './shown-parties';
 
 const ISSUER_ID = 'b1a7c3d0-0000-4000-8000-000000000001';

@@ -1,4 +1,4 @@
-import { NEW_QUOTE_LIFECYCLE, type Client, type Issuer, type Quote } from './records';
+import { type Client, type Issuer, NEW_QUOTE_LIFECYCLE, type Quote } from './records';
 
 export interface ShownParties {
   issuer: Issuer | null;

@@ -1,5 +1,5 @@
-import { router, useGlobalSearchParams, usePathname, useSegments, type Href } from 'expo-router';
-import { useEffect, useEffectEvent, useRef, type ReactNode } from 'react';
+import { type Href, router, useGlobalSearchParams, usePathname, useSegments } from 'expo-router';
+import { type ReactNode, useEffect, useEffectEvent, useRef } from 'react';
 
 import { useAuth } from '@/auth/use-auth';
 

@@ -1,6 +1,6 @@
 import type { ApiRequest, ApiResponse } from '../../http/types';
 import { type AuthContext, type Body, readJson, text } from '../context';
-import { authError, authJson, isRequestFault, badJson, validationFailed } from '../errors';
+import { authError, authJson, badJson, isRequestFault, validationFailed } from '../errors';
 import { hashPassword, verifyPassword } from '../passwords';
 import { endSessions } from '../sessions';
 import { userJson } from '../user-json';

@@ -1,4 +1,4 @@
-import { json, type ApiRequest, type ApiResponse } from '../../http/types';
+import { type ApiRequest, type ApiResponse, json } from '../../http/types';
 import type { StorageContext } from '../context';
 import { bucketOf, parseJsonObject } from '../context';
 import { listObjects } from '../objects';

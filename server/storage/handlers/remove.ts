@@ -1,5 +1,5 @@
 import type { Caller } from '../../http/gateway';
-import { json, type ApiRequest, type ApiResponse } from '../../http/types';
+import { type ApiRequest, type ApiResponse, json } from '../../http/types';
 import type { StorageContext } from '../context';
 import { bucketOf, parseJsonObject, target } from '../context';
 import { invalidRequest, notFound } from '../errors';

@@ -2,7 +2,7 @@ import { randomUUID } from 'node:crypto';
 
 import type { Queryable } from '../../database/types';
 import type { Caller } from '../../http/gateway';
-import { json, MB, type ApiRequest, type ApiResponse } from '../../http/types';
+import { type ApiRequest, type ApiResponse, json, MB } from '../../http/types';
 import type { StorageContext } from '../context';
 import { target } from '../context';
 import { bucketNotFound, notFound, unsupportedType } from '../errors';

@@ -1,7 +1,8 @@
 // What the query layer's backend suites share: real supabase-js clients on a test server whose fetch records
 // every request and can fail chosen ones, and accounts signed in on them.
-import { createClient, type SupabaseClient } from '@supabase/supabase-js';
 import { randomUUID } from 'node:crypto';
+
+import { createClient, type SupabaseClient } from '@supabase/supabase-js';
 import WebSocket from 'ws';
 
 import { MemoryStorage, startTestServer, type TestServer } from '../../../server/testing/test-server';

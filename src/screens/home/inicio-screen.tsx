@@ -2,14 +2,13 @@ import { router } from 'expo-router';
 import { useState } from 'react';
 import { ActivityIndicator, RefreshControl, ScrollView, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
-import { contentColumn } from '@/ui/theme';
-
 import { useAuth } from '@/auth/use-auth';
 import { showAlert } from '@/platform/alert';
 import { reais } from '@/quotes/format';
 import { quoteAddress } from '@/screens/quotes/quote-addresses';
 import { RightsFooter } from '@/screens/shared/rights-footer';
 import { LoadErrorNotice, LoadErrorState } from '@/ui/kit';
+import { contentColumn } from '@/ui/theme';
 
 import { ActionCard } from './action-card';
 import { homeTexts } from './home-texts';

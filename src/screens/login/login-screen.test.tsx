@@ -1,5 +1,5 @@
-import { act, fireEvent, renderRouter, screen, within } from 'expo-router/testing-library';
 import { router as expoRouter } from 'expo-router';
+import { act, fireEvent, renderRouter, screen, within } from 'expo-router/testing-library';
 import { Text } from 'react-native';
 
 import type { ActionResult, SessionNotice, SignUpResult } from '@/auth/auth.types';

@@ -1,4 +1,4 @@
-import { useEffect, useRef, type CSSProperties } from 'react';
+import { type CSSProperties, useEffect, useRef } from 'react';
 
 import { loginPalette } from './palette';
 import { getSky, type StarSpec } from './sky';

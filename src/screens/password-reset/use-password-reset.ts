@@ -1,14 +1,13 @@
 import { router } from 'expo-router';
 import { useCallback, useEffect, useState } from 'react';
 
-import { newPasswordProblem } from '@/auth/password-rules';
-import { readRecoveryLink, type OpenRecovery, type RecoveryLink } from '@/auth/password-recovery';
 import { authTexts } from '@/auth/messages';
+import { type OpenRecovery, readRecoveryLink, type RecoveryLink } from '@/auth/password-recovery';
+import { newPasswordProblem } from '@/auth/password-rules';
 import { passwordRecovery } from '@/auth/recovery';
 import { takeRecoveryFragment } from '@/platform/recovery-link';
-import { useToast } from '@/ui/toast';
-
 import type { LoginMessage } from '@/screens/login/message-box';
+import { useToast } from '@/ui/toast';
 
 import { resetTexts } from './password-reset-texts';
 

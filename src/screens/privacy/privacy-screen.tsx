@@ -1,5 +1,5 @@
-import { router } from 'expo-router';
 import * as Linking from 'expo-linking';
+import { router } from 'expo-router';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { privacyContact } from '@/privacy/privacy-config';

@@ -1,11 +1,10 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import * as ImagePicker from 'expo-image-picker';
 
+import type { ActionResult, Profile } from '@/auth/auth.types';
 import { uploadImage } from '@/backend/upload-image';
 import { showAlert } from '@/platform/alert';
 import type { AlertButton } from '@/platform/alert.types';
-
-import type { ActionResult, Profile } from '@/auth/auth.types';
 import { renderWithHosts } from '@/screens/quotes/test-support';
 import type { MockedUseAuth } from '@/shell/testing/mock-use-auth';
 

@@ -1,10 +1,9 @@
 import { ActivityIndicator, ScrollView, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
-import { contentColumn } from '@/ui/theme';
-
 import { useAuth } from '@/auth/use-auth';
 import { formatDateISOtoLocal } from '@/quotes/format';
 import { RightsFooter } from '@/screens/shared/rights-footer';
+import { contentColumn } from '@/ui/theme';
 
 import { AvatarBlock } from './avatar-block';
 import { cardStyles } from './card-styles';

@@ -9,8 +9,8 @@ import { accountDocument, accountDocumentName } from '@/privacy/account-document
 import { quotesCsv, quotesCsvName } from '@/privacy/quotes-csv';
 import { fileDate, textFile } from '@/privacy/text-file';
 
-import { dialogTitles } from './profile-texts';
 import { privacyCardTexts as t } from './privacy-texts';
+import { dialogTitles } from './profile-texts';
 
 type ExportKind = 'json' | 'csv';
 

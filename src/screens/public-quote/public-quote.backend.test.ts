@@ -1,12 +1,13 @@
-import type { SupabaseClient } from '@supabase/supabase-js';
 import { randomUUID } from 'node:crypto';
+
+import type { SupabaseClient } from '@supabase/supabase-js';
 
 import { approveQuote, declineQuote, fetchPublicQuote, PageRefusal, recordQuoteView } from '@/data/public-quote';
 import { documentFromAnswer, documentOfQuote } from '@/documents/public-quote-answer';
 import { brCode } from '@/pix/br-code';
-import { toClient, toIssuer, toQuote, type ClientRow, type IssuerRow, type StoredQuoteRow } from '@/quotes/rows';
+import { type ClientRow, type IssuerRow, type StoredQuoteRow, toClient, toIssuer, toQuote } from '@/quotes/rows';
 
-import { account, type Account } from '../../../server/testing/accounts';
+import { type Account, account } from '../../../server/testing/accounts';
 import { quoteOf, savedQuote } from '../../../server/testing/quotes';
 import { startTestServer, type TestServer } from '../../../server/testing/test-server';
 

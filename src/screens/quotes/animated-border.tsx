@@ -3,7 +3,7 @@ import { Animated, StyleSheet, View } from 'react-native';
 
 import { colors, radius } from '@/ui/theme';
 
-import { PULSE, type AnimatedBorderProps } from './animated-border.types';
+import { type AnimatedBorderProps, PULSE } from './animated-border.types';
 
 // The border is an overlay whose opacity pulses: the native driver can run opacity on the UI
 // thread, which it cannot do for a colour, so a list full of frames costs the JS thread nothing.

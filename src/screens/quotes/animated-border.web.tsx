@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { colors, radius } from '@/ui/theme';
 
-import { PULSE, type AnimatedBorderProps } from './animated-border.types';
+import { type AnimatedBorderProps, PULSE } from './animated-border.types';
 
 // In a browser the overlay's opacity is handed to the browser's own animation engine, which runs it on the
 // compositor. A CSS animation would not stay there: React listens for "animationiteration" at its root,

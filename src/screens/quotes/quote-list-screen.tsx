@@ -13,10 +13,10 @@ import { colors, contentColumn, fontSize, minTouch, spacing } from '@/ui/theme';
 
 import { HeaderBand } from './header-band';
 import { HeroPanel, StatBox } from './hero-panel';
+import { filterTexts } from './list-filter-texts';
 import { palette } from './palette';
 import { quoteAddress } from './quote-addresses';
 import { QuoteCard } from './quote-card';
-import { filterTexts } from './list-filter-texts';
 import { QuoteFilters } from './quote-filters';
 import { useQuoteActions } from './use-quote-actions';
 import { useQuoteListFilter } from './use-quote-list-filter';

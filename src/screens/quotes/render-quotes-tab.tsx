@@ -3,8 +3,8 @@
 import { renderRouter } from 'expo-router/testing-library';
 import { Text } from 'react-native';
 
-import { TabsLayout } from '@/shell/tabs-layout';
 import { QuotesStack, unstable_settings } from '@/shell/quotes-stack';
+import { TabsLayout } from '@/shell/tabs-layout';
 
 import { QuoteDetailScreen } from './detail/quote-detail-screen';
 import { EditQuoteScreen } from './editor/edit-quote-screen';

@@ -1,7 +1,7 @@
 import { memo } from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
 
-import { QUOTE_STATES, stateLabels, type QuoteState } from '@/quotes/quote-state';
+import { QUOTE_STATES, type QuoteState, stateLabels } from '@/quotes/quote-state';
 import { Chip } from '@/ui/kit';
 import { spacing } from '@/ui/theme';
 

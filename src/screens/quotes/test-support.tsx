@@ -8,7 +8,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { createQueryClient } from '@/data/query-client';
 import type { AlertButton } from '@/platform/alert.types';
-import { NEW_QUOTE_LIFECYCLE, NO_TERMS, type Client, type Issuer, type Quote, type QuoteLifecycle } from '@/quotes/records';
+import { type Client, type Issuer, NEW_QUOTE_LIFECYCLE, NO_TERMS, type Quote, type QuoteLifecycle } from '@/quotes/records';
 import { ToastProvider } from '@/ui/toast';
 
 const metrics = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };

@@ -1,20 +1,20 @@
-import { useQueryClient, type QueryClient } from '@tanstack/react-query';
+import { type QueryClient, useQueryClient } from '@tanstack/react-query';
 import { router } from 'expo-router';
 import { useCallback, useMemo } from 'react';
 
 import { backendConfig } from '@/backend/config';
 import { BackendError } from '@/data/backend-answer';
-import { duplicateQuote, recordSending, reopenQuote, setQuoteLink, type SendChannel } from '@/data/quote-lifecycle';
+import { duplicateQuote, recordSending, reopenQuote, type SendChannel, setQuoteLink } from '@/data/quote-lifecycle';
 import { fetchQuoteParts, useDeleteQuote } from '@/data/quotes';
 import { documentOfQuote } from '@/documents/public-quote-answer';
-import { exportTexts, offerQuotePdf, shareWordFile, type LoadQuoteDocument } from '@/documents/quote-exports';
+import { exportTexts, type LoadQuoteDocument, offerQuotePdf, shareWordFile } from '@/documents/quote-exports';
 import { showAlert } from '@/platform/alert';
 import { openAddress } from '@/platform/open-address';
 import { shareMessage } from '@/platform/share';
 import type { ShareRequest } from '@/platform/share.types';
 import type { QuoteState } from '@/quotes/quote-state';
 import { whatsappAddress } from '@/quotes/whatsapp';
-import { useToast, type ToastType } from '@/ui/toast';
+import { type ToastType, useToast } from '@/ui/toast';
 
 import { quoteAddress } from './quote-addresses';
 import { actionTexts as texts } from './quote-texts';

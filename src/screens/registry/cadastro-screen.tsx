@@ -1,5 +1,5 @@
 import { useCallback, useMemo, useRef, useState } from 'react';
-import { StyleSheet, View, type FlatList } from 'react-native';
+import { type FlatList, StyleSheet, View } from 'react-native';
 
 import { useCount } from '@/data/counts';
 import { useStoredDraft } from '@/drafts/use-stored-draft';
@@ -16,7 +16,7 @@ import { RegistryList } from './registry-list';
 import { RegistrySubTabs } from './registry-sub-tabs';
 import { usePickLogo } from './use-pick-logo';
 import { useRegistryActions } from './use-registry-actions';
-import { isKeptRegistryDraftOf, useRegistryDrafts, type KeptDrafts } from './use-registry-drafts';
+import { isKeptRegistryDraftOf, type KeptDrafts, useRegistryDrafts } from './use-registry-drafts';
 
 const keptChecks = { emissores: isKeptRegistryDraftOf('emissores'), clientes: isKeptRegistryDraftOf('clientes'), catalogo: isKeptRegistryDraftOf('catalogo') };
 

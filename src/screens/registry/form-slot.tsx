@@ -1,4 +1,4 @@
-import { createContext, useContext, type ReactNode } from 'react';
+import { createContext, type ReactNode, useContext } from 'react';
 
 // The form scrolls as the list's header, and a FlatList draws every row it shows again whenever it is drawn.
 // Handed down through context, the form is drawn again on each key by itself, and the list is not.

@@ -1,5 +1,5 @@
-import { memo, useEffect, useRef, type ReactNode, type Ref } from 'react';
-import { StyleSheet, Text, View, type TextInput, type TextInputProps } from 'react-native';
+import { memo, type ReactNode, type Ref, useEffect, useRef } from 'react';
+import { StyleSheet, Text, type TextInput, type TextInputProps, View } from 'react-native';
 
 import { UNIT_SUGGESTIONS } from '@/quotes/units';
 import { DraftNotice } from '@/screens/shared/draft-notice';
@@ -8,16 +8,16 @@ import { colors, fontSize, spacing } from '@/ui/theme';
 
 import { LogoBlock } from './logo-block';
 import {
-  registryKinds,
-  registryTexts,
-  numberOf,
-  textOf,
   type FieldInput,
   type FieldSpec,
   type FieldValue,
+  numberOf,
   type RegistryField,
   type RegistryKind,
+  registryKinds,
   type RegistryRecord,
+  registryTexts,
+  textOf,
 } from './registry-kinds';
 
 interface RegistryFormProps {

@@ -4,7 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { fontSize, radius, spacing } from '@/ui/theme';
 
 import { registryPalette } from './palette';
-import { registryKinds, type RegistryKind } from './registry-kinds';
+import { type RegistryKind, registryKinds } from './registry-kinds';
 
 export const RegistryHero = memo(function RegistryHero({ kind, count }: { kind: RegistryKind; count: number | string }) {
   const kindInfo = registryKinds[kind];

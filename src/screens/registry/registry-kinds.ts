@@ -1,4 +1,4 @@
-import { catalogPriceText, DUPLICATE_DESCRIPTION_TEXT, EMPTY_CATALOG_ITEM, type CatalogItem } from '@/catalog/catalog-item';
+import { type CatalogItem, catalogPriceText, DUPLICATE_DESCRIPTION_TEXT, EMPTY_CATALOG_ITEM } from '@/catalog/catalog-item';
 import { catalog } from '@/data/catalog';
 import { clients } from '@/data/clients';
 import type { CountedTable } from '@/data/counts';
@@ -6,8 +6,8 @@ import { issuers } from '@/data/issuers';
 import { cityFromAddress } from '@/pix/pix-charge';
 import { pixKeyHint, readPixKey } from '@/pix/pix-key';
 import { phoneHint, showPhone } from '@/quotes/phone';
-import { EMPTY_CLIENT, EMPTY_ISSUER, type Client, type Issuer } from '@/quotes/records';
-import { taxIdHint, showTaxId } from '@/quotes/tax-id';
+import { type Client, EMPTY_CLIENT, EMPTY_ISSUER, type Issuer } from '@/quotes/records';
+import { showTaxId, taxIdHint } from '@/quotes/tax-id';
 import { readValidityDays } from '@/quotes/validity-days';
 
 export type RegistryKind = 'emissores' | 'clientes' | 'catalogo';

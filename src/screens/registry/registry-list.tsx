@@ -1,12 +1,12 @@
-import { memo, useCallback, useState, type ReactElement, type Ref } from 'react';
-import { ActivityIndicator, FlatList, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
+import { memo, type ReactElement, type Ref, useCallback, useState } from 'react';
+import { ActivityIndicator, FlatList, type LayoutChangeEvent, StyleSheet, Text, View } from 'react-native';
 
 import { loadStateOf } from '@/data/load-state';
 import { useDebouncedValue } from '@/screens/shared/use-debounced-value';
 import { EmptyState, Input, LoadErrorNotice, LoadErrorState } from '@/ui/kit';
 import { colors, contentColumn, fontSize, radius, shadow, spacing } from '@/ui/theme';
 
-import { registryKinds, registryRecords, registryTexts, type RecordOf, type RegistryKind } from './registry-kinds';
+import { type RecordOf, type RegistryKind, registryKinds, registryRecords, registryTexts } from './registry-kinds';
 import { RegistryRow } from './registry-row';
 
 interface RegistryListProps<K extends RegistryKind> {

@@ -4,7 +4,7 @@ import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { Divider } from '@/ui/kit';
 import { colors, fontSize, minTouch, spacing } from '@/ui/theme';
 
-import { registryKinds, registryTexts, titleOf, type RecordOf, type RegistryKind, type RegistryRecord } from './registry-kinds';
+import { type RecordOf, type RegistryKind, registryKinds, type RegistryRecord, registryTexts, titleOf } from './registry-kinds';
 
 interface RegistryRowProps<R extends RegistryRecord> {
   kind: RegistryKind;

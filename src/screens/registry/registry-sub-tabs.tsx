@@ -5,7 +5,7 @@ import { spokenName } from '@/ui/kit';
 import { colors, fontSize, minTouch, spacing } from '@/ui/theme';
 
 import { registryPalette } from './palette';
-import { registryKinds, registryTabs, type RegistryKind } from './registry-kinds';
+import { type RegistryKind, registryKinds, registryTabs } from './registry-kinds';
 
 interface RegistrySubTabsProps {
   active: RegistryKind;

@@ -1,12 +1,12 @@
 import { useCallback, useState } from 'react';
 
 import { BackendError } from '@/data/backend-answer';
-import { countQuotesNaming, type QuoteParty } from '@/data/counts';
 import { DUPLICATE_DESCRIPTION } from '@/data/catalog';
+import { countQuotesNaming, type QuoteParty } from '@/data/counts';
 import { showAlert } from '@/platform/alert';
 import { useToast } from '@/ui/toast';
 
-import { allFieldsOf, registryKinds, registryRecords, registryTexts, titleOf, type RecordOf, type RegistryKind } from './registry-kinds';
+import { allFieldsOf, type RecordOf, type RegistryKind, registryKinds, registryRecords, registryTexts, titleOf } from './registry-kinds';
 import type { RegistryDrafts } from './use-registry-drafts';
 
 /** Saving and deleting on every side; one `saving` flag covers all forms. */

@@ -5,14 +5,14 @@ import { EMPTY_ISSUER } from '@/quotes/records';
 
 import {
   allFieldsOf,
-  registryKinds,
-  registryTabs,
   type FieldSpec,
   type FieldValue,
   type RecordOf,
   type RegistryField,
   type RegistryKind,
+  registryKinds,
   type RegistryRecord,
+  registryTabs,
 } from './registry-kinds';
 
 export type Drafts = { [K in RegistryKind]: RecordOf[K] | null };

@@ -1,4 +1,4 @@
-import { stateLabels, type QuoteState } from '@/quotes/quote-state';
+import { type QuoteState, stateLabels } from '@/quotes/quote-state';
 import { Chip } from '@/ui/kit';
 
 /** A quote's state in its name and colours. */

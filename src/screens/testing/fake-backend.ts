@@ -3,7 +3,7 @@
 // the app as `@/backend/client`'s `supabase`:
 // jest.mock('@/backend/client', () => ({ supabase: jest.requireActual('@/screens/testing/fake-backend').fakeBackend.client }));
 import { orderOf, type QuoteSort } from '@/quotes/quote-order';
-import { quoteStateAt, QUOTE_STATES, type StoredStatus } from '@/quotes/quote-state';
+import { QUOTE_STATES, quoteStateAt, type StoredStatus } from '@/quotes/quote-state';
 
 type Row = Record<string, unknown> & { id: string };
 type Table = 'issuers' | 'clients' | 'quotes' | 'quote_events' | 'catalog_items';

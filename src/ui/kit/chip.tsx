@@ -1,6 +1,6 @@
-import { Platform, Pressable, StyleSheet, Text, View, type AccessibilityRole } from 'react-native';
+import { type AccessibilityRole, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { colors, fontSize, minTouch, radius, spacing, stateTones, type StateTone } from '@/ui/theme';
+import { colors, fontSize, minTouch, radius, spacing, type StateTone, stateTones } from '@/ui/theme';
 
 export interface ChipProps {
   label: string;

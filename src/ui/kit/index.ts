@@ -1,5 +1,4 @@
 export { Button, type ButtonProps, type ButtonVariant } from './button';
-export { keepLeadOnLine, spokenName } from './label-text';
 export { Card, type CardProps } from './card';
 export { Checkbox, type CheckboxProps } from './checkbox';
 export { Chip, type ChipProps } from './chip';
@@ -7,9 +6,10 @@ export { Divider, type DividerProps } from './divider';
 export { EmptyState, type EmptyStateProps } from './empty-state';
 export { HintedInput, type HintedInputProps } from './hinted-input';
 export { Input, type InputProps } from './input';
-export { LoadingOverlay } from './loading-overlay';
+export { keepLeadOnLine, spokenName } from './label-text';
 export { LoadErrorNotice, LoadErrorState, loadErrorTexts } from './load-error';
+export { LoadingOverlay } from './loading-overlay';
 export { Notice } from './notice';
-export { NumberField, numberFieldTexts, type NumberFieldProps, type NumberKind } from './number-field';
+export { NumberField, type NumberFieldProps, numberFieldTexts, type NumberKind } from './number-field';
 export { QrCode, type QrCodeProps } from './qr-code';
 export { UnitField, type UnitFieldProps } from './unit-field';

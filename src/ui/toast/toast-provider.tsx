@@ -1,10 +1,10 @@
-import { useCallback, useMemo, useRef, useState, type ReactNode } from 'react';
+import { type ReactNode, useCallback, useMemo, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { spacing, zIndex } from '@/ui/theme';
 
-import { ToastContext, type ToastApi } from './toast-context';
-import { toastKinds, type Toast, type ToastType } from './toast-kinds';
+import { type ToastApi, ToastContext } from './toast-context';
+import { type Toast, toastKinds, type ToastType } from './toast-kinds';
 import { ToastRow } from './toast-row';
 
 export function ToastProvider({ children }: { children?: ReactNode }) {

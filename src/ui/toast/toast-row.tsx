@@ -3,7 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { colors, fontSize, radius, spacing } from '@/ui/theme';
 
-import { toastKinds, type Toast } from './toast-kinds';
+import { type Toast, toastKinds } from './toast-kinds';
 
 export const ToastRow = memo(function ToastRow({ toast }: { toast: Toast }) {
   const kind = toastKinds[toast.type];

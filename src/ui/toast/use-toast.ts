@@ -1,6 +1,6 @@
 import { useContext } from 'react';
 
-import { ToastContext, type ToastApi } from './toast-context';
+import { type ToastApi, ToastContext } from './toast-context';
 
 export function useToast(): ToastApi {
   return useContext(ToastContext);

@@ -2,8 +2,8 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import type { Client, Issuer, Quote } from '@/quotes/records';
 
-import type { QuoteActions } from '../use-quote-actions';
 import { aClient, anIssuer, aQuote, life, renderWithHosts } from '../test-support';
+import type { QuoteActions } from '../use-quote-actions';
 import { QuoteDetail } from './quote-detail';
 
 jest.mock('@/backend/client', () => ({ supabase: {} }));

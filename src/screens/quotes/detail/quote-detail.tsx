@@ -1,4 +1,4 @@
-import { useMemo, useState, type ReactNode } from 'react';
+import { type ReactNode, useMemo, useState } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { documentTexts } from '@/documents/document-texts';
@@ -6,7 +6,7 @@ import { documentFromRecords } from '@/documents/quote-document';
 import { formatDay } from '@/quotes/dates';
 import { formatDateISOtoLocal, reais } from '@/quotes/format';
 import type { HistoryLine } from '@/quotes/quote-history';
-import { NEW_QUOTE_LIFECYCLE, type Client, type Issuer, type Quote } from '@/quotes/records';
+import { type Client, type Issuer, NEW_QUOTE_LIFECYCLE, type Quote } from '@/quotes/records';
 import { stateOf } from '@/quotes/rows';
 import { showTaxId } from '@/quotes/tax-id';
 import { ItemTable } from '@/screens/shared/item-table';

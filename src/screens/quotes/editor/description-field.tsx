@@ -1,5 +1,5 @@
 import { memo, useRef, useState } from 'react';
-import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+import { Pressable, type StyleProp, StyleSheet, Text, View, type ViewStyle } from 'react-native';
 
 import type { CatalogItem } from '@/catalog/catalog-item';
 import { SUGGEST_FROM, useCatalogSuggestions } from '@/data/catalog';

@@ -1,8 +1,8 @@
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { reais } from '@/quotes/format';
 import type { CatalogItem } from '@/catalog/catalog-item';
+import { reais } from '@/quotes/format';
 import type { QuoteItem } from '@/quotes/records';
 import { lineTotal } from '@/quotes/totals';
 import { UNIT_SUGGESTIONS } from '@/quotes/units';
