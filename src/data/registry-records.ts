@@ -71,6 +71,20 @@ const pageArgs = (cursor: RegistryCursor | null, limit: number, search = '') => 
 const byCreation = (a: SavedRecord, b: SavedRecord) =>
   (a.createdAt ?? '') < (b.createdAt ?? '') ? -1 : (a.createdAt ?? '') > (b.createdAt ?? '') ? 1 : a.id < b.id ? -1 : a.id > b.id ? 1 : 0;
 
+/** The screens' hooks for a kind's writes, each bound to the app's query cache. */
+function writeHooks<R>(save: (queryClient: QueryClient, record: R) => Promise<R>, remove: (queryClient: QueryClient, id: string) => Promise<void>) {
+  return {
+    useSave: () => {
+      const queryClient = useQueryClient();
+      return useMutation({ mutationFn: (record: R) => save(queryClient, record) });
+    },
+    useRemove: () => {
+      const queryClient = useQueryClient();
+      return useMutation({ mutationFn: (id: string) => remove(queryClient, id) });
+    },
+  };
+}
+
 /** Keys, reads, hooks and writes for one of the registry's kinds, its list paged and searched by the server. */
 export function registryRecords<R extends SavedRecord, Row extends SavedRow>(spec: RegistryKindSpec<R, Row>) {
   const keys = {
@@ -151,14 +165,7 @@ export function registryRecords<R extends SavedRecord, Row extends SavedRow>(spe
     usePages: (search = '') => useInfiniteQuery({ ...pagesQuery(search), select: flattenPages, placeholderData: keepPreviousData }),
     /** One record by id; null when there is none the user may see. */
     useOne: (id: string) => useQuery({ ...oneQuery(id), enabled: id !== '' }),
-    useSave: () => {
-      const queryClient = useQueryClient();
-      return useMutation({ mutationFn: (record: R) => save(queryClient, record) });
-    },
-    useRemove: () => {
-      const queryClient = useQueryClient();
-      return useMutation({ mutationFn: (id: string) => remove(queryClient, id) });
-    },
+    ...writeHooks(save, remove),
   };
 }
 
@@ -228,13 +235,6 @@ export function partyRecords<R extends SavedRecord & { name: string }, Row exten
     remove,
     /** The choice list of the quote editor, page by page. */
     useChoices: (enabled = true) => useInfiniteQuery({ ...choicesQuery(), select: flattenPages, enabled }),
-    useSave: () => {
-      const queryClient = useQueryClient();
-      return useMutation({ mutationFn: (record: R) => save(queryClient, record) });
-    },
-    useRemove: () => {
-      const queryClient = useQueryClient();
-      return useMutation({ mutationFn: (id: string) => remove(queryClient, id) });
-    },
+    ...writeHooks(save, remove),
   };
 }
