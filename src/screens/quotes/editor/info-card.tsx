@@ -13,6 +13,9 @@ import { ValidityField } from './validity-field';
 interface InfoCardProps {
   issuerId: string;
   clientId: string;
+  /** The names the quote kept of its issuer and client, shown while they are chosen and deleted since. */
+  keptIssuerName: string | null;
+  keptClientName: string | null;
   numero: string;
   notes: string;
   validUntil: string;
@@ -22,9 +25,20 @@ interface InfoCardProps {
 }
 
 // Memoised on its fields, so typing in the items leaves it (and its two choice lists) alone.
-export const InfoCard = memo(function InfoCard({ issuerId, clientId, numero, notes, validUntil, validityInvalid, setField, setValidity }: InfoCardProps) {
-  const issuerChoices = usePartyChoices('issuer', issuerId);
-  const clientChoices = usePartyChoices('client', clientId);
+export const InfoCard = memo(function InfoCard({
+  issuerId,
+  clientId,
+  keptIssuerName,
+  keptClientName,
+  numero,
+  notes,
+  validUntil,
+  validityInvalid,
+  setField,
+  setValidity,
+}: InfoCardProps) {
+  const issuerChoices = usePartyChoices('issuer', issuerId, keptIssuerName);
+  const clientChoices = usePartyChoices('client', clientId, keptClientName);
   return (
     <Card>
       <Text accessibilityRole="header" style={styles.title}>

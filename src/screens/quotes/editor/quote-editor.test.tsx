@@ -343,6 +343,22 @@ describe('saving', () => {
     screen.getByText('Novo Orçamento');
   });
 
+  it('names a deleted issuer and client by what the sent quote kept of them, and saves them unchanged', async () => {
+    const sent = aQuote({ issuerId: ids.other, clientId: ids.other.replace(/.$/, '9'), lifecycle: life({ status: 'sent' }) });
+    fakeBackend.seed('quotes', [
+      { ...rows.quote(sent), issuer_kept: { name: 'Ateliê Antigo', cnpj_cpf: '', address: '', phone: '' }, client_kept: { name: 'João Antigo' } },
+    ]);
+    renderQuotesTab(`/orcamentos/${sent.id}/editar`);
+    await screen.findByText('Ateliê Antigo');
+    screen.getByText('João Antigo');
+    await save();
+    expect(fakeBackend.tables.quotes.get(sent.id)).toMatchObject({
+      issuer_id: sent.issuerId,
+      client_id: sent.clientId,
+      issuer_kept: { name: 'Ateliê Antigo' },
+    });
+  });
+
   it('passes the issuer check with an issuer that is gone', async () => {
     await openSaved(aQuote({ issuerId: ids.other }));
     screen.getByText('-- selecione o emissor --');

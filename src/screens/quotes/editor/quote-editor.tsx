@@ -37,6 +37,8 @@ export function QuoteEditor({ editor, onBack, onSave }: QuoteEditorProps) {
         <InfoCard
           issuerId={draft.issuerId}
           clientId={draft.clientId}
+          keptIssuerName={draft.lifecycle?.keptIssuer?.name ?? null}
+          keptClientName={draft.lifecycle?.keptClient?.name ?? null}
           numero={draft.numero}
           notes={draft.notes}
           validUntil={draft.validUntil}

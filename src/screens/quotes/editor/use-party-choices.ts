@@ -16,8 +16,11 @@ export interface PartyChoices {
   retry(): void;
 }
 
-/** The choice list of issuers or clients, read page by page as it is scrolled, and the chosen one's name. */
-export function usePartyChoices(kind: keyof typeof kinds, chosenId: string): PartyChoices {
+/**
+ * The choice list of issuers or clients, read page by page as it is scrolled, and the chosen one's name;
+ * for a record deleted since, the name the quote kept of it.
+ */
+export function usePartyChoices(kind: keyof typeof kinds, chosenId: string, keptName: string | null = null): PartyChoices {
   const records = kinds[kind];
   const list = records.useChoices();
   const options = useMemo(() => (list.data ?? []).map((choice) => ({ label: choice.name, value: choice.id })), [list.data]);
@@ -30,7 +33,7 @@ export function usePartyChoices(kind: keyof typeof kinds, chosenId: string): Par
   }, [hasNextPage, isFetchingNextPage, fetchNextPage]);
   const retry = useCallback(() => void refetch(), [refetch]);
   const status: DropdownStatus = list.data ? 'ready' : list.isError ? 'error' : 'loading';
-  const chosenName = listed?.label ?? chosen.data?.name ?? null;
+  const chosenName = listed?.label ?? chosen.data?.name ?? keptName;
 
   // One object while nothing changes, so the card holding the choices is not drawn again at every keystroke.
   return useMemo(() => ({ options, status, chosenName, loadMore, retry }), [options, status, chosenName, loadMore, retry]);
