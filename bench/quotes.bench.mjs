@@ -75,7 +75,7 @@ async function heapAfterJourney(account) {
   await reload(page, '/', (p) => p.getByText('Ações rápidas', { exact: true }));
   await tab(page, /Cadastros/).click();
   await registryShown(account)(page).waitFor({ timeout: TIMEOUT });
-  await page.getByRole('tab', { name: `👤 Clientes (${account.clients.length})` }).click();
+  await page.getByRole('tab', { name: `Clientes (${account.clients.length})` }).click();
   await page.getByText(account.clients[0].name, { exact: true }).first().waitFor({ timeout: TIMEOUT });
   await tab(page, /Orçamentos/).click();
   await page.getByText(`#${account.quotes[0].numero}`, { exact: true }).waitFor({ timeout: TIMEOUT });

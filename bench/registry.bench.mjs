@@ -15,7 +15,7 @@ const TIMEOUT = 60_000;
 const SCROLL_TIMEOUT = 300_000;
 const ROW = '[data-testid="registry-row"]';
 
-const clientsTab = (account) => account.page.getByRole('tab', { name: `👤 Clientes (${account.clients.length})` });
+const clientsTab = (account) => account.page.getByRole('tab', { name: `Clientes (${account.clients.length})` });
 const issuersShown = (account) => (page) => page.getByText(`🏢 Emissores (${account.issuers.length})`, { exact: true });
 const nameField = (account) => account.page.getByPlaceholder('Nome ou Empresa', { exact: true });
 
