@@ -2,13 +2,13 @@ import { memo } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { stateLabels } from '@/quotes/quote-state';
+import { SearchField } from '@/screens/shared/search-field';
 import { Chip } from '@/ui/kit';
 import { colors, fontSize, spacing } from '@/ui/theme';
 
 import { DropdownSelect } from './editor/dropdown-select';
 import { usePartyChoices } from './editor/use-party-choices';
 import { filterTexts, periodLabel } from './list-filter-texts';
-import { SearchField } from './search-field';
 import { StateFilter } from './state-filter';
 import type { QuoteListFilter } from './use-quote-list-filter';
 
@@ -31,7 +31,7 @@ export const QuoteFilters = memo(function QuoteFilters({ list, found, updating }
 
   return (
     <View style={styles.panel}>
-      <SearchField key={list.searchField} onSettle={list.setSearch} />
+      <SearchField key={list.searchField} placeholder={filterTexts.searchPlaceholder} onSettle={list.setSearch} testID="quote-search" />
       <StateFilter value={list.status} onChange={list.setStatus} />
       <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.row}>
         <Text style={styles.rowLabel}>{filterTexts.periodLabel}</Text>

@@ -2,8 +2,8 @@ import { memo, type ReactElement, type Ref, useCallback, useState } from 'react'
 import { ActivityIndicator, FlatList, type LayoutChangeEvent, StyleSheet, Text, View } from 'react-native';
 
 import { loadStateOf } from '@/data/load-state';
-import { useDebouncedValue } from '@/screens/shared/use-debounced-value';
-import { EmptyState, Input, LoadErrorNotice, LoadErrorState } from '@/ui/kit';
+import { SearchField } from '@/screens/shared/search-field';
+import { EmptyState, LoadErrorNotice, LoadErrorState } from '@/ui/kit';
 import { colors, contentColumn, fontSize, radius, shadow, spacing } from '@/ui/theme';
 
 import { type RecordOf, type RegistryKind, registryKinds, registryRecords, registryTexts } from './registry-kinds';
@@ -29,12 +29,11 @@ interface RegistryListProps<K extends RegistryKind> {
  */
 function RegistryListBase<K extends RegistryKind>({ kind, count, header, onEdit, onDelete, editingId, listRef }: RegistryListProps<K>) {
   const kindInfo = registryKinds[kind];
-  const [typed, setTyped] = useState('');
-  const search = useDebouncedValue(typed.trim());
+  const [search, setSearch] = useState('');
   const pages = registryRecords[kind].usePages(search);
   const state = loadStateOf(pages);
   const rows = (pages.data ?? []) as RecordOf[K][];
-  const searchable = (typeof count === 'number' && count > registryTexts.searchFrom) || typed !== '';
+  const searchable = (typeof count === 'number' && count > registryTexts.searchFrom) || search !== '';
   const [headerHeight, setHeaderHeight] = useState(0);
   const { rowHeight } = kindInfo;
 
@@ -78,17 +77,7 @@ function RegistryListBase<K extends RegistryKind>({ kind, count, header, onEdit,
             <Text accessibilityRole="header" style={styles.title}>
               {kindInfo.listTitle}
             </Text>
-            {searchable && (
-              <Input
-                value={typed}
-                onChangeText={setTyped}
-                placeholder={kindInfo.searchPlaceholder}
-                accessibilityLabel={kindInfo.searchPlaceholder}
-                autoCorrect={false}
-                returnKeyType="search"
-                containerStyle={styles.search}
-              />
-            )}
+            {searchable && <SearchField placeholder={kindInfo.searchPlaceholder} onSettle={setSearch} containerStyle={styles.search} />}
           </View>
         </View>
       }

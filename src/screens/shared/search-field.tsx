@@ -1,20 +1,22 @@
 import { memo, useEffect, useState } from 'react';
+import type { StyleProp, ViewStyle } from 'react-native';
 
 import { useDebouncedValue } from '@/screens/shared/use-debounced-value';
 import { Input } from '@/ui/kit';
 
-import { filterTexts } from './list-filter-texts';
-
 interface SearchFieldProps {
-  /** Called with the text once typing has paused. */
+  placeholder: string;
+  /** Called with the text, trimmed, once typing has paused. */
   onSettle(text: string): void;
+  containerStyle?: StyleProp<ViewStyle>;
+  testID?: string;
 }
 
 /**
- * The list's search field. It keeps what is typed to itself, so a keystroke draws the field alone; the
+ * A list's search field. It keeps what is typed to itself, so a keystroke draws the field alone; the
  * list hears of the text once typing pauses.
  */
-export const SearchField = memo(function SearchField({ onSettle }: SearchFieldProps) {
+export const SearchField = memo(function SearchField({ placeholder, onSettle, containerStyle, testID }: SearchFieldProps) {
   const [typed, setTyped] = useState('');
   const settled = useDebouncedValue(typed.trim());
   useEffect(() => onSettle(settled), [settled, onSettle]);
@@ -22,12 +24,13 @@ export const SearchField = memo(function SearchField({ onSettle }: SearchFieldPr
     <Input
       value={typed}
       onChangeText={setTyped}
-      placeholder={filterTexts.searchPlaceholder}
-      accessibilityLabel={filterTexts.searchPlaceholder}
+      placeholder={placeholder}
+      accessibilityLabel={placeholder}
       autoCorrect={false}
       autoCapitalize="none"
       returnKeyType="search"
-      testID="quote-search"
+      containerStyle={containerStyle}
+      testID={testID}
     />
   );
 });
