@@ -4,6 +4,7 @@ import { Pressable, type StyleProp, StyleSheet, Text, View, type ViewStyle } fro
 import type { CatalogItem } from '@/catalog/catalog-item';
 import { SUGGEST_FROM, useCatalogSuggestions } from '@/data/catalog';
 import { focusMovesInto } from '@/platform/focus-moves-into';
+import { useDebouncedValue } from '@/screens/shared/use-debounced-value';
 import { Input } from '@/ui/kit';
 import { colors, fontSize, minTouch, radius, spacing } from '@/ui/theme';
 
@@ -63,9 +64,9 @@ export const DescriptionField = memo(function DescriptionField({
   );
 });
 
-// Its own component, so that only the row being typed in holds a read of the catalogue.
+// Its own component, so that only the row being typed in holds a read of the catalogue, asked for once typing pauses.
 function Suggestions({ text, onChoose }: { text: string; onChoose(entry: CatalogItem): void }) {
-  const { data } = useCatalogSuggestions(text);
+  const { data } = useCatalogSuggestions(useDebouncedValue(text));
   if (!data || data.length === 0) return null;
   return (
     <View style={styles.list} accessibilityRole="menu" accessibilityLabel={catalogTexts.suggestions} testID="catalog-suggestions">
