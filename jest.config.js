@@ -2,6 +2,8 @@
 // talks to the local backend runs under the node preset, where fetch is real.
 const moduleNameMapper = { '^@/(.*)$': '<rootDir>/src/$1' };
 const nodePreset = require('jest-expo/node/jest-preset');
+// The deliberately failing suites run only when asked: CI runs them to prove that a failure fails.
+const deliberate = process.env.KV_DELIBERATE_FAILURE === '1' ? [] : ['/deliberate-[a-z-]*failure\\.test\\.ts$'];
 
 module.exports = {
   // Backend suites start real servers, and a loaded CI machine may be many times slower than a desk:
@@ -15,7 +17,7 @@ module.exports = {
       setupFiles: ['react-native-gesture-handler/jestSetup', '<rootDir>/jest/setup-app.js'],
       setupFilesAfterEnv: ['<rootDir>/jest/setup-app-after-env.js'],
       testMatch: ['<rootDir>/src/**/*.test.ts?(x)', '<rootDir>/app/**/*.test.ts?(x)'],
-      testPathIgnorePatterns: ['\\.backend\\.test\\.tsx?$'],
+      testPathIgnorePatterns: ['\\.backend\\.test\\.tsx?$', ...deliberate],
     },
     {
       displayName: 'backend',
@@ -24,6 +26,7 @@ module.exports = {
       setupFiles: ['<rootDir>/jest/setup-backend.js'],
       globalSetup: '<rootDir>/server/testing/global-setup.ts',
       globalTeardown: '<rootDir>/server/testing/global-teardown.ts',
+      testPathIgnorePatterns: ['/node_modules/', ...deliberate],
       testMatch: ['<rootDir>/src/**/*.backend.test.ts?(x)', '<rootDir>/server/**/*.test.ts', '<rootDir>/bench/**/*.backend.test.ts'],
       // The bench scripts are plain ES modules; their tests load them through the same Babel transform.
       moduleFileExtensions: [...nodePreset.moduleFileExtensions, 'mjs'],

@@ -1,4 +1,5 @@
 import { type Account, account, issuerRow, quoteRow } from './testing/accounts';
+import { daysFrom, daysFromToday, saoPauloDate } from './testing/dates';
 import { eventsOf, must, quoteOf, readPage, savedQuote } from './testing/quotes';
 import { startTestServer, type TestServer } from './testing/test-server';
 
@@ -11,8 +12,6 @@ beforeAll(async () => {
 });
 afterAll(() => server?.stop());
 
-const saoPauloDate = (at: Date) => new Intl.DateTimeFormat('en-CA', { timeZone: 'America/Sao_Paulo' }).format(at);
-const daysFrom = (date: string, days: number) => new Date(Date.parse(`${date}T12:00:00Z`) + days * 86_400_000).toISOString().slice(0, 10);
 const send = (id: string, channel = 'link') => must(owner.client.rpc('record_quote_sending', { p_id: id, p_channel: channel }).single());
 
 /** A quote the client approved on its page. */
@@ -144,7 +143,7 @@ describe('an approved quote', () => {
     ['subtotal', 1],
     ['numero', '2026-9990'],
     ['notes', 'Nova observação'],
-    ['valid_until', '2099-12-31'],
+    ['valid_until', daysFromToday(400)],
     ['client_id', '00000000-0000-4000-8000-000000000001'],
     ['discount_value', 1],
     ['freight', 10],
@@ -192,7 +191,7 @@ describe('reopening and extending', () => {
     expect((await eventsOf(owner, expired)).map((e) => e.kind)).toEqual(['created', 'sent', 'reopened']);
     expect([daysFrom(saoPauloDate(new Date()), 15), daysFrom(saoPauloDate(new Date(Date.now() - 60_000)), 15)]).toContain(reopened.valid_until);
 
-    const current = await savedQuote(owner, { valid_until: '2099-01-01' });
+    const current = await savedQuote(owner, { valid_until: daysFromToday(30) });
     expect((await owner.client.rpc('reopen_quote', { p_id: current })).error).toMatchObject({ code: 'KV412' });
   });
 
@@ -200,7 +199,12 @@ describe('reopening and extending', () => {
     const id = await savedQuote(owner, { valid_until: '2026-01-31' });
     await must(server.client().rpc('record_quote_view', { p_id: id }));
     expect((await readPage(owner.client, id))!.state).toBe('expired');
-    await must(owner.client.from('quotes').update({ valid_until: '2099-01-31' }).eq('id', id));
+    await must(
+      owner.client
+        .from('quotes')
+        .update({ valid_until: daysFromToday(30) })
+        .eq('id', id),
+    );
     expect(await quoteOf(owner, id)).toMatchObject({ status: 'sent', view_count: 1 });
     expect((await readPage(owner.client, id))!.state).toBe('sent');
   });
@@ -229,7 +233,7 @@ describe('duplicating', () => {
       discount_value: 5,
       freight: 12,
       created_at: '2026-02-01T12:00:00Z',
-      valid_until: '2026-12-31',
+      valid_until: daysFromToday(60),
     });
     await must(owner.client.rpc('set_quote_link', { p_id: source, p_enabled: false }));
     const original = await quoteOf(owner, source);

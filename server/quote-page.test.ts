@@ -3,8 +3,11 @@ import { randomUUID } from 'node:crypto';
 import type { SupabaseClient } from '@supabase/supabase-js';
 
 import { type Account, account, clientRow, issuerRow } from './testing/accounts';
+import { daysFromToday } from './testing/dates';
 import { adminOf, eventsOf, must, quoteOf, readPage, savedQuote } from './testing/quotes';
 import { startTestServer, type TestServer } from './testing/test-server';
+
+const FUTURE = daysFromToday(180);
 
 let server: TestServer;
 let owner: Account;
@@ -43,7 +46,7 @@ describe('reading the page', () => {
       freight: 20,
       total: 290.9,
       delivery_terms: '10 dias úteis',
-      valid_until: '2099-06-30',
+      valid_until: FUTURE,
     });
     const page = await readPage(visitor, id);
     expect(page).toMatchObject({
@@ -57,7 +60,7 @@ describe('reading the page', () => {
       delivery_terms: '10 dias úteis',
       client: { name: 'Maria Souza', cnpj_cpf: '', address: 'Rua B, 2', phone: '(11) 90000-0000', email: 'maria@example.com' },
       issuer: { name: 'Elétrica Luz', pix_key: 'pix@eletricaluz.com.br', pix_receiver_name: 'Eletrica Luz Ltda', pix_city: 'São Paulo' },
-      valid_until: '2099-06-30',
+      valid_until: FUTURE,
       state: 'sent',
       decided_at: null,
       approved_by: null,
@@ -200,9 +203,9 @@ describe('approving', () => {
   });
 
   it.each([
-    ['a draft', { valid_until: '2099-01-01' }, false, () => visitor, 'KV412', 'Este orçamento ainda não foi enviado.'],
+    ['a draft', { valid_until: FUTURE }, false, () => visitor, 'KV412', 'Este orçamento ainda não foi enviado.'],
     ['an expired quote', { valid_until: '2026-03-05' }, true, () => visitor, 'KV410', 'Este orçamento venceu em 05/03/2026.'],
-    ['for its owner', { valid_until: '2099-01-01' }, true, () => owner.client, 'KV403', 'Só o cliente pode aprovar ou recusar este orçamento.'],
+    ['for its owner', { valid_until: FUTURE }, true, () => owner.client, 'KV403', 'Só o cliente pode aprovar ou recusar este orçamento.'],
   ])('refuses to decide %s', async (_case, fields, send, by, code, message) => {
     const id = await savedQuote(owner, fields, { send });
     const revision = await revisionOf(id);

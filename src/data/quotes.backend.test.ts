@@ -6,6 +6,7 @@ import { InfiniteQueryObserver, type QueryClient, QueryObserver } from '@tanstac
 import { orderOf, type QuoteSort } from '@/quotes/quote-order';
 import { NO_TERMS, type Quote, type QuoteSummary } from '@/quotes/records';
 
+import { daysFromToday } from '../../server/testing/dates';
 import { startTestServer, type TestServer } from '../../server/testing/test-server';
 import { countQuery } from './counts';
 import { flattenPages, type Pages } from './pages';
@@ -395,7 +396,7 @@ describe('the commercial terms', () => {
       total: 423.75,
       paymentTerms: 'Parcelado em 3x sem juros',
       deliveryTerms: '',
-      validUntil: '2030-06-30',
+      validUntil: daysFromToday(180),
     });
     const saved = await saveQuote(queryClient, { quote, issuerName: null, clientName: null });
     expect(saved).toMatchObject({ ...quote, createdAt: expect.any(String), updatedAt: expect.any(String) });

@@ -7,6 +7,7 @@ import { renderWithHosts } from '@/screens/quotes/test-support';
 import { fakeBackend } from '@/screens/testing/fake-backend';
 import type { MockedUseAuth } from '@/shell/testing/mock-use-auth';
 
+import { daysFromToday } from '../../../server/testing/dates';
 import { InicioScreen } from './inicio-screen';
 
 jest.mock('@/backend/client', () => ({ supabase: jest.requireActual('@/screens/testing/fake-backend').fakeBackend.client }));
@@ -100,7 +101,7 @@ describe("the quotes' summary", () => {
       client_id: 'c1',
       status,
       total,
-      valid_until: '2099-12-31',
+      valid_until: daysFromToday(365),
     });
     fakeBackend.seed('quotes', [quote('q1', 'sent', 100), quote('q2', 'viewed', 200), quote('q3', 'approved', 1234.5), quote('q4', 'draft', 50)]);
     fakeBackend.seed('quote_events', [
