@@ -9,7 +9,44 @@ const KEBAB_CASE = '+([a-z])*([a-z0-9])*(-+([a-z0-9]))';
 const ROUTE_FILE = `@(_layout|\\+html|\\+not-found|\\[+([a-z0-9-])\\]|\\[...+([a-z0-9-])\\]|${KEBAB_CASE})`;
 const ROUTE_FOLDER = `@(\\(${KEBAB_CASE}\\)|\\[+([a-z0-9-])\\]|${KEBAB_CASE})`;
 const CODE = '*.{js,mjs,cjs,ts,tsx}';
-const NAMED_TREES = ['src', 'server', 'bench', 'e2e', 'scripts', 'jest'];
+const NAMED_TREES = ['src', 'server', 'common', 'bench', 'e2e', 'scripts', 'jest'];
+
+// Which folder may import which (README, "Layers"): each folder of src/ may import only the folders
+// listed for it, so that the arrows run one way. Tests and test helpers may reach across.
+const SRC_LAYERS = {
+  quotes: [],
+  catalog: ['quotes'],
+  pix: ['quotes'],
+  qr: [],
+  'ui/theme': [],
+  platform: ['ui/theme', 'log.ts'],
+  ui: ['platform', 'qr'],
+  backend: ['platform', 'log.ts'],
+  documents: ['quotes', 'pix', 'qr', 'platform', 'ui', 'log.ts'],
+  privacy: ['backend', 'platform', 'quotes', 'log.ts'],
+  data: ['backend', 'catalog', 'documents', 'privacy', 'quotes', 'pix', 'platform', 'log.ts'],
+  drafts: ['platform', 'log.ts'],
+  auth: ['backend', 'data', 'drafts', 'platform', 'log.ts'],
+};
+const layerZones = [
+  ...Object.entries(SRC_LAYERS).map(([folder, allowed]) => ({
+    target: `./src/${folder}`,
+    from: './src',
+    except: [`./${folder}`, ...allowed.map((name) => `./${name}`)],
+    message: `src/${folder} may import only ${allowed.length ? allowed.map((name) => `src/${name}`).join(', ') : 'itself'} of the app (README, "Layers").`,
+  })),
+  { target: './src/log.ts', from: './src', message: "The app's log builds only on common/." },
+  { target: './src/shell', from: './src/screens', message: 'The shell frames the screens and never imports them (README, "Layers").' },
+  { target: './src', from: './app', message: 'Route files import screens, never the other way.' },
+  { target: './src', from: './server', message: 'The app reaches the backend only through supabase-js.' },
+  { target: './server', from: './src', message: 'What the app and the server share lives in common/.' },
+  { target: './common', from: ['./src', './server', './app'], message: 'common/ holds rules both sides share, and imports neither.' },
+  {
+    target: './server/database',
+    from: ['./server/http', './server/rest', './server/storage', './server/auth'],
+    message: 'The database layer knows nothing of the services above it (README, "Layers").',
+  },
+];
 
 module.exports = defineConfig([
   expoConfig,
@@ -45,6 +82,11 @@ module.exports = defineConfig([
       'check-file/filename-naming-convention': ['error', { [`**/${CODE}`]: ROUTE_FILE }, { ignoreMiddleExtensions: true }],
       'check-file/folder-naming-convention': ['error', { 'app/**/': ROUTE_FOLDER }],
     },
+  },
+  {
+    files: ['src/**', 'server/**', 'common/**', 'app/**'],
+    ignores: ['**/*.test.ts', '**/*.test.tsx', '**/testing/**'],
+    rules: { 'import/no-restricted-paths': ['error', { zones: layerZones }] },
   },
   {
     files: ['src/**', 'server/**'],

@@ -1,6 +1,6 @@
-import { insideJest, type Logger, type LogThreshold, makeLogger } from '../src/make-logger';
+import { insideJest, type Logger, type LogThreshold, makeLogger } from '../common/make-logger';
 
-export type { LogFields, Logger, LogLevel, LogThreshold } from '../src/make-logger';
+export type { LogFields, Logger, LogLevel, LogThreshold } from '../common/make-logger';
 
 let threshold: LogThreshold = insideJest ? 'silent' : 'info';
 

@@ -1,7 +1,7 @@
-import { insideJest, type LogThreshold, makeLogger } from './make-logger';
+import { insideJest, type LogThreshold, makeLogger } from '../common/make-logger';
 
-export type { LogFields, Logger, LogLevel, LogThreshold } from './make-logger';
-export { failureFields } from './make-logger';
+export type { LogFields, Logger, LogLevel, LogThreshold } from '../common/make-logger';
+export { failureFields } from '../common/make-logger';
 
 // Quiet in tests, where a test that reads the log asks for it; a release build keeps what needs a look.
 let threshold: LogThreshold = insideJest ? 'silent' : __DEV__ ? 'debug' : 'warn';

@@ -1,6 +1,7 @@
-import { asRole, requestSettings } from '../database/as-role';
+import { asRole } from '../database/as-role';
 import { type Database, isDatabaseError, type Queryable } from '../database/types';
 import type { Caller } from '../http/gateway';
+import { requestSettings } from '../http/request-settings';
 import type { ApiRequest } from '../http/types';
 import type { Keys } from '../keys';
 import { fromDatabaseError } from './errors';

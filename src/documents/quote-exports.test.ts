@@ -79,7 +79,11 @@ describe('"📄 PDF"', () => {
     expect(mockedOfferPdf).toHaveBeenCalledTimes(1);
     const [load, link] = mockedOfferPdf.mock.calls[0];
     expect(link).toBe('https://kv.example/orcamento/q1');
-    expect(await load()).toMatchObject({ numero: '2026-0001', issuer: { name: 'Elétrica Luz' }, client: { name: 'Condomínio Azul' } });
+    const printable = await load();
+    expect(printable.title).toContain('2026-0001');
+    expect(printable.fileName).toMatch(/2026-0001.*\.pdf$/);
+    expect(printable.html).toContain('Elétrica Luz');
+    expect(printable.html).toContain('Condomínio Azul');
     await waitFor(() => expect(mockedOfferPdf).toHaveBeenCalled());
     expect(mockedShare).not.toHaveBeenCalled();
     expect(notify).not.toHaveBeenCalled();

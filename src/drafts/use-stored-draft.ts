@@ -1,8 +1,6 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { AppState } from 'react-native';
 
-import { useAuth } from '@/auth/use-auth';
-
 import { readDraft, removeDraft, writeDraft } from './drafts';
 
 export interface StoredDraft<T> {
@@ -20,11 +18,10 @@ export interface StoredDraft<T> {
 const WRITE_AFTER_MS = 300;
 
 /**
- * The draft of one form kept on the device for the signed-in account under `key`. Writes and removals run
- * one after the other, so a removal is never overtaken by a write asked for before it.
+ * The draft of one form kept on the device for the account `userId` (none while signed out) under `key`.
+ * Writes and removals run one after the other, so a removal is never overtaken by a write asked for before it.
  */
-export function useStoredDraft<T>(key: string, isDraft: (value: unknown) => value is T): StoredDraft<T> {
-  const userId = useAuth((s) => s.user?.id ?? null);
+export function useStoredDraft<T>(userId: string | null, key: string, isDraft: (value: unknown) => value is T): StoredDraft<T> {
   const [read, setRead] = useState<{ key: string; found: T | null } | null>(null);
   const queue = useRef<Promise<unknown>>(Promise.resolve());
   const pending = useRef<{ value: T } | null>(null);

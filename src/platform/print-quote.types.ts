@@ -1,14 +1,19 @@
-import type { QuoteDocument } from '@/documents/quote-document';
+/** A document as the print engine takes it: its HTML, the title of its share sheet and its file's name. */
+export interface Printable {
+  html: string;
+  title: string;
+  fileName: string;
+}
 
 /**
- * The PDF action, one thing per press: a phone renders the quote, read by `loadDocument`, to a PDF file for the
- * share sheet; the web opens the quote's page at `link` in a new tab with its print dialog, which must happen
- * while the press is still being handled (so before any read). Rejects when the PDF fails.
+ * The PDF action, one thing per press: a phone renders the document, read by `loadPrintable`, to a PDF file for
+ * the share sheet; the web opens the document's page at `link` in a new tab with its print dialog, which must
+ * happen while the press is still being handled (so before any read). Rejects when the PDF fails.
  */
-export type OfferPdf = (loadDocument: () => Promise<QuoteDocument>, link: string) => Promise<void>;
+export type OfferPdf = (loadPrintable: () => Promise<Printable>, link: string) => Promise<void>;
 
-/** The page's print button: the browser's print dialog, or the phone's print sheet for the quote. */
-export type PrintPage = (doc: QuoteDocument) => Promise<void>;
+/** The page's print button: the browser's print dialog (of the page as shown), or the phone's print sheet. */
+export type PrintPage = (printable: () => Printable) => Promise<void>;
 
 /** Puts the page's print style sheet in place (web only); the returned function takes it away. */
 export type InstallPrintSheet = () => () => void;

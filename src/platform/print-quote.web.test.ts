@@ -3,11 +3,9 @@
  */
 import { TextDecoder, TextEncoder } from 'node:util';
 
-import type { QuoteDocument } from '@/documents/quote-document';
-
 import { installPrintSheet, offerPdf } from './print-quote.web';
 
-const loadDocument = jest.fn(async () => ({ id: 'q1' }) as QuoteDocument);
+const loadDocument = jest.fn(async () => ({ html: '<p>q1</p>', title: 'Orçamento', fileName: 'q1.pdf' }));
 
 // jsdom lacks these, and the URL class that Expo installs needs them.
 Object.assign(globalThis, { TextEncoder, TextDecoder });

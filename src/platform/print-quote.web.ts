@@ -47,6 +47,6 @@ function printAddress(link: string): string {
 }
 
 // The tab opens first: a browser lets a page open one only while the press that asked for it is handled.
-export const offerPdf: OfferPdf = async (_loadDocument, link) => {
+export const offerPdf: OfferPdf = async (_loadPrintable, link) => {
   window.open(printAddress(link), '_blank', 'noopener');
 };

@@ -3,7 +3,7 @@ import { usePreventRemove } from 'expo-router/react-navigation';
 import { useEffect, useRef } from 'react';
 import { create } from 'zustand';
 
-import { confirmDiscard } from '@/screens/shared/confirm-discard';
+import { confirmDiscard } from './confirm-discard';
 
 type HeldMove = Parameters<Parameters<typeof usePreventRemove>[1]>[0]['data']['action'];
 

@@ -2,8 +2,8 @@ import { Tabs } from 'expo-router';
 import { StyleSheet } from 'react-native';
 
 import { useClientActivityWatch } from '@/data/quote-lifecycle';
-import { confirmDiscard } from '@/screens/shared/confirm-discard';
 
+import { confirmDiscard } from './confirm-discard';
 import { useLeaveGuardStore } from './leave-guard';
 import { pageTitles, titledScreens } from './page-titles';
 import { tabBarPalette } from './palette';

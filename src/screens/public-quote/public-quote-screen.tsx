@@ -6,6 +6,7 @@ import { ActivityIndicator, ScrollView, StyleSheet, useWindowDimensions, View } 
 import { PageRefusal, usePublicQuote, useRecordQuoteView } from '@/data/public-quote';
 import { documentFromAnswer, type PublicQuoteAnswer } from '@/documents/public-quote-answer';
 import { documentTitle } from '@/documents/quote-document';
+import { printableQuote } from '@/documents/quote-exports';
 import { installPrintSheet, printPage } from '@/platform/print-quote';
 import { PRINT_PARAM, PRINT_SHEET_ID } from '@/platform/print-quote.types';
 import { isOpenForDecision, readQuoteState } from '@/quotes/quote-state';
@@ -79,7 +80,7 @@ export function PublicQuoteScreen() {
       </Head>
       <View style={styles.page}>
         <View style={styles.toolbar}>
-          <Button label={texts.print} onPress={() => void printPage(doc).catch(() => undefined)} />
+          <Button label={texts.print} onPress={() => void printPage(() => printableQuote(doc)).catch(() => undefined)} />
         </View>
         <StateBanner state={state} validUntil={answer.valid_until} decidedAt={answer.decided_at} approvedBy={answer.approved_by} justDecided={decidedHere} />
         <View nativeID={PRINT_SHEET_ID}>

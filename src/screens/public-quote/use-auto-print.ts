@@ -2,6 +2,7 @@ import { useEffect, useRef } from 'react';
 import { Image } from 'react-native';
 
 import type { QuoteDocument } from '@/documents/quote-document';
+import { printableQuote } from '@/documents/quote-exports';
 import { printPage } from '@/platform/print-quote';
 
 // Lets the page (and its logo) finish drawing before the dialog freezes it.
@@ -17,7 +18,7 @@ export function useAutoPrint(doc: QuoteDocument | null, requested: boolean) {
     const logo = doc.issuer?.logo;
     const loaded = logo ? Image.prefetch(logo).catch(() => false) : Promise.resolve(true);
     void loaded.then(() => {
-      setTimeout(() => void printPage(doc).catch(() => undefined), SETTLE_MS);
+      setTimeout(() => void printPage(() => printableQuote(doc)).catch(() => undefined), SETTLE_MS);
     });
   }, [doc, requested]);
 }

@@ -1,9 +1,10 @@
 import { useCallback, useMemo, useRef, useState } from 'react';
 import { type FlatList, StyleSheet, View } from 'react-native';
 
+import { useAuth } from '@/auth/use-auth';
 import { useCount } from '@/data/counts';
 import { useStoredDraft } from '@/drafts/use-stored-draft';
-import { confirmDiscard } from '@/screens/shared/confirm-discard';
+import { confirmDiscard } from '@/shell/confirm-discard';
 import { LoadingOverlay } from '@/ui/kit';
 import { colors } from '@/ui/theme';
 
@@ -22,9 +23,10 @@ const keptChecks = { emissores: isKeptRegistryDraftOf('emissores'), clientes: is
 
 /** The registry tab; its forms open once the device has been asked for the drafts kept from an earlier visit. */
 export function CadastroScreen() {
-  const emissores = useStoredDraft('registry:emissores', keptChecks.emissores);
-  const clientes = useStoredDraft('registry:clientes', keptChecks.clientes);
-  const catalogo = useStoredDraft('registry:catalogo', keptChecks.catalogo);
+  const userId = useAuth((s) => s.user?.id ?? null);
+  const emissores = useStoredDraft(userId, 'registry:emissores', keptChecks.emissores);
+  const clientes = useStoredDraft(userId, 'registry:clientes', keptChecks.clientes);
+  const catalogo = useStoredDraft(userId, 'registry:catalogo', keptChecks.catalogo);
   if (!emissores.loaded || !clientes.loaded || !catalogo.loaded) {
     return (
       <View style={styles.screen}>

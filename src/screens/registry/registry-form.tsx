@@ -3,7 +3,8 @@ import { StyleSheet, Text, type TextInput, type TextInputProps, View } from 'rea
 
 import { UNIT_SUGGESTIONS } from '@/quotes/units';
 import { DraftNotice } from '@/screens/shared/draft-notice';
-import { Button, Card, HintedInput, Input, NumberField, UnitField } from '@/ui/kit';
+import { NumberField } from '@/screens/shared/number-field';
+import { Button, Card, HintedInput, Input, UnitField } from '@/ui/kit';
 import { colors, fontSize, spacing } from '@/ui/theme';
 
 import { LogoBlock } from './logo-block';

@@ -1,6 +1,5 @@
+import { discardTexts } from '@/shell/confirm-discard';
 import { Notice } from '@/ui/kit';
-
-import { discardTexts } from './confirm-discard';
 
 /** Tells that the form shows a draft kept on the device from an earlier visit, and offers to drop it. */
 export function DraftNotice({ onDiscard }: { onDiscard(): void }) {

@@ -10,6 +10,5 @@ export { keepLeadOnLine, spokenName } from './label-text';
 export { LoadErrorNotice, LoadErrorState, loadErrorTexts } from './load-error';
 export { LoadingOverlay } from './loading-overlay';
 export { Notice } from './notice';
-export { NumberField, type NumberFieldProps, numberFieldTexts, type NumberKind } from './number-field';
 export { QrCode, type QrCodeProps } from './qr-code';
 export { UnitField, type UnitFieldProps } from './unit-field';

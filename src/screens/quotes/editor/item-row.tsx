@@ -6,7 +6,8 @@ import { reais } from '@/quotes/format';
 import type { QuoteItem } from '@/quotes/records';
 import { lineTotal } from '@/quotes/totals';
 import { UNIT_SUGGESTIONS } from '@/quotes/units';
-import { Divider, NumberField, UnitField } from '@/ui/kit';
+import { NumberField } from '@/screens/shared/number-field';
+import { Divider, UnitField } from '@/ui/kit';
 import { colors, fontSize, minTouch, radius, spacing } from '@/ui/theme';
 
 import { catalogTexts } from './catalog-texts';

@@ -2,6 +2,7 @@ import { useQueryClient } from '@tanstack/react-query';
 import { router } from 'expo-router';
 import { useCallback, useEffect } from 'react';
 
+import { useAuth } from '@/auth/use-auth';
 import { clients } from '@/data/clients';
 import { issuers } from '@/data/issuers';
 import { useStoredDraft } from '@/drafts/use-stored-draft';
@@ -19,7 +20,8 @@ const noRetry = () => undefined;
 
 /** The editor of `base`, or of the draft of it kept on the device under `draftKey`. */
 export function QuoteEditorRoute({ base, draftKey }: { base: Quote; draftKey: string }) {
-  const stored = useStoredDraft(draftKey, isQuoteDraft);
+  const userId = useAuth((s) => s.user?.id ?? null);
+  const stored = useStoredDraft(userId, draftKey, isQuoteDraft);
   if (!stored.loaded) return <QuoteScreenState state="loading" onRetry={noRetry} />;
   return <LoadedEditor base={base} stored={stored} />;
 }

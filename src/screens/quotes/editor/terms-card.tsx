@@ -2,7 +2,8 @@ import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { DiscountKind, Quote } from '@/quotes/records';
-import { Card, Chip, Input, NumberField } from '@/ui/kit';
+import { NumberField } from '@/screens/shared/number-field';
+import { Card, Chip, Input } from '@/ui/kit';
 import { colors, fontSize, spacing } from '@/ui/theme';
 
 import { editorTexts as texts } from './editor-texts';

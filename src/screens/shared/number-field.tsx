@@ -4,8 +4,7 @@ import { useFocusSelection } from '@/platform/focus-selection';
 import { decimalText, money } from '@/quotes/format';
 import { readFieldNumber } from '@/quotes/numbers';
 import { roundToCents } from '@/quotes/totals';
-
-import { Input, type InputProps } from './input';
+import { Input, type InputProps } from '@/ui/kit';
 
 export const numberFieldTexts = {
   invalid: 'Valor inválido',
