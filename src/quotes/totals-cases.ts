@@ -15,7 +15,7 @@ const totals = (subtotal: number, discount: number, freight: number, total: numb
 
 // The one table of cases that calcTotals and the database's quote_totals are both held to, so the live
 // total the editor shows is the amount the server stores.
-export const TOTALS_CASES: ReadonlyArray<[name: string, TotalsCase]> = [
+export const TOTALS_CASES: readonly [name: string, TotalsCase][] = [
   ['a line at half a cent goes up (1,5 × 10,33 = 15,495)', { items: [line(1.5, 10.33)], charges: amountOff(0), totals: totals(15.5, 0, 0, 15.5) }],
   [
     'half cents whose doubles lie below the half still go up, as typed',
