@@ -65,7 +65,7 @@ function comparable(transcript: unknown) {
 }
 
 /** One day's work, through the same functions the screens call. */
-async function dayOfWork(ids: { issuer: string; client: string; quotes: string[]; catalog: string }) {
+async function dayOfWork(ids: { issuer: string; client: string; quotes: string[]; catalog: string }, now: number) {
   const queryClient = createQueryClient({ retry: 0 });
   const log: Record<string, unknown> = {};
   const pages = async (filter: QuoteFilter) => (await queryClient.fetchInfiniteQuery(quotePagesQuery(filter))).pages.flatMap((page) => page.rows);
@@ -97,14 +97,17 @@ async function dayOfWork(ids: { issuer: string; client: string; quotes: string[]
     notes: '',
     validUntil: '',
     ...NO_TERMS,
-    createdAt: at(-1),
-    updatedAt: at(-1),
+    // An hour apart, the same on both backends, so every list's order is decided by the data alone.
+    createdAt: new Date(now - DAY - n * 3_600_000).toISOString(),
+    updatedAt: new Date(now - DAY).toISOString(),
     ...over,
   });
   const save = (q: Quote) => outcome(() => saveQuote(queryClient, { quote: q, issuerName: 'Elétrica Luz', clientName: 'João Silva' }));
 
   log.saved = await save(quote(0, { subtotal: 1, total: 2, discountKind: 'percent', discountValue: 10, freight: 30 }));
-  log.expired = await save(quote(1, { validUntil: saoPauloDay(at(-3)), items: [{ descricao: 'Visita', quantidade: 1, valorUnitario: 80 }] }));
+  log.expired = await save(
+    quote(1, { validUntil: saoPauloDay(new Date(now - 3 * DAY).toISOString()), items: [{ descricao: 'Visita', quantidade: 1, valorUnitario: 80 }] }),
+  );
   log.third = await save(quote(2, { clientId: '', notes: 'Sem cliente' }));
   log.tooMuchOff = await save(quote(3, { discountValue: 1000 }));
   log.sameNumber = await save(quote(3, { numero: '2026-0001' }));
@@ -146,10 +149,11 @@ describe('the fake backend of the screen suites', () => {
   it('answers a day of work as the local backend does', async () => {
     const ids = { issuer: randomUUID(), client: randomUUID(), quotes: [randomUUID(), randomUUID(), randomUUID(), randomUUID()], catalog: randomUUID() };
     backend.client = owner.client;
-    const real = comparable(await dayOfWork(ids));
+    const now = Date.now();
+    const real = comparable(await dayOfWork(ids, now));
     fakeBackend.reset();
     backend.client = fakeBackend.client as unknown as SupabaseClient;
-    const fake = comparable(await dayOfWork(ids));
+    const fake = comparable(await dayOfWork(ids, now));
     expect(fake).toEqual(real);
   });
 
