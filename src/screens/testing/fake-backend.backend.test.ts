@@ -11,7 +11,7 @@ import { duplicateQuote, quoteSummaryQuery, recordSending, reopenQuote, setQuote
 import { deleteQuote, quoteCountQuery, type QuoteFilter, quotePagesQuery, quoteQuery, saveQuote } from '@/data/quotes';
 import { saoPauloDay } from '@/quotes/dates';
 import { NO_TERMS, type Quote } from '@/quotes/records';
-import { SERVER_KEPT_QUOTE_COLUMNS } from '@/quotes/rows';
+import { quoteToRow, SERVER_KEPT_QUOTE_COLUMNS } from '@/quotes/rows';
 
 import { type Account, account } from '../../../server/testing/accounts';
 import { startTestServer, type TestServer } from '../../../server/testing/test-server';
@@ -201,5 +201,26 @@ describe('the fake backend of the screen suites', () => {
     const fake = await write(fakeBackend.client as unknown as SupabaseClient, id, 'u1');
     expect(fake).toEqual(real);
     expect(real.updated).toEqual(real.inserted);
+  });
+
+  it('knows every column of a quote as one the app writes or one only the server writes', async () => {
+    // A column added to quotes must join one of the two, or the fake and the app's saves miss it.
+    const draft: Quote = {
+      id: randomUUID(),
+      issuerId: '',
+      clientId: '',
+      numero: '',
+      items: [],
+      subtotal: 0,
+      total: 0,
+      notes: '',
+      validUntil: '',
+      ...NO_TERMS,
+      createdAt: '',
+      updatedAt: '',
+    };
+    const written = quoteToRow(draft, owner.id);
+    const { data } = await owner.client.from('quotes').insert(written).select('*').single();
+    expect(Object.keys(data ?? {}).sort()).toEqual([...Object.keys(written), ...SERVER_KEPT_QUOTE_COLUMNS].sort());
   });
 });
