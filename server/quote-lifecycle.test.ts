@@ -1,4 +1,4 @@
-import { type Account, account, issuerRow, quoteRow } from './testing/accounts';
+import { type Account, account, issuerRow, pricedAt, quoteRow } from './testing/accounts';
 import { daysFrom, daysFromToday, saoPauloDate } from './testing/dates';
 import { eventsOf, must, quoteOf, readPage, savedQuote } from './testing/quotes';
 import { startTestServer, type TestServer } from './testing/test-server';
@@ -88,8 +88,9 @@ describe("the app's own saves", () => {
     ['a negative quantity', { items: [{ descricao: 'x', quantidade: -2, valorUnitario: 1 }] }, 'O valor não pode ser negativo.'],
     ['a negative total', { total: -1 }, 'O valor não pode ser negativo.'],
     ['a negative freight', { freight: -5 }, 'quotes_freight_check'],
-    ['a discount above the subtotal', { subtotal: 100, discount_value: 100.01 }, 'quotes_discount_value_check'],
-    ['a discount above 100%', { discount_kind: 'percent', discount_value: 101 }, 'quotes_discount_value_check'],
+    // The subtotal is the items' (301), whatever was sent.
+    ['a discount above the subtotal', { subtotal: 400, discount_value: 301.01 }, 'O desconto não pode ser maior que o subtotal.'],
+    ['a discount above 100%', { discount_kind: 'percent', discount_value: 101 }, 'O desconto não pode ser maior que o subtotal.'],
     ['an unknown kind of discount', { discount_kind: 'brinde' }, 'quotes_discount_kind_check'],
   ])('refuse %s', async (_case, fields, message) => {
     const row = { ...quoteRow(owner.id), ...fields };
@@ -297,7 +298,7 @@ describe('quote_home_summary', () => {
     await savedQuote(user, { valid_until: '2026-01-01' });
     const viewed = await savedQuote(user);
     await must(visitor.rpc('record_quote_view', { p_id: viewed }));
-    const approved = [await savedQuote(user, { subtotal: 100, total: 100.5 }), await savedQuote(user, { subtotal: 200, total: 200.25 })];
+    const approved = [await savedQuote(user, { ...pricedAt(100), freight: 0.5 }), await savedQuote(user, { ...pricedAt(200), freight: 0.25 })];
     for (const id of approved) await decide(id, 'approve_quote');
     const declined = await savedQuote(user);
     await decide(declined, 'decline_quote');

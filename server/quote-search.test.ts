@@ -2,7 +2,7 @@ import { randomUUID } from 'node:crypto';
 
 import pg from 'pg';
 
-import { type Account, account, clientRow, issuerRow } from './testing/accounts';
+import { type Account, account, clientRow, issuerRow, pricedAt } from './testing/accounts';
 import { must } from './testing/quotes';
 import { startTestServer, type TestServer } from './testing/test-server';
 
@@ -136,7 +136,9 @@ describe('narrowing and sorting the quotes list', () => {
       ['2026-0004', 0, '2026-03-05T10:00:00.000Z', clientId],
       ['2026-0005', 99.5, '2025-12-31T23:59:59.999Z', null],
     ] as const;
-    for (const [numero, total, created, client_id] of made) rows.push(quote(user.id, { numero, total, created_at: created, client_id }) as Row);
+    for (const [numero, total, created, client_id] of made) {
+      rows.push(quote(user.id, { numero, ...(total === null ? { total } : pricedAt(total)), created_at: created, client_id }) as Row);
+    }
     await must(user.client.from('quotes').insert(rows));
   });
 

@@ -147,7 +147,7 @@ alter table public.quotes add constraint quotes_decided_by_name_check CHECK (((c
 alter table public.quotes add constraint quotes_decision_check CHECK (((status <> ALL (ARRAY['approved'::text, 'declined'::text])) OR (decided_at IS NOT NULL)));
 alter table public.quotes add constraint quotes_decline_reason_check CHECK ((char_length(decline_reason) <= 500));
 alter table public.quotes add constraint quotes_discount_kind_check CHECK ((discount_kind = ANY (ARRAY['amount'::text, 'percent'::text])));
-alter table public.quotes add constraint quotes_discount_value_check CHECK (((discount_value >= (0)::double precision) AND (discount_value < 'Infinity'::double precision) AND ((discount_kind <> 'percent'::text) OR (discount_value <= (100)::double precision)) AND ((discount_kind <> 'amount'::text) OR (discount_value = (0)::double precision) OR (discount_value <= subtotal))));
+alter table public.quotes add constraint quotes_discount_value_check CHECK (((discount_value >= (0)::double precision) AND (discount_value < 'Infinity'::double precision) AND ((discount_kind <> 'percent'::text) OR (discount_value <= (100)::double precision)) AND ((discount_kind <> 'amount'::text) OR (discount_value = (0)::double precision) OR (private.cents_of(discount_value) <= private.cents_of(subtotal)))));
 alter table public.quotes add constraint quotes_freight_check CHECK (((freight >= (0)::double precision) AND (freight < 'Infinity'::double precision)));
 alter table public.quotes add constraint quotes_pkey PRIMARY KEY (id);
 alter table public.quotes add constraint quotes_sent_channel_check CHECK ((sent_channel = ANY (ARRAY['link'::text, 'pdf'::text, 'word'::text, 'whatsapp'::text, 'copy'::text])));
@@ -175,6 +175,16 @@ begin
   end if;
   return null;
 end;
+$function$;
+
+CREATE OR REPLACE FUNCTION private.cents_of(p_reais double precision)
+ RETURNS numeric
+ LANGUAGE sql
+ IMMUTABLE PARALLEL SAFE
+ SET search_path TO ''
+ SET extra_float_digits TO '1'
+AS $function$
+  select round(p_reais::text::numeric * 100);
 $function$;
 
 CREATE OR REPLACE FUNCTION private.check_open_for_decision(q public.quotes, p_revision text)
@@ -583,6 +593,47 @@ CREATE OR REPLACE FUNCTION private.revision_of(p_content jsonb)
  SET search_path TO ''
 AS $function$
   select encode(sha256(convert_to(p_content::text, 'UTF8')), 'hex');
+$function$;
+
+CREATE OR REPLACE FUNCTION private.write_quote_totals()
+ RETURNS trigger
+ LANGUAGE plpgsql
+ SET search_path TO ''
+ SET extra_float_digits TO '1'
+AS $function$
+declare
+  v_totals jsonb;
+  -- What the app's numbers hold exactly (2^53 − 1 cents): beyond it the app and the server could not agree.
+  v_limit constant numeric := 90071992547409.91;
+begin
+  if tg_op = 'UPDATE'
+    and (new.items, new.discount_kind, new.discount_value, new.freight, new.subtotal, new.total)
+      is not distinct from (old.items, old.discount_kind, old.discount_value, old.freight, old.subtotal, old.total) then
+    return new;
+  end if;
+
+  if coalesce(jsonb_path_exists(new.items,
+      '$[*] ? ((exists(@.quantidade) && @.quantidade.type() != "number") || (exists(@.valorUnitario) && @.valorUnitario.type() != "number"))'),
+    false) then
+    raise exception using errcode = '23514', message = 'A quantidade e o valor unitário devem ser números.';
+  end if;
+
+  v_totals := public.quote_totals(new.items, jsonb_build_object(
+    'discount_kind', new.discount_kind, 'discount_value', new.discount_value, 'freight', new.freight));
+
+  if greatest(abs((v_totals ->> 'subtotal')::numeric), abs((v_totals ->> 'discount')::numeric),
+      abs((v_totals ->> 'freight')::numeric), abs((v_totals ->> 'total')::numeric)) > v_limit then
+    raise exception using errcode = '23514', message = 'O valor é grande demais.';
+  end if;
+  if (new.discount_kind = 'percent' and new.discount_value > 100)
+    or (v_totals ->> 'discount')::numeric > (v_totals ->> 'subtotal')::numeric then
+    raise exception using errcode = '23514', message = 'O desconto não pode ser maior que o subtotal.';
+  end if;
+
+  new.subtotal := (v_totals ->> 'subtotal')::double precision;
+  new.total := (v_totals ->> 'total')::double precision;
+  return new;
+end;
 $function$;
 
 CREATE OR REPLACE FUNCTION public.approve_quote(p_id text, p_name text, p_revision text, p_terms_accepted boolean DEFAULT false)
@@ -1022,6 +1073,41 @@ AS $function$
   end;
 $function$;
 
+CREATE OR REPLACE FUNCTION public.quote_totals(p_items jsonb, p_terms jsonb)
+ RETURNS jsonb
+ LANGUAGE sql
+ IMMUTABLE PARALLEL SAFE
+ SET search_path TO ''
+AS $function$
+  with lines as (
+    select coalesce(sum(round(
+      (case when jsonb_typeof(e -> 'quantidade') = 'number' then (e ->> 'quantidade')::numeric else 0 end)
+      * (case when jsonb_typeof(e -> 'valorUnitario') = 'number' then (e ->> 'valorUnitario')::numeric else 0 end)
+      * 100)), 0) as subtotal
+    from jsonb_array_elements(case when jsonb_typeof(p_items) = 'array' then p_items else '[]'::jsonb end) e
+  ),
+  terms as (
+    select
+      coalesce(p_terms ->> 'discount_kind', 'amount') as kind,
+      case when jsonb_typeof(p_terms -> 'discount_value') = 'number' then (p_terms ->> 'discount_value')::numeric else 0 end as value,
+      case when jsonb_typeof(p_terms -> 'freight') = 'number' then (p_terms ->> 'freight')::numeric else 0 end as freight
+  ),
+  cents as (
+    select l.subtotal,
+      -- Multiplied by 0.01 rather than divided by 100: numeric products are exact, quotients are not.
+      case when t.kind = 'amount' then round(t.value * 100) else round(l.subtotal * t.value * 0.01) end as discount,
+      round(t.freight * 100) as freight
+    from lines l, terms t
+  )
+  select jsonb_build_object(
+    'subtotal', c.subtotal * 0.01,
+    'discount', c.discount * 0.01,
+    'freight', c.freight * 0.01,
+    'total', (c.subtotal - c.discount + c.freight) * 0.01
+  )
+  from cents c;
+$function$;
+
 CREATE OR REPLACE FUNCTION public.record_quote_sending(p_id uuid, p_channel text)
  RETURNS SETOF public.quotes
  LANGUAGE plpgsql
@@ -1270,6 +1356,8 @@ CREATE TRIGGER quotes_guard_1_lifecycle_columns BEFORE INSERT OR UPDATE ON publi
 
 CREATE TRIGGER quotes_guard_2_content BEFORE INSERT OR UPDATE ON public.quotes FOR EACH ROW EXECUTE FUNCTION private.check_quote_content();
 
+CREATE TRIGGER quotes_guard_3_totals BEFORE INSERT OR UPDATE ON public.quotes FOR EACH ROW EXECUTE FUNCTION private.write_quote_totals();
+
 CREATE TRIGGER quotes_keep_search AFTER INSERT OR UPDATE OF numero, notes, items, client_id, issuer_id, user_id ON public.quotes FOR EACH ROW EXECUTE FUNCTION private.keep_quote_search();
 
 CREATE TRIGGER quotes_log_created AFTER INSERT ON public.quotes FOR EACH ROW EXECUTE FUNCTION private.log_quote_write();
@@ -1330,6 +1418,8 @@ CREATE INDEX quotes_user_id_total_id_idx ON public.quotes USING btree (user_id, 
 
 -- private.bump_quote_counter(): postgres=X/postgres
 
+-- private.cents_of(p_reais double precision): authenticated=X/postgres, postgres=X/postgres, service_role=X/postgres
+
 -- private.check_open_for_decision(q public.quotes, p_revision text): postgres=X/postgres
 
 -- private.check_quote_content(): postgres=X/postgres
@@ -1372,6 +1462,8 @@ CREATE INDEX quotes_user_id_total_id_idx ON public.quotes USING btree (user_id, 
 
 -- private.revision_of(p_content jsonb): postgres=X/postgres
 
+-- private.write_quote_totals(): postgres=X/postgres
+
 -- public.approve_quote(p_id text, p_name text, p_revision text, p_terms_accepted boolean): anon=X/postgres, authenticated=X/postgres, postgres=X/postgres, service_role=X/postgres
 
 -- public.catalog_item_by_description(p_descricao text): authenticated=X/postgres, postgres=X/postgres, service_role=X/postgres
@@ -1413,6 +1505,8 @@ CREATE INDEX quotes_user_id_total_id_idx ON public.quotes USING btree (user_id, 
 -- public.quote_search_text(p_numero text, p_notes text, p_items jsonb): authenticated=X/postgres, postgres=X/postgres, service_role=X/postgres
 
 -- public.quote_state(p_status text, p_valid_until date, p_at timestamp with time zone): authenticated=X/postgres, postgres=X/postgres, service_role=X/postgres
+
+-- public.quote_totals(p_items jsonb, p_terms jsonb): authenticated=X/postgres, postgres=X/postgres, service_role=X/postgres
 
 -- public.record_quote_sending(p_id uuid, p_channel text): authenticated=X/postgres, postgres=X/postgres, service_role=X/postgres
 

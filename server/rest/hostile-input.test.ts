@@ -141,7 +141,7 @@ describe('hostile values are matched literally', () => {
     ['notes', '/* comment */ select pg_sleep(10); --'],
     ['notes', '\\x00\\\\ % _ * "double" \'single\''],
     ['items', 'not an array but a JSON text'],
-    ['items', [{ descricao: "Robert'); DROP TABLE quotes;--", quantidade: 1e308, valorUnitario: 0.000001 }]],
+    ['items', [{ descricao: "Robert'); DROP TABLE quotes;--", quantidade: 1e-308, valorUnitario: 0.000001 }]],
   ])('a quote with %s %p is stored and read back as it was', async (column, value) => {
     const row = { ...quoteRow(owner.id), [column]: value };
     const { error } = await owner.client.from('quotes').insert(row);

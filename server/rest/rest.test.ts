@@ -143,13 +143,15 @@ describe('quotes', () => {
   });
 
   it('give back items, amounts, nulls and times as they were written', async () => {
-    const row = { ...quoteRow(owner.id, null), subtotal: 0.1 + 0.2, total: 1234567.891, notes: null };
+    // The amounts are the server's, worked out from the items and terms; a double is kept as it was sent.
+    const row = { ...quoteRow(owner.id, null), subtotal: 0.1 + 0.2, total: 1234567.891, freight: 0.1 + 0.2, notes: null };
     expect((await owner.client.from('quotes').upsert(row, { onConflict: 'id' })).error).toBeNull();
     const { data } = await owner.client.from('quotes').select('*').eq('id', row.id).single();
     expect(data).toMatchObject({
       items: row.items,
-      subtotal: 0.30000000000000004,
-      total: 1234567.891,
+      freight: 0.30000000000000004,
+      subtotal: 301,
+      total: 301.3,
       numero: null,
       issuer_id: null,
       client_id: null,
@@ -162,9 +164,9 @@ describe('quotes', () => {
   it('keep the columns a later upsert leaves out', async () => {
     const row = quoteRow(owner.id, '2026-0100');
     await owner.client.from('quotes').upsert({ ...row, notes: 'guardar' });
-    await owner.client.from('quotes').upsert({ id: row.id, user_id: owner.id, total: 5 });
-    const { data } = await owner.client.from('quotes').select('notes, total, numero').eq('id', row.id).single();
-    expect(data).toEqual({ notes: 'guardar', total: 5, numero: '2026-0100' });
+    await owner.client.from('quotes').upsert({ id: row.id, user_id: owner.id, freight: 5 });
+    const { data } = await owner.client.from('quotes').select('notes, freight, total, numero').eq('id', row.id).single();
+    expect(data).toEqual({ notes: 'guardar', freight: 5, total: 306, numero: '2026-0100' });
   });
 
   it('answer an upsert with return=representation as one object when asked', async () => {

@@ -64,6 +64,9 @@ export const catalogItemRow = (userId: string, descricao = `Pintura de parede ${
   observacao: '',
 });
 
+/** One line worth `total`, with the amounts the server works out of it: a quote's total is its items'. */
+export const pricedAt = (total: number) => ({ items: [{ descricao: 'Serviço', quantidade: 1, valorUnitario: total }], subtotal: total, total });
+
 let quoteSerial = 0;
 
 /** A quote with a number of its own by default: one account never holds two quotes of one number. */

@@ -6,6 +6,7 @@ import { InfiniteQueryObserver, type QueryClient, QueryObserver } from '@tanstac
 import { orderOf, type QuoteSort } from '@/quotes/quote-order';
 import { NO_TERMS, type Quote, type QuoteSummary } from '@/quotes/records';
 
+import { pricedAt } from '../../server/testing/accounts';
 import { daysFromToday } from '../../server/testing/dates';
 import { startTestServer, type TestServer } from '../../server/testing/test-server';
 import { countQuery } from './counts';
@@ -339,7 +340,7 @@ describe('narrowed and sorted lists', () => {
     // Three totals and three times only, so most page boundaries fall between cards that tie on the order's key.
     const rows = Array.from({ length: QUOTE_PAGE_SIZE * 2 + 7 }, (_, i) => ({
       ...quoteRow(ownerId, i % 11 === 0 ? null : `${YEAR}-${pad(i + 1)}`),
-      total: [0, 99.9, 250][i % 3],
+      ...pricedAt([0, 99.9, 250][i % 3]),
       created_at: daysAgo(i % 3),
     }));
     await insertRows(owner, 'quotes', rows);
@@ -353,9 +354,9 @@ describe('narrowed and sorted lists', () => {
     const clientId = randomUUID();
     await insertRows(owner, 'clients', [{ id: clientId, user_id: ownerId, name: 'João Silva' }]);
     await insertRows(owner, 'quotes', [
-      quoteRow(ownerId, `${YEAR}-0001`, { client_id: clientId, total: 50, created_at: daysAgo(0) }),
-      quoteRow(ownerId, `${YEAR}-0002`, { total: 500, created_at: daysAgo(0) }),
-      quoteRow(ownerId, `${YEAR}-0003`, { client_id: clientId, total: 70, created_at: daysAgo(400) }),
+      quoteRow(ownerId, `${YEAR}-0001`, { client_id: clientId, ...pricedAt(50), created_at: daysAgo(0) }),
+      quoteRow(ownerId, `${YEAR}-0002`, { ...pricedAt(500), created_at: daysAgo(0) }),
+      quoteRow(ownerId, `${YEAR}-0003`, { client_id: clientId, ...pricedAt(70), created_at: daysAgo(400) }),
     ]);
     const queryClient = createQueryClient({ retry: 0 });
     const ofClient = await loadEveryPage(queryClient, { clientId, sort: 'value' });
@@ -366,7 +367,7 @@ describe('narrowed and sorted lists', () => {
     await expect(queryClient.fetchQuery(quoteCountQuery({ search: ' joão ', sort: 'recent' }))).resolves.toBe(2);
 
     const saved = await saveQuote(queryClient, {
-      quote: draft(`${YEAR}-0004`, { clientId, total: 60 }),
+      quote: draft(`${YEAR}-0004`, { clientId, ...pricedAt(60) }),
       issuerName: null,
       clientName: 'João Silva',
     });
@@ -408,6 +409,14 @@ describe('the commercial terms', () => {
     expect(sent).toMatchObject({ freight: 30, paymentTerms: 'Parcelado em 3x sem juros' });
     const { data: state } = await owner.from('quotes').select('status, sent_channel').eq('id', quote.id).single();
     expect(state).toEqual({ status: 'sent', sent_channel: 'whatsapp' });
+  });
+
+  it('a save shows the amounts the server worked out of the items, not the ones it sent', async () => {
+    const queryClient = createQueryClient({ retry: 0 });
+    const quote = draft(`${YEAR}-0303`, { subtotal: 21.12589, total: 999, freight: 0.5 });
+    const saved = await saveQuote(queryClient, { quote, issuerName: null, clientName: null });
+    expect(saved).toMatchObject({ subtotal: 10, total: 10.5 });
+    expect(queryClient.getQueryData(quoteKeys.one(quote.id))).toMatchObject({ total: 10.5 });
   });
 
   it('a discount above the subtotal is refused by the database too', async () => {

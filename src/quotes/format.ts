@@ -1,6 +1,7 @@
-// Amounts are rounded from their shortest decimal form (what Number#toString prints, which is
-// what the user typed): 1.005 rounds to 1,01 even though the double lies just below 1.005.
-// Above 2^53 the integer digits likewise follow that shortest form.
+import { exactCents } from './totals';
+
+// Amounts are rounded to the cent by the rule of the totals (exactCents): from their shortest decimal
+// form, what the user typed, so 1.005 shows as 1,01 although the double lies just below 1.005.
 
 const DECIMAL_TEXT = /^[+-]?(\d+\.?\d*|\.\d+)(e[+-]?\d+)?$/i;
 
@@ -18,29 +19,6 @@ function decimalDigits(magnitude: number): { digits: string; pointAt: number } {
   return { digits: whole + fraction, pointAt: whole.length + Number(exponent) };
 }
 
-function addOne(digits: string): string {
-  let carry = 1;
-  let out = '';
-  for (let i = digits.length - 1; i >= 0; i--) {
-    const sum = Number(digits[i]) + carry;
-    out = String(sum % 10) + out;
-    carry = sum >= 10 ? 1 : 0;
-  }
-  return carry ? `1${out}` : out;
-}
-
-/** Whole cents of a positive finite number, rounded half away from zero, as a digit text. */
-function toCents(magnitude: number): string {
-  let { digits, pointAt } = decimalDigits(magnitude);
-  if (pointAt < 1) {
-    digits = '0'.repeat(1 - pointAt) + digits;
-    pointAt = 1;
-  }
-  digits = digits.padEnd(pointAt + 3, '0');
-  const kept = digits.slice(0, pointAt + 2);
-  return digits[pointAt + 2] >= '5' ? addOne(kept) : kept;
-}
-
 const groupThousands = (whole: string) => whole.replace(/\B(?=(\d{3})+$)/g, '.');
 
 /** An amount in Brazilian notation with two decimals and no currency symbol: 1234.5 → "1.234,50". */
@@ -51,7 +29,7 @@ export function money(value: number | string | null | undefined): string {
   const sign = amount < 0 ? '-' : '';
   const magnitude = Math.abs(amount);
   if (magnitude === Infinity) return `${sign}∞`;
-  const cents = toCents(magnitude);
+  const cents = exactCents(magnitude).toString().padStart(3, '0');
   const whole = cents.slice(0, -2).replace(/^0+(?=\d)/, '');
   return `${sign}${groupThousands(whole)},${cents.slice(-2)}`;
 }

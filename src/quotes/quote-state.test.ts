@@ -1,4 +1,6 @@
+import { QUOTE_STATE_CASES, VALIDITY_CASES } from './quote-rule-cases';
 import { quoteStateAt, readQuoteState, validUntilFrom } from './quote-state';
+import { validityDaysOf } from './validity-days';
 
 describe('quoteStateAt', () => {
   it.each<[string, Parameters<typeof quoteStateAt>[0], string, string]>([
@@ -34,4 +36,14 @@ describe('readQuoteState', () => {
     ['sending', 'draft'],
     [null, 'draft'],
   ])('reads %p as %p', (value, state) => expect(readQuoteState(value)).toBe(state));
+});
+
+describe('on the cases the database is held to as well', () => {
+  it.each(QUOTE_STATE_CASES)('a %s quote valid until %p, at %s, shows %p', (status, validUntil, at, state) => {
+    expect(quoteStateAt(status, validUntil, new Date(at))).toBe(state);
+  });
+
+  it.each(VALIDITY_CASES)('a quote made at %s by an issuer of %p days is valid until %s', (from, days, validUntil) => {
+    expect(validUntilFrom(from, validityDaysOf(days))).toBe(validUntil);
+  });
 });

@@ -49,6 +49,30 @@ export interface QuoteRow {
   updated_at: string;
 }
 
+/**
+ * The columns of a quote only the server writes: an owner's insert gets them as a new quote has them, and
+ * an owner's update leaves them as they were (the database's quotes_guard_1_lifecycle_columns; the fake
+ * backend of the screen tests reads this list, and its contract suite checks it against the database).
+ */
+export const SERVER_KEPT_QUOTE_COLUMNS = [
+  'status',
+  'link_enabled',
+  'sent_at',
+  'sent_channel',
+  'first_viewed_at',
+  'last_viewed_at',
+  'view_count',
+  'decided_at',
+  'decided_by_name',
+  'decline_reason',
+  'terms_accepted',
+  'approved_snapshot',
+  'approved_revision',
+  'numero_legacy_duplicate',
+  'issuer_kept',
+  'client_kept',
+] as const;
+
 /** The columns only the server writes; a row read or returned by a write carries them. */
 export interface QuoteLifecycleColumns {
   status?: string;

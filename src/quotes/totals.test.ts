@@ -1,6 +1,7 @@
 import { money } from './format';
 import type { QuoteItem } from './records';
 import { calcTotals, discountProblem, lineTotal, type QuoteCharges } from './totals';
+import { TOTALS_CASES } from './totals-cases';
 
 const item = (quantidade: number, valorUnitario: number): QuoteItem => ({ descricao: 'x', quantidade, valorUnitario });
 const charges = (over: Partial<QuoteCharges>): QuoteCharges => ({ discountKind: 'amount', discountValue: 0, freight: 0, ...over });
@@ -64,5 +65,11 @@ describe('discountProblem', () => {
     expect(discountProblem(calcTotals([], charges({ discountValue: 1 })), charges({ discountValue: 1 }))).not.toBeNull();
     const percent = charges({ discountKind: 'percent', discountValue: 150 });
     expect(discountProblem(calcTotals([], percent), percent)).not.toBeNull();
+  });
+});
+
+describe('calcTotals on the cases the database is held to as well', () => {
+  it.each(TOTALS_CASES)('%s', (_case, { items, charges: quoteCharges, totals }) => {
+    expect(calcTotals(items, quoteCharges)).toEqual(totals);
   });
 });

@@ -49,26 +49,30 @@ function decimalOf(value: number): Decimal {
 }
 
 /** units / 10^scale as a whole number, an exact half going away from zero. */
-function roundHalfAway({ units, scale }: Decimal): number {
-  if (scale <= 0) return Number(units * pow10(-scale));
+function roundHalfAway({ units, scale }: Decimal): bigint {
+  if (scale <= 0) return units * pow10(-scale);
   const divisor = pow10(scale);
   const magnitude = units < ZERO ? -units : units;
   const quotient = magnitude / divisor;
   const rounded = (magnitude % divisor) * TWO >= divisor ? quotient + ONE : quotient;
-  return Number(units < ZERO ? -rounded : rounded);
+  return units < ZERO ? -rounded : rounded;
 }
 
 const times = (a: Decimal, b: Decimal): Decimal => ({ units: a.units * b.units, scale: a.scale + b.scale });
 const inCents = (d: Decimal): Decimal => ({ units: d.units, scale: d.scale - 2 });
 
-/** An amount in whole cents, half a cent going away from zero. */
-export const toCents = (reais: number): number => roundHalfAway(inCents(decimalOf(reais)));
+/** An amount in whole cents, half a cent going away from zero, exact at any size (what amounts are shown by). */
+export const exactCents = (reais: number): bigint => roundHalfAway(inCents(decimalOf(reais)));
+
+/** An amount in whole cents as a number, exact up to 2^53 cents. */
+export const toCents = (reais: number): number => Number(exactCents(reais));
 
 /** An amount rounded to the cent, in reais. */
 export const roundToCents = (reais: number): number => toCents(reais) / 100;
 
 /** A line's total in whole cents: quantity × unit price, rounded once. */
-export const lineCents = ({ quantidade, valorUnitario }: QuoteItem): number => roundHalfAway(inCents(times(decimalOf(quantidade), decimalOf(valorUnitario))));
+export const lineCents = ({ quantidade, valorUnitario }: QuoteItem): number =>
+  Number(roundHalfAway(inCents(times(decimalOf(quantidade), decimalOf(valorUnitario)))));
 
 /** A line's total in reais, as every screen and document shows it. */
 export const lineTotal = (item: QuoteItem): number => lineCents(item) / 100;
@@ -77,7 +81,7 @@ function discountCents(subtotalCents: number, { discountKind, discountValue }: Q
   if (discountKind === 'amount') return toCents(discountValue);
   // subtotal × percent / 100, in cents
   const share = times({ units: BigInt(subtotalCents), scale: 0 }, decimalOf(discountValue));
-  return roundHalfAway({ units: share.units, scale: share.scale + 2 });
+  return Number(roundHalfAway({ units: share.units, scale: share.scale + 2 }));
 }
 
 /** The discount in reais that `charges` take off a subtotal already in whole cents. */

@@ -320,7 +320,8 @@ describe('an approved quote', () => {
     const { app } = await openList([approved]);
     press('✏️ Editar');
     await pressDialog('Duplicar');
-    await screen.findByDisplayValue('2026-0001');
+    // The number after the source's, which the server's counter has moved past.
+    await screen.findByDisplayValue('2026-0002');
     expect(app.getPathname()).toMatch(/^\/orcamentos\/copy-\d+\/editar$/);
     screen.getByText('Novo Orçamento');
   });
@@ -330,18 +331,18 @@ describe('"📑 Duplicar"', () => {
   it('opens the copy in the editor, and the list shows it as "Rascunho" beside the source', async () => {
     const { app } = await openList([aQuote({ numero: '2026-0009', lifecycle: life({ status: 'declined' }) })]);
     await act(async () => press('📑 Duplicar'));
-    await screen.findByDisplayValue('2026-0001');
+    await screen.findByDisplayValue('2026-0010');
     expect(app.getPathname()).toMatch(/\/editar$/);
-    const copy = [...fakeBackend.tables.quotes.values()].find((row) => row.numero === '2026-0001');
+    const copy = [...fakeBackend.tables.quotes.values()].find((row) => row.numero === '2026-0010');
     expect(copy).toMatchObject({ status: 'draft', items: aQuote().items });
 
     fireEvent.press(screen.getByText('← Voltar'));
     await waitFor(() => expect(app.getPathname()).toBe('/orcamentos'));
     await waitFor(() => expect(screen.getAllByTestId('quote-card')).toHaveLength(2));
     const cards = screen.getAllByTestId('quote-card');
-    expect(cards.map((card) => within(card).getByText(/^#/).props.children)).toEqual(['#2026-0009', '#2026-0001']);
-    within(cards[1]).getByText('Rascunho');
-    within(cards[1]).getByText('DE: Oficina Azul');
+    expect(cards.map((card) => within(card).getByText(/^#/).props.children)).toEqual(['#2026-0010', '#2026-0009']);
+    within(cards[0]).getByText('Rascunho');
+    within(cards[0]).getByText('DE: Oficina Azul');
   });
 
   it('says so when the copy cannot be made', async () => {

@@ -1,9 +1,14 @@
 // An in-memory stand-in for the few backend calls the query layer makes, for screen tests: rows live in maps,
-// the paged functions page them in their SQL order, and a test can refuse or hold any call. It is handed to
-// the app as `@/backend/client`'s `supabase`:
+// the paged functions page them in their SQL order, and a test can refuse or hold any call. It answers as
+// the local backend does (fake-backend.backend.test.ts runs the same work on both). It is handed to the
+// app as `@/backend/client`'s `supabase`:
 // jest.mock('@/backend/client', () => ({ supabase: jest.requireActual('@/screens/testing/fake-backend').fakeBackend.client }));
 import { orderOf, type QuoteSort } from '@/quotes/quote-order';
-import { QUOTE_STATES, quoteStateAt, type StoredStatus } from '@/quotes/quote-state';
+import { QUOTE_STATES, quoteStateAt, type StoredStatus, validUntilFrom } from '@/quotes/quote-state';
+import type { DiscountKind, QuoteItem } from '@/quotes/records';
+import { SERVER_KEPT_QUOTE_COLUMNS } from '@/quotes/rows';
+import { calcTotals, discountProblem } from '@/quotes/totals';
+import { validityDaysOf } from '@/quotes/validity-days';
 
 type Row = Record<string, unknown> & { id: string };
 type Table = 'issuers' | 'clients' | 'quotes' | 'quote_events' | 'catalog_items';
@@ -39,20 +44,42 @@ interface Answer {
   error: Refusal | null;
 }
 
-// What only the server writes on a quote, kept as it was through the owner's saves.
-const LIFECYCLE_COLUMNS = [
-  'status',
-  'link_enabled',
-  'sent_at',
-  'sent_channel',
-  'first_viewed_at',
-  'view_count',
-  'decided_at',
-  'decided_by_name',
-  'decline_reason',
-  'approved_snapshot',
-  'issuer_kept',
-  'client_kept',
+// What only the server writes on a quote, as a new quote has it; an owner's update keeps it as it was.
+const NEW_QUOTE_KEPT: Record<(typeof SERVER_KEPT_QUOTE_COLUMNS)[number], unknown> = {
+  status: 'draft',
+  link_enabled: true,
+  sent_at: null,
+  sent_channel: null,
+  first_viewed_at: null,
+  last_viewed_at: null,
+  view_count: 0,
+  decided_at: null,
+  decided_by_name: null,
+  decline_reason: null,
+  terms_accepted: null,
+  approved_snapshot: null,
+  approved_revision: null,
+  numero_legacy_duplicate: false,
+  issuer_kept: null,
+  client_kept: null,
+};
+const keptOf = (row: Row) => Object.fromEntries(SERVER_KEPT_QUOTE_COLUMNS.map((column) => [column, row[column] ?? NEW_QUOTE_KEPT[column]]));
+
+// The content an approval locks, as the database compares it.
+const CONTENT_COLUMNS = [
+  'numero',
+  'issuer_id',
+  'client_id',
+  'items',
+  'subtotal',
+  'total',
+  'notes',
+  'valid_until',
+  'discount_kind',
+  'discount_value',
+  'freight',
+  'payment_terms',
+  'delivery_terms',
 ];
 
 function createFakeBackend() {
@@ -164,11 +191,25 @@ function createFakeBackend() {
         logEvent(row.id, 'sent', { channel: args.p_channel });
         return { ...row, status: (row.status ?? 'draft') === 'draft' ? 'sent' : row.status, sent_channel: args.p_channel, sent_at: stamp() };
       }),
-    reopen_quote: (args) =>
-      changeQuote(args.p_id, (row) => {
-        logEvent(row.id, 'reopened');
-        return { ...row, status: 'draft', decided_at: null, decided_by_name: null, decline_reason: null };
-      }),
+    reopen_quote: (args) => {
+      const row = tables.quotes.get(String(args.p_id));
+      if (row && !['declined', 'expired'].includes(stateOfRow(row))) {
+        return { error: { ...refusal, code: 'KV412', message: 'Só um orçamento recusado ou vencido pode ser reaberto.' } };
+      }
+      return changeQuote(args.p_id, (quote) => {
+        logEvent(quote.id, 'reopened');
+        const expired = quoteStateAt('draft', String(quote.valid_until ?? '')) === 'expired';
+        return {
+          ...quote,
+          status: 'draft',
+          decided_at: null,
+          decided_by_name: null,
+          decline_reason: null,
+          terms_accepted: null,
+          valid_until: expired ? defaultValidUntil(quote.issuer_id, new Date().toISOString()) : quote.valid_until,
+        };
+      });
+    },
     set_quote_link: (args) =>
       changeQuote(args.p_id, (row) => {
         logEvent(row.id, args.p_enabled ? 'link_enabled' : 'link_disabled');
@@ -177,13 +218,13 @@ function createFakeBackend() {
     duplicate_quote: (args) => {
       const source = tables.quotes.get(String(args.p_id));
       if (!source) return { error: { ...refusal, code: 'KV404', message: 'Orçamento não encontrado.' } };
-      const now = stamp();
+      const now = new Date().toISOString();
       const copy: Row = {
-        ...Object.fromEntries(Object.entries(source).filter(([key]) => !LIFECYCLE_COLUMNS.includes(key))),
+        ...source,
+        ...NEW_QUOTE_KEPT,
         id: `copy-${(eventSerial += 1)}`,
         numero: nextNumber(),
-        status: 'draft',
-        link_enabled: true,
+        valid_until: defaultValidUntil(source.issuer_id, now),
         created_at: now,
         updated_at: now,
       };
@@ -193,7 +234,39 @@ function createFakeBackend() {
     },
   };
 
-  const nextNumber = () => `2026-${String((lastNumber += 1)).padStart(4, '0')}`;
+  // As the server's counter, which a saved number moves past: never a number already in use.
+  const nextNumber = () => {
+    const used = [...tables.quotes.values()].map((row) => /^2026-(\d+)$/.exec(String(row.numero))?.[1]).filter(Boolean);
+    lastNumber = Math.max(lastNumber, ...used.map(Number)) + 1;
+    return `2026-${String(lastNumber).padStart(4, '0')}`;
+  };
+
+  // As the database's default_valid_until: the quote's day in São Paulo plus its issuer's days.
+  const defaultValidUntil = (issuerId: unknown, from: string) =>
+    validUntilFrom(from, validityDaysOf(tables.issuers.get(String(issuerId))?.default_validity_days as number | null | undefined));
+
+  // As the database's write rules for an owner's save of a quote: what only the server writes kept, the
+  // amounts worked out from the items, a missing validity filled in, one number per account, and an
+  // approved quote's content locked.
+  function ownerQuoteWrite(sent: Row, kept: Row | undefined): { data?: Row; error?: Refusal } {
+    const row: Row = { ...kept, ...sent, ...(kept ? keptOf(kept) : NEW_QUOTE_KEPT) };
+    const charges = {
+      discountKind: (row.discount_kind ?? 'amount') as DiscountKind,
+      discountValue: Number(row.discount_value ?? 0),
+      freight: Number(row.freight ?? 0),
+    };
+    const totals = calcTotals((row.items as QuoteItem[] | null) ?? [], charges);
+    if (discountProblem(totals, charges)) return { error: { ...refusal, code: '23514', message: 'O desconto não pode ser maior que o subtotal.' } };
+    Object.assign(row, { subtotal: totals.subtotal, total: totals.total });
+    row.created_at = kept?.created_at ?? row.created_at ?? stamp();
+    if (!row.valid_until) row.valid_until = kept?.valid_until ?? defaultValidUntil(row.issuer_id, String(row.created_at));
+    const taken = row.numero != null && [...tables.quotes.values()].some((other) => other.id !== row.id && other.numero === row.numero);
+    if (taken) return { error: { ...refusal, code: '23505', message: 'duplicate key value violates unique constraint "quotes_user_id_numero_key"' } };
+    if (kept?.status === 'approved' && CONTENT_COLUMNS.some((column) => JSON.stringify(row[column] ?? null) !== JSON.stringify(kept[column] ?? null))) {
+      return { error: { ...refusal, code: 'KV423', message: 'Este orçamento foi aprovado e não pode ser alterado.' } };
+    }
+    return { data: row };
+  }
 
   function homeSummary() {
     const states = Object.fromEntries(QUOTE_STATES.map((state) => [state, 0])) as Record<string, number>;
@@ -259,10 +332,10 @@ function createFakeBackend() {
       upsert: (row: Row) =>
         answer(`${table}.write`, () => {
           const kept = tables[table].get(row.id);
-          const lifecycle = kept ? Object.fromEntries(LIFECYCLE_COLUMNS.filter((key) => key in kept).map((key) => [key, kept[key]])) : {};
-          const saved = { ...row, ...lifecycle, created_at: kept?.created_at ?? row.created_at ?? stamp() };
-          tables[table].set(row.id, saved);
-          return { data: saved };
+          const written =
+            table === 'quotes' ? ownerQuoteWrite(row, kept) : { data: { ...kept, ...row, created_at: kept?.created_at ?? row.created_at ?? stamp() } };
+          if (written.data) tables[table].set(row.id, written.data);
+          return written;
         }),
       delete: () => ({ eq: (_column: string, id: string) => answer(`${table}.delete`, () => (tables[table].delete(id), {})) }),
     }),
