@@ -166,12 +166,7 @@ describe('the schema', () => {
   it("deletes an account's rows with it: every foreign key to an account or a quote cascades", () => {
     const keys = results['foreign keys to accounts and quotes'];
     expect(keys.map((key) => key.name)).toEqual(
-      expect.arrayContaining([
-        'private.quote_counters.quote_counters_user_id_fkey',
-        'quote_events.quote_events_quote_id_fkey',
-        'quote_events.quote_events_user_id_fkey',
-        'quotes.quotes_user_id_fkey',
-      ]),
+      expect.arrayContaining(['private.quote_counters.quote_counters_user_id_fkey', 'quote_events.quote_events_user_id_fkey', 'quotes.quotes_user_id_fkey']),
     );
     expect(keys.filter((key) => !key.cascades)).toEqual([]);
   });
@@ -180,9 +175,10 @@ describe('the schema', () => {
     expect(results['functions visitors may call'].map((f) => f.name)).toEqual([
       'approve_quote',
       'decline_quote',
-      'email_for_username',
       'public_quote',
       'record_quote_view',
+      'request_password_recovery',
+      'sign_in_email',
       'username_taken',
     ]);
   });

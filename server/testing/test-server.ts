@@ -45,6 +45,8 @@ export interface TestServer {
   stderr(): string;
   /** Mail written to the outbox so far, oldest first. */
   mails(to?: string): Mail[];
+  /** The mails to `to` once at least `count` are there: mail goes out after the request's answer. */
+  mailsFor(to: string, count?: number): Promise<Mail[]>;
   /** Kills the process at once (SIGKILL), leaving the data dir as a crash would. */
   kill(): Promise<void>;
   /** Stops the process and removes what `startTestServer` made for it. */
@@ -207,6 +209,15 @@ export async function startTestServer(
           return { file, to: field('To'), subject: field('Subject'), text, link: /https?:\/\/\S+/.exec(text)?.[0] };
         })
         .filter((mail) => !to || mail.to === to);
+    },
+    async mailsFor(to, count = 1) {
+      const deadline = Date.now() + 60_000;
+      for (;;) {
+        const mails = this.mails(to);
+        if (mails.length >= count) return mails;
+        if (Date.now() > deadline) throw new Error(`${mails.length} of ${count} mails to ${to} arrived`);
+        await new Promise((resolve) => setTimeout(resolve, 10));
+      }
     },
     async kill() {
       child.kill('SIGKILL');

@@ -143,7 +143,9 @@ describe('session service against the local backend', () => {
 
     it.each([
       ['a wrong password', (a: typeof account) => [a.email, 'errada-123'], 'Email/usuário ou senha incorretos.'],
-      ['an unknown user name', () => [`ninguem${tag()}`, PASSWORD], 'Usuário não encontrado.'],
+      // A wrong name reads as a wrong password: the answer tells nobody which names exist.
+      ['an unknown user name', () => [`ninguem${tag()}`, PASSWORD], 'Email/usuário ou senha incorretos.'],
+      ['a user name with a wrong password', (a: typeof account) => [a.username, 'errada-123'], 'Email/usuário ou senha incorretos.'],
       ['an e-mail nobody registered', () => [`nobody${tag()}@example.com`, PASSWORD], 'Email/usuário ou senha incorretos.'],
     ])('with %s answers the mapped text and signs nobody in', async (_case, args, text) => {
       const service = startService(newClient(backend));
@@ -163,9 +165,9 @@ describe('session service against the local backend', () => {
     await until(service, (s) => !s.isLoading);
     const { signIn, signUp } = service.state();
 
-    await expect(signIn(`${base}_1`, PASSWORD)).resolves.toEqual({ error: 'Usuário não encontrado.' });
-    await expect(signIn(`${base}%`, PASSWORD)).resolves.toEqual({ error: 'Usuário não encontrado.' });
-    await expect(signIn('%', PASSWORD)).resolves.toEqual({ error: 'Usuário não encontrado.' });
+    await expect(signIn(`${base}_1`, PASSWORD)).resolves.toEqual({ error: 'Email/usuário ou senha incorretos.' });
+    await expect(signIn(`${base}%`, PASSWORD)).resolves.toEqual({ error: 'Email/usuário ou senha incorretos.' });
+    await expect(signIn('%', PASSWORD)).resolves.toEqual({ error: 'Email/usuário ou senha incorretos.' });
     await expect(signIn(`${base.toUpperCase()}%Z`, PASSWORD)).resolves.toEqual({ error: null });
     await until(service, (s) => s.user?.email === percent.email);
     await service.state().signOut();
@@ -193,7 +195,7 @@ describe('session service against the local backend', () => {
       await expect(service.state().signUp(email, PASSWORD, ' 𝒜 ')).resolves.toEqual({ error: null, signedIn: true });
       const state = await until(service, (s) => s.user !== null);
       expect(state.user?.user_metadata).toMatchObject({ username: '𝒜', full_name: '𝒜' });
-      const { data } = await newClient(backend).rpc('email_for_username', { p_username: '𝒜' });
+      const { data } = await newClient(backend).rpc('sign_in_email', { p_username: '𝒜', p_password: PASSWORD });
       expect(data).toBe(email);
     });
 
