@@ -13,22 +13,23 @@ as $$
   select private.visible_text(normalize(private.visible_text(p_username), NFKC));
 $$;
 
+-- Self-contained, as an index expression is evaluated as the writer, who may not use this schema:
+-- the steps of username_normal, spelled out, then the fold.
 create function private.username_fold(p_username text) returns text
 language sql
 immutable
 parallel safe
 set search_path = ''
 as $$
-  select translate(public.search_fold(private.username_normal(p_username)),
+  select translate(public.search_fold(nullif(btrim(regexp_replace(
+      normalize(regexp_replace(p_username, '[\u00AD\u034F\u061C\u115F\u1160\u17B4\u17B5\u180B-\u180F\u200B-\u200F\u202A-\u202E\u2060-\u206F\u3164\uFE00-\uFE0F\uFEFF\uFFA0\uFFF0-\uFFFB\U000E0000-\U000E0FFF]', '', 'g'), NFKC),
+      E'[[:space:][:cntrl:]\u0080-\u009F\u00A0\u2000-\u200A\u2028\u2029\u202F\u205F\u3000]+', ' ', 'g')), '')),
     'аеёіїјкмнорсухѕԁԛԝӏһвтАВЕЁІЇЈКМНОРСТУХЅαβεικνορτυχζηΑΒΕΖΗΙΚΜΝΟΡΤΥΧ',
     'aeeiijkmhopcyxsdqwlhbtabeeiijkmhopctyxsabeiknoptuxzhabezhikmnoptyx');
 $$;
 
--- Index expressions and the profile trigger run these as the writer.
 revoke execute on function private.username_normal(text) from public;
 revoke execute on function private.username_fold(text) from public;
-grant execute on function private.visible_text(text, boolean) to authenticated, service_role;
-grant execute on function private.username_normal(text) to authenticated, service_role;
 grant execute on function private.username_fold(text) to authenticated, service_role;
 
 -- Accounts that already share a folded name keep it, and keep signing in with it: all but the oldest
