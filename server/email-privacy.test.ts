@@ -90,7 +90,10 @@ describe('no API role learns an e-mail from a user name', () => {
   });
 
   it('while the owner of the name, with the password, gets the address to sign in with', async () => {
-    const response = await rest(server, 'rpc/sign_in_email', { method: 'POST', body: JSON.stringify({ p_username: target.username, p_password: 'secret123' }) });
+    const response = await rest(server, 'rpc/sign_in_email', {
+      method: 'POST',
+      body: JSON.stringify({ p_username: target.username, p_password: 'secret123' }),
+    });
     expect(await response.json()).toBe(target.email);
   });
 });

@@ -24,7 +24,7 @@ const SEARCH_LIMIT = { code: 'KV422', message: 'A busca deve ter no máximo 200 
 const outcome = (answer: { data: unknown; error: { code: string; message: string } | null }) =>
   answer.error ? { code: answer.error.code, message: answer.error.message } : { data: answer.data };
 
-const search = (fn: string, text: string) => owner.client.rpc(fn, { p_search: text }).then(outcome);
+const search = async (fn: string, text: string) => outcome(await owner.client.rpc(fn, { p_search: text }));
 
 /** An approved or declined quote of the owner's, decided by a visitor. */
 async function decided(how: 'approved' | 'declined') {
@@ -68,7 +68,7 @@ const upload = async (name: string, type: string, bytes: number) => {
 const tag = () => randomUUID().slice(0, 6);
 
 const CASES: [string, () => Promise<unknown>, unknown][] = [
-  ['quote_count with 20,000 characters of search', () => owner.client.rpc('quote_count', { p_search: 'a'.repeat(20_000) }).then(outcome), SEARCH_LIMIT],
+  ['quote_count with 20,000 characters of search', async () => outcome(await owner.client.rpc('quote_count', { p_search: 'a'.repeat(20_000) })), SEARCH_LIMIT],
   ['quote_page with 201 characters of search', () => search('quote_page', 'b'.repeat(201)), SEARCH_LIMIT],
   ['quote_page with 200 characters, which is searched', () => search('quote_page', 'b'.repeat(200)), { data: [] }],
   ['issuer_page with 100 kB of search', () => search('issuer_page', 'c'.repeat(100_000)), SEARCH_LIMIT],

@@ -156,6 +156,18 @@ describe('session service against the local backend', () => {
     });
   });
 
+  it('refuses, past 30 tries for one user name, even the right password, with the rate-limit text', async () => {
+    const target = await makeAccount(`Alvo${tag()}`);
+    const service = startService(newClient(backend));
+    await until(service, (s) => !s.isLoading);
+    for (let i = 0; i < 30; i += 1) {
+      await expect(service.state().signIn(target.username, `errada-${i}`)).resolves.toEqual({ error: 'Email/usuário ou senha incorretos.' });
+    }
+    await expect(service.state().signIn(target.username, PASSWORD)).resolves.toEqual({ error: 'Muitas tentativas. Aguarde alguns minutos.' });
+    // The e-mail address still signs in: the count is the name's.
+    await expect(service.state().signIn(target.email, PASSWORD)).resolves.toEqual({ error: null });
+  });
+
   it('treats "%" and "_" in a user name as themselves, at sign-in and at sign-up', async () => {
     const base = `lit${tag()}`;
     // Under a pattern match, "_1" and "%" would find this account.

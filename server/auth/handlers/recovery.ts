@@ -1,8 +1,8 @@
 import { randomBytes } from 'node:crypto';
 
 import type { Queryable } from '../../database/types';
-import { log } from '../../log';
 import type { ApiRequest, ApiResponse } from '../../http/types';
+import { log } from '../../log';
 import { type AuthContext, readJson, text } from '../context';
 import { authError, authJson } from '../errors';
 import { checkPassword, hashPassword } from '../passwords';
