@@ -4,7 +4,7 @@
 //   same database without HTTP;
 // - under load: 64 clients for 20 s on a mix of pages of 50 quotes, counts, single reads and upserts,
 //   p99 against p50, with the throughput of 8 clients beside it;
-// - server memory while 16 uploads of 50 MB arrive at once, against the memory before the first.
+// - server memory while 16 uploads of 4 MB (the logo bucket's limit) arrive at once, against the memory before the first.
 // Each is repeated (KV_BENCH_REPEATS, at least 5) and printed as min/median/max; the verdict is on
 // the median. KV_BENCH_LOAD_SECONDS shortens the load runs for a quick look.
 import { fork, spawn } from 'node:child_process';
@@ -366,7 +366,7 @@ async function uploadMemory() {
   const server = await startServerProcess();
   try {
     const { supabase } = await seededAccount(server.url, server.anonKey);
-    const bytes = new Uint8Array(50 * MB);
+    const bytes = new Uint8Array(4 * MB);
     const growth = [];
     // Against the memory before the first round: what a round leaves allocated counts in the next ones too.
     const baseline = server.rssMb();
@@ -389,7 +389,7 @@ async function uploadMemory() {
       growth.push(peak - baseline);
       await supabase.storage.from('logos').remove(names);
     }
-    console.log(`\nserver memory during 16 parallel uploads of 50 MB (multipart), against its ${baseline.toFixed(0)} MB before the first round`);
+    console.log(`\nserver memory during 16 parallel uploads of 4 MB (multipart), against its ${baseline.toFixed(0)} MB before the first round`);
     reportTarget(`upload memory growth: ${spread(growth, 0, ' MB')} over ${REPEATS} rounds (under 200 MB)`, median(growth) < 200);
   } finally {
     await server.stop();

@@ -2,7 +2,7 @@ import { randomUUID } from 'node:crypto';
 
 import type { SupabaseClient } from '@supabase/supabase-js';
 
-import { type Account, account, catalogItemRow, clientRow, issuerRow, quoteRow } from './testing/accounts';
+import { type Account, account, catalogItemRow, clientRow, issuerRow, PASSWORD, quoteRow } from './testing/accounts';
 import { startTestServer, type TestServer } from './testing/test-server';
 
 type Actor = 'visitor' | 'owner' | 'other';
@@ -233,10 +233,12 @@ describe('buckets', () => {
 });
 
 describe('what visitors reach before signing in', () => {
-  it('the lookups answer an e-mail or a yes/no and nothing else; the table stays closed', async () => {
+  it('the lookups answer an e-mail only with the password, or a yes/no; the table stays closed', async () => {
     const owner = await account(server, `Carla_${randomUUID().slice(0, 6)}`);
-    expect((await visitor.rpc('email_for_username', { p_username: owner.username.toUpperCase() })).data).toBe(owner.email);
-    expect((await visitor.rpc('email_for_username', { p_username: 'Carla%' })).data).toBeNull();
+    expect((await visitor.rpc('sign_in_email', { p_username: owner.username.toUpperCase(), p_password: PASSWORD })).data).toBe(owner.email);
+    expect((await visitor.rpc('sign_in_email', { p_username: owner.username, p_password: 'not-the-password' })).data).toBeNull();
+    expect((await visitor.rpc('sign_in_email', { p_username: 'Carla%', p_password: PASSWORD })).data).toBeNull();
+    expect((await visitor.rpc('request_password_recovery', { p_username: owner.username })).data).toBeNull();
     expect((await visitor.rpc('username_taken', { p_username: owner.username })).data).toBe(true);
     expect((await visitor.from('profiles').select('*')).data).toEqual([]);
     expect((await visitor.from('profiles').select('email').eq('id', owner.id)).data).toEqual([]);

@@ -26,6 +26,8 @@ export interface ServerOptions {
   redirectUrls?: string[];
   /** The address clients reach the server at, when it differs from http://<host>:<port>. */
   externalUrl?: string;
+  /** Most bytes of stored objects per account, over every bucket (100 MB). */
+  storageQuotaBytes?: number;
   /** The most rows one REST read or function call answers (the hosted default is 1,000). */
   maxRows?: number;
   migrationsDir?: string;
@@ -55,6 +57,10 @@ const flag = (env: NodeJS.ProcessEnv, name: string): boolean | undefined => {
   throw new Error(`${name} must be true or false`);
 };
 
+const megabytes = (value: number | undefined) => (value === undefined ? undefined : value * 1024 * 1024);
+
+export const DEFAULT_STORAGE_QUOTA_BYTES = 100 * 1024 * 1024;
+
 /** Settings taken from the environment, for `npm run backend` and whoever starts it as a process. */
 export function optionsFromEnv(env: NodeJS.ProcessEnv): Omit<ServerOptions, 'dataDir'> {
   const window = integer(env, 'AUTH_RATE_LIMIT_WINDOW_SECONDS', 1, 86400);
@@ -79,6 +85,7 @@ export function optionsFromEnv(env: NodeJS.ProcessEnv): Omit<ServerOptions, 'dat
       .filter(Boolean),
     externalUrl: env.API_EXTERNAL_URL || undefined,
     maxRows: integer(env, 'REST_MAX_ROWS', 1, 1_000_000),
+    storageQuotaBytes: megabytes(integer(env, 'STORAGE_QUOTA_PER_ACCOUNT_MB', 1, 1_000_000)),
     logRequests: flag(env, 'LOG_REQUESTS'),
   };
 }

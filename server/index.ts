@@ -5,7 +5,7 @@ import path from 'node:path';
 import { createOutbox } from './auth/mailer';
 import { createRateLimiter } from './auth/rate-limit';
 import { authService } from './auth/routes';
-import { DEFAULT_MAX_ROWS, DEFAULT_RATE_LIMIT, type ServerOptions } from './config';
+import { DEFAULT_MAX_ROWS, DEFAULT_RATE_LIMIT, DEFAULT_STORAGE_QUOTA_BYTES, type ServerOptions } from './config';
 import { openDatabase } from './database/open';
 import type { Database } from './database/types';
 import { createApp } from './http/app';
@@ -44,24 +44,25 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     files.sweep(await db.transaction(storedVersions));
 
     let publicUrl = options.externalUrl?.replace(/\/+$/, '') ?? '';
+    const auth = authService({
+      db,
+      keys,
+      outbox: createOutbox(dataDir, log),
+      limiter: createRateLimiter({ ...DEFAULT_RATE_LIMIT, ...stripUndefined(options.rateLimit ?? {}) }),
+      mailFrequency: createRateLimiter({ perAddress: 1, perIp: Number.MAX_SAFE_INTEGER, windowMs: (options.emailMaxFrequency ?? 60) * 1000 }),
+      publicUrl: () => publicUrl,
+      confirmEmail: options.confirmEmail ?? false,
+      jwtExpiry: options.jwtExpiry ?? 3600,
+      refreshReuseIntervalMs: (options.refreshReuseInterval ?? 10) * 1000,
+      recoveryTtlMs: (options.recoveryLinkExpiry ?? 3600) * 1000,
+      bcryptCost: options.bcryptCost ?? 10,
+      siteUrl: options.siteUrl,
+      redirectUrls: options.redirectUrls ?? [],
+    });
     const services = [
-      authService({
-        db,
-        keys,
-        outbox: createOutbox(dataDir, log),
-        limiter: createRateLimiter({ ...DEFAULT_RATE_LIMIT, ...stripUndefined(options.rateLimit ?? {}) }),
-        mailFrequency: createRateLimiter({ perAddress: 1, perIp: Number.MAX_SAFE_INTEGER, windowMs: (options.emailMaxFrequency ?? 60) * 1000 }),
-        publicUrl: () => publicUrl,
-        confirmEmail: options.confirmEmail ?? false,
-        jwtExpiry: options.jwtExpiry ?? 3600,
-        refreshReuseIntervalMs: (options.refreshReuseInterval ?? 10) * 1000,
-        recoveryTtlMs: (options.recoveryLinkExpiry ?? 3600) * 1000,
-        bcryptCost: options.bcryptCost ?? 10,
-        siteUrl: options.siteUrl,
-        redirectUrls: options.redirectUrls ?? [],
-      }),
+      auth,
       restService({ db, keys, schema: () => schema, maxRows: options.maxRows ?? DEFAULT_MAX_ROWS }),
-      storageService({ db, keys, files }),
+      storageService({ db, keys, files, quotaBytes: options.storageQuotaBytes ?? DEFAULT_STORAGE_QUOTA_BYTES }),
     ];
     const server = http.createServer(createApp(services, log, { logRequests: options.logRequests ?? false }));
     server.keepAliveTimeout = 65_000;
@@ -72,6 +73,8 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     const { port } = server.address() as AddressInfo;
     const url = `http://${host.includes(':') ? `[${host}]` : host}:${port}`;
     if (!publicUrl) publicUrl = url;
+    // Mailed links carry the server's address, known from here on.
+    await auth.start();
 
     let closing: Promise<void> | undefined;
     return {

@@ -4,6 +4,8 @@ import { copyFileSync, mkdirSync, mkdtempSync, readdirSync, rmSync, writeFileSyn
 import os from 'node:os';
 import path from 'node:path';
 
+import bcrypt from 'bcryptjs';
+
 import { defaultMigrationsDir, repoRoot } from './database/migrate';
 import { adminQuery } from './testing/admin-query';
 
@@ -18,10 +20,17 @@ const FIRST_LIFECYCLE_MIGRATION = '20261224100000';
 const ana = '0a1b2c3d-0000-4000-8000-00000000000a';
 const bia = '0a1b2c3d-0000-4000-8000-00000000000b';
 const quoteId = (n: number) => `00000000-0000-4000-8000-00000000000${n}`;
+// Two accounts whose user names read alike, made before names were folded.
+const cai = '0a1b2c3d-0000-4000-8000-00000000000c';
+const dan = '0a1b2c3d-0000-4000-8000-00000000000d';
+const hash = (password: string) => bcrypt.hashSync(password, 4);
 
 const seed = `
   insert into auth.users (id, email, raw_user_meta_data) values
     ('${ana}', 'ana@example.com', '{"username": "ana"}'), ('${bia}', 'bia@example.com', '{"username": "bia"}');
+  insert into auth.users (id, email, encrypted_password, raw_user_meta_data) values
+    ('${cai}', 'cai@example.com', '${hash('senha-do-cai')}', '{"username": "João"}'),
+    ('${dan}', 'dan@example.com', '${hash('senha-do-dan')}', '{"username": "joao "}');
   insert into public.quotes (id, user_id, numero, items, subtotal, total, created_at) values
     ('${quoteId(1)}', '${ana}', '2026-0004', '[]', 10, 10, '2026-03-01T01:00:00Z'),
     ('${quoteId(2)}', '${ana}', '2026-0004', '[]', 20, 20, '2026-03-02T12:00:00Z'),
@@ -45,6 +54,13 @@ const STEPS = (earlier: string) => [
     sql: `select count(*)::int as n from public.quote_events e join public.quotes q on q.id = e.quote_id
       where e.kind = 'created' and e.created_at = q.created_at and e.user_id = q.user_id`,
   },
+  { name: 'names read alike', sql: `select username, username_legacy_duplicate as legacy from public.profiles where id in ('${cai}', '${dan}') order by id` },
+  {
+    name: 'sign-in by those names',
+    sql: `select public.sign_in_email('JOAO', 'senha-do-cai') as cai, public.sign_in_email(' joão', 'senha-do-dan') as dan,
+      public.sign_in_email('joao', 'senha-de-ninguem') as nobody`,
+  },
+  { name: 'a third account taking the name', sql: `update public.profiles set username = 'joão' where id = '${ana}'` },
   { name: 'next ana 2026', ...next(ana, '2026-06-01T12:00:00Z') },
   { name: 'next ana 2025', ...next(ana, '2025-06-01T12:00:00Z') },
   { name: 'next bia 2026', ...next(bia, '2026-06-01T12:00:00Z') },
@@ -117,6 +133,17 @@ beforeAll(async () => {
   }
 });
 
+describe('accounts made before user names were folded', () => {
+  it('keep their names, the later one marked as sharing the folded form, and both sign in by name', () => {
+    expect(results['names read alike']).toEqual([
+      { username: 'João', legacy: false },
+      { username: 'joao ', legacy: true },
+    ]);
+    expect(results['sign-in by those names']).toEqual([{ cai: 'cai@example.com', dan: 'dan@example.com', nobody: null }]);
+    expect(results['a third account taking the name']).toMatchObject({ error: { code: '23505' } });
+  });
+});
+
 describe('quotes saved before the lifecycle', () => {
   it('keep their numbers and amounts, and become drafts valid for 15 days from their date in São Paulo', () => {
     expect(results.quotes.map((r) => [r.numero, r.total, r.status])).toEqual([
@@ -166,12 +193,7 @@ describe('the schema', () => {
   it("deletes an account's rows with it: every foreign key to an account or a quote cascades", () => {
     const keys = results['foreign keys to accounts and quotes'];
     expect(keys.map((key) => key.name)).toEqual(
-      expect.arrayContaining([
-        'private.quote_counters.quote_counters_user_id_fkey',
-        'quote_events.quote_events_quote_id_fkey',
-        'quote_events.quote_events_user_id_fkey',
-        'quotes.quotes_user_id_fkey',
-      ]),
+      expect.arrayContaining(['private.quote_counters.quote_counters_user_id_fkey', 'quote_events.quote_events_user_id_fkey', 'quotes.quotes_user_id_fkey']),
     );
     expect(keys.filter((key) => !key.cascades)).toEqual([]);
   });
@@ -180,9 +202,10 @@ describe('the schema', () => {
     expect(results['functions visitors may call'].map((f) => f.name)).toEqual([
       'approve_quote',
       'decline_quote',
-      'email_for_username',
       'public_quote',
       'record_quote_view',
+      'request_password_recovery',
+      'sign_in_email',
       'username_taken',
     ]);
   });

@@ -4,6 +4,19 @@
 
 -- Tables
 
+create table private.auth_service (
+  api_url text not null,
+  anon_key text not null
+);
+alter table private.auth_service enable row level security;
+
+create table private.deleted_quote_ids (
+  id uuid not null,
+  deleted_at timestamp with time zone not null default now()
+);
+alter table private.deleted_quote_ids add constraint deleted_quote_ids_pkey PRIMARY KEY (id);
+alter table private.deleted_quote_ids enable row level security;
+
 create table private.page_call_counts (
   key text not null,
   window_start timestamp with time zone not null,
@@ -29,6 +42,15 @@ create table private.quote_search (
 alter table private.quote_search add constraint quote_search_pkey PRIMARY KEY (quote_id);
 alter table private.quote_search add constraint quote_search_quote_id_fkey FOREIGN KEY (quote_id) REFERENCES public.quotes(id) ON DELETE CASCADE;
 alter table private.quote_search enable row level security;
+
+create table private.recovery_requests (
+  id bigint not null,
+  email text not null,
+  redirect_to text,
+  created_at timestamp with time zone not null default now()
+);
+alter table private.recovery_requests add constraint recovery_requests_pkey PRIMARY KEY (id);
+alter table private.recovery_requests enable row level security;
 
 create table public.catalog_items (
   id uuid not null,
@@ -84,7 +106,8 @@ create table public.profiles (
   username text,
   full_name text,
   avatar_url text,
-  updated_at timestamp with time zone default now()
+  updated_at timestamp with time zone default now(),
+  username_legacy_duplicate boolean not null default false
 );
 alter table public.profiles add constraint profiles_id_fkey FOREIGN KEY (id) REFERENCES auth.users(id) ON DELETE CASCADE;
 alter table public.profiles add constraint profiles_pkey PRIMARY KEY (id);
@@ -103,7 +126,6 @@ create table public.quote_events (
 );
 alter table public.quote_events add constraint quote_events_kind_check CHECK ((kind = ANY (ARRAY['created'::text, 'edited'::text, 'sent'::text, 'first_viewed'::text, 'viewed'::text, 'approved'::text, 'declined'::text, 'reopened'::text, 'duplicated'::text, 'link_disabled'::text, 'link_enabled'::text])));
 alter table public.quote_events add constraint quote_events_pkey PRIMARY KEY (id);
-alter table public.quote_events add constraint quote_events_quote_id_fkey FOREIGN KEY (quote_id) REFERENCES public.quotes(id) ON DELETE CASCADE;
 alter table public.quote_events add constraint quote_events_user_id_fkey FOREIGN KEY (user_id) REFERENCES auth.users(id) ON DELETE CASCADE;
 alter table public.quote_events enable row level security;
 
@@ -187,7 +209,24 @@ AS $function$
   select round(p_reais::text::numeric * 100);
 $function$;
 
-CREATE OR REPLACE FUNCTION private.check_open_for_decision(q public.quotes, p_revision text)
+CREATE OR REPLACE FUNCTION private.check_approver_name(p_name text)
+ RETURNS void
+ LANGUAGE plpgsql
+ IMMUTABLE
+ SET search_path TO ''
+AS $function$
+begin
+  if p_name is null then
+    raise exception using errcode = 'KV422', message = 'Informe seu nome para aprovar o orçamento.';
+  elsif char_length(p_name) > 120 then
+    raise exception using errcode = 'KV422', message = 'O nome deve ter no máximo 120 caracteres.';
+  elsif not private.has_letter(p_name) then
+    raise exception using errcode = 'KV422', message = 'O nome deve ter pelo menos uma letra.';
+  end if;
+end;
+$function$;
+
+CREATE OR REPLACE FUNCTION private.check_decision(q public.quotes, p_content jsonb, p_revision text)
  RETURNS void
  LANGUAGE plpgsql
  STABLE
@@ -204,9 +243,20 @@ begin
     raise exception using errcode = 'KV412', message = 'Este orçamento ainda não foi enviado.';
   elsif public.quote_state(q.status, q.valid_until) = 'expired' then
     raise exception using errcode = 'KV410', message = 'Este orçamento venceu em ' || to_char(q.valid_until, 'DD/MM/YYYY') || '.';
-  elsif p_revision is distinct from private.revision_of(private.quote_page_content(q)) then
+  elsif p_revision is distinct from private.revision_of(p_content) then
     raise exception using errcode = 'KV409', message = 'Este orçamento foi alterado. Recarregue a página para ver a versão atual.';
   end if;
+end;
+$function$;
+
+CREATE OR REPLACE FUNCTION private.check_open_for_decision(q public.quotes, p_revision text)
+ RETURNS void
+ LANGUAGE plpgsql
+ STABLE
+ SET search_path TO ''
+AS $function$
+begin
+  perform private.check_decision(q, private.quote_page_content(q), p_revision);
 end;
 $function$;
 
@@ -257,6 +307,16 @@ begin
 end;
 $function$;
 
+CREATE OR REPLACE FUNCTION private.client_address()
+ RETURNS text
+ LANGUAGE sql
+ STABLE
+ SET search_path TO ''
+AS $function$
+  select coalesce(nullif(left(btrim(split_part(
+    nullif(current_setting('request.headers', true), '')::json ->> 'x-forwarded-for', ',', 1)), 100), ''), 'unknown');
+$function$;
+
 CREATE OR REPLACE FUNCTION private.client_shown(c public.clients)
  RETURNS jsonb
  LANGUAGE sql
@@ -265,6 +325,18 @@ CREATE OR REPLACE FUNCTION private.client_shown(c public.clients)
 AS $function$
   select jsonb_build_object('name', c.name, 'cnpj_cpf', c.cnpj_cpf, 'address', c.address, 'phone', c.phone,
     'email', c.email);
+$function$;
+
+CREATE OR REPLACE FUNCTION private.copy_account_email()
+ RETURNS trigger
+ LANGUAGE plpgsql
+ SECURITY DEFINER
+ SET search_path TO ''
+AS $function$
+begin
+  update public.profiles p set email = new.email where p.id = new.id and p.email is distinct from new.email;
+  return null;
+end;
 $function$;
 
 CREATE OR REPLACE FUNCTION private.count_call(p_key text, p_limit integer, p_window interval)
@@ -290,18 +362,32 @@ begin
 end;
 $function$;
 
+CREATE OR REPLACE FUNCTION private.count_decision_call(p_quote_id uuid)
+ RETURNS void
+ LANGUAGE plpgsql
+ SET search_path TO ''
+AS $function$
+declare
+  v_address text := private.client_address();
+begin
+  perform private.count_call('decision-address:' || v_address, 60, interval '1 minute');
+  if p_quote_id is not null then
+    perform private.count_call('decision:' || p_quote_id::text || ':' || v_address, 10, interval '1 minute');
+  end if;
+end;
+$function$;
+
 CREATE OR REPLACE FUNCTION private.count_page_call(p_quote_id uuid)
  RETURNS void
  LANGUAGE plpgsql
  SET search_path TO ''
 AS $function$
 declare
-  v_address text := left(btrim(split_part(
-    nullif(current_setting('request.headers', true), '')::json ->> 'x-forwarded-for', ',', 1)), 100);
+  v_address text := private.client_address();
 begin
-  perform private.count_call('address:' || coalesce(nullif(v_address, ''), 'unknown'), 300, interval '1 minute');
+  perform private.count_call('address:' || v_address, 300, interval '1 minute');
   if p_quote_id is not null then
-    perform private.count_call('quote:' || p_quote_id::text, 60, interval '1 minute');
+    perform private.count_call('quote:' || p_quote_id::text || ':' || v_address, 60, interval '1 minute');
   end if;
   if random() < 0.01 then
     delete from private.page_call_counts where window_start < now() - interval '1 hour';
@@ -321,6 +407,15 @@ AS $function$
   );
 $function$;
 
+CREATE OR REPLACE FUNCTION private.has_letter(p_text text)
+ RETURNS boolean
+ LANGUAGE sql
+ IMMUTABLE PARALLEL SAFE
+ SET search_path TO ''
+AS $function$
+  select coalesce(p_text ~ '[A-Za-z\u00AA\u00B5\u00BA\u00C0-\u00D6\u00D8-\u00F6\u00F8-\u02AF\u0370-\u03FF\u0400-\u052F\u0531-\u0587\u05D0-\u05EA\u0620-\u064A\u0904-\u0939\u0E01-\u0E30\u10A0-\u10FF\u1E00-\u1FFF\u3041-\u30FF\u3400-\u4DBF\u4E00-\u9FFF\uAC00-\uD7A3]', false);
+$function$;
+
 CREATE OR REPLACE FUNCTION private.iso_time(p_at timestamp with time zone)
  RETURNS text
  LANGUAGE sql
@@ -338,6 +433,24 @@ CREATE OR REPLACE FUNCTION private.issuer_shown(i public.issuers)
 AS $function$
   select jsonb_build_object('name', i.name, 'cnpj_cpf', i.cnpj_cpf, 'address', i.address, 'phone', i.phone,
     'logo', i.logo, 'pix_key', i.pix_key, 'pix_receiver_name', i.pix_receiver_name, 'pix_city', i.pix_city);
+$function$;
+
+CREATE OR REPLACE FUNCTION private.keep_decided_quote()
+ RETURNS trigger
+ LANGUAGE plpgsql
+ SET search_path TO ''
+AS $function$
+begin
+  if current_user in ('anon', 'authenticated') then
+    if old.status = 'approved' then
+      raise exception using errcode = 'KV423', message = 'Este orçamento foi aprovado e não pode ser excluído.';
+    elsif old.status = 'declined' then
+      raise exception using errcode = 'KV423', message = 'Este orçamento foi recusado e não pode ser excluído.',
+        hint = 'Reabra o orçamento para poder excluí-lo.';
+    end if;
+  end if;
+  return old;
+end;
 $function$;
 
 CREATE OR REPLACE FUNCTION private.keep_deleted_party()
@@ -386,6 +499,18 @@ begin
     from public.quotes q where s.quote_id = q.id and q.issuer_id = v_id and q.user_id = v_user;
   end if;
   return null;
+end;
+$function$;
+
+CREATE OR REPLACE FUNCTION private.keep_profile_email()
+ RETURNS trigger
+ LANGUAGE plpgsql
+ SECURITY DEFINER
+ SET search_path TO ''
+AS $function$
+begin
+  new.email := (select u.email from auth.users u where u.id = new.id);
+  return new;
 end;
 $function$;
 
@@ -472,6 +597,25 @@ begin
     insert into public.quote_events (quote_id, user_id, kind) values (new.id, new.user_id, 'edited');
   end if;
   return null;
+end;
+$function$;
+
+CREATE OR REPLACE FUNCTION private.normalize_profile_username()
+ RETURNS trigger
+ LANGUAGE plpgsql
+ SECURITY DEFINER
+ SET search_path TO ''
+AS $function$
+begin
+  if tg_op = 'INSERT' or new.username is distinct from old.username then
+    new.username := private.username_normal(new.username);
+  end if;
+  if tg_op = 'UPDATE' and private.username_fold(new.username) is not distinct from private.username_fold(old.username) then
+    new.username_legacy_duplicate := old.username_legacy_duplicate;
+  else
+    new.username_legacy_duplicate := false;
+  end if;
+  return new;
 end;
 $function$;
 
@@ -586,6 +730,44 @@ AS $function$
       q.issuer_kept ->> 'name')));
 $function$;
 
+CREATE OR REPLACE FUNCTION private.refusal(p_code text, p_message text, p_hint text DEFAULT NULL::text)
+ RETURNS json
+ LANGUAGE plpgsql
+ SET search_path TO ''
+AS $function$
+begin
+  perform set_config('response.status', '400', true);
+  return json_build_object('code', p_code, 'details', null, 'hint', nullif(p_hint, ''), 'message', p_message);
+end;
+$function$;
+
+CREATE OR REPLACE FUNCTION private.refuse_deleted_quote_id()
+ RETURNS trigger
+ LANGUAGE plpgsql
+ SECURITY DEFINER
+ SET search_path TO ''
+AS $function$
+begin
+  if exists (select 1 from private.deleted_quote_ids d where d.id = new.id) then
+    raise exception using errcode = '23505', message = 'Este orçamento foi excluído e não pode ser criado de novo.',
+      detail = 'Key (id)=(' || new.id::text || ') was used by a deleted quote.';
+  end if;
+  return new;
+end;
+$function$;
+
+CREATE OR REPLACE FUNCTION private.remember_deleted_quote()
+ RETURNS trigger
+ LANGUAGE plpgsql
+ SECURITY DEFINER
+ SET search_path TO ''
+AS $function$
+begin
+  insert into private.deleted_quote_ids (id) values (old.id) on conflict (id) do nothing;
+  return null;
+end;
+$function$;
+
 CREATE OR REPLACE FUNCTION private.revision_of(p_content jsonb)
  RETURNS text
  LANGUAGE sql
@@ -593,6 +775,72 @@ CREATE OR REPLACE FUNCTION private.revision_of(p_content jsonb)
  SET search_path TO ''
 AS $function$
   select encode(sha256(convert_to(p_content::text, 'UTF8')), 'hex');
+$function$;
+
+CREATE OR REPLACE FUNCTION private.send_recovery_request()
+ RETURNS trigger
+ LANGUAGE plpgsql
+ SECURITY DEFINER
+ SET search_path TO ''
+AS $function$
+declare
+  v_service private.auth_service;
+begin
+  select * into v_service from private.auth_service limit 1;
+  if v_service.api_url is not null and exists (select 1 from pg_extension where extname = 'pg_net') then
+    execute 'select net.http_post(url := $1, body := $2, params := $3, headers := $4)'
+    using rtrim(v_service.api_url, '/') || '/auth/v1/recover', jsonb_build_object('email', new.email),
+      case when new.redirect_to is null then '{}'::jsonb else jsonb_build_object('redirect_to', new.redirect_to) end,
+      jsonb_build_object('Content-Type', 'application/json', 'apikey', v_service.anon_key);
+    delete from private.recovery_requests r where r.id = new.id;
+  else
+    perform pg_notify('recovery_requests', '');
+  end if;
+  return null;
+end;
+$function$;
+
+CREATE OR REPLACE FUNCTION private.username_fold(p_username text)
+ RETURNS text
+ LANGUAGE sql
+ IMMUTABLE PARALLEL SAFE
+ SET search_path TO ''
+AS $function$
+  select translate(public.search_fold(nullif(btrim(regexp_replace(
+      normalize(regexp_replace(p_username, '[\u00AD\u034F\u061C\u115F\u1160\u17B4\u17B5\u180B-\u180F\u200B-\u200F\u202A-\u202E\u2060-\u206F\u3164\uFE00-\uFE0F\uFEFF\uFFA0\uFFF0-\uFFFB\U000E0000-\U000E0FFF]', '', 'g'), NFKC),
+      E'[[:space:][:cntrl:]\u0080-\u009F\u00A0\u2000-\u200A\u2028\u2029\u202F\u205F\u3000]+', ' ', 'g')), '')),
+    'аеёіїјкмнорсухѕԁԛԝӏһвтАВЕЁІЇЈКМНОРСТУХЅαβεικνορτυχζηΑΒΕΖΗΙΚΜΝΟΡΤΥΧ',
+    'aeeiijkmhopcyxsdqwlhbtabeeiijkmhopctyxsabeiknoptuxzhabezhikmnoptyx');
+$function$;
+
+CREATE OR REPLACE FUNCTION private.username_normal(p_username text)
+ RETURNS text
+ LANGUAGE sql
+ IMMUTABLE PARALLEL SAFE
+ SET search_path TO ''
+AS $function$
+  select private.visible_text(normalize(private.visible_text(p_username), NFKC));
+$function$;
+
+CREATE OR REPLACE FUNCTION private.visible_text(p_text text, p_lines boolean DEFAULT false)
+ RETURNS text
+ LANGUAGE sql
+ IMMUTABLE PARALLEL SAFE
+ SET search_path TO ''
+AS $function$
+  select nullif(case when p_lines then
+      regexp_replace(regexp_replace(regexp_replace(regexp_replace(
+        regexp_replace(p_text, E'\r\n?|[\u2028\u2029\u0085]', E'\n', 'g'),
+        '[\u00AD\u034F\u061C\u115F\u1160\u17B4\u17B5\u180B-\u180F\u200B-\u200F\u202A-\u202E\u2060-\u206F\u3164\uFE00-\uFE0F\uFEFF\uFFA0\uFFF0-\uFFFB\U000E0000-\U000E0FFF]', '', 'g'),
+        E'[\x01-\x09\x0B-\x1F\x7F\u0080-\u009F]', ' ', 'g'),
+        E'[ ]*\n[ ]*', E'\n', 'g'),
+        E'^[[:space:]]+|[[:space:]]+$', '', 'g')
+    else
+      btrim(regexp_replace(
+        regexp_replace(p_text,
+          '[\u00AD\u034F\u061C\u115F\u1160\u17B4\u17B5\u180B-\u180F\u200B-\u200F\u202A-\u202E\u2060-\u206F\u3164\uFE00-\uFE0F\uFEFF\uFFA0\uFFF0-\uFFFB\U000E0000-\U000E0FFF]', '', 'g'),
+        E'[[:space:][:cntrl:]\u0080-\u009F\u00A0\u2000-\u200A\u2028\u2029\u202F\u205F\u3000]+', ' ', 'g'))
+    end, '');
 $function$;
 
 CREATE OR REPLACE FUNCTION private.write_quote_totals()
@@ -644,36 +892,40 @@ CREATE OR REPLACE FUNCTION public.approve_quote(p_id text, p_name text, p_revisi
 AS $function$
 declare
   v_id uuid := private.quote_id_from_text(p_id);
-  -- One line of plain text: runs of spaces, line breaks and control characters become one space.
-  v_name text := btrim(regexp_replace(coalesce(p_name, ''), '[[:space:][:cntrl:]]+', ' ', 'g'));
+  v_name text := private.visible_text(p_name);
   v public.quotes;
   v_content jsonb;
+  v_hint text;
 begin
-  perform private.count_page_call(v_id);
-  if v_name = '' then
-    raise exception using errcode = 'KV422', message = 'Informe seu nome para aprovar o orçamento.';
-  elsif char_length(v_name) > 120 then
-    raise exception using errcode = 'KV422', message = 'O nome deve ter no máximo 120 caracteres.';
-  end if;
-  v := private.linked_quote_for_update(v_id);
-  if v.id is null then
-    return null;
-  end if;
-  if v.status = 'approved' and v.decided_by_name = v_name then
-    return private.quote_page_answer(v);
-  end if;
-  perform private.check_open_for_decision(v, p_revision);
+  perform private.count_decision_call(v_id);
+  begin
+    perform private.check_approver_name(v_name);
+    v := private.linked_quote_for_update(v_id);
+    if v.id is null then
+      return null;
+    end if;
+    if v.status = 'approved' and v.decided_by_name = v_name then
+      return private.quote_page_answer(v);
+    end if;
+    v_content := private.quote_page_content(v);
+    perform private.check_decision(v, v_content, p_revision);
 
-  v_content := private.quote_page_content(v);
-  update public.quotes q
-  set status = 'approved', decided_at = now(), decided_by_name = v_name, decline_reason = null,
-    terms_accepted = coalesce(p_terms_accepted, false), approved_snapshot = v_content,
-    approved_revision = private.revision_of(v_content)
-  where q.id = v.id
-  returning * into v;
-  insert into public.quote_events (quote_id, user_id, kind, actor_name, detail)
-  values (v.id, v.user_id, 'approved', v_name, jsonb_build_object('terms_accepted', v.terms_accepted));
-  return private.quote_page_answer(v);
+    update public.quotes q
+    set status = 'approved', decided_at = now(), decided_by_name = v_name, decline_reason = null,
+      terms_accepted = coalesce(p_terms_accepted, false), approved_snapshot = v_content,
+      approved_revision = private.revision_of(v_content)
+    where q.id = v.id
+    returning * into v;
+    insert into public.quote_events (quote_id, user_id, kind, actor_name, detail)
+    values (v.id, v.user_id, 'approved', v_name, jsonb_build_object('terms_accepted', v.terms_accepted));
+    return private.quote_page_answer(v);
+  exception when others then
+    if sqlstate not like 'KV%' then
+      raise;
+    end if;
+    get stacked diagnostics v_hint = pg_exception_hint;
+    return private.refusal(sqlstate, sqlerrm, v_hint);
+  end;
 end;
 $function$;
 
@@ -695,6 +947,7 @@ CREATE OR REPLACE FUNCTION public.catalog_page(p_limit integer DEFAULT 50, p_aft
  STABLE
  SET search_path TO ''
 AS $function$
+  select public.search_pattern(p_search);
   select ci.*
   from public.catalog_items ci
   where ci.user_id = (select auth.uid())
@@ -710,6 +963,7 @@ CREATE OR REPLACE FUNCTION public.catalog_suggestions(p_search text, p_limit int
  STABLE
  SET search_path TO ''
 AS $function$
+  select public.search_pattern(p_search);
   select ci.*
   from public.catalog_items ci
   where ci.user_id = (select auth.uid())
@@ -724,6 +978,7 @@ CREATE OR REPLACE FUNCTION public.client_page(p_limit integer DEFAULT 50, p_afte
  STABLE
  SET search_path TO ''
 AS $function$
+  select public.search_pattern(p_search);
   select c.*
   from public.clients c
   where c.user_id = (select auth.uid())
@@ -741,28 +996,39 @@ CREATE OR REPLACE FUNCTION public.decline_quote(p_id text, p_revision text, p_re
 AS $function$
 declare
   v_id uuid := private.quote_id_from_text(p_id);
-  v_reason text := nullif(regexp_replace(p_reason, '^[[:space:]]+|[[:space:]]+$', '', 'g'), '');
+  v_reason text := private.visible_text(p_reason, true);
   v public.quotes;
+  v_content jsonb;
+  v_hint text;
 begin
-  perform private.count_page_call(v_id);
-  if char_length(v_reason) > 500 then
-    raise exception using errcode = 'KV422', message = 'O motivo deve ter no máximo 500 caracteres.';
-  end if;
-  v := private.linked_quote_for_update(v_id);
-  if v.id is null then
-    return null;
-  end if;
-  if v.status = 'declined' and v.decline_reason is not distinct from v_reason then
-    return private.quote_page_answer(v);
-  end if;
-  perform private.check_open_for_decision(v, p_revision);
+  perform private.count_decision_call(v_id);
+  begin
+    if char_length(v_reason) > 500 then
+      raise exception using errcode = 'KV422', message = 'O motivo deve ter no máximo 500 caracteres.';
+    end if;
+    v := private.linked_quote_for_update(v_id);
+    if v.id is null then
+      return null;
+    end if;
+    if v.status = 'declined' and v.decline_reason is not distinct from v_reason then
+      return private.quote_page_answer(v);
+    end if;
+    v_content := private.quote_page_content(v);
+    perform private.check_decision(v, v_content, p_revision);
 
-  update public.quotes q
-  set status = 'declined', decided_at = now(), decided_by_name = null, decline_reason = v_reason
-  where q.id = v.id
-  returning * into v;
-  insert into public.quote_events (quote_id, user_id, kind, reason) values (v.id, v.user_id, 'declined', v_reason);
-  return private.quote_page_answer(v);
+    update public.quotes q
+    set status = 'declined', decided_at = now(), decided_by_name = null, decline_reason = v_reason
+    where q.id = v.id
+    returning * into v;
+    insert into public.quote_events (quote_id, user_id, kind, reason) values (v.id, v.user_id, 'declined', v_reason);
+    return private.quote_page_answer(v);
+  exception when others then
+    if sqlstate not like 'KV%' then
+      raise;
+    end if;
+    get stacked diagnostics v_hint = pg_exception_hint;
+    return private.refusal(sqlstate, sqlerrm, v_hint);
+  end;
 end;
 $function$;
 
@@ -809,17 +1075,6 @@ begin
 end;
 $function$;
 
-CREATE OR REPLACE FUNCTION public.email_for_username(p_username text)
- RETURNS text
- LANGUAGE sql
- STABLE SECURITY DEFINER
- SET search_path TO ''
-AS $function$
-  select case when count(*) = 1 then min(p.email) end
-  from public.profiles p
-  where lower(p.username) = lower(p_username);
-$function$;
-
 CREATE OR REPLACE FUNCTION public.handle_new_user()
  RETURNS trigger
  LANGUAGE plpgsql
@@ -839,6 +1094,7 @@ CREATE OR REPLACE FUNCTION public.issuer_page(p_limit integer DEFAULT 50, p_afte
  STABLE
  SET search_path TO ''
 AS $function$
+  select public.search_pattern(p_search);
   select i.*
   from public.issuers i
   where i.user_id = (select auth.uid())
@@ -866,6 +1122,7 @@ CREATE OR REPLACE FUNCTION public.matching_quote_ids(p_search text)
  SET search_path TO ''
  SET enable_seqscan TO 'off'
 AS $function$
+  select public.search_pattern(p_search);
   select s.quote_id
   from private.quote_search s
   where s.user_id = (select auth.uid()) and s.search_text like (select public.search_pattern(p_search));
@@ -1185,6 +1442,31 @@ begin
 end;
 $function$;
 
+CREATE OR REPLACE FUNCTION public.request_password_recovery(p_username text, p_redirect_to text DEFAULT NULL::text)
+ RETURNS void
+ LANGUAGE plpgsql
+ SECURITY DEFINER
+ SET search_path TO ''
+AS $function$
+declare
+  v_name text := private.username_fold(p_username);
+  v_email text;
+begin
+  perform private.count_call('recovery-address:' || private.client_address(), 60, interval '5 minutes');
+  if v_name is null then
+    return;
+  end if;
+  perform private.count_call('recovery-name:' || md5(v_name), 5, interval '5 minutes');
+  select case when count(*) = 1 then min(u.email) end into v_email
+  from public.profiles p
+  join auth.users u on u.id = p.id
+  where private.username_fold(p.username) = v_name;
+  if v_email is not null then
+    insert into private.recovery_requests (email, redirect_to) values (v_email, left(p_redirect_to, 2000));
+  end if;
+end;
+$function$;
+
 CREATE OR REPLACE FUNCTION public.search_fold(p_text text)
  RETURNS text
  LANGUAGE sql
@@ -1196,13 +1478,18 @@ $function$;
 
 CREATE OR REPLACE FUNCTION public.search_pattern(p_text text)
  RETURNS text
- LANGUAGE sql
+ LANGUAGE plpgsql
  IMMUTABLE PARALLEL SAFE
  SET search_path TO ''
 AS $function$
-  select case when btrim(p_text) <> '' then
+begin
+  if char_length(btrim(p_text)) > 200 then
+    raise exception using errcode = 'KV422', message = 'A busca deve ter no máximo 200 caracteres.';
+  end if;
+  return case when btrim(p_text) <> '' then
     '%' || replace(replace(replace(public.search_fold(btrim(p_text)), '\', '\\'), '%', '\%'), '_', '\_') || '%'
   end;
+end;
 $function$;
 
 CREATE OR REPLACE FUNCTION public.set_quote_link(p_id uuid, p_enabled boolean)
@@ -1227,13 +1514,40 @@ begin
 end;
 $function$;
 
+CREATE OR REPLACE FUNCTION public.sign_in_email(p_username text, p_password text)
+ RETURNS text
+ LANGUAGE plpgsql
+ SECURITY DEFINER
+ SET search_path TO ''
+AS $function$
+declare
+  v_name text := private.username_fold(p_username);
+  v_email text;
+begin
+  perform private.count_call('sign-in-address:' || private.client_address(), 300, interval '5 minutes');
+  if v_name is null or coalesce(p_password, '') = '' then
+    return null;
+  end if;
+  perform private.count_call('sign-in-name:' || md5(v_name), 30, interval '5 minutes');
+  select case when count(*) = 1 then min(u.email) end into v_email
+  from public.profiles p
+  join auth.users u on u.id = p.id
+  where private.username_fold(p.username) = v_name
+    and u.encrypted_password like '$2%'
+    and extensions.crypt(p_password, u.encrypted_password) = u.encrypted_password;
+  return v_email;
+end;
+$function$;
+
 CREATE OR REPLACE FUNCTION public.username_taken(p_username text)
  RETURNS boolean
  LANGUAGE sql
  STABLE SECURITY DEFINER
  SET search_path TO ''
 AS $function$
-  select exists (select 1 from public.profiles p where lower(p.username) = lower(p_username));
+  select exists (
+    select 1 from public.profiles p
+    where private.username_fold(p.username) = private.username_fold(p_username) and not p.username_legacy_duplicate);
 $function$;
 
 -- Policies
@@ -1350,7 +1664,15 @@ CREATE TRIGGER issuers_keep_quote_search AFTER INSERT OR DELETE OR UPDATE OF nam
 
 CREATE TRIGGER on_auth_user_created AFTER INSERT ON auth.users FOR EACH ROW EXECUTE FUNCTION public.handle_new_user();
 
+CREATE TRIGGER on_auth_user_email_changed AFTER UPDATE OF email ON auth.users FOR EACH ROW EXECUTE FUNCTION private.copy_account_email();
+
+CREATE TRIGGER profiles_keep_email BEFORE INSERT OR UPDATE ON public.profiles FOR EACH ROW EXECUTE FUNCTION private.keep_profile_email();
+
+CREATE TRIGGER profiles_normalize_username BEFORE INSERT OR UPDATE ON public.profiles FOR EACH ROW EXECUTE FUNCTION private.normalize_profile_username();
+
 CREATE TRIGGER quotes_bump_number_counter AFTER INSERT OR UPDATE OF numero ON public.quotes FOR EACH ROW EXECUTE FUNCTION private.bump_quote_counter();
+
+CREATE TRIGGER quotes_guard_0_deleted_id BEFORE INSERT ON public.quotes FOR EACH ROW EXECUTE FUNCTION private.refuse_deleted_quote_id();
 
 CREATE TRIGGER quotes_guard_1_lifecycle_columns BEFORE INSERT OR UPDATE ON public.quotes FOR EACH ROW EXECUTE FUNCTION private.keep_quote_lifecycle_columns();
 
@@ -1358,13 +1680,23 @@ CREATE TRIGGER quotes_guard_2_content BEFORE INSERT OR UPDATE ON public.quotes F
 
 CREATE TRIGGER quotes_guard_3_totals BEFORE INSERT OR UPDATE ON public.quotes FOR EACH ROW EXECUTE FUNCTION private.write_quote_totals();
 
+CREATE TRIGGER quotes_keep_created_at BEFORE UPDATE ON public.quotes FOR EACH ROW EXECUTE FUNCTION public.keep_created_at();
+
+CREATE TRIGGER quotes_keep_decided BEFORE DELETE ON public.quotes FOR EACH ROW EXECUTE FUNCTION private.keep_decided_quote();
+
 CREATE TRIGGER quotes_keep_search AFTER INSERT OR UPDATE OF numero, notes, items, client_id, issuer_id, user_id ON public.quotes FOR EACH ROW EXECUTE FUNCTION private.keep_quote_search();
 
 CREATE TRIGGER quotes_log_created AFTER INSERT ON public.quotes FOR EACH ROW EXECUTE FUNCTION private.log_quote_write();
 
 CREATE TRIGGER quotes_log_edited AFTER UPDATE ON public.quotes FOR EACH ROW WHEN (CURRENT_USER = ANY (ARRAY['anon'::name, 'authenticated'::name])) EXECUTE FUNCTION private.log_quote_write();
 
+CREATE TRIGGER quotes_remember_deleted AFTER DELETE ON public.quotes FOR EACH ROW EXECUTE FUNCTION private.remember_deleted_quote();
+
+CREATE TRIGGER recovery_requests_send AFTER INSERT ON private.recovery_requests FOR EACH ROW EXECUTE FUNCTION private.send_recovery_request();
+
 -- Indexes
+
+CREATE UNIQUE INDEX deleted_quote_ids_pkey ON private.deleted_quote_ids USING btree (id);
 
 CREATE UNIQUE INDEX page_call_counts_pkey ON private.page_call_counts USING btree (key);
 
@@ -1375,6 +1707,8 @@ CREATE UNIQUE INDEX quote_counters_pkey ON private.quote_counters USING btree (u
 CREATE UNIQUE INDEX quote_search_pkey ON private.quote_search USING btree (quote_id);
 
 CREATE INDEX quote_search_text_idx ON private.quote_search USING gin (user_id, search_text extensions.gin_trgm_ops);
+
+CREATE UNIQUE INDEX recovery_requests_pkey ON private.recovery_requests USING btree (id);
 
 CREATE UNIQUE INDEX catalog_items_pkey ON public.catalog_items USING btree (id);
 
@@ -1391,6 +1725,10 @@ CREATE UNIQUE INDEX issuers_pkey ON public.issuers USING btree (id);
 CREATE INDEX issuers_user_id_created_at_id_idx ON public.issuers USING btree (user_id, created_at, id);
 
 CREATE UNIQUE INDEX profiles_pkey ON public.profiles USING btree (id);
+
+CREATE INDEX profiles_username_fold_idx ON public.profiles USING btree (private.username_fold(username));
+
+CREATE UNIQUE INDEX profiles_username_fold_key ON public.profiles USING btree (private.username_fold(username)) WHERE (NOT username_legacy_duplicate);
 
 CREATE UNIQUE INDEX profiles_username_lower_key ON public.profiles USING btree (lower(username));
 
@@ -1420,25 +1758,41 @@ CREATE INDEX quotes_user_id_total_id_idx ON public.quotes USING btree (user_id, 
 
 -- private.cents_of(p_reais double precision): authenticated=X/postgres, postgres=X/postgres, service_role=X/postgres
 
+-- private.check_approver_name(p_name text): postgres=X/postgres
+
+-- private.check_decision(q public.quotes, p_content jsonb, p_revision text): postgres=X/postgres
+
 -- private.check_open_for_decision(q public.quotes, p_revision text): postgres=X/postgres
 
 -- private.check_quote_content(): postgres=X/postgres
 
+-- private.client_address(): postgres=X/postgres
+
 -- private.client_shown(c public.clients): postgres=X/postgres
 
+-- private.copy_account_email(): postgres=X/postgres
+
 -- private.count_call(p_key text, p_limit integer, p_window interval): postgres=X/postgres
+
+-- private.count_decision_call(p_quote_id uuid): postgres=X/postgres
 
 -- private.count_page_call(p_quote_id uuid): postgres=X/postgres
 
 -- private.default_valid_until(p_user_id uuid, p_issuer_id uuid, p_from timestamp with time zone): postgres=X/postgres
 
+-- private.has_letter(p_text text): postgres=X/postgres
+
 -- private.iso_time(p_at timestamp with time zone): postgres=X/postgres
 
 -- private.issuer_shown(i public.issuers): postgres=X/postgres
 
+-- private.keep_decided_quote(): postgres=X/postgres
+
 -- private.keep_deleted_party(): postgres=X/postgres
 
 -- private.keep_party_search(): postgres=X/postgres
+
+-- private.keep_profile_email(): postgres=X/postgres
 
 -- private.keep_quote_lifecycle_columns(): postgres=X/postgres
 
@@ -1447,6 +1801,8 @@ CREATE INDEX quotes_user_id_total_id_idx ON public.quotes USING btree (user_id, 
 -- private.linked_quote_for_update(p_id uuid): postgres=X/postgres
 
 -- private.log_quote_write(): postgres=X/postgres
+
+-- private.normalize_profile_username(): postgres=X/postgres
 
 -- private.owned_quote_for_update(p_id uuid): postgres=X/postgres
 
@@ -1460,7 +1816,21 @@ CREATE INDEX quotes_user_id_total_id_idx ON public.quotes USING btree (user_id, 
 
 -- private.quote_search_row(q public.quotes): postgres=X/postgres
 
+-- private.refusal(p_code text, p_message text, p_hint text): postgres=X/postgres
+
+-- private.refuse_deleted_quote_id(): postgres=X/postgres
+
+-- private.remember_deleted_quote(): postgres=X/postgres
+
 -- private.revision_of(p_content jsonb): postgres=X/postgres
+
+-- private.send_recovery_request(): postgres=X/postgres
+
+-- private.username_fold(p_username text): authenticated=X/postgres, postgres=X/postgres, service_role=X/postgres
+
+-- private.username_normal(p_username text): postgres=X/postgres
+
+-- private.visible_text(p_text text, p_lines boolean): postgres=X/postgres
 
 -- private.write_quote_totals(): postgres=X/postgres
 
@@ -1479,8 +1849,6 @@ CREATE INDEX quotes_user_id_total_id_idx ON public.quotes USING btree (user_id, 
 -- public.delete_my_account(): authenticated=X/postgres, postgres=X/postgres, service_role=X/postgres
 
 -- public.duplicate_quote(p_id uuid): authenticated=X/postgres, postgres=X/postgres, service_role=X/postgres
-
--- public.email_for_username(p_username text): anon=X/postgres, authenticated=X/postgres, postgres=X/postgres, service_role=X/postgres
 
 -- public.handle_new_user(): postgres=X/postgres, service_role=X/postgres
 
@@ -1514,16 +1882,20 @@ CREATE INDEX quotes_user_id_total_id_idx ON public.quotes USING btree (user_id, 
 
 -- public.reopen_quote(p_id uuid): authenticated=X/postgres, postgres=X/postgres, service_role=X/postgres
 
+-- public.request_password_recovery(p_username text, p_redirect_to text): anon=X/postgres, authenticated=X/postgres, postgres=X/postgres, service_role=X/postgres
+
 -- public.search_fold(p_text text): authenticated=X/postgres, postgres=X/postgres, service_role=X/postgres
 
 -- public.search_pattern(p_text text): authenticated=X/postgres, postgres=X/postgres, service_role=X/postgres
 
 -- public.set_quote_link(p_id uuid, p_enabled boolean): authenticated=X/postgres, postgres=X/postgres, service_role=X/postgres
 
+-- public.sign_in_email(p_username text, p_password text): anon=X/postgres, authenticated=X/postgres, postgres=X/postgres, service_role=X/postgres
+
 -- public.username_taken(p_username text): anon=X/postgres, authenticated=X/postgres, postgres=X/postgres, service_role=X/postgres
 
 -- Storage buckets
 
--- bucket avatars: allowed_mime_types=, avif_autodetection=false, file_size_limit=52428800, name=avatars, owner=, owner_id=, public=true
+-- bucket avatars: allowed_mime_types=["image/png", "image/jpeg", "image/jpg", "image/webp"], avif_autodetection=false, file_size_limit=4194304, name=avatars, owner=, owner_id=, public=true
 
--- bucket logos: allowed_mime_types=, avif_autodetection=false, file_size_limit=52428800, name=logos, owner=, owner_id=, public=true
+-- bucket logos: allowed_mime_types=["image/png", "image/jpeg", "image/jpg", "image/webp"], avif_autodetection=false, file_size_limit=4194304, name=logos, owner=, owner_id=, public=true

@@ -237,7 +237,7 @@ describe('password reset', () => {
     const { email } = await signedUp();
     const client = server.client();
     expect(await client.auth.resetPasswordForEmail(email)).toEqual({ data: {}, error: null });
-    const mail = server.mails(email).pop();
+    const mail = (await server.mailsFor(email)).pop();
     expect(mail).toMatchObject({ subject: 'Reset Your Password' });
     const link = new URL(mail!.link!);
     expect(link.searchParams.get('type')).toBe('recovery');
@@ -254,7 +254,7 @@ describe('password reset', () => {
   it('lets the new password be set on the page a mailed link opens, ending the sessions of the account', async () => {
     const { client, email } = await signedUp();
     await client.auth.resetPasswordForEmail(email);
-    const link = server.mails(email).pop()!.link!;
+    const link = (await server.mailsFor(email)).pop()!.link!;
     const page = await fetch(link);
     expect(page.status).toBe(200);
     expect(page.headers.get('content-security-policy')).toContain("default-src 'none'");
@@ -302,7 +302,7 @@ describe('password reset', () => {
     expect(second[0]).toEqual(second[1]);
     expect(second[0].status).toBe(429);
     expect(JSON.parse(second[0].body)).toMatchObject({ code: 'over_email_send_rate_limit', message: expect.stringContaining('rate limit') });
-    expect(server.mails(email)).toHaveLength(1);
+    expect(await server.mailsFor(email)).toHaveLength(1);
     expect(server.mails(unknown)).toEqual([]);
     // Another address is not held back by these.
     expect((await recover(uniqueEmail())).status).toBe(200);
@@ -313,7 +313,7 @@ describe('password reset', () => {
     const elsewhere = data.session!;
     const recovering = server.client();
     await recovering.auth.resetPasswordForEmail(email);
-    const token = new URL(server.mails(email).pop()!.link!).searchParams.get('token')!;
+    const token = new URL((await server.mailsFor(email)).pop()!.link!).searchParams.get('token')!;
     expect((await recovering.auth.verifyOtp({ type: 'recovery', token_hash: token })).error).toBeNull();
     expect((await recovering.auth.updateUser({ password: 'after-reset-1' })).error).toBeNull();
 
@@ -391,7 +391,7 @@ describe('with e-mail confirmation required', () => {
     const profile = await admin.from('profiles').select('username, email').eq('id', data.user!.id).single();
     expect(profile.data).toEqual({ username: 'Pendente', email });
 
-    const mail = confirming.mails(email).pop()!;
+    const mail = (await confirming.mailsFor(email)).pop()!;
     const page = await fetch(mail.link!);
     expect(page.status).toBe(200);
     expect(await page.text()).toContain('E-mail confirmado');
@@ -403,10 +403,7 @@ describe('with e-mail confirmation required', () => {
     await confirming.client().auth.signUp({ email, password: 'secret123' });
     await confirming.client().auth.resetPasswordForEmail(email);
     const mailedBy = Date.now();
-    const link = confirming
-      .mails(email)
-      .filter((mail) => mail.subject === 'Reset Your Password')
-      .pop()!.link!;
+    const link = (await confirming.mailsFor(email, 2)).filter((mail) => mail.subject === 'Reset Your Password').pop()!.link!;
     await waitFor(() => Date.now() > mailedBy + 1_500, 'the link’s second to pass');
     expect((await fetch(link)).status).toBe(403);
     const { error } = await confirming.client().auth.verifyOtp({ type: 'recovery', token_hash: new URL(link).searchParams.get('token')! });
@@ -416,7 +413,7 @@ describe('with e-mail confirmation required', () => {
   it('does not tell a sign-up for a confirmed address from a new one', async () => {
     const email = uniqueEmail();
     await confirming.client().auth.signUp({ email, password: 'secret123' });
-    const link = confirming.mails(email).pop()!.link!;
+    const link = (await confirming.mailsFor(email)).pop()!.link!;
     await fetch(link);
     const again = await confirming.client().auth.signUp({ email, password: 'other-secret' });
     expect(again.error).toBeNull();
@@ -465,7 +462,7 @@ describe('short lifetimes and small limits', () => {
   it('counts the new-password form’s attempts per address and per client before any password is hashed', async () => {
     const { email } = await signedUp(shortLived.client());
     await shortLived.client().auth.resetPasswordForEmail(email);
-    const token = new URL(shortLived.mails(email).pop()!.link!).searchParams.get('token')!;
+    const token = new URL((await shortLived.mailsFor(email)).pop()!.link!).searchParams.get('token')!;
     const submit = (formToken: string) =>
       fetch(`${shortLived.url}/auth/v1/verify/recovery`, {
         method: 'POST',

@@ -1,5 +1,7 @@
 import bcrypt from 'bcryptjs';
 
+import { createPasswordPool } from './password-pool';
+
 export const MIN_PASSWORD_LENGTH = 6;
 // bcrypt reads at most 72 bytes; a longer password would be silently cut.
 const MAX_PASSWORD_BYTES = 72;
@@ -16,16 +18,19 @@ export function checkPassword(password: string): PasswordProblem | null {
   return null;
 }
 
+// Hashing and comparing run on threads of their own, off the one that answers requests.
+const pool = createPasswordPool();
+
 /** `$2a$` hashes, which PostgreSQL's pgcrypto and the hosted service both read. */
-export const hashPassword = (password: string, cost: number) => bcrypt.hash(password, bcrypt.genSaltSync(cost));
+export const hashPassword = (password: string, cost: number) => pool.hash(password, cost);
 
 // Compared against when the address is unknown, so that both answers take the same time.
 const DUMMY = bcrypt.hashSync('kestra-varo-no-such-user', 10);
 
 export async function verifyPassword(password: string, hash: string | null | undefined): Promise<boolean> {
   if (!hash || !hash.startsWith('$2')) {
-    await bcrypt.compare(password, DUMMY);
+    await pool.compare(password, DUMMY);
     return false;
   }
-  return bcrypt.compare(password, hash);
+  return pool.compare(password, hash);
 }

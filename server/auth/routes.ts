@@ -12,12 +12,12 @@ export type { AuthDeps } from './context';
 type Handler = (req: ApiRequest) => Promise<ApiResponse>;
 
 /** The auth service's routes (`/auth/v1`), each group's handlers in a module of its own. */
-export function authService(deps: AuthDeps): Service {
+export function authService(deps: AuthDeps): Service & { start(): Promise<void> } {
   const ctx = authContext(deps);
   const { signup, resend } = signUpHandlers(ctx);
   const { token } = tokenHandlers(ctx);
   const { getUser, putUser, logout } = userHandlers(ctx);
-  const { recover, verifyGet, verifyPost, recoveryFormPost } = recoveryHandlers(ctx);
+  const { recover, verifyGet, verifyPost, recoveryFormPost, followRecoveryQueue } = recoveryHandlers(ctx);
 
   const settings = async (): Promise<ApiResponse> =>
     authJson(200, {
@@ -44,6 +44,7 @@ export function authService(deps: AuthDeps): Service {
   });
 
   return {
+    start: followRecoveryQueue,
     prefix: '/auth/v1',
     routes: [
       route('POST', '/signup', signup),

@@ -3,6 +3,7 @@
 export type EngineRequest =
   | { id: number; op: 'query'; sql: string; params?: readonly unknown[]; bytes?: readonly string[] }
   | { id: number; op: 'exec'; sql: string }
+  | { id: number; op: 'listen'; channel: string }
   | { id: number; op: 'begin' | 'commit' | 'rollback' | 'close' };
 
 export interface SerializedError {
@@ -20,3 +21,8 @@ export type EngineReply =
   | { id: number; ok: false; error: SerializedError; fatal?: boolean };
 
 export type EngineStatus = { ready: true } | { failed: SerializedError };
+
+/** A NOTIFY the engine heard on a channel it listens to. */
+export interface EngineNotice {
+  notify: string;
+}

@@ -7,6 +7,7 @@ import { parentPort, workerData } from 'node:worker_threads';
 import { PGlite } from '@electric-sql/pglite';
 import { btree_gin } from '@electric-sql/pglite/contrib/btree_gin';
 import { pg_trgm } from '@electric-sql/pglite/contrib/pg_trgm';
+import { pgcrypto } from '@electric-sql/pglite/contrib/pgcrypto';
 import { unaccent } from '@electric-sql/pglite/contrib/unaccent';
 
 import type { EngineReply, EngineRequest, SerializedError } from './pglite-protocol';
@@ -42,7 +43,7 @@ const fromEngine = (error: unknown) => error instanceof WebAssembly.RuntimeError
 
 async function main() {
   keepModesPrivate(fs);
-  const db = await PGlite.create(workerData.dir as string, { extensions: { btree_gin, pg_trgm, unaccent } });
+  const db = await PGlite.create(workerData.dir as string, { extensions: { btree_gin, pg_trgm, pgcrypto, unaccent } });
   await db.exec("set time zone 'UTC'");
 
   /**
@@ -89,6 +90,9 @@ async function main() {
         return (await recover())
           ? { id: request.id, ok: true }
           : { id: request.id, ok: false, fatal: true, error: { name: 'Error', message: 'the embedded database stopped answering' } };
+      case 'listen':
+        await db.listen(request.channel, () => port.postMessage({ notify: request.channel }));
+        return { id: request.id, ok: true };
       case 'close':
         await db.close();
         return { id: request.id, ok: true };

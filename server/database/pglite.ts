@@ -2,12 +2,13 @@ import path from 'node:path';
 import { Worker } from 'node:worker_threads';
 
 import { log as serverLog, type Logger } from '../log';
-import type { EngineReply, EngineRequest, EngineStatus, SerializedError } from './pglite-protocol';
+import type { EngineNotice, EngineReply, EngineRequest, EngineStatus, SerializedError } from './pglite-protocol';
 import type { Database, Queryable, QueryOptions, QueryResult } from './types';
 
 type Call =
   | { op: 'query'; sql: string; params?: readonly unknown[]; bytes?: readonly string[] }
   | { op: 'exec'; sql: string }
+  | { op: 'listen'; channel: string }
   | { op: 'begin' | 'commit' | 'rollback' | 'close' };
 
 const revive = (error: SerializedError) => Object.assign(new Error(error.message), error);
@@ -28,8 +29,12 @@ function spawnWorker(dir: string): Worker {
 class Engine {
   private worker: Worker | undefined;
   private starting: Promise<Worker> | undefined;
+  /** A worker being stopped: nothing opens the data dir again before it is gone. */
+  private stopping: Promise<unknown> | undefined;
   private nextId = 1;
   private readonly pending = new Map<number, { resolve: (reply: EngineReply) => void; reject: (error: Error) => void }>();
+  /** Channels listened to, again on each instance opened. */
+  private readonly listeners = new Map<string, () => void>();
 
   constructor(
     private readonly dir: string,
@@ -38,6 +43,7 @@ class Engine {
 
   start(): Promise<Worker> {
     if (this.worker) return Promise.resolve(this.worker);
+    if (this.stopping) return this.stopping.then(() => this.start());
     this.starting ??= new Promise<Worker>((resolve, reject) => {
       const worker = spawnWorker(this.dir);
       let ready = false;
@@ -51,13 +57,15 @@ class Engine {
       worker.once('message', (status: EngineStatus) => {
         if ('failed' in status) return fail(revive(status.failed));
         ready = true;
-        worker.on('message', (reply: EngineReply) => {
+        worker.on('message', (reply: EngineReply | EngineNotice) => {
+          if ('notify' in reply) return this.listeners.get(reply.notify)?.();
           const waiting = this.pending.get(reply.id);
           this.pending.delete(reply.id);
           waiting?.resolve(reply);
         });
         this.worker = worker;
         this.starting = undefined;
+        for (const channel of this.listeners.keys()) void this.call({ op: 'listen', channel }, worker).catch(() => {});
         resolve(worker);
       });
       worker.once('error', (error: Error) => {
@@ -81,23 +89,49 @@ class Engine {
     this.pending.clear();
   }
 
-  /** Posts one call; `bound` ties it to the instance a transaction began on, which must still be the one open. */
-  async call(call: Call, bound?: Worker): Promise<EngineReply> {
+  /**
+   * Posts one call; `bound` ties it to the instance a transaction began on, which must still be the one
+   * open. A call not answered within `timeoutMs` fails as a timed-out statement, and the instance,
+   * which cannot be interrupted, is stopped and opened again so that the next request finds it free.
+   */
+  async call(call: Call, bound?: Worker, timeoutMs?: number): Promise<EngineReply> {
     const worker = bound ?? (await this.start());
     if (bound && this.worker !== bound) throw new Error('the embedded database was opened again during this transaction');
     const id = this.nextId++;
     return new Promise<EngineReply>((resolve, reject) => {
-      this.pending.set(id, { resolve, reject });
+      const timer = timeoutMs
+        ? setTimeout(() => {
+            if (!this.pending.delete(id)) return;
+            reject(Object.assign(new Error('canceling statement due to statement timeout'), { code: '57014' }));
+            void this.reopen(`a statement ran past its deadline of ${timeoutMs} ms`).catch(() => {});
+          }, timeoutMs)
+        : undefined;
+      this.pending.set(id, {
+        resolve: (reply) => {
+          clearTimeout(timer);
+          resolve(reply);
+        },
+        reject: (error) => {
+          clearTimeout(timer);
+          reject(error);
+        },
+      });
       worker.postMessage({ id, ...call } as EngineRequest);
     });
   }
 
   /** A call whose failure is thrown as the error the engine reported. */
-  async run(call: Call, bound?: Worker): Promise<Extract<EngineReply, { ok: true }>> {
-    const reply = await this.call(call, bound);
+  async run(call: Call, bound?: Worker, timeoutMs?: number): Promise<Extract<EngineReply, { ok: true }>> {
+    const reply = await this.call(call, bound, timeoutMs);
     if (reply.ok) return reply;
     if (reply.fatal) await this.reopen(reply.error.message);
     throw revive(reply.error);
+  }
+
+  async listen(channel: string, onNotify: () => void) {
+    const first = !this.listeners.has(channel);
+    this.listeners.set(channel, onNotify);
+    if (first && this.worker) await this.run({ op: 'listen', channel }, this.worker);
   }
 
   async reopen(reason: string) {
@@ -105,7 +139,10 @@ class Engine {
     if (!worker) return;
     this.log.warn(`embedded database: ${reason}; opening it again`);
     this.lost(worker, new Error(reason));
-    await worker.terminate();
+    this.stopping = worker.terminate().finally(() => {
+      this.stopping = undefined;
+    });
+    await this.stopping;
     await this.start();
   }
 
@@ -152,7 +189,7 @@ export async function openPglite(dir: string, log: Logger = serverLog): Promise<
       const tx: Queryable = {
         async query<R>(sql: string, params?: readonly unknown[], options?: QueryOptions): Promise<QueryResult<R>> {
           guard();
-          const reply = await engine.run({ op: 'query', sql, params, bytes: options?.bytes }, worker);
+          const reply = await engine.run({ op: 'query', sql, params, bytes: options?.bytes }, worker, options?.timeoutMs);
           const rows = reply.rows ?? [];
           for (const row of rows) for (const column of options?.bytes ?? []) if (row[column] instanceof Uint8Array) row[column] = asBuffer(row[column]);
           return { rows: rows as R[], rowCount: reply.rowCount ?? 0 };
@@ -174,5 +211,10 @@ export async function openPglite(dir: string, log: Logger = serverLog): Promise<
       }
     });
 
-  return { kind: 'pglite', transaction, close: () => exclusive(() => engine.close()) };
+  return {
+    kind: 'pglite',
+    transaction,
+    listen: (channel, onNotify) => engine.listen(channel, onNotify),
+    close: () => exclusive(() => engine.close()),
+  };
 }

@@ -30,8 +30,21 @@ export async function openPostgres(connectionString: string, poolSize = DEFAULT_
     },
   });
 
+  // Notifications need a connection of their own that stays open, outside the pool.
+  const listening: pg.Client[] = [];
+
   return {
     kind: 'postgres',
+    async listen(channel, onNotify) {
+      const client = new pg.Client({ connectionString });
+      client.on('error', () => {});
+      client.on('notification', (message) => {
+        if (message.channel === channel) onNotify();
+      });
+      await client.connect();
+      await client.query(`listen "${channel.replace(/"/g, '""')}"`);
+      listening.push(client);
+    },
     async transaction(fn) {
       const client = await pool.connect();
       let broken = false;
@@ -51,6 +64,9 @@ export async function openPostgres(connectionString: string, poolSize = DEFAULT_
         client.release(broken);
       }
     },
-    close: () => pool.end(),
+    async close() {
+      await Promise.all(listening.splice(0).map((client) => client.end().catch(() => {})));
+      await pool.end();
+    },
   };
 }

@@ -9,6 +9,12 @@ export interface QueryOptions {
    * From the embedded database's thread such bytes come over without a copy.
    */
   bytes?: readonly string[];
+  /**
+   * The statement's deadline in milliseconds. PostgreSQL keeps it itself (`statement_timeout`); the
+   * embedded database cannot interrupt a statement, so its thread is stopped and the database opened
+   * again, and the statement fails as a timed-out one does (57014).
+   */
+  timeoutMs?: number;
 }
 
 /** One open transaction (or connection) that statements run on, parameters always bound. */
@@ -22,6 +28,8 @@ export interface Database {
   readonly kind: 'pglite' | 'postgres';
   /** Runs `fn` inside one transaction on a connection held for it alone; a throw rolls it back. */
   transaction<T>(fn: (tx: Queryable) => Promise<T>): Promise<T>;
+  /** Calls `onNotify` after each committed NOTIFY on `channel` (its payload is not passed on). */
+  listen(channel: string, onNotify: () => void): Promise<void>;
   close(): Promise<void>;
 }
 

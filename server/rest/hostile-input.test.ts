@@ -2,7 +2,7 @@ import { randomBytes, randomUUID } from 'node:crypto';
 import { existsSync } from 'node:fs';
 
 import { signJwt } from '../auth/jwt';
-import { type Account, account, quoteRow, rest } from '../testing/accounts';
+import { type Account, account, PASSWORD, quoteRow, rest } from '../testing/accounts';
 import { startTestServer, type TestServer } from '../testing/test-server';
 
 let server: TestServer;
@@ -60,8 +60,8 @@ const REFUSED: [string, () => Promise<Response>][] = [
   ['a malformed time', () => get("quotes?created_at=gt.2026-13-45'")],
   ['a value of another type', () => get("quotes?id=eq.1' or '1'='1")],
   ['a function outside the API', () => post('rpc/pg_sleep', '{"seconds": 5}')],
-  ['a function name with a statement', () => post(`rpc/${encodeURIComponent('email_for_username;drop table public.quotes')}`, '{}')],
-  ['an argument that does not exist', () => post('rpc/email_for_username', '{"p_username": "a", "p_extra": 1}')],
+  ['a function name with a statement', () => post(`rpc/${encodeURIComponent('sign_in_email;drop table public.quotes')}`, '{}')],
+  ['an argument that does not exist', () => post('rpc/sign_in_email', '{"p_username": "a", "p_password": "b", "p_extra": 1}')],
   ['a body key with a statement', () => post('quotes', '{"id; drop table public.quotes; --": 1}')],
   ['a __proto__ key', () => post('quotes', '{"__proto__": {"polluted": true}}')],
   ['objects with different keys', () => post('quotes', `[${quoteJson({})}, {"id": "${randomUUID()}"}]`)],
@@ -128,12 +128,12 @@ describe('hostile values are matched literally', () => {
     ['with a percent sign and an underscore', 'Ana%'],
     ['in other letter case with an asterisk', 'ANA*'],
   ])('the user-name lookup given a name %s answers nothing', async (_case, name) => {
-    expect((await server.client().rpc('email_for_username', { p_username: name })).data).toBeNull();
+    expect((await server.client().rpc('sign_in_email', { p_username: name, p_password: PASSWORD })).data).toBeNull();
     expect((await server.client().rpc('username_taken', { p_username: name })).data).toBe(false);
   });
 
   it('the lookup given an object where a text goes answers nothing', async () => {
-    expect((await server.client().rpc('email_for_username', { p_username: { username: 'Ana_Souza' } })).data).toBeNull();
+    expect((await server.client().rpc('sign_in_email', { p_username: { username: 'Ana_Souza' }, p_password: PASSWORD })).data).toBeNull();
   });
 
   it.each([

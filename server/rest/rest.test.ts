@@ -1,7 +1,7 @@
 import { randomUUID } from 'node:crypto';
 
 import { signJwt } from '../auth/jwt';
-import { type Account, account, clientRow, issuerRow, quoteRow, rest } from '../testing/accounts';
+import { type Account, account, clientRow, issuerRow, PASSWORD, quoteRow, rest } from '../testing/accounts';
 import { startTestServer, type TestServer } from '../testing/test-server';
 
 let server: TestServer;
@@ -70,8 +70,8 @@ describe('user-name lookups', () => {
     ['an underscore that would match any character in a pattern', 'Ana-Souza', null],
     ['a percent sign that would match anything in a pattern', 'Ana%', null],
     ['an unknown name', 'ninguem', null],
-  ])('email_for_username answers %s', async (_case, name, who) => {
-    const { data, error } = await server.client().rpc('email_for_username', { p_username: name });
+  ])('sign_in_email, with the password, answers %s', async (_case, name, who) => {
+    const { data, error } = await server.client().rpc('sign_in_email', { p_username: name, p_password: PASSWORD });
     expect(error).toBeNull();
     expect(data).toBe(who === 'owner' ? owner.email : who === 'other' ? other.email : null);
   });
@@ -86,7 +86,7 @@ describe('user-name lookups', () => {
   });
 
   it('answers an unknown function or argument with PGRST202, 404', async () => {
-    const { status, error } = await server.client().rpc('email_for_username', { username: 'x' });
+    const { status, error } = await server.client().rpc('sign_in_email', { username: 'x' });
     expect(status).toBe(404);
     expect(error?.code).toBe('PGRST202');
   });

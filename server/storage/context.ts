@@ -12,6 +12,8 @@ export interface StorageDeps {
   db: Database;
   keys: Keys;
   files: FileStore;
+  /** Most bytes one account's objects may hold together, over every bucket; none for the service role. */
+  quotaBytes: number;
 }
 
 // The storage service's rule for object names and bucket ids.

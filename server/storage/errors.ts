@@ -8,6 +8,7 @@ export const bucketNotFound = () => storageError('404', 'Bucket not found', 'Buc
 export const duplicate = () => storageError('409', 'Duplicate', 'The resource already exists');
 export const unauthorized = (message = 'new row violates row-level security policy') => storageError('403', 'Unauthorized', message);
 export const tooLarge = () => storageError('413', 'Payload too large', 'The object exceeded the maximum allowed size');
+export const overQuota = () => storageError('413', 'Payload too large', "The account's storage quota is exceeded");
 export const invalidKey = (key: string) => storageError('400', 'InvalidKey', `Invalid key: ${key}`);
 export const invalidRequest = (message: string) => storageError('400', 'InvalidRequest', message);
 export const unsupportedType = (type: string) => storageError('415', 'invalid_mime_type', `mime type ${type} is not supported`);

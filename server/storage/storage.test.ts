@@ -173,3 +173,34 @@ describe('uploads refused before their body is read', () => {
     expect(answer).toMatchObject({ status: 400, body: expect.stringContaining('"statusCode":"409"') });
   });
 });
+
+describe('the storage quota of an account', () => {
+  let small: TestServer;
+  let owner: Account;
+  beforeAll(async () => {
+    small = await startTestServer({ env: { STORAGE_QUOTA_PER_ACCOUNT_MB: '5' } });
+    owner = await account(small);
+  });
+  afterAll(() => small?.stop());
+
+  const MB = 1024 * 1024;
+  const upload = (name: string, bytes: number, upsert = false) =>
+    owner.client.storage.from('logos').upload(name, new Uint8Array(bytes), { contentType: 'image/png', upsert });
+
+  it('takes parallel uploads only up to the quota, the replaced object aside, and frees what is removed', async () => {
+    const names = Array.from({ length: 4 }, () => logoName());
+    const answers = await Promise.all(names.map((name) => upload(name, 3 * MB)));
+    const kept = names.filter((_, i) => answers[i].error === null);
+    expect(kept).toHaveLength(1);
+    for (const refused of answers.filter((a) => a.error)) expect(refused.error?.message).toBe("The account's storage quota is exceeded");
+
+    // Replacing an object counts its new size only; past the quota is refused before the bytes are kept.
+    expect((await upload(kept[0], 4 * MB, true)).error).toBeNull();
+    expect((await upload(logoName(), 2 * MB)).error?.message).toBe("The account's storage quota is exceeded");
+    expect((await owner.client.storage.from('logos').remove(kept)).error).toBeNull();
+    expect((await upload(logoName(), 3 * MB)).error).toBeNull();
+    // Another account has a quota of its own.
+    const other = await account(small);
+    expect((await other.client.storage.from('logos').upload(logoName(), new Uint8Array(3 * MB), { contentType: 'image/png' })).error).toBeNull();
+  });
+});

@@ -19,6 +19,8 @@ export interface ReceivedUpload {
 export interface UploadRules {
   /** Most bytes the object may have. */
   limit: number;
+  /** The refusal past the limit (the object's size limit by default). */
+  tooLarge?: () => Error;
   /** Refuses (throws) a content type the bucket does not take. */
   checkType(type: string): void;
 }
@@ -74,7 +76,8 @@ export async function receiveUpload(req: ApiRequest, files: FileStore, rules: Up
   const multipart = /^multipart\/form-data/i.test(type);
   const declared = Number(req.header('content-length') ?? 0);
   // A form carries a little more than its file.
-  if (declared > rules.limit + (multipart ? MAX_FIELD_BYTES * 4 : 0)) throw tooLarge();
+  const refuse = rules.tooLarge ?? tooLarge;
+  if (declared > rules.limit + (multipart ? MAX_FIELD_BYTES * 4 : 0)) throw refuse();
   const boundary = multipart ? boundaryOf(type) : undefined;
   if (multipart && !boundary) throw invalidRequest('The multipart body could not be read');
   const rawType = multipart ? undefined : contentTypeOf(type, rules);
@@ -87,7 +90,7 @@ export async function receiveUpload(req: ApiRequest, files: FileStore, rules: Up
   let size = 0;
   const keep = async (chunk: Buffer) => {
     size += chunk.length;
-    if (size > rules.limit) throw tooLarge();
+    if (size > rules.limit) throw refuse();
     hash.update(chunk);
     await incoming.append(chunk);
   };

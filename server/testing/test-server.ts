@@ -45,6 +45,8 @@ export interface TestServer {
   stderr(): string;
   /** Mail written to the outbox so far, oldest first. */
   mails(to?: string): Mail[];
+  /** The mails to `to` once at least `count` are there: mail goes out after the request's answer. */
+  mailsFor(to: string, count?: number): Promise<Mail[]>;
   /** Kills the process at once (SIGKILL), leaving the data dir as a crash would. */
   kill(): Promise<void>;
   /** Stops the process and removes what `startTestServer` made for it. */
@@ -179,6 +181,21 @@ export async function startTestServer(
   const outbox = path.join(dataDir, 'outbox');
   let stopped = false;
 
+  const readMails = (to?: string): Mail[] => {
+    if (!existsSync(outbox)) return [];
+    return readdirSync(outbox)
+      .filter((file) => file.endsWith('.eml'))
+      .sort()
+      .map((file) => {
+        const content = readFileSync(path.join(outbox, file), 'utf8');
+        const [head, ...body] = content.split('\n\n');
+        const field = (name: string) => new RegExp(`^${name}: (.*)$`, 'm').exec(head)?.[1] ?? '';
+        const text = body.join('\n\n');
+        return { file, to: field('To'), subject: field('Subject'), text, link: /https?:\/\/\S+/.exec(text)?.[0] };
+      })
+      .filter((mail) => !to || mail.to === to);
+  };
+
   return {
     ...ready,
     serviceKey: keys.serviceKey,
@@ -194,19 +211,15 @@ export async function startTestServer(
         // Node 20 has no WebSocket of its own; supabase-js wants one at creation.
         realtime: { transport: WebSocket as never },
       }),
-    mails(to) {
-      if (!existsSync(outbox)) return [];
-      return readdirSync(outbox)
-        .filter((file) => file.endsWith('.eml'))
-        .sort()
-        .map((file) => {
-          const content = readFileSync(path.join(outbox, file), 'utf8');
-          const [head, ...body] = content.split('\n\n');
-          const field = (name: string) => new RegExp(`^${name}: (.*)$`, 'm').exec(head)?.[1] ?? '';
-          const text = body.join('\n\n');
-          return { file, to: field('To'), subject: field('Subject'), text, link: /https?:\/\/\S+/.exec(text)?.[0] };
-        })
-        .filter((mail) => !to || mail.to === to);
+    mails: readMails,
+    async mailsFor(to, count = 1) {
+      const deadline = Date.now() + 60_000;
+      for (;;) {
+        const mails = readMails(to);
+        if (mails.length >= count) return mails;
+        if (Date.now() > deadline) throw new Error(`${mails.length} of ${count} mails to ${to} arrived`);
+        await new Promise((resolve) => setTimeout(resolve, 10));
+      }
     },
     async kill() {
       child.kill('SIGKILL');

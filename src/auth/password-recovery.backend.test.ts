@@ -24,7 +24,7 @@ function app() {
 
 /** Opens the link of the newest recovery mail to `email` as a browser would, and answers where it lands. */
 async function followMail(email: string) {
-  const link = server.mails(email).at(-1)?.link;
+  const link = (await server.mailsFor(email)).at(-1)?.link;
   if (!link) throw new Error(`no mail to ${email}`);
   const landed = (await fetch(link, { redirect: 'manual' })).headers.get('location') ?? '';
   return new URL(landed);
@@ -72,7 +72,7 @@ describe('password recovery', () => {
       for (const identifier of [`ninguem${Date.now()}@example.com`, `ninguem${Date.now()}`, user.email, user.email]) {
         await expect(resetPassword(identifier)).resolves.toEqual({ error: null });
       }
-      expect(server.mails(user.email)).toHaveLength(1);
+      expect(await server.mailsFor(user.email)).toHaveLength(1);
     } finally {
       device.stop();
     }

@@ -143,7 +143,9 @@ describe('session service against the local backend', () => {
 
     it.each([
       ['a wrong password', (a: typeof account) => [a.email, 'errada-123'], 'Email/usuário ou senha incorretos.'],
-      ['an unknown user name', () => [`ninguem${tag()}`, PASSWORD], 'Usuário não encontrado.'],
+      // A wrong name reads as a wrong password: the answer tells nobody which names exist.
+      ['an unknown user name', () => [`ninguem${tag()}`, PASSWORD], 'Email/usuário ou senha incorretos.'],
+      ['a user name with a wrong password', (a: typeof account) => [a.username, 'errada-123'], 'Email/usuário ou senha incorretos.'],
       ['an e-mail nobody registered', () => [`nobody${tag()}@example.com`, PASSWORD], 'Email/usuário ou senha incorretos.'],
     ])('with %s answers the mapped text and signs nobody in', async (_case, args, text) => {
       const service = startService(newClient(backend));
@@ -152,6 +154,18 @@ describe('session service against the local backend', () => {
       await expect(service.state().signIn(identifier, password)).resolves.toEqual({ error: text });
       expect(service.state().user).toBeNull();
     });
+  });
+
+  it('refuses, past 30 tries for one user name, even the right password, with the rate-limit text', async () => {
+    const target = await makeAccount(`Alvo${tag()}`);
+    const service = startService(newClient(backend));
+    await until(service, (s) => !s.isLoading);
+    for (let i = 0; i < 30; i += 1) {
+      await expect(service.state().signIn(target.username, `errada-${i}`)).resolves.toEqual({ error: 'Email/usuário ou senha incorretos.' });
+    }
+    await expect(service.state().signIn(target.username, PASSWORD)).resolves.toEqual({ error: 'Muitas tentativas. Aguarde alguns minutos.' });
+    // The e-mail address still signs in: the count is the name's.
+    await expect(service.state().signIn(target.email, PASSWORD)).resolves.toEqual({ error: null });
   });
 
   it('treats "%" and "_" in a user name as themselves, at sign-in and at sign-up', async () => {
@@ -163,9 +177,9 @@ describe('session service against the local backend', () => {
     await until(service, (s) => !s.isLoading);
     const { signIn, signUp } = service.state();
 
-    await expect(signIn(`${base}_1`, PASSWORD)).resolves.toEqual({ error: 'Usuário não encontrado.' });
-    await expect(signIn(`${base}%`, PASSWORD)).resolves.toEqual({ error: 'Usuário não encontrado.' });
-    await expect(signIn('%', PASSWORD)).resolves.toEqual({ error: 'Usuário não encontrado.' });
+    await expect(signIn(`${base}_1`, PASSWORD)).resolves.toEqual({ error: 'Email/usuário ou senha incorretos.' });
+    await expect(signIn(`${base}%`, PASSWORD)).resolves.toEqual({ error: 'Email/usuário ou senha incorretos.' });
+    await expect(signIn('%', PASSWORD)).resolves.toEqual({ error: 'Email/usuário ou senha incorretos.' });
     await expect(signIn(`${base.toUpperCase()}%Z`, PASSWORD)).resolves.toEqual({ error: null });
     await until(service, (s) => s.user?.email === percent.email);
     await service.state().signOut();
@@ -193,7 +207,7 @@ describe('session service against the local backend', () => {
       await expect(service.state().signUp(email, PASSWORD, ' 𝒜 ')).resolves.toEqual({ error: null, signedIn: true });
       const state = await until(service, (s) => s.user !== null);
       expect(state.user?.user_metadata).toMatchObject({ username: '𝒜', full_name: '𝒜' });
-      const { data } = await newClient(backend).rpc('email_for_username', { p_username: '𝒜' });
+      const { data } = await newClient(backend).rpc('sign_in_email', { p_username: '𝒜', p_password: PASSWORD });
       expect(data).toBe(email);
     });
 

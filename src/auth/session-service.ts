@@ -23,6 +23,8 @@ export interface SessionHooks {
 const PROFILE_COLUMNS = 'id, email, username, full_name, avatar_url, updated_at';
 
 const UNIQUE_VIOLATION = '23505';
+/** The backend's answer to too many sign-in or recovery requests by user name. */
+const RATE_LIMITED = 'KV429';
 
 export const sessionTexts = {
   nameFailed: 'Não foi possível salvar o nome.',
@@ -116,23 +118,22 @@ export function createSessionService(client: SupabaseClient, hooks: SessionHooks
     if (store.getState().user) await endSession(expiredNotice, 'local');
   }
 
-  /** The e-mail of a user name, none when no account has it, or the text of a failed lookup. */
-  async function emailForUsername(name: string): Promise<{ email: string | null; error: string | null }> {
-    const { data, error, status } = await client.rpc('email_for_username', { p_username: name });
-    if (error) return { email: null, error: authMessage(error, { status }) };
-    return { email: typeof data === 'string' && data ? data : null, error: null };
+  /**
+   * Signs in by user name: the backend answers the account's e-mail only for the right password, so
+   * nobody learns an address from a name. A wrong name and a wrong password read alike.
+   */
+  async function signInByUsername(name: string, password: string): Promise<ActionResult> {
+    const { data, error, status } = await client.rpc('sign_in_email', { p_username: name, p_password: password });
+    if (error) return { error: error.code === RATE_LIMITED ? authTexts.rateLimited : authMessage(error, { status }) };
+    if (typeof data !== 'string' || !data) return { error: authTexts.invalidCredentials };
+    const signedIn = await client.auth.signInWithPassword({ email: data, password });
+    return { error: signedIn.error ? authMessage(signedIn.error) : null };
   }
 
   async function signIn(identifier: string, password: string): Promise<ActionResult> {
     const trimmed = identifier.trim();
-    let email = trimmed;
-    if (!trimmed.includes('@')) {
-      const found = await emailForUsername(trimmed);
-      if (found.error) return { error: found.error };
-      if (!found.email) return { error: authTexts.userNotFound };
-      email = found.email;
-    }
-    const { error } = await client.auth.signInWithPassword({ email, password });
+    if (!trimmed.includes('@')) return signInByUsername(trimmed, password);
+    const { error } = await client.auth.signInWithPassword({ email: trimmed, password });
     return { error: error ? authMessage(error) : null };
   }
 
@@ -226,16 +227,14 @@ export function createSessionService(client: SupabaseClient, hooks: SessionHooks
 
   async function resetPassword(identifier: string): Promise<ActionResult> {
     const trimmed = identifier.trim();
-    let email = trimmed;
-    if (!trimmed.includes('@')) {
-      const found = await emailForUsername(trimmed);
-      if (found.error) return { error: found.error };
-      // An unknown name gets the answer a sent link gets, so the answer tells nobody which accounts exist.
-      if (!found.email) return { error: null };
-      email = found.email;
-    }
     const redirectTo = hooks.passwordResetAddress || undefined;
-    const { error } = await client.auth.resetPasswordForEmail(email, redirectTo ? { redirectTo } : undefined);
+    if (!trimmed.includes('@')) {
+      // The backend mails the account of that name and answers nothing, known name or not.
+      const { error, status } = await client.rpc('request_password_recovery', { p_username: trimmed, p_redirect_to: redirectTo ?? null });
+      if (!error) return { error: null };
+      return { error: error.code === RATE_LIMITED ? authTexts.rateLimited : authMessage(error, { status }) };
+    }
+    const { error } = await client.auth.resetPasswordForEmail(trimmed, redirectTo ? { redirectTo } : undefined);
     // One mail a minute per address: a second request within it was answered by the link just sent.
     if (!error || error.code === 'over_email_send_rate_limit') return { error: null };
     return { error: authMessage(error) };

@@ -23,6 +23,8 @@ export const catalog = registryRecords<CatalogItem, CatalogItemRow>({
 /** A description shorter than this suggests nothing: one letter would match most of a catalogue. */
 export const SUGGEST_FROM = 2;
 export const SUGGESTIONS = 6;
+/** The longest text the server searches for (longer searches are refused). */
+export const SEARCH_MAX_LENGTH = 200;
 
 /** Refused write: the account has an entry of that description already (as searches compare them). */
 export const DUPLICATE_DESCRIPTION = '23505';
@@ -39,7 +41,11 @@ export const suggestionsQuery = (text: string) => queryOptions({ queryKey: catal
  * case aside. While the answer for a new text is on its way, the last answer stays in view.
  */
 export const useCatalogSuggestions = (text: string, enabled = true) =>
-  useQuery({ ...suggestionsQuery(text), enabled: enabled && text.trim().length >= SUGGEST_FROM, placeholderData: keepPreviousData });
+  useQuery({
+    ...suggestionsQuery(text),
+    enabled: enabled && text.trim().length >= SUGGEST_FROM && text.trim().length <= SEARCH_MAX_LENGTH,
+    placeholderData: keepPreviousData,
+  });
 
 /** The entry of this description, as the server compares descriptions; null when there is none. */
 export async function findByDescription(descricao: string): Promise<CatalogItem | null> {

@@ -2,6 +2,7 @@ import { randomBytes } from 'node:crypto';
 
 import type { Queryable } from '../../database/types';
 import type { ApiRequest, ApiResponse } from '../../http/types';
+import { log } from '../../log';
 import { type AuthContext, readJson, text } from '../context';
 import { authError, authJson } from '../errors';
 import { checkPassword, hashPassword } from '../passwords';
@@ -31,28 +32,68 @@ export function recoveryHandlers(ctx: AuthContext) {
   /** Links are followed in browsers, without any key: bogus tokens are counted per client like sign-ins. */
   const openLimit = (req: ApiRequest, action: string, email?: string) => deps.limiter.attempt(action, req.ip, email);
 
-  async function recover(req: ApiRequest): Promise<ApiResponse> {
-    const email = ctx.email(req, readJson(req).email);
-    ctx.limit(req, 'recover', email, 'over_email_send_rate_limit', 'email rate limit exceeded');
-    // One message a minute per address, whether or not it has an account, so the answer tells nothing.
-    const wait = deps.mailFrequency.attempt('recover', req.ip, email);
-    if (wait > 0) throw ctx.rateLimited(req, wait, 'over_email_send_rate_limit', 'email rate limit exceeded');
+  /** Mails a recovery link to the address when it has an account; nothing otherwise. */
+  async function mailRecovery(email: string, redirect: string | undefined) {
     const recoveryToken = randomBytes(24).toString('base64url');
     const found = await deps.db.transaction(async (tx) => {
       const user = await findUserByEmail(tx, email, true);
       if (user) await setToken(tx, user.id, 'recovery', digest(recoveryToken));
       return user;
     });
-    if (found) {
-      const redirect = ctx.redirectTarget(req.url.searchParams.get('redirect_to'));
-      deps.outbox.send({
-        to: email,
-        kind: 'recovery',
-        subject: 'Reset Your Password',
-        text: `Follow this link to reset the password for your user:\n\n${ctx.verifyLink(recoveryToken, 'recovery', redirect)}\n`,
-      });
-    }
+    if (!found) return;
+    deps.outbox.send({
+      to: email,
+      kind: 'recovery',
+      subject: 'Reset Your Password',
+      text: `Follow this link to reset the password for your user:\n\n${ctx.verifyLink(recoveryToken, 'recovery', redirect)}\n`,
+    });
+  }
+
+  const mailingFailed = (error: unknown) => log.error(`recovery mail not sent: ${(error as Error)?.message ?? String(error)}`);
+
+  /**
+   * Answered as soon as the request is counted: the account's lookup and the mail come after the
+   * answer, so that its timing is the same for every address.
+   */
+  async function recover(req: ApiRequest): Promise<ApiResponse> {
+    const email = ctx.email(req, readJson(req).email);
+    ctx.limit(req, 'recover', email, 'over_email_send_rate_limit', 'email rate limit exceeded');
+    // One message a minute per address, whether or not it has an account, so the answer tells nothing.
+    const wait = deps.mailFrequency.attempt('recover', req.ip, email);
+    if (wait > 0) throw ctx.rateLimited(req, wait, 'over_email_send_rate_limit', 'email rate limit exceeded');
+    const redirect = ctx.redirectTarget(req.url.searchParams.get('redirect_to'));
+    setImmediate(() => void mailRecovery(email, redirect).catch(mailingFailed));
     return authJson(200, {});
+  }
+
+  /**
+   * Recovery links asked for by user name (`request_password_recovery`), which the database queues
+   * and notifies: each is taken once and mailed as /recover mails, within the same one-a-minute limit.
+   */
+  async function mailQueuedRecoveries() {
+    const { rows } = await deps.db.transaction((tx) =>
+      tx.query<{ email: string; redirect_to: string | null }>(
+        `delete from private.recovery_requests r
+         where r.id in (select id from private.recovery_requests order by id limit 100 for update skip locked)
+         returning r.email, r.redirect_to`,
+      ),
+    );
+    for (const row of rows) {
+      if (deps.mailFrequency.attempt('recover', 'database', row.email) > 0) continue;
+      await mailRecovery(row.email, ctx.redirectTarget(row.redirect_to)).catch(mailingFailed);
+    }
+    if (rows.length === 100) await mailQueuedRecoveries();
+  }
+
+  /** Starts taking queued requests: those waiting from before, then each as it is notified. */
+  async function followRecoveryQueue() {
+    let running: Promise<void> = Promise.resolve();
+    const drain = () => {
+      running = running.then(mailQueuedRecoveries).catch(mailingFailed);
+    };
+    await deps.db.listen('recovery_requests', drain);
+    drain();
+    await running;
   }
 
   /** Consumes a mailed token: confirms the address or starts a recovery, opening a session when one is wanted. */
@@ -116,5 +157,5 @@ export function recoveryHandlers(ctx: AuthContext) {
     return authJson(200, result.session);
   }
 
-  return { recover, verifyGet, verifyPost, recoveryFormPost };
+  return { recover, verifyGet, verifyPost, recoveryFormPost, followRecoveryQueue };
 }

@@ -5,7 +5,7 @@ import type { Caller } from '../../http/gateway';
 import { type ApiRequest, type ApiResponse, json, MB } from '../../http/types';
 import type { StorageContext } from '../context';
 import { target } from '../context';
-import { bucketNotFound, notFound, unsupportedType } from '../errors';
+import { bucketNotFound, notFound, overQuota, unsupportedType } from '../errors';
 import { findBucket, insertObject, lockObject, type ObjectWrite, type StoredObject, updateObject } from '../objects';
 import { receiveUpload } from '../upload-body';
 
@@ -19,6 +19,16 @@ const mimeMatches = (allowed: string[] | null, type: string) =>
     const wanted = pattern.toLowerCase();
     return wanted.endsWith('/*') ? bare.startsWith(wanted.slice(0, -1)) : bare === wanted;
   });
+
+/** Bytes the account's objects hold, but for the one being replaced. */
+async function storedBytes(tx: Queryable, ownerId: string, bucket: string, name: string): Promise<number> {
+  const { rows } = await tx.query<{ bytes: string }>(
+    `select coalesce(sum(coalesce((o.metadata ->> 'size')::bigint, 0)), 0)::text as bytes
+     from storage.objects o where o.owner_id = $1 and not (o.bucket_id = $2 and o.name = $3)`,
+    [ownerId, bucket, name],
+  );
+  return Number(rows[0]?.bytes ?? 0);
+}
 
 /** Thrown to roll back the policy check's trial write. */
 class TrialDone extends Error {}
@@ -50,6 +60,12 @@ export function uploadHandlers(ctx: StorageContext) {
       async (tx) => {
         previous = await lockObject(tx, write.bucket, write.name);
         if (replacing && !previous) throw notFound();
+        // Uploads of one account are counted one at a time, so parallel ones cannot pass the quota together.
+        if (write.version !== null && write.ownerId && who.role !== 'service_role') {
+          await tx.query("select pg_advisory_xact_lock(hashtext('storage-quota:' || $1))", [write.ownerId]);
+          const size = Number((write.metadata as { size?: number }).size ?? 0);
+          if ((await storedBytes(tx, write.ownerId, write.bucket, write.name)) + size > deps.quotaBytes) throw overQuota();
+        }
       },
     );
     return { id, previous };
@@ -73,8 +89,13 @@ export function uploadHandlers(ctx: StorageContext) {
       if (!(error instanceof TrialDone)) throw error;
     }
 
+    const objectLimit = Math.min(MAX_OBJECT_BYTES, Number(bucket.file_size_limit ?? MAX_OBJECT_BYTES));
+    const quotaLeft =
+      sub && who.role !== 'service_role' ? deps.quotaBytes - (await deps.db.transaction((tx) => storedBytes(tx, sub, bucketId, name))) : Infinity;
+    if (quotaLeft <= 0) throw overQuota();
     const received = await receiveUpload(req, deps.files, {
-      limit: Math.min(MAX_OBJECT_BYTES, Number(bucket.file_size_limit ?? MAX_OBJECT_BYTES)),
+      limit: Math.min(objectLimit, quotaLeft),
+      tooLarge: quotaLeft < objectLimit ? overQuota : undefined,
       checkType: (type) => {
         if (!mimeMatches(bucket.allowed_mime_types, type)) throw unsupportedType(type);
       },

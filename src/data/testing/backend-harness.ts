@@ -102,7 +102,12 @@ export function serveAccounts(network: Network, tables: readonly string[], ready
   afterAll(() => accounts?.server.stop());
   beforeEach(async () => {
     network.failing = null;
-    for (const table of tables) await accounts!.owner.from(table).delete().eq('user_id', accounts!.ownerId);
+    // As the platform: the owner may not delete a quote the client has decided on.
+    const admin = accounts!.server.client({ key: accounts!.server.serviceKey });
+    for (const table of tables) {
+      const { error } = await admin.from(table).delete().eq('user_id', accounts!.ownerId);
+      if (error) throw new Error(`${table}: ${error.message}`);
+    }
     network.sent = [];
   });
 }

@@ -388,6 +388,15 @@ describe('deleting', () => {
     expect(screen.queryByText('Orçamento excluído')).toBeNull();
     screen.getByText('#2026-0001');
   });
+
+  it('refused because the client decided: says why, and the card stays', async () => {
+    await openList();
+    fakeBackend.refuse('quotes.delete', { code: 'KV423', message: 'Este orçamento foi aprovado e não pode ser excluído.' });
+    press('Excluir orçamento 2026-0001');
+    await pressDialog('Excluir');
+    expectToast('Este orçamento foi aprovado e não pode ser excluído.', 'error');
+    screen.getByText('#2026-0001');
+  });
 });
 
 describe('search, filters and order', () => {

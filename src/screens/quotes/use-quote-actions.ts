@@ -184,8 +184,9 @@ export function useQuoteActions(): QuoteActions {
       const remove = async () => {
         try {
           await deleteQuote(quote.id);
-        } catch {
-          showToast(texts.deleteFailed, 'error');
+        } catch (error) {
+          // An approved or declined quote is kept: the backend says why in Portuguese.
+          showToast(refusalOr(error, texts.deleteFailed), 'error');
           return;
         }
         showToast(texts.deleted, 'info');

@@ -1,6 +1,7 @@
 import { memo, useEffect, useState } from 'react';
 import type { StyleProp, ViewStyle } from 'react-native';
 
+import { SEARCH_MAX_LENGTH } from '@/data/catalog';
 import { useDebouncedValue } from '@/screens/shared/use-debounced-value';
 import { Input } from '@/ui/kit';
 
@@ -29,6 +30,7 @@ export const SearchField = memo(function SearchField({ placeholder, onSettle, co
       autoCorrect={false}
       autoCapitalize="none"
       returnKeyType="search"
+      maxLength={SEARCH_MAX_LENGTH}
       containerStyle={containerStyle}
       testID={testID}
     />
