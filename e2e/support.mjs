@@ -84,6 +84,11 @@ export function journeyBrowser() {
   return { open: (options) => openPage(browser, options) };
 }
 
+/** A supabase-js client on the stack's backend with the anon key alone: what a quote's visitor holds. */
+export function visitorClient({ apiUrl, anonKey }) {
+  return createClient(apiUrl, anonKey, { auth: { persistSession: false, autoRefreshToken: false }, realtime: { transport: WebSocket } });
+}
+
 /** A supabase-js client on the stack's backend, signed in as `user` (for seeding and reading back rows). */
 export async function signedInClient({ apiUrl, anonKey }, { email, password }) {
   const client = createClient(apiUrl, anonKey, {

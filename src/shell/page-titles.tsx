@@ -12,7 +12,7 @@ export const pageTitles = {
     '(public)/privacidade': 'Privacidade',
     '+not-found': 'Página não encontrada',
   },
-  tabs: { index: 'Início', cadastro: 'Cadastros', perfil: 'Perfil' },
+  tabs: { index: 'Início', cadastro: 'Cadastros', perfil: 'Perfil', painel: 'Painel' },
   quotes: { index: 'Orçamentos', novo: 'Novo orçamento', '[id]/index': 'Orçamento', '[id]/editar': 'Editar orçamento' },
 } as const satisfies Record<string, Record<string, string>>;
 

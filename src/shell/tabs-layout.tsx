@@ -45,6 +45,8 @@ export function TabsLayout() {
           }}
         />
       ))}
+      {/* Reached from the home, not from the bar. */}
+      <Tabs.Screen name="painel" options={{ href: null, title: 'Painel' }} />
     </Tabs>
   );
 }

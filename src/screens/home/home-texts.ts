@@ -6,6 +6,9 @@ export const homeTexts = {
   approvedMonth: 'Valor aprovado no mês',
   recent: 'Atividade recente',
   noActivity: 'Nenhuma visualização ou resposta de cliente ainda.',
+  openPanel: 'Ver painel',
+  panel: 'Painel',
+  panelSubtitle: 'Gráficos do negócio',
 } as const;
 
 /** What the client did, in words: "Visualizado", "Aprovado por Ana", "Recusado: caro demais". */

@@ -7,7 +7,7 @@ import { showAlert } from '@/platform/alert';
 import { reais } from '@/quotes/format';
 import { quoteAddress } from '@/screens/quotes/quote-addresses';
 import { RightsFooter } from '@/screens/shared/rights-footer';
-import { LoadErrorNotice, LoadErrorState } from '@/ui/kit';
+import { Button, LoadErrorNotice, LoadErrorState } from '@/ui/kit';
 import { contentColumn } from '@/ui/theme';
 
 import { ActionCard } from './action-card';
@@ -82,6 +82,9 @@ export function InicioScreen() {
               <StatCard emoji="💰" value={reais(counts.summary.approvedTotalMonth)} label={homeTexts.approvedMonth} />
             </View>
           )}
+          <View style={styles.panelLink}>
+            <Button label={homeTexts.openPanel} icon="📊" variant="ghost" onPress={() => router.push('/painel')} />
+          </View>
         </>
       )}
 
@@ -102,6 +105,7 @@ export function InicioScreen() {
         <ActionCard emoji="🗂️" title="Orçamentos Salvos" subtitle="Ver e exportar" action={() => router.push('/(tabs)/orcamentos')} />
         <ActionCard emoji="➕" title="Novo Orçamento" subtitle="Crie um novo orçamento" action={() => router.push('/orcamentos/novo')} primary />
         <ActionCard emoji="👤" title="Meu Perfil" subtitle="Configurações da conta" action={() => router.push('/(tabs)/perfil')} />
+        <ActionCard emoji="📊" title={homeTexts.panel} subtitle={homeTexts.panelSubtitle} action={() => router.push('/painel')} />
       </View>
 
       <RightsFooter color={homePalette.footer} />
@@ -139,6 +143,7 @@ const styles = StyleSheet.create({
   signOutText: { color: homePalette.signOutText, fontWeight: '700', fontSize: 13 },
   stats: { flexDirection: 'row', gap: 10, paddingHorizontal: 16, marginTop: -16 },
   secondRow: { marginTop: 10 },
+  panelLink: { alignItems: 'flex-end', marginTop: 4 },
   failed: { marginHorizontal: 16, marginTop: 16, borderRadius: 14, backgroundColor: homePalette.card },
   notice: { paddingHorizontal: 16, marginTop: 12, marginBottom: 20 },
   sectionTitle: {

@@ -37,6 +37,14 @@ export const stateTones = {
 
 export type StateTone = keyof typeof stateTones;
 
+/** The panel's series: the value sent and the value approved, told apart by more than their hue. */
+export const chartColors = {
+  sent: palette.chartBlue,
+  approved: palette.chartGreen,
+  grid: palette.borderInk,
+  axis: palette.gray500,
+} as const;
+
 /** The smallest box a finger can hit reliably, on both platforms' guidelines. */
 export const minTouch = 44;
 

@@ -24,6 +24,9 @@ export const palette = {
   violet100: '#ede9fe',
   gray100: '#f3f4f6',
   gray600: '#4b5563',
+  // The panel's two series: each at least 3:1 on white and on the other (a mid blue and a near-black green).
+  chartBlue: '#4a90d9',
+  chartGreen: '#0b3d2e',
   borderInk: 'rgba(20,30,40,0.12)',
   veilWhite: 'rgba(255,255,255,0.75)',
   veilBlack: 'rgba(0,0,0,0.45)',

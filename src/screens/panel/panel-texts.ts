@@ -1,0 +1,47 @@
+import type { PanelPeriod } from '@/data/panel';
+import { reais } from '@/quotes/format';
+
+export const panelTexts = {
+  title: '📊 Painel',
+  periods: [
+    ['last6', 'Últimos 6 meses'],
+    ['last12', 'Últimos 12 meses'],
+    ['year', 'Este ano'],
+  ] as const satisfies readonly (readonly [PanelPeriod, string])[],
+  periodLabel: 'Período',
+  issuerLabel: 'Emissor',
+  allIssuers: 'Todos os emissores',
+  noIssuers: 'Nenhum emissor cadastrado.',
+  empty: 'Ainda não há orçamentos neste período.',
+  valueChart: 'Valor por mês',
+  sentSeries: 'Enviados',
+  approvedSeries: 'Aprovados',
+  approvalRate: 'Taxa de aprovação',
+  ofDecided: (approved: number, decided: number) => `dos decididos (${approved} de ${decided})`,
+  ofSent: (rate: string, approved: number, sent: number) => `${rate} dos enviados (${approved} de ${sent})`,
+  funnel: 'Funil',
+  funnelSteps: ['Enviados', 'Visualizados', 'Aprovados'] as const,
+  responseTime: 'Tempo de resposta',
+  responseNote: 'mediana do envio à decisão',
+  averageTicket: 'Ticket médio',
+  averageNote: (count: number) => `de ${count} ${count === 1 ? 'orçamento aprovado' : 'orçamentos aprovados'}`,
+  topClients: 'Principais clientes',
+  topClientsNote: 'valor aprovado no período',
+  noValue: '—',
+  showTable: 'Ver como tabela',
+  hideTable: 'Ocultar tabela',
+  month: 'Mês',
+  client: 'Cliente',
+  value: 'Valor',
+  count: 'Quantidade',
+  share: 'Parcela',
+  monthLine: (month: string, sent: number, sentCount: number, approved: number, approvedCount: number) =>
+    `${month}: enviados ${reais(sent)} (${sentCount}), aprovados ${reais(approved)} (${approvedCount})`,
+  valueSummary: (months: number, sent: number, approved: number) =>
+    `Valor por mês nos últimos ${months} meses: enviados ${reais(sent)}, aprovados ${reais(approved)}.`,
+  funnelSummary: (sent: number, viewed: number, approved: number) => `Funil: ${sent} enviados, ${viewed} visualizados, ${approved} aprovados.`,
+  clientsSummary: (names: string) => `Principais clientes por valor aprovado: ${names}.`,
+  openPanel: 'Ver painel',
+  panelAction: 'Painel',
+  panelActionNote: 'Gráficos do negócio',
+} as const;
