@@ -126,7 +126,7 @@ describe("the quotes' summary", () => {
           .map((t) => t.props.children),
       ),
     ).toEqual([
-      ['#2026-0003 · Maria Souza', 'Aprovado por Ana Lima'],
+      ['#2026-0003 · Maria Souza', 'Aprovado por \u2068Ana Lima\u2069'],
       ['#2026-0002 · Maria Souza', 'Visualizado pela primeira vez'],
     ]);
     fireEvent.press(lines[0]);
