@@ -1,5 +1,7 @@
 import bcrypt from 'bcryptjs';
 
+import { commonPasswordProblem } from './common-passwords';
+
 export const MIN_PASSWORD_LENGTH = 6;
 // bcrypt reads at most 72 bytes; a longer password would be silently cut.
 const MAX_PASSWORD_BYTES = 72;
@@ -13,7 +15,7 @@ export function checkPassword(password: string): PasswordProblem | null {
   if (Buffer.byteLength(password, 'utf8') > MAX_PASSWORD_BYTES) {
     return { code: 'validation_failed', message: `Password cannot be longer than ${MAX_PASSWORD_BYTES} characters` };
   }
-  return null;
+  return commonPasswordProblem(password);
 }
 
 /** `$2a$` hashes, which PostgreSQL's pgcrypto and the hosted service both read. */

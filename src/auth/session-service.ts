@@ -219,7 +219,12 @@ export function createSessionService(client: SupabaseClient, hooks: SessionHooks
     return true;
   }
 
-  async function changePassword(password: string): Promise<ActionResult> {
+  async function changePassword(currentPassword: string, password: string): Promise<ActionResult> {
+    const user = store.getState().user;
+    if (!user?.email) return { error: authTexts.sessionExpired };
+    // Someone at an unlocked phone must not take the account: the change waits for the password it replaces.
+    const checked = await checkPassword(user.email, currentPassword);
+    if (checked.error) return { error: checked.error === authTexts.wrongPassword ? authTexts.currentPasswordWrong : checked.error };
     const { error } = await client.auth.updateUser({ password });
     return error ? writeFailure(error, undefined, sessionTexts.passwordFailed) : { error: null };
   }

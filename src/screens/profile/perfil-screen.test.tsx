@@ -15,7 +15,7 @@ interface SessionPart {
   profile: Profile | null;
   saveName: jest.Mock<Promise<ActionResult>, [string]>;
   saveAvatar: jest.Mock<Promise<boolean>, [string]>;
-  changePassword: jest.Mock<Promise<ActionResult>, [string]>;
+  changePassword: jest.Mock<Promise<ActionResult>, [string, string]>;
   deleteAccount: jest.Mock<Promise<ActionResult>, [string]>;
   signOut: jest.Mock<Promise<void>, []>;
 }
@@ -59,7 +59,7 @@ beforeEach(() => {
     profile: { id: 'u1', email: 'ana@x.com', username: 'ana', full_name: 'Ana Lima', avatar_url: null },
     saveName: jest.fn(async (name: string) => (showing({ username: name, full_name: name }), { error: null })),
     saveAvatar: jest.fn(async (address: string) => (showing({ avatar_url: address }), true)),
-    changePassword: jest.fn(async (_password: string) => ({ error: null })),
+    changePassword: jest.fn(async (_current: string, _password: string) => ({ error: null })),
     deleteAccount: jest.fn(async (_password: string) => ({ error: null })),
     signOut: jest.fn(async () => undefined),
   });
@@ -142,43 +142,52 @@ describe('handleSaveName', () => {
 });
 
 describe('handleChangePassword', () => {
-  const typePasswords = async (password: string, confirmation: string) => {
+  const fields = () => ['Senha atual', 'Nova senha (mínimo 6 caracteres)', 'Confirmar nova senha'].map((p) => screen.getByPlaceholderText(p));
+  const typePasswords = async (password: string, confirmation: string, current = 'senha-de-hoje') => {
     await renderLoaded();
-    fireEvent.changeText(screen.getByPlaceholderText('Nova senha (mínimo 6 caracteres)'), password);
-    fireEvent.changeText(screen.getByPlaceholderText('Confirmar nova senha'), confirmation);
+    const [currentField, newField, confirmationField] = fields();
+    fireEvent.changeText(currentField, current);
+    fireEvent.changeText(newField, password);
+    fireEvent.changeText(confirmationField, confirmation);
     await act(async () => fireEvent.press(screen.getByText('🔒 Alterar Senha')));
   };
 
   it.each([
-    ['12345', 'outra', 'A senha deve ter pelo menos 6 caracteres.'],
-    ['12345', '12345', 'A senha deve ter pelo menos 6 caracteres.'],
-    ['segredo', 'Segredo', 'As senhas não coincidem.'],
-    ['segredo', 'segredo ', 'As senhas não coincidem.'],
-  ])('%p confirmed by %p is refused with %p', async (password, confirmation, message) => {
-    await typePasswords(password, confirmation);
+    ['12345', 'outra', 'senha-de-hoje', 'A senha deve ter pelo menos 6 caracteres.'],
+    ['12345', '12345', '', 'A senha deve ter pelo menos 6 caracteres.'],
+    ['segredo', 'Segredo', 'senha-de-hoje', 'As senhas não coincidem.'],
+    ['segredo', 'segredo ', '', 'As senhas não coincidem.'],
+    // Refused as common only once it is long enough and typed the same twice.
+    ['12345678', '12345678', 'senha-de-hoje', 'Esta senha é muito comum. Escolha outra.'],
+    ['Qwerty123', 'Qwerty123', '', 'Esta senha é muito comum. Escolha outra.'],
+    ['12345678', '1234567', 'senha-de-hoje', 'As senhas não coincidem.'],
+    ['uma-senha-nova', 'uma-senha-nova', '', 'Digite sua senha atual.'],
+  ])('%p confirmed by %p, the current password %p, is refused with %p', async (password, confirmation, current, message) => {
+    await typePasswords(password, confirmation, current);
     expect(lastAlert()).toEqual(['Atenção', message]);
     expect(session().changePassword).not.toHaveBeenCalled();
   });
 
   it.each([
-    [null, ['Sucesso', 'Senha alterada com sucesso!'], ''],
-    ['A nova senha deve ser diferente da atual.', ['Erro', 'A nova senha deve ser diferente da atual.'], '  1234'],
-  ])('an answer of %p shows %j and leaves %p in both fields', async (error, dialog, left) => {
+    [null, ['Sucesso', 'Senha alterada com sucesso!'], ['', '', '']],
+    ['Senha atual incorreta.', ['Erro', 'Senha atual incorreta.'], ['errada', '  1234', '  1234']],
+    ['A nova senha deve ser diferente da atual.', ['Erro', 'A nova senha deve ser diferente da atual.'], ['errada', '  1234', '  1234']],
+  ])('an answer of %p shows %j and leaves %j in the fields', async (error, dialog, left) => {
     session().changePassword.mockResolvedValue({ error });
     // Six units only with its blanks: they count and are sent as typed.
-    await typePasswords('  1234', '  1234');
+    await typePasswords('  1234', '  1234', 'errada');
     await waitFor(() => expect(lastAlert()).toEqual(dialog));
-    expect(session().changePassword.mock.calls).toEqual([['  1234']]);
-    expect(screen.getByPlaceholderText('Nova senha (mínimo 6 caracteres)').props.value).toBe(left);
-    expect(screen.getByPlaceholderText('Confirmar nova senha').props.value).toBe(left);
+    expect(session().changePassword.mock.calls).toEqual([['errada', '  1234']]);
+    expect(fields().map((field) => field.props.value)).toEqual(left);
   });
 
   it('each eye toggle unmasks its own field', async () => {
     await renderLoaded();
-    const [first] = screen.getAllByText('👁️');
-    fireEvent.press(first);
+    const [, second] = screen.getAllByText('👁️');
+    fireEvent.press(second);
     expect(screen.getByPlaceholderText('Nova senha (mínimo 6 caracteres)').props.secureTextEntry).toBe(false);
     expect(screen.getByPlaceholderText('Confirmar nova senha').props.secureTextEntry).toBe(true);
+    expect(screen.getByPlaceholderText('Senha atual').props.secureTextEntry).toBe(true);
     fireEvent.press(screen.getByText('🙈'));
     expect(screen.getByPlaceholderText('Nova senha (mínimo 6 caracteres)').props.secureTextEntry).toBe(true);
   });

@@ -8,6 +8,7 @@ export const profileDialogs = {
   uploadFailed: ['Erro', 'Falha ao enviar imagem.'],
   avatarNotSaved: ['Erro', 'Falha ao salvar a foto de perfil.'],
   avatarSaved: ['Sucesso', 'Foto de perfil atualizada!'],
+  currentPasswordMissing: ['Atenção', 'Digite sua senha atual.'],
   passwordChanged: ['Sucesso', 'Senha alterada com sucesso!'],
 } as const satisfies Record<string, Dialog>;
 
