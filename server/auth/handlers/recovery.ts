@@ -2,9 +2,9 @@ import { randomBytes } from 'node:crypto';
 
 import type { Queryable } from '../../database/types';
 import type { ApiRequest, ApiResponse } from '../../http/types';
+import { COMMON_PASSWORD_TEXT } from '../common-passwords';
 import { type AuthContext, readJson, text } from '../context';
 import { authError, authJson } from '../errors';
-import { COMMON_PASSWORD_TEXT } from '../common-passwords';
 import { checkPassword, hashPassword } from '../passwords';
 import { digest, openSession } from '../sessions';
 import { clearRecoveryToken, confirmEmail, findUserByEmail, findUserByToken, setToken, touchSignIn, updatePassword } from '../users';
