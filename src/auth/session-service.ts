@@ -225,7 +225,8 @@ export function createSessionService(client: SupabaseClient, hooks: SessionHooks
     // Someone at an unlocked phone must not take the account: the change waits for the password it replaces.
     const checked = await checkPassword(user.email, currentPassword);
     if (checked.error) return { error: checked.error === authTexts.wrongPassword ? authTexts.currentPasswordWrong : checked.error };
-    const { error } = await client.auth.updateUser({ password });
+    // Also sent for a hosted project that requires it with the change itself.
+    const { error } = await client.auth.updateUser({ password, current_password: currentPassword });
     return error ? writeFailure(error, undefined, sessionTexts.passwordFailed) : { error: null };
   }
 
