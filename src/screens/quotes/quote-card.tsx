@@ -5,7 +5,7 @@ import { formatDay } from '@/quotes/dates';
 import { formatDateISOtoLocal, reais } from '@/quotes/format';
 import type { QuoteSummary } from '@/quotes/records';
 import { QuoteStateChip } from '@/screens/shared/quote-state-chip';
-import { Button, Card, Divider } from '@/ui/kit';
+import { Button, Card, Divider, IsolatedText } from '@/ui/kit';
 import { colors, fontSize, minTouch, radius, spacing } from '@/ui/theme';
 
 import { AnimatedBorder } from './animated-border';
@@ -43,8 +43,14 @@ export const QuoteCard = memo(function QuoteCard({ quote, actions }: QuoteCardPr
             <Text style={styles.numero}>{`#${quote.numero}`}</Text>
             <QuoteStateChip state={quote.state} />
           </View>
-          <Text style={styles.fact}>{`DE: ${quote.issuerName ?? '-'}`}</Text>
-          <Text style={styles.fact}>{`PARA: ${quote.clientName ?? '-'}`}</Text>
+          <Text style={styles.fact}>
+            {'DE: '}
+            {quote.issuerName ? <IsolatedText>{quote.issuerName}</IsolatedText> : '-'}
+          </Text>
+          <Text style={styles.fact}>
+            {'PARA: '}
+            {quote.clientName ? <IsolatedText>{quote.clientName}</IsolatedText> : '-'}
+          </Text>
           <Text style={styles.fact}>{`📅 ${formatDateISOtoLocal(quote.createdAt)}`}</Text>
           {!!quote.validUntil && <Text style={styles.fact}>{`Válido até ${formatDay(quote.validUntil)}`}</Text>}
         </View>

@@ -6,6 +6,8 @@ export { Divider, type DividerProps } from './divider';
 export { EmptyState, type EmptyStateProps } from './empty-state';
 export { HintedInput, type HintedInputProps } from './hinted-input';
 export { Input, type InputProps } from './input';
+export { IsolatedText } from './isolated-text';
+export type { IsolatedTextProps } from './isolated-text.types';
 export { keepLeadOnLine, spokenName } from './label-text';
 export { LoadErrorNotice, LoadErrorState, loadErrorTexts } from './load-error';
 export { LoadingOverlay } from './loading-overlay';
