@@ -117,11 +117,18 @@ test('home counts and quick actions; profile name, picture, password and sign-ou
     const stored = await page.request.get(src);
     assert.deepEqual(Buffer.from(await stored.body()), await readFile(AVATAR));
 
-    // Password
+    // Password: a wrong current one changes nothing, the right one lets the new one in.
+    await page.getByPlaceholder('Senha atual').fill(`${user.password}-errada`);
+    await page.getByPlaceholder('Nova senha (mínimo 6 caracteres)').fill(newPassword);
+    await page.getByPlaceholder('Confirmar nova senha').fill(newPassword);
+    await page.getByText('🔒 Alterar Senha', { exact: true }).click();
+    await answerDialog(page, 'Senha atual incorreta.');
+    await page.getByPlaceholder('Senha atual').fill(user.password);
     await page.getByPlaceholder('Nova senha (mínimo 6 caracteres)').fill(newPassword);
     await page.getByPlaceholder('Confirmar nova senha').fill(newPassword);
     await page.getByText('🔒 Alterar Senha', { exact: true }).click();
     await answerDialog(page, 'Senha alterada com sucesso!');
+    assert.equal(await page.getByPlaceholder('Senha atual').inputValue(), '');
     assert.equal(await page.getByPlaceholder('Nova senha (mínimo 6 caracteres)').inputValue(), '');
     assert.equal(await page.getByPlaceholder('Confirmar nova senha').inputValue(), '');
 

@@ -1,5 +1,6 @@
 import bcrypt from 'bcryptjs';
 
+import { commonPasswordProblem } from './common-passwords';
 import { createPasswordPool } from './password-pool';
 
 export const MIN_PASSWORD_LENGTH = 6;
@@ -15,7 +16,7 @@ export function checkPassword(password: string): PasswordProblem | null {
   if (Buffer.byteLength(password, 'utf8') > MAX_PASSWORD_BYTES) {
     return { code: 'validation_failed', message: `Password cannot be longer than ${MAX_PASSWORD_BYTES} characters` };
   }
-  return null;
+  return commonPasswordProblem(password);
 }
 
 // Hashing and comparing run on threads of their own, off the one that answers requests.

@@ -47,7 +47,8 @@ export interface AuthState {
   saveName(name: string): Promise<ActionResult>;
   /** Points the profile at a picture already uploaded; true when the backend took it. */
   saveAvatar(address: string): Promise<boolean>;
-  changePassword(password: string): Promise<ActionResult>;
+  /** Changes the password once the current one is confirmed; "Senha atual incorreta." changes nothing. */
+  changePassword(currentPassword: string, password: string): Promise<ActionResult>;
   /**
    * Checks the password again, deletes the account's stored images, then the account with all its rows, and
    * signs out with the notice "Sua conta foi excluída.". A failure at any step leaves the account usable.

@@ -16,7 +16,16 @@ describe('authMessage', () => {
     ['e-mail rate limit', api('email rate limit exceeded', 429, 'over_email_send_rate_limit'), 'Muitas tentativas. Aguarde alguns minutos.'],
     ['taken e-mail', api('User already registered', 422, 'user_already_exists'), 'Este email já está cadastrado.'],
     ['short password', new AuthWeakPasswordError('Password should be at least 6 characters.', 422, ['length']), 'A senha deve ter pelo menos 6 caracteres.'],
-    ['guessable password', new AuthWeakPasswordError('Password is known to be weak and easy to guess', 422, ['pwned']), 'Senha muito fraca.'],
+    [
+      'guessable password',
+      new AuthWeakPasswordError('Password is known to be weak and easy to guess', 422, ['pwned']),
+      'Esta senha é muito comum. Escolha outra.',
+    ],
+    [
+      'password lacking characters',
+      new AuthWeakPasswordError('Password should contain at least one character of each', 422, ['characters']),
+      'Senha muito fraca.',
+    ],
     ['same password', api('New password should be different from the old password.', 422, 'same_password'), 'A nova senha deve ser diferente da atual.'],
     ['malformed e-mail', api('Unable to validate email address: invalid format', 400, 'validation_failed'), 'Email inválido.'],
     ['rejected e-mail', api('Email address "a@b" is invalid', 400, 'email_address_invalid'), 'Email inválido.'],

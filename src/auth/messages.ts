@@ -12,6 +12,8 @@ export const authTexts = {
   passwordShort: 'A senha deve ter pelo menos 6 caracteres.',
   passwordLong: 'A senha deve ter no máximo 72 caracteres.',
   passwordWeak: 'Senha muito fraca.',
+  passwordCommon: 'Esta senha é muito comum. Escolha outra.',
+  currentPasswordWrong: 'Senha atual incorreta.',
   passwordMismatch: 'As senhas não coincidem.',
   samePassword: 'A nova senha deve ser diferente da atual.',
   invalidEmail: 'Email inválido.',
@@ -79,6 +81,8 @@ export const authMessageTable: readonly (readonly [Test, string])[] = [
   [either(code('same_password'), phrase('should be different from the old password')), authTexts.samePassword],
   [either((a) => a.code === 'weak_password' && a.reasons.includes('length'), phrase('Password should be at least')), authTexts.passwordShort],
   [phrase('Password cannot be longer than'), authTexts.passwordLong],
+  // A hosted project's leaked-password check answers the same reason as the local backend's list.
+  [(a) => a.code === 'weak_password' && a.reasons.includes('pwned'), authTexts.passwordCommon],
   [either(code('weak_password'), phrase('weak')), authTexts.passwordWeak],
   [either(code('email_address_invalid'), phrase('Unable to validate email address')), authTexts.invalidEmail],
   [

@@ -271,7 +271,8 @@ describe('session service against the local backend', () => {
     async function signedIn(username = `perfil${tag()}`) {
       const { email } = await makeAccount(username);
       const client = newClient(backend);
-      const service = startService(client);
+      // The password checks ask a client of their own, as the app's do.
+      const service = startService(client, { detachedClient: () => newClient(backend) });
       await until(service, (s) => !s.isLoading);
       await service.state().signIn(email, PASSWORD);
       await until(service, (s) => s.profile !== null);
@@ -311,15 +312,23 @@ describe('session service against the local backend', () => {
 
     it('a new password signs in and the old one no longer does', async () => {
       const { service, email } = await signedIn();
-      await expect(service.state().changePassword('outra-senha-2')).resolves.toEqual({ error: null });
+      await expect(service.state().changePassword(PASSWORD, 'outra-senha-2')).resolves.toEqual({ error: null });
       const fresh = newClient(backend);
       expect((await fresh.auth.signInWithPassword({ email, password: 'outra-senha-2' })).error).toBeNull();
       expect((await fresh.auth.signInWithPassword({ email, password: PASSWORD })).error).not.toBeNull();
     });
 
-    it('the same password again is refused in words', async () => {
-      const { service } = await signedIn();
-      await expect(service.state().changePassword(PASSWORD)).resolves.toEqual({ error: 'A nova senha deve ser diferente da atual.' });
+    it.each([
+      ['a wrong current password', 'nao-e-a-atual', 'outra-senha-3', 'Senha atual incorreta.'],
+      ['the same password again', PASSWORD, PASSWORD, 'A nova senha deve ser diferente da atual.'],
+      // The backend refuses it too, for a client that skips the app's own check.
+      ['a common password', PASSWORD, 'Qwerty123', 'Esta senha é muito comum. Escolha outra.'],
+    ])('%s is refused in words, the password and the session unchanged', async (_case, current, next, message) => {
+      const { service, email } = await signedIn();
+      await expect(service.state().changePassword(current, next)).resolves.toEqual({ error: message });
+      expect(service.state().isAuthenticated).toBe(true);
+      const fresh = newClient(backend);
+      expect((await fresh.auth.signInWithPassword({ email, password: PASSWORD })).error).toBeNull();
     });
 
     it('a session ended elsewhere leads back to the login, which is told why', async () => {
@@ -329,7 +338,9 @@ describe('session service against the local backend', () => {
       await elsewhere.auth.signInWithPassword({ email, password: PASSWORD });
       await elsewhere.auth.updateUser({ password: 'trocada-em-outro-lugar' });
 
-      await expect(service.state().changePassword('mais-uma-senha')).resolves.toEqual({ error: 'Sua sessão expirou. Entre novamente.' });
+      await expect(service.state().changePassword('trocada-em-outro-lugar', 'mais-uma-senha')).resolves.toEqual({
+        error: 'Sua sessão expirou. Entre novamente.',
+      });
       expect(service.state()).toMatchObject({
         user: null,
         isAuthenticated: false,

@@ -220,8 +220,14 @@ export function createSessionService(client: SupabaseClient, hooks: SessionHooks
     return true;
   }
 
-  async function changePassword(password: string): Promise<ActionResult> {
-    const { error } = await client.auth.updateUser({ password });
+  async function changePassword(currentPassword: string, password: string): Promise<ActionResult> {
+    const user = store.getState().user;
+    if (!user?.email) return { error: authTexts.sessionExpired };
+    // Someone at an unlocked phone must not take the account: the change waits for the password it replaces.
+    const checked = await checkPassword(user.email, currentPassword);
+    if (checked.error) return { error: checked.error === authTexts.wrongPassword ? authTexts.currentPasswordWrong : checked.error };
+    // Also sent for a hosted project that requires it with the change itself.
+    const { error } = await client.auth.updateUser({ password, current_password: currentPassword });
     return error ? writeFailure(error, undefined, sessionTexts.passwordFailed) : { error: null };
   }
 

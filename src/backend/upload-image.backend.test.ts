@@ -57,9 +57,8 @@ beforeEach(() => {
 });
 
 const picked = async (name: string) => {
-  const file = path.join(FIXTURES, name);
-  const bytes = await readFile(file);
-  return { bytes, image: { uri: pathToFileURL(file).href, file: new Blob([bytes]) } };
+  const bytes = await readFile(path.join(FIXTURES, name));
+  return { bytes, image: new Uint8Array(bytes) };
 };
 
 const cacheLifetime = async (url: string) => (await fetch(url)).headers.get('cache-control');
@@ -108,9 +107,21 @@ describe.each([
     expect(result.publicUrl).toBeNull();
     expect(result.error).toBeTruthy();
   });
+});
 
-  it('reports an image it cannot read as an error value, without raising', async () => {
-    const result = await uploadImage('logos', 'logo_1.png', { uri: pathToFileURL(path.join(FIXTURES, 'missing.png')).href }, 'image/png');
-    expect(result).toEqual({ publicUrl: null, error: expect.anything() });
+describe('readPickedImage', () => {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const { readPickedImage: fromPhone } = require('./picked-image-bytes.ts') as typeof import('./picked-image-bytes');
+  const { readPickedImage: fromWeb } = jest.requireActual<typeof import('./picked-image-bytes.web')>('./picked-image-bytes.web');
+
+  it('reads the bytes of a phone file and of a picked browser File alike', async () => {
+    const file = path.join(FIXTURES, 'logo.png');
+    const bytes = new Uint8Array(await readFile(file));
+    expect(await fromPhone({ uri: pathToFileURL(file).href })).toEqual(bytes);
+    expect(await fromWeb({ uri: 'blob:http://127.0.0.1/9c1e', file: new Blob([bytes]) })).toEqual(bytes);
+  });
+
+  it('raises for an image it cannot read', async () => {
+    await expect(fromPhone({ uri: pathToFileURL(path.join(FIXTURES, 'missing.png')).href })).rejects.toThrow();
   });
 });

@@ -20,5 +20,5 @@ export interface UploadOptions {
   cacheControl?: string;
 }
 
-/** Stores the picked image under `objectName`, replacing an object of the same name. */
-export type UploadImage = (bucket: ImageBucket, objectName: string, image: PickedImage, contentType: string, options?: UploadOptions) => Promise<UploadResult>;
+/** Stores the image's bytes under `objectName`, replacing an object of the same name. */
+export type UploadImage = (bucket: ImageBucket, objectName: string, bytes: Uint8Array, contentType: string, options?: UploadOptions) => Promise<UploadResult>;

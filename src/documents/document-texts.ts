@@ -1,12 +1,13 @@
 // The words every form of a quote shows: its page, its printable HTML and its Word file.
 import { NBSP } from '@/quotes/format';
+import { isolate } from '@/quotes/typed-text';
 
 export const documentTexts = {
   heading: (numero: string) => `Orçamento #${numero}`,
   title: (numero: string, issuerName: string) => (issuerName ? `Orçamento #${numero} — ${issuerName}` : `Orçamento #${numero}`),
   date: 'Data',
   validUntil: (day: string) => `Válido até ${day}`,
-  approvedBy: (name: string, at: string) => `Aprovado por ${name} em ${at}`,
+  approvedBy: (name: string, at: string) => `Aprovado por ${isolate(name)} em ${at}`,
   declinedAt: (at: string) => `Recusado em ${at}`,
   issuer: 'Emissor',
   client: 'Cliente',

@@ -134,7 +134,7 @@ describe("the answer's validity and decision", () => {
     [
       'an approval names who approved, and when',
       { state: 'approved', decided_at: at, approved_by: 'Ana Lima' },
-      'Aprovado por Ana Lima em 06/03/2026 às 14:30',
+      'Aprovado por \u2068Ana Lima\u2069 em 06/03/2026 às 14:30',
     ],
     ['a refusal says when', { state: 'declined', decided_at: at }, 'Recusado em 06/03/2026 às 14:30'],
     ['an open quote states no decision', { state: 'sent', decided_at: null }, ''],
@@ -202,7 +202,7 @@ describe('documentOfQuote', () => {
       numero: '2026-0007',
       date: '05/03/2026',
       validUntil: '20/03/2026',
-      decision: 'Aprovado por Ana Lima em 06/03/2026 às 14:30',
+      decision: 'Aprovado por \u2068Ana Lima\u2069 em 06/03/2026 às 14:30',
       issuer: { name: 'Ateliê Sol', cnpjCpf: '', address: 'Rua A, 1 - Recife/PE', phone: '', logo: 'https://cdn.example/logo.png' },
       client: { name: 'Maria', cnpjCpf: '529.982.247-25', address: 'Rua B, 2', phone: '(81) 91234-5678', email: 'maria@exemplo.com' },
       lines: [{ descricao: 'Pintura', quantidade: '12,5 m²', unitario: 'R$\u00a035,00', total: 'R$\u00a0437,50' }],

@@ -91,10 +91,10 @@ describe('quoteDocx', () => {
   });
 
   it('states the validity and the decision under the date', async () => {
-    const lifecycle = { ...NEW_QUOTE_LIFECYCLE, status: 'approved' as const, decidedAt: '2026-03-06T17:30:00.000Z', decidedByName: 'Ana Lima' };
+    const lifecycle = { ...NEW_QUOTE_LIFECYCLE, status: 'approved' as const, decidedAt: '2026-03-06T17:30:00.000Z', decidedByName: 'Ana Lima\u202e' };
     const file = await quoteDocx(documentFromRecords(quote({ validUntil: '2026-03-20', lifecycle }), issuer, client));
     const { text } = await documentXml(file.base64);
-    expect(text).toMatch(/Data: 05\/03\/2026\|Válido até 20\/03\/2026\|Aprovado por Ana Lima em 06\/03\/2026 às \d\d:30\|/);
+    expect(text).toMatch(/Data: 05\/03\/2026\|Válido até 20\/03\/2026\|Aprovado por \u2068Ana Lima\u2069 em 06\/03\/2026 às \d\d:30\|/);
   });
 
   it('lists the charges above the total, the terms, and PIX with its QR picture and copy-and-paste text', async () => {

@@ -12,7 +12,7 @@ const answer: PublicQuoteAnswer = {
   valid_until: '2026-03-20',
   state: 'approved',
   decided_at: '2026-03-06T17:30:00.000Z',
-  approved_by: '<script>alert(1)</script>',
+  approved_by: '<script>alert(1)</script>\u202e',
 };
 
 describe('quoteHtml', () => {
@@ -64,7 +64,7 @@ describe('quoteHtml', () => {
     expect(html).not.toContain('<img src=x');
     expect(html).toContain('&lt;img src=x onerror=alert(1)&gt;');
     expect(html).not.toContain('<script>');
-    expect(html).toContain('Aprovado por &lt;script&gt;alert(1)&lt;/script&gt; em');
+    expect(html).toContain('<div class="bold" dir="auto">Aprovado por \u2068&lt;script&gt;alert(1)&lt;/script&gt;\u2069 em');
     expect(html).toContain('Linha 1<br>&lt;b&gt;Linha 2&lt;/b&gt;');
     expect(html).toContain('src="https://x.example/a.png?a=1&amp;b=&quot;2&quot;"');
   });

@@ -48,7 +48,9 @@ function issuerHtml(doc: QuoteDocument) {
     issuer.address && texts.address(issuer.address),
     issuer.phone && texts.phone(issuer.phone),
   ].filter(Boolean) as string[];
-  return [`<div class="name">${escapeHtml(issuer.name)}</div>`, ...extra.map((t) => `<div class="muted">${escapeHtml(t)}</div>`)].join('');
+  return [`<div class="name" dir="auto">${escapeHtml(issuer.name)}</div>`, ...extra.map((t) => `<div class="muted" dir="auto">${escapeHtml(t)}</div>`)].join(
+    '',
+  );
 }
 
 function clientHtml(doc: QuoteDocument) {
@@ -60,7 +62,9 @@ function clientHtml(doc: QuoteDocument) {
     client.phone && texts.phone(client.phone),
     client.email && texts.email(client.email),
   ].filter(Boolean) as string[];
-  return [`<div class="name">${escapeHtml(client.name)}</div>`, ...extra.map((t) => `<div class="muted">${escapeHtml(t)}</div>`)].join('');
+  return [`<div class="name" dir="auto">${escapeHtml(client.name)}</div>`, ...extra.map((t) => `<div class="muted" dir="auto">${escapeHtml(t)}</div>`)].join(
+    '',
+  );
 }
 
 const chargesHtml = (doc: QuoteDocument) =>
@@ -70,7 +74,7 @@ const chargesHtml = (doc: QuoteDocument) =>
         .map((c) => `<tr><td class="muted">${escapeHtml(c.label)}</td><td>${escapeHtml(c.amount)}</td></tr>`)
         .join('')}</tbody></table>`;
 
-const termHtml = (label: string, value: string) => (value ? `<div class="label">${label}</div><div>${paragraphs(value)}</div>` : '');
+const termHtml = (label: string, value: string) => (value ? `<div class="label">${label}</div><div dir="auto">${paragraphs(value)}</div>` : '');
 
 function pixHtml(doc: QuoteDocument) {
   if (!doc.pixCode) return '';
@@ -82,16 +86,16 @@ function pixHtml(doc: QuoteDocument) {
 }
 
 const rowHtml = (line: QuoteDocument['lines'][number]) =>
-  `<tr><td class="desc">${escapeHtml(line.descricao)}</td><td class="qty">${escapeHtml(line.quantidade)}</td>` +
+  `<tr><td class="desc" dir="auto">${escapeHtml(line.descricao)}</td><td class="qty">${escapeHtml(line.quantidade)}</td>` +
   `<td class="amount">${escapeHtml(line.unitario)}</td><td class="amount bold">${escapeHtml(line.total)}</td></tr>`;
 
 /** The quote as a printable A4 page, for the phone's print engine. */
 export function quoteHtml(doc: QuoteDocument): string {
   const { columns } = texts;
   const logo = doc.issuer?.logo ? `<img class="logo" src="${escapeHtml(doc.issuer.logo)}" alt="">` : '';
-  const notes = doc.notes ? `<div class="label">${texts.notes}</div><div>${paragraphs(doc.notes)}</div>` : '';
+  const notes = doc.notes ? `<div class="label">${texts.notes}</div><div dir="auto">${paragraphs(doc.notes)}</div>` : '';
   const validity = doc.validUntil ? `<div class="muted">${escapeHtml(texts.validUntil(doc.validUntil))}</div>` : '';
-  const decision = doc.decision ? `<div class="bold">${escapeHtml(doc.decision)}</div>` : '';
+  const decision = doc.decision ? `<div class="bold" dir="auto">${escapeHtml(doc.decision)}</div>` : '';
   return `<!DOCTYPE html>
 <html lang="pt-BR"><head><meta charset="utf-8">
 <meta name="viewport" content="width=device-width, initial-scale=1">

@@ -21,10 +21,27 @@ describe('quotesCsv', () => {
     ]);
   });
 
-  it.each(['=HYPERLINK("http://x")', '+1+1', '-2', '@SUM(A1)'])('opens a name starting like a formula, %p, as text', (name) => {
-    const line = quotesCsv([{ numero: '1', created_at: '', client_id: 'c', total: 0 }], [{ id: 'c', name }], at).split('\r\n')[1];
-    expect(line.split(';')[2].replace(/^"|"$/g, '').startsWith(`'`)).toBe(true);
+  const clientCell = (name: string) => {
+    const csv = quotesCsv([{ numero: '1', created_at: '', client_id: 'c', total: 0 }], [{ id: 'c', name }], at);
+    return csv.slice(csv.indexOf('\r\n') + 2, -2).split(';')[2];
+  };
+
+  it.each([
+    ['=HYPERLINK("http://x")', `'=HYPERLINK(""http://x"")`, true],
+    ['+1+1', `'+1+1`, false],
+    ['-2', `'-2`, false],
+    ['@SUM(A1)', `'@SUM(A1)`, false],
+    ['\t=1+1', `'\t=1+1`, false],
+    ['   =1+1', `'   =1+1`, false],
+    ['\n=1+1', `'\n=1+1`, true],
+    ['\r\n @SUM(A1)', `'\r\n @SUM(A1)`, true],
+    ['\u200b=1+1', `'\u200b=1+1`, false],
+    ['\uff1d1+1', `'\uff1d1+1`, false],
+  ])('opens a name whose first sign that shows starts a formula, %j, as text', (name, shown, quoted) => {
+    expect(clientCell(name)).toBe(quoted ? `"${shown}"` : shown);
   });
+
+  it.each(['Ana', '  Ana = Bia', 'Loja 1+1', 'ana@x.com'])('leaves %j as it is', (name) => expect(clientCell(name)).toBe(name));
 });
 
 describe('shownState', () => {

@@ -10,10 +10,13 @@ export function shownState(status: unknown, validUntil: unknown, at: Date): stri
   return stateLabels[stored === 'expired' ? stored : quoteStateAt(stored, day, at)];
 }
 
-// Semicolons, as spreadsheets set up for Brazil expect (the comma is the decimal mark). A cell that would
-// start with a formula sign is opened as text, so a client's name can never run as a formula.
+// Semicolons, as spreadsheets set up for Brazil expect (the comma is the decimal mark). A cell whose first
+// character that shows is a formula sign is opened as text, so a client's name can never run as a formula:
+// spreadsheets skip the blanks, line breaks and invisible characters before it, and read full-width signs too.
+const FORMULA_START = /^[\t\r]|^[\s\p{Cc}\p{Cf}]*[=+\-@\uff1d\uff0b\uff0d\uff20]/u;
+
 function cell(value: string): string {
-  const safe = /^[=+\-@\t\r]/.test(value) ? `'${value}` : value;
+  const safe = FORMULA_START.test(value) ? `'${value}` : value;
   return /[;"\r\n]/.test(safe) ? `"${safe.replace(/"/g, '""')}"` : safe;
 }
 

@@ -17,9 +17,12 @@ describe('historyLines', () => {
     [event('sent', { channel: 'link' }), 'Enviado: link compartilhado'],
     [event('sent', { channel: 'copy' }), 'Enviado: link copiado'],
     [event('sent', { channel: 'whatsapp' }), 'Enviado: WhatsApp'],
-    [event('approved', { actorName: '<b>Ana</b>' }), 'Aprovado por <b>Ana</b>'],
-    [event('declined', { reason: 'Caro demais' }), 'Recusado pelo cliente. Motivo: Caro demais'],
+    [event('approved', { actorName: '<b>Ana</b>' }), 'Aprovado por \u2068<b>Ana</b>\u2069'],
+    [event('declined', { reason: 'Caro demais' }), 'Recusado pelo cliente. Motivo: \u2068Caro demais\u2069'],
     [event('declined'), 'Recusado pelo cliente'],
+    // A name ending in a right-to-left override would turn the rest of the line around.
+    [event('approved', { actorName: 'Ana Souza\u202e' }), 'Aprovado por \u2068Ana Souza\u2069'],
+    [event('declined', { reason: 'caro\u2069\u202e\nde\u200bmais' }), 'Recusado pelo cliente. Motivo: \u2068caro\u2069\n\u2068demais\u2069'],
     [event('duplicated', { copyNumero: '2026-0005' }), 'Duplicado como #2026-0005'],
     [event('link_disabled'), 'Link desativado'],
   ])('%# reads %p', (e, text) => {

@@ -1,4 +1,5 @@
 import { formatDateTime } from './dates';
+import { isolate } from './typed-text';
 
 /** One line of a quote's history, as the database's `quote_events` holds it. */
 export interface QuoteEvent {
@@ -32,9 +33,9 @@ export function eventText(event: QuoteEvent): string | null {
     case 'first_viewed':
       return 'Visualizado pelo cliente';
     case 'approved':
-      return `Aprovado por ${event.actorName ?? ''}`;
+      return `Aprovado por ${isolate(event.actorName ?? '')}`;
     case 'declined':
-      return event.reason ? `Recusado pelo cliente. Motivo: ${event.reason}` : 'Recusado pelo cliente';
+      return event.reason ? `Recusado pelo cliente. Motivo: ${isolate(event.reason)}` : 'Recusado pelo cliente';
     case 'reopened':
       return 'Reaberto';
     case 'duplicated':

@@ -3,6 +3,7 @@ import { randomBytes } from 'node:crypto';
 import type { Queryable } from '../../database/types';
 import type { ApiRequest, ApiResponse } from '../../http/types';
 import { log } from '../../log';
+import { COMMON_PASSWORD_TEXT } from '../common-passwords';
 import { type AuthContext, readJson, text } from '../context';
 import { authError, authJson } from '../errors';
 import { checkPassword, hashPassword } from '../passwords';
@@ -134,6 +135,7 @@ export function recoveryHandlers(ctx: AuthContext) {
     if (openLimit(req, 'recovery-form', owner?.email) > 0) return verifyPage('too-many');
     if (!owner) return verifyPage('invalid');
     const problem = checkPassword(password);
+    if (problem?.reasons?.includes('pwned')) return recoveryForm(token, COMMON_PASSWORD_TEXT);
     if (problem) return recoveryForm(token, problem.code === 'weak_password' ? 'A senha deve ter pelo menos 6 caracteres.' : 'Senha longa demais.');
     const passwordHash = await hashPassword(password, deps.bcryptCost);
     const changed = await deps.db.transaction(async (tx) => {

@@ -1,4 +1,5 @@
 import type { RecentActivity } from '@/data/quote-lifecycle';
+import { isolate } from '@/quotes/typed-text';
 
 export const homeTexts = {
   sent: 'Enviados',
@@ -15,9 +16,9 @@ export const homeTexts = {
 export function activityText({ kind, actorName, reason }: Pick<RecentActivity, 'kind' | 'actorName' | 'reason'>): string {
   switch (kind) {
     case 'approved':
-      return `Aprovado por ${actorName ?? ''}`;
+      return `Aprovado por ${isolate(actorName ?? '')}`;
     case 'declined':
-      return reason ? `Recusado: ${reason}` : 'Recusado';
+      return reason ? `Recusado: ${isolate(reason)}` : 'Recusado';
     case 'first_viewed':
       return 'Visualizado pela primeira vez';
     default:

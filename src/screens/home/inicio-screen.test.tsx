@@ -1,5 +1,6 @@
 import { fireEvent, screen, within } from '@testing-library/react-native';
 import { router } from 'expo-router';
+import type { ReactTestInstance } from 'react-test-renderer';
 
 import { showAlert } from '@/platform/alert';
 import type { AlertButton } from '@/platform/alert.types';
@@ -119,16 +120,11 @@ describe("the quotes' summary", () => {
     await renderLoaded();
     screen.getByText('Atividade recente');
     const lines = within(screen.getByTestId('recent-activity')).getAllByRole('button');
-    expect(
-      lines.map((line) =>
-        within(line)
-          .getAllByText(/.+/)
-          .slice(1, 3)
-          .map((t) => t.props.children),
-      ),
-    ).toEqual([
-      ['#2026-0003 · Maria Souza', 'Aprovado por Ana Lima'],
-      ['#2026-0002 · Maria Souza', 'Visualizado pela primeira vez'],
+    // The texts as drawn, a name nested in its line included.
+    const textOf = (node: ReactTestInstance | string): string => (typeof node === 'string' ? node : node.children.map(textOf).join(''));
+    expect(lines.map((line) => [within(line).getByText(/^#/), within(line).getByText(/^(Aprovado|Visualizado)/)].map(textOf))).toEqual([
+      ['#2026-0003 · \u2068Maria Souza\u2069', 'Aprovado por \u2068Ana Lima\u2069'],
+      ['#2026-0002 · \u2068Maria Souza\u2069', 'Visualizado pela primeira vez'],
     ]);
     fireEvent.press(lines[0]);
     expect(router.push).toHaveBeenCalledWith({ pathname: '/orcamentos/[id]', params: { id: 'q3' } });

@@ -2,6 +2,7 @@ import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
 import type { RecentActivity as Activity } from '@/data/quote-lifecycle';
 import { formatDateTime } from '@/quotes/dates';
+import { IsolatedText } from '@/screens/shared/isolated-text';
 
 import { activityEmoji, activityText, homeTexts as texts } from './home-texts';
 import { homePalette } from './palette';
@@ -27,7 +28,13 @@ export function RecentActivity({ items, onOpen }: RecentActivityProps) {
           <Text style={styles.emoji}>{activityEmoji[item.kind]}</Text>
           <View style={styles.text}>
             <Text style={styles.title} numberOfLines={1}>
-              {[`#${item.numero}`, item.clientName].filter(Boolean).join(' · ')}
+              {`#${item.numero}`}
+              {item.clientName ? (
+                <>
+                  {' · '}
+                  <IsolatedText>{item.clientName}</IsolatedText>
+                </>
+              ) : null}
             </Text>
             <Text style={styles.what}>{activityText(item)}</Text>
             <Text style={styles.when}>{formatDateTime(item.at)}</Text>

@@ -246,9 +246,22 @@ describe('LoginScreen sign-up', () => {
   it('sends e-mail and user name trimmed, the password as typed, in that order', async () => {
     renderLogin();
     await openSignup();
-    fillSignup(' a ', ' ana@x.com ', ' pw ');
+    fillSignup(' a ', ' ana@x.com ', ' pw ab ');
     await pressButton('CRIAR CONTA');
-    expect(mockAuth.signUp).toHaveBeenCalledWith('ana@x.com', ' pw ', 'a');
+    expect(mockAuth.signUp).toHaveBeenCalledWith('ana@x.com', ' pw ab ', 'a');
+  });
+
+  it.each([
+    ['12345', 'A senha deve ter pelo menos 6 caracteres.'],
+    ['12345678', 'Esta senha é muito comum. Escolha outra.'],
+    ['PassWord', 'Esta senha é muito comum. Escolha outra.'],
+  ])('refuses the password %p with %p and sends nothing', async (password, message) => {
+    renderLogin();
+    await openSignup();
+    fillSignup('ana', 'ana@x.com', password);
+    await pressButton('CRIAR CONTA');
+    expect(screen.getByText(message)).toBeOnTheScreen();
+    expect(mockAuth.signUp).not.toHaveBeenCalled();
   });
 
   it('with a session, moves to the registry tab 800 ms after the result', async () => {
@@ -285,7 +298,7 @@ describe('LoginScreen shared state', () => {
     renderLogin();
     if (signup) {
       await openSignup();
-      fillSignup('ana', 'ana@x.com', 'pw');
+      fillSignup('ana', 'ana@x.com', 'secret1');
     } else {
       type('Email ou usuário', 'ana');
       type('••••••••', 'pw');

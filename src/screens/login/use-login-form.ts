@@ -2,6 +2,7 @@ import { type Href, router, useLocalSearchParams } from 'expo-router';
 import { useEffect, useState } from 'react';
 
 import { authTexts } from '@/auth/messages';
+import { passwordProblem } from '@/auth/password-rules';
 import { useAuth } from '@/auth/use-auth';
 import { claimSignInMove, releaseSignInMove } from '@/shell/login-handoff';
 import { RETURN_PARAM, safeReturnAddress } from '@/shell/return-address';
@@ -84,6 +85,11 @@ export function useLoginForm() {
     const address = email.trim();
     if (!name || !address || !signupPassword) {
       setMessage(error(loginTexts.fillSignup));
+      return;
+    }
+    const weak = passwordProblem(signupPassword);
+    if (weak) {
+      setMessage(error(weak));
       return;
     }
     setLoading(true);

@@ -6,13 +6,14 @@ import { PasswordField } from './password-field';
 import { usePasswordChange } from './use-password-change';
 
 export function PasswordCard() {
-  const { newPassword, setNewPassword, confirmation, setConfirmation, changingPassword, handleChangePassword } = usePasswordChange();
+  const form = usePasswordChange();
   return (
     <View style={cardStyles.card}>
       <Text style={cardStyles.label}>🔑 ALTERAR SENHA</Text>
-      <PasswordField value={newPassword} onChangeText={setNewPassword} placeholder="Nova senha (mínimo 6 caracteres)" />
-      <PasswordField value={confirmation} onChangeText={setConfirmation} placeholder="Confirmar nova senha" />
-      <CardButton label="🔒 Alterar Senha" busy={changingPassword} onPress={handleChangePassword} />
+      <PasswordField value={form.currentPassword} onChangeText={form.setCurrentPassword} placeholder="Senha atual" autoComplete="current-password" />
+      <PasswordField value={form.newPassword} onChangeText={form.setNewPassword} placeholder="Nova senha (mínimo 6 caracteres)" autoComplete="new-password" />
+      <PasswordField value={form.confirmation} onChangeText={form.setConfirmation} placeholder="Confirmar nova senha" autoComplete="new-password" />
+      <CardButton label="🔒 Alterar Senha" busy={form.changingPassword} onPress={form.handleChangePassword} />
     </View>
   );
 }

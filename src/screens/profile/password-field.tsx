@@ -8,10 +8,12 @@ interface PasswordFieldProps {
   value: string;
   onChangeText: (text: string) => void;
   placeholder: string;
+  /** Lets password managers fill the current password and offer a new one. */
+  autoComplete: 'current-password' | 'new-password';
 }
 
 /** A masked input with its own eye toggle. */
-export function PasswordField({ value, onChangeText, placeholder }: PasswordFieldProps) {
+export function PasswordField({ value, onChangeText, placeholder, autoComplete }: PasswordFieldProps) {
   const [shown, setShown] = useState(false);
   return (
     <View style={styles.row}>
@@ -21,6 +23,7 @@ export function PasswordField({ value, onChangeText, placeholder }: PasswordFiel
         placeholder={placeholder}
         placeholderTextColor={profilePalette.placeholder}
         secureTextEntry={!shown}
+        autoComplete={autoComplete}
         autoCapitalize="none"
         autoCorrect={false}
         style={cardStyles.input}

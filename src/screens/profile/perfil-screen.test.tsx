@@ -2,6 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import * as ImagePicker from 'expo-image-picker';
 
 import type { ActionResult, Profile } from '@/auth/auth.types';
+import { readPickedImage } from '@/backend/picked-image-bytes';
 import { uploadImage } from '@/backend/upload-image';
 import { showAlert } from '@/platform/alert';
 import type { AlertButton } from '@/platform/alert.types';
@@ -15,7 +16,7 @@ interface SessionPart {
   profile: Profile | null;
   saveName: jest.Mock<Promise<ActionResult>, [string]>;
   saveAvatar: jest.Mock<Promise<boolean>, [string]>;
-  changePassword: jest.Mock<Promise<ActionResult>, [string]>;
+  changePassword: jest.Mock<Promise<ActionResult>, [string, string]>;
   deleteAccount: jest.Mock<Promise<ActionResult>, [string]>;
   signOut: jest.Mock<Promise<void>, []>;
 }
@@ -23,6 +24,7 @@ interface SessionPart {
 jest.mock('@/auth/use-auth', () => jest.requireActual('@/shell/testing/mock-use-auth').mockUseAuth({ user: null, profile: null }));
 const { mockStore } = jest.requireMock<MockedUseAuth<SessionPart>>('@/auth/use-auth');
 jest.mock('@/backend/upload-image', () => ({ uploadImage: jest.fn() }));
+jest.mock('@/backend/picked-image-bytes', () => ({ readPickedImage: jest.fn() }));
 // The export's reads: the backend cannot be reached, as PostgREST answers it (an error value, status 0).
 jest.mock('@/backend/client', () => {
   const offline = { data: null, error: { message: 'TypeError: Failed to fetch', code: '', details: '', hint: '' }, status: 0 };
@@ -59,7 +61,7 @@ beforeEach(() => {
     profile: { id: 'u1', email: 'ana@x.com', username: 'ana', full_name: 'Ana Lima', avatar_url: null },
     saveName: jest.fn(async (name: string) => (showing({ username: name, full_name: name }), { error: null })),
     saveAvatar: jest.fn(async (address: string) => (showing({ avatar_url: address }), true)),
-    changePassword: jest.fn(async (_password: string) => ({ error: null })),
+    changePassword: jest.fn(async (_current: string, _password: string) => ({ error: null })),
     deleteAccount: jest.fn(async (_password: string) => ({ error: null })),
     signOut: jest.fn(async () => undefined),
   });
@@ -142,51 +144,63 @@ describe('handleSaveName', () => {
 });
 
 describe('handleChangePassword', () => {
-  const typePasswords = async (password: string, confirmation: string) => {
+  const fields = () => ['Senha atual', 'Nova senha (mínimo 6 caracteres)', 'Confirmar nova senha'].map((p) => screen.getByPlaceholderText(p));
+  const typePasswords = async (password: string, confirmation: string, current = 'senha-de-hoje') => {
     await renderLoaded();
-    fireEvent.changeText(screen.getByPlaceholderText('Nova senha (mínimo 6 caracteres)'), password);
-    fireEvent.changeText(screen.getByPlaceholderText('Confirmar nova senha'), confirmation);
+    const [currentField, newField, confirmationField] = fields();
+    fireEvent.changeText(currentField, current);
+    fireEvent.changeText(newField, password);
+    fireEvent.changeText(confirmationField, confirmation);
     await act(async () => fireEvent.press(screen.getByText('🔒 Alterar Senha')));
   };
 
   it.each([
-    ['12345', 'outra', 'A senha deve ter pelo menos 6 caracteres.'],
-    ['12345', '12345', 'A senha deve ter pelo menos 6 caracteres.'],
-    ['segredo', 'Segredo', 'As senhas não coincidem.'],
-    ['segredo', 'segredo ', 'As senhas não coincidem.'],
-  ])('%p confirmed by %p is refused with %p', async (password, confirmation, message) => {
-    await typePasswords(password, confirmation);
+    ['12345', 'outra', 'senha-de-hoje', 'A senha deve ter pelo menos 6 caracteres.'],
+    ['12345', '12345', '', 'A senha deve ter pelo menos 6 caracteres.'],
+    ['segredo', 'Segredo', 'senha-de-hoje', 'As senhas não coincidem.'],
+    ['segredo', 'segredo ', '', 'As senhas não coincidem.'],
+    // Refused as common only once it is long enough and typed the same twice.
+    ['12345678', '12345678', 'senha-de-hoje', 'Esta senha é muito comum. Escolha outra.'],
+    ['Qwerty123', 'Qwerty123', '', 'Esta senha é muito comum. Escolha outra.'],
+    ['12345678', '1234567', 'senha-de-hoje', 'As senhas não coincidem.'],
+    ['uma-senha-nova', 'uma-senha-nova', '', 'Digite sua senha atual.'],
+  ])('%p confirmed by %p, the current password %p, is refused with %p', async (password, confirmation, current, message) => {
+    await typePasswords(password, confirmation, current);
     expect(lastAlert()).toEqual(['Atenção', message]);
     expect(session().changePassword).not.toHaveBeenCalled();
   });
 
   it.each([
-    [null, ['Sucesso', 'Senha alterada com sucesso!'], ''],
-    ['A nova senha deve ser diferente da atual.', ['Erro', 'A nova senha deve ser diferente da atual.'], '  1234'],
-  ])('an answer of %p shows %j and leaves %p in both fields', async (error, dialog, left) => {
+    [null, ['Sucesso', 'Senha alterada com sucesso!'], ['', '', '']],
+    ['Senha atual incorreta.', ['Erro', 'Senha atual incorreta.'], ['errada', '  1234', '  1234']],
+    ['A nova senha deve ser diferente da atual.', ['Erro', 'A nova senha deve ser diferente da atual.'], ['errada', '  1234', '  1234']],
+  ])('an answer of %p shows %j and leaves %j in the fields', async (error, dialog, left) => {
     session().changePassword.mockResolvedValue({ error });
     // Six units only with its blanks: they count and are sent as typed.
-    await typePasswords('  1234', '  1234');
+    await typePasswords('  1234', '  1234', 'errada');
     await waitFor(() => expect(lastAlert()).toEqual(dialog));
-    expect(session().changePassword.mock.calls).toEqual([['  1234']]);
-    expect(screen.getByPlaceholderText('Nova senha (mínimo 6 caracteres)').props.value).toBe(left);
-    expect(screen.getByPlaceholderText('Confirmar nova senha').props.value).toBe(left);
+    expect(session().changePassword.mock.calls).toEqual([['errada', '  1234']]);
+    expect(fields().map((field) => field.props.value)).toEqual(left);
   });
 
   it('each eye toggle unmasks its own field', async () => {
     await renderLoaded();
-    const [first] = screen.getAllByText('👁️');
-    fireEvent.press(first);
+    const [, second] = screen.getAllByText('👁️');
+    fireEvent.press(second);
     expect(screen.getByPlaceholderText('Nova senha (mínimo 6 caracteres)').props.secureTextEntry).toBe(false);
     expect(screen.getByPlaceholderText('Confirmar nova senha').props.secureTextEntry).toBe(true);
+    expect(screen.getByPlaceholderText('Senha atual').props.secureTextEntry).toBe(true);
     fireEvent.press(screen.getByText('🙈'));
     expect(screen.getByPlaceholderText('Nova senha (mínimo 6 caracteres)').props.secureTextEntry).toBe(true);
   });
 });
 
 describe('handlePickImage', () => {
-  const pick = (asset: { uri: string; fileName?: string; file?: { name: string } }) =>
+  const PNG = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 1, 2];
+  const pick = (asset: { uri: string; fileName?: string; file?: { name: string } }, bytes: Uint8Array | number[] = PNG) => {
     jest.mocked(ImagePicker.launchImageLibraryAsync).mockResolvedValue({ canceled: false, assets: [asset] } as never);
+    jest.mocked(readPickedImage).mockResolvedValue(new Uint8Array(bytes));
+  };
   const pressAvatar = async () => {
     await renderLoaded();
     fireEvent.press(screen.getByLabelText(/^Alterar foto de perfil/));
@@ -202,12 +216,22 @@ describe('handlePickImage', () => {
   });
 
   it.each([
-    ['file:///cache/ImagePicker/4f2a', undefined, 'jpg'],
-    ['file:///cache/crop.PNG', undefined, 'PNG'],
-    ['blob:http://127.0.0.1:8081/5d1c-4e', 'foto.png', 'png'],
-  ])('%p (file %p) goes up as avatar_<id>.%s with that content type', async (uri, fileName, extension) => {
-    const file = fileName ? { name: fileName } : undefined;
-    pick({ uri, file });
+    ['a PNG named .jpg', 'file:///cache/crop.jpg', PNG, 'avatar_u1.png', 'image/png'],
+    ['a JPEG without a name', 'file:///cache/ImagePicker/4f2a', [0xff, 0xd8, 0xff, 0xe1, 0], 'avatar_u1.jpg', 'image/jpeg'],
+    [
+      'a WebP from the browser',
+      'blob:http://127.0.0.1:8081/5d1c-4e',
+      [...'RIFF']
+        .map((c) => c.charCodeAt(0))
+        .concat(
+          [9, 0, 0, 0],
+          [...'WEBPVP8 '].map((c) => c.charCodeAt(0)),
+        ),
+      'avatar_u1.webp',
+      'image/webp',
+    ],
+  ])('%s goes up under the name and type its bytes tell', async (_case, uri, bytes, name, type) => {
+    pick({ uri }, bytes);
     jest.mocked(uploadImage).mockResolvedValue({ publicUrl, error: null });
     await pressAvatar();
     await waitFor(() => expect(uploadImage).toHaveBeenCalled());
@@ -218,9 +242,25 @@ describe('handlePickImage', () => {
       quality: 0.7,
     });
     // Replaced under the same name: browsers must not keep the earlier picture.
-    expect(uploadImage).toHaveBeenCalledWith('avatars', `avatar_u1.${extension}`, { uri, file }, `image/${extension}`, {
-      cacheControl: '0',
-    });
+    expect(uploadImage).toHaveBeenCalledWith('avatars', name, new Uint8Array(bytes), type, { cacheControl: '0' });
+  });
+
+  it.each([
+    [
+      'random bytes named .png',
+      'file:///cache/photo.png',
+      Uint8Array.from({ length: 4096 }, (_, i) => (i * 7919 + 13) % 251),
+      'O arquivo não é uma imagem PNG, JPG ou WebP.',
+    ],
+    ['a 12-byte text file', 'file:///cache/nota.png', new TextEncoder().encode('hello world\n'), 'O arquivo não é uma imagem PNG, JPG ou WebP.'],
+    ['a PNG of 5 MB', 'file:///cache/big.png', Uint8Array.from({ length: 5 * 1024 * 1024 }, (_, i) => PNG[i] ?? 0), 'A imagem deve ter no máximo 4 MB.'],
+  ])('%s is refused before anything is sent, and the avatar stays', async (_case, uri, bytes, message) => {
+    pick({ uri }, bytes);
+    await pressAvatar();
+    await waitFor(() => expect(lastAlert()).toEqual(['Atenção', message]));
+    expect(uploadImage).not.toHaveBeenCalled();
+    expect(session().saveAvatar).not.toHaveBeenCalled();
+    expect(screen.getByText('AN')).toBeTruthy();
   });
 
   it('shows the stored picture after saving its address', async () => {

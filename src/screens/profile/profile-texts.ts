@@ -4,10 +4,10 @@ export type Dialog = readonly [title: string, message: string];
 export const profileDialogs = {
   nameInvalid: ['Atenção', 'Digite um nome válido.'],
   nameSaved: ['Sucesso', 'Nome atualizado!'],
-  permissionNeeded: ['Permissão necessária', 'Permita acesso à galeria nas configurações.'],
   uploadFailed: ['Erro', 'Falha ao enviar imagem.'],
   avatarNotSaved: ['Erro', 'Falha ao salvar a foto de perfil.'],
   avatarSaved: ['Sucesso', 'Foto de perfil atualizada!'],
+  currentPasswordMissing: ['Atenção', 'Digite sua senha atual.'],
   passwordChanged: ['Sucesso', 'Senha alterada com sucesso!'],
 } as const satisfies Record<string, Dialog>;
 

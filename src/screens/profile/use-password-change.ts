@@ -7,23 +7,25 @@ import { showAlert } from '@/platform/alert';
 
 import { dialogTitles, profileDialogs } from './profile-texts';
 
-/** The two password fields and `handleChangePassword`. */
+/** The current password, the two new-password fields and `handleChangePassword`. */
 export function usePasswordChange() {
   const changePassword = useAuth((s) => s.changePassword);
+  const [currentPassword, setCurrentPassword] = useState('');
   const [newPassword, setNewPassword] = useState('');
   const [confirmation, setConfirmation] = useState('');
   const [changingPassword, setChangingPassword] = useState(false);
 
   const handleChangePassword = useCallback(async () => {
-    const problem = newPasswordProblem(newPassword, confirmation);
+    const problem = newPasswordProblem(newPassword, confirmation) ?? (currentPassword === '' ? profileDialogs.currentPasswordMissing[1] : null);
     if (problem) {
       showAlert(dialogTitles.attention, problem);
       return;
     }
     setChangingPassword(true);
-    const { error } = await changePassword(newPassword);
+    const { error } = await changePassword(currentPassword, newPassword);
     setChangingPassword(false);
     if (!error) {
+      setCurrentPassword('');
       setNewPassword('');
       setConfirmation('');
       showAlert(...profileDialogs.passwordChanged);
@@ -31,7 +33,16 @@ export function usePasswordChange() {
       // An ended session is told on the login screen, where it leads.
       showAlert(dialogTitles.error, error);
     }
-  }, [newPassword, confirmation, changePassword]);
+  }, [currentPassword, newPassword, confirmation, changePassword]);
 
-  return { newPassword, setNewPassword, confirmation, setConfirmation, changingPassword, handleChangePassword };
+  return {
+    currentPassword,
+    setCurrentPassword,
+    newPassword,
+    setNewPassword,
+    confirmation,
+    setConfirmation,
+    changingPassword,
+    handleChangePassword,
+  };
 }

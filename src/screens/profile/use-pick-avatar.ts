@@ -1,11 +1,10 @@
-import * as ImagePicker from 'expo-image-picker';
 import { useCallback } from 'react';
 
 import { useAuth } from '@/auth/use-auth';
 import { showAlert } from '@/platform/alert';
+import { pickImage } from '@/screens/shared/pick-image';
 
 import { storeAvatar } from './profile-actions';
-import { profileDialogs } from './profile-texts';
 
 /**
  * The stored address with a marker that changes at each upload: a new picture keeps the address of the one
@@ -16,23 +15,13 @@ const freshAvatarAddress = (address: string) => `${address}?v=${Date.now()}`;
 /** `handlePickImage`: stores the picked picture in "avatars" and shows it once the profile points at it. */
 export function usePickAvatar(userId: string | undefined, showAvatar: (address: string) => void) {
   const saveAvatar = useAuth((s) => s.saveAvatar);
+  const storedAvatar = useAuth((s) => s.profile?.avatar_url);
   return useCallback(async () => {
-    const permission = await ImagePicker.requestMediaLibraryPermissionsAsync();
-    if (permission.status !== 'granted') {
-      showAlert(...profileDialogs.permissionNeeded);
-      return;
-    }
-    const picked = await ImagePicker.launchImageLibraryAsync({
-      mediaTypes: ['images'],
-      allowsEditing: true,
-      aspect: [1, 1],
-      quality: 0.7,
-    });
-    const asset = picked.canceled ? undefined : picked.assets?.[0];
+    const asset = await pickImage({ aspect: [1, 1], quality: 0.7 });
     if (!asset || !userId) return;
 
-    const { address, dialog } = await storeAvatar(userId, asset, saveAvatar);
+    const { address, dialog } = await storeAvatar(userId, asset, storedAvatar, saveAvatar);
     if (address) showAvatar(freshAvatarAddress(address));
     showAlert(...dialog);
-  }, [userId, showAvatar, saveAvatar]);
+  }, [userId, showAvatar, saveAvatar, storedAvatar]);
 }

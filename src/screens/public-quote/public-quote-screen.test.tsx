@@ -238,7 +238,12 @@ describe("the page's state", () => {
   it.each<[string, Partial<PublicQuoteAnswer>, string[], boolean]>([
     ['sent', { state: 'sent' }, ['Aguardando sua resposta.'], true],
     ['viewed', { state: 'viewed' }, ['Aguardando sua resposta.'], true],
-    ['approved', { state: 'approved', decided_at: DECIDED_AT, approved_by: 'Maria Souza' }, ['Aprovado por Maria Souza em 06/03/2026 às 14:30'], false],
+    [
+      'approved',
+      { state: 'approved', decided_at: DECIDED_AT, approved_by: 'Maria Souza' },
+      ['Aprovado por \u2068Maria Souza\u2069 em 06/03/2026 às 14:30'],
+      false,
+    ],
     ['declined', { state: 'declined', decided_at: DECIDED_AT }, ['Recusado em 06/03/2026 às 14:30'], false],
     ['expired', { state: 'expired' }, ['Este orçamento venceu em 20/03/2026.'], false],
     ['a draft', { state: 'draft' }, [], false],
@@ -263,6 +268,8 @@ describe('approving', () => {
 
   it.each([
     ['no name', '   ', 'Informe seu nome para aprovar o orçamento.'],
+    ['a name of zero-width spaces only', '\u200b\u200b\u2060', 'Informe seu nome para aprovar o orçamento.'],
+    ['a name without a letter', ' 123 - \u202e', 'O nome deve ter pelo menos uma letra.'],
     ['a name of 121 characters', 'a'.repeat(121), 'O nome deve ter no máximo 120 caracteres.'],
   ])('refuses %s before anything is sent', async (_case, name, message) => {
     await startApproval();
@@ -275,13 +282,14 @@ describe('approving', () => {
   it('sends the name, the revision shown and the tick, then confirms and shows who approved', async () => {
     backend(answer(), { approve_quote: { data: approved, error: null } });
     await startApproval();
-    fireEvent.changeText(screen.getByLabelText('Seu nome'), '  Maria   Souza ');
+    // What draws nothing or turns text around is left out of what is sent.
+    fireEvent.changeText(screen.getByLabelText('Seu nome'), '  Maria \u200b  Sou\u001bza\u202e ');
     fireEvent.press(screen.getByRole('checkbox', { name: 'Li e concordo com as condições deste orçamento.' }));
     fireEvent.press(screen.getByRole('button', { name: 'Confirmar aprovação' }));
 
     const banner = await screen.findByTestId('state-banner');
     await waitFor(() => expect(banner).toHaveTextContent('Orçamento aprovado! O emissor já foi avisado.', { exact: false }));
-    expect(banner).toHaveTextContent('Aprovado por Maria Souza em 06/03/2026 às 14:30', { exact: false });
+    expect(banner).toHaveTextContent('Aprovado por \u2068Maria Souza\u2069 em 06/03/2026 às 14:30', { exact: false });
     expect(calledWith('approve_quote')).toEqual([{ p_id: ID, p_name: 'Maria Souza', p_revision: 'rev-1', p_terms_accepted: true }]);
     expect(screen.queryByRole('button', { name: '✅ Aprovar orçamento' })).toBeNull();
     expect(screen.queryByRole('button', { name: 'Confirmar aprovação' })).toBeNull();
@@ -347,7 +355,7 @@ describe('declining', () => {
     expect(calledWith('decline_quote')).toEqual([{ p_id: ID, p_revision: 'rev-1', p_reason: null }]);
   });
 
-  it('sends the reason as typed, trimmed, and refuses one above 500 characters', async () => {
+  it('sends the reason trimmed, its line breaks kept and hidden characters left out, and refuses one above 500 characters', async () => {
     backend(answer(), { decline_quote: { data: declined, error: null } });
     await startRefusal();
     const reason = screen.getByLabelText('Motivo (opcional)');
@@ -356,9 +364,9 @@ describe('declining', () => {
     expect(await screen.findByText('O motivo deve ter no máximo 500 caracteres.')).toBeOnTheScreen();
     expect(calledWith('decline_quote')).toEqual([]);
 
-    fireEvent.changeText(reason, ' Preço acima do orçado \n');
+    fireEvent.changeText(reason, ' Preço acima\u2067 do orçado\r\nPrazo\u0007 longo \n');
     fireEvent.press(screen.getByRole('button', { name: 'Confirmar recusa' }));
-    await waitFor(() => expect(calledWith('decline_quote')).toEqual([{ p_id: ID, p_revision: 'rev-1', p_reason: 'Preço acima do orçado' }]));
+    await waitFor(() => expect(calledWith('decline_quote')).toEqual([{ p_id: ID, p_revision: 'rev-1', p_reason: 'Preço acima do orçado\nPrazo longo' }]));
   });
 
   it('"Cancelar" goes back to the two choices without sending anything', async () => {

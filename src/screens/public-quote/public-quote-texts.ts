@@ -26,6 +26,7 @@ export const decisionRules = {
   nameMax: 120,
   reasonMax: 500,
   nameMissing: 'Informe seu nome para aprovar o orçamento.',
+  nameWithoutLetter: 'O nome deve ter pelo menos uma letra.',
   nameTooLong: 'O nome deve ter no máximo 120 caracteres.',
   reasonTooLong: 'O motivo deve ter no máximo 500 caracteres.',
 } as const;

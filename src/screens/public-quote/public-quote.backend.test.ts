@@ -339,7 +339,7 @@ describe("the page's answers", () => {
     const [clientNow] = (await owner.from('clients').select('*').eq('id', client)).data as ClientRow[];
     const doc = documentOfQuote(toQuote(row), toIssuer(issuerNow), toClient(clientNow));
 
-    expect(doc).toEqual({ ...shown, decision: expect.stringMatching(/^Aprovado por João Lima em /) });
+    expect(doc).toEqual({ ...shown, decision: expect.stringMatching(/^Aprovado por \u2068João Lima\u2069 em /) });
     expect(doc).toMatchObject({
       lines: [{ descricao: 'Armário', quantidade: '2 un', unitario: 'R$\u00a0450,00', total: 'R$\u00a0900,00' }],
       charges: [

@@ -4,6 +4,7 @@ import { type StyleProp, StyleSheet, Text, View, type ViewStyle } from 'react-na
 import { formatDay } from '@/quotes/dates';
 import { formatDateISOtoLocal, reais } from '@/quotes/format';
 import type { QuoteSummary } from '@/quotes/records';
+import { IsolatedText } from '@/screens/shared/isolated-text';
 import { QuoteStateChip } from '@/screens/shared/quote-state-chip';
 import { Button, Card, Divider } from '@/ui/kit';
 import { colors, fontSize, minTouch, radius, spacing } from '@/ui/theme';
@@ -43,8 +44,14 @@ export const QuoteCard = memo(function QuoteCard({ quote, actions }: QuoteCardPr
             <Text style={styles.numero}>{`#${quote.numero}`}</Text>
             <QuoteStateChip state={quote.state} />
           </View>
-          <Text style={styles.fact}>{`DE: ${quote.issuerName ?? '-'}`}</Text>
-          <Text style={styles.fact}>{`PARA: ${quote.clientName ?? '-'}`}</Text>
+          <Text style={styles.fact}>
+            {'DE: '}
+            {quote.issuerName ? <IsolatedText>{quote.issuerName}</IsolatedText> : '-'}
+          </Text>
+          <Text style={styles.fact}>
+            {'PARA: '}
+            {quote.clientName ? <IsolatedText>{quote.clientName}</IsolatedText> : '-'}
+          </Text>
           <Text style={styles.fact}>{`📅 ${formatDateISOtoLocal(quote.createdAt)}`}</Text>
           {!!quote.validUntil && <Text style={styles.fact}>{`Válido até ${formatDay(quote.validUntil)}`}</Text>}
         </View>

@@ -74,8 +74,8 @@ describe('the list', () => {
 
   it('draws a card with number, names, date and the stored total (not a sum of items)', async () => {
     await openList([aQuote({ total: 1234.5 })]);
-    screen.getByText('DE: Oficina Azul');
-    screen.getByText('PARA: Maria Souza');
+    screen.getByText('DE: \u2068Oficina Azul\u2069');
+    screen.getByText('PARA: \u2068Maria Souza\u2069');
     screen.getByText('📅 05/03/2026');
     screen.getByText('R$ 1.234,50');
   });
@@ -342,7 +342,7 @@ describe('"📑 Duplicar"', () => {
     const cards = screen.getAllByTestId('quote-card');
     expect(cards.map((card) => within(card).getByText(/^#/).props.children)).toEqual(['#2026-0010', '#2026-0009']);
     within(cards[0]).getByText('Rascunho');
-    within(cards[0]).getByText('DE: Oficina Azul');
+    within(cards[0]).getByText('DE: \u2068Oficina Azul\u2069');
   });
 
   it('says so when the copy cannot be made', async () => {

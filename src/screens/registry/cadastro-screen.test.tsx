@@ -2,6 +2,8 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import * as ImagePicker from 'expo-image-picker';
 
+import { readPickedImage } from '@/backend/picked-image-bytes';
+import { removeReplacedImage } from '@/backend/store-image';
 import { uploadImage } from '@/backend/upload-image';
 import { showAlert } from '@/platform/alert';
 import type { AlertButton } from '@/platform/alert.types';
@@ -14,6 +16,8 @@ import { CadastroScreen } from './cadastro-screen';
 
 jest.mock('@/backend/client', () => ({ supabase: jest.requireActual('@/screens/testing/fake-backend').fakeBackend.client }));
 jest.mock('@/backend/upload-image', () => ({ uploadImage: jest.fn() }));
+jest.mock('@/backend/picked-image-bytes', () => ({ readPickedImage: jest.fn() }));
+jest.mock('@/backend/store-image', () => ({ ...jest.requireActual('@/backend/store-image'), removeReplacedImage: jest.fn() }));
 jest.mock('@/platform/alert', () => ({ showAlert: jest.fn() }));
 jest.mock('expo-image-picker', () => ({
   requestMediaLibraryPermissionsAsync: jest.fn(),
@@ -59,6 +63,8 @@ const written = (table: 'issuers' | 'clients' | 'catalog_items') => [...fakeBack
 const pickPermission = ImagePicker.requestMediaLibraryPermissionsAsync as jest.Mock;
 const pickImage = ImagePicker.launchImageLibraryAsync as jest.Mock;
 const upload = uploadImage as jest.Mock;
+const PNG = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0];
+const pickedBytes = (bytes: Uint8Array | number[]) => jest.mocked(readPickedImage).mockResolvedValue(new Uint8Array(bytes));
 const alertMock = showAlert as jest.Mock;
 
 // Toast lifetimes run on these, so no timer outlives a test.
@@ -72,6 +78,7 @@ beforeEach(async () => {
   fakeBackend.seed('clients', [clientRow(client())]);
   pickPermission.mockResolvedValue({ status: 'granted' });
   pickImage.mockResolvedValue({ canceled: false, assets: [{ uri: 'file:///cache/ImagePicker/logo.png' }] });
+  pickedBytes(PNG);
   upload.mockImplementation(async (bucket: string, name: string) => ({
     publicUrl: `http://backend/storage/v1/object/public/${bucket}/${name}`,
     error: null,
@@ -433,25 +440,56 @@ describe('CadastroScreen: logo', () => {
   afterEach(() => jest.restoreAllMocks());
 
   it.each([
-    ['an address ending in .png', 'logo_1767225600123.png', 'image/png', { uri: 'file:///cache/ImagePicker/a1b2.png' }],
-    ['an address with no "." at all', 'logo_1767225600123.jpg', 'image/jpg', { uri: 'content://media/external/images/media/42' }],
-    ['an upper-case extension', 'logo_1767225600123.JPEG', 'image/JPEG', { uri: 'file:///cache/ImagePicker/a1b2.JPEG' }],
+    ['a PNG', PNG, 'logo_1767225600123.png', 'image/png', { uri: 'file:///cache/ImagePicker/a1b2.png' }],
+    ['a JPEG at an address with no "."', [0xff, 0xd8, 0xff, 0xdb], 'logo_1767225600123.jpg', 'image/jpeg', { uri: 'content://media/external/images/media/42' }],
     [
-      'a browser pick (blob: address)',
-      'logo_1767225600123.Png',
-      'image/Png',
+      'a browser pick of a JPEG named .Png',
+      [0xff, 0xd8, 0xff, 0xe0],
+      'logo_1767225600123.jpg',
+      'image/jpeg',
       { uri: 'blob:http://127.0.0.1:8081/6f1c2d3e-aaaa', fileName: 'Marca.Png', file: { name: 'Marca.Png' } },
     ],
-  ])('%s is stored as %p with type %p', async (_case, objectName, contentType, asset) => {
+  ])('%s is stored as %p with type %p, as its bytes tell', async (_case, bytes, objectName, contentType, asset) => {
     pickImage.mockResolvedValue({ canceled: false, assets: [asset] });
+    pickedBytes(bytes);
     await renderScreen();
     press('📁 Escolher arquivo');
     await screen.findByText('Logo adicionado!');
     expect(pickImage).toHaveBeenCalledWith({ mediaTypes: ['images'], allowsEditing: true, aspect: [4, 2], quality: 0.8 });
-    expect(upload).toHaveBeenCalledWith('logos', objectName, { uri: asset.uri, file: (asset as { file?: object }).file }, contentType);
+    expect(readPickedImage).toHaveBeenCalledWith({ uri: asset.uri, file: (asset as { file?: object }).file });
+    expect(upload).toHaveBeenCalledWith('logos', objectName, new Uint8Array(bytes), contentType, undefined);
     expect(screen.getByTestId('logo-preview').props.source).toEqual({
       uri: `http://backend/storage/v1/object/public/logos/${objectName}`,
     });
+  });
+
+  it.each([
+    ['random bytes named .png', Uint8Array.from({ length: 4096 }, (_, i) => (i * 7919 + 13) % 251), 'O arquivo não é uma imagem PNG, JPG ou WebP.'],
+    ['a 12-byte text file', new TextEncoder().encode('hello world\n'), 'O arquivo não é uma imagem PNG, JPG ou WebP.'],
+    ['a PNG of 5 MB', Uint8Array.from({ length: 5 * 1024 * 1024 }, (_, i) => PNG[i] ?? 0), 'A imagem deve ter no máximo 4 MB.'],
+  ])('%s is refused before anything is sent, saying why', async (_case, bytes, message) => {
+    pickedBytes(bytes);
+    await renderScreen();
+    press('📁 Escolher arquivo');
+    await screen.findByText(message);
+    expect(upload).not.toHaveBeenCalled();
+    expect(screen.queryByTestId('logo-preview')).toBeNull();
+  });
+
+  it('a new logo deletes the one it replaces only when that was uploaded for the draft, never the saved issuer’s', async () => {
+    fakeBackend.seed('issuers', [issuerRow(issuer({ logo: 'http://backend/storage/v1/object/public/logos/saved.png' }))]);
+    await renderScreen();
+    press('✏️ Editar');
+    const names = ['logo_1.png', 'logo_2.png'];
+    upload.mockImplementation(async (bucket: string) => ({ publicUrl: `http://backend/storage/v1/object/public/${bucket}/${names.shift()}`, error: null }));
+    press('📁 Escolher arquivo');
+    await waitFor(() => expect(removeReplacedImage).toHaveBeenCalledTimes(1));
+    press('📁 Escolher arquivo');
+    await waitFor(() => expect(removeReplacedImage).toHaveBeenCalledTimes(2));
+    expect(jest.mocked(removeReplacedImage).mock.calls).toEqual([
+      ['logos', null, 'http://backend/storage/v1/object/public/logos/logo_1.png'],
+      ['logos', 'http://backend/storage/v1/object/public/logos/logo_1.png', 'http://backend/storage/v1/object/public/logos/logo_2.png'],
+    ]);
   });
 
   it('a pick with no draft open starts an add-mode draft holding only the logo; "✕ Remover" takes it out', async () => {

@@ -42,9 +42,9 @@ const UNKNOWN = '…';
 
 function Registry({ kept }: { kept: KeptDrafts }) {
   const [tab, setTab] = useState<RegistryKind>('emissores');
-  const { drafts, changed, recovered, setField, edit, discard, discardAll, putLogo, removeLogo } = useRegistryDrafts(kept);
+  const { drafts, changed, recovered, unsavedLogo, setField, edit, discard, discardAll, putLogo, removeLogo } = useRegistryDrafts(kept);
   const { saving, handleSave, confirmDelete } = useRegistryActions({ drafts, discard });
-  const handlePickLogo = usePickLogo(putLogo);
+  const handlePickLogo = usePickLogo(putLogo, unsavedLogo);
   const issuerCount = useCount('issuers').data;
   const clientCount = useCount('clients').data;
   const itemCount = useCount('catalog_items').data;

@@ -123,8 +123,6 @@ export const registryTexts = {
   logoFailed: 'Falha ao enviar o logo.',
   validityDaysLabel: 'Validade padrão (dias)',
   validityDaysPlaceholder: '15',
-  permissionTitle: 'Permissão necessária',
-  permissionMessage: 'Permita acesso à galeria nas configurações.',
   /** A sub-tab offers its search once it holds more entries than this. */
   searchFrom: 10,
   noneFound: (search: string) => `Nada encontrado para "${search}"`,

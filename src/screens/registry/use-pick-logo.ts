@@ -1,41 +1,40 @@
-import * as ImagePicker from 'expo-image-picker';
-import { useCallback } from 'react';
+import { useCallback, useEffect, useRef } from 'react';
 
-import { imageContentType, pickedImageExtension } from '@/backend/image-name';
-import { uploadImage } from '@/backend/upload-image';
-import { showAlert } from '@/platform/alert';
+import { removeReplacedImage, storePickedImage } from '@/backend/store-image';
+import { imageRefusalTexts, pickImage } from '@/screens/shared/pick-image';
 import { useToast } from '@/ui/toast';
 
 import { registryTexts } from './registry-kinds';
 
-/** `handlePickLogo`: picks an image, stores it in "logos" and puts its public address into the issuer draft open by then. */
-export function usePickLogo(putLogo: (logo: string) => void) {
+/**
+ * `handlePickLogo`: picks an image, checks and stores it in "logos" and puts its public address into the
+ * issuer draft open by then. The logo it replaces there is deleted when it was uploaded for that draft alone.
+ */
+export function usePickLogo(putLogo: (logo: string) => void, unsavedLogo: string | null) {
   const { showToast } = useToast();
+  // Read when the upload ends: the draft open then is the one the new logo goes into.
+  const replaceable = useRef(unsavedLogo);
+  useEffect(() => {
+    replaceable.current = unsavedLogo;
+  }, [unsavedLogo]);
 
   return useCallback(async () => {
-    const permission = await ImagePicker.requestMediaLibraryPermissionsAsync();
-    if (permission.status !== 'granted') {
-      showAlert(registryTexts.permissionTitle, registryTexts.permissionMessage);
-      return;
-    }
-    const picked = await ImagePicker.launchImageLibraryAsync({
-      mediaTypes: ['images'],
-      allowsEditing: true,
-      aspect: [4, 2],
-      quality: 0.8,
-    });
-    const asset = picked.canceled ? undefined : picked.assets?.[0];
+    const asset = await pickImage({ aspect: [4, 2], quality: 0.8 });
     if (!asset) return;
 
-    const extension = pickedImageExtension(asset);
-    const objectName = `logo_${Date.now()}.${extension}`;
-    const { publicUrl, error } = await uploadImage('logos', objectName, { uri: asset.uri, file: asset.file }, imageContentType(extension));
+    const stored = await storePickedImage('logos', `logo_${Date.now()}`, { uri: asset.uri, file: asset.file });
+    if (stored.refusal) {
+      showToast(imageRefusalTexts[stored.refusal], 'error');
+      return;
+    }
     // The device's own address of the image means nothing elsewhere, so a failed upload leaves the draft alone.
-    if (error || !publicUrl) {
+    if (!stored.publicUrl) {
       showToast(registryTexts.logoFailed, 'error');
       return;
     }
-    putLogo(publicUrl);
+    const replaced = replaceable.current;
+    putLogo(stored.publicUrl);
     showToast(registryTexts.logoAdded, 'success');
+    await removeReplacedImage('logos', replaced, stored.publicUrl);
   }, [putLogo, showToast]);
 }

@@ -113,9 +113,14 @@ export function useRegistryDrafts(kept: KeptDrafts) {
     setDrafts((current) => (current.emissores ? { ...current, emissores: { ...current.emissores, logo: null } } : current));
   }, []);
 
+  // A logo the draft holds but its saved issuer does not was uploaded for this draft alone; one the issuer
+  // holds may be in the documents of quotes already sent, so it is never the draft's to delete.
+  const draftLogo = logoOf(drafts.emissores);
+  const unsavedLogo = draftLogo !== logoOf(bases.emissores) ? draftLogo : null;
+
   return useMemo(
-    () => ({ drafts, changed, recovered, setField, edit, discard, discardAll, putLogo, removeLogo }),
-    [drafts, changed, recovered, setField, edit, discard, discardAll, putLogo, removeLogo],
+    () => ({ drafts, changed, recovered, unsavedLogo, setField, edit, discard, discardAll, putLogo, removeLogo }),
+    [drafts, changed, recovered, unsavedLogo, setField, edit, discard, discardAll, putLogo, removeLogo],
   );
 }
 

@@ -167,16 +167,16 @@ describe("the quote's standing", () => {
     ],
     [
       'approved',
-      { lifecycle: life({ status: 'approved', decidedAt: at, decidedByName: 'Ana Lima' }), validUntil: '2026-03-20' },
+      { lifecycle: life({ status: 'approved', decidedAt: at, decidedByName: 'Ana Lima\u202e' }), validUntil: '2026-03-20' },
       'Aprovado',
-      ['Aprovado por Ana Lima em 06/03/2026 às 14:30'],
+      ['Aprovado por \u2068Ana Lima\u2069 em 06/03/2026 às 14:30'],
       false,
     ],
     [
       'declined with a reason',
-      { lifecycle: life({ status: 'declined', decidedAt: at, declineReason: 'Caro demais' }) },
+      { lifecycle: life({ status: 'declined', decidedAt: at, declineReason: 'Caro demais\u2066' }) },
       'Recusado',
-      ['Recusado em 06/03/2026 às 14:30', 'Motivo: Caro demais'],
+      ['Recusado em 06/03/2026 às 14:30', 'Motivo: \u2068Caro demais\u2069'],
       true,
     ],
     ['past its validity', { lifecycle: life({ status: 'sent', sentAt: at }), validUntil: '2026-03-20' }, 'Vencido', ['Enviado em 06/03/2026 às 14:30'], true],
@@ -210,7 +210,7 @@ describe("the quote's standing", () => {
   it('lists the history it is given, oldest first, each with its date and time', () => {
     const lines = [
       { id: 1, text: 'Criado', at: '05/03/2026 às 11:07' },
-      { id: 2, text: 'Aprovado por Ana', at: '06/03/2026 às 14:30' },
+      { id: 2, text: 'Aprovado por \u2068Ana\u2069', at: '06/03/2026 às 14:30' },
     ];
     renderWithHosts(
       <QuoteDetail
@@ -232,7 +232,7 @@ describe("the quote's standing", () => {
       ),
     ).toEqual([
       ['05/03/2026 às 11:07', 'Criado'],
-      ['06/03/2026 às 14:30', 'Aprovado por Ana'],
+      ['06/03/2026 às 14:30', 'Aprovado por \u2068Ana\u2069'],
     ]);
   });
 });

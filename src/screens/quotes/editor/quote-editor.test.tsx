@@ -387,7 +387,7 @@ describe('saving', () => {
     });
     expect(saved.id).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/);
     await screen.findByText('1 orçamento');
-    screen.getByText('DE: Oficina Azul');
+    screen.getByText('DE: \u2068Oficina Azul\u2069');
     expect(app.getPathname()).toBe('/orcamentos');
     expect(mockedAlert).not.toHaveBeenCalled();
   });
