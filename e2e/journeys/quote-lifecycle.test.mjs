@@ -104,7 +104,7 @@ test('the client approves a shared quote on its page, the owner sees it at once,
     await anywhere(client.page, 'Confirmar aprovação').click();
     await anywhere(client.page, 'Orçamento aprovado! O emissor já foi avisado.').waitFor({ timeout: TIMEOUT });
     await client.page
-      .getByText(/^Aprovado por Carla <b>Dias<\/b> em \d\d\/\d\d\/\d{4} às \d\d:\d\d$/)
+      .getByText(/^Aprovado por \u2068Carla <b>Dias<\/b>\u2069 em \d\d\/\d\d\/\d{4} às \d\d:\d\d$/)
       .first()
       .waitFor();
     assert.equal(await client.page.locator('b').count(), 0);
@@ -116,7 +116,7 @@ test('the client approves a shared quote on its page, the owner sees it at once,
     await screenshot(page, 'lifecycle-list');
     await first.getByText('👁️ Ver', { exact: true }).click();
     await text(page, 'Histórico').waitFor({ timeout: TIMEOUT });
-    await text(page, 'Aprovado por Carla <b>Dias</b>').waitFor({ timeout: TIMEOUT });
+    await text(page, 'Aprovado por \u2068Carla <b>Dias</b>\u2069').waitFor({ timeout: TIMEOUT });
     await text(page, 'Enviado: link copiado').waitFor();
     await text(page, 'Visualizado pelo cliente').waitFor();
     await screenshot(page, 'lifecycle-approved-detail');

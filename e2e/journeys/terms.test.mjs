@@ -187,7 +187,7 @@ test('a quote with terms goes by WhatsApp to the client, whose page shows the to
   await anywhere(visitor.page, 'Orçamento aprovado! O emissor já foi avisado.').waitFor({ timeout: TIMEOUT });
   await visitor.page.reload();
   await visitor.page
-    .getByText(/^Aprovado por João Silva em \d\d\/\d\d\/\d{4} às \d\d:\d\d$/)
+    .getByText(/^Aprovado por \u2068João Silva\u2069 em \d\d\/\d\d\/\d{4} às \d\d:\d\d$/)
     .first()
     .waitFor({ timeout: TIMEOUT });
   await visitor.page.getByText(/^Válido até \d\d\/\d\d\/\d{4}$/).waitFor();

@@ -2,13 +2,18 @@ import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { colors, fontSize, minTouch, spacing } from '@/ui/theme';
+import { colors, contentColumn, fontSize, minTouch, spacing } from '@/ui/theme';
 
 import { palette } from './palette';
 
 export function HeaderBand({ children }: { children: ReactNode }) {
   const { top } = useSafeAreaInsets();
-  return <View style={[styles.band, { paddingTop: top + spacing.md }]}>{children}</View>;
+  // The band spans the window; what it holds lines up with the content column below it.
+  return (
+    <View style={[styles.band, { paddingTop: top + spacing.md }]}>
+      <View style={styles.inner}>{children}</View>
+    </View>
+  );
 }
 
 /** The editor's and the detail view's band: back control, centred title, and a spacer that keeps the title centred. */
@@ -29,14 +34,8 @@ export function BackHeader({ title, onBack }: { title: string; onBack: () => voi
 }
 
 const styles = StyleSheet.create({
-  band: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-    paddingHorizontal: spacing.md,
-    paddingBottom: spacing.md,
-    backgroundColor: palette.headerBg,
-  },
+  band: { paddingBottom: spacing.md, backgroundColor: palette.headerBg },
+  inner: { ...contentColumn, flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingHorizontal: spacing.md },
   side: { width: 60 },
   backControl: { minWidth: 60, minHeight: minTouch, justifyContent: 'center' },
   back: { color: palette.headerLink, fontWeight: '600', fontSize: fontSize.md },

@@ -4,7 +4,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAuth } from '@/auth/use-auth';
 import { showAlert } from '@/platform/alert';
-import { fontSize, minTouch, spacing } from '@/ui/theme';
+import { contentColumn, fontSize, minTouch, spacing } from '@/ui/theme';
 
 import { registryPalette } from './palette';
 import { registryTexts } from './registry-kinds';
@@ -24,29 +24,27 @@ export const RegistryHeader = memo(function RegistryHeader() {
 
   return (
     <View style={[styles.header, { paddingTop: top + spacing.md }]}>
-      <View style={styles.titles}>
-        <Text accessibilityRole="header" style={styles.title}>
-          {registryTexts.title}
-        </Text>
-        <Text style={styles.greeting} numberOfLines={1}>
-          {registryTexts.greeting(displayName)}
-        </Text>
+      <View style={styles.inner}>
+        <View style={styles.titles}>
+          <Text accessibilityRole="header" style={styles.title}>
+            {registryTexts.title}
+          </Text>
+          <Text style={styles.greeting} numberOfLines={1}>
+            {registryTexts.greeting(displayName)}
+          </Text>
+        </View>
+        <Pressable accessibilityRole="button" onPress={confirmSignOut} style={styles.signOutControl}>
+          <Text style={styles.signOut}>{registryTexts.signOut}</Text>
+        </Pressable>
       </View>
-      <Pressable accessibilityRole="button" onPress={confirmSignOut} style={styles.signOutControl}>
-        <Text style={styles.signOut}>{registryTexts.signOut}</Text>
-      </Pressable>
     </View>
   );
 });
 
 const styles = StyleSheet.create({
-  header: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    paddingHorizontal: spacing.md,
-    paddingBottom: spacing.md,
-    backgroundColor: registryPalette.header,
-  },
+  // The band spans the window; its title and "Sair" line up with the content column below.
+  header: { paddingBottom: spacing.md, backgroundColor: registryPalette.header },
+  inner: { ...contentColumn, flexDirection: 'row', alignItems: 'center', paddingHorizontal: spacing.md },
   titles: { flex: 1 },
   title: { color: registryPalette.onDark, fontSize: fontSize.xl, fontWeight: '700' },
   greeting: { color: registryPalette.onDarkMuted, fontSize: fontSize.sm, marginTop: 2 },

@@ -2,7 +2,7 @@ import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { spokenName } from '@/ui/kit';
-import { colors, fontSize, minTouch, spacing } from '@/ui/theme';
+import { colors, contentColumn, fontSize, minTouch, spacing } from '@/ui/theme';
 
 import { registryPalette } from './palette';
 import { type RegistryKind, registryKinds, registryTabs } from './registry-kinds';
@@ -15,31 +15,35 @@ interface RegistrySubTabsProps {
 
 export const RegistrySubTabs = memo(function RegistrySubTabs({ active, counts, onSelect }: RegistrySubTabsProps) {
   return (
-    <View style={styles.row} accessibilityRole="tablist">
-      {registryTabs.map((kind) => {
-        const selected = kind === active;
-        return (
-          <Pressable
-            key={kind}
-            accessibilityRole="tab"
-            accessibilityLabel={spokenName(registryKinds[kind].tabLabel(counts[kind]))}
-            // aria-* rather than accessibilityState: the web form reads only these.
-            aria-selected={selected}
-            onPress={() => onSelect(kind)}
-            style={[styles.tab, selected && styles.tabActive]}
-          >
-            <Text style={[styles.label, selected && styles.labelActive]} numberOfLines={1}>
-              {registryKinds[kind].tabLabel(counts[kind])}
-            </Text>
-          </Pressable>
-        );
-      })}
+    <View style={styles.band}>
+      <View style={styles.row} accessibilityRole="tablist">
+        {registryTabs.map((kind) => {
+          const selected = kind === active;
+          return (
+            <Pressable
+              key={kind}
+              accessibilityRole="tab"
+              accessibilityLabel={spokenName(registryKinds[kind].tabLabel(counts[kind]))}
+              // aria-* rather than accessibilityState: the web form reads only these.
+              aria-selected={selected}
+              onPress={() => onSelect(kind)}
+              style={[styles.tab, selected && styles.tabActive]}
+            >
+              <Text style={[styles.label, selected && styles.labelActive]} numberOfLines={1}>
+                {registryKinds[kind].tabLabel(counts[kind])}
+              </Text>
+            </Pressable>
+          );
+        })}
+      </View>
     </View>
   );
 });
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', backgroundColor: registryPalette.header },
+  // The band spans the window; the tabs share the content column's width above the content.
+  band: { backgroundColor: registryPalette.header },
+  row: { ...contentColumn, flexDirection: 'row' },
   tab: {
     flex: 1,
     alignItems: 'center',
