@@ -13,7 +13,7 @@ const config: ExpoConfig = {
   // A single-page export takes its page's language from `lang` (app/+html.tsx is read only by static rendering).
   web: { output: 'single', bundler: 'metro', lang: 'pt-BR', favicon: './assets/favicon.png' },
   // No sitemap page: it would list every route of the app to anyone who asks for /_sitemap.
-  plugins: [['expo-router', { sitemap: false }], 'expo-status-bar', 'expo-secure-store', 'expo-sharing'],
+  plugins: [['expo-router', { sitemap: false, asyncRoutes: { web: true, default: false } }], 'expo-status-bar', 'expo-secure-store', 'expo-sharing'],
   experiments: { typedRoutes: true },
   extra: {
     SUPABASE_URL: process.env.SUPABASE_URL ?? '',

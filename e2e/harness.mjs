@@ -11,6 +11,8 @@ import { fileURLToPath } from 'node:url';
 
 import { chromium } from 'playwright-core';
 
+import { buildServiceWorker } from '../scripts/build-service-worker.mjs';
+
 export const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 export const ARTIFACTS = path.join(ROOT, 'e2e', 'artifacts');
 const BIN = path.join(ROOT, 'node_modules', '.bin');
@@ -137,7 +139,8 @@ function openLog(file) {
 }
 
 /**
- * Exports the web app into `outDir`, configured for the given backend.
+ * Exports the web app into `outDir`, configured for the given backend, with its service worker as a
+ * production build has it.
  * Metro's transform cache (in the checkout's .metro-cache/, see metro.config.js) keeps the app config of
  * the build that filled it, so every build starts it afresh with --clear: a kept one hands out the
  * previous build's backend address. Builds of one checkout therefore run one at a time.
@@ -165,6 +168,7 @@ export async function buildWeb({ apiUrl, anonKey, webBaseUrl, outDir, logFile, a
     const { code, signal } = await proc.exited;
     if (code !== 0) throw new Error(`web export failed (code ${code}, signal ${signal})\n${recent}`);
     if (!existsSync(path.join(outDir, 'index.html'))) throw new Error(`web export wrote no index.html\n${recent}`);
+    await buildServiceWorker(outDir);
     return { outDir, ms: Date.now() - started };
   } finally {
     await proc.stop();
@@ -294,6 +298,7 @@ export async function startStack({ confirmEmail = false, outDir, label = confirm
     });
     return {
       webUrl: web.url,
+      webDir,
       apiUrl: backend.apiUrl,
       anonKey: backend.anonKey,
       outboxDir: path.join(backend.dataDir, 'outbox'),

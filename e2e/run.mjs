@@ -63,6 +63,7 @@ async function main() {
     stacks.push(stack);
     if (interrupted) return 130;
     env[`${prefix}WEB_URL`] = stack.webUrl;
+    env[`${prefix}WEB_DIR`] = stack.webDir;
     env[`${prefix}API_URL`] = stack.apiUrl;
     env[`${prefix}ANON_KEY`] = stack.anonKey;
     env[`${prefix}OUTBOX_DIR`] = stack.outboxDir;

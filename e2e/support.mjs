@@ -11,6 +11,7 @@ const SIGN_IN_TIMEOUT_MS = 30_000;
 
 /**
  * The running stack: E2E_WEB_URL, E2E_API_URL, E2E_ANON_KEY, E2E_OUTBOX_DIR (where the backend writes its mail),
+ * E2E_WEB_DIR (the web export it serves),
  * and the E2E_CONFIRM_* twins when started.
  */
 export function stackEnv({ confirm = false } = {}) {

@@ -1,32 +1,37 @@
-// npm start [-- --lan] [-- --port <backend port>] [-- --data-dir <dir>] [-- --no-web]
+// npm start [-- --lan] [-- --port <backend port>] [-- --web-port <port>] [-- --data-dir <dir>] [-- --no-web]
 // Starts the local backend (data kept in .local/db) and, once it printed its anon key, the Expo dev
-// server for the web on 8081, configured with the backend's address. Ctrl-C stops both.
+// server for the web on 8081 (the next free port when 8081 is taken, or exactly --web-port), configured
+// with the backend's address and its own. Ctrl-C stops both.
 // With --lan both listen on this machine's network address, so Expo Go on a phone in the same network
 // reaches them; by default everything stays on 127.0.0.1. Mailed links (password recovery) lead to the
 // web app (AUTH_SITE_URL, unless set already). --no-web starts the backend alone, set up the same way,
-// for a web app served otherwise (a build, another terminal).
+// for a web app served otherwise (a build, another terminal) on 8081 or --web-port.
 import { spawn } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import { chooseWebPort, DEFAULT_WEB_PORT } from './web-port.mjs';
+
 const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const BIN = path.join(ROOT, 'node_modules', '.bin');
-const WEB_PORT = 8081;
 const STOP_GRACE_MS = 5_000;
 
 function readArgs(argv) {
-  const options = { lan: false, port: 54321, dataDir: path.join(ROOT, '.local', 'db'), web: true };
+  const options = { lan: false, port: 54321, webPort: undefined, dataDir: path.join(ROOT, '.local', 'db'), web: true };
   for (let i = 0; i < argv.length; i += 1) {
     if (argv[i] === '--lan') options.lan = true;
     else if (argv[i] === '--port') options.port = Number(argv[(i += 1)]);
-    else if (argv[i] === '--data-dir') {
+    else if (argv[i] === '--web-port') {
+      options.webPort = Number(argv[(i += 1)]);
+      if (!Number.isInteger(options.webPort) || options.webPort < 1 || options.webPort > 65535) throw new Error('--web-port needs a port number');
+    } else if (argv[i] === '--data-dir') {
       const dir = argv[(i += 1)];
       if (!dir) throw new Error('--data-dir needs a directory');
       options.dataDir = path.resolve(dir);
     } else if (argv[i] === '--no-web') options.web = false;
-    else throw new Error(`unknown option ${argv[i]} (known: --lan, --port <backend port>, --data-dir <dir>, --no-web)`);
+    else throw new Error(`unknown option ${argv[i]} (known: --lan, --port <backend port>, --web-port <port>, --data-dir <dir>, --no-web)`);
   }
   // 0: the backend picks a free port and says which.
   if (!Number.isInteger(options.port) || options.port < 0 || options.port > 65535) {
@@ -129,7 +134,7 @@ function startBackend({ host, port, dataDir, webBaseUrl }) {
  * and takes its keys, and it shares Ctrl-C with this script. Without a terminal it runs in a group of its
  * own with no input.
  */
-function startWeb({ apiUrl, anonKey, webBaseUrl, lan }) {
+function startWeb({ apiUrl, anonKey, webBaseUrl, webPort, lan }) {
   const interactive = Boolean(process.stdin.isTTY && process.stdout.isTTY);
   const env = {
     ...process.env,
@@ -141,7 +146,7 @@ function startWeb({ apiUrl, anonKey, webBaseUrl, lan }) {
   // another backend address (an e2e build, or a start with or without --lan).
   // No --web: the web app is served all the same, and on a machine without a browser to open
   // Expo's attempt to open one leaves the interactive dev server hanging.
-  const args = ['start', '--port', String(WEB_PORT), '--clear', ...(lan ? ['--lan'] : ['--localhost'])];
+  const args = ['start', '--port', String(webPort), '--clear', ...(lan ? ['--lan'] : ['--localhost'])];
   const child = spawn(path.join(BIN, 'expo'), args, {
     cwd: ROOT,
     env,
@@ -164,7 +169,9 @@ async function main() {
   }
 
   const webHost = options.lan ? host : 'localhost';
-  const webBaseUrl = `http://${webHost}:${WEB_PORT}`;
+  // Chosen before anything starts: the backend's mailed links and the app's share links name it.
+  const webPort = options.web ? await chooseWebPort({ asked: options.webPort }) : (options.webPort ?? DEFAULT_WEB_PORT);
+  const webBaseUrl = `http://${webHost}:${webPort}`;
   let backend = { apiUrl: '', anonKey: '' };
   if (existsSync(path.join(ROOT, 'server', 'main.ts'))) {
     backend = await startBackend({ host, port: options.port, dataDir: options.dataDir, webBaseUrl });
@@ -180,9 +187,16 @@ async function main() {
     console.log(`[start] backend ${backend.apiUrl || '(none)'}; mailed links lead to ${webBaseUrl}; no web app (--no-web)`);
     return;
   }
-  const web = startWeb({ ...backend, webBaseUrl, lan: options.lan });
-  web.once('exit', (code) => shutDown(code ?? 0));
-  console.log(`[start] backend ${backend.apiUrl || '(none)'}; web app: open ${webBaseUrl}` + (options.lan ? '; Expo Go: scan the QR code Expo prints' : ''));
+  const web = startWeb({ ...backend, webBaseUrl, webPort, lan: options.lan });
+  web.once('exit', (code, signal) => {
+    // Expo's dev server can stop without a word (a port taken meanwhile, with no terminal to ask in).
+    if (!shuttingDown) console.error(`[start] the web app's dev server stopped (code ${code}, signal ${signal}); stopping the backend`);
+    shutDown(code || 1);
+  });
+  const moved = webPort === DEFAULT_WEB_PORT || options.webPort !== undefined ? '' : ` (${DEFAULT_WEB_PORT} is taken)`;
+  console.log(
+    `[start] backend ${backend.apiUrl || '(none)'}; web app: open ${webBaseUrl}${moved}` + (options.lan ? '; Expo Go: scan the QR code Expo prints' : ''),
+  );
 }
 
 main().catch((error) => {

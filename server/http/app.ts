@@ -2,6 +2,7 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 
 import type { Logger } from '../log';
 import { discardRest, readBody } from './body';
+import { chooseEncoding } from './compress';
 import { preflight, withCors } from './cors';
 import { CLIENT_CLOSED, HttpError } from './errors';
 import { send } from './send';
@@ -33,6 +34,7 @@ export function createApp(services: Service[], log: Logger, options: { logReques
     if (options.logRequests) logWhenDone(log, method, req, res);
     let service: Service | undefined;
     let route: Route | undefined;
+    const encoding = chooseEncoding(req.headers['accept-encoding']);
     try {
       const url = new URL(req.url ?? '/', 'http://localhost');
       if (method === 'OPTIONS') {
@@ -62,14 +64,14 @@ export function createApp(services: Service[], log: Logger, options: { logReques
       };
       const response = await found.route.handle(request, found.params);
       if (route?.streamed) finishUnread(req, route);
-      send(res, withCors(response), method === 'HEAD');
+      send(res, withCors(response), method === 'HEAD', encoding);
     } catch (error) {
       if (res.headersSent || res.destroyed || (error instanceof HttpError && error.status === CLIENT_CLOSED)) {
         res.destroy();
         return;
       }
       if (route?.streamed) finishUnread(req, route);
-      if (error instanceof HttpError) return send(res, withCors(error.response()), method === 'HEAD');
+      if (error instanceof HttpError) return send(res, withCors(error.response()), method === 'HEAD', encoding);
       log.error(`unexpected error on ${method} ${pathOf(req)}: ${(error as Error).stack ?? String(error)}`);
       const crash = service ? service.error(500, 'Internal server error') : new HttpError(500, { message: 'Internal server error' });
       send(res, withCors(crash.response()), method === 'HEAD');

@@ -1,6 +1,7 @@
 import type { ServerResponse } from 'node:http';
-import { Readable } from 'node:stream';
+import { Readable, type Writable } from 'node:stream';
 
+import { encoderFor, type Encoding, isCompressible } from './compress';
 import type { ApiResponse } from './types';
 
 /**
@@ -15,7 +16,7 @@ const isHighSurrogate = (code: number) => code >= 0xd800 && code <= 0xdbff;
  * Writes a large text in slices, each encoded on its own and written when the socket has room, so
  * that a big answer never sits in memory twice (as text and as one buffer) nor fills the socket's queue.
  */
-async function writeSliced(res: ServerResponse, text: string) {
+async function writeSliced(res: Writable, text: string) {
   let start = 0;
   while (start < text.length && !res.destroyed) {
     let end = Math.min(start + SLICE, text.length);
@@ -38,9 +39,29 @@ async function writeSliced(res: ServerResponse, text: string) {
   res.end();
 }
 
-export function send(res: ServerResponse, response: ApiResponse, head: boolean) {
+/**
+ * Writes an answer. With an `encoding` the client accepts, a JSON or text answer large enough goes out
+ * compressed, streamed through the encoder (its length is then unknown up front).
+ */
+export function send(res: ServerResponse, response: ApiResponse, head: boolean, encoding: Encoding | null = null) {
   const headers: Record<string, string> = { ...response.headers };
   const { body } = response;
+  if (encoding && isCompressible(response)) {
+    headers['content-encoding'] = encoding;
+    headers.vary = headers.vary ? `${headers.vary}, Accept-Encoding` : 'Accept-Encoding';
+    res.writeHead(response.status, headers);
+    if (head) {
+      res.end();
+      return;
+    }
+    const encoder = encoderFor(encoding);
+    encoder.on('error', () => res.destroy());
+    res.once('close', () => encoder.destroy());
+    encoder.pipe(res);
+    if (typeof body === 'string') void writeSliced(encoder, body);
+    else encoder.end(body);
+    return;
+  }
   if (typeof body === 'string') headers['content-length'] = String(Buffer.byteLength(body, 'utf8'));
   else if (Buffer.isBuffer(body)) headers['content-length'] = String(body.length);
   res.writeHead(response.status, headers);

@@ -108,7 +108,15 @@ function waitForExit(child: ChildProcess) {
  * default collation ICU's for the locale ("pt-BR"), as a hosted project's may be (PostgreSQL only).
  */
 export async function startTestServer(
-  options: { env?: Record<string, string>; dataDir?: string; databaseUrl?: string; via?: 'server' | 'npm-start'; icuLocale?: string } = {},
+  options: {
+    env?: Record<string, string>;
+    dataDir?: string;
+    databaseUrl?: string;
+    via?: 'server' | 'npm-start';
+    /** `npm start`'s own flags, instead of `--no-web` (the backend alone). */
+    npmStartArgs?: string[];
+    icuLocale?: string;
+  } = {},
 ): Promise<TestServer> {
   const ownDir = !options.dataDir;
   const dataDir = options.dataDir ?? mkdtempSync(path.join(process.env[RUN_DIR_ENV] ?? os.tmpdir(), 'kv-server-test-'));
@@ -136,7 +144,7 @@ export async function startTestServer(
   // Through `npm start` (the backend alone), it is the jest run's reaper that ends it.
   const command =
     options.via === 'npm-start'
-      ? [process.execPath, path.join(ROOT, 'scripts', 'start.mjs'), '--no-web', '--port', '0', '--data-dir', dataDir]
+      ? [process.execPath, path.join(ROOT, 'scripts', 'start.mjs'), ...(options.npmStartArgs ?? ['--no-web']), '--port', '0', '--data-dir', dataDir]
       : [...NODE_TSX, path.join(ROOT, 'server', 'main.ts'), '--port', '0', '--data-dir', dataDir, '--exit-with-stdin'];
   const child = spawn(command[0], command.slice(1), { cwd: ROOT, env, stdio: ['pipe', 'pipe', 'pipe'] });
   let output = '';

@@ -123,6 +123,35 @@ describe('session service against the local backend', () => {
     expect(restarted.seen[0].isLoading).toBe(true);
   });
 
+  it('reads the profile once at a start, however many auth events name the user', async () => {
+    const device = new MemoryStorage();
+    const first = startService(newClient(backend, device));
+    await until(first, (s) => !s.isLoading);
+    const name = `Uma${tag()}`;
+    await first.state().signUp(`${name.toLowerCase()}@example.com`, PASSWORD, name);
+    stops.splice(0).forEach((stop) => stop());
+
+    const reads: string[] = [];
+    const realFetch = globalThis.fetch;
+    const spy = jest.spyOn(globalThis, 'fetch').mockImplementation((input, init) => {
+      const url = String(input instanceof Request ? input.url : input);
+      if (url.includes('/rest/v1/profiles')) reads.push(url);
+      return realFetch(input, init);
+    });
+    try {
+      const client = newClient(backend, device);
+      const restarted = startService(client);
+      await until(restarted, (s) => !s.isLoading && s.profile !== null);
+      // A token refresh names the same user again.
+      expect((await client.auth.refreshSession()).error).toBeNull();
+      await until(restarted, (s) => s.user !== null);
+      expect(reads).toHaveLength(1);
+      expect(restarted.state().profile).toMatchObject({ username: name });
+    } finally {
+      spy.mockRestore();
+    }
+  });
+
   describe('sign-in', () => {
     let account: { email: string; username: string };
     beforeAll(async () => {

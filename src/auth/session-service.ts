@@ -73,15 +73,29 @@ export function createSessionService(client: SupabaseClient, hooks: SessionHooks
     store.setState({ ...patch, ...derived(user, profile) });
   };
 
+  // The user whose profile is read or being read. The start and every auth event (the first session,
+  // each token refresh) name the user again; the profile is read once per user, not once per event.
+  // The app's own writes to it (name, avatar) update it from the rows they return.
+  let profileOf: string | null = null;
+
   async function fetchProfile(userId: string) {
+    if (profileOf === userId) return;
+    profileOf = userId;
     // Profile and the end of loading arrive together, so the gate never shows a user without the read done.
     let patch: Partial<AuthState> = { isLoading: false };
+    let failed = false;
     try {
-      const { data } = await client.from('profiles').select(PROFILE_COLUMNS).eq('id', userId).single();
+      const { data, error } = await client.from('profiles').select(PROFILE_COLUMNS).eq('id', userId).single();
       patch = { profile: (data as Profile | null) ?? null, isLoading: false };
+      failed = Boolean(error);
     } catch {
       // A read that raises leaves the profile as it was; the start-up still settles.
+      failed = true;
     }
+    // Signed out or another user meanwhile: this answer is nobody's any more.
+    if (profileOf !== userId) return;
+    // A failed read is tried again at the next event that names this user.
+    if (failed) profileOf = null;
     update(patch);
   }
 
@@ -90,6 +104,7 @@ export function createSessionService(client: SupabaseClient, hooks: SessionHooks
       update({ user });
       void fetchProfile(user.id);
     } else {
+      profileOf = null;
       update({ user: null, profile: null, isLoading: false });
     }
   }

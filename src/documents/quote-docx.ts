@@ -15,7 +15,6 @@ import {
 } from 'docx';
 
 import type { FileToShare } from '@/platform/share-file.types';
-import { qrMatrix } from '@/qr/qr-matrix';
 import { qrPng } from '@/qr/qr-png';
 import { colors } from '@/ui/theme';
 
@@ -134,8 +133,10 @@ const textBlock = (labelText: string, value: string) => (value ? [label(labelTex
 // 4 pixels a module, drawn at 160 × 160: readable on paper and on screen.
 const QR_DRAWN = 160;
 
-function pixBlock(doc: QuoteDocument) {
-  if (!doc.pixCode) return [];
+type QrEncoder = (typeof import('@/qr/qr-matrix'))['qrMatrix'];
+
+function pixBlock(doc: QuoteDocument, qrMatrix: QrEncoder | null) {
+  if (!doc.pixCode || !qrMatrix) return [];
   const qr = qrPng(qrMatrix(doc.pixCode), 4);
   return [
     label(texts.pix),
@@ -160,7 +161,7 @@ const logoParagraph = (logo: LogoImage) =>
     children: [new ImageRun({ type: logo.type, data: logo.data, transformation: { width: logo.width, height: logo.height } })],
   });
 
-function buildDocument(doc: QuoteDocument, logo: LogoImage | null) {
+function buildDocument(doc: QuoteDocument, logo: LogoImage | null, qrMatrix: QrEncoder | null) {
   return new Document({
     title: documentTitle(doc),
     creator: doc.issuer?.name || undefined,
@@ -197,7 +198,7 @@ function buildDocument(doc: QuoteDocument, logo: LogoImage | null) {
           ...textBlock(texts.paymentTerms, doc.paymentTerms),
           ...textBlock(texts.deliveryTerms, doc.deliveryTerms),
           ...textBlock(texts.notes, doc.notes),
-          ...pixBlock(doc),
+          ...pixBlock(doc, qrMatrix),
         ],
       },
     ],
@@ -206,9 +207,11 @@ function buildDocument(doc: QuoteDocument, logo: LogoImage | null) {
 
 /** The quote as a Word (.docx) file, with the issuer's logo when it could be read. */
 export async function quoteDocx(doc: QuoteDocument, logo: LogoImage | null = null): Promise<FileToShare> {
+  // The encoder is the one the page's QR code loads: one chunk for both, kept out of the page's first load.
+  const qr = doc.pixCode ? await import('@/qr/qr-matrix') : null;
   return {
     name: documentFileName(doc, 'docx'),
     mimeType: DOCX_MIME_TYPE,
-    base64: await Packer.toBase64String(buildDocument(doc, logo)),
+    base64: await Packer.toBase64String(buildDocument(doc, logo, qr?.qrMatrix ?? null)),
   };
 }

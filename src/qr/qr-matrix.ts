@@ -1,22 +1,14 @@
 import { create } from 'qrcode/lib/core/qrcode';
 
-/** The modules of a QR code: `size` × `size`, dark or light, without the quiet zone. */
-export interface QrMatrix {
-  size: number;
-  isDark(row: number, column: number): boolean;
-}
+import { qrExtent, type QrMatrix, QUIET_ZONE } from './qr-geometry';
 
-/** The light margin, in modules, that readers need around the code. */
-export const QUIET_ZONE = 4;
+export { qrExtent, type QrMatrix, QUIET_ZONE };
 
 // Level M (15 % of the code may be damaged) is what banks print PIX codes with.
 export function qrMatrix(text: string): QrMatrix {
   const { modules } = create(text, { errorCorrectionLevel: 'M' });
   return { size: modules.size, isDark: (row, column) => !!modules.get(row, column) };
 }
-
-/** Width of the whole picture in modules, quiet zone included. */
-export const qrExtent = (matrix: QrMatrix) => matrix.size + 2 * QUIET_ZONE;
 
 /** The dark modules as one SVG path, one rectangle per run of a row, in module units, quiet zone included. */
 export function qrPath(matrix: QrMatrix): string {

@@ -1,4 +1,4 @@
-import { qrExtent, type QrMatrix, QUIET_ZONE } from './qr-matrix';
+import { qrExtent, type QrMatrix, QUIET_ZONE } from './qr-geometry';
 
 // A black-and-white PNG (1 bit per pixel, bit 1 = white) written by hand: no canvas exists on a phone, and
 // the picture is small enough to store without compression (deflate's "stored" blocks).

@@ -6,13 +6,16 @@ import { AlertHost } from '@/platform/alert';
 import { installFocusRing } from '@/platform/focus-ring';
 import { ToastProvider } from '@/ui/toast';
 
+import { watchForAppUpdates } from './app-update';
 import { AuthGate } from './auth-gate';
 import { pageTitles, titledScreens } from './page-titles';
+import { UpdateBanner } from './update-banner';
 import { useAppFocus } from './use-app-focus';
 
 const titledRoot = titledScreens(pageTitles.root);
 
 installFocusRing();
+watchForAppUpdates();
 
 export function RootLayout() {
   useAppFocus();
@@ -22,6 +25,7 @@ export function RootLayout() {
         <AuthGate>
           <Stack screenOptions={{ headerShown: false }} screenLayout={titledRoot} />
         </AuthGate>
+        <UpdateBanner />
         <AlertHost />
       </ToastProvider>
     </QueryClientProvider>

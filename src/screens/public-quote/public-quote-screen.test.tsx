@@ -155,7 +155,7 @@ describe('the quote page', () => {
     const code = brCode({ key: '11222333000181', receiverName: 'Oficina Aria Ltda', city: 'Campinas', amountCents: 134000, txid: '20260042' });
     expect(screen.getByText('Pague com PIX')).toBeOnTheScreen();
     expect(screen.getByTestId('pix-code')).toHaveTextContent(code);
-    expect(screen.getByLabelText('QR code do PIX')).toBeOnTheScreen();
+    expect(await screen.findByLabelText('QR code do PIX')).toBeOnTheScreen();
     fireEvent.press(screen.getByRole('button', { name: 'Copiar código' }));
     expect(mockedCopy).toHaveBeenCalledWith(code);
     await screen.findByText('Código PIX copiado.');

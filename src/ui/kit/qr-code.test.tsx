@@ -18,10 +18,10 @@ function paint(extent: number, d: string) {
 }
 
 describe('QrCode', () => {
-  it('draws modules that a QR reader decodes to the exact value', () => {
+  it('draws modules that a QR reader decodes to the exact value, once its encoder has loaded', async () => {
     const value = '00020126580014br.gov.bcb.pix0136123e4567-e12b-12d1-a456-4266554400005204000053039865802BR5913Fulano de Tal6008BRASILIA62070503***63041D3D';
     render(<QrCode value={value} size={200} accessibilityLabel="QR code" testID="qr" />);
-    expect(screen.getByLabelText('QR code')).toBeOnTheScreen();
+    expect(await screen.findByLabelText('QR code')).toBeOnTheScreen();
     const { rgba, width } = paint(screen.UNSAFE_getByType(Rect).props.width, screen.UNSAFE_getByType(Path).props.d);
     expect(jsQR(rgba, width, width)?.data).toBe(value);
   });

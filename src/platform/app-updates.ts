@@ -1,0 +1,6 @@
+import type { AppUpdates } from './app-updates.types';
+
+export const appUpdates: AppUpdates = {
+  start: () => {},
+  applyUpdate: () => {},
+};
