@@ -1,10 +1,9 @@
 import { offerPdf } from '@/platform/print-quote';
-import type { Printable } from '@/platform/print-quote.types';
 import { shareFile } from '@/platform/share-file';
 
 import { fetchLogo } from './logo-image';
-import { documentFileName, documentTitle, type QuoteDocument } from './quote-document';
-import { quoteHtml } from './quote-html';
+import { printableQuote } from './printable-quote';
+import { documentTitle, type QuoteDocument } from './quote-document';
 
 export const exportTexts = {
   failed: 'Não foi possível gerar o documento.',
@@ -24,9 +23,4 @@ export async function shareWordFile(loadDocument: LoadQuoteDocument): Promise<vo
 /** The quote's PDF as the platform offers it: a file to share on a phone, the page's print tab on the web. */
 export function offerQuotePdf(loadDocument: LoadQuoteDocument, link: string): Promise<void> {
   return offerPdf(async () => printableQuote(await loadDocument()), link);
-}
-
-/** The quote as the print engine takes it (a phone's print sheet or PDF). */
-export function printableQuote(doc: QuoteDocument): Printable {
-  return { html: quoteHtml(doc), title: documentTitle(doc), fileName: documentFileName(doc, 'pdf') };
 }

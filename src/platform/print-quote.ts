@@ -18,6 +18,6 @@ export const offerPdf: OfferPdf = async (loadPrintable) => {
   await Sharing.shareAsync(pdf.uri, { mimeType: 'application/pdf', dialogTitle: printable.title, UTI: 'com.adobe.pdf' });
 };
 
-export const printPage: PrintPage = (printable) => printAsync({ html: printable().html, ...A4 });
+export const printPage: PrintPage = async (loadPrintable) => printAsync({ html: (await loadPrintable()).html, ...A4 });
 
 export const installPrintSheet: InstallPrintSheet = () => () => undefined;

@@ -13,7 +13,7 @@ export interface Printable {
 export type OfferPdf = (loadPrintable: () => Promise<Printable>, link: string) => Promise<void>;
 
 /** The page's print button: the browser's print dialog (of the page as shown), or the phone's print sheet. */
-export type PrintPage = (printable: () => Printable) => Promise<void>;
+export type PrintPage = (loadPrintable: () => Promise<Printable>) => Promise<void>;
 
 /** Puts the page's print style sheet in place (web only); the returned function takes it away. */
 export type InstallPrintSheet = () => () => void;

@@ -222,7 +222,7 @@ describe('the quote page', () => {
     expect(mockedPrint).not.toHaveBeenCalled();
     fireEvent.press(button);
     expect(mockedPrint).toHaveBeenCalledTimes(1);
-    expect(mockedPrint.mock.calls[0][0]().title).toContain('2026-0042');
+    expect((await mockedPrint.mock.calls[0][0]()).title).toContain('2026-0042');
   });
 
   it('opens the print dialog by itself, once, when the address asks for it', async () => {

@@ -4,9 +4,9 @@ import { useCallback, useEffect, useMemo, useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { PageRefusal, usePublicQuote, useRecordQuoteView } from '@/data/public-quote';
+import { printableQuote } from '@/documents/printable-quote';
 import { documentFromAnswer, type PublicQuoteAnswer } from '@/documents/public-quote-answer';
 import { documentTitle } from '@/documents/quote-document';
-import { printableQuote } from '@/documents/quote-exports';
 import { installPrintSheet, printPage } from '@/platform/print-quote';
 import { PRINT_PARAM, PRINT_SHEET_ID } from '@/platform/print-quote.types';
 import { isOpenForDecision, readQuoteState } from '@/quotes/quote-state';

@@ -1,8 +1,8 @@
 import { useEffect, useRef } from 'react';
 import { Image } from 'react-native';
 
+import { printableQuote } from '@/documents/printable-quote';
 import type { QuoteDocument } from '@/documents/quote-document';
-import { printableQuote } from '@/documents/quote-exports';
 import { printPage } from '@/platform/print-quote';
 
 // Lets the page (and its logo) finish drawing before the dialog freezes it.
