@@ -51,6 +51,12 @@ module.exports = defineConfig([
     rules: { 'no-console': 'error' },
   },
   {
+    // The hosted edge functions run on Deno, which loads `npm:` and `.ts` specifiers itself.
+    files: ['supabase/functions/**'],
+    languageOptions: { globals: { Deno: 'readonly' } },
+    rules: { 'import/no-unresolved': 'off' },
+  },
+  {
     // The two loggers are where lines meet the console.
     files: ['src/log.ts', 'server/log.ts'],
     rules: { 'no-console': 'off' },

@@ -2,15 +2,18 @@ import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 
-import { createOutbox } from './auth/mailer';
+import { deliverOwnerNotice } from '../supabase/functions/_shared/quote-mail';
+import { createMailer } from './auth/mailer';
 import { createRateLimiter } from './auth/rate-limit';
 import { authService } from './auth/routes';
 import { DEFAULT_MAX_ROWS, DEFAULT_RATE_LIMIT, type ServerOptions } from './config';
 import { openDatabase } from './database/open';
 import type { Database } from './database/types';
+import { functionsService } from './functions/routes';
 import { createApp } from './http/app';
 import { loadKeys } from './keys';
 import { createLogger } from './log';
+import { startNotifier } from './notices/notifier';
 import { restService } from './rest/routes';
 import { loadSchemaCache } from './rest/schema-cache';
 import { createFileStore } from './storage/files';
@@ -44,11 +47,13 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     files.sweep(await db.transaction(storedVersions));
 
     let publicUrl = options.externalUrl?.replace(/\/+$/, '') ?? '';
+    let selfUrl = '';
+    const mailer = createMailer(dataDir, log, options.mail);
     const services = [
       authService({
         db,
         keys,
-        outbox: createOutbox(dataDir, log),
+        outbox: mailer,
         limiter: createRateLimiter({ ...DEFAULT_RATE_LIMIT, ...stripUndefined(options.rateLimit ?? {}) }),
         mailFrequency: createRateLimiter({ perAddress: 1, perIp: Number.MAX_SAFE_INTEGER, windowMs: (options.emailMaxFrequency ?? 60) * 1000 }),
         publicUrl: () => publicUrl,
@@ -62,6 +67,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
       }),
       restService({ db, keys, schema: () => schema, maxRows: options.maxRows ?? DEFAULT_MAX_ROWS }),
       storageService({ db, keys, files }),
+      functionsService({ keys, selfUrl: () => selfUrl, send: mailer.deliver }),
     ];
     const server = http.createServer(createApp(services, log, { logRequests: options.logRequests ?? false }));
     server.keepAliveTimeout = 65_000;
@@ -72,6 +78,21 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     const { port } = server.address() as AddressInfo;
     const url = `http://${host.includes(':') ? `[${host}]` : host}:${port}`;
     if (!publicUrl) publicUrl = url;
+    selfUrl = url;
+    const notifier = startNotifier({
+      db,
+      dataDir,
+      log,
+      intervalMs: options.noticePollMs ?? 1000,
+      deliver: (eventId) =>
+        deliverOwnerNotice(eventId, {
+          api: { url: selfUrl, apiKey: keys.serviceKey },
+          appUrl: options.siteUrl,
+          send: mailer.deliver,
+          retryDelaysMs: mailer.retryDelaysMs,
+          log,
+        }),
+    });
 
     let closing: Promise<void> | undefined;
     return {
@@ -88,6 +109,8 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
             server.closeIdleConnections();
             setTimeout(() => server.closeAllConnections(), 2_000).unref();
           });
+          await notifier.stop();
+          mailer.close();
           await opened.close();
         })()),
     };

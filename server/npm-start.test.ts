@@ -57,7 +57,7 @@ describe('a mailed recovery link', () => {
     expect(asked.error).toBeNull();
     const link = server
       .mails(email)
-      .filter((mail) => mail.subject === 'Reset Your Password')
+      .filter((mail) => mail.subject === 'Redefina sua senha do Kestra Varo')
       .pop()!.link!;
 
     const followed = await fetch(link, { redirect: 'manual' });

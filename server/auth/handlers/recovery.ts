@@ -4,6 +4,7 @@ import type { Queryable } from '../../database/types';
 import type { ApiRequest, ApiResponse } from '../../http/types';
 import { type AuthContext, readJson, text } from '../context';
 import { authError, authJson } from '../errors';
+import { recoveryMail } from '../mail-templates';
 import { checkPassword, hashPassword } from '../passwords';
 import { digest, openSession } from '../sessions';
 import { clearRecoveryToken, confirmEmail, findUserByEmail, findUserByToken, setToken, touchSignIn, updatePassword } from '../users';
@@ -45,12 +46,7 @@ export function recoveryHandlers(ctx: AuthContext) {
     });
     if (found) {
       const redirect = ctx.redirectTarget(req.url.searchParams.get('redirect_to'));
-      deps.outbox.send({
-        to: email,
-        kind: 'recovery',
-        subject: 'Reset Your Password',
-        text: `Follow this link to reset the password for your user:\n\n${ctx.verifyLink(recoveryToken, 'recovery', redirect)}\n`,
-      });
+      deps.outbox.send(recoveryMail(email, ctx.verifyLink(recoveryToken, 'recovery', redirect)));
     }
     return authJson(200, {});
   }
