@@ -104,6 +104,7 @@ const secondsList = (env: NodeJS.ProcessEnv, name: string): number[] | undefined
   const raw = env[name];
   if (raw === undefined || raw === '') return undefined;
   const values = raw.split(',').map((part) => Number(part.trim()));
-  if (values.some((value) => !Number.isFinite(value) || value < 0 || value > 3600)) throw new Error(`${name} must be a comma-separated list of seconds from 0 to 3600`);
+  if (values.some((value) => !Number.isFinite(value) || value < 0 || value > 3600))
+    throw new Error(`${name} must be a comma-separated list of seconds from 0 to 3600`);
   return values.map((value) => value * 1000);
 };

@@ -94,7 +94,9 @@ describe('the owner is mailed about views and decisions (outbox)', () => {
 describe('mail through SMTP', () => {
   it('a mail server that refuses at first gets the notice on a retry', async () => {
     const sink = await startSmtpSink({ refuse: 1 });
-    const server = await startTestServer({ env: { AUTH_SITE_URL: APP, SMTP_URL: sink.url, MAIL_FROM: 'Kestra Varo <avisos@kestra.test>', MAIL_RETRY_SECONDS: '0.05,0.05' } });
+    const server = await startTestServer({
+      env: { AUTH_SITE_URL: APP, SMTP_URL: sink.url, MAIL_FROM: 'Kestra Varo <avisos@kestra.test>', MAIL_RETRY_SECONDS: '0.05,0.05' },
+    });
     try {
       const owner = await account(server);
       const { id, numero } = await sentQuote(owner);
@@ -145,7 +147,8 @@ describe('"✉️ E-mail": the quote sent to the client', () => {
 
   const sendByEmail = (by: SupabaseClient, quoteId: string, message: string) =>
     by.functions.invoke('send-quote-email', { body: { quote_id: quoteId, message } });
-  const refusalOf = async (error: unknown) => ((error as { context?: Response } | null)?.context ? await (error as { context: Response }).context.json() : error);
+  const refusalOf = async (error: unknown) =>
+    (error as { context?: Response } | null)?.context ? await (error as { context: Response }).context.json() : error;
 
   it('mails the owner’s message to the client’s stored address and records the sending', async () => {
     const { id, numero } = await sentQuote(owner, { email: 'cliente.sul@example.com' });

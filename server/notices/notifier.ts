@@ -44,7 +44,10 @@ export function startNotifier(deps: NotifierDeps) {
     }
     for (;;) {
       const { rows } = await deps.db.transaction((tx) =>
-        tx.query<{ id: string }>('select id::text as id from public.quote_events where id > $1 and kind = any($2) order by id limit 100', [after, NOTICE_KINDS]),
+        tx.query<{ id: string }>('select id::text as id from public.quote_events where id > $1 and kind = any($2) order by id limit 100', [
+          after,
+          NOTICE_KINDS,
+        ]),
       );
       for (const row of rows) {
         const delivery = deps.deliver(Number(row.id)).finally(() => pending.delete(delivery));
@@ -71,7 +74,12 @@ export function startNotifier(deps: NotifierDeps) {
       stopped = true;
       if (timer) clearTimeout(timer);
       await running;
-      await Promise.race([Promise.allSettled([...pending]), new Promise((resolve) => { (setTimeout(resolve, 2_000) as unknown as { unref(): void }).unref(); })]);
+      await Promise.race([
+        Promise.allSettled([...pending]),
+        new Promise((resolve) => {
+          (setTimeout(resolve, 2_000) as unknown as { unref(): void }).unref();
+        }),
+      ]);
     },
   };
 }

@@ -6,6 +6,8 @@ export const homeTexts = {
   approvedMonth: 'Valor aprovado no mês',
   recent: 'Atividade recente',
   noActivity: 'Nenhuma visualização ou resposta de cliente ainda.',
+  unseen: (count: number) => (count === 1 ? '1 nova' : `${count} novas`),
+  unseenRow: 'Nova',
 } as const;
 
 /** What the client did, in words: "Visualizado", "Aprovado por Ana", "Recusado: caro demais". */

@@ -15,7 +15,8 @@ Deno.serve(async (req) => {
   if (req.headers.get('authorization') !== `Bearer ${serviceKey}`) return jsonAnswer(401, { message: 'Unauthorized' });
   const payload = (await req.json().catch(() => null)) as { table?: string; type?: string; record?: { id?: unknown } } | null;
   const id = Number(payload?.record?.id);
-  if (payload?.table !== 'quote_events' || payload.type !== 'INSERT' || !Number.isSafeInteger(id)) return jsonAnswer(400, { message: 'Expected an insert into quote_events' });
+  if (payload?.table !== 'quote_events' || payload.type !== 'INSERT' || !Number.isSafeInteger(id))
+    return jsonAnswer(400, { message: 'Expected an insert into quote_events' });
   const outcome = await deliverOwnerNotice(id, { api, appUrl, send, retryDelaysMs, log: console });
   return jsonAnswer(200, { outcome });
 });
