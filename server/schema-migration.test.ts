@@ -182,6 +182,7 @@ describe('the schema', () => {
       'decline_quote',
       'email_for_username',
       'public_quote',
+      'quote_owner_notified',
       'record_quote_view',
       'username_taken',
     ]);

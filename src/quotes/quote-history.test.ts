@@ -17,6 +17,7 @@ describe('historyLines', () => {
     [event('sent', { channel: 'link' }), 'Enviado: link compartilhado'],
     [event('sent', { channel: 'copy' }), 'Enviado: link copiado'],
     [event('sent', { channel: 'whatsapp' }), 'Enviado: WhatsApp'],
+    [event('sent', { channel: 'email' }), 'Enviado: e-mail'],
     [event('approved', { actorName: '<b>Ana</b>' }), 'Aprovado por <b>Ana</b>'],
     [event('declined', { reason: 'Caro demais' }), 'Recusado pelo cliente. Motivo: Caro demais'],
     [event('declined'), 'Recusado pelo cliente'],
