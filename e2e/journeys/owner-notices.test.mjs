@@ -19,7 +19,7 @@ const YEAR = new Date().getFullYear();
 const browser = journeyBrowser();
 
 const anywhere = (page, value) => page.getByText(value, { exact: true }).filter({ visible: true });
-const quotesTab = (page) => page.getByRole('tab', { name: /^Orçamentos/ });
+const quotesTab = (page) => page.getByRole('tab', { name: /Orçamentos/ });
 const dayFromNow = (days) => new Date(Date.now() + days * 86_400_000).toISOString().slice(0, 10);
 
 async function seedQuotes(stack, user) {
@@ -29,8 +29,17 @@ async function seedQuotes(stack, user) {
   const ids = [];
   for (const n of ['0012', '0013', '0014']) {
     const id = randomUUID();
-    const row = { id, user_id: userId, client_id: clientId, numero: `${YEAR}-${n}`, items: [{ descricao: 'Instalação', quantidade: 1, valorUnitario: 1788.03 }] };
-    await api.from('quotes').insert({ ...row, subtotal: 1788.03, total: 1788.03, valid_until: dayFromNow(10) }).throwOnError();
+    const row = {
+      id,
+      user_id: userId,
+      client_id: clientId,
+      numero: `${YEAR}-${n}`,
+      items: [{ descricao: 'Instalação', quantidade: 1, valorUnitario: 1788.03 }],
+    };
+    await api
+      .from('quotes')
+      .insert({ ...row, subtotal: 1788.03, total: 1788.03, valid_until: dayFromNow(10) })
+      .throwOnError();
     await api.rpc('record_quote_sending', { p_id: id, p_channel: 'link' }).throwOnError();
     ids.push(id);
   }
@@ -74,44 +83,52 @@ test('the owner’s open app tells of a client’s answer within seconds, counts
     await signUp(owner.page, user);
     const { api, ids } = await seedQuotes(stack, user);
     const { page } = owner;
-    await page.getByRole('tab', { name: /^Início/ }).click();
+    await page.getByRole('tab', { name: /Início/ }).click();
     await anywhere(page, 'Atividade recente').waitFor({ timeout: TIMEOUT });
 
     // An approval in the client's browser: the owner's home shows the toast and both counts.
     await answer(client.page, stack, ids[0], 'approve');
     await anywhere(client.page, 'Orçamento aprovado! O emissor já foi avisado.').waitFor({ timeout: TIMEOUT });
-    await anywhere(page, `✅ Maria Oliveira aprovou o orçamento #${YEAR}-0012`).waitFor({ timeout: NEWS });
-    await page.getByRole('tab', { name: 'Orçamentos, 1 resposta nova' }).waitFor({ timeout: NEWS });
+    await anywhere(page, `Maria Oliveira aprovou o orçamento #${YEAR}-0012`).waitFor({ timeout: NEWS });
+    await page.getByRole('tab', { name: /Orçamentos, 1 resposta nova/ }).waitFor({ timeout: NEWS });
     await page.getByTestId('unseen-answers').filter({ hasText: '1 nova' }).waitFor({ timeout: NEWS });
     await screenshot(page, 'notices-home-toast');
 
     // A decline counts too.
     await answer(client.page, stack, ids[1], 'decline');
-    await anywhere(page, `❌ Maria Oliveira recusou o orçamento #${YEAR}-0013`).waitFor({ timeout: NEWS });
-    await page.getByRole('tab', { name: 'Orçamentos, 2 respostas novas' }).waitFor({ timeout: NEWS });
+    await anywhere(page, `Maria Oliveira recusou o orçamento #${YEAR}-0013`).waitFor({ timeout: NEWS });
+    await page.getByRole('tab', { name: /Orçamentos, 2 respostas novas/ }).waitFor({ timeout: NEWS });
 
     // Seen once the list is open.
     await quotesTab(page).click();
-    await page.getByRole('tab', { name: 'Orçamentos', exact: true }).waitFor({ timeout: NEWS });
-    assert.equal(await page.getByRole('tab', { name: /respostas? novas?/ }).count(), 0);
+    await page.getByRole('tab', { name: /respostas? novas?/ }).waitFor({ state: 'detached', timeout: NEWS });
 
     // "✉️ E-mail" on the card mails the default message to the client's address.
-    const card = page.getByTestId('quote-card').filter({ visible: true }).filter({ hasText: `#${YEAR}-0014` });
+    const card = page
+      .getByTestId('quote-card')
+      .filter({ visible: true })
+      .filter({ hasText: `#${YEAR}-0014` });
     await card.getByText('✉️ E-mail', { exact: true }).click();
     await anywhere(page, 'E-mail enviado para maria.oliveira@example.com.').first().waitFor({ timeout: TIMEOUT });
     const sent = await mailOf(stack.outboxDir, 'quote', `/orcamento/${ids[2]}`);
     assert.match(sent.content, /^To: maria\.oliveira@example\.com$/m);
-    assert.match(sent.content, new RegExp(`Olá, Maria Oliveira! Segue o orçamento ${YEAR}-0014, no valor de R\\$ 1\\.788,03, válido até \\d\\d/\\d\\d/\\d{4}: `));
+    assert.match(
+      sent.content,
+      new RegExp(`Olá, Maria Oliveira! Segue o orçamento ${YEAR}-0014, no valor de R\\$ 1\\.788,03, válido até \\d\\d/\\d\\d/\\d{4}: `),
+    );
     const { data: row } = await api.from('quotes').select('sent_channel').eq('id', ids[2]).single();
     assert.equal(row.sent_channel, 'email');
 
     // Every mail notice off in the profile: the page tells the client the owner will see it in the app.
-    await page.getByRole('tab', { name: /^Perfil/ }).click();
+    await page.getByRole('tab', { name: /Perfil/ }).click();
     for (const label of ['Visualização', 'Aprovação', 'Recusa']) {
       const box = page.getByRole('checkbox', { name: label, exact: true }).filter({ visible: true });
       await box.click();
       await page.waitForFunction(
-        (name) => [...document.querySelectorAll('[role="checkbox"]')].some((el) => el.getAttribute('aria-label') === name && el.getAttribute('aria-checked') === 'false'),
+        (name) =>
+          [...document.querySelectorAll('[role="checkbox"]')].some(
+            (el) => el.getAttribute('aria-label') === name && el.getAttribute('aria-checked') === 'false',
+          ),
         label,
         { timeout: TIMEOUT },
       );

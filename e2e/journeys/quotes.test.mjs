@@ -153,7 +153,10 @@ async function journey(stack, user, context, page, pageErrors) {
   await pressFor(page, '🔗 Compartilhar', 'Link copiado para a área de transferência.');
   const copied = await page.evaluate(() => navigator.clipboard.readText());
   // The default sending message: the client, number, total, validity and link.
-  assert.match(copied, new RegExp(`^Olá, [^!]+! Segue o orçamento ${year}-0100, no valor de R\\$ 120,90, válido até \\d{2}/\\d{2}/\\d{4}: ${stack.webUrl}/orcamento/${UUID}$`));
+  assert.match(
+    copied,
+    new RegExp(`^Olá, [^!]+! Segue o orçamento ${year}-0100, no valor de R\\$ 120,90, válido até \\d{2}/\\d{2}/\\d{4}: ${stack.webUrl}/orcamento/${UUID}$`),
+  );
   assert.equal(copied.split('/orcamento/')[1], row.id);
 
   await text(page, '🗑️').click();

@@ -1,9 +1,9 @@
 import type { AnswerEvent } from '@/data/answer-news';
 
-/** The toast's and the browser notification's line about a client's answer. */
+/** The toast's and the browser notification's line about a client's answer (the toast adds its own icon). */
 export function answerNoticeText({ kind, actorName, clientName, numero }: Pick<AnswerEvent, 'kind' | 'actorName' | 'clientName' | 'numero'>): string {
-  if (kind === 'approved') return `✅ ${actorName || clientName || 'O cliente'} aprovou o orçamento #${numero}`;
-  return `❌ ${clientName || 'O cliente'} recusou o orçamento #${numero}`;
+  if (kind === 'approved') return `${actorName || clientName || 'O cliente'} aprovou o orçamento #${numero}`;
+  return `${clientName || 'O cliente'} recusou o orçamento #${numero}`;
 }
 
 export const noticeTitle = 'Kestra Varo';
