@@ -3,8 +3,10 @@ import net from 'node:net';
 
 import type { SupabaseClient } from '@supabase/supabase-js';
 
+import { NBSP, reais } from '@/quotes/format';
+
 import { type Account, account, clientRow, issuerRow } from './testing/accounts';
-import { eventsOf, must, quoteOf, readPage, savedQuote } from './testing/quotes';
+import { adminOf, eventsOf, must, quoteOf, readPage, savedQuote } from './testing/quotes';
 import { startSmtpSink } from './testing/smtp-sink';
 import { startTestServer, type TestServer } from './testing/test-server';
 import { waitFor } from './testing/wait';
@@ -88,6 +90,24 @@ describe('the owner is mailed about views and decisions (outbox)', () => {
     // Nobody but the service role reads what a notice says.
     const { error } = await other.client.rpc('owner_notice', { p_event_id: approvedEvent });
     expect(error).not.toBeNull();
+  });
+});
+
+describe('the notice’s amount', () => {
+  let server: TestServer;
+  let owner: Account;
+
+  beforeAll(async () => {
+    server = await startTestServer();
+    owner = await account(server);
+  });
+  afterAll(() => server?.stop());
+
+  it.each([0, 0.1 + 0.2, 1.005, 999.995, 1788.03, 1234567.891])('writes %p as the app does', async (total) => {
+    const id = await savedQuote(owner, { subtotal: total, total, valid_until: dayFromNow(5) });
+    await view(server.client(), id);
+    const notice = await must<{ total_text: string }>(adminOf(server).rpc('owner_notice', { p_event_id: await eventId(owner, id, 'first_viewed') }));
+    expect(notice.total_text).toBe(reais(total).replace(NBSP, ' '));
   });
 });
 
