@@ -1,11 +1,9 @@
 import { existsSync, readFileSync, renameSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
+import { NOTICE_KINDS } from '../../supabase/functions/_shared/quote-mail';
 import type { Database } from '../database/types';
 import type { Logger } from '../log';
-
-// The kinds of quote_events an owner may be mailed about, as `owner_notice` answers them.
-const NOTICE_KINDS = ['first_viewed', 'approved', 'declined'];
 
 export interface NotifierDeps {
   db: Database;

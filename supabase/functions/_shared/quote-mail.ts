@@ -25,6 +25,9 @@ export interface ProjectApi {
   apiKey: string;
 }
 
+/** The kinds of `quote_events` an owner may be mailed about. */
+export const NOTICE_KINDS: readonly string[] = ['first_viewed', 'approved', 'declined'];
+
 /** What `owner_notice` answers for an event the owner wants a mail about. */
 export interface OwnerNotice {
   event_id: number;
