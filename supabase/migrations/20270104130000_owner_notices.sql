@@ -33,6 +33,10 @@ create policy "owners delete their notice settings" on public.notice_settings
 
 revoke all on table public.notice_settings from anon;
 
+-- The answers given before the app counted them are no news: each account starts with them seen.
+insert into public.notice_settings (user_id, answers_seen_event_id)
+select e.user_id, max(e.id) from public.quote_events e group by e.user_id;
+
 -- The events the owner is told of by e-mail, and the index the local notifier's cursor reads by.
 create index quote_events_notice_idx on public.quote_events (id) where kind in ('first_viewed', 'approved', 'declined');
 
