@@ -108,7 +108,7 @@ async function journey(stack, user, context, page, pageErrors) {
   await text(page, 'DE: Oficina Azul').waitFor();
   await text(page, 'PARA: Maria Souza').waitFor();
 
-  // The eight frames pulse by the browser's own animations, off the main thread.
+  // The nine frames pulse by the browser's own animations, off the main thread.
   const frames = await quotes(page)
     .locator('[data-testid="pulse-border"]')
     .evaluateAll((nodes) =>
@@ -119,7 +119,7 @@ async function journey(stack, user, context, page, pageErrors) {
           .join(),
       ),
     );
-  assert.deepEqual(frames, Array(8).fill('running'));
+  assert.deepEqual(frames, Array(9).fill('running'));
   await screenshot(page, 'quotes-list');
 
   await text(page, '👁️ Ver').click();
