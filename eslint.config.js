@@ -27,6 +27,7 @@ const SRC_LAYERS = {
   data: ['backend', 'catalog', 'documents', 'privacy', 'quotes', 'pix', 'platform', 'log.ts'],
   drafts: ['platform', 'log.ts'],
   auth: ['backend', 'data', 'drafts', 'platform', 'log.ts'],
+  notices: ['data', 'platform', 'ui', 'quotes', 'log.ts'],
 };
 const layerZones = [
   ...Object.entries(SRC_LAYERS).map(([folder, allowed]) => ({
@@ -91,6 +92,12 @@ module.exports = defineConfig([
   {
     files: ['src/**', 'server/**'],
     rules: { 'no-console': 'error' },
+  },
+  {
+    // The hosted edge functions run on Deno, which loads `npm:` and `.ts` specifiers itself.
+    files: ['supabase/functions/**'],
+    languageOptions: { globals: { Deno: 'readonly' } },
+    rules: { 'import/no-unresolved': 'off' },
   },
   {
     // The two loggers are where lines meet the console.

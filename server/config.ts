@@ -1,3 +1,4 @@
+import type { MailSettings } from './auth/mailer';
 import type { RateLimitConfig } from './auth/rate-limit';
 
 export interface ServerOptions {
@@ -35,6 +36,10 @@ export interface ServerOptions {
   log?: (line: string) => void;
   /** One log line per request: method, path without its query, status and milliseconds (off). */
   logRequests?: boolean;
+  /** How mail goes out: SMTP or, with none, the data dir's outbox; the sender; retries. */
+  mail?: MailSettings;
+  /** How often the notifier looks for new views and decisions to mail (1000 ms). */
+  noticePollMs?: number;
 }
 
 export const DEFAULT_MAX_ROWS = 1000;
@@ -87,5 +92,26 @@ export function optionsFromEnv(env: NodeJS.ProcessEnv): Omit<ServerOptions, 'dat
     maxRows: integer(env, 'REST_MAX_ROWS', 1, 1_000_000),
     storageQuotaBytes: megabytes(integer(env, 'STORAGE_QUOTA_PER_ACCOUNT_MB', 1, 1_000_000)),
     logRequests: flag(env, 'LOG_REQUESTS'),
+    mail: {
+      smtp: {
+        url: env.SMTP_URL || undefined,
+        host: env.SMTP_HOST || undefined,
+        port: integer(env, 'SMTP_PORT', 1, 65535),
+        user: env.SMTP_USER || undefined,
+        password: env.SMTP_PASSWORD || undefined,
+        secure: flag(env, 'SMTP_SECURE'),
+      },
+      from: env.MAIL_FROM || undefined,
+      retryDelaysMs: secondsList(env, 'MAIL_RETRY_SECONDS'),
+    },
   };
 }
+
+const secondsList = (env: NodeJS.ProcessEnv, name: string): number[] | undefined => {
+  const raw = env[name];
+  if (raw === undefined || raw === '') return undefined;
+  const values = raw.split(',').map((part) => Number(part.trim()));
+  if (values.some((value) => !Number.isFinite(value) || value < 0 || value > 3600))
+    throw new Error(`${name} must be a comma-separated list of seconds from 0 to 3600`);
+  return values.map((value) => value * 1000);
+};

@@ -2,15 +2,18 @@ import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 
-import { createOutbox } from './auth/mailer';
+import { deliverOwnerNotice } from '../supabase/functions/_shared/quote-mail';
+import { createMailer } from './auth/mailer';
 import { createRateLimiter } from './auth/rate-limit';
 import { authService } from './auth/routes';
 import { DEFAULT_MAX_ROWS, DEFAULT_RATE_LIMIT, DEFAULT_STORAGE_QUOTA_BYTES, type ServerOptions } from './config';
 import { openDatabase } from './database/open';
 import type { Database } from './database/types';
+import { functionsService } from './functions/routes';
 import { createApp } from './http/app';
 import { loadKeys } from './keys';
 import { createLogger } from './log';
+import { startNotifier } from './notices/notifier';
 import { restService } from './rest/routes';
 import { loadSchemaCache } from './rest/schema-cache';
 import { createFileStore } from './storage/files';
@@ -44,10 +47,12 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     files.sweep(await db.transaction(storedVersions));
 
     let publicUrl = options.externalUrl?.replace(/\/+$/, '') ?? '';
+    let selfUrl = '';
+    const mailer = createMailer(dataDir, log, options.mail);
     const auth = authService({
       db,
       keys,
-      outbox: createOutbox(dataDir, log),
+      outbox: mailer,
       limiter: createRateLimiter({ ...DEFAULT_RATE_LIMIT, ...stripUndefined(options.rateLimit ?? {}) }),
       mailFrequency: createRateLimiter({ perAddress: 1, perIp: Number.MAX_SAFE_INTEGER, windowMs: (options.emailMaxFrequency ?? 60) * 1000 }),
       publicUrl: () => publicUrl,
@@ -63,6 +68,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
       auth,
       restService({ db, keys, schema: () => schema, maxRows: options.maxRows ?? DEFAULT_MAX_ROWS }),
       storageService({ db, keys, files, quotaBytes: options.storageQuotaBytes ?? DEFAULT_STORAGE_QUOTA_BYTES }),
+      functionsService({ keys, selfUrl: () => selfUrl, send: mailer.deliver }),
     ];
     const server = http.createServer(createApp(services, log, { logRequests: options.logRequests ?? false }));
     server.keepAliveTimeout = 65_000;
@@ -75,6 +81,21 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     if (!publicUrl) publicUrl = url;
     // Mailed links carry the server's address, known from here on.
     await auth.start();
+    selfUrl = url;
+    const notifier = startNotifier({
+      db,
+      dataDir,
+      log,
+      intervalMs: options.noticePollMs ?? 1000,
+      deliver: (eventId) =>
+        deliverOwnerNotice(eventId, {
+          api: { url: selfUrl, apiKey: keys.serviceKey },
+          appUrl: options.siteUrl,
+          send: mailer.deliver,
+          retryDelaysMs: mailer.retryDelaysMs,
+          log,
+        }),
+    });
 
     let closing: Promise<void> | undefined;
     return {
@@ -91,6 +112,8 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
             server.closeIdleConnections();
             setTimeout(() => server.closeAllConnections(), 2_000).unref();
           });
+          await notifier.stop();
+          mailer.close();
           await opened.close();
         })()),
     };

@@ -55,7 +55,7 @@ describe('a mailed recovery link', () => {
     const email = user.email!;
     const asked = await server.client().auth.resetPasswordForEmail(email, { redirectTo: `${WEB_APP}/redefinir-senha` });
     expect(asked.error).toBeNull();
-    const link = (await server.mailsFor(email)).filter((mail) => mail.subject === 'Reset Your Password').pop()!.link!;
+    const link = (await server.mailsFor(email)).filter((mail) => mail.subject === 'Redefina sua senha do Kestra Varo').pop()!.link!;
 
     const followed = await fetch(link, { redirect: 'manual' });
     expect(followed.status).toBe(303);

@@ -203,6 +203,7 @@ describe('the schema', () => {
       'approve_quote',
       'decline_quote',
       'public_quote',
+      'quote_owner_notified',
       'record_quote_view',
       'request_password_recovery',
       'sign_in_email',

@@ -100,6 +100,20 @@ alter table public.issuers add constraint issuers_pkey PRIMARY KEY (id);
 alter table public.issuers add constraint issuers_user_id_fkey FOREIGN KEY (user_id) REFERENCES auth.users(id) ON DELETE CASCADE;
 alter table public.issuers enable row level security;
 
+create table public.notice_settings (
+  user_id uuid not null,
+  email_on_view boolean not null default true,
+  email_on_approval boolean not null default true,
+  email_on_decline boolean not null default true,
+  send_message text,
+  answers_seen_event_id bigint not null default 0,
+  updated_at timestamp with time zone not null default now()
+);
+alter table public.notice_settings add constraint notice_settings_pkey PRIMARY KEY (user_id);
+alter table public.notice_settings add constraint notice_settings_send_message_length CHECK ((char_length(send_message) <= 1000));
+alter table public.notice_settings add constraint notice_settings_user_id_fkey FOREIGN KEY (user_id) REFERENCES auth.users(id) ON DELETE CASCADE;
+alter table public.notice_settings enable row level security;
+
 create table public.profiles (
   id uuid not null,
   email text,
@@ -172,7 +186,7 @@ alter table public.quotes add constraint quotes_discount_kind_check CHECK ((disc
 alter table public.quotes add constraint quotes_discount_value_check CHECK (((discount_value >= (0)::double precision) AND (discount_value < 'Infinity'::double precision) AND ((discount_kind <> 'percent'::text) OR (discount_value <= (100)::double precision)) AND ((discount_kind <> 'amount'::text) OR (discount_value = (0)::double precision) OR (private.cents_of(discount_value) <= private.cents_of(subtotal)))));
 alter table public.quotes add constraint quotes_freight_check CHECK (((freight >= (0)::double precision) AND (freight < 'Infinity'::double precision)));
 alter table public.quotes add constraint quotes_pkey PRIMARY KEY (id);
-alter table public.quotes add constraint quotes_sent_channel_check CHECK ((sent_channel = ANY (ARRAY['link'::text, 'pdf'::text, 'word'::text, 'whatsapp'::text, 'copy'::text])));
+alter table public.quotes add constraint quotes_sent_channel_check CHECK ((sent_channel = ANY (ARRAY['link'::text, 'pdf'::text, 'word'::text, 'whatsapp'::text, 'copy'::text, 'email'::text])));
 alter table public.quotes add constraint quotes_status_check CHECK ((status = ANY (ARRAY['draft'::text, 'sent'::text, 'viewed'::text, 'approved'::text, 'declined'::text])));
 alter table public.quotes add constraint quotes_user_id_fkey FOREIGN KEY (user_id) REFERENCES auth.users(id) ON DELETE CASCADE;
 alter table public.quotes enable row level security;
@@ -730,6 +744,15 @@ AS $function$
       q.issuer_kept ->> 'name')));
 $function$;
 
+CREATE OR REPLACE FUNCTION private.reais_text(p_value double precision)
+ RETURNS text
+ LANGUAGE sql
+ IMMUTABLE
+ SET search_path TO ''
+AS $function$
+  select 'R$ ' || translate(to_char(round(coalesce(p_value, 0)::numeric, 2), 'FM999,999,999,999,990.00'), ',.', '.,');
+$function$;
+
 CREATE OR REPLACE FUNCTION private.refusal(p_code text, p_message text, p_hint text DEFAULT NULL::text)
  RETURNS json
  LANGUAGE plpgsql
@@ -841,6 +864,23 @@ AS $function$
           '[\u00AD\u034F\u061C\u115F\u1160\u17B4\u17B5\u180B-\u180F\u200B-\u200F\u202A-\u202E\u2060-\u206F\u3164\uFE00-\uFE0F\uFEFF\uFFA0\uFFF0-\uFFFB\U000E0000-\U000E0FFF]', '', 'g'),
         E'[[:space:][:cntrl:]\u0080-\u009F\u00A0\u2000-\u200A\u2028\u2029\u202F\u205F\u3000]+', ' ', 'g'))
     end, '');
+$function$;
+
+CREATE OR REPLACE FUNCTION private.wants_notice_mail(p_user_id uuid, p_kind text)
+ RETURNS boolean
+ LANGUAGE sql
+ STABLE
+ SET search_path TO ''
+AS $function$
+  select coalesce(
+    (select case p_kind
+        when 'first_viewed' then s.email_on_view
+        when 'approved' then s.email_on_approval
+        when 'declined' then s.email_on_decline
+        else false
+      end
+     from public.notice_settings s where s.user_id = p_user_id),
+    p_kind in ('first_viewed', 'approved', 'declined'));
 $function$;
 
 CREATE OR REPLACE FUNCTION private.write_quote_totals()
@@ -1115,6 +1155,17 @@ begin
 end;
 $function$;
 
+CREATE OR REPLACE FUNCTION public.mark_answers_seen(p_event_id bigint)
+ RETURNS void
+ LANGUAGE sql
+ SET search_path TO ''
+AS $function$
+  insert into public.notice_settings as s (user_id, answers_seen_event_id)
+  values ((select auth.uid()), greatest(coalesce(p_event_id, 0), 0))
+  on conflict (user_id) do update
+  set answers_seen_event_id = greatest(s.answers_seen_event_id, excluded.answers_seen_event_id), updated_at = now();
+$function$;
+
 CREATE OR REPLACE FUNCTION public.matching_quote_ids(p_search text)
  RETURNS SETOF uuid
  LANGUAGE sql
@@ -1164,6 +1215,32 @@ begin
 end;
 $function$;
 
+CREATE OR REPLACE FUNCTION public.owner_notice(p_event_id bigint)
+ RETURNS json
+ LANGUAGE sql
+ STABLE SECURITY DEFINER
+ SET search_path TO ''
+AS $function$
+  select json_build_object(
+    'event_id', e.id,
+    'kind', e.kind,
+    'to', u.email,
+    'quote_id', q.id,
+    'numero', q.numero,
+    'total_text', private.reais_text(q.total),
+    'client_name', coalesce(c.name, q.client_kept ->> 'name'),
+    'actor_name', e.actor_name,
+    'reason', e.reason,
+    'at', private.iso_time(e.created_at))
+  from public.quote_events e
+  join public.quotes q on q.id = e.quote_id
+  join auth.users u on u.id = e.user_id
+  left join public.clients c on c.id = q.client_id and c.user_id = q.user_id
+  where e.id = p_event_id
+    and private.wants_notice_mail(e.user_id, e.kind)
+    and coalesce(u.email, '') <> '';
+$function$;
+
 CREATE OR REPLACE FUNCTION public.public_quote(p_id text)
  RETURNS json
  LANGUAGE plpgsql
@@ -1181,6 +1258,32 @@ begin
   end if;
   return private.quote_page_answer(v);
 end;
+$function$;
+
+CREATE OR REPLACE FUNCTION public.quote_answer_news(p_limit integer DEFAULT 5)
+ RETURNS json
+ LANGUAGE sql
+ STABLE SECURITY DEFINER
+ SET search_path TO ''
+AS $function$
+  with seen as (
+    select coalesce((select s.answers_seen_event_id from public.notice_settings s where s.user_id = (select auth.uid())), 0) as id
+  )
+  select json_build_object(
+    'seen_event_id', (select id from seen),
+    'unseen', (
+      select count(*) from public.quote_events e
+      where e.user_id = (select auth.uid()) and e.kind in ('approved', 'declined') and e.id > (select id from seen)),
+    'latest', coalesce((
+      select json_agg(row_to_json(l) order by l.event_id desc) from (
+        select e.id as event_id, e.quote_id, e.kind, e.actor_name, e.reason, private.iso_time(e.created_at) as at,
+          q.numero, coalesce(c.name, q.client_kept ->> 'name') as client_name
+        from public.quote_events e
+        join public.quotes q on q.id = e.quote_id
+        left join public.clients c on c.id = q.client_id and c.user_id = q.user_id
+        where e.user_id = (select auth.uid()) and e.kind in ('approved', 'declined')
+        order by e.id desc
+        limit least(greatest(coalesce(p_limit, 5), 1), 20)) l), '[]'::json));
 $function$;
 
 CREATE OR REPLACE FUNCTION public.quote_count(p_status text DEFAULT NULL::text, p_search text DEFAULT NULL::text, p_created_from timestamp with time zone DEFAULT NULL::timestamp with time zone, p_client_id uuid DEFAULT NULL::uuid)
@@ -1202,6 +1305,34 @@ begin
       and (p_created_from is null or q.created_at >= p_created_from)
       and (p_client_id is null or q.client_id = p_client_id)
   );
+end;
+$function$;
+
+CREATE OR REPLACE FUNCTION public.quote_email(p_id uuid)
+ RETURNS json
+ LANGUAGE plpgsql
+ SECURITY DEFINER
+ SET search_path TO ''
+AS $function$
+declare
+  v public.quotes;
+  v_to text;
+  v_client text;
+  v_issuer text;
+begin
+  v := private.owned_quote_for_update(p_id);
+  select nullif(btrim(coalesce(c.email, v.client_kept ->> 'email')), ''), coalesce(c.name, v.client_kept ->> 'name')
+  into v_to, v_client
+  from (select 1) one
+  left join public.clients c on c.id = v.client_id and c.user_id = v.user_id;
+  if v_to is null then
+    raise exception using errcode = 'KV422', message = 'Cadastre o e-mail do cliente para enviar por e-mail.';
+  end if;
+  select coalesce(i.name, v.issuer_kept ->> 'name') into v_issuer
+  from (select 1) one
+  left join public.issuers i on i.id = v.issuer_id and i.user_id = v.user_id;
+  perform private.count_call('email:' || v.user_id::text, 30, interval '1 minute');
+  return json_build_object('to', v_to, 'numero', v.numero, 'client_name', v_client, 'issuer_name', v_issuer);
 end;
 $function$;
 
@@ -1251,6 +1382,26 @@ AS $function$
         order by r.created_at desc, r.id desc), '[]'::json)
       from recent r)
   );
+$function$;
+
+CREATE OR REPLACE FUNCTION public.quote_owner_notified(p_id text)
+ RETURNS boolean
+ LANGUAGE plpgsql
+ SECURITY DEFINER
+ SET search_path TO ''
+AS $function$
+declare
+  v_id uuid := private.quote_id_from_text(p_id);
+  v_user uuid;
+begin
+  perform private.count_page_call(v_id);
+  select q.user_id into v_user from public.quotes q where q.id = v_id and q.link_enabled;
+  if v_user is null then
+    return null;
+  end if;
+  return private.wants_notice_mail(v_user, 'first_viewed') or private.wants_notice_mail(v_user, 'approved')
+    or private.wants_notice_mail(v_user, 'declined');
+end;
 $function$;
 
 CREATE OR REPLACE FUNCTION public.quote_page(p_limit integer DEFAULT 40, p_after_numero text DEFAULT NULL::text, p_after_id uuid DEFAULT NULL::uuid, p_status text DEFAULT NULL::text, p_search text DEFAULT NULL::text, p_created_from timestamp with time zone DEFAULT NULL::timestamp with time zone, p_client_id uuid DEFAULT NULL::uuid, p_sort text DEFAULT 'number'::text, p_after_created_at timestamp with time zone DEFAULT NULL::timestamp with time zone, p_after_total double precision DEFAULT NULL::double precision)
@@ -1455,7 +1606,7 @@ AS $function$
 declare
   v public.quotes;
 begin
-  if p_channel is null or p_channel not in ('link', 'pdf', 'word', 'whatsapp', 'copy') then
+  if p_channel is null or p_channel not in ('link', 'pdf', 'word', 'whatsapp', 'copy', 'email') then
     raise exception using errcode = 'KV422', message = 'Forma de envio desconhecida.';
   end if;
   v := private.owned_quote_for_update(p_id);
@@ -1642,6 +1793,9 @@ create policy "owners create their clients" on public.clients as permissive for 
 create policy "owners create their issuers" on public.issuers as permissive for insert to authenticated
   with check ((( SELECT auth.uid() AS uid) = user_id));
 
+create policy "owners create their notice settings" on public.notice_settings as permissive for insert to authenticated
+  with check ((( SELECT auth.uid() AS uid) = user_id));
+
 create policy "owners create their profile" on public.profiles as permissive for insert to authenticated
   with check ((( SELECT auth.uid() AS uid) = id));
 
@@ -1657,6 +1811,9 @@ create policy "owners delete their clients" on public.clients as permissive for 
 create policy "owners delete their issuers" on public.issuers as permissive for delete to authenticated
   using ((( SELECT auth.uid() AS uid) = user_id));
 
+create policy "owners delete their notice settings" on public.notice_settings as permissive for delete to authenticated
+  using ((( SELECT auth.uid() AS uid) = user_id));
+
 create policy "owners delete their profile" on public.profiles as permissive for delete to authenticated
   using ((( SELECT auth.uid() AS uid) = id));
 
@@ -1670,6 +1827,9 @@ create policy "owners read their clients" on public.clients as permissive for se
   using ((( SELECT auth.uid() AS uid) = user_id));
 
 create policy "owners read their issuers" on public.issuers as permissive for select to authenticated
+  using ((( SELECT auth.uid() AS uid) = user_id));
+
+create policy "owners read their notice settings" on public.notice_settings as permissive for select to authenticated
   using ((( SELECT auth.uid() AS uid) = user_id));
 
 create policy "owners read their profile" on public.profiles as permissive for select to authenticated
@@ -1690,6 +1850,10 @@ create policy "owners update their clients" on public.clients as permissive for 
   with check ((( SELECT auth.uid() AS uid) = user_id));
 
 create policy "owners update their issuers" on public.issuers as permissive for update to authenticated
+  using ((( SELECT auth.uid() AS uid) = user_id))
+  with check ((( SELECT auth.uid() AS uid) = user_id));
+
+create policy "owners update their notice settings" on public.notice_settings as permissive for update to authenticated
   using ((( SELECT auth.uid() AS uid) = user_id))
   with check ((( SELECT auth.uid() AS uid) = user_id));
 
@@ -1805,6 +1969,8 @@ CREATE UNIQUE INDEX issuers_pkey ON public.issuers USING btree (id);
 
 CREATE INDEX issuers_user_id_created_at_id_idx ON public.issuers USING btree (user_id, created_at, id);
 
+CREATE UNIQUE INDEX notice_settings_pkey ON public.notice_settings USING btree (user_id);
+
 CREATE UNIQUE INDEX profiles_pkey ON public.profiles USING btree (id);
 
 CREATE INDEX profiles_username_fold_idx ON public.profiles USING btree (private.username_fold(username));
@@ -1812,6 +1978,8 @@ CREATE INDEX profiles_username_fold_idx ON public.profiles USING btree (private.
 CREATE UNIQUE INDEX profiles_username_fold_key ON public.profiles USING btree (private.username_fold(username)) WHERE (NOT username_legacy_duplicate);
 
 CREATE UNIQUE INDEX profiles_username_lower_key ON public.profiles USING btree (lower(username));
+
+CREATE INDEX quote_events_notice_idx ON public.quote_events USING btree (id) WHERE (kind = ANY (ARRAY['first_viewed'::text, 'approved'::text, 'declined'::text]));
 
 CREATE UNIQUE INDEX quote_events_pkey ON public.quote_events USING btree (id);
 
@@ -1897,6 +2065,8 @@ CREATE INDEX quotes_user_id_total_id_idx ON public.quotes USING btree (user_id, 
 
 -- private.quote_search_row(q public.quotes): postgres=X/postgres
 
+-- private.reais_text(p_value double precision): postgres=X/postgres
+
 -- private.refusal(p_code text, p_message text, p_hint text): postgres=X/postgres
 
 -- private.refuse_deleted_quote_id(): postgres=X/postgres
@@ -1912,6 +2082,8 @@ CREATE INDEX quotes_user_id_total_id_idx ON public.quotes USING btree (user_id, 
 -- private.username_normal(p_username text): postgres=X/postgres
 
 -- private.visible_text(p_text text, p_lines boolean): postgres=X/postgres
+
+-- private.wants_notice_mail(p_user_id uuid, p_kind text): postgres=X/postgres
 
 -- private.write_quote_totals(): postgres=X/postgres
 
@@ -1937,17 +2109,27 @@ CREATE INDEX quotes_user_id_total_id_idx ON public.quotes USING btree (user_id, 
 
 -- public.keep_created_at(): postgres=X/postgres, service_role=X/postgres
 
+-- public.mark_answers_seen(p_event_id bigint): authenticated=X/postgres, postgres=X/postgres, service_role=X/postgres
+
 -- public.matching_quote_ids(p_search text): authenticated=X/postgres, postgres=X/postgres, service_role=X/postgres
 
 -- public.next_quote_number(): authenticated=X/postgres, postgres=X/postgres, service_role=X/postgres
 
 -- public.next_quote_number_at(p_user_id uuid, p_at timestamp with time zone): postgres=X/postgres, service_role=X/postgres
 
+-- public.owner_notice(p_event_id bigint): postgres=X/postgres, service_role=X/postgres
+
 -- public.public_quote(p_id text): anon=X/postgres, authenticated=X/postgres, postgres=X/postgres, service_role=X/postgres
+
+-- public.quote_answer_news(p_limit integer): authenticated=X/postgres, postgres=X/postgres, service_role=X/postgres
 
 -- public.quote_count(p_status text, p_search text, p_created_from timestamp with time zone, p_client_id uuid): authenticated=X/postgres, postgres=X/postgres, service_role=X/postgres
 
+-- public.quote_email(p_id uuid): authenticated=X/postgres, postgres=X/postgres, service_role=X/postgres
+
 -- public.quote_home_summary(p_at timestamp with time zone): authenticated=X/postgres, postgres=X/postgres, service_role=X/postgres
+
+-- public.quote_owner_notified(p_id text): anon=X/postgres, authenticated=X/postgres, postgres=X/postgres, service_role=X/postgres
 
 -- public.quote_page(p_limit integer, p_after_numero text, p_after_id uuid, p_status text, p_search text, p_created_from timestamp with time zone, p_client_id uuid, p_sort text, p_after_created_at timestamp with time zone, p_after_total double precision): authenticated=X/postgres, postgres=X/postgres, service_role=X/postgres
 

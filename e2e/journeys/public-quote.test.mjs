@@ -141,7 +141,7 @@ test("a quote's link shows the quote to a visitor, prints to one A4 page, and th
   await text(owner.page, '#2026-0077').waitFor({ timeout: TIMEOUT });
   await text(owner.page, '🔗 Compartilhar').click();
   await text(owner.page, 'Link copiado para a área de transferência.').first().waitFor({ timeout: TIMEOUT });
-  const link = (await owner.page.evaluate(() => navigator.clipboard.readText())).split('\n')[1];
+  const link = (await owner.page.evaluate(() => navigator.clipboard.readText())).match(/https?:\/\/\S+$/)[0];
   assert.match(link, UUID);
   assert.equal(link, `${stack.webUrl}/orcamento/${quoteId}`);
 

@@ -50,7 +50,7 @@ async function valueBecomes(field, expected) {
 async function shareFromCard(page, numero) {
   await card(page, numero).getByText('🔗 Compartilhar', { exact: true }).click();
   await anywhere(page, 'Link copiado para a área de transferência.').first().waitFor({ timeout: TIMEOUT });
-  return (await page.evaluate(() => navigator.clipboard.readText())).split('\n')[1];
+  return (await page.evaluate(() => navigator.clipboard.readText())).match(/https?:\/\/\S+$/)[0];
 }
 
 test('the client approves a shared quote on its page, the owner sees it at once, duplicates it, and an expired copy offers no decision', async () => {

@@ -108,7 +108,7 @@ async function journey(stack, user, context, page, pageErrors) {
   await text(page, 'DE: Oficina Azul').waitFor();
   await text(page, 'PARA: Maria Souza').waitFor();
 
-  // The eight frames pulse by the browser's own animations, off the main thread.
+  // The nine frames pulse by the browser's own animations, off the main thread.
   const frames = await quotes(page)
     .locator('[data-testid="pulse-border"]')
     .evaluateAll((nodes) =>
@@ -119,7 +119,7 @@ async function journey(stack, user, context, page, pageErrors) {
           .join(),
       ),
     );
-  assert.deepEqual(frames, Array(8).fill('running'));
+  assert.deepEqual(frames, Array(9).fill('running'));
   await screenshot(page, 'quotes-list');
 
   await text(page, '👁️ Ver').click();
@@ -152,7 +152,11 @@ async function journey(stack, user, context, page, pageErrors) {
 
   await pressFor(page, '🔗 Compartilhar', 'Link copiado para a área de transferência.');
   const copied = await page.evaluate(() => navigator.clipboard.readText());
-  assert.match(copied, new RegExp(`^📄 Orçamento #${year}-0100\\n${stack.webUrl}/orcamento/${UUID}$`));
+  // The default sending message: the client, number, total, validity and link.
+  assert.match(
+    copied,
+    new RegExp(`^Olá, [^!]+! Segue o orçamento ${year}-0100, no valor de R\\$ 120,90, válido até \\d{2}/\\d{2}/\\d{4}: ${stack.webUrl}/orcamento/${UUID}$`),
+  );
   assert.equal(copied.split('/orcamento/')[1], row.id);
 
   await text(page, '🗑️').click();

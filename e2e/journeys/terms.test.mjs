@@ -114,11 +114,12 @@ test('a quote with terms goes by WhatsApp to the client, whose page shows the to
 
     await text(owner.page, '🔗 Compartilhar').click();
     await anywhere(owner.page, 'Link copiado para a área de transferência.').first().waitFor({ timeout: TIMEOUT });
-    link = (await owner.page.evaluate(() => navigator.clipboard.readText())).split('\n')[1];
+    const message = await owner.page.evaluate(() => navigator.clipboard.readText());
+    link = message.match(/https?:\/\/\S+$/)[0];
 
     const [whatsapp] = await Promise.all([owner.context.waitForEvent('page', { timeout: TIMEOUT }), text(owner.page, '💬 WhatsApp').click()]);
     await whatsapp.waitForURL(/^https:\/\/wa\.me\//, { timeout: TIMEOUT });
-    const caption = encodeURIComponent(`📄 Orçamento #${year}-0001\n${link}`);
+    const caption = encodeURIComponent(message);
     assert.equal(whatsapp.url(), `https://wa.me/5591988887777?text=${caption}`);
     assert.equal(await whatsapp.evaluate(() => window.opener), null);
     const { client } = await signedInClient(stack, user);

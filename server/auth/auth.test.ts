@@ -238,7 +238,10 @@ describe('password reset', () => {
     const client = server.client();
     expect(await client.auth.resetPasswordForEmail(email)).toEqual({ data: {}, error: null });
     const mail = (await server.mailsFor(email)).pop();
-    expect(mail).toMatchObject({ subject: 'Reset Your Password' });
+    expect(mail).toMatchObject({ subject: 'Redefina sua senha do Kestra Varo' });
+    expect(mail!.text).toMatch(/^Olá!\n\nRecebemos um pedido para redefinir a senha da sua conta no Kestra Varo\. .*\n\nhttp/);
+    expect(mail!.text).toContain('— Kestra Varo');
+    expect(mail!.text.replace(mail!.link!, '')).not.toMatch(/Follow|Reset|password/);
     const link = new URL(mail!.link!);
     expect(link.searchParams.get('type')).toBe('recovery');
 
@@ -392,6 +395,9 @@ describe('with e-mail confirmation required', () => {
     expect(profile.data).toEqual({ username: 'Pendente', email });
 
     const mail = (await confirming.mailsFor(email)).pop()!;
+    expect(mail.subject).toBe('Confirme seu cadastro no Kestra Varo');
+    expect(mail.text).toMatch(/^Olá!\n\nPara confirmar seu cadastro no Kestra Varo, abra o link abaixo:\n\nhttp\S+\/auth\/v1\/verify\?/);
+    expect(mail.text.replace(mail.link!, '')).not.toMatch(/Follow|Confirm|signup/);
     const page = await fetch(mail.link!);
     expect(page.status).toBe(200);
     expect(await page.text()).toContain('E-mail confirmado');
@@ -403,7 +409,7 @@ describe('with e-mail confirmation required', () => {
     await confirming.client().auth.signUp({ email, password: 'secret123' });
     await confirming.client().auth.resetPasswordForEmail(email);
     const mailedBy = Date.now();
-    const link = (await confirming.mailsFor(email, 2)).filter((mail) => mail.subject === 'Reset Your Password').pop()!.link!;
+    const link = (await confirming.mailsFor(email, 2)).filter((mail) => mail.subject === 'Redefina sua senha do Kestra Varo').pop()!.link!;
     await waitFor(() => Date.now() > mailedBy + 1_500, 'the link’s second to pass');
     expect((await fetch(link)).status).toBe(403);
     const { error } = await confirming.client().auth.verifyOtp({ type: 'recovery', token_hash: new URL(link).searchParams.get('token')! });

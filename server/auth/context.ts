@@ -5,7 +5,7 @@ import type { ApiRequest } from '../http/types';
 import type { Keys } from '../keys';
 import { authError, badJson, validationFailed } from './errors';
 import { verifyJwt } from './jwt';
-import type { Outbox } from './mailer';
+import type { Mailer } from './mailer';
 import { checkPassword } from './passwords';
 import type { RateLimiter } from './rate-limit';
 import { sessionExists, type TokenConfig } from './sessions';
@@ -14,7 +14,7 @@ import { findUserById } from './users';
 export interface AuthDeps {
   db: Database;
   keys: Keys;
-  outbox: Outbox;
+  outbox: Mailer;
   limiter: RateLimiter;
   /** One recovery mail per address in this limiter's window. */
   mailFrequency: RateLimiter;

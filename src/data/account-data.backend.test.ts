@@ -46,12 +46,14 @@ describe('readAccountRows', () => {
     const storage = user.client.storage.from('avatars');
     await must(storage.upload(`avatar_${user.id}.png`, new Blob([new Uint8Array([1])], { type: 'image/png' }), { contentType: 'image/png' }));
 
+    await must(user.client.from('notice_settings').upsert({ user_id: user.id, email_on_view: false, send_message: 'Oi {cliente}' }));
     const rows = await exportOf(user);
 
     expect([rows.issuers.length, rows.clients.length, rows.catalogItems.length, rows.quotes.length]).toEqual([4, 5, 4, 7]);
     expect(new Set([...rows.issuers, ...rows.clients, ...rows.catalogItems, ...rows.quotes].map((row) => row.user_id))).toEqual(new Set([user.id]));
     expect(rows.quotes.map((quote) => quote.numero)).toEqual(['2026-0007', '2026-0006', '2026-0005', '2026-0004', '2026-0003', '2026-0002', '2026-0001']);
     expect(rows.profile).toMatchObject({ id: user.id, username: user.username });
+    expect(rows.noticeSettings).toMatchObject({ user_id: user.id, email_on_view: false, email_on_approval: true, send_message: 'Oi {cliente}' });
     expect(rows.images).toEqual([{ bucket: 'avatars', name: `avatar_${user.id}.png`, address: storage.getPublicUrl(`avatar_${user.id}.png`).data.publicUrl }]);
 
     const document = JSON.parse(accountDocument(rows, new Date('2026-05-04T12:00:00Z')));
@@ -61,6 +63,11 @@ describe('readAccountRows', () => {
       { descricao: '', quantidade: 1, valorUnitario: 0 },
     ]);
     expect(first.history.map((event: { kind: string }) => event.kind)).toEqual(['created', 'sent']);
-    expect(document).toMatchObject({ app: 'Kestra Varo', exported_at: '2026-05-04T12:00:00.000Z', account: { id: user.id, email: user.email } });
+    expect(document).toMatchObject({
+      app: 'Kestra Varo',
+      exported_at: '2026-05-04T12:00:00.000Z',
+      account: { id: user.id, email: user.email },
+      notice_settings: { send_message: 'Oi {cliente}' },
+    });
   });
 });

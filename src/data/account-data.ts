@@ -32,8 +32,9 @@ export async function readAccountRows(): Promise<AccountRows> {
   const { data } = await supabase.auth.getSession();
   const user = data.session?.user;
   if (!user) throw new NotSignedInError();
-  const [profile, issuers, clients, catalogItems, quotes, quoteEvents, images] = await Promise.all([
+  const [profile, noticeSettings, issuers, clients, catalogItems, quotes, quoteEvents, images] = await Promise.all([
     supabase.from('profiles').select('*').eq('id', user.id).maybeSingle().then(dataOf),
+    supabase.from('notice_settings').select('*').maybeSingle().then(dataOf),
     readAll('issuers'),
     readAll('clients'),
     readAll('catalog_items'),
@@ -45,6 +46,7 @@ export async function readAccountRows(): Promise<AccountRows> {
   return {
     user: { id: user.id, email: user.email ?? null, created_at: user.created_at ?? null },
     profile: profile as Record<string, unknown> | null,
+    noticeSettings: noticeSettings as Record<string, unknown> | null,
     issuers,
     clients,
     catalogItems,

@@ -114,6 +114,26 @@ export function useRecordQuoteView(id: string, shown: boolean) {
   }, [id, shown, queryClient]);
 }
 
+/**
+ * Whether the quote's owner is told of the client's decision by mail (any notice left on), for the page's
+ * closing words; undefined until known. Asked once the quote shows, so it is there when the client decides.
+ */
+export function useOwnerNotified(id: string, shown: boolean) {
+  return useQuery({
+    queryKey: ['public-quote', id, 'owner-notified'] as const,
+    queryFn: async () => {
+      const { data, error } = await supabase.rpc('quote_owner_notified', { p_id: id });
+      if (error) throw new PageCallFailed(error.message);
+      return data === true;
+    },
+    enabled: shown,
+    staleTime: Infinity,
+    refetchOnWindowFocus: false,
+    refetchOnReconnect: false,
+    retry: 1,
+  }).data;
+}
+
 function useDecision<T>(id: string, decide: (id: string, input: T) => Promise<PublicQuoteAnswer>) {
   const queryClient = useQueryClient();
   return useMutation({

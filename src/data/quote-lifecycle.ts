@@ -6,7 +6,7 @@ import type { QuoteEvent } from '@/quotes/quote-history';
 import type { Quote, QuoteSummary } from '@/quotes/records';
 import { type StoredQuoteRow, summaryOf, toQuote } from '@/quotes/rows';
 
-import { dataOf } from './backend-answer';
+import { BackendError, dataOf } from './backend-answer';
 import { clients } from './clients';
 import { issuers } from './issuers';
 import { flattenPages, type Pages } from './pages';
@@ -17,7 +17,7 @@ import { placeCard } from './quotes';
 // function answers the quote's row, which then shows wherever the quote does, without a read.
 
 /** How a quote went to the client; each sending is recorded. */
-export type SendChannel = 'link' | 'copy' | 'pdf' | 'word' | 'whatsapp';
+export type SendChannel = 'link' | 'copy' | 'pdf' | 'word' | 'whatsapp' | 'email';
 
 /** While the app is open, a client's view or decision shows within this time. */
 export const CLIENT_ACTIVITY_POLL_MS = 20_000;
@@ -57,6 +57,26 @@ const act = (queryClient: QueryClient, name: string, args: { p_id: string } & Re
 
 export const recordSending = (queryClient: QueryClient, id: string, channel: SendChannel) =>
   act(queryClient, 'record_quote_sending', { p_id: id, p_channel: channel });
+
+/**
+ * Mails the message to the quote's client at the e-mail of their record, through the server's
+ * `send-quote-email` function, which records the sending; answers the quote as it then is.
+ */
+export async function sendQuoteByEmail(queryClient: QueryClient, id: string, message: string): Promise<Quote> {
+  const { data, error } = await supabase.functions.invoke('send-quote-email', { body: { quote_id: id, message } });
+  if (error) {
+    // The function answers a refusal as { code, message } in the body of its non-2xx response.
+    const context = (error as { context?: { json?: () => Promise<unknown> } }).context;
+    const body = (await context?.json?.().catch(() => null)) as { code?: unknown; message?: unknown } | null;
+    throw new BackendError({
+      code: typeof body?.code === 'string' ? body.code : 'FUNCTION',
+      message: typeof body?.message === 'string' ? body.message : String(error.message),
+    });
+  }
+  const quote = toQuote(data as StoredQuoteRow);
+  showQuote(queryClient, quote);
+  return quote;
+}
 
 export const reopenQuote = (queryClient: QueryClient, id: string) => act(queryClient, 'reopen_quote', { p_id: id });
 

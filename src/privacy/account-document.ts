@@ -6,6 +6,8 @@ type Row = Record<string, unknown>;
 export interface AccountRows {
   user: { id: string; email: string | null; created_at: string | null };
   profile: Row | null;
+  /** The mail notices and sending message; null for an account that never changed them. */
+  noticeSettings: Row | null;
   issuers: Row[];
   clients: Row[];
   catalogItems: Row[];
@@ -31,6 +33,7 @@ export function accountDocument(rows: AccountRows, exportedAt: Date): string {
     exported_at: exportedAt.toISOString(),
     account: rows.user,
     profile: rows.profile,
+    notice_settings: rows.noticeSettings,
     issuers: rows.issuers,
     clients: rows.clients,
     catalog_items: rows.catalogItems,

@@ -17,6 +17,7 @@ describe('historyLines', () => {
     [event('sent', { channel: 'link' }), 'Enviado: link compartilhado'],
     [event('sent', { channel: 'copy' }), 'Enviado: link copiado'],
     [event('sent', { channel: 'whatsapp' }), 'Enviado: WhatsApp'],
+    [event('sent', { channel: 'email' }), 'Enviado: e-mail'],
     [event('approved', { actorName: '<b>Ana</b>' }), 'Aprovado por \u2068<b>Ana</b>\u2069'],
     [event('declined', { reason: 'Caro demais' }), 'Recusado pelo cliente. Motivo: \u2068Caro demais\u2069'],
     [event('declined'), 'Recusado pelo cliente'],

@@ -19,6 +19,7 @@ const channelTexts: Record<string, string> = {
   pdf: 'PDF',
   word: 'Word',
   whatsapp: 'WhatsApp',
+  email: 'e-mail',
 };
 
 /** What happened, in words; null for what the history does not list (each later view of the page). */

@@ -5,4 +5,7 @@ export const tabBarPalette = {
   inactiveTint: '#8a9bb0',
   bar: '#0d1520',
   barTopLine: 'rgba(13,125,224,0.25)',
+  // The count of unseen answers: white on a red that reads at 4.5:1.
+  badge: '#c62828',
+  badgeText: '#ffffff',
 } as const;

@@ -2,6 +2,8 @@ import { Tabs } from 'expo-router';
 import { StyleSheet } from 'react-native';
 
 import { useClientActivityWatch } from '@/data/quote-lifecycle';
+import { unseenAnswersLabel } from '@/notices/notice-texts';
+import { useAnswerNotices } from '@/notices/use-answer-notices';
 
 import { confirmDiscard } from './confirm-discard';
 import { useLeaveGuardStore } from './leave-guard';
@@ -21,6 +23,8 @@ const titledTabs = titledScreens(pageTitles.tabs);
 export function TabsLayout() {
   // While the signed-in app is open, a client's view or decision reaches the owner's screens.
   useClientActivityWatch();
+  // A client's answer comes in as a toast, and the quotes tab counts the answers not seen yet.
+  const unseen = useAnswerNotices();
   return (
     <Tabs
       initialRouteName="index"
@@ -42,6 +46,9 @@ export function TabsLayout() {
             title,
             // Always set: the navigator's placeholder glyph has no font to draw it.
             tabBarIcon: ({ color, size }) => <TabIcon emoji={emoji} color={color} size={size} />,
+            ...(name === 'orcamentos' && unseen > 0
+              ? { tabBarBadge: unseen, tabBarAccessibilityLabel: `${title}, ${unseenAnswersLabel(unseen)}`, tabBarBadgeStyle: styles.badge }
+              : {}),
           }}
         />
       ))}
@@ -72,4 +79,5 @@ const styles = StyleSheet.create({
   // A line height of its own keeps the cedilla of "Orçamentos" from being clipped under the baseline.
   // The bar's own size: at 11 the title no longer fits under the icon and the cedilla is clipped.
   label: { fontSize: 10, fontWeight: '600' },
+  badge: { backgroundColor: tabBarPalette.badge, color: tabBarPalette.badgeText, fontSize: 10, fontWeight: '700' },
 });

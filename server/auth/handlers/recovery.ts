@@ -6,6 +6,7 @@ import { log } from '../../log';
 import { COMMON_PASSWORD_TEXT } from '../common-passwords';
 import { type AuthContext, readJson, text } from '../context';
 import { authError, authJson } from '../errors';
+import { recoveryMail } from '../mail-templates';
 import { checkPassword, hashPassword } from '../passwords';
 import { digest, openSession } from '../sessions';
 import { clearRecoveryToken, confirmEmail, findUserByEmail, findUserByToken, setToken, touchSignIn, updatePassword } from '../users';
@@ -42,12 +43,7 @@ export function recoveryHandlers(ctx: AuthContext) {
       return user;
     });
     if (!found) return;
-    deps.outbox.send({
-      to: email,
-      kind: 'recovery',
-      subject: 'Reset Your Password',
-      text: `Follow this link to reset the password for your user:\n\n${ctx.verifyLink(recoveryToken, 'recovery', redirect)}\n`,
-    });
+    deps.outbox.send(recoveryMail(email, ctx.verifyLink(recoveryToken, 'recovery', redirect)));
   }
 
   const mailingFailed = (error: unknown) => log.error(`recovery mail not sent: ${(error as Error)?.message ?? String(error)}`);

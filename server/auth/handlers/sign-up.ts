@@ -3,6 +3,7 @@ import { randomBytes, randomUUID } from 'node:crypto';
 import type { ApiRequest, ApiResponse } from '../../http/types';
 import { type AuthContext, type Body, readJson, text } from '../context';
 import { authError, authJson, isRequestFault, validationFailed } from '../errors';
+import { signupMail } from '../mail-templates';
 import { hashPassword } from '../passwords';
 import { digest, openSession } from '../sessions';
 import { obfuscatedUser, userJson } from '../user-json';
@@ -13,12 +14,7 @@ export function signUpHandlers(ctx: AuthContext) {
   const { deps } = ctx;
 
   const sendConfirmation = (email: string, token: string, redirect: string | undefined) =>
-    deps.outbox.send({
-      to: email,
-      kind: 'signup',
-      subject: 'Confirm Your Signup',
-      text: `Follow this link to confirm your user:\n\n${ctx.verifyLink(token, 'signup', redirect)}\n`,
-    });
+    deps.outbox.send(signupMail(email, ctx.verifyLink(token, 'signup', redirect)));
 
   async function signup(req: ApiRequest): Promise<ApiResponse> {
     const body = readJson(req);

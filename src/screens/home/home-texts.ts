@@ -10,6 +10,8 @@ export const homeTexts = {
   openPanel: 'Ver painel',
   panel: 'Painel',
   panelSubtitle: 'Gráficos do negócio',
+  unseen: (count: number) => (count === 1 ? '1 nova' : `${count} novas`),
+  unseenRow: 'Nova',
 } as const;
 
 /** What the client did, in words: "Visualizado", "Aprovado por Ana", "Recusado: caro demais". */

@@ -1,4 +1,4 @@
-import { fireEvent, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { router } from 'expo-router';
 import type { ReactTestInstance } from 'react-test-renderer';
 
@@ -52,7 +52,7 @@ describe('InicioScreen', () => {
   it('counts issuers, clients and quotes with head requests only, and the rest in one summary', async () => {
     await renderLoaded();
     expect(shownCounts()).toEqual(['2', '5', '7']);
-    expect([...fakeBackend.calls].sort()).toEqual(['clients.count', 'issuers.count', 'quote_home_summary', 'quotes.count']);
+    expect([...fakeBackend.calls].sort()).toEqual(['clients.count', 'issuers.count', 'quote_answer_news', 'quote_home_summary', 'quotes.count']);
   });
 
   it('a count that cannot be read says so and offers to try again, never a made-up 0', async () => {
@@ -128,6 +128,17 @@ describe("the quotes' summary", () => {
     ]);
     fireEvent.press(lines[0]);
     expect(router.push).toHaveBeenCalledWith({ pathname: '/orcamentos/[id]', params: { id: 'q3' } });
+  });
+
+  it('marks the answers not seen yet, with their count, until one of them is opened', async () => {
+    await renderLoaded();
+    expect(screen.getByTestId('unseen-answers')).toHaveTextContent('1 nova');
+    const [approval, view] = within(screen.getByTestId('recent-activity')).getAllByRole('button');
+    expect(within(approval).queryByText('Nova')).not.toBeNull();
+    expect(within(view).queryByText('Nova')).toBeNull();
+    await act(async () => fireEvent.press(approval));
+    await waitFor(() => expect(screen.queryByTestId('unseen-answers')).toBeNull());
+    expect(fakeBackend.calls).toContain('mark_answers_seen');
   });
 
   it('says when no client has viewed or answered yet', async () => {

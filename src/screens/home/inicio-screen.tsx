@@ -3,9 +3,9 @@ import { useState } from 'react';
 import { ActivityIndicator, RefreshControl, ScrollView, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
 import { useAuth } from '@/auth/use-auth';
+import { unseenAnswersLabel } from '@/notices/notice-texts';
 import { showAlert } from '@/platform/alert';
 import { reais } from '@/quotes/format';
-import { quoteAddress } from '@/screens/quotes/quote-addresses';
 import { RightsFooter } from '@/screens/shared/rights-footer';
 import { Button, LoadErrorNotice, LoadErrorState } from '@/ui/kit';
 import { contentColumn } from '@/ui/theme';
@@ -16,6 +16,7 @@ import { homePalette } from './palette';
 import { RecentActivity } from './recent-activity';
 import { StatCard } from './stat-card';
 import { useHomeCounts } from './use-home-counts';
+import { useUnseenAnswers } from './use-unseen-answers';
 
 /** `confirmarSair`: asks first; the session gate then leaves the tabs for the login screen. */
 export function confirmarSair(signOut: () => Promise<void>) {
@@ -29,6 +30,7 @@ export function InicioScreen() {
   const displayName = useAuth((state) => state.displayName);
   const signOut = useAuth((state) => state.signOut);
   const counts = useHomeCounts();
+  const answers = useUnseenAnswers();
   const [refreshing, setRefreshing] = useState(false);
   const pullToRefresh = () => {
     setRefreshing(true);
@@ -90,10 +92,17 @@ export function InicioScreen() {
 
       {counts.summary && (
         <>
-          <Text accessibilityRole="header" style={styles.sectionTitle}>
-            {homeTexts.recent}
-          </Text>
-          <RecentActivity items={counts.summary.recent} onOpen={(id) => router.push(quoteAddress.detail(id))} />
+          <View style={styles.sectionRow}>
+            <Text accessibilityRole="header" style={[styles.sectionTitle, styles.sectionRowTitle]}>
+              {homeTexts.recent}
+            </Text>
+            {answers.unseen > 0 && (
+              <Text style={styles.unseen} accessibilityLabel={unseenAnswersLabel(answers.unseen)} testID="unseen-answers">
+                {homeTexts.unseen(answers.unseen)}
+              </Text>
+            )}
+          </View>
+          <RecentActivity items={counts.summary.recent} unseen={answers.keys} onOpen={answers.open} />
         </>
       )}
 
@@ -153,6 +162,19 @@ const styles = StyleSheet.create({
     marginTop: 24,
     marginBottom: 12,
     paddingHorizontal: 16,
+  },
+  sectionRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingRight: 16 },
+  sectionRowTitle: { flexShrink: 1 },
+  unseen: {
+    marginTop: 12,
+    paddingHorizontal: 10,
+    paddingVertical: 2,
+    borderRadius: 999,
+    overflow: 'hidden',
+    backgroundColor: homePalette.freshFill,
+    color: homePalette.freshText,
+    fontSize: 12,
+    fontWeight: '800',
   },
   grid: { flexDirection: 'row', flexWrap: 'wrap', gap: 12, paddingHorizontal: 16, marginBottom: 12 },
 });

@@ -19,4 +19,8 @@ export const homePalette = {
   footer: '#5e718d',
   rule: '#e2e8f0',
   shadow: colors.black,
+  // Answers not seen yet: their count's pill and the word on their rows.
+  freshFill: '#c62828',
+  freshText: colors.white,
+  fresh: '#b91c1c',
 } as const;

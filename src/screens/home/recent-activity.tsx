@@ -10,10 +10,15 @@ import { homePalette } from './palette';
 interface RecentActivityProps {
   items: Activity[];
   onOpen(quoteId: string): void;
+  /** The rows that are answers not seen yet, by `activityKey`. */
+  unseen?: ReadonlySet<string>;
 }
 
+/** A row's identity, shared with the answers' news: the quote, what happened and when. */
+export const activityKey = (item: Pick<Activity, 'quoteId' | 'kind' | 'at'>) => `${item.quoteId}:${item.kind}:${item.at}`;
+
 /** The latest views and decisions of clients, newest first; each leads to its quote. */
-export function RecentActivity({ items, onOpen }: RecentActivityProps) {
+export function RecentActivity({ items, onOpen, unseen }: RecentActivityProps) {
   return (
     <View style={styles.card} testID="recent-activity">
       {items.length === 0 && <Text style={styles.empty}>{texts.noActivity}</Text>}
@@ -37,6 +42,7 @@ export function RecentActivity({ items, onOpen }: RecentActivityProps) {
               ) : null}
             </Text>
             <Text style={styles.what}>{activityText(item)}</Text>
+            {unseen?.has(activityKey(item)) ? <Text style={styles.fresh}>{texts.unseenRow}</Text> : null}
             <Text style={styles.when}>{formatDateTime(item.at)}</Text>
           </View>
         </TouchableOpacity>
@@ -65,5 +71,6 @@ const styles = StyleSheet.create({
   text: { flex: 1 },
   title: { fontSize: 14, fontWeight: '700', color: homePalette.cardTitle },
   what: { fontSize: 13, color: homePalette.cardTitle, marginTop: 2 },
+  fresh: { fontSize: 12, fontWeight: '800', color: homePalette.fresh, marginTop: 2 },
   when: { fontSize: 12, color: homePalette.cardSubtitle, marginTop: 2 },
 });

@@ -10,10 +10,12 @@ import { cardStyles } from './card-styles';
 import { handleLogout } from './handle-logout';
 import { InfoRow } from './info-row';
 import { NameCard } from './name-card';
+import { NoticeCard } from './notice-card';
 import { profilePalette } from './palette';
 import { PasswordCard } from './password-card';
 import { PrivacyCard } from './privacy-card';
 import { profileDisplayName, profileInitials } from './profile-names';
+import { SendMessageCard } from './send-message-card';
 import { usePickAvatar } from './use-pick-avatar';
 import { useProfile } from './use-profile';
 
@@ -61,6 +63,10 @@ export function PerfilScreen() {
       <NameCard value={nameText} onChangeText={setNameText} onSave={handleSaveName} saving={savingName} />
 
       <PasswordCard />
+
+      <NoticeCard />
+
+      <SendMessageCard />
 
       <PrivacyCard />
 

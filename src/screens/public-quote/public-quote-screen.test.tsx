@@ -53,6 +53,7 @@ function backend(shown: PublicQuoteAnswer | null, calls: Record<string, unknown>
   rpc.mockImplementation(async (name: string) => {
     if (name === 'public_quote') return { data: shown, error: null };
     if (name in calls) return calls[name];
+    if (name === 'quote_owner_notified') return { data: true, error: null };
     return { data: shown, error: null };
   });
 }
@@ -293,6 +294,19 @@ describe('approving', () => {
     expect(calledWith('approve_quote')).toEqual([{ p_id: ID, p_name: 'Maria Souza', p_revision: 'rev-1', p_terms_accepted: true }]);
     expect(screen.queryByRole('button', { name: '✅ Aprovar orçamento' })).toBeNull();
     expect(screen.queryByRole('button', { name: 'Confirmar aprovação' })).toBeNull();
+  });
+
+  it.each([
+    ['keeps a notice on', true, 'Orçamento aprovado! O emissor já foi avisado.'],
+    ['turned every notice off', false, 'Orçamento aprovado! O emissor verá sua resposta no app.'],
+  ])('says the owner was told only when they are: an owner who %s', async (_case, notified, line) => {
+    backend(answer(), { approve_quote: { data: approved, error: null }, quote_owner_notified: { data: notified, error: null } });
+    await startApproval();
+    fireEvent.changeText(screen.getByLabelText('Seu nome'), 'Maria Souza');
+    fireEvent.press(screen.getByRole('checkbox', { name: 'Li e concordo com as condições deste orçamento.' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Confirmar aprovação' }));
+    const banner = await screen.findByTestId('state-banner');
+    await waitFor(() => expect(banner).toHaveTextContent(line, { exact: false }));
   });
 
   it('offers the tick only when the quote states conditions', async () => {

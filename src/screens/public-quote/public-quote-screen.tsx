@@ -3,7 +3,7 @@ import Head from 'expo-router/head';
 import { useCallback, useEffect, useMemo, useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 
-import { PageRefusal, usePublicQuote, useRecordQuoteView } from '@/data/public-quote';
+import { PageRefusal, useOwnerNotified, usePublicQuote, useRecordQuoteView } from '@/data/public-quote';
 import { printableQuote } from '@/documents/printable-quote';
 import { documentFromAnswer, type PublicQuoteAnswer } from '@/documents/public-quote-answer';
 import { documentTitle } from '@/documents/quote-document';
@@ -39,6 +39,7 @@ export function PublicQuoteScreen() {
   useEffect(() => installPrintSheet(), []);
   useAutoPrint(doc, first(params[PRINT_PARAM]) === '1');
   useRecordQuoteView(id, !!doc);
+  const ownerNotified = useOwnerNotified(id, !!doc);
 
   if (read.isPending) {
     return (
@@ -82,7 +83,14 @@ export function PublicQuoteScreen() {
         <View style={styles.toolbar}>
           <Button label={texts.print} onPress={() => void printPage(() => printableQuote(doc)).catch(() => undefined)} />
         </View>
-        <StateBanner state={state} validUntil={answer.valid_until} decidedAt={answer.decided_at} approvedBy={answer.approved_by} justDecided={decidedHere} />
+        <StateBanner
+          state={state}
+          validUntil={answer.valid_until}
+          decidedAt={answer.decided_at}
+          approvedBy={answer.approved_by}
+          justDecided={decidedHere}
+          ownerNotified={ownerNotified}
+        />
         <View nativeID={PRINT_SHEET_ID}>
           <Card style={wide && styles.sheetWide}>
             <QuoteSheet doc={doc} wide={wide} />

@@ -5,6 +5,7 @@ export const pageTexts = {
   awaiting: 'Aguardando sua resposta.',
   expired: (day: string) => `Este orçamento venceu em ${day}.`,
   approvedNow: 'Orçamento aprovado! O emissor já foi avisado.',
+  approvedNowInApp: 'Orçamento aprovado! O emissor verá sua resposta no app.',
   declinedNow: 'Orçamento recusado.',
   approve: '✅ Aprovar orçamento',
   decline: 'Recusar',

@@ -14,16 +14,18 @@ interface StateBannerProps {
   approvedBy: string | null | undefined;
   /** The decision this visit made, which the banner confirms first. */
   justDecided: boolean;
+  /** Whether the owner is mailed about it; only then does the banner say they have been told. */
+  ownerNotified?: boolean;
 }
 
-function bannerLines({ state, validUntil, decidedAt, approvedBy, justDecided }: StateBannerProps): string[] {
+function bannerLines({ state, validUntil, decidedAt, approvedBy, justDecided, ownerNotified }: StateBannerProps): string[] {
   const decision = decisionText({ state, decidedAt: decidedAt ?? null, approvedBy: approvedBy ?? null });
   switch (state) {
     case 'sent':
     case 'viewed':
       return [texts.awaiting];
     case 'approved':
-      return [...(justDecided ? [texts.approvedNow] : []), decision];
+      return [...(justDecided ? [ownerNotified ? texts.approvedNow : texts.approvedNowInApp] : []), decision];
     case 'declined':
       return [...(justDecided ? [texts.declinedNow] : []), decision];
     case 'expired':

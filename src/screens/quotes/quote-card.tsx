@@ -31,6 +31,7 @@ export const QuoteCard = memo(function QuoteCard({ quote, actions }: QuoteCardPr
     ['📝 Word', `Word do ${which}`, 'accent', () => actions.exportWord(quote)],
     ['🔗 Compartilhar', `Compartilhar ${which}`, 'plain', () => void actions.handleShare(quote)],
     [actionTexts.whatsapp, `WhatsApp do ${which}`, 'plain', () => actions.sendByWhatsApp(quote)],
+    [actionTexts.email, `E-mail do ${which}`, 'plain', () => void actions.sendByEmail(quote)],
     ['✏️ Editar', `Editar ${which}`, 'plain', () => actions.startEdit(quote)],
     ['📑 Duplicar', `Duplicar ${which}`, 'plain', () => void actions.duplicate(quote)],
     ['🗑️', `Excluir ${which}`, 'danger', () => actions.confirmDelete(quote)],

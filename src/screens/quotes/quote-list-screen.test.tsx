@@ -99,17 +99,19 @@ describe('the list', () => {
     expect(screen.queryByText('Não foi possível carregar os dados.')).toBeNull();
   });
 
-  it('lays out eight touchables per card in order, each in a pulsing frame, named for its quote, the delete one an icon alone', async () => {
+  it('lays out nine touchables per card in order, each in a pulsing frame, named for its quote, the delete one an icon alone', async () => {
     await openList();
     const card = screen.getByTestId('quote-card');
     const names = within(card)
       .getAllByRole('button')
       .map((b) => b.props.accessibilityLabel);
     expect(names).toEqual(
-      ['Ver', 'PDF do', 'Word do', 'Compartilhar', 'WhatsApp do', 'Editar', 'Duplicar', 'Excluir'].map((action) => `${action} orçamento 2026-0001`),
+      ['Ver', 'PDF do', 'Word do', 'Compartilhar', 'WhatsApp do', 'E-mail do', 'Editar', 'Duplicar', 'Excluir'].map(
+        (action) => `${action} orçamento 2026-0001`,
+      ),
     );
     within(card).getByText('🗑️');
-    expect(screen.getAllByTestId('pulse-border')).toHaveLength(8);
+    expect(screen.getAllByTestId('pulse-border')).toHaveLength(9);
   });
 
   it.each([
@@ -179,11 +181,38 @@ describe('moving from the list', () => {
 });
 
 describe('sharing', () => {
+  const defaultMessage = `Olá, Maria Souza! Segue o orçamento 2026-0001, no valor de R$ 21,00, válido até 31/12/2099: ${link}`;
+
   it('"🔗 Compartilhar" hands the share sheet exactly its request, the link once, in the message', async () => {
     await openList();
     await act(async () => press('🔗 Compartilhar'));
     expect(mockedShare).toHaveBeenCalledTimes(1);
-    expect(mockedShare.mock.calls[0][0]).toStrictEqual({ message: `📄 Orçamento #2026-0001\n${link}`, title: 'Orçamento #2026-0001' });
+    expect(mockedShare.mock.calls[0][0]).toStrictEqual({ message: defaultMessage, title: 'Orçamento #2026-0001' });
+  });
+
+  it('sends the message the user wrote in the profile, every placeholder filled, by share sheet, WhatsApp and e-mail', async () => {
+    fakeBackend.seed('notice_settings', [
+      { id: 'u1', send_message: '{cliente}|{numero}|{total}|{validade}|{link}', email_on_view: true, email_on_approval: true, email_on_decline: true },
+    ]);
+    await openList();
+    fakeBackend.seed('clients', [{ id: ids.client, name: 'Maria Souza', phone: '(11) 91234-5678', email: 'maria@example.com' }]);
+    const own = `Maria Souza|2026-0001|R$ 21,00|31/12/2099|${link}`;
+    await act(async () => press('🔗 Compartilhar'));
+    expect(mockedShare.mock.calls[0][0]).toMatchObject({ message: own });
+    await act(async () => press('💬 WhatsApp'));
+    await expect(jest.mocked(openAddress).mock.calls[0][0]).resolves.toBe(`https://wa.me/5511912345678?text=${encodeURIComponent(own)}`);
+    await act(async () => press('✉️ E-mail'));
+    await waitFor(() => expect(fakeBackend.mailed).toEqual([{ to: 'maria@example.com', message: own }]));
+    await waitFor(() => expectToast('E-mail enviado para maria@example.com.', 'success'));
+    expect(fakeBackend.tables.quotes.get(ids.quote)).toMatchObject({ sent_channel: 'email' });
+  });
+
+  it('"✉️ E-mail" without the client’s e-mail says to add it, and sends nothing', async () => {
+    await openList();
+    await act(async () => press('✉️ E-mail'));
+    await waitFor(() => expectToast('Cadastre o e-mail do cliente para enviar por e-mail.', 'error'));
+    expect(fakeBackend.mailed).toEqual([]);
+    expect(fakeBackend.calls).not.toContain('send-quote-email');
   });
 
   it('"📄 PDF" offers the PDF of the quote at its link, and shares nothing besides', async () => {
@@ -194,7 +223,7 @@ describe('sharing', () => {
     expect(screen.queryAllByTestId(/^toast-\d+$/)).toHaveLength(0);
   });
 
-  const caption = encodeURIComponent(`📄 Orçamento #2026-0001\n${link}`);
+  const caption = encodeURIComponent(defaultMessage);
 
   it.each([
     ['a valid phone', '(11) 91234-5678', `https://wa.me/5511912345678?text=${caption}`],
@@ -221,7 +250,7 @@ describe('sharing', () => {
   it('titles the share of a quote without number "Orçamento #"', async () => {
     await openList([aQuote({ numero: '' })]);
     await act(async () => press('🔗 Compartilhar'));
-    expect(mockedShare.mock.calls[0][0]).toMatchObject({ title: 'Orçamento #', message: `📄 Orçamento #\n${link}` });
+    expect(mockedShare.mock.calls[0][0]).toMatchObject({ title: 'Orçamento #', message: expect.stringContaining(link) });
   });
 
   it('tells the user when the link went to the clipboard instead of a share sheet', async () => {

@@ -7,6 +7,7 @@ import { useCount } from '@/data/counts';
 import { loadStateOf } from '@/data/load-state';
 import { refreshClientActivity } from '@/data/quote-lifecycle';
 import { useQuoteCount, useQuotePages } from '@/data/quotes';
+import { useAnswersSeenWhileFocused } from '@/notices/use-answers-seen';
 import type { QuoteSummary } from '@/quotes/records';
 import { Button, EmptyState, LoadErrorNotice, LoadErrorState, LoadingOverlay } from '@/ui/kit';
 import { colors, contentColumn, fontSize, minTouch, spacing } from '@/ui/theme';
@@ -35,6 +36,7 @@ export function QuoteListScreen() {
   const [refreshing, setRefreshing] = useState(false);
   const count = useCount('quotes');
   const actions = useQuoteActions();
+  useAnswersSeenWhileFocused();
   const state = loadStateOf(pages);
   const quotes = pages.data ?? NO_QUOTES;
   const n = count.data;

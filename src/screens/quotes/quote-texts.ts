@@ -1,9 +1,13 @@
 // Every text the quote actions show or hand to the share sheet.
 export const actionTexts = {
-  shareMessage: (numero: string, link: string) => `📄 Orçamento #${numero}\n${link}`,
   shareTitle: (numero: string) => `Orçamento #${numero}`,
   linkCopied: 'Link copiado para a área de transferência.',
   whatsapp: '💬 WhatsApp',
+  email: '✉️ E-mail',
+  emailNoAddress: 'Cadastre o e-mail do cliente para enviar por e-mail.',
+  emailSending: 'Enviando e-mail...',
+  emailSent: (to: string) => `E-mail enviado para ${to}.`,
+  emailFailed: 'Não foi possível enviar o e-mail.',
   whatsappFailed: 'Não foi possível abrir o WhatsApp.',
   whatsappNotRecorded: 'O WhatsApp abriu, mas o envio não foi registrado no orçamento.',
   exportingWord: 'Exportando Word...',

@@ -4,7 +4,8 @@ import { useCallback, useMemo } from 'react';
 
 import { backendConfig } from '@/backend/config';
 import { BackendError } from '@/data/backend-answer';
-import { duplicateQuote, recordSending, reopenQuote, type SendChannel, setQuoteLink } from '@/data/quote-lifecycle';
+import { DEFAULT_NOTICE_SETTINGS, noticeSettingsQuery } from '@/data/notice-settings';
+import { duplicateQuote, recordSending, reopenQuote, type SendChannel, sendQuoteByEmail, setQuoteLink } from '@/data/quote-lifecycle';
 import { fetchQuoteParts, useDeleteQuote } from '@/data/quotes';
 import { documentOfQuote } from '@/documents/public-quote-answer';
 import { exportTexts, type LoadQuoteDocument, offerQuotePdf, shareWordFile } from '@/documents/quote-exports';
@@ -13,6 +14,7 @@ import { openAddress } from '@/platform/open-address';
 import { shareMessage } from '@/platform/share';
 import type { ShareRequest } from '@/platform/share.types';
 import type { QuoteState } from '@/quotes/quote-state';
+import { renderSendMessage } from '@/quotes/send-message';
 import { whatsappAddress } from '@/quotes/whatsapp';
 import { type ToastType, useToast } from '@/ui/toast';
 
@@ -29,6 +31,26 @@ export interface QuoteRef {
 }
 
 export const quoteLink = (quote: Pick<QuoteRef, 'id'>) => `${backendConfig.webBaseUrl}/orcamento/${quote.id}`;
+
+/**
+ * The message the quote goes out with, in the user's words from the profile (or the default), with the
+ * quote's client, number, total, validity and link; and the client's e-mail. What cannot be read leaves
+ * the defaults in place rather than stopping the sending.
+ */
+export async function sendingOf(queryClient: QueryClient, quote: Pick<QuoteRef, 'id' | 'numero'>) {
+  const [parts, settings] = await Promise.all([
+    fetchQuoteParts(queryClient, quote.id).catch(() => null),
+    queryClient.fetchQuery(noticeSettingsQuery()).catch(() => DEFAULT_NOTICE_SETTINGS),
+  ]);
+  const message = renderSendMessage(settings.sendMessage, {
+    clientName: parts?.client?.name,
+    numero: parts?.quote.numero || quote.numero,
+    total: parts?.quote.total,
+    validUntil: parts?.quote.validUntil,
+    link: quoteLink(quote),
+  });
+  return { message, email: parts?.client?.email?.trim() ?? '', phone: parts?.client?.phone ?? '' };
+}
 
 // Where no share sheet exists the message lands on the clipboard, and the user is told so. A share sheet
 // that fails is not reported: the screen stays as it was. Answers how the link went out, if it did.
@@ -82,11 +104,7 @@ const refusalOr = (error: unknown, fallback: string) => (error instanceof Backen
  * press and sends it on. Resolves true once WhatsApp was opened.
  */
 export function sendByWhatsApp(queryClient: QueryClient, quote: Pick<QuoteRef, 'id' | 'numero'>, notify: Notify): Promise<boolean> {
-  const message = texts.shareMessage(quote.numero, quoteLink(quote));
-  const address = fetchQuoteParts(queryClient, quote.id).then(
-    (parts) => whatsappAddress(parts?.client?.phone ?? '', message),
-    () => whatsappAddress('', message),
-  );
+  const address = sendingOf(queryClient, quote).then(({ message, phone }) => whatsappAddress(phone, message));
   return openAddress(address).then(
     () => true,
     () => {
@@ -100,6 +118,8 @@ export interface QuoteActions {
   openView(quote: QuoteRef): void;
   handleShare(quote: QuoteRef): Promise<void>;
   sendByWhatsApp(quote: QuoteRef): void;
+  /** Mails the quote to the client's e-mail through the server, which records the sending. */
+  sendByEmail(quote: QuoteRef): Promise<void>;
   exportPdf(quote: QuoteRef): void;
   exportWord(quote: QuoteRef): void;
   /** The editor, or for an approved quote the offer to duplicate it instead. */
@@ -133,11 +153,29 @@ export function useQuoteActions(): QuoteActions {
 
   const handleShare = useCallback(
     async (quote: QuoteRef) => {
-      const link = quoteLink(quote);
-      const channel = await share({ message: texts.shareMessage(quote.numero, link), title: texts.shareTitle(quote.numero) }, showToast);
+      const { message } = await sendingOf(queryClient, quote);
+      const channel = await share({ message, title: texts.shareTitle(quote.numero) }, showToast);
       await record(quote, channel);
     },
-    [showToast, record],
+    [queryClient, showToast, record],
+  );
+
+  const sendByEmail = useCallback(
+    async (quote: QuoteRef) => {
+      const { message, email } = await sendingOf(queryClient, quote);
+      if (!email) {
+        showToast(texts.emailNoAddress, 'error');
+        return;
+      }
+      showToast(texts.emailSending, 'info');
+      try {
+        await sendQuoteByEmail(queryClient, quote.id, message);
+        showToast(texts.emailSent(email), 'success');
+      } catch (error) {
+        showToast(refusalOr(error, texts.emailFailed), 'error');
+      }
+    },
+    [queryClient, showToast],
   );
 
   const duplicate = useCallback(
@@ -205,6 +243,7 @@ export function useQuoteActions(): QuoteActions {
       openView: (quote: QuoteRef) => router.push(quoteAddress.detail(quote.id)),
       startEdit: (quote: QuoteRef) => (quote.state === 'approved' ? offerDuplicate(quote) : router.push(quoteAddress.edit(quote.id))),
       handleShare,
+      sendByEmail,
       sendByWhatsApp: (quote: QuoteRef) => void sendByWhatsApp(queryClient, quote, showToast).then((done) => (done ? record(quote, 'whatsapp') : undefined)),
       exportPdf: (quote: QuoteRef) =>
         void exportPdf(quote, quoteDocumentLoader(queryClient, quote.id), showToast).then((done) => (done ? record(quote, 'pdf') : undefined)),
@@ -216,6 +255,6 @@ export function useQuoteActions(): QuoteActions {
       setLink,
       confirmDelete,
     }),
-    [handleShare, queryClient, showToast, record, offerDuplicate, duplicate, reopen, setLink, confirmDelete],
+    [handleShare, sendByEmail, queryClient, showToast, record, offerDuplicate, duplicate, reopen, setLink, confirmDelete],
   );
 }

@@ -11,7 +11,7 @@ import { calcTotals, discountProblem } from '@/quotes/totals';
 import { validityDaysOf } from '@/quotes/validity-days';
 
 type Row = Record<string, unknown> & { id: string };
-type Table = 'issuers' | 'clients' | 'quotes' | 'quote_events' | 'catalog_items';
+type Table = 'issuers' | 'clients' | 'quotes' | 'quote_events' | 'catalog_items' | 'notice_settings';
 type RegistryTable = 'issuers' | 'clients' | 'catalog_items';
 type QuoteCall = 'record_quote_sending' | 'reopen_quote' | 'set_quote_link' | 'duplicate_quote';
 type Call =
@@ -28,6 +28,9 @@ type Call =
   | 'catalog_item_by_description'
   | 'next_quote_number'
   | 'quote_home_summary'
+  | 'quote_answer_news'
+  | 'mark_answers_seen'
+  | 'send-quote-email'
   | QuoteCall;
 
 const USER_ID = 'u1';
@@ -89,6 +92,7 @@ function createFakeBackend() {
     quotes: new Map(),
     quote_events: new Map(),
     catalog_items: new Map(),
+    notice_settings: new Map(),
   };
   const refused = new Map<Call, Refusal>();
   let lastNumber = 0;
@@ -296,7 +300,38 @@ function createFakeBackend() {
     return { states, approved_total_month: approvedTotal, recent };
   }
 
+  // Events are numbered in the order they were made, as the server's identity column numbers them.
+  let answersSeen = 0;
+  function answerNews() {
+    const answers = [...tables.quote_events.values()]
+      .map((event, index) => ({ event, id: index + 1 }))
+      .filter(({ event }) => event.kind === 'approved' || event.kind === 'declined');
+    const latest = answers
+      .reverse()
+      .slice(0, 5)
+      .map(({ event, id }) => {
+        const quote = tables.quotes.get(String(event.quote_id));
+        const client = quote && tables.clients.get(String(quote.client_id));
+        return {
+          event_id: id,
+          quote_id: event.quote_id,
+          numero: quote?.numero ?? null,
+          client_name: client?.name ?? null,
+          kind: event.kind,
+          actor_name: event.actor_name ?? null,
+          reason: event.reason ?? null,
+          at: event.created_at,
+        };
+      });
+    return { unseen: answers.filter(({ id }) => id > answersSeen).length, seen_event_id: answersSeen, latest };
+  }
+
   const rpcs: Record<string, (args: Record<string, unknown>) => unknown> = {
+    quote_answer_news: answerNews,
+    mark_answers_seen: (args) => {
+      answersSeen = Math.max(answersSeen, Number(args.p_event_id));
+      return null;
+    },
     quote_page: quotePage,
     quote_count: (args) => matchingQuotes(args).length,
     issuer_page: (args) => registryPage('issuers', args),
@@ -309,7 +344,24 @@ function createFakeBackend() {
     quote_home_summary: homeSummary,
   };
 
+  // The server's e-mail sending: to the client's stored address only, then recorded as a sending.
+  const mailed: { to: string; message: string }[] = [];
+  function sendQuoteEmail(body: { quote_id: string; message: string }) {
+    const quote = tables.quotes.get(body.quote_id);
+    const email = String((quote && tables.clients.get(String(quote.client_id))?.email) ?? '').trim();
+    if (!email) {
+      const refusalBody = { code: 'KV422', message: 'Cadastre o e-mail do cliente para enviar por e-mail.' };
+      return { error: { ...refusal, ...refusalBody, context: { json: async () => refusalBody } } };
+    }
+    mailed.push({ to: email, message: body.message });
+    return quoteCalls.record_quote_sending({ p_id: body.quote_id, p_channel: 'email' });
+  }
+
   const client = {
+    functions: {
+      invoke: (name: string, { body }: { body: { quote_id: string; message: string } }) =>
+        answer(name as Call, () => (name === 'send-quote-email' ? sendQuoteEmail(body) : { error: { ...refusal, message: 'no such function' } })),
+    },
     auth: { getSession: async () => ({ data: { session: { user: { id: USER_ID } } }, error: null }) },
     rpc: (name: string, args: Record<string, unknown> = {}) =>
       name in quoteCalls ? answer(name as Call, () => quoteCalls[name as QuoteCall](args)) : answer(name as Call, () => ({ data: rpcs[name](args) })),
@@ -324,6 +376,8 @@ function createFakeBackend() {
               },
             )
           : {
+              // The account's one settings row.
+              maybeSingle: () => answer(`${table}.read`, () => ({ data: [...tables[table].values()][0] ?? null })),
               eq: (column: string, id: string) =>
                 table === 'quote_events'
                   ? answer(`${table}.read`, () => ({ data: [...tables.quote_events.values()].filter((event) => event[column] === id) }))
@@ -344,6 +398,8 @@ function createFakeBackend() {
   return {
     client,
     tables,
+    /** The e-mails the server function sent, oldest first. */
+    mailed,
     /** Every call answered or being answered, in order. */
     calls,
     seed(table: Table, rows: object[]) {
@@ -367,6 +423,8 @@ function createFakeBackend() {
       Object.values(tables).forEach((rows) => rows.clear());
       refused.clear();
       lastNumber = 0;
+      answersSeen = 0;
+      mailed.length = 0;
       held.clear();
       calls.length = 0;
     },

@@ -12,6 +12,7 @@ const actions = (): QuoteActions => ({
   openView: jest.fn(),
   handleShare: jest.fn(async () => undefined),
   sendByWhatsApp: jest.fn(),
+  sendByEmail: jest.fn(async () => undefined),
   exportPdf: jest.fn(),
   exportWord: jest.fn(),
   startEdit: jest.fn(),
@@ -124,7 +125,7 @@ describe('QuoteDetail', () => {
     expect(screen.getByTestId('table-total').props.children).toBe('R$\u00a00,00');
   });
 
-  it('offers share, WhatsApp, edit, duplicate and delete (no PDF or Word), each on the quote shown', async () => {
+  it('offers share, WhatsApp, e-mail, edit, duplicate and delete (no PDF or Word), each on the quote shown', async () => {
     const quote = aQuote();
     const ref = { id: quote.id, numero: quote.numero, state: 'draft' };
     const { acts, onBack, onDeleted } = renderDetail(quote);
@@ -134,18 +135,21 @@ describe('QuoteDetail', () => {
       'Desativar link',
       'Compartilhar',
       'WhatsApp',
+      'E-mail',
       'Editar',
       'Duplicar',
       'Excluir',
     ]);
     fireEvent.press(screen.getByRole('button', { name: 'Compartilhar' }));
     fireEvent.press(screen.getByRole('button', { name: 'WhatsApp' }));
+    fireEvent.press(screen.getByRole('button', { name: 'E-mail' }));
     fireEvent.press(screen.getByRole('button', { name: 'Editar' }));
     await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Duplicar' })));
     fireEvent.press(screen.getByRole('button', { name: 'Excluir' }));
     fireEvent.press(screen.getByText('← Voltar'));
     expect(acts.handleShare).toHaveBeenCalledWith(ref);
     expect(acts.sendByWhatsApp).toHaveBeenCalledWith(ref);
+    expect(acts.sendByEmail).toHaveBeenCalledWith(ref);
     expect(acts.startEdit).toHaveBeenCalledWith(ref);
     expect(acts.duplicate).toHaveBeenCalledWith(ref);
     expect(acts.confirmDelete).toHaveBeenCalledWith(ref, onDeleted);

@@ -100,6 +100,7 @@ export function QuoteDetail({ quote, issuer, client, actions, onBack, onDeleted,
         <View style={styles.actions}>
           <Button label="🔗 Compartilhar" variant="outline" onPress={() => void actions.handleShare(ref)} style={styles.action} />
           <Button label={actionTexts.whatsapp} variant="outline" onPress={() => actions.sendByWhatsApp(ref)} style={styles.action} />
+          <Button label={actionTexts.email} variant="outline" onPress={() => void actions.sendByEmail(ref)} style={styles.action} />
           <Button label="✏️ Editar" variant="outline" onPress={() => actions.startEdit(ref)} style={styles.action} />
           <Button label={texts.duplicate} variant="outline" disabled={busy} onPress={() => run(actions.duplicate(ref))} style={styles.action} />
           <Button
