@@ -1,5 +1,5 @@
 import { type Account, account, issuerRow, quoteRow } from './testing/accounts';
-import { eventsOf, must, quoteOf, readPage, savedQuote } from './testing/quotes';
+import { eventsOf, must, quoteOf, readPage, savedQuote, SIGNATURE } from './testing/quotes';
 import { startTestServer, type TestServer } from './testing/test-server';
 
 let server: TestServer;
@@ -20,7 +20,7 @@ async function approvedQuote(fields: Record<string, unknown> = {}) {
   const id = await savedQuote(owner, fields);
   const visitor = server.client();
   const { revision } = (await readPage(visitor, id))!;
-  await must(visitor.rpc('approve_quote', { p_id: id, p_name: 'Ana', p_revision: revision }));
+  await must(visitor.rpc('approve_quote', { p_id: id, p_name: 'Ana', p_revision: revision, p_signature: SIGNATURE }));
   return id;
 }
 
@@ -287,7 +287,12 @@ describe('quote_home_summary', () => {
     const visitor = server.client();
     const decide = async (id: string, fn: 'approve_quote' | 'decline_quote') => {
       const { revision } = (await readPage(visitor, id))!;
-      await must(visitor.rpc(fn, fn === 'approve_quote' ? { p_id: id, p_name: 'Ana', p_revision: revision } : { p_id: id, p_revision: revision }));
+      await must(
+        visitor.rpc(
+          fn,
+          fn === 'approve_quote' ? { p_id: id, p_name: 'Ana', p_revision: revision, p_signature: SIGNATURE } : { p_id: id, p_revision: revision },
+        ),
+      );
     };
     await savedQuote(user, {}, { send: false });
     await savedQuote(user, { valid_until: '2026-01-01' });

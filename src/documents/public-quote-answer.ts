@@ -41,6 +41,13 @@ export interface PublicQuoteAnswer {
   approved_by?: string | null;
   /** Sent back with a decision, so that it binds to the content shown. */
   revision?: string;
+  /** What an approval must carry: the box ticked (the quote states conditions), a drawn signature. */
+  terms_required?: boolean;
+  signature_required?: boolean;
+  /** A quote that went out and is back with its issuer (reopened). */
+  under_review?: boolean;
+  /** The signature drawn with the approval, kept in the approved content. */
+  signature?: unknown;
 }
 
 const amount = (value: Amount | undefined) => Number(value ?? 0) || 0;
@@ -81,6 +88,7 @@ export function documentFromAnswer(id: string, answer: PublicQuoteAnswer): Quote
       status: state === 'expired' ? 'sent' : state,
       decidedAt: answer.decided_at ?? null,
       decidedByName: answer.approved_by ?? null,
+      approvedSnapshot: answer.signature ? { signature: answer.signature } : null,
     },
   };
   const issuer: Issuer | null = answer.issuer && {

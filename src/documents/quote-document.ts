@@ -5,6 +5,7 @@ import { showPhone } from '@/quotes/phone';
 import type { Client, Issuer, Quote, QuoteItem } from '@/quotes/records';
 import { showTaxId } from '@/quotes/tax-id';
 import { discountOf, lineTotal, toCents } from '@/quotes/totals';
+import { readSignature, type Signature } from '@/signature/signature';
 
 import { documentTexts as texts } from './document-texts';
 
@@ -49,6 +50,8 @@ export interface QuoteDocument {
   validUntil: string;
   /** The client's decision as every form of the quote states it ("Aprovado por … em …"), or "". */
   decision: string;
+  /** The signature drawn with the approval, shown above the decision's words; none otherwise. */
+  signature: Signature | null;
   issuer: DocumentIssuer | null;
   client: DocumentClient | null;
   lines: DocumentLine[];
@@ -110,6 +113,7 @@ export function documentFromRecords(quote: Quote, issuer?: Issuer | null, client
     date: formatDateISOtoLocal(quote.createdAt),
     validUntil: formatDay(quote.validUntil),
     decision: life ? decisionText({ state: life.status, decidedAt: life.decidedAt, approvedBy: life.decidedByName }) : '',
+    signature: life?.status === 'approved' ? readSignature(life.approvedSnapshot?.signature) : null,
     issuer: issuer
       ? {
           name: issuer.name,

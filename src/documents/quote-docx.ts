@@ -17,6 +17,7 @@ import {
 import type { FileToShare } from '@/platform/share-file.types';
 import { qrMatrix } from '@/qr/qr-matrix';
 import { qrPng } from '@/qr/qr-png';
+import { signaturePng } from '@/signature/signature-image';
 import { colors } from '@/ui/theme';
 
 import { documentTexts as texts } from './document-texts';
@@ -154,6 +155,29 @@ function pixBlock(doc: QuoteDocument) {
   ];
 }
 
+// Drawn 240 points wide from a picture twice that, so the line stays smooth on paper.
+const SIGNATURE_DRAWN = 240;
+
+function signatureBlock(doc: QuoteDocument) {
+  if (!doc.signature) return [];
+  const image = signaturePng(doc.signature, SIGNATURE_DRAWN * 2);
+  return [
+    new Paragraph({
+      spacing: { before: 240 },
+      keepNext: true,
+      children: [
+        new ImageRun({
+          type: 'png',
+          data: image.data,
+          transformation: { width: SIGNATURE_DRAWN, height: Math.round(image.height / 2) },
+          altText: { name: doc.decision, description: doc.decision, title: doc.decision },
+        }),
+      ],
+    }),
+    line(doc.decision, { bold: true }),
+  ];
+}
+
 const logoParagraph = (logo: LogoImage) =>
   new Paragraph({
     spacing: { after: 120 },
@@ -198,6 +222,7 @@ function buildDocument(doc: QuoteDocument, logo: LogoImage | null) {
           ...textBlock(texts.deliveryTerms, doc.deliveryTerms),
           ...textBlock(texts.notes, doc.notes),
           ...pixBlock(doc),
+          ...signatureBlock(doc),
         ],
       },
     ],

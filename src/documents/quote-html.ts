@@ -1,4 +1,5 @@
 import { qrMatrix, qrSvg } from '@/qr/qr-matrix';
+import { signatureSvg } from '@/signature/signature-image';
 import { colors, fontSize, radius, spacing } from '@/ui/theme';
 
 import { documentTexts as texts } from './document-texts';
@@ -37,6 +38,7 @@ tr { page-break-inside: avoid; }
 .pix { display: flex; gap: ${spacing.md}px; align-items: center; margin-top: ${spacing.lg}px; padding: ${spacing.md}px;
   border: 1px solid ${colors.border}; border-radius: ${radius.md}px; page-break-inside: avoid; }
 .pix h2 { margin: 0 0 ${spacing.sm}px; font-size: ${fontSize.lg}px; }
+.signature { margin-top: ${spacing.lg}px; page-break-inside: avoid; break-inside: avoid; }
 .code { font-family: monospace; font-size: ${fontSize.xs}px; word-break: break-all; }
 `;
 
@@ -81,6 +83,11 @@ function pixHtml(doc: QuoteDocument) {
   );
 }
 
+function signatureHtml(doc: QuoteDocument) {
+  if (!doc.signature) return '';
+  return `<div class="signature">${signatureSvg(doc.signature, 240, colors.text)}<div class="bold">${escapeHtml(doc.decision)}</div></div>`;
+}
+
 const rowHtml = (line: QuoteDocument['lines'][number]) =>
   `<tr><td class="desc">${escapeHtml(line.descricao)}</td><td class="qty">${escapeHtml(line.quantidade)}</td>` +
   `<td class="amount">${escapeHtml(line.unitario)}</td><td class="amount bold">${escapeHtml(line.total)}</td></tr>`;
@@ -110,5 +117,6 @@ ${chargesHtml(doc)}
 ${termHtml(texts.paymentTerms, doc.paymentTerms)}${termHtml(texts.deliveryTerms, doc.deliveryTerms)}
 ${notes}
 ${pixHtml(doc)}
+${signatureHtml(doc)}
 </body></html>`;
 }

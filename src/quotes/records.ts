@@ -15,6 +15,8 @@ export interface Issuer {
   /** The name and city the PIX code carries; "" takes the issuer's name and the address's city. */
   pixReceiverName: string;
   pixCity: string;
+  /** "Pedir assinatura na aprovação": the client signs on the page to approve; on unless turned off. */
+  signatureRequired?: boolean;
   /** Present only on records read back from the backend: marks a saved record. */
   createdAt?: string;
 }
@@ -133,6 +135,7 @@ export const EMPTY_ISSUER = (): Issuer => ({
   pixKey: '',
   pixReceiverName: '',
   pixCity: '',
+  signatureRequired: true,
 });
 
 export const EMPTY_CLIENT = (): Client => ({ id: uid(), name: '', cnpjCpf: '', address: '', phone: '', email: '' });

@@ -15,6 +15,7 @@ export interface IssuerRow {
   pix_key: string | null;
   pix_receiver_name: string | null;
   pix_city: string | null;
+  signature_required?: boolean;
   created_at?: string;
 }
 
@@ -102,6 +103,7 @@ export const toIssuer = (row: IssuerRow): Issuer => ({
   pixKey: orEmpty(row.pix_key),
   pixReceiverName: orEmpty(row.pix_receiver_name),
   pixCity: orEmpty(row.pix_city),
+  signatureRequired: row.signature_required ?? true,
   createdAt: row.created_at,
 });
 
@@ -197,6 +199,7 @@ export const issuerToRow = (issuer: Issuer, userId: string): IssuerRow => ({
   pix_key: issuer.pixKey,
   pix_receiver_name: issuer.pixReceiverName,
   pix_city: issuer.pixCity,
+  signature_required: issuer.signatureRequired ?? true,
 });
 
 export const clientToRow = (client: Client, userId: string): ClientRow => ({

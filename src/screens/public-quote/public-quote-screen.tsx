@@ -24,6 +24,9 @@ const first = (value: string | string[] | undefined) => (Array.isArray(value) ? 
 
 const hasTerms = (answer: PublicQuoteAnswer) => [answer.notes, answer.payment_terms, answer.delivery_terms].some((text) => !!text?.trim());
 
+// The server says what an approval must carry; an older answer without the keys asks for both.
+const approvalAsks = (answer: PublicQuoteAnswer) => ({ terms: answer.terms_required ?? hasTerms(answer), signature: answer.signature_required ?? true });
+
 /** A quote's own page, open to anyone who holds its link: the client reads it and approves or declines it. */
 export function PublicQuoteScreen() {
   const params = useLocalSearchParams<{ id: string; [PRINT_PARAM]?: string }>();
@@ -81,14 +84,21 @@ export function PublicQuoteScreen() {
         <View style={styles.toolbar}>
           <Button label={texts.print} onPress={() => void printPage(doc).catch(() => undefined)} />
         </View>
-        <StateBanner state={state} validUntil={answer.valid_until} decidedAt={answer.decided_at} approvedBy={answer.approved_by} justDecided={decidedHere} />
+        <StateBanner
+          state={state}
+          validUntil={answer.valid_until}
+          decidedAt={answer.decided_at}
+          approvedBy={answer.approved_by}
+          underReview={answer.under_review === true}
+          justDecided={decidedHere}
+        />
         <View nativeID={PRINT_SHEET_ID}>
           <Card style={wide && styles.sheetWide}>
             <QuoteSheet doc={doc} wide={wide} />
           </Card>
         </View>
         {isOpenForDecision(state) && !!answer.revision && (
-          <DecisionPanel id={id} revision={answer.revision} hasTerms={hasTerms(answer)} onDecided={onDecided} />
+          <DecisionPanel id={id} revision={answer.revision} asks={approvalAsks(answer)} onDecided={onDecided} />
         )}
       </View>
     </ScrollView>

@@ -11,6 +11,11 @@ export const pageTexts = {
   name: 'Seu nome',
   namePlaceholder: 'Nome de quem aprova',
   acceptTerms: 'Li e concordo com as condições deste orçamento.',
+  signHere: 'Assine aqui',
+  signHint: 'Desenhe sua assinatura com o dedo ou o mouse.',
+  clearSignature: 'Limpar',
+  signatureOf: (name: string) => `Assinatura de ${name}`,
+  underReview: 'Este orçamento está sendo revisto pelo emissor.',
   confirmApproval: 'Confirmar aprovação',
   reason: 'Motivo (opcional)',
   reasonPlaceholder: 'Conte ao emissor por que o orçamento não serve',
@@ -28,4 +33,6 @@ export const decisionRules = {
   nameMissing: 'Informe seu nome para aprovar o orçamento.',
   nameTooLong: 'O nome deve ter no máximo 120 caracteres.',
   reasonTooLong: 'O motivo deve ter no máximo 500 caracteres.',
+  termsMissing: 'Marque que leu e concorda com as condições.',
+  signatureMissing: 'Assine no quadro "Assine aqui" para aprovar o orçamento.',
 } as const;

@@ -12,11 +12,13 @@ interface StateBannerProps {
   validUntil: string | null | undefined;
   decidedAt: string | null | undefined;
   approvedBy: string | null | undefined;
+  /** A quote that went out and that its issuer took back (reopened) to change it. */
+  underReview: boolean;
   /** The decision this visit made, which the banner confirms first. */
   justDecided: boolean;
 }
 
-function bannerLines({ state, validUntil, decidedAt, approvedBy, justDecided }: StateBannerProps): string[] {
+function bannerLines({ state, validUntil, decidedAt, approvedBy, underReview, justDecided }: StateBannerProps): string[] {
   const decision = decisionText({ state, decidedAt: decidedAt ?? null, approvedBy: approvedBy ?? null });
   switch (state) {
     case 'sent':
@@ -28,12 +30,14 @@ function bannerLines({ state, validUntil, decidedAt, approvedBy, justDecided }: 
       return [...(justDecided ? [texts.declinedNow] : []), decision];
     case 'expired':
       return [texts.expired(formatDay(validUntil))];
+    case 'draft':
+      return underReview ? [texts.underReview] : [];
     default:
       return [];
   }
 }
 
-/** Where the quote stands, in words and in the state's colours; a draft has no banner. */
+/** Where the quote stands, in words and in the state's colours; a draft never sent has no banner. */
 export function StateBanner(props: StateBannerProps) {
   const lines = bannerLines(props).filter(Boolean);
   if (lines.length === 0) return null;

@@ -3,6 +3,7 @@ export const actionTexts = {
   shareMessage: (numero: string, link: string) => `📄 Orçamento #${numero}\n${link}`,
   shareTitle: (numero: string) => `Orçamento #${numero}`,
   linkCopied: 'Link copiado para a área de transferência.',
+  linkIsOff: 'O link deste orçamento está desativado. Reative-o para compartilhar.',
   whatsapp: '💬 WhatsApp',
   whatsappFailed: 'Não foi possível abrir o WhatsApp.',
   whatsappNotRecorded: 'O WhatsApp abriu, mas o envio não foi registrado no orçamento.',

@@ -13,6 +13,7 @@ import { openAddress } from '@/platform/open-address';
 import { shareMessage } from '@/platform/share';
 import type { ShareRequest } from '@/platform/share.types';
 import type { QuoteState } from '@/quotes/quote-state';
+import type { Quote } from '@/quotes/records';
 import { whatsappAddress } from '@/quotes/whatsapp';
 import { type ToastType, useToast } from '@/ui/toast';
 
@@ -84,17 +85,33 @@ const refusalOr = (error: unknown, fallback: string) => (error instanceof Backen
 export function sendByWhatsApp(queryClient: QueryClient, quote: Pick<QuoteRef, 'id' | 'numero'>, notify: Notify): Promise<boolean> {
   const message = texts.shareMessage(quote.numero, quoteLink(quote));
   const address = fetchQuoteParts(queryClient, quote.id).then(
-    (parts) => whatsappAddress(parts?.client?.phone ?? '', message),
+    (parts) => {
+      if (parts && !linkIsOn(parts.quote)) throw new LinkIsOff();
+      return whatsappAddress(parts?.client?.phone ?? '', message);
+    },
     () => whatsappAddress('', message),
   );
   return openAddress(address).then(
     () => true,
-    () => {
-      notify(texts.whatsappFailed, 'error');
+    (error) => {
+      notify(error instanceof LinkIsOff ? texts.linkIsOff : texts.whatsappFailed, 'error');
       return false;
     },
   );
 }
+
+// A link that is off leads the client to "Orçamento não encontrado.": it is not sent (the server
+// refuses to record such a sending too).
+class LinkIsOff extends Error {}
+
+const linkIsOn = (quote: Quote) => quote.lifecycle?.linkEnabled !== false;
+
+/** Whether the quote's link is off, as far as the app knows; a failed read leaves the decision to the server. */
+const linkIsOffFor = (queryClient: QueryClient, id: string) =>
+  fetchQuoteParts(queryClient, id).then(
+    (parts) => !!parts && !linkIsOn(parts.quote),
+    () => false,
+  );
 
 export interface QuoteActions {
   openView(quote: QuoteRef): void;
@@ -125,7 +142,7 @@ export function useQuoteActions(): QuoteActions {
       if (!channel) return Promise.resolve();
       return recordSending(queryClient, quote.id, channel).then(
         () => undefined,
-        () => showToast(channel === 'whatsapp' ? texts.whatsappNotRecorded : texts.sendingNotRecorded, 'error'),
+        (error) => showToast(refusalOr(error, channel === 'whatsapp' ? texts.whatsappNotRecorded : texts.sendingNotRecorded), 'error'),
       );
     },
     [queryClient, showToast],
@@ -133,11 +150,15 @@ export function useQuoteActions(): QuoteActions {
 
   const handleShare = useCallback(
     async (quote: QuoteRef) => {
+      if (await linkIsOffFor(queryClient, quote.id)) {
+        showToast(texts.linkIsOff, 'error');
+        return;
+      }
       const link = quoteLink(quote);
       const channel = await share({ message: texts.shareMessage(quote.numero, link), title: texts.shareTitle(quote.numero) }, showToast);
       await record(quote, channel);
     },
-    [showToast, record],
+    [queryClient, showToast, record],
   );
 
   const duplicate = useCallback(

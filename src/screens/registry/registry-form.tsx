@@ -3,7 +3,7 @@ import { StyleSheet, Text, type TextInput, type TextInputProps, View } from 'rea
 
 import { UNIT_SUGGESTIONS } from '@/quotes/units';
 import { DraftNotice } from '@/screens/shared/draft-notice';
-import { Button, Card, HintedInput, Input, NumberField, UnitField } from '@/ui/kit';
+import { Button, Card, Checkbox, HintedInput, Input, NumberField, UnitField } from '@/ui/kit';
 import { colors, fontSize, spacing } from '@/ui/theme';
 
 import { LogoBlock } from './logo-block';
@@ -11,6 +11,7 @@ import {
   type FieldInput,
   type FieldSpec,
   type FieldValue,
+  flagOf,
   numberOf,
   type RegistryField,
   type RegistryKind,
@@ -83,6 +84,9 @@ function FormField({
         error={spec.problem?.(draft) ?? undefined}
       />
     );
+  }
+  if (input === 'toggle') {
+    return <Checkbox label={label} checked={flagOf(draft, field)} onChange={onChange} />;
   }
   if (input === 'unit') {
     return (

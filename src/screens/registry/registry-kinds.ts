@@ -22,9 +22,10 @@ export type RegistryRecord = RecordOf[RegistryKind];
 
 /**
  * How a form field is typed: free text, a phone number, a text of two lines, an e-mail address, a key
- * typed as it is (no capitals, no correction), reais, a unit, or whole days (none when left empty).
+ * typed as it is (no capitals, no correction), reais, a unit, whole days (none when left empty), or a
+ * box ticked or not.
  */
-export type FieldInput = 'text' | 'phone' | 'lines' | 'email' | 'key' | 'amount' | 'unit' | 'days';
+export type FieldInput = 'text' | 'phone' | 'lines' | 'email' | 'key' | 'amount' | 'unit' | 'days' | 'toggle';
 
 /** One field of a kind's form, in its order. */
 export interface FieldSpec<R extends RegistryRecord> {
@@ -44,7 +45,7 @@ export interface FieldSpec<R extends RegistryRecord> {
 
 /** A field name of any kind, and the value it holds. */
 export type RegistryField = { [K in RegistryKind]: FieldSpec<RecordOf[K]>['field'] }[RegistryKind];
-export type FieldValue = string | number | null;
+export type FieldValue = string | number | boolean | null;
 
 /** Everything in which the sides of the screen differ. */
 export interface KindSpec<R extends RegistryRecord> {
@@ -136,6 +137,12 @@ export const textOf = (record: RegistryRecord | null, field: string): string => 
   return typeof value === 'string' ? value : '';
 };
 
+/** A box's value in a draft; on where an old draft lacks the field (every such setting starts on). */
+export const flagOf = (record: RegistryRecord | null, field: string): boolean => {
+  const value = (record as unknown as Record<string, unknown> | null)?.[field];
+  return typeof value === 'boolean' ? value : true;
+};
+
 /** A number field's value in a draft; null where there is none. */
 export const numberOf = (record: RegistryRecord | null, field: string): number | null => {
   const value = (record as unknown as Record<string, unknown> | null)?.[field];
@@ -159,6 +166,14 @@ const validityDaysField: FieldSpec<Issuer> = {
   placeholder: registryTexts.validityDaysPlaceholder,
   input: 'days',
   problem: (d) => readValidityDays(String(daysOf(d) ?? '')).error ?? null,
+};
+
+// "Pedir assinatura na aprovação": the client's page asks for a drawn signature to approve.
+const signatureField: FieldSpec<Issuer> = {
+  field: 'signatureRequired',
+  label: 'Pedir assinatura na aprovação',
+  placeholder: '',
+  input: 'toggle',
 };
 
 // The PIX defaults show as placeholders: the issuer's name, and the city written in the address.
@@ -201,7 +216,7 @@ export const registryKinds: { [K in RegistryKind]: KindSpec<RecordOf[K]> } = {
     heroCountLabel: 'Emissores',
     addTitle: '➕ Adicionar Emissor',
     editTitle: '✏️ Editar Emissor',
-    fields: [...partyFields<Issuer>('Nome / Razão Social *', 'Nome ou Razão Social'), validityDaysField],
+    fields: [...partyFields<Issuer>('Nome / Razão Social *', 'Nome ou Razão Social'), validityDaysField, signatureField],
     extraFields: pixFields,
     requiredMessage: 'Nome é obrigatório',
     detailsOf: partyDetails,

@@ -5,6 +5,7 @@ export const detailTexts = {
   views: (count: number, first: string) => `Visualizado ${count === 1 ? '1 vez' : `${count} vezes`}; a primeira em ${first}`,
   approvedBy: (name: string, at: string) => `Aprovado por ${name} em ${at}`,
   declinedAt: (at: string) => `Recusado em ${at}`,
+  signatureOf: (name: string) => `Assinatura de ${name}`,
   reason: (reason: string) => `Motivo: ${reason}`,
   linkOff: 'Link desativado: a página do orçamento responde "Orçamento não encontrado."',
   reopen: 'Reabrir',

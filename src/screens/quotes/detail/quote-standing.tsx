@@ -4,6 +4,8 @@ import { formatDateTime } from '@/quotes/dates';
 import type { QuoteState } from '@/quotes/quote-state';
 import type { QuoteLifecycle } from '@/quotes/records';
 import { QuoteStateChip } from '@/screens/shared/quote-state-chip';
+import { SignatureView } from '@/screens/shared/signature-view';
+import { readSignature } from '@/signature/signature';
 import { Button, Card } from '@/ui/kit';
 import { colors, fontSize, spacing } from '@/ui/theme';
 
@@ -19,7 +21,8 @@ interface QuoteStandingProps {
 
 function facts(state: QuoteState, life: QuoteLifecycle): string[] {
   const lines: string[] = [];
-  if (life.sentAt) lines.push(texts.sentAt(formatDateTime(life.sentAt)));
+  // A reopened draft is back with its owner: its last sending is history, not where it stands.
+  if (life.sentAt && state !== 'draft') lines.push(texts.sentAt(formatDateTime(life.sentAt)));
   if (life.firstViewedAt) lines.push(texts.views(life.viewCount, formatDateTime(life.firstViewedAt)));
   if (state === 'approved' && life.decidedAt) lines.push(texts.approvedBy(life.decidedByName ?? '', formatDateTime(life.decidedAt)));
   if (state === 'declined' && life.decidedAt) {
@@ -33,6 +36,7 @@ function facts(state: QuoteState, life: QuoteLifecycle): string[] {
 /** Where the quote stands: its state, what the client did, and what the owner can do about it. */
 export function QuoteStanding({ state, lifecycle, busy, onReopen, onSetLink }: QuoteStandingProps) {
   const canReopen = state === 'declined' || state === 'expired';
+  const signature = state === 'approved' ? readSignature(lifecycle.approvedSnapshot?.signature) : null;
   return (
     <Card>
       <View style={styles.head}>
@@ -46,6 +50,7 @@ export function QuoteStanding({ state, lifecycle, busy, onReopen, onSetLink }: Q
           {line}
         </Text>
       ))}
+      {signature && <SignatureView signature={signature} width={200} accessibilityLabel={texts.signatureOf(lifecycle.decidedByName ?? '')} />}
       <View style={styles.actions}>
         {canReopen && <Button label={texts.reopen} variant="outline" disabled={busy} onPress={onReopen} style={styles.action} />}
         <Button
