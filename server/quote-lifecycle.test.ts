@@ -322,6 +322,8 @@ describe('quote_home_summary', () => {
     expect(await must(stranger.client.rpc('quote_home_summary'))).toEqual({
       states: { draft: 0, sent: 0, viewed: 0, approved: 0, declined: 0, expired: 0 },
       approved_total_month: 0,
+      receivable: 0,
+      received_month: 0,
       recent: [],
     });
   });
