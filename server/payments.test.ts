@@ -50,8 +50,8 @@ describe('recording a payment', () => {
     expect(Number(first.amount)).toBe(33.33);
     await must(pay(id, 33.33));
     const states = async () =>
-      (await must<{ payment_state: string | null; paid_total: number }[]>(owner.client.rpc('quote_page', { p_limit: 200 }))).find(
-        (r: { id?: string }) => r.id === id,
+      (await must<{ id: string; payment_state: string | null; paid_total: number }[]>(owner.client.rpc('quote_page', { p_limit: 200 }))).find(
+        (r) => r.id === id,
       );
     await expect(states()).resolves.toMatchObject({ payment_state: 'partially_paid', paid_total: 66.66 });
 

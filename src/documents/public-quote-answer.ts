@@ -1,3 +1,4 @@
+import { type Payment, readMethod } from '@/payments/payment';
 import { readQuoteState } from '@/quotes/quote-state';
 import { type Client, type Issuer, NEW_QUOTE_LIFECYCLE, type Quote, type QuoteItem } from '@/quotes/records';
 
@@ -48,7 +49,33 @@ export interface PublicQuoteAnswer {
   under_review?: boolean;
   /** The signature drawn with the approval, kept in the approved content. */
   signature?: unknown;
+  /** An approved quote's payments, newest first, what they sum to and what remains. */
+  payments?: PageAnswerPayment[];
+  paid_total?: Amount;
+  balance?: Amount;
 }
+
+export interface PageAnswerPayment {
+  id: string;
+  amount: Amount;
+  paid_on: string;
+  method: string;
+  note: string | null;
+  receipt_number: string;
+}
+
+/** The payments of a page's answer as the app's records. */
+export const paymentsOfAnswer = (answer: PublicQuoteAnswer, quoteId: string): Payment[] =>
+  (answer.payments ?? []).map((p) => ({
+    id: p.id,
+    quoteId,
+    amount: amount(p.amount),
+    paidOn: p.paid_on,
+    method: readMethod(p.method),
+    note: p.note ?? '',
+    receiptNumber: p.receipt_number,
+    createdAt: '',
+  }));
 
 const amount = (value: Amount | undefined) => Number(value ?? 0) || 0;
 const text = (value: unknown) => (typeof value === 'string' ? value : '');

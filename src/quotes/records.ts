@@ -1,3 +1,4 @@
+import type { PaymentState } from './payment-state';
 import type { QuoteState, StoredStatus } from './quote-state';
 import { uid } from './uid';
 
@@ -80,6 +81,8 @@ export interface QuoteLifecycle {
   /** The issuer's and client's data as they were when deleted, kept on a quote that had gone out. */
   keptIssuer: Issuer | null;
   keptClient: Client | null;
+  /** What was paid of an approved quote, as the server sums its payments; 0 or absent when nothing. */
+  paidTotal?: number;
 }
 
 export const NEW_QUOTE_LIFECYCLE: QuoteLifecycle = {
@@ -117,6 +120,9 @@ export interface QuoteSummary {
   clientName: string | null;
   state: QuoteState;
   validUntil: string;
+  /** An approved quote's payments: what was paid, and whether in part or in full (none when nothing). */
+  paidTotal?: number;
+  paymentState?: PaymentState | null;
 }
 
 /** The id and name of an issuer or client, as a choice list offers it. */

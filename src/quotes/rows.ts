@@ -1,5 +1,7 @@
+import { paymentStateOf, readPaymentState } from './payment-state';
 import { quoteStateAt, readQuoteState, type StoredStatus } from './quote-state';
 import { type Client, type Issuer, NEW_QUOTE_LIFECYCLE, type Quote, type QuoteItem, type QuoteLifecycle, type QuoteSummary } from './records';
+import { toCents } from './totals';
 
 // Columns as the backend tables name them. Issuers and clients keep empty texts as they are;
 // quotes store empty texts as null and read them back as "".
@@ -63,6 +65,7 @@ export interface QuoteLifecycleColumns {
   approved_snapshot?: Record<string, unknown> | null;
   issuer_kept?: KeptIssuerRow | null;
   client_kept?: KeptClientRow | null;
+  paid_total?: number | string | null;
 }
 
 /** What the server copies of a deleted issuer or client onto the quotes that went out naming it. */
@@ -84,6 +87,8 @@ export interface QuotePageRow {
   client_name: string | null;
   state: string;
   valid_until: string | null;
+  paid_total?: number | string | null;
+  payment_state?: string | null;
 }
 
 const orEmpty = (value: string | null | undefined) => value ?? '';
@@ -134,6 +139,7 @@ const toLifecycle = (row: StoredQuoteRow): QuoteLifecycle => ({
   approvedSnapshot: row.approved_snapshot ?? null,
   keptIssuer: row.issuer_kept ? toIssuer({ ...row.issuer_kept, id: orEmpty(row.issuer_id) }) : null,
   keptClient: row.client_kept ? toClient({ ...row.client_kept, id: orEmpty(row.client_id) }) : null,
+  paidTotal: toNumber(row.paid_total),
 });
 
 export const toQuote = (row: StoredQuoteRow): Quote => ({
@@ -171,6 +177,8 @@ export const toQuoteSummary = (row: QuotePageRow): QuoteSummary => ({
   clientName: row.client_name,
   state: readQuoteState(row.state),
   validUntil: orEmpty(row.valid_until),
+  paidTotal: toNumber(row.paid_total),
+  paymentState: readPaymentState(row.payment_state),
 });
 
 export const summaryOf = (quote: Quote, issuerName: string | null, clientName: string | null): QuoteSummary => ({
@@ -185,6 +193,8 @@ export const summaryOf = (quote: Quote, issuerName: string | null, clientName: s
   clientName,
   state: stateOf(quote),
   validUntil: quote.validUntil,
+  paidTotal: quote.lifecycle?.paidTotal ?? 0,
+  paymentState: paymentStateOf(stateOf(quote) === 'approved', toCents(quote.total), toCents(quote.lifecycle?.paidTotal ?? 0)),
 });
 
 export const issuerToRow = (issuer: Issuer, userId: string): IssuerRow => ({

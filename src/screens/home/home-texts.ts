@@ -4,6 +4,8 @@ export const homeTexts = {
   sent: 'Enviados',
   approved: 'Aprovados',
   approvedMonth: 'Valor aprovado no mês',
+  receivable: 'A receber',
+  receivedMonth: 'Recebido no mês',
   recent: 'Atividade recente',
   noActivity: 'Nenhuma visualização ou resposta de cliente ainda.',
 } as const;

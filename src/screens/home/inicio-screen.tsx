@@ -82,6 +82,12 @@ export function InicioScreen() {
               <StatCard emoji="💰" value={reais(counts.summary.approvedTotalMonth)} label={homeTexts.approvedMonth} />
             </View>
           )}
+          {counts.summary && (
+            <View style={[styles.stats, styles.secondRow]}>
+              <StatCard emoji="⏳" value={reais(counts.summary.receivable)} label={homeTexts.receivable} />
+              <StatCard emoji="💵" value={reais(counts.summary.receivedMonth)} label={homeTexts.receivedMonth} />
+            </View>
+          )}
         </>
       )}
 

@@ -4,7 +4,7 @@ import { useCallback, useEffect, useMemo, useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { PageRefusal, usePublicQuote, useRecordQuoteView } from '@/data/public-quote';
-import { documentFromAnswer, type PublicQuoteAnswer } from '@/documents/public-quote-answer';
+import { documentFromAnswer, paymentsOfAnswer, type PublicQuoteAnswer } from '@/documents/public-quote-answer';
 import { documentTitle } from '@/documents/quote-document';
 import { installPrintSheet, printPage } from '@/platform/print-quote';
 import { PRINT_PARAM, PRINT_SHEET_ID } from '@/platform/print-quote.types';
@@ -13,6 +13,7 @@ import { Button, Card, EmptyState, LoadErrorState, loadErrorTexts } from '@/ui/k
 import { colors, contentColumn, spacing } from '@/ui/theme';
 
 import { DecisionPanel } from './decision-panel';
+import { PagePayments } from './page-payments';
 import { pageTexts as texts } from './public-quote-texts';
 import { QuoteSheet } from './quote-sheet';
 import { StateBanner } from './state-banner';
@@ -97,6 +98,9 @@ export function PublicQuoteScreen() {
             <QuoteSheet doc={doc} wide={wide} />
           </Card>
         </View>
+        {state === 'approved' && (
+          <PagePayments doc={doc} payments={paymentsOfAnswer(answer, id)} paidTotal={Number(answer.paid_total ?? 0)} balance={Number(answer.balance ?? 0)} />
+        )}
         {isOpenForDecision(state) && !!answer.revision && (
           <DecisionPanel id={id} revision={answer.revision} asks={approvalAsks(answer)} onDecided={onDecided} />
         )}

@@ -4,7 +4,7 @@ import { type StyleProp, StyleSheet, Text, View, type ViewStyle } from 'react-na
 import { formatDay } from '@/quotes/dates';
 import { formatDateISOtoLocal, reais } from '@/quotes/format';
 import type { QuoteSummary } from '@/quotes/records';
-import { QuoteStateChip } from '@/screens/shared/quote-state-chip';
+import { PaymentStateChip, QuoteStateChip } from '@/screens/shared/quote-state-chip';
 import { Button, Card, Divider } from '@/ui/kit';
 import { colors, fontSize, minTouch, radius, spacing } from '@/ui/theme';
 
@@ -42,6 +42,7 @@ export const QuoteCard = memo(function QuoteCard({ quote, actions }: QuoteCardPr
           <View style={styles.heading}>
             <Text style={styles.numero}>{`#${quote.numero}`}</Text>
             <QuoteStateChip state={quote.state} />
+            {!!quote.paymentState && <PaymentStateChip state={quote.paymentState} />}
           </View>
           <Text style={styles.fact}>{`DE: ${quote.issuerName ?? '-'}`}</Text>
           <Text style={styles.fact}>{`PARA: ${quote.clientName ?? '-'}`}</Text>

@@ -15,6 +15,8 @@ import { colors, contentColumn, fontSize, spacing } from '@/ui/theme';
 
 import { BackHeader } from '../header-band';
 import { HeroPanel, StatBox } from '../hero-panel';
+import { PaymentsCard } from '../payments/payments-card';
+import { useReceiptActions } from '../payments/use-receipt-actions';
 import { actionTexts } from '../quote-texts';
 import type { QuoteActions, QuoteRef } from '../use-quote-actions';
 import { detailTexts as texts } from './detail-texts';
@@ -43,6 +45,7 @@ export function QuoteDetail({ quote, issuer, client, actions, onBack, onDeleted,
   const state = stateOf(quote);
   const ref: QuoteRef = useMemo(() => ({ id: quote.id, numero: quote.numero, state }), [quote.id, quote.numero, state]);
   const [busy, setBusy] = useState(false);
+  const printReceipt = useReceiptActions(quote.id);
   const [refreshing, setRefreshing] = useState(false);
   const run = (action: Promise<unknown>) => {
     setBusy(true);
@@ -71,10 +74,13 @@ export function QuoteDetail({ quote, issuer, client, actions, onBack, onDeleted,
         <QuoteStanding
           state={state}
           lifecycle={quote.lifecycle ?? NEW_QUOTE_LIFECYCLE}
+          total={quote.total}
           busy={busy}
           onReopen={() => run(actions.reopen(ref))}
           onSetLink={(enabled) => run(actions.setLink(ref, enabled))}
         />
+
+        {state === 'approved' && <PaymentsCard quoteId={quote.id} total={quote.total} paidTotal={quote.lifecycle?.paidTotal ?? 0} onReceipt={printReceipt} />}
 
         <Card>
           <Text accessibilityRole="header" style={styles.cardTitle}>
