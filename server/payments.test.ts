@@ -160,3 +160,21 @@ describe('what shows the payments', () => {
     });
   });
 });
+
+describe("the page's PIX", () => {
+  it('asks for the entrada, then the balance, and for nothing once declined or expired', async () => {
+    const entrada = await approvedQuote(server, owner, 1000, { down_payment_kind: 'percent', down_payment_value: 50 });
+    await expect(readPage(visitor, entrada)).resolves.toMatchObject({ down_payment_value: 50, pix_due: { kind: 'entrada', amount: 500, percent: 50 } });
+    await must(pay(entrada, 500));
+    await expect(readPage(visitor, entrada)).resolves.toMatchObject({ pix_due: { kind: 'balance', amount: 500 } });
+
+    const declined = await savedQuote(owner, { valid_until: '2999-12-31' });
+    await must(visitor.rpc('decline_quote', { p_id: declined, p_revision: (await readPage(visitor, declined))!.revision }));
+    const expired = await savedQuote(owner, { valid_until: saoPauloDay(-2) });
+    const pages = await Promise.all([readPage(visitor, declined), readPage(visitor, expired)]);
+    expect(pages.map((page) => [page!.state, page!.pix_due])).toEqual([
+      ['declined', null],
+      ['expired', null],
+    ]);
+  });
+});

@@ -76,6 +76,7 @@ describe('reading the page', () => {
       'notes',
       'numero',
       'payment_terms',
+      'pix_due',
       'revision',
       'signature_required',
       'state',

@@ -1,8 +1,9 @@
 import { type Payment, readMethod } from '@/payments/payment';
+import { pixDue, readPixDue } from '@/pix/pix-due';
 import { readQuoteState } from '@/quotes/quote-state';
 import { type Client, type Issuer, NEW_QUOTE_LIFECYCLE, type Quote, type QuoteItem } from '@/quotes/records';
 
-import { documentFromRecords, type QuoteDocument } from './quote-document';
+import { documentFromRecords, pixFields, type QuoteDocument } from './quote-document';
 
 type Amount = number | string | null;
 
@@ -53,6 +54,10 @@ export interface PublicQuoteAnswer {
   payments?: PageAnswerPayment[];
   paid_total?: Amount;
   balance?: Amount;
+  /** An entrada the quote asks for, and what its PIX code asks for (none: no PIX). */
+  down_payment_kind?: string | null;
+  down_payment_value?: Amount;
+  pix_due?: unknown;
 }
 
 export interface PageAnswerPayment {
@@ -108,6 +113,8 @@ export function documentFromAnswer(id: string, answer: PublicQuoteAnswer): Quote
     freight: amount(answer.freight),
     paymentTerms: text(answer.payment_terms),
     deliveryTerms: text(answer.delivery_terms),
+    downPaymentKind: answer.down_payment_kind === 'amount' ? 'amount' : 'percent',
+    downPaymentValue: amount(answer.down_payment_value),
     createdAt: answer.created_at,
     updatedAt: answer.created_at,
     lifecycle: {
@@ -116,6 +123,7 @@ export function documentFromAnswer(id: string, answer: PublicQuoteAnswer): Quote
       decidedAt: answer.decided_at ?? null,
       decidedByName: answer.approved_by ?? null,
       approvedSnapshot: answer.signature ? { signature: answer.signature } : null,
+      paidTotal: amount(answer.paid_total),
     },
   };
   const issuer: Issuer | null = answer.issuer && {
@@ -137,7 +145,21 @@ export function documentFromAnswer(id: string, answer: PublicQuoteAnswer): Quote
     phone: text(answer.client.phone),
     email: text(answer.client.email),
   };
-  return documentFromRecords(quote, issuer, client);
+  const doc = documentFromRecords(quote, issuer, client);
+  // The page asks for what the server says is due; an older answer without it, for what the app works out
+  // from the state the server answered.
+  const told = readPixDue(answer.pix_due);
+  const due =
+    told !== undefined
+      ? told
+      : pixDue({
+          state,
+          total: quote.total,
+          paid: amount(answer.paid_total),
+          downPaymentKind: quote.downPaymentKind ?? 'percent',
+          downPaymentValue: quote.downPaymentValue ?? 0,
+        });
+  return { ...doc, ...pixFields(issuer, quote.numero, due) };
 }
 
 /**
@@ -152,6 +174,7 @@ export function documentOfQuote(quote: Quote, issuer?: Issuer | null, client?: C
       state: 'approved',
       decided_at: life.decidedAt,
       approved_by: life.decidedByName,
+      paid_total: life.paidTotal ?? 0,
     });
   }
   return documentFromRecords(quote, issuer, client);

@@ -37,14 +37,16 @@ const ALIGN = [AlignmentType.LEFT, AlignmentType.CENTER, AlignmentType.RIGHT, Al
 
 const SIZE = { small: 18, body: 21, label: 16, heading: 32, total: 28 }; // half-points
 
-const label = (text: string) =>
+const label = (text: string, keepNext = false) =>
   new Paragraph({
     spacing: { before: 160, after: 40 },
+    keepNext,
     children: [new TextRun({ text: text.toUpperCase(), bold: true, size: SIZE.label, color: hex(colors.textMuted) })],
   });
 
-const line = (text: string, options: { bold?: boolean; size?: number; muted?: boolean } = {}) =>
+const line = (text: string, options: { bold?: boolean; size?: number; muted?: boolean; keepNext?: boolean } = {}) =>
   new Paragraph({
+    keepNext: options.keepNext,
     children: [
       new TextRun({
         text,
@@ -138,9 +140,13 @@ const QR_DRAWN = 160;
 function pixBlock(doc: QuoteDocument) {
   if (!doc.pixCode) return [];
   const qr = qrPng(qrMatrix(doc.pixCode), 4);
+  // Each paragraph of the block is kept with the next, so the heading, the code and its text share a page.
   return [
-    label(texts.pix),
+    label(texts.pix, true),
+    ...(doc.pixAsks ? [line(doc.pixAsks, { bold: true, keepNext: true })] : []),
     new Paragraph({
+      keepNext: true,
+      keepLines: true,
       children: [
         new ImageRun({
           type: 'png',
@@ -150,7 +156,7 @@ function pixBlock(doc: QuoteDocument) {
         }),
       ],
     }),
-    label(texts.pixCopyPaste),
+    label(texts.pixCopyPaste, true),
     line(doc.pixCode, { size: SIZE.small }),
   ];
 }

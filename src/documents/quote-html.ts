@@ -36,7 +36,7 @@ tr { page-break-inside: avoid; }
 .charges { margin-top: ${spacing.md}px; margin-left: auto; width: 50%; border-collapse: collapse; }
 .charges td { padding: ${spacing.xs}px ${spacing.sm}px; border: 0; } .charges td:last-child { text-align: right; }
 .pix { display: flex; gap: ${spacing.md}px; align-items: center; margin-top: ${spacing.lg}px; padding: ${spacing.md}px;
-  border: 1px solid ${colors.border}; border-radius: ${radius.md}px; page-break-inside: avoid; }
+  border: 1px solid ${colors.border}; border-radius: ${radius.md}px; page-break-inside: avoid; break-inside: avoid; }
 .pix h2 { margin: 0 0 ${spacing.sm}px; font-size: ${fontSize.lg}px; }
 .signature { margin-top: ${spacing.lg}px; page-break-inside: avoid; break-inside: avoid; }
 .code { font-family: monospace; font-size: ${fontSize.xs}px; word-break: break-all; }
@@ -78,7 +78,8 @@ function pixHtml(doc: QuoteDocument) {
   if (!doc.pixCode) return '';
   const qr = qrSvg(qrMatrix(doc.pixCode), 160, { dark: colors.black, light: colors.white });
   return (
-    `<div class="pix">${qr}<div><h2>${texts.pix}</h2><div class="label">${texts.pixCopyPaste}</div>` +
+    `<div class="pix">${qr}<div><h2>${texts.pix}</h2>${doc.pixAsks ? `<div class="bold">${escapeHtml(doc.pixAsks)}</div>` : ''}` +
+    `<div class="label">${texts.pixCopyPaste}</div>` +
     `<div class="code">${escapeHtml(doc.pixCode)}</div></div></div>`
   );
 }

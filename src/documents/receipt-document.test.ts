@@ -20,6 +20,7 @@ const doc = (over: Partial<QuoteDocument> = {}): QuoteDocument => ({
   paymentTerms: '',
   deliveryTerms: '',
   pixCode: null,
+  pixAsks: '',
   ...over,
 });
 

@@ -1,3 +1,5 @@
+import type { DownPaymentKind } from '@/pix/pix-due';
+
 import type { PaymentState } from './payment-state';
 import type { QuoteState, StoredStatus } from './quote-state';
 import { uid } from './uid';
@@ -58,6 +60,9 @@ export interface Quote {
   /** Reais, or a percentage of the subtotal, by `discountKind`. */
   discountValue: number;
   freight: number;
+  /** "Entrada": what the PIX code asks for first, a percentage of the total or reais; 0 (or absent) for none. */
+  downPaymentKind?: DownPaymentKind;
+  downPaymentValue?: number;
   paymentTerms: string;
   deliveryTerms: string;
   createdAt: string;

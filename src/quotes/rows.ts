@@ -48,6 +48,8 @@ export interface QuoteRow {
   freight: number | string | null;
   payment_terms: string | null;
   delivery_terms: string | null;
+  down_payment_kind?: string;
+  down_payment_value?: number | string | null;
   created_at: string;
   updated_at: string;
 }
@@ -157,6 +159,8 @@ export const toQuote = (row: StoredQuoteRow): Quote => ({
   freight: toNumber(row.freight),
   paymentTerms: orEmpty(row.payment_terms),
   deliveryTerms: orEmpty(row.delivery_terms),
+  downPaymentKind: row.down_payment_kind === 'amount' ? 'amount' : 'percent',
+  downPaymentValue: toNumber(row.down_payment_value),
   createdAt: row.created_at,
   updatedAt: row.updated_at,
   lifecycle: toLifecycle(row),
@@ -240,6 +244,8 @@ export const quoteToRow = (quote: Quote, userId: string): QuoteRow => {
     freight: quote.freight,
     payment_terms: orNull(quote.paymentTerms),
     delivery_terms: orNull(quote.deliveryTerms),
+    down_payment_kind: quote.downPaymentKind ?? 'percent',
+    down_payment_value: quote.downPaymentValue ?? 0,
     created_at: quote.createdAt ? quote.createdAt : now,
     updated_at: now,
   };

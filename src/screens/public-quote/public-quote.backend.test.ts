@@ -138,6 +138,7 @@ beforeAll(async () => {
         total: 123.95,
         payment_terms: 'À vista',
         delivery_terms: '3 dias',
+        valid_until: '2999-12-31',
       }),
     ),
   );
@@ -188,6 +189,7 @@ describe('public_quote for a visitor without a session', () => {
       revision: expect.stringMatching(/^[0-9a-f]{64}$/),
       signature_required: true,
       terms_required: true,
+      pix_due: null,
       under_review: false,
     });
     expect(new Date(data.created_at).toISOString()).toBe('2026-03-05T14:07:09.123Z');

@@ -57,7 +57,7 @@ export function QuoteSheet({ doc, wide }: { doc: QuoteDocument; wide: boolean })
       <TextSection label={texts.deliveryTerms} text={doc.deliveryTerms} />
       <TextSection label={texts.notes} text={doc.notes} />
 
-      {doc.pixCode !== null && <PixBlock code={doc.pixCode} />}
+      {doc.pixCode !== null && <PixBlock code={doc.pixCode} asks={doc.pixAsks} />}
 
       {doc.signature && (
         <View style={styles.signature}>

@@ -101,7 +101,8 @@ function FormField({
       />
     );
   }
-  return (
+  const suggestion = spec.suggestion?.(draft) ?? null;
+  const textField = (
     <HintedInput
       ref={inputRef}
       label={label}
@@ -113,6 +114,13 @@ function FormField({
       style={input === 'lines' && styles.lines}
       {...inputSettings[input]}
     />
+  );
+  if (!suggestion) return textField;
+  return (
+    <View>
+      {textField}
+      <Button label={suggestion.offer} variant="ghost" onPress={() => onChange(suggestion.text)} style={styles.suggestion} />
+    </View>
   );
 }
 
@@ -174,6 +182,7 @@ const styles = StyleSheet.create({
   title: { fontSize: fontSize.lg, fontWeight: '700', color: colors.text, marginBottom: spacing.md },
   lines: { height: 60 },
   unit: { marginBottom: spacing.md },
+  suggestion: { alignSelf: 'flex-start', marginTop: -spacing.sm, marginBottom: spacing.sm },
   section: { fontSize: fontSize.md, fontWeight: '700', color: colors.text, marginBottom: spacing.xs },
   sectionHint: { fontSize: fontSize.xs, color: colors.textMuted, marginBottom: spacing.sm },
   buttons: { flexDirection: 'row', gap: spacing.sm },

@@ -4,7 +4,7 @@ import { clients } from '@/data/clients';
 import type { CountedTable } from '@/data/counts';
 import { issuers } from '@/data/issuers';
 import { cityFromAddress } from '@/pix/pix-charge';
-import { pixKeyHint, readPixKey } from '@/pix/pix-key';
+import { isUnusablePixKey, pixKeyHint, pixKeyProblem, pixKeySuggestion, pixKeyTexts, readPixKey } from '@/pix/pix-key';
 import { phoneHint, showPhone } from '@/quotes/phone';
 import { type Client, EMPTY_CLIENT, EMPTY_ISSUER, type Issuer } from '@/quotes/records';
 import { showTaxId, taxIdHint } from '@/quotes/tax-id';
@@ -41,6 +41,8 @@ export interface FieldSpec<R extends RegistryRecord> {
   placeholderFor?: (draft: R | null) => string | null;
   /** A heading the form shows above this field. */
   section?: { title: string; hint: string };
+  /** Another way to write the field's text that fits, offered as a button that writes it. */
+  suggestion?: (draft: R | null) => { text: string; offer: string } | null;
 }
 
 /** A field name of any kind, and the value it holds. */
@@ -113,6 +115,7 @@ export const registryTexts = {
   pixTitle: 'PIX',
   pixHint: 'Com uma chave PIX, o orçamento mostra o QR code para pagar o total.',
   pixNoCity: 'Informe a cidade: o código PIX precisa dela.',
+  pixKeyUnusable: `⚠️ ${pixKeyTexts.refused}: os orçamentos saem sem PIX`,
   logoLabel: '🖼️ Logotipo do Emissor',
   logoHint: 'Imagem até 4mb (PNG, JPG)',
   pickLogo: '📁 Escolher arquivo',
@@ -184,6 +187,8 @@ const pixFields: readonly FieldSpec<Issuer>[] = [
     placeholder: 'CPF, CNPJ, e-mail, +55 celular ou chave aleatória',
     input: 'key',
     hint: (d) => pixKeyHint(textOf(d, 'pixKey')),
+    problem: (d) => pixKeyProblem(textOf(d, 'pixKey')),
+    suggestion: (d) => pixKeySuggestion(textOf(d, 'pixKey')),
     section: { title: registryTexts.pixTitle, hint: registryTexts.pixHint },
   },
   {
@@ -219,7 +224,8 @@ export const registryKinds: { [K in RegistryKind]: KindSpec<RecordOf[K]> } = {
     fields: [...partyFields<Issuer>('Nome / Razão Social *', 'Nome ou Razão Social'), validityDaysField, signatureField],
     extraFields: pixFields,
     requiredMessage: 'Nome é obrigatório',
-    detailsOf: partyDetails,
+    // A key saved before keys were checked drops PIX from the issuer's quotes: the row says so.
+    detailsOf: (issuer) => [...partyDetails(issuer), ...(isUnusablePixKey(issuer.pixKey) ? [registryTexts.pixKeyUnusable] : [])],
     searchPlaceholder: 'Buscar emissor pelo nome',
     hasLogo: true,
     newDraft: EMPTY_ISSUER,

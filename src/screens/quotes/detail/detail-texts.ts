@@ -13,4 +13,6 @@ export const detailTexts = {
   enableLink: 'Reativar link',
   history: 'Histórico',
   duplicate: '📑 Duplicar',
+  pixKeyUnusable: 'Sem PIX neste orçamento: a chave do emissor é inválida.',
+  fixPixKey: 'Corrigir',
 } as const;
