@@ -6,7 +6,7 @@ import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
 import { screenshot } from '../harness.mjs';
-import { journeyBrowser, signedInClient, signUp, stackEnv, uniqueUser } from '../support.mjs';
+import { drawOnPad, journeyBrowser, signedInClient, signOnPad, signUp, stackEnv, uniqueUser } from '../support.mjs';
 
 const TIMEOUT = 15_000;
 
@@ -76,16 +76,6 @@ async function countPrints(context) {
   });
 }
 
-/** Draws a stroke on the pad with the mouse, from point to point (in the pad's own pixels). */
-async function drawStroke(page, pad, points) {
-  const box = await pad.boundingBox();
-  const [first, ...rest] = points;
-  await page.mouse.move(box.x + first[0], box.y + first[1]);
-  await page.mouse.down();
-  for (const [x, y] of rest) await page.mouse.move(box.x + x, box.y + y, { steps: 4 });
-  await page.mouse.up();
-}
-
 /** The receipt the press opens in a new tab, once written. */
 async function receiptTab(context, press) {
   const [tab] = await Promise.all([context.waitForEvent('page'), press()]);
@@ -118,8 +108,7 @@ test('the client approves with the box and a drawn signature; the owner records 
   await text(visitor.page, 'Assine no quadro "Assine aqui" para aprovar o orçamento.').waitFor();
 
   const pad = visitor.page.getByTestId('signature-pad');
-  await pad.scrollIntoViewIfNeeded();
-  await drawStroke(visitor.page, pad, [
+  await drawOnPad(visitor.page, [
     [30, 110],
     [60, 50],
     [90, 120],
@@ -128,17 +117,7 @@ test('the client approves with the box and a drawn signature; the owner records 
   assert.equal(await pad.locator('path').count(), 1, 'the stroke drawn with the mouse shows');
   await text(visitor.page, 'Limpar').click();
   assert.equal(await pad.locator('path').count(), 0, '"Limpar" takes it away');
-  await drawStroke(visitor.page, pad, [
-    [30, 110],
-    [70, 40],
-    [110, 120],
-    [150, 50],
-    [200, 100],
-  ]);
-  await drawStroke(visitor.page, pad, [
-    [220, 60],
-    [300, 70],
-  ]);
+  await signOnPad(visitor.page);
   await visitor.page.getByRole('checkbox', { name: 'Li e concordo com as condições deste orçamento.' }).click();
   await screenshot(visitor.page, 'approval-form-signature');
   await text(visitor.page, 'Confirmar aprovação').click();
