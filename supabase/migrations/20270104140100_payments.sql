@@ -5,7 +5,11 @@
 -- for the year of its date ("2027-0001"), never given twice, even after a removal. Recording and
 -- removing a payment go into the quote's history.
 
-alter table public.quotes add column paid_total numeric(12, 2) not null default 0;
+alter table public.quotes
+  add column paid_total numeric(12, 2) not null default 0,
+  -- public.payment_state of the quote, kept beside the sum so that lists narrow by it without working it out.
+  add column payment_state text,
+  add constraint quotes_payment_state_check check (payment_state in ('partially_paid', 'paid'));
 
 -- A user's own writes never set what was paid.
 create function private.keep_quote_paid_total() returns trigger
@@ -15,6 +19,7 @@ as $$
 begin
   if current_user in ('anon', 'authenticated') then
     new.paid_total := case when tg_op = 'INSERT' then 0 else old.paid_total end;
+    new.payment_state := case when tg_op = 'INSERT' then null else old.payment_state end;
   end if;
   return new;
 end;
@@ -167,7 +172,9 @@ begin
   returning c.last_number into v_number;
   new.receipt_number := extract(year from new.paid_on)::integer || '-' || lpad(v_number::text, 4, '0');
 
-  update public.quotes q set paid_total = q.paid_total + new.amount where q.id = v.id;
+  update public.quotes q
+  set paid_total = q.paid_total + new.amount, payment_state = public.payment_state(q.status, q.total, q.paid_total + new.amount)
+  where q.id = v.id;
   insert into public.quote_events (quote_id, user_id, kind, detail)
   values (v.id, v.user_id, 'payment_recorded', jsonb_build_object('payment_id', new.id, 'amount', new.amount,
     'paid_on', new.paid_on, 'method', new.method, 'receipt_number', new.receipt_number));
@@ -201,7 +208,10 @@ security definer
 set search_path = ''
 as $$
 begin
-  update public.quotes q set paid_total = greatest(q.paid_total - old.amount, 0) where q.id = old.quote_id;
+  update public.quotes q
+  set paid_total = greatest(q.paid_total - old.amount, 0),
+    payment_state = public.payment_state(q.status, q.total, greatest(q.paid_total - old.amount, 0))
+  where q.id = old.quote_id;
   if found then
     insert into public.quote_events (quote_id, user_id, kind, detail)
     values (old.quote_id, old.user_id, 'payment_removed', jsonb_build_object('payment_id', old.id,
@@ -322,11 +332,10 @@ begin
     'select q.id, q.numero, q.issuer_id, q.client_id, q.total, q.created_at, q.updated_at,'
     || '   coalesce(i.name, q.issuer_kept ->> ''name''), coalesce(c.name, q.client_kept ->> ''name''),'
     || '   public.quote_state(q.status, q.valid_until), q.valid_until,'
-    || '   q.paid_total, public.payment_state(q.status, q.total, q.paid_total)'
+    || '   q.paid_total, q.payment_state'
     || ' from (select q.* from public.quotes q'
     || '   where q.user_id = (select auth.uid())'
-    || '     and ($4::text is null or (case when $4 in (''partially_paid'', ''paid'')'
-    || '       then public.payment_state(q.status, q.total, q.paid_total) = $4'
+    || '     and ($4::text is null or (case when $4 in (''partially_paid'', ''paid'') then q.payment_state = $4'
     || '       else public.quote_state(q.status, q.valid_until) = $4 end))'
     || '     and ($5::text is null or q.id = any (array(select public.matching_quote_ids($5))))'
     || '     and ($6::timestamptz is null or q.created_at >= $6)'
@@ -366,8 +375,7 @@ begin
     select count(*)::integer
     from public.quotes q
     where q.user_id = (select auth.uid())
-      and (p_status is null or (case when p_status in ('partially_paid', 'paid')
-        then public.payment_state(q.status, q.total, q.paid_total) = p_status
+      and (p_status is null or (case when p_status in ('partially_paid', 'paid') then q.payment_state = p_status
         else public.quote_state(q.status, q.valid_until) = p_status end))
       and (v_search is null or q.id = any (array(select public.matching_quote_ids(v_search))))
       and (p_created_from is null or q.created_at >= p_created_from)
@@ -417,8 +425,9 @@ as $$
       select coalesce(sum(m.total), 0)
       from mine m, month
       where m.state = 'approved' and m.decided_at >= month.starts and m.decided_at < month.ends),
+    -- Payments never pass the balance, so each approved quote's is its total to the cent less what was paid.
     'receivable', (
-      select coalesce(sum(public.quote_balance(m.total, m.paid_total)), 0) from mine m where m.state = 'approved'),
+      select coalesce(sum(round(m.total::numeric, 2) - m.paid_total), 0) from mine m where m.state = 'approved'),
     'received_month', (
       select coalesce(sum(p.amount), 0)
       from public.payments p, month
