@@ -100,3 +100,30 @@ export async function signedInClient({ apiUrl, anonKey }, { email, password }) {
   if (error) throw error;
   return { client, userId: data.user.id };
 }
+
+/** Draws a stroke on the page's "Assine aqui" pad with the mouse, from point to point in the pad's own pixels. */
+export async function drawOnPad(page, points) {
+  const pad = page.getByTestId('signature-pad');
+  await pad.scrollIntoViewIfNeeded();
+  const box = await pad.boundingBox();
+  const [first, ...rest] = points;
+  await page.mouse.move(box.x + first[0], box.y + first[1]);
+  await page.mouse.down();
+  for (const [x, y] of rest) await page.mouse.move(box.x + x, box.y + y, { steps: 4 });
+  await page.mouse.up();
+}
+
+/** A signature of two strokes, as a client would draw one. */
+export async function signOnPad(page) {
+  await drawOnPad(page, [
+    [30, 110],
+    [70, 40],
+    [110, 120],
+    [150, 50],
+    [200, 100],
+  ]);
+  await drawOnPad(page, [
+    [220, 60],
+    [300, 70],
+  ]);
+}

@@ -3,10 +3,11 @@ import { randomUUID } from 'node:crypto';
 import type { SupabaseClient } from '@supabase/supabase-js';
 
 import { type Account, account, catalogItemRow, clientRow, issuerRow, PASSWORD, quoteRow } from './testing/accounts';
+import { approvedQuote, paymentRow } from './testing/payments';
 import { startTestServer, type TestServer } from './testing/test-server';
 
 type Actor = 'visitor' | 'owner' | 'other';
-type Table = 'profiles' | 'issuers' | 'clients' | 'quotes' | 'catalog_items';
+type Table = 'profiles' | 'issuers' | 'clients' | 'quotes' | 'catalog_items' | 'payments';
 
 let server: TestServer;
 let other: Account;
@@ -21,12 +22,21 @@ afterAll(() => server?.stop());
 
 const admin = () => server.client({ key: server.serviceKey });
 const ownerKey = (table: Table) => (table === 'profiles' ? 'id' : 'user_id');
-const rowMakers = { issuers: issuerRow, clients: clientRow, quotes: quoteRow, catalog_items: catalogItemRow } as const;
+// A payment needs an approved quote of its owner's: the one each seeded owner gets.
+const approvedOf = new Map<string, string>();
+const rowMakers = {
+  issuers: issuerRow,
+  clients: clientRow,
+  quotes: quoteRow,
+  catalog_items: catalogItemRow,
+  payments: (userId: string) => paymentRow(userId, approvedOf.get(userId) ?? [...approvedOf.values()][0]),
+} as const;
 
 /** A fresh owner with one row of the table (for profiles, the row made at sign-up). */
 async function seed(table: Table) {
   const owner = await account(server);
   if (table === 'profiles') return { owner, id: owner.id };
+  if (table === 'payments') approvedOf.set(owner.id, await approvedQuote(server, owner));
   const row: Record<string, unknown> = rowMakers[table](owner.id);
   const { error } = await owner.client.from(table).insert(row);
   if (error) throw new Error(error.message);
@@ -42,11 +52,18 @@ function rowFor(table: Table, userId: string, id: string = randomUUID()): Record
   return { ...base, id };
 }
 
-const changedColumns: Record<Table, string> = { profiles: 'full_name', issuers: 'name', clients: 'name', quotes: 'notes', catalog_items: 'descricao' };
+const changedColumns: Record<Table, string> = {
+  profiles: 'full_name',
+  issuers: 'name',
+  clients: 'name',
+  quotes: 'notes',
+  catalog_items: 'descricao',
+  payments: 'note',
+};
 
 const readBack = async (table: Table, id: string) => (await admin().from(table).select('*').eq('id', id).maybeSingle()).data;
 
-const TABLES: Table[] = ['profiles', 'issuers', 'clients', 'quotes', 'catalog_items'];
+const TABLES: Table[] = ['profiles', 'issuers', 'clients', 'quotes', 'catalog_items', 'payments'];
 
 // What each visitor may do to a row that belongs to the owner. RLS filters reads, updates and deletes
 // silently; refused writes of new rows answer 42501 (401 for a visitor, 403 when signed in).

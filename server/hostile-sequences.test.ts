@@ -1,7 +1,7 @@
 import { randomUUID } from 'node:crypto';
 
 import { type Account, account, quoteRow } from './testing/accounts';
-import { eventsOf, must, quoteOf, readPage, savedQuote } from './testing/quotes';
+import { eventsOf, must, quoteOf, readPage, savedQuote, SIGNATURE } from './testing/quotes';
 import { startTestServer, type TestServer } from './testing/test-server';
 
 // Inputs and sequences of a hostile user or visitor, each answered as it should be; after each, the
@@ -31,7 +31,7 @@ async function decided(how: 'approved' | 'declined') {
   const id = await savedQuote(owner);
   const visitor = server.client();
   const { revision } = (await readPage(visitor, id))!;
-  if (how === 'approved') await must(visitor.rpc('approve_quote', { p_id: id, p_name: 'Maria', p_revision: revision }));
+  if (how === 'approved') await must(visitor.rpc('approve_quote', { p_id: id, p_name: 'Maria', p_revision: revision, p_signature: SIGNATURE }));
   else await must(visitor.rpc('decline_quote', { p_id: id, p_revision: revision }));
   return id;
 }
@@ -43,7 +43,7 @@ const decide = async (name: string | null, reason?: string) => {
   const answer =
     name === null
       ? await visitor.rpc('decline_quote', { p_id: id, p_revision: revision, p_reason: reason })
-      : await visitor.rpc('approve_quote', { p_id: id, p_name: name, p_revision: revision });
+      : await visitor.rpc('approve_quote', { p_id: id, p_name: name, p_revision: revision, p_signature: SIGNATURE });
   if (answer.error) return { code: answer.error.code, message: answer.error.message };
   const row = await quoteOf(owner, id);
   return { stored: name === null ? row.decline_reason : row.decided_by_name };

@@ -1,5 +1,5 @@
 import { type Account, account, clientRow, issuerRow } from './testing/accounts';
-import { must, quoteOf, readPage, savedQuote } from './testing/quotes';
+import { must, quoteOf, readPage, savedQuote, SIGNATURE } from './testing/quotes';
 import { startTestServer, type TestServer } from './testing/test-server';
 
 let server: TestServer;
@@ -41,7 +41,7 @@ async function partiesInUse() {
   const approved = await savedQuote(owner, names);
   const visitor = server.client();
   const { revision } = (await readPage(visitor, approved))!;
-  await must(visitor.rpc('approve_quote', { p_id: approved, p_name: 'Ana', p_revision: revision }));
+  await must(visitor.rpc('approve_quote', { p_id: approved, p_name: 'Ana', p_revision: revision, p_signature: SIGNATURE }));
   const deleteBoth = async () => {
     await must(owner.client.from('issuers').delete().eq('id', issuer.id));
     await must(owner.client.from('clients').delete().eq('id', client.id));
@@ -77,7 +77,7 @@ describe('deleting an issuer and a client that quotes name', () => {
       pix_city: issuer.pix_city,
     });
     expect(pageAfter.client).toEqual({ name: client.name, cnpj_cpf: client.cnpj_cpf, address: client.address, phone: client.phone, email: client.email });
-    await must(visitor.rpc('approve_quote', { p_id: sent, p_name: 'Bia', p_revision: pageBefore.revision }));
+    await must(visitor.rpc('approve_quote', { p_id: sent, p_name: 'Bia', p_revision: pageBefore.revision, p_signature: SIGNATURE }));
 
     expect(await readPage(visitor, draft)).toMatchObject({ issuer: null, client: null });
     expect(await quoteOf(owner, draft)).toMatchObject({ issuer_kept: null, client_kept: null });

@@ -6,7 +6,7 @@ import type { SupabaseClient } from '@supabase/supabase-js';
 import { NBSP, reais } from '@/quotes/format';
 
 import { type Account, account, clientRow, issuerRow, pricedAt } from './testing/accounts';
-import { adminOf, eventsOf, must, quoteOf, readPage, savedQuote } from './testing/quotes';
+import { adminOf, eventsOf, must, quoteOf, readPage, savedQuote, SIGNATURE } from './testing/quotes';
 import { startSmtpSink } from './testing/smtp-sink';
 import { startTestServer, type TestServer } from './testing/test-server';
 import { waitFor } from './testing/wait';
@@ -28,7 +28,7 @@ async function sentQuote(owner: Account, { email = 'maria.oliveira@example.com' 
 
 const view = (visitor: SupabaseClient, id: string) => must(visitor.rpc('record_quote_view', { p_id: id }));
 const approve = async (visitor: SupabaseClient, id: string, name = 'Maria Oliveira') =>
-  visitor.rpc('approve_quote', { p_id: id, p_name: name, p_revision: (await readPage(visitor, id))!.revision, p_terms_accepted: true });
+  visitor.rpc('approve_quote', { p_id: id, p_name: name, p_revision: (await readPage(visitor, id))!.revision, p_terms_accepted: true, p_signature: SIGNATURE });
 const decline = async (visitor: SupabaseClient, id: string, reason: string) =>
   visitor.rpc('decline_quote', { p_id: id, p_revision: (await readPage(visitor, id))!.revision, p_reason: reason });
 

@@ -1,6 +1,6 @@
 import { type Account, account, issuerRow, pricedAt, quoteRow } from './testing/accounts';
 import { daysFrom, daysFromToday, saoPauloDate } from './testing/dates';
-import { eventsOf, must, quoteOf, readPage, savedQuote } from './testing/quotes';
+import { eventsOf, must, quoteOf, readPage, savedQuote, SIGNATURE } from './testing/quotes';
 import { startTestServer, type TestServer } from './testing/test-server';
 
 let server: TestServer;
@@ -19,7 +19,7 @@ async function approvedQuote(fields: Record<string, unknown> = {}) {
   const id = await savedQuote(owner, fields);
   const visitor = server.client();
   const { revision } = (await readPage(visitor, id))!;
-  await must(visitor.rpc('approve_quote', { p_id: id, p_name: 'Ana', p_revision: revision }));
+  await must(visitor.rpc('approve_quote', { p_id: id, p_name: 'Ana', p_revision: revision, p_terms_accepted: true, p_signature: SIGNATURE }));
   return id;
 }
 
@@ -292,7 +292,12 @@ describe('quote_home_summary', () => {
     const visitor = server.client();
     const decide = async (id: string, fn: 'approve_quote' | 'decline_quote') => {
       const { revision } = (await readPage(visitor, id))!;
-      await must(visitor.rpc(fn, fn === 'approve_quote' ? { p_id: id, p_name: 'Ana', p_revision: revision } : { p_id: id, p_revision: revision }));
+      await must(
+        visitor.rpc(
+          fn,
+          fn === 'approve_quote' ? { p_id: id, p_name: 'Ana', p_revision: revision, p_signature: SIGNATURE } : { p_id: id, p_revision: revision },
+        ),
+      );
     };
     await savedQuote(user, {}, { send: false });
     await savedQuote(user, { valid_until: '2026-01-01' });
@@ -322,6 +327,8 @@ describe('quote_home_summary', () => {
     expect(await must(stranger.client.rpc('quote_home_summary'))).toEqual({
       states: { draft: 0, sent: 0, viewed: 0, approved: 0, declined: 0, expired: 0 },
       approved_total_month: 0,
+      receivable: 0,
+      received_month: 0,
       recent: [],
     });
   });

@@ -4,7 +4,7 @@ import type { PostgrestError, SupabaseClient } from '@supabase/supabase-js';
 
 import { account, issuerRow } from './testing/accounts';
 import { clientFrom } from './testing/from-address';
-import { must, type PageAnswer, quoteOf, readPage, savedQuote } from './testing/quotes';
+import { must, type PageAnswer, quoteOf, readPage, savedQuote, SIGNATURE } from './testing/quotes';
 import { startTestServer, type TestServer } from './testing/test-server';
 
 // Page reads: 60 a minute for one quote from one address, 300 from one address. Decisions: a budget
@@ -30,7 +30,7 @@ async function callUntilRefused(call: () => PromiseLike<{ error: PostgrestError 
 }
 
 const approve = (client: SupabaseClient, id: string, name: string, revision: string) =>
-  client.rpc('approve_quote', { p_id: id, p_name: name, p_revision: revision, p_terms_accepted: true });
+  client.rpc('approve_quote', { p_id: id, p_name: name, p_revision: revision, p_terms_accepted: true, p_signature: SIGNATURE });
 
 describe("the quote page's budgets", () => {
   it('a flood of reads from one address locks out that address for that quote, not the client deciding from another', async () => {

@@ -4,7 +4,7 @@ import type { SupabaseClient } from '@supabase/supabase-js';
 
 import { type Account, account, clientRow, issuerRow } from './testing/accounts';
 import { daysFromToday } from './testing/dates';
-import { adminOf, eventsOf, must, quoteOf, readPage, savedQuote } from './testing/quotes';
+import { adminOf, eventsOf, must, quoteOf, readPage, savedQuote, SIGNATURE } from './testing/quotes';
 import { startTestServer, type TestServer } from './testing/test-server';
 
 const FUTURE = daysFromToday(180);
@@ -31,7 +31,7 @@ async function sentQuote(fields: Record<string, unknown> = {}) {
 }
 
 const approve = (id: string, name: string, revision: string) =>
-  visitor.rpc('approve_quote', { p_id: id, p_name: name, p_revision: revision, p_terms_accepted: true });
+  visitor.rpc('approve_quote', { p_id: id, p_name: name, p_revision: revision, p_terms_accepted: true, p_signature: SIGNATURE });
 const decline = (id: string, revision: string, reason?: string) => visitor.rpc('decline_quote', { p_id: id, p_revision: revision, p_reason: reason });
 const view = (id: string, by: SupabaseClient = visitor) => by.rpc('record_quote_view', { p_id: id });
 const revisionOf = async (id: string) => (await readPage(visitor, id))!.revision;
@@ -79,10 +79,14 @@ describe('reading the page', () => {
       'notes',
       'numero',
       'payment_terms',
+      'pix_due',
       'revision',
+      'signature_required',
       'state',
       'subtotal',
+      'terms_required',
       'total',
+      'under_review',
       'valid_until',
     ]);
     expect(Object.keys((page!.items as object[])[0]).sort()).toEqual(['descricao', 'quantidade', 'unidade', 'valorUnitario']);
@@ -152,7 +156,7 @@ describe('approving', () => {
       channel: null,
       actor_name: 'Ana Lima',
       reason: null,
-      detail: { terms_accepted: true },
+      detail: { terms_accepted: true, signed: true, revision: before.revision, address: '127.0.0.1' },
     });
 
     await must(owner.client.from('issuers').update({ name: 'Elétrica Luz e Força', pix_key: 'outra@chave.com' }).eq('id', issuerId));
@@ -209,7 +213,10 @@ describe('approving', () => {
   ])('refuses to decide %s', async (_case, fields, send, by, code, message) => {
     const id = await savedQuote(owner, fields, { send });
     const revision = await revisionOf(id);
-    const calls = [by().rpc('approve_quote', { p_id: id, p_name: 'Ana', p_revision: revision }), by().rpc('decline_quote', { p_id: id, p_revision: revision })];
+    const calls = [
+      by().rpc('approve_quote', { p_id: id, p_name: 'Ana', p_revision: revision, p_signature: SIGNATURE }),
+      by().rpc('decline_quote', { p_id: id, p_revision: revision }),
+    ];
     for (const { error } of await Promise.all(calls)) expect(error).toMatchObject({ code, message });
     expect((await quoteOf(owner, id)).decided_at).toBeNull();
   });
@@ -232,7 +239,7 @@ describe('approving', () => {
     const { id } = await sentQuote();
     const before = await quoteOf(owner, id);
     const revision = await revisionOf(id);
-    const smuggled = await visitor.rpc('approve_quote', { p_id: id, p_name: 'Ana', p_revision: revision, p_total: 1, p_items: [] });
+    const smuggled = await visitor.rpc('approve_quote', { p_id: id, p_name: 'Ana', p_revision: revision, p_total: 1, p_items: [], p_signature: SIGNATURE });
     expect(smuggled).toMatchObject({ status: 404, error: { code: 'PGRST202' } });
     await must(approve(id, 'Ana', revision));
     const after = await quoteOf(owner, id);

@@ -1,7 +1,7 @@
 import pg from 'pg';
 
 import { type Account, account, quoteRow } from './testing/accounts';
-import { must, quoteOf, readPage, savedQuote } from './testing/quotes';
+import { must, quoteOf, readPage, savedQuote, SIGNATURE } from './testing/quotes';
 import { startTestServer, type TestServer } from './testing/test-server';
 import { waitFor } from './testing/wait';
 
@@ -65,7 +65,7 @@ async function quoteOnThePage() {
     id,
     // Promises, so each request goes out when asked for rather than when awaited.
     save: () => Promise.resolve(owner.client.from('quotes').upsert(edit).select('*').single()),
-    approve: () => Promise.resolve(visitor.rpc('approve_quote', { p_id: id, p_name: 'Marta Lima', p_revision: page.revision })),
+    approve: () => Promise.resolve(visitor.rpc('approve_quote', { p_id: id, p_name: 'Marta Lima', p_revision: page.revision, p_signature: SIGNATURE })),
   };
 }
 
@@ -130,7 +130,7 @@ describe("an owner's save racing the client's approval of the same quote", () =>
     // The client, reading the page again, approves what the owner saved.
     const visitor = server.client();
     const { revision } = (await readPage(visitor, quote.id))!;
-    await must(visitor.rpc('approve_quote', { p_id: quote.id, p_name: 'Marta Lima', p_revision: revision }));
+    await must(visitor.rpc('approve_quote', { p_id: quote.id, p_name: 'Marta Lima', p_revision: revision, p_signature: SIGNATURE }));
     expect(await outcome(quote.id)).toMatchObject({ status: 'approved', snapshot: { items: editedItems, total: 240 } });
   });
 });

@@ -43,6 +43,15 @@ alter table private.quote_search add constraint quote_search_pkey PRIMARY KEY (q
 alter table private.quote_search add constraint quote_search_quote_id_fkey FOREIGN KEY (quote_id) REFERENCES public.quotes(id) ON DELETE CASCADE;
 alter table private.quote_search enable row level security;
 
+create table private.receipt_counters (
+  user_id uuid not null,
+  year integer not null,
+  last_number integer not null
+);
+alter table private.receipt_counters add constraint receipt_counters_pkey PRIMARY KEY (user_id, year);
+alter table private.receipt_counters add constraint receipt_counters_user_id_fkey FOREIGN KEY (user_id) REFERENCES auth.users(id) ON DELETE CASCADE;
+alter table private.receipt_counters enable row level security;
+
 create table private.recovery_requests (
   id bigint not null,
   email text not null,
@@ -93,7 +102,8 @@ create table public.issuers (
   pix_key text,
   pix_receiver_name text,
   pix_city text,
-  default_validity_days integer
+  default_validity_days integer,
+  signature_required boolean not null default true
 );
 alter table public.issuers add constraint issuers_default_validity_days_check CHECK (((default_validity_days >= 0) AND (default_validity_days <= 3650)));
 alter table public.issuers add constraint issuers_pkey PRIMARY KEY (id);
@@ -113,6 +123,26 @@ alter table public.notice_settings add constraint notice_settings_pkey PRIMARY K
 alter table public.notice_settings add constraint notice_settings_send_message_length CHECK ((char_length(send_message) <= 1000));
 alter table public.notice_settings add constraint notice_settings_user_id_fkey FOREIGN KEY (user_id) REFERENCES auth.users(id) ON DELETE CASCADE;
 alter table public.notice_settings enable row level security;
+
+create table public.payments (
+  id uuid not null,
+  user_id uuid not null,
+  quote_id uuid not null,
+  amount numeric(12,2) not null,
+  paid_on date not null,
+  method text not null,
+  note text,
+  receipt_number text not null,
+  created_at timestamp with time zone not null default now()
+);
+alter table public.payments add constraint payments_amount_check CHECK (((amount > (0)::numeric) AND (amount <> 'NaN'::numeric)));
+alter table public.payments add constraint payments_method_check CHECK ((method = ANY (ARRAY['pix'::text, 'cash'::text, 'credit_card'::text, 'debit_card'::text, 'transfer'::text, 'boleto'::text, 'other'::text])));
+alter table public.payments add constraint payments_note_check CHECK ((char_length(note) <= 500));
+alter table public.payments add constraint payments_pkey PRIMARY KEY (id);
+alter table public.payments add constraint payments_quote_id_fkey FOREIGN KEY (quote_id) REFERENCES public.quotes(id) ON DELETE CASCADE;
+alter table public.payments add constraint payments_user_id_fkey FOREIGN KEY (user_id) REFERENCES auth.users(id) ON DELETE CASCADE;
+alter table public.payments add constraint payments_user_id_receipt_number_key UNIQUE (user_id, receipt_number);
+alter table public.payments enable row level security;
 
 create table public.profiles (
   id uuid not null,
@@ -138,7 +168,7 @@ create table public.quote_events (
   detail jsonb,
   created_at timestamp with time zone not null default now()
 );
-alter table public.quote_events add constraint quote_events_kind_check CHECK ((kind = ANY (ARRAY['created'::text, 'edited'::text, 'sent'::text, 'first_viewed'::text, 'viewed'::text, 'approved'::text, 'declined'::text, 'reopened'::text, 'duplicated'::text, 'link_disabled'::text, 'link_enabled'::text])));
+alter table public.quote_events add constraint quote_events_kind_check CHECK ((kind = ANY (ARRAY['created'::text, 'edited'::text, 'sent'::text, 'first_viewed'::text, 'viewed'::text, 'approved'::text, 'declined'::text, 'reopened'::text, 'duplicated'::text, 'link_disabled'::text, 'link_enabled'::text, 'payment_recorded'::text, 'payment_removed'::text])));
 alter table public.quote_events add constraint quote_events_pkey PRIMARY KEY (id);
 alter table public.quote_events add constraint quote_events_user_id_fkey FOREIGN KEY (user_id) REFERENCES auth.users(id) ON DELETE CASCADE;
 alter table public.quote_events enable row level security;
@@ -176,7 +206,11 @@ create table public.quotes (
   approved_revision text,
   numero_legacy_duplicate boolean not null default false,
   issuer_kept jsonb,
-  client_kept jsonb
+  client_kept jsonb,
+  paid_total numeric(12,2) not null default 0,
+  payment_state text,
+  down_payment_kind text not null default 'percent'::text,
+  down_payment_value numeric(12,2) not null default 0
 );
 alter table public.quotes add constraint quotes_approval_check CHECK (((status <> 'approved'::text) OR ((decided_by_name IS NOT NULL) AND (approved_snapshot IS NOT NULL))));
 alter table public.quotes add constraint quotes_decided_by_name_check CHECK (((char_length(decided_by_name) >= 1) AND (char_length(decided_by_name) <= 120)));
@@ -184,7 +218,10 @@ alter table public.quotes add constraint quotes_decision_check CHECK (((status <
 alter table public.quotes add constraint quotes_decline_reason_check CHECK ((char_length(decline_reason) <= 500));
 alter table public.quotes add constraint quotes_discount_kind_check CHECK ((discount_kind = ANY (ARRAY['amount'::text, 'percent'::text])));
 alter table public.quotes add constraint quotes_discount_value_check CHECK (((discount_value >= (0)::double precision) AND (discount_value < 'Infinity'::double precision) AND ((discount_kind <> 'percent'::text) OR (discount_value <= (100)::double precision)) AND ((discount_kind <> 'amount'::text) OR (discount_value = (0)::double precision) OR (private.cents_of(discount_value) <= private.cents_of(subtotal)))));
+alter table public.quotes add constraint quotes_down_payment_kind_check CHECK ((down_payment_kind = ANY (ARRAY['percent'::text, 'amount'::text])));
+alter table public.quotes add constraint quotes_down_payment_value_check CHECK (((down_payment_value >= (0)::numeric) AND (down_payment_value <> 'NaN'::numeric) AND ((down_payment_kind <> 'percent'::text) OR (down_payment_value <= (100)::numeric)) AND ((down_payment_kind <> 'amount'::text) OR (down_payment_value <= round((COALESCE(total, (0)::double precision))::numeric, 2)))));
 alter table public.quotes add constraint quotes_freight_check CHECK (((freight >= (0)::double precision) AND (freight < 'Infinity'::double precision)));
+alter table public.quotes add constraint quotes_payment_state_check CHECK ((payment_state = ANY (ARRAY['partially_paid'::text, 'paid'::text])));
 alter table public.quotes add constraint quotes_pkey PRIMARY KEY (id);
 alter table public.quotes add constraint quotes_sent_channel_check CHECK ((sent_channel = ANY (ARRAY['link'::text, 'pdf'::text, 'word'::text, 'whatsapp'::text, 'copy'::text, 'email'::text])));
 alter table public.quotes add constraint quotes_status_check CHECK ((status = ANY (ARRAY['draft'::text, 'sent'::text, 'viewed'::text, 'approved'::text, 'declined'::text])));
@@ -196,6 +233,15 @@ alter table public.quotes enable row level security;
 
 
 -- Functions
+
+CREATE OR REPLACE FUNCTION private.brl(p_amount numeric)
+ RETURNS text
+ LANGUAGE sql
+ IMMUTABLE
+ SET search_path TO ''
+AS $function$
+  select 'R$ ' || translate(to_char(p_amount, 'FM999,999,999,990.00'), ',.', '.,');
+$function$;
 
 CREATE OR REPLACE FUNCTION private.bump_quote_counter()
  RETURNS trigger
@@ -221,6 +267,25 @@ CREATE OR REPLACE FUNCTION private.cents_of(p_reais double precision)
  SET extra_float_digits TO '1'
 AS $function$
   select round(p_reais::text::numeric * 100);
+$function$;
+
+CREATE OR REPLACE FUNCTION private.check_approval_evidence(q public.quotes, p_content jsonb, p_terms_accepted boolean, p_signature jsonb)
+ RETURNS jsonb
+ LANGUAGE plpgsql
+ STABLE
+ SET search_path TO ''
+AS $function$
+declare
+  v_signature jsonb := private.signature_drawing(p_signature);
+begin
+  if private.content_has_terms(p_content) and p_terms_accepted is not true then
+    raise exception using errcode = 'KV422', message = 'Marque que leu e concorda com as condições.';
+  end if;
+  if v_signature is null and private.signature_required(q) then
+    raise exception using errcode = 'KV422', message = 'Assine no quadro "Assine aqui" para aprovar o orçamento.';
+  end if;
+  return v_signature;
+end;
 $function$;
 
 CREATE OR REPLACE FUNCTION private.check_approver_name(p_name text)
@@ -339,6 +404,16 @@ CREATE OR REPLACE FUNCTION private.client_shown(c public.clients)
 AS $function$
   select jsonb_build_object('name', c.name, 'cnpj_cpf', c.cnpj_cpf, 'address', c.address, 'phone', c.phone,
     'email', c.email);
+$function$;
+
+CREATE OR REPLACE FUNCTION private.content_has_terms(p_content jsonb)
+ RETURNS boolean
+ LANGUAGE sql
+ IMMUTABLE
+ SET search_path TO ''
+AS $function$
+  select coalesce(btrim(p_content ->> 'notes'), '') <> '' or coalesce(btrim(p_content ->> 'payment_terms'), '') <> ''
+    or coalesce(btrim(p_content ->> 'delivery_terms'), '') <> '';
 $function$;
 
 CREATE OR REPLACE FUNCTION private.copy_account_email()
@@ -516,6 +591,24 @@ begin
 end;
 $function$;
 
+CREATE OR REPLACE FUNCTION private.keep_payment()
+ RETURNS trigger
+ LANGUAGE plpgsql
+ SET search_path TO ''
+AS $function$
+begin
+  new.id := old.id;
+  new.user_id := old.user_id;
+  new.quote_id := old.quote_id;
+  new.amount := old.amount;
+  new.paid_on := old.paid_on;
+  new.receipt_number := old.receipt_number;
+  new.created_at := old.created_at;
+  new.note := nullif(btrim(new.note), '');
+  return new;
+end;
+$function$;
+
 CREATE OR REPLACE FUNCTION private.keep_profile_email()
  RETURNS trigger
  LANGUAGE plpgsql
@@ -571,6 +664,20 @@ begin
     new.numero_legacy_duplicate := old.numero_legacy_duplicate;
     new.issuer_kept := case when new.issuer_id is not distinct from old.issuer_id then old.issuer_kept end;
     new.client_kept := case when new.client_id is not distinct from old.client_id then old.client_kept end;
+  end if;
+  return new;
+end;
+$function$;
+
+CREATE OR REPLACE FUNCTION private.keep_quote_paid_total()
+ RETURNS trigger
+ LANGUAGE plpgsql
+ SET search_path TO ''
+AS $function$
+begin
+  if current_user in ('anon', 'authenticated') then
+    new.paid_total := case when tg_op = 'INSERT' then 0 else old.paid_total end;
+    new.payment_state := case when tg_op = 'INSERT' then null else old.payment_state end;
   end if;
   return new;
 end;
@@ -660,7 +767,8 @@ AS $function$
     'numero', q.numero, 'issuer_id', q.issuer_id, 'client_id', q.client_id, 'items', q.items,
     'subtotal', q.subtotal, 'total', q.total, 'notes', q.notes, 'valid_until', q.valid_until,
     'discount_kind', q.discount_kind, 'discount_value', q.discount_value, 'freight', q.freight,
-    'payment_terms', q.payment_terms, 'delivery_terms', q.delivery_terms
+    'payment_terms', q.payment_terms, 'delivery_terms', q.delivery_terms,
+    'down_payment_kind', q.down_payment_kind, 'down_payment_value', q.down_payment_value
   );
 $function$;
 
@@ -685,7 +793,22 @@ AS $function$
       'decided_at', private.iso_time(q.decided_at),
       'approved_by', case when q.status = 'approved' then q.decided_by_name end,
       'revision', coalesce(q.approved_revision, private.revision_of(content))
-    )
+    ) || jsonb_build_object(
+      'terms_required', private.content_has_terms(content),
+      'signature_required', private.signature_required(q),
+      'under_review', q.status = 'draft' and q.sent_at is not null
+    ) || case when q.status = 'approved' then jsonb_build_object(
+      'paid_total', q.paid_total,
+      'balance', public.quote_balance(q.total, q.paid_total),
+      'payments', (
+        select coalesce(jsonb_agg(jsonb_build_object('id', p.id, 'amount', p.amount, 'paid_on', p.paid_on,
+          'method', p.method, 'note', p.note, 'receipt_number', p.receipt_number)
+          order by p.paid_on desc, p.created_at desc), '[]'::jsonb)
+        from public.payments p where p.quote_id = q.id)
+    ) else '{}'::jsonb end
+    || jsonb_build_object('pix_due', public.pix_due(public.quote_state(q.status, q.valid_until),
+      (content ->> 'total')::double precision, q.paid_total, content ->> 'down_payment_kind',
+      (content ->> 'down_payment_value')::numeric))
   )::json
   from (select coalesce(q.approved_snapshot, private.quote_page_content(q)) as content) s;
 $function$;
@@ -725,7 +848,9 @@ AS $function$
     'client', coalesce(
       (select private.client_shown(c) from public.clients c where c.id = q.client_id and c.user_id = q.user_id),
       q.client_kept)
-  );
+  ) || case when q.down_payment_value > 0 then
+    jsonb_build_object('down_payment_kind', q.down_payment_kind, 'down_payment_value', q.down_payment_value)
+  else '{}'::jsonb end;
 $function$;
 
 CREATE OR REPLACE FUNCTION private.quote_search_row(q public.quotes)
@@ -751,6 +876,75 @@ CREATE OR REPLACE FUNCTION private.reais_text(p_value double precision)
  SET search_path TO ''
 AS $function$
   select 'R$ ' || translate(to_char(round(coalesce(p_value, 0)::numeric, 2), 'FM999,999,999,999,990.00'), ',.', '.,');
+$function$;
+
+CREATE OR REPLACE FUNCTION private.record_payment()
+ RETURNS trigger
+ LANGUAGE plpgsql
+ SECURITY DEFINER
+ SET search_path TO ''
+AS $function$
+declare
+  v public.quotes;
+  v_today date := (now() at time zone 'America/Sao_Paulo')::date;
+  v_balance numeric;
+  v_number integer;
+  v_kept text;
+begin
+  -- Someone else's row is refused by row-level security, which checks after this trigger.
+  if (select auth.uid()) is not null and new.user_id is distinct from (select auth.uid()) then
+    return new;
+  end if;
+  new.created_at := now();
+  new.note := nullif(btrim(new.note), '');
+  -- A payment sent again (a retry, an upsert) becomes an update of the one recorded, which counts
+  -- once; its row's own rules (row-level security, what an update keeps) then apply. Asked again once
+  -- the quote is locked, for a retry that raced the first sending.
+  select p.receipt_number into v_kept from public.payments p where p.id = new.id;
+  if found then
+    new.receipt_number := v_kept;
+    return new;
+  end if;
+  select * into v from public.quotes q where q.id = new.quote_id and q.user_id = new.user_id for update;
+  if not found then
+    raise exception using errcode = 'KV404', message = 'Orçamento não encontrado.';
+  end if;
+  select p.receipt_number into v_kept from public.payments p where p.id = new.id;
+  if found then
+    new.receipt_number := v_kept;
+    return new;
+  end if;
+  if v.status <> 'approved' then
+    raise exception using errcode = 'KV412', message = 'Só orçamentos aprovados recebem pagamentos.';
+  end if;
+  if new.amount is null or new.amount <= 0 or new.amount = 'NaN' then
+    raise exception using errcode = 'KV422', message = 'O valor do pagamento deve ser maior que zero.';
+  end if;
+  v_balance := public.quote_balance(v.total, v.paid_total);
+  if new.amount > v_balance then
+    raise exception using errcode = 'KV422', message = 'O valor passa do saldo de ' || private.brl(v_balance) || '.';
+  end if;
+  new.paid_on := coalesce(new.paid_on, v_today);
+  if new.paid_on > v_today then
+    raise exception using errcode = 'KV422', message = 'A data do pagamento não pode ser no futuro.';
+  elsif new.paid_on < date '2000-01-01' then
+    raise exception using errcode = 'KV422', message = 'Informe uma data válida para o pagamento.';
+  end if;
+
+  insert into private.receipt_counters as c (user_id, year, last_number)
+  values (new.user_id, extract(year from new.paid_on)::integer, 1)
+  on conflict (user_id, year) do update set last_number = c.last_number + 1
+  returning c.last_number into v_number;
+  new.receipt_number := extract(year from new.paid_on)::integer || '-' || lpad(v_number::text, 4, '0');
+
+  update public.quotes q
+  set paid_total = q.paid_total + new.amount, payment_state = public.payment_state(q.status, q.total, q.paid_total + new.amount)
+  where q.id = v.id;
+  insert into public.quote_events (quote_id, user_id, kind, detail)
+  values (v.id, v.user_id, 'payment_recorded', jsonb_build_object('payment_id', new.id, 'amount', new.amount,
+    'paid_on', new.paid_on, 'method', new.method, 'receipt_number', new.receipt_number));
+  return new;
+end;
 $function$;
 
 CREATE OR REPLACE FUNCTION private.refusal(p_code text, p_message text, p_hint text DEFAULT NULL::text)
@@ -791,6 +985,36 @@ begin
 end;
 $function$;
 
+CREATE OR REPLACE FUNCTION private.remove_payment()
+ RETURNS trigger
+ LANGUAGE plpgsql
+ SECURITY DEFINER
+ SET search_path TO ''
+AS $function$
+begin
+  update public.quotes q
+  set paid_total = greatest(q.paid_total - old.amount, 0),
+    payment_state = public.payment_state(q.status, q.total, greatest(q.paid_total - old.amount, 0))
+  where q.id = old.quote_id;
+  if found then
+    insert into public.quote_events (quote_id, user_id, kind, detail)
+    values (old.quote_id, old.user_id, 'payment_removed', jsonb_build_object('payment_id', old.id,
+      'amount', old.amount, 'paid_on', old.paid_on, 'receipt_number', old.receipt_number));
+  end if;
+  return old;
+end;
+$function$;
+
+CREATE OR REPLACE FUNCTION private.request_address()
+ RETURNS text
+ LANGUAGE sql
+ STABLE
+ SET search_path TO ''
+AS $function$
+  select nullif(left(btrim(split_part(
+    nullif(current_setting('request.headers', true), '')::json ->> 'x-forwarded-for', ',', 1)), 100), '');
+$function$;
+
 CREATE OR REPLACE FUNCTION private.revision_of(p_content jsonb)
  RETURNS text
  LANGUAGE sql
@@ -821,6 +1045,46 @@ begin
   end if;
   return null;
 end;
+$function$;
+
+CREATE OR REPLACE FUNCTION private.signature_drawing(p_signature jsonb)
+ RETURNS jsonb
+ LANGUAGE plpgsql
+ IMMUTABLE
+ SET search_path TO ''
+AS $function$
+declare
+  v_bad constant text := 'A assinatura não pôde ser lida. Toque em "Limpar" e assine de novo.';
+begin
+  if p_signature is null or jsonb_typeof(p_signature) = 'null' then
+    return null;
+  end if;
+  if jsonb_typeof(p_signature) <> 'object'
+    or jsonb_typeof(p_signature -> 'w') <> 'number' or jsonb_typeof(p_signature -> 'h') <> 'number'
+    or jsonb_typeof(p_signature -> 'strokes') <> 'array'
+    or octet_length(p_signature::text) > 65536
+    or jsonb_array_length(p_signature -> 'strokes') > 200
+    or not ((p_signature ->> 'w')::numeric between 1 and 4000 and (p_signature ->> 'h')::numeric between 1 and 4000)
+    or jsonb_path_exists(p_signature, 'strict $.strokes[*] ? (@.type() != "array" || @.size() % 2 != 0)', '{}', true)
+    or jsonb_path_exists(p_signature, 'strict $.strokes[*][*] ? (@.type() != "number" || @ < -10 || @ > 4010)', '{}', true) then
+    raise exception using errcode = 'KV422', message = v_bad;
+  end if;
+  if not jsonb_path_exists(p_signature, 'strict $.strokes[*] ? (@.size() >= 4)', '{}', true) then
+    return null;
+  end if;
+  return jsonb_build_object('w', p_signature -> 'w', 'h', p_signature -> 'h', 'strokes', p_signature -> 'strokes');
+end;
+$function$;
+
+CREATE OR REPLACE FUNCTION private.signature_required(q public.quotes)
+ RETURNS boolean
+ LANGUAGE sql
+ STABLE
+ SET search_path TO ''
+AS $function$
+  select coalesce(
+    (select i.signature_required from public.issuers i where i.id = q.issuer_id and i.user_id = q.user_id),
+    true);
 $function$;
 
 CREATE OR REPLACE FUNCTION private.username_fold(p_username text)
@@ -924,7 +1188,7 @@ begin
 end;
 $function$;
 
-CREATE OR REPLACE FUNCTION public.approve_quote(p_id text, p_name text, p_revision text, p_terms_accepted boolean DEFAULT false)
+CREATE OR REPLACE FUNCTION public.approve_quote(p_id text, p_name text, p_revision text, p_terms_accepted boolean DEFAULT false, p_signature jsonb DEFAULT NULL::jsonb)
  RETURNS json
  LANGUAGE plpgsql
  SECURITY DEFINER
@@ -935,6 +1199,7 @@ declare
   v_name text := private.visible_text(p_name);
   v public.quotes;
   v_content jsonb;
+  v_signature jsonb;
   v_hint text;
 begin
   perform private.count_decision_call(v_id);
@@ -949,15 +1214,18 @@ begin
     end if;
     v_content := private.quote_page_content(v);
     perform private.check_decision(v, v_content, p_revision);
+    v_signature := private.check_approval_evidence(v, v_content, p_terms_accepted, p_signature);
 
     update public.quotes q
     set status = 'approved', decided_at = now(), decided_by_name = v_name, decline_reason = null,
-      terms_accepted = coalesce(p_terms_accepted, false), approved_snapshot = v_content,
+      terms_accepted = coalesce(p_terms_accepted, false),
+      approved_snapshot = v_content || case when v_signature is null then '{}'::jsonb else jsonb_build_object('signature', v_signature) end,
       approved_revision = private.revision_of(v_content)
     where q.id = v.id
     returning * into v;
     insert into public.quote_events (quote_id, user_id, kind, actor_name, detail)
-    values (v.id, v.user_id, 'approved', v_name, jsonb_build_object('terms_accepted', v.terms_accepted));
+    values (v.id, v.user_id, 'approved', v_name, jsonb_build_object('terms_accepted', v.terms_accepted,
+      'revision', v.approved_revision, 'address', private.request_address(), 'signed', v_signature is not null));
     return private.quote_page_answer(v);
   exception when others then
     if sqlstate not like 'KV%' then
@@ -1241,6 +1509,40 @@ AS $function$
     and coalesce(u.email, '') <> '';
 $function$;
 
+CREATE OR REPLACE FUNCTION public.payment_state(p_status text, p_total double precision, p_paid numeric)
+ RETURNS text
+ LANGUAGE sql
+ IMMUTABLE PARALLEL SAFE
+ SET search_path TO ''
+AS $function$
+  select case
+    when p_status <> 'approved' or coalesce(p_paid, 0) <= 0 then null
+    when public.quote_balance(p_total, p_paid) = 0 then 'paid'
+    else 'partially_paid'
+  end;
+$function$;
+
+CREATE OR REPLACE FUNCTION public.pix_due(p_state text, p_total double precision, p_paid numeric, p_kind text, p_value numeric)
+ RETURNS jsonb
+ LANGUAGE sql
+ IMMUTABLE PARALLEL SAFE
+ SET search_path TO ''
+AS $function$
+  select case
+    when p_state in ('expired', 'declined') then null
+    when p_state = 'approved' and coalesce(p_paid, 0) > 0 then case
+      when public.quote_balance(p_total, p_paid) > 0
+        then jsonb_build_object('kind', 'balance', 'amount', public.quote_balance(p_total, p_paid))
+    end
+    when round(coalesce(p_total, 0)::numeric, 2) <= 0 then null
+    when coalesce(p_value, 0) > 0 and p_kind = 'percent' then jsonb_build_object('kind', 'entrada',
+      'amount', round(round(p_total::numeric, 2) * p_value / 100, 2), 'percent', p_value)
+    when coalesce(p_value, 0) > 0 then jsonb_build_object('kind', 'entrada',
+      'amount', least(p_value, round(p_total::numeric, 2)))
+    else jsonb_build_object('kind', 'total', 'amount', round(p_total::numeric, 2))
+  end;
+$function$;
+
 CREATE OR REPLACE FUNCTION public.public_quote(p_id text)
  RETURNS json
  LANGUAGE plpgsql
@@ -1286,6 +1588,15 @@ AS $function$
         limit least(greatest(coalesce(p_limit, 5), 1), 20)) l), '[]'::json));
 $function$;
 
+CREATE OR REPLACE FUNCTION public.quote_balance(p_total double precision, p_paid numeric)
+ RETURNS numeric
+ LANGUAGE sql
+ IMMUTABLE PARALLEL SAFE
+ SET search_path TO ''
+AS $function$
+  select greatest(round(coalesce(p_total, 0)::numeric, 2) - coalesce(p_paid, 0), 0);
+$function$;
+
 CREATE OR REPLACE FUNCTION public.quote_count(p_status text DEFAULT NULL::text, p_search text DEFAULT NULL::text, p_created_from timestamp with time zone DEFAULT NULL::timestamp with time zone, p_client_id uuid DEFAULT NULL::uuid)
  RETURNS integer
  LANGUAGE plpgsql
@@ -1300,7 +1611,8 @@ begin
     select count(*)::integer
     from public.quotes q
     where q.user_id = (select auth.uid())
-      and (p_status is null or public.quote_state(q.status, q.valid_until) = p_status)
+      and (p_status is null or (case when p_status in ('partially_paid', 'paid') then q.payment_state = p_status
+        else public.quote_state(q.status, q.valid_until) = p_status end))
       and (v_search is null or q.id = any (array(select public.matching_quote_ids(v_search))))
       and (p_created_from is null or q.created_at >= p_created_from)
       and (p_client_id is null or q.client_id = p_client_id)
@@ -1321,6 +1633,9 @@ declare
   v_issuer text;
 begin
   v := private.owned_quote_for_update(p_id);
+  if not v.link_enabled then
+    raise exception using errcode = 'KV412', message = 'O link deste orçamento está desativado. Reative-o para compartilhar.';
+  end if;
   select nullif(btrim(coalesce(c.email, v.client_kept ->> 'email')), ''), coalesce(c.name, v.client_kept ->> 'name')
   into v_to, v_client
   from (select 1) one
@@ -1343,13 +1658,14 @@ CREATE OR REPLACE FUNCTION public.quote_home_summary(p_at timestamp with time zo
  SET search_path TO ''
 AS $function$
   with mine as (
-    select q.total, q.decided_at, public.quote_state(q.status, q.valid_until, p_at) as state
+    select q.total, q.decided_at, q.paid_total, public.quote_state(q.status, q.valid_until, p_at) as state
     from public.quotes q
     where q.user_id = (select auth.uid())
   ),
   month as (
     select date_trunc('month', p_at at time zone 'America/Sao_Paulo') at time zone 'America/Sao_Paulo' as starts,
-      (date_trunc('month', p_at at time zone 'America/Sao_Paulo') + interval '1 month') at time zone 'America/Sao_Paulo' as ends
+      (date_trunc('month', p_at at time zone 'America/Sao_Paulo') + interval '1 month') at time zone 'America/Sao_Paulo' as ends,
+      date_trunc('month', p_at at time zone 'America/Sao_Paulo')::date as first_day
   ),
   recent as (
     select e.quote_id, q.numero, c.name as client_name, e.kind, e.actor_name, e.reason, e.created_at, e.id
@@ -1374,6 +1690,14 @@ AS $function$
       select coalesce(sum(m.total), 0)
       from mine m, month
       where m.state = 'approved' and m.decided_at >= month.starts and m.decided_at < month.ends),
+    -- Payments never pass the balance, so each approved quote's is its total to the cent less what was paid.
+    'receivable', (
+      select coalesce(sum(round(m.total::numeric, 2) - m.paid_total), 0) from mine m where m.state = 'approved'),
+    'received_month', (
+      select coalesce(sum(p.amount), 0)
+      from public.payments p, month
+      where p.user_id = (select auth.uid())
+        and p.paid_on >= month.first_day and p.paid_on < (month.first_day + interval '1 month')::date),
     'recent', (
       select coalesce(json_agg(json_build_object(
         'quote_id', r.quote_id, 'numero', r.numero, 'client_name', r.client_name, 'kind', r.kind,
@@ -1405,7 +1729,7 @@ end;
 $function$;
 
 CREATE OR REPLACE FUNCTION public.quote_page(p_limit integer DEFAULT 40, p_after_numero text DEFAULT NULL::text, p_after_id uuid DEFAULT NULL::uuid, p_status text DEFAULT NULL::text, p_search text DEFAULT NULL::text, p_created_from timestamp with time zone DEFAULT NULL::timestamp with time zone, p_client_id uuid DEFAULT NULL::uuid, p_sort text DEFAULT 'number'::text, p_after_created_at timestamp with time zone DEFAULT NULL::timestamp with time zone, p_after_total double precision DEFAULT NULL::double precision)
- RETURNS TABLE(id uuid, numero text, issuer_id uuid, client_id uuid, total double precision, created_at timestamp with time zone, updated_at timestamp with time zone, issuer_name text, client_name text, state text, valid_until date)
+ RETURNS TABLE(id uuid, numero text, issuer_id uuid, client_id uuid, total double precision, created_at timestamp with time zone, updated_at timestamp with time zone, issuer_name text, client_name text, state text, valid_until date, paid_total numeric, payment_state text)
  LANGUAGE plpgsql
  STABLE
  SET search_path TO ''
@@ -1434,10 +1758,12 @@ begin
   return query execute
     'select q.id, q.numero, q.issuer_id, q.client_id, q.total, q.created_at, q.updated_at,'
     || '   coalesce(i.name, q.issuer_kept ->> ''name''), coalesce(c.name, q.client_kept ->> ''name''),'
-    || '   public.quote_state(q.status, q.valid_until), q.valid_until'
+    || '   public.quote_state(q.status, q.valid_until), q.valid_until,'
+    || '   q.paid_total, q.payment_state'
     || ' from (select q.* from public.quotes q'
     || '   where q.user_id = (select auth.uid())'
-    || '     and ($4::text is null or public.quote_state(q.status, q.valid_until) = $4)'
+    || '     and ($4::text is null or (case when $4 in (''partially_paid'', ''paid'') then q.payment_state = $4'
+    || '       else public.quote_state(q.status, q.valid_until) = $4 end))'
     || '     and ($5::text is null or q.id = any (array(select public.matching_quote_ids($5))))'
     || '     and ($6::timestamptz is null or q.created_at >= $6)'
     || '     and ($7::uuid is null or q.client_id = $7)'
@@ -1610,6 +1936,9 @@ begin
     raise exception using errcode = 'KV422', message = 'Forma de envio desconhecida.';
   end if;
   v := private.owned_quote_for_update(p_id);
+  if not v.link_enabled and p_channel in ('link', 'whatsapp', 'copy', 'email') then
+    raise exception using errcode = 'KV412', message = 'O link deste orçamento está desativado. Reative-o para compartilhar.';
+  end if;
   update public.quotes q
   set status = case when q.status = 'draft' then 'sent' else q.status end, sent_at = now(), sent_channel = p_channel
   where q.id = v.id
@@ -1832,6 +2161,9 @@ create policy "owners read their issuers" on public.issuers as permissive for se
 create policy "owners read their notice settings" on public.notice_settings as permissive for select to authenticated
   using ((( SELECT auth.uid() AS uid) = user_id));
 
+create policy "owners read their payments" on public.payments as permissive for select to authenticated
+  using ((( SELECT auth.uid() AS uid) = user_id));
+
 create policy "owners read their profile" on public.profiles as permissive for select to authenticated
   using ((( SELECT auth.uid() AS uid) = id));
 
@@ -1839,6 +2171,12 @@ create policy "owners read their quote events" on public.quote_events as permiss
   using ((( SELECT auth.uid() AS uid) = user_id));
 
 create policy "owners read their quotes" on public.quotes as permissive for select to authenticated
+  using ((( SELECT auth.uid() AS uid) = user_id));
+
+create policy "owners record their payments" on public.payments as permissive for insert to authenticated
+  with check ((( SELECT auth.uid() AS uid) = user_id));
+
+create policy "owners remove their payments" on public.payments as permissive for delete to authenticated
   using ((( SELECT auth.uid() AS uid) = user_id));
 
 create policy "owners update their catalog items" on public.catalog_items as permissive for update to authenticated
@@ -1854,6 +2192,10 @@ create policy "owners update their issuers" on public.issuers as permissive for 
   with check ((( SELECT auth.uid() AS uid) = user_id));
 
 create policy "owners update their notice settings" on public.notice_settings as permissive for update to authenticated
+  using ((( SELECT auth.uid() AS uid) = user_id))
+  with check ((( SELECT auth.uid() AS uid) = user_id));
+
+create policy "owners update their payments" on public.payments as permissive for update to authenticated
   using ((( SELECT auth.uid() AS uid) = user_id))
   with check ((( SELECT auth.uid() AS uid) = user_id));
 
@@ -1911,6 +2253,12 @@ CREATE TRIGGER on_auth_user_created AFTER INSERT ON auth.users FOR EACH ROW EXEC
 
 CREATE TRIGGER on_auth_user_email_changed AFTER UPDATE OF email ON auth.users FOR EACH ROW EXECUTE FUNCTION private.copy_account_email();
 
+CREATE TRIGGER payments_keep BEFORE UPDATE ON public.payments FOR EACH ROW EXECUTE FUNCTION private.keep_payment();
+
+CREATE TRIGGER payments_record BEFORE INSERT ON public.payments FOR EACH ROW EXECUTE FUNCTION private.record_payment();
+
+CREATE TRIGGER payments_remove AFTER DELETE ON public.payments FOR EACH ROW EXECUTE FUNCTION private.remove_payment();
+
 CREATE TRIGGER profiles_keep_email BEFORE INSERT OR UPDATE ON public.profiles FOR EACH ROW EXECUTE FUNCTION private.keep_profile_email();
 
 CREATE TRIGGER profiles_normalize_username BEFORE INSERT OR UPDATE ON public.profiles FOR EACH ROW EXECUTE FUNCTION private.normalize_profile_username();
@@ -1920,6 +2268,8 @@ CREATE TRIGGER quotes_bump_number_counter AFTER INSERT OR UPDATE OF numero ON pu
 CREATE TRIGGER quotes_guard_0_deleted_id BEFORE INSERT ON public.quotes FOR EACH ROW EXECUTE FUNCTION private.refuse_deleted_quote_id();
 
 CREATE TRIGGER quotes_guard_1_lifecycle_columns BEFORE INSERT OR UPDATE ON public.quotes FOR EACH ROW EXECUTE FUNCTION private.keep_quote_lifecycle_columns();
+
+CREATE TRIGGER quotes_guard_1_paid_total BEFORE INSERT OR UPDATE ON public.quotes FOR EACH ROW EXECUTE FUNCTION private.keep_quote_paid_total();
 
 CREATE TRIGGER quotes_guard_2_content BEFORE INSERT OR UPDATE ON public.quotes FOR EACH ROW EXECUTE FUNCTION private.check_quote_content();
 
@@ -1953,6 +2303,8 @@ CREATE UNIQUE INDEX quote_search_pkey ON private.quote_search USING btree (quote
 
 CREATE INDEX quote_search_text_idx ON private.quote_search USING gin (user_id, search_text extensions.gin_trgm_ops);
 
+CREATE UNIQUE INDEX receipt_counters_pkey ON private.receipt_counters USING btree (user_id, year);
+
 CREATE UNIQUE INDEX recovery_requests_pkey ON private.recovery_requests USING btree (id);
 
 CREATE UNIQUE INDEX catalog_items_pkey ON public.catalog_items USING btree (id);
@@ -1970,6 +2322,14 @@ CREATE UNIQUE INDEX issuers_pkey ON public.issuers USING btree (id);
 CREATE INDEX issuers_user_id_created_at_id_idx ON public.issuers USING btree (user_id, created_at, id);
 
 CREATE UNIQUE INDEX notice_settings_pkey ON public.notice_settings USING btree (user_id);
+
+CREATE UNIQUE INDEX payments_pkey ON public.payments USING btree (id);
+
+CREATE INDEX payments_quote_id_idx ON public.payments USING btree (quote_id, paid_on DESC, created_at DESC);
+
+CREATE INDEX payments_user_id_paid_on_idx ON public.payments USING btree (user_id, paid_on);
+
+CREATE UNIQUE INDEX payments_user_id_receipt_number_key ON public.payments USING btree (user_id, receipt_number);
 
 CREATE UNIQUE INDEX profiles_pkey ON public.profiles USING btree (id);
 
@@ -2003,9 +2363,13 @@ CREATE INDEX quotes_user_id_total_id_idx ON public.quotes USING btree (user_id, 
 
 -- Grants on functions
 
+-- private.brl(p_amount numeric): postgres=X/postgres
+
 -- private.bump_quote_counter(): postgres=X/postgres
 
 -- private.cents_of(p_reais double precision): authenticated=X/postgres, postgres=X/postgres, service_role=X/postgres
+
+-- private.check_approval_evidence(q public.quotes, p_content jsonb, p_terms_accepted boolean, p_signature jsonb): postgres=X/postgres
 
 -- private.check_approver_name(p_name text): postgres=X/postgres
 
@@ -2018,6 +2382,8 @@ CREATE INDEX quotes_user_id_total_id_idx ON public.quotes USING btree (user_id, 
 -- private.client_address(): postgres=X/postgres
 
 -- private.client_shown(c public.clients): postgres=X/postgres
+
+-- private.content_has_terms(p_content jsonb): postgres=X/postgres
 
 -- private.copy_account_email(): postgres=X/postgres
 
@@ -2041,9 +2407,13 @@ CREATE INDEX quotes_user_id_total_id_idx ON public.quotes USING btree (user_id, 
 
 -- private.keep_party_search(): postgres=X/postgres
 
+-- private.keep_payment(): postgres=X/postgres
+
 -- private.keep_profile_email(): postgres=X/postgres
 
 -- private.keep_quote_lifecycle_columns(): postgres=X/postgres
+
+-- private.keep_quote_paid_total(): postgres=X/postgres
 
 -- private.keep_quote_search(): postgres=X/postgres
 
@@ -2067,15 +2437,25 @@ CREATE INDEX quotes_user_id_total_id_idx ON public.quotes USING btree (user_id, 
 
 -- private.reais_text(p_value double precision): postgres=X/postgres
 
+-- private.record_payment(): postgres=X/postgres
+
 -- private.refusal(p_code text, p_message text, p_hint text): postgres=X/postgres
 
 -- private.refuse_deleted_quote_id(): postgres=X/postgres
 
 -- private.remember_deleted_quote(): postgres=X/postgres
 
+-- private.remove_payment(): postgres=X/postgres
+
+-- private.request_address(): postgres=X/postgres
+
 -- private.revision_of(p_content jsonb): postgres=X/postgres
 
 -- private.send_recovery_request(): postgres=X/postgres
+
+-- private.signature_drawing(p_signature jsonb): postgres=X/postgres
+
+-- private.signature_required(q public.quotes): postgres=X/postgres
 
 -- private.username_fold(p_username text): authenticated=X/postgres, postgres=X/postgres, service_role=X/postgres
 
@@ -2087,7 +2467,7 @@ CREATE INDEX quotes_user_id_total_id_idx ON public.quotes USING btree (user_id, 
 
 -- private.write_quote_totals(): postgres=X/postgres
 
--- public.approve_quote(p_id text, p_name text, p_revision text, p_terms_accepted boolean): anon=X/postgres, authenticated=X/postgres, postgres=X/postgres, service_role=X/postgres
+-- public.approve_quote(p_id text, p_name text, p_revision text, p_terms_accepted boolean, p_signature jsonb): anon=X/postgres, authenticated=X/postgres, postgres=X/postgres, service_role=X/postgres
 
 -- public.catalog_item_by_description(p_descricao text): authenticated=X/postgres, postgres=X/postgres, service_role=X/postgres
 
@@ -2119,9 +2499,15 @@ CREATE INDEX quotes_user_id_total_id_idx ON public.quotes USING btree (user_id, 
 
 -- public.owner_notice(p_event_id bigint): postgres=X/postgres, service_role=X/postgres
 
+-- public.payment_state(p_status text, p_total double precision, p_paid numeric): authenticated=X/postgres, postgres=X/postgres, service_role=X/postgres
+
+-- public.pix_due(p_state text, p_total double precision, p_paid numeric, p_kind text, p_value numeric): authenticated=X/postgres, postgres=X/postgres, service_role=X/postgres
+
 -- public.public_quote(p_id text): anon=X/postgres, authenticated=X/postgres, postgres=X/postgres, service_role=X/postgres
 
 -- public.quote_answer_news(p_limit integer): authenticated=X/postgres, postgres=X/postgres, service_role=X/postgres
+
+-- public.quote_balance(p_total double precision, p_paid numeric): authenticated=X/postgres, postgres=X/postgres, service_role=X/postgres
 
 -- public.quote_count(p_status text, p_search text, p_created_from timestamp with time zone, p_client_id uuid): authenticated=X/postgres, postgres=X/postgres, service_role=X/postgres
 

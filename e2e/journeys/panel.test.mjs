@@ -20,7 +20,7 @@ async function seed(stack, user) {
   const issuerId = randomUUID();
   const maria = randomUUID();
   const joao = randomUUID();
-  await client.from('issuers').insert({ id: issuerId, user_id: userId, name: 'Elétrica Luz' }).throwOnError();
+  await client.from('issuers').insert({ id: issuerId, user_id: userId, name: 'Elétrica Luz', signature_required: false }).throwOnError();
   await client
     .from('clients')
     .insert([

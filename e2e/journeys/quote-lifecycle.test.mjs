@@ -8,7 +8,7 @@ import { randomUUID } from 'node:crypto';
 import { test } from 'node:test';
 
 import { screenshot } from '../harness.mjs';
-import { journeyBrowser, signedInClient, signUp, stackEnv, uniqueUser } from '../support.mjs';
+import { journeyBrowser, signedInClient, signOnPad, signUp, stackEnv, uniqueUser } from '../support.mjs';
 
 const TIMEOUT = 15_000;
 // The owner's screens hear of the client's doings within 30 s while the app is open; room for a busy machine.
@@ -101,6 +101,7 @@ test('the client approves a shared quote on its page, the owner sees it at once,
     // The client approves under a name that looks like markup: it stays text.
     await anywhere(client.page, '✅ Aprovar orçamento').click();
     await client.page.getByLabel('Seu nome', { exact: true }).fill('Carla <b>Dias</b>');
+    await signOnPad(client.page);
     await anywhere(client.page, 'Confirmar aprovação').click();
     await anywhere(client.page, 'Orçamento aprovado! O emissor já foi avisado.').waitFor({ timeout: TIMEOUT });
     await client.page

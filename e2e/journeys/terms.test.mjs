@@ -8,7 +8,7 @@ import { test } from 'node:test';
 
 import { screenshot } from '../harness.mjs';
 import { decodeQrInPage, readBrCode } from '../pix.mjs';
-import { journeyBrowser, signedInClient, signUp, stackEnv, uniqueUser } from '../support.mjs';
+import { journeyBrowser, signedInClient, signOnPad, signUp, stackEnv, uniqueUser } from '../support.mjs';
 
 const TIMEOUT = 15_000;
 const browser = journeyBrowser();
@@ -181,6 +181,7 @@ test('a quote with terms goes by WhatsApp to the client, whose page shows the to
   await visitor.page.emulateMedia({ media: 'screen' });
   await anywhere(visitor.page, '✅ Aprovar orçamento').click();
   await visitor.page.getByLabel('Seu nome', { exact: true }).fill('João Silva');
+  await signOnPad(visitor.page);
   const accept = visitor.page.getByRole('checkbox', { name: 'Li e concordo com as condições deste orçamento.' });
   await accept.click();
   assert.equal(await accept.getAttribute('aria-checked'), 'true');

@@ -44,3 +44,13 @@ export interface QuoteEvent {
 
 export const eventsOf = (owner: Account, id: string) =>
   must<QuoteEvent[]>(owner.client.from('quote_events').select('kind, channel, actor_name, reason, detail').eq('quote_id', id).order('id'));
+
+/** A signature as the page's pad sends one: two strokes on a pad of 300 × 160. */
+export const SIGNATURE = {
+  w: 300,
+  h: 160,
+  strokes: [
+    [20, 100, 60, 60, 100, 110, 140, 70],
+    [160, 90, 220, 95, 280, 80],
+  ],
+};

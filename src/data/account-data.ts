@@ -15,7 +15,7 @@ type Row = Record<string, unknown> & { id: string | number };
 const PAGE = 500;
 
 /** Every row of a table the signed-in user may read, in pages by id, past any cap on one answer. */
-async function readAll(table: 'issuers' | 'clients' | 'catalog_items' | 'quotes' | 'quote_events'): Promise<Row[]> {
+async function readAll(table: 'issuers' | 'clients' | 'catalog_items' | 'quotes' | 'quote_events' | 'payments'): Promise<Row[]> {
   const rows: Row[] = [];
   for (let after: string | number | null = null; ;) {
     let query = supabase.from(table).select('*').order('id', { ascending: true }).limit(PAGE);
@@ -32,7 +32,7 @@ export async function readAccountRows(): Promise<AccountRows> {
   const { data } = await supabase.auth.getSession();
   const user = data.session?.user;
   if (!user) throw new NotSignedInError();
-  const [profile, noticeSettings, issuers, clients, catalogItems, quotes, quoteEvents, images] = await Promise.all([
+  const [profile, noticeSettings, issuers, clients, catalogItems, quotes, quoteEvents, payments, images] = await Promise.all([
     supabase.from('profiles').select('*').eq('id', user.id).maybeSingle().then(dataOf),
     supabase.from('notice_settings').select('*').maybeSingle().then(dataOf),
     readAll('issuers'),
@@ -40,6 +40,7 @@ export async function readAccountRows(): Promise<AccountRows> {
     readAll('catalog_items'),
     readAll('quotes'),
     readAll('quote_events'),
+    readAll('payments'),
     listOwnImages(supabase),
   ]);
   const numbered = (row: Row) => ({ id: String(row.id), numero: String(row.numero ?? '') });
@@ -52,6 +53,7 @@ export async function readAccountRows(): Promise<AccountRows> {
     catalogItems,
     quotes: [...quotes].sort((a, b) => quoteOrder(numbered(a), numbered(b))),
     quoteEvents,
+    payments,
     images,
   };
 }

@@ -4,6 +4,7 @@ import type { SupabaseClient } from '@supabase/supabase-js';
 
 import { DEFAULT_SEND_MESSAGE, renderSendMessage } from '@/quotes/send-message';
 
+import { SIGNATURE } from '../../server/testing/quotes';
 import type { TestServer } from '../../server/testing/test-server';
 import { type AnswerNews, answerNewsKey, answerNewsQuery, markAnswersSeen } from './answer-news';
 import { DEFAULT_NOTICE_SETTINGS, noticeSettingsQuery, writeNoticeSettings } from './notice-settings';
@@ -51,7 +52,10 @@ async function sentQuote() {
 
 async function approve(id: string) {
   const page = (await visitor.rpc('public_quote', { p_id: id })).data as { revision: string };
-  expect((await visitor.rpc('approve_quote', { p_id: id, p_name: 'Maria Oliveira', p_revision: page.revision, p_terms_accepted: true })).error).toBeNull();
+  expect(
+    (await visitor.rpc('approve_quote', { p_id: id, p_name: 'Maria Oliveira', p_revision: page.revision, p_terms_accepted: true, p_signature: SIGNATURE }))
+      .error,
+  ).toBeNull();
 }
 
 describe('the notice settings', () => {

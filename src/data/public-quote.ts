@@ -3,6 +3,7 @@ import { useEffect, useRef } from 'react';
 
 import { supabase } from '@/backend/client';
 import type { PublicQuoteAnswer } from '@/documents/public-quote-answer';
+import type { Signature } from '@/signature/signature';
 
 // The quote's page, open to anyone who holds its link. It reads and answers only through the database's
 // page functions, which check link, state, expiry and revision themselves.
@@ -61,6 +62,8 @@ export interface Approval {
   name: string;
   revision: string;
   termsAccepted: boolean;
+  /** The drawn signature, as `@/signature/signature` keeps it; none when the issuer asks for none. */
+  signature?: Signature | null;
 }
 
 export interface Refusal {
@@ -74,8 +77,10 @@ const decided = (answer: PublicQuoteAnswer | null) => {
   return answer;
 };
 
-export async function approveQuote(id: string, { name, revision, termsAccepted }: Approval): Promise<PublicQuoteAnswer> {
-  return decided(answerOf(await supabase.rpc('approve_quote', { p_id: id, p_name: name, p_revision: revision, p_terms_accepted: termsAccepted })));
+export async function approveQuote(id: string, { name, revision, termsAccepted, signature = null }: Approval): Promise<PublicQuoteAnswer> {
+  return decided(
+    answerOf(await supabase.rpc('approve_quote', { p_id: id, p_name: name, p_revision: revision, p_terms_accepted: termsAccepted, p_signature: signature })),
+  );
 }
 
 export async function declineQuote(id: string, { revision, reason }: Refusal): Promise<PublicQuoteAnswer> {

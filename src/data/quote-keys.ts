@@ -1,12 +1,12 @@
+import { isPaymentState, type ListStatus } from '@/quotes/payment-state';
 import { periodStart, type QuotePeriod } from '@/quotes/periods';
 import type { QuoteSort } from '@/quotes/quote-order';
-import type { QuoteState } from '@/quotes/quote-state';
 import type { QuoteSummary } from '@/quotes/records';
 
 /** What the quotes list is narrowed and ordered by; each field becomes a parameter of `quote_page`. */
 export interface QuoteFilter {
-  /** Only quotes showing this state, expiry included. */
-  readonly status?: QuoteState;
+  /** Only quotes showing this state, expiry included, or this payment state. */
+  readonly status?: ListStatus;
   /** Text the server looks for in the number, the client's and issuer's names, the items and the notes. */
   readonly search?: string;
   /** Only quotes made from the start of this period on. */
@@ -40,7 +40,7 @@ export const narrows = ({ sort: _sort, ...rest }: QuoteFilter) => Object.keys(no
  * the server can tell (a search looks into items and notes, which cards do not hold).
  */
 export function cardMatches(filter: QuoteFilter, card: QuoteSummary, now: Date = new Date()): boolean | undefined {
-  if (filter.status && filter.status !== card.state) return false;
+  if (filter.status && filter.status !== (isPaymentState(filter.status) ? card.paymentState : card.state)) return false;
   if (filter.clientId && card.clientId !== filter.clientId) return false;
   if (filter.period && Date.parse(card.createdAt) < periodStart(filter.period, now).getTime()) return false;
   if (filter.search?.trim()) return undefined;

@@ -5,6 +5,7 @@ import { InfiniteQueryObserver, QueryObserver } from '@tanstack/react-query';
 
 import { NO_TERMS, type Quote, type QuoteSummary } from '@/quotes/records';
 
+import { SIGNATURE } from '../../server/testing/quotes';
 import type { TestServer } from '../../server/testing/test-server';
 import { flattenPages, type Pages } from './pages';
 import { createQueryClient } from './query-client';
@@ -72,7 +73,9 @@ async function oneOfEachState() {
   }
   const seen = await must<{ revision: string }>(visitor.rpc('record_quote_view', { p_id: rows.viewed.id }));
   const approving = await must<{ revision: string }>(visitor.rpc('public_quote', { p_id: rows.approved.id }));
-  await must(visitor.rpc('approve_quote', { p_id: rows.approved.id, p_name: 'Ana', p_revision: approving.revision }));
+  await must(
+    visitor.rpc('approve_quote', { p_id: rows.approved.id, p_name: 'Ana', p_revision: approving.revision, p_terms_accepted: true, p_signature: SIGNATURE }),
+  );
   const declining = await must<{ revision: string }>(visitor.rpc('public_quote', { p_id: rows.declined.id }));
   await must(visitor.rpc('decline_quote', { p_id: rows.declined.id, p_revision: declining.revision }));
   expect(seen).toBeTruthy();
@@ -238,7 +241,7 @@ describe('saving a quote', () => {
     });
     await must(owner.rpc('record_quote_sending', { p_id: saved.id, p_channel: 'link' }));
     const page = await must<{ revision: string }>(visitor.rpc('public_quote', { p_id: saved.id }));
-    await must(visitor.rpc('approve_quote', { p_id: saved.id, p_name: 'Ana', p_revision: page.revision }));
+    await must(visitor.rpc('approve_quote', { p_id: saved.id, p_name: 'Ana', p_revision: page.revision, p_terms_accepted: true, p_signature: SIGNATURE }));
 
     const refusal = await saveQuote(queryClient, { quote: { ...saved, ...change }, issuerName: null, clientName: null }).catch((error) => error);
     expect(isApprovedLock(refusal)).toBe(true);

@@ -134,12 +134,18 @@ export interface RecentActivity {
 export interface HomeSummary {
   states: Record<'draft' | 'sent' | 'viewed' | 'approved' | 'declined' | 'expired', number>;
   approvedTotalMonth: number;
+  /** The balances of the approved quotes. */
+  receivable: number;
+  /** The payments dated this month, in São Paulo. */
+  receivedMonth: number;
   recent: RecentActivity[];
 }
 
 interface SummaryAnswer {
   states: HomeSummary['states'];
   approved_total_month: number | string | null;
+  receivable?: number | string | null;
+  received_month?: number | string | null;
   recent: {
     quote_id: string;
     numero: string | null;
@@ -156,6 +162,8 @@ async function readSummary(): Promise<HomeSummary> {
   return {
     states: answer.states,
     approvedTotalMonth: Number(answer.approved_total_month ?? 0),
+    receivable: Number(answer.receivable ?? 0),
+    receivedMonth: Number(answer.received_month ?? 0),
     recent: (answer.recent ?? []).map((r) => ({
       quoteId: r.quote_id,
       numero: r.numero ?? '',

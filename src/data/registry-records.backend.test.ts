@@ -72,7 +72,9 @@ describe('registry pages', () => {
       address: '',
       phone: '',
       createdAt: expect.any(String),
-      ...(table === 'issuers' ? { logo: null, defaultValidityDays: null, pixKey: '', pixReceiverName: '', pixCity: '' } : { email: '' }),
+      ...(table === 'issuers'
+        ? { logo: null, defaultValidityDays: null, pixKey: '', pixReceiverName: '', pixCity: '', signatureRequired: true }
+        : { email: '' }),
     });
 
     const choices = await loadAll<PartyChoice>(queryClient, kind.choicesQuery());

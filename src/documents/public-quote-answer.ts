@@ -1,7 +1,9 @@
+import { type Payment, readMethod } from '@/payments/payment';
+import { pixDue, readPixDue } from '@/pix/pix-due';
 import { readQuoteState } from '@/quotes/quote-state';
 import { type Client, type Issuer, NEW_QUOTE_LIFECYCLE, type Quote, type QuoteItem } from '@/quotes/records';
 
-import { documentFromRecords, type QuoteDocument } from './quote-document';
+import { documentFromRecords, pixFields, type QuoteDocument } from './quote-document';
 
 type Amount = number | string | null;
 
@@ -41,7 +43,44 @@ export interface PublicQuoteAnswer {
   approved_by?: string | null;
   /** Sent back with a decision, so that it binds to the content shown. */
   revision?: string;
+  /** What an approval must carry: the box ticked (the quote states conditions), a drawn signature. */
+  terms_required?: boolean;
+  signature_required?: boolean;
+  /** A quote that went out and is back with its issuer (reopened). */
+  under_review?: boolean;
+  /** The signature drawn with the approval, kept in the approved content. */
+  signature?: unknown;
+  /** An approved quote's payments, newest first, what they sum to and what remains. */
+  payments?: PageAnswerPayment[];
+  paid_total?: Amount;
+  balance?: Amount;
+  /** An entrada the quote asks for, and what its PIX code asks for (none: no PIX). */
+  down_payment_kind?: string | null;
+  down_payment_value?: Amount;
+  pix_due?: unknown;
 }
+
+export interface PageAnswerPayment {
+  id: string;
+  amount: Amount;
+  paid_on: string;
+  method: string;
+  note: string | null;
+  receipt_number: string;
+}
+
+/** The payments of a page's answer as the app's records. */
+export const paymentsOfAnswer = (answer: PublicQuoteAnswer, quoteId: string): Payment[] =>
+  (answer.payments ?? []).map((p) => ({
+    id: p.id,
+    quoteId,
+    amount: amount(p.amount),
+    paidOn: p.paid_on,
+    method: readMethod(p.method),
+    note: p.note ?? '',
+    receiptNumber: p.receipt_number,
+    createdAt: '',
+  }));
 
 const amount = (value: Amount | undefined) => Number(value ?? 0) || 0;
 const text = (value: unknown) => (typeof value === 'string' ? value : '');
@@ -74,6 +113,8 @@ export function documentFromAnswer(id: string, answer: PublicQuoteAnswer): Quote
     freight: amount(answer.freight),
     paymentTerms: text(answer.payment_terms),
     deliveryTerms: text(answer.delivery_terms),
+    downPaymentKind: answer.down_payment_kind === 'amount' ? 'amount' : 'percent',
+    downPaymentValue: amount(answer.down_payment_value),
     createdAt: answer.created_at,
     updatedAt: answer.created_at,
     lifecycle: {
@@ -81,6 +122,8 @@ export function documentFromAnswer(id: string, answer: PublicQuoteAnswer): Quote
       status: state === 'expired' ? 'sent' : state,
       decidedAt: answer.decided_at ?? null,
       decidedByName: answer.approved_by ?? null,
+      approvedSnapshot: answer.signature ? { signature: answer.signature } : null,
+      paidTotal: amount(answer.paid_total),
     },
   };
   const issuer: Issuer | null = answer.issuer && {
@@ -102,7 +145,21 @@ export function documentFromAnswer(id: string, answer: PublicQuoteAnswer): Quote
     phone: text(answer.client.phone),
     email: text(answer.client.email),
   };
-  return documentFromRecords(quote, issuer, client);
+  const doc = documentFromRecords(quote, issuer, client);
+  // The page asks for what the server says is due; an older answer without it, for what the app works out
+  // from the state the server answered.
+  const told = readPixDue(answer.pix_due);
+  const due =
+    told !== undefined
+      ? told
+      : pixDue({
+          state,
+          total: quote.total,
+          paid: amount(answer.paid_total),
+          downPaymentKind: quote.downPaymentKind ?? 'percent',
+          downPaymentValue: quote.downPaymentValue ?? 0,
+        });
+  return { ...doc, ...pixFields(issuer, quote.numero, due) };
 }
 
 /**
@@ -117,6 +174,7 @@ export function documentOfQuote(quote: Quote, issuer?: Issuer | null, client?: C
       state: 'approved',
       decided_at: life.decidedAt,
       approved_by: life.decidedByName,
+      paid_total: life.paidTotal ?? 0,
     });
   }
   return documentFromRecords(quote, issuer, client);

@@ -34,6 +34,8 @@ describe('documentFromAnswer', () => {
       paymentTerms: '',
       deliveryTerms: '',
       pixCode: null,
+      pixAsks: '',
+      signature: null,
     });
   });
 
@@ -216,6 +218,8 @@ describe('documentOfQuote', () => {
       paymentTerms: 'Parcelado em 3x sem juros',
       deliveryTerms: '10 dias úteis',
       pixCode: brCode({ key: 'ana@sol.com.br', receiverName: 'Ateliê Sol', city: 'Recife', amountCents: 42375, txid: '20260007' }),
+      pixAsks: '',
+      signature: null,
     });
   });
 

@@ -1,10 +1,13 @@
 import { quotePixCode } from '@/pix/pix-charge';
+import { type PixDue, pixDue } from '@/pix/pix-due';
 import { formatDateTime, formatDay } from '@/quotes/dates';
 import { decimalText, formatDateISOtoLocal, money } from '@/quotes/format';
 import { showPhone } from '@/quotes/phone';
+import { quoteStateAt } from '@/quotes/quote-state';
 import type { Client, Issuer, Quote, QuoteItem } from '@/quotes/records';
 import { showTaxId } from '@/quotes/tax-id';
-import { discountOf, lineTotal, toCents } from '@/quotes/totals';
+import { discountOf, lineTotal } from '@/quotes/totals';
+import { readSignature, type Signature } from '@/signature/signature';
 
 import { documentTexts as texts } from './document-texts';
 
@@ -49,6 +52,8 @@ export interface QuoteDocument {
   validUntil: string;
   /** The client's decision as every form of the quote states it ("Aprovado por … em …"), or "". */
   decision: string;
+  /** The signature drawn with the approval, shown above the decision's words; none otherwise. */
+  signature: Signature | null;
   issuer: DocumentIssuer | null;
   client: DocumentClient | null;
   lines: DocumentLine[];
@@ -58,8 +63,10 @@ export interface QuoteDocument {
   notes: string;
   paymentTerms: string;
   deliveryTerms: string;
-  /** The "PIX copia e cola" of the total, when the issuer has a key; the QR code holds the same text. */
+  /** The "PIX copia e cola" of what is due (see `pixDue`), when the issuer has a key; the QR code holds the same text. */
   pixCode: string | null;
+  /** What the code asks for when it is not the total, in words: "Entrada (50%): R$ 500,00", "Saldo: R$ 500,00"; "" otherwise. */
+  pixAsks: string;
 }
 
 // A logo kept as a path on the phone that picked it (after a failed upload) means nothing anywhere else.
@@ -110,6 +117,7 @@ export function documentFromRecords(quote: Quote, issuer?: Issuer | null, client
     date: formatDateISOtoLocal(quote.createdAt),
     validUntil: formatDay(quote.validUntil),
     decision: life ? decisionText({ state: life.status, decidedAt: life.decidedAt, approvedBy: life.decidedByName }) : '',
+    signature: life?.status === 'approved' ? readSignature(life.approvedSnapshot?.signature) : null,
     issuer: issuer
       ? {
           name: issuer.name,
@@ -128,8 +136,27 @@ export function documentFromRecords(quote: Quote, issuer?: Issuer | null, client
     notes: quote.notes,
     paymentTerms: quote.paymentTerms,
     deliveryTerms: quote.deliveryTerms,
-    pixCode: issuer ? quotePixCode(issuer, quote.numero, toCents(quote.total)) : null,
+    ...pixFields(
+      issuer,
+      quote.numero,
+      pixDue({
+        state: life ? quoteStateAt(life.status, quote.validUntil) : 'draft',
+        total: quote.total,
+        paid: life?.paidTotal ?? 0,
+        downPaymentKind: quote.downPaymentKind ?? 'percent',
+        downPaymentValue: quote.downPaymentValue ?? 0,
+      }),
+    ),
   };
+}
+
+const dueLabel = (due: PixDue) => (due.kind === 'entrada' ? texts.pixEntrada(due.percent === null ? null : decimalText(due.percent)) : texts.pixBalance);
+
+/** The PIX code of what is due and its words; none without a key that works, or with nothing due. */
+export function pixFields(issuer: Issuer | null | undefined, numero: string, due: PixDue | null): Pick<QuoteDocument, 'pixCode' | 'pixAsks'> {
+  const code = issuer && due ? quotePixCode(issuer, numero, due.cents) : null;
+  // The whole total needs no words: it is the total the document shows.
+  return { pixCode: code, pixAsks: code && due && due.kind !== 'total' ? texts.pixAsks(dueLabel(due), texts.reais(money(due.cents / 100))) : '' };
 }
 
 export const documentTitle = (doc: QuoteDocument) => texts.title(doc.numero, doc.issuer?.name ?? '');

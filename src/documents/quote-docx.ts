@@ -16,6 +16,7 @@ import {
 
 import type { FileToShare } from '@/platform/share-file.types';
 import { qrPng } from '@/qr/qr-png';
+import { signaturePng } from '@/signature/signature-image';
 import { colors } from '@/ui/theme';
 
 import { documentTexts as texts } from './document-texts';
@@ -35,14 +36,16 @@ const ALIGN = [AlignmentType.LEFT, AlignmentType.CENTER, AlignmentType.RIGHT, Al
 
 const SIZE = { small: 18, body: 21, label: 16, heading: 32, total: 28 }; // half-points
 
-const label = (text: string) =>
+const label = (text: string, keepNext = false) =>
   new Paragraph({
     spacing: { before: 160, after: 40 },
+    keepNext,
     children: [new TextRun({ text: text.toUpperCase(), bold: true, size: SIZE.label, color: hex(colors.textMuted) })],
   });
 
-const line = (text: string, options: { bold?: boolean; size?: number; muted?: boolean } = {}) =>
+const line = (text: string, options: { bold?: boolean; size?: number; muted?: boolean; keepNext?: boolean } = {}) =>
   new Paragraph({
+    keepNext: options.keepNext,
     children: [
       new TextRun({
         text,
@@ -138,9 +141,13 @@ type QrEncoder = (typeof import('@/qr/qr-matrix'))['qrMatrix'];
 function pixBlock(doc: QuoteDocument, qrMatrix: QrEncoder | null) {
   if (!doc.pixCode || !qrMatrix) return [];
   const qr = qrPng(qrMatrix(doc.pixCode), 4);
+  // Each paragraph of the block is kept with the next, so the heading, the code and its text share a page.
   return [
-    label(texts.pix),
+    label(texts.pix, true),
+    ...(doc.pixAsks ? [line(doc.pixAsks, { bold: true, keepNext: true })] : []),
     new Paragraph({
+      keepNext: true,
+      keepLines: true,
       children: [
         new ImageRun({
           type: 'png',
@@ -150,8 +157,31 @@ function pixBlock(doc: QuoteDocument, qrMatrix: QrEncoder | null) {
         }),
       ],
     }),
-    label(texts.pixCopyPaste),
+    label(texts.pixCopyPaste, true),
     line(doc.pixCode, { size: SIZE.small }),
+  ];
+}
+
+// Drawn 240 points wide from a picture twice that, so the line stays smooth on paper.
+const SIGNATURE_DRAWN = 240;
+
+function signatureBlock(doc: QuoteDocument) {
+  if (!doc.signature) return [];
+  const image = signaturePng(doc.signature, SIGNATURE_DRAWN * 2);
+  return [
+    new Paragraph({
+      spacing: { before: 240 },
+      keepNext: true,
+      children: [
+        new ImageRun({
+          type: 'png',
+          data: image.data,
+          transformation: { width: SIGNATURE_DRAWN, height: Math.round(image.height / 2) },
+          altText: { name: doc.decision, description: doc.decision, title: doc.decision },
+        }),
+      ],
+    }),
+    line(doc.decision, { bold: true }),
   ];
 }
 
@@ -199,6 +229,7 @@ function buildDocument(doc: QuoteDocument, logo: LogoImage | null, qrMatrix: QrE
           ...textBlock(texts.deliveryTerms, doc.deliveryTerms),
           ...textBlock(texts.notes, doc.notes),
           ...pixBlock(doc, qrMatrix),
+          ...signatureBlock(doc),
         ],
       },
     ],

@@ -1,4 +1,5 @@
 import { qrMatrix, qrSvg } from '@/qr/qr-matrix';
+import { signatureSvg } from '@/signature/signature-image';
 import { colors, fontSize, radius, spacing } from '@/ui/theme';
 
 import { documentTexts as texts } from './document-texts';
@@ -35,8 +36,9 @@ tr { page-break-inside: avoid; }
 .charges { margin-top: ${spacing.md}px; margin-left: auto; width: 50%; border-collapse: collapse; }
 .charges td { padding: ${spacing.xs}px ${spacing.sm}px; border: 0; } .charges td:last-child { text-align: right; }
 .pix { display: flex; gap: ${spacing.md}px; align-items: center; margin-top: ${spacing.lg}px; padding: ${spacing.md}px;
-  border: 1px solid ${colors.border}; border-radius: ${radius.md}px; page-break-inside: avoid; }
+  border: 1px solid ${colors.border}; border-radius: ${radius.md}px; page-break-inside: avoid; break-inside: avoid; }
 .pix h2 { margin: 0 0 ${spacing.sm}px; font-size: ${fontSize.lg}px; }
+.signature { margin-top: ${spacing.lg}px; page-break-inside: avoid; break-inside: avoid; }
 .code { font-family: monospace; font-size: ${fontSize.xs}px; word-break: break-all; }
 `;
 
@@ -80,9 +82,15 @@ function pixHtml(doc: QuoteDocument) {
   if (!doc.pixCode) return '';
   const qr = qrSvg(qrMatrix(doc.pixCode), 160, { dark: colors.black, light: colors.white });
   return (
-    `<div class="pix">${qr}<div><h2>${texts.pix}</h2><div class="label">${texts.pixCopyPaste}</div>` +
+    `<div class="pix">${qr}<div><h2>${texts.pix}</h2>${doc.pixAsks ? `<div class="bold">${escapeHtml(doc.pixAsks)}</div>` : ''}` +
+    `<div class="label">${texts.pixCopyPaste}</div>` +
     `<div class="code">${escapeHtml(doc.pixCode)}</div></div></div>`
   );
+}
+
+function signatureHtml(doc: QuoteDocument) {
+  if (!doc.signature) return '';
+  return `<div class="signature">${signatureSvg(doc.signature, 240, colors.text)}<div class="bold">${escapeHtml(doc.decision)}</div></div>`;
 }
 
 const rowHtml = (line: QuoteDocument['lines'][number]) =>
@@ -114,5 +122,6 @@ ${chargesHtml(doc)}
 ${termHtml(texts.paymentTerms, doc.paymentTerms)}${termHtml(texts.deliveryTerms, doc.deliveryTerms)}
 ${notes}
 ${pixHtml(doc)}
+${signatureHtml(doc)}
 </body></html>`;
 }

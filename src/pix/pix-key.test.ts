@@ -1,4 +1,4 @@
-import { pixKeyHint, readPixKey } from './pix-key';
+import { pixKeyHint, pixKeyProblem, pixKeySuggestion, readPixKey } from './pix-key';
 
 describe('readPixKey', () => {
   it.each([
@@ -28,5 +28,29 @@ describe('pixKeyHint', () => {
     expect(pixKeyHint('')).toBeNull();
     expect(pixKeyHint('+5511912345678')).toBeNull();
     expect(pixKeyHint('11912345678')).toBe('Chave PIX inválida — use CPF, CNPJ, e-mail, celular com +55 ou a chave aleatória.');
+  });
+});
+
+describe('pixKeySuggestion and pixKeyProblem', () => {
+  it.each([
+    ['11987654321', '+55 11 98765-4321'],
+    ['(11) 98765-4321', '+55 11 98765-4321'],
+    ['21 99876 5432', '+55 21 99876-5432'],
+  ])('offer %p as the mobile %p, which is a key', (typed, shown) => {
+    expect(pixKeyProblem(typed)).toBe('Chave PIX inválida');
+    expect(pixKeySuggestion(typed)).toEqual({ text: shown, offer: `Parece um celular: usar ${shown}?` });
+    expect(readPixKey(shown)).toMatchObject({ kind: 'phone' });
+  });
+
+  it.each([
+    ['529.982.247-25', 'a valid CPF'],
+    ['+5511987654321', 'a phone already with +55'],
+    ['1132345678', 'a landline'],
+    ['529.982.247-24', 'a CPF with a wrong digit'],
+    ['financeiro@', 'half an e-mail'],
+  ])('offers nothing for %p (%s)', (typed) => expect(pixKeySuggestion(typed)).toBeNull());
+
+  it('lets an empty or valid key be saved', () => {
+    expect([pixKeyProblem(''), pixKeyProblem('+5511912345678'), pixKeyProblem('financeiro@tintas.com.br')]).toEqual([null, null, null]);
   });
 });

@@ -15,6 +15,8 @@ export interface PixKey {
 
 export const pixKeyTexts = {
   invalid: 'Chave PIX inválida — use CPF, CNPJ, e-mail, celular com +55 ou a chave aleatória.',
+  refused: 'Chave PIX inválida',
+  looksLikePhone: (shown: string) => `Parece um celular: usar ${shown}?`,
 } as const;
 
 // The key and its GUI must fit field 26 (99 characters): 77 are left for the key.
@@ -37,6 +39,35 @@ export function readPixKey(text: string): PixKey | null {
   if (isValidCnpj(chars)) return { kind: 'cnpj', key: chars };
   return null;
 }
+
+/** A key that fits no kind but reads as another kind would when written its way, and how to write it. */
+export interface PixKeySuggestion {
+  /** What the field should hold instead. */
+  text: string;
+  /** The offer, in words: "Parece um celular: usar +55 11 98765-4321?". */
+  offer: string;
+}
+
+/**
+ * The reading that fits a key typed the way people type it: a mobile number without +55 (the key most
+ * self-employed people use, which as eleven bare digits would be a CPF with wrong check digits). None
+ * when the key already fits a kind, or fits none however read.
+ */
+export function pixKeySuggestion(text: string): PixKeySuggestion | null {
+  const typed = text.trim();
+  if (typed === '' || readPixKey(typed) || !/^[\d\s().-]+$/.test(typed)) return null;
+  const phone = readPhone(typed);
+  if (!phone.ok || !phone.mobile) return null;
+  const { digits } = phone;
+  const shown = `+55 ${digits.slice(0, 2)} ${digits.slice(2, 7)}-${digits.slice(7)}`;
+  return { text: shown, offer: pixKeyTexts.looksLikePhone(shown) };
+}
+
+/** Why a key cannot be saved: it fits no kind. Null when empty or valid. */
+export const pixKeyProblem = (text: string): string | null => (text.trim() === '' || readPixKey(text) ? null : pixKeyTexts.refused);
+
+/** Whether a stored key is one the quotes' PIX cannot use (an old record saved before keys were checked). */
+export const isUnusablePixKey = (text: string) => pixKeyProblem(text) !== null;
 
 /** The hint under the issuer's "Chave PIX": null when empty or valid. */
 export const pixKeyHint = (text: string): string | null => (text.trim() === '' || readPixKey(text) ? null : pixKeyTexts.invalid);

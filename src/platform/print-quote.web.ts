@@ -25,6 +25,7 @@ const PRINT_CSS = `
   }
   ${sheet} * { -webkit-print-color-adjust: exact; print-color-adjust: exact; }
   ${sheet} [role="button"] { display: none !important; }
+  ${sheet} [data-testid="pix-block"], ${sheet} [data-testid="signature-view"] { break-inside: avoid; page-break-inside: avoid; }
 }
 `;
 

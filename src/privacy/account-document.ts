@@ -14,20 +14,28 @@ export interface AccountRows {
   quotes: Row[];
   /** Every quote's history; each quote of the document carries its own. */
   quoteEvents: Row[];
+  /** Payments received on approved quotes; each quote of the document carries its own. */
+  payments: Row[];
   images: StoredImage[];
 }
 
 /**
  * The account's data as one JSON document (LGPD art. 18, II and V): rows keep their columns as stored, quotes
- * keep their items and gain their history, and stored images are listed by address.
+ * keep their items and gain their history and payments, and stored images are listed by address.
  */
-export function accountDocument(rows: AccountRows, exportedAt: Date): string {
-  const history = new Map<unknown, Row[]>();
-  for (const event of rows.quoteEvents) {
-    const list = history.get(event.quote_id) ?? [];
-    list.push(event);
-    history.set(event.quote_id, list);
+const byQuote = (rows: readonly Row[]) => {
+  const found = new Map<unknown, Row[]>();
+  for (const row of rows) {
+    const list = found.get(row.quote_id) ?? [];
+    list.push(row);
+    found.set(row.quote_id, list);
   }
+  return found;
+};
+
+export function accountDocument(rows: AccountRows, exportedAt: Date): string {
+  const history = byQuote(rows.quoteEvents);
+  const payments = byQuote(rows.payments ?? []);
   const document = {
     app: 'Kestra Varo',
     exported_at: exportedAt.toISOString(),
@@ -37,7 +45,7 @@ export function accountDocument(rows: AccountRows, exportedAt: Date): string {
     issuers: rows.issuers,
     clients: rows.clients,
     catalog_items: rows.catalogItems,
-    quotes: rows.quotes.map((quote) => ({ ...quote, history: history.get(quote.id) ?? [] })),
+    quotes: rows.quotes.map((quote) => ({ ...quote, history: history.get(quote.id) ?? [], payments: payments.get(quote.id) ?? [] })),
     images: rows.images,
   };
   return `${JSON.stringify(document, null, 2)}\n`;

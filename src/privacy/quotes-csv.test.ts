@@ -6,17 +6,42 @@ describe('quotesCsv', () => {
   it('writes one line per quote in Brazilian notation, the client by name, for spreadsheets set up for Brazil', () => {
     const csv = quotesCsv(
       [
-        { numero: '2026-0002', created_at: '2026-05-02T13:00:00Z', client_id: 'c1', total: 1234.5, status: 'approved', valid_until: '2026-05-01' },
+        {
+          id: 'q1',
+          numero: '2026-0002',
+          created_at: '2026-05-02T13:00:00Z',
+          client_id: 'c1',
+          total: 1234.5,
+          status: 'approved',
+          valid_until: '2026-05-01',
+          paid_total: '1000.00',
+        },
         { numero: null, created_at: '2026-05-03T13:00:00Z', client_id: 'gone', total: null, status: 'draft', valid_until: null },
       ],
       [{ id: 'c1', name: 'Silva; Filhos "Ltda"' }],
       at,
+      [
+        { quote_id: 'q1', receipt_number: '2026-0001', paid_on: '2026-05-03', amount: 400, method: 'cash', note: null, created_at: '2026-05-03T13:00:00Z' },
+        {
+          quote_id: 'q1',
+          receipt_number: '2026-0002',
+          paid_on: '2026-05-04',
+          amount: '600.00',
+          method: 'pix',
+          note: 'Saldo',
+          created_at: '2026-05-04T13:00:00Z',
+        },
+      ],
     );
     expect(csv.startsWith('\uFEFF')).toBe(true);
     expect(csv.slice(1).split('\r\n')).toEqual([
-      'Número;Data;Cliente;Total (R$);Situação',
-      '2026-0002;02/05/2026;"Silva; Filhos ""Ltda""";1.234,50;Aprovado',
-      ';03/05/2026;;0,00;Rascunho',
+      'Número;Data;Cliente;Total (R$);Situação;Recebido (R$)',
+      '2026-0002;02/05/2026;"Silva; Filhos ""Ltda""";1.234,50;Aprovado;1.000,00',
+      ';03/05/2026;;0,00;Rascunho;0,00',
+      '',
+      'Recibo;Orçamento;Data do pagamento;Valor (R$);Forma de pagamento;Observação',
+      '2026-0002;2026-0002;04/05/2026;600,00;PIX;Saldo',
+      '2026-0001;2026-0002;03/05/2026;400,00;Dinheiro;',
       '',
     ]);
   });

@@ -55,22 +55,28 @@ function zlibStored(raw: Uint8Array): Uint8Array {
   return concat(parts);
 }
 
+/** A black-and-white PNG of `width` × `height` pixels, dark where `isDark(x, y)`. */
+export function bitmapPng(width: number, height: number, isDark: (x: number, y: number) => boolean): Uint8Array {
+  const rowBytes = Math.ceil(width / 8);
+  const raw = new Uint8Array(height * (1 + rowBytes));
+  for (let y = 0; y < height; y++) {
+    const row = y * (1 + rowBytes); // filter byte 0 ("none") stays
+    for (let x = 0; x < width; x++) {
+      if (!isDark(x, y)) raw[row + 1 + (x >> 3)] |= 0x80 >> (x & 7);
+    }
+  }
+  const header = Uint8Array.from([...u32(width), ...u32(height), 1, 0, 0, 0, 0]);
+  const signature = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a];
+  return concat([signature, chunk('IHDR', header), chunk('IDAT', zlibStored(raw)), chunk('IEND', new Uint8Array())]);
+}
+
 /** The code as a PNG with `scale` pixels per module and the quiet zone around it. */
 export function qrPng(matrix: QrMatrix, scale: number): Uint8Array {
   const width = qrExtent(matrix) * scale;
-  const rowBytes = Math.ceil(width / 8);
-  const raw = new Uint8Array(width * (1 + rowBytes));
-  for (let y = 0; y < width; y++) {
-    const row = y * (1 + rowBytes); // filter byte 0 ("none") stays
+  return bitmapPng(width, width, (x, y) => {
     const moduleRow = Math.floor(y / scale) - QUIET_ZONE;
-    for (let x = 0; x < width; x++) {
-      const moduleColumn = Math.floor(x / scale) - QUIET_ZONE;
-      const inside = moduleRow >= 0 && moduleRow < matrix.size && moduleColumn >= 0 && moduleColumn < matrix.size;
-      const dark = inside && matrix.isDark(moduleRow, moduleColumn);
-      if (!dark) raw[row + 1 + (x >> 3)] |= 0x80 >> (x & 7);
-    }
-  }
-  const header = Uint8Array.from([...u32(width), ...u32(width), 1, 0, 0, 0, 0]);
-  const signature = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a];
-  return concat([signature, chunk('IHDR', header), chunk('IDAT', zlibStored(raw)), chunk('IEND', new Uint8Array())]);
+    const moduleColumn = Math.floor(x / scale) - QUIET_ZONE;
+    const inside = moduleRow >= 0 && moduleRow < matrix.size && moduleColumn >= 0 && moduleColumn < matrix.size;
+    return inside && matrix.isDark(moduleRow, moduleColumn);
+  });
 }

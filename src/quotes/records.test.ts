@@ -6,7 +6,11 @@ import { EMPTY_CLIENT, EMPTY_ISSUER, EMPTY_ITEM } from './records';
 
 describe('record factories', () => {
   it.each([
-    ['EMPTY_ISSUER', EMPTY_ISSUER, { name: '', cnpjCpf: '', address: '', phone: '', logo: null, pixKey: '', pixReceiverName: '', pixCity: '' }],
+    [
+      'EMPTY_ISSUER',
+      EMPTY_ISSUER,
+      { name: '', cnpjCpf: '', address: '', phone: '', logo: null, pixKey: '', pixReceiverName: '', pixCity: '', signatureRequired: true },
+    ],
     ['EMPTY_CLIENT', EMPTY_CLIENT, { name: '', cnpjCpf: '', address: '', phone: '', email: '' }],
   ] as const)('%s makes a fresh unsaved record each time', (_name, make, blank) => {
     const [a, b] = [make(), make()];

@@ -1,5 +1,9 @@
+import type { PaymentState } from './payment-state';
 import type { QuoteState, StoredStatus } from './quote-state';
 import { uid } from './uid';
+
+/** How a quote's down payment ("Entrada") is set: a share of the total or an amount in reais. */
+export type DownPaymentKind = 'percent' | 'amount';
 
 export interface Issuer {
   id: string;
@@ -15,6 +19,8 @@ export interface Issuer {
   /** The name and city the PIX code carries; "" takes the issuer's name and the address's city. */
   pixReceiverName: string;
   pixCity: string;
+  /** "Pedir assinatura na aprovação": the client signs on the page to approve; on unless turned off. */
+  signatureRequired?: boolean;
   /** Present only on records read back from the backend: marks a saved record. */
   createdAt?: string;
 }
@@ -55,6 +61,9 @@ export interface Quote {
   /** Reais, or a percentage of the subtotal, by `discountKind`. */
   discountValue: number;
   freight: number;
+  /** "Entrada": what the PIX code asks for first, a percentage of the total or reais; 0 (or absent) for none. */
+  downPaymentKind?: DownPaymentKind;
+  downPaymentValue?: number;
   paymentTerms: string;
   deliveryTerms: string;
   createdAt: string;
@@ -78,6 +87,8 @@ export interface QuoteLifecycle {
   /** The issuer's and client's data as they were when deleted, kept on a quote that had gone out. */
   keptIssuer: Issuer | null;
   keptClient: Client | null;
+  /** What was paid of an approved quote, as the server sums its payments; 0 or absent when nothing. */
+  paidTotal?: number;
 }
 
 export const NEW_QUOTE_LIFECYCLE: QuoteLifecycle = {
@@ -115,6 +126,9 @@ export interface QuoteSummary {
   clientName: string | null;
   state: QuoteState;
   validUntil: string;
+  /** An approved quote's payments: what was paid, and whether in part or in full (none when nothing). */
+  paidTotal?: number;
+  paymentState?: PaymentState | null;
 }
 
 /** The id and name of an issuer or client, as a choice list offers it. */
@@ -133,6 +147,7 @@ export const EMPTY_ISSUER = (): Issuer => ({
   pixKey: '',
   pixReceiverName: '',
   pixCity: '',
+  signatureRequired: true,
 });
 
 export const EMPTY_CLIENT = (): Client => ({ id: uid(), name: '', cnpjCpf: '', address: '', phone: '', email: '' });

@@ -1,5 +1,7 @@
+import { paymentStateOf, readPaymentState } from './payment-state';
 import { quoteStateAt, readQuoteState, type StoredStatus } from './quote-state';
 import { type Client, type Issuer, NEW_QUOTE_LIFECYCLE, type Quote, type QuoteItem, type QuoteLifecycle, type QuoteSummary } from './records';
+import { toCents } from './totals';
 
 // Columns as the backend tables name them. Issuers and clients keep empty texts as they are;
 // quotes store empty texts as null and read them back as "".
@@ -15,6 +17,7 @@ export interface IssuerRow {
   pix_key: string | null;
   pix_receiver_name: string | null;
   pix_city: string | null;
+  signature_required?: boolean;
   created_at?: string;
 }
 
@@ -45,6 +48,8 @@ export interface QuoteRow {
   freight: number | string | null;
   payment_terms: string | null;
   delivery_terms: string | null;
+  down_payment_kind?: string;
+  down_payment_value?: number | string | null;
   created_at: string;
   updated_at: string;
 }
@@ -71,6 +76,8 @@ export const SERVER_KEPT_QUOTE_COLUMNS = [
   'numero_legacy_duplicate',
   'issuer_kept',
   'client_kept',
+  'paid_total',
+  'payment_state',
 ] as const;
 
 /** The columns only the server writes; a row read or returned by a write carries them. */
@@ -86,6 +93,7 @@ export interface QuoteLifecycleColumns {
   approved_snapshot?: Record<string, unknown> | null;
   issuer_kept?: KeptIssuerRow | null;
   client_kept?: KeptClientRow | null;
+  paid_total?: number | string | null;
 }
 
 /** What the server copies of a deleted issuer or client onto the quotes that went out naming it. */
@@ -107,6 +115,8 @@ export interface QuotePageRow {
   client_name: string | null;
   state: string;
   valid_until: string | null;
+  paid_total?: number | string | null;
+  payment_state?: string | null;
 }
 
 const orEmpty = (value: string | null | undefined) => value ?? '';
@@ -126,6 +136,7 @@ export const toIssuer = (row: IssuerRow): Issuer => ({
   pixKey: orEmpty(row.pix_key),
   pixReceiverName: orEmpty(row.pix_receiver_name),
   pixCity: orEmpty(row.pix_city),
+  signatureRequired: row.signature_required ?? true,
   createdAt: row.created_at,
 });
 
@@ -156,6 +167,7 @@ const toLifecycle = (row: StoredQuoteRow): QuoteLifecycle => ({
   approvedSnapshot: row.approved_snapshot ?? null,
   keptIssuer: row.issuer_kept ? toIssuer({ ...row.issuer_kept, id: orEmpty(row.issuer_id) }) : null,
   keptClient: row.client_kept ? toClient({ ...row.client_kept, id: orEmpty(row.client_id) }) : null,
+  paidTotal: toNumber(row.paid_total),
 });
 
 export const toQuote = (row: StoredQuoteRow): Quote => ({
@@ -173,6 +185,8 @@ export const toQuote = (row: StoredQuoteRow): Quote => ({
   freight: toNumber(row.freight),
   paymentTerms: orEmpty(row.payment_terms),
   deliveryTerms: orEmpty(row.delivery_terms),
+  downPaymentKind: row.down_payment_kind === 'amount' ? 'amount' : 'percent',
+  downPaymentValue: toNumber(row.down_payment_value),
   createdAt: row.created_at,
   updatedAt: row.updated_at,
   lifecycle: toLifecycle(row),
@@ -193,6 +207,8 @@ export const toQuoteSummary = (row: QuotePageRow): QuoteSummary => ({
   clientName: row.client_name,
   state: readQuoteState(row.state),
   validUntil: orEmpty(row.valid_until),
+  paidTotal: toNumber(row.paid_total),
+  paymentState: readPaymentState(row.payment_state),
 });
 
 export const summaryOf = (quote: Quote, issuerName: string | null, clientName: string | null): QuoteSummary => ({
@@ -207,6 +223,8 @@ export const summaryOf = (quote: Quote, issuerName: string | null, clientName: s
   clientName,
   state: stateOf(quote),
   validUntil: quote.validUntil,
+  paidTotal: quote.lifecycle?.paidTotal ?? 0,
+  paymentState: paymentStateOf(stateOf(quote) === 'approved', toCents(quote.total), toCents(quote.lifecycle?.paidTotal ?? 0)),
 });
 
 export const issuerToRow = (issuer: Issuer, userId: string): IssuerRow => ({
@@ -221,6 +239,7 @@ export const issuerToRow = (issuer: Issuer, userId: string): IssuerRow => ({
   pix_key: issuer.pixKey,
   pix_receiver_name: issuer.pixReceiverName,
   pix_city: issuer.pixCity,
+  signature_required: issuer.signatureRequired ?? true,
 });
 
 export const clientToRow = (client: Client, userId: string): ClientRow => ({
@@ -251,6 +270,8 @@ export const quoteToRow = (quote: Quote, userId: string): QuoteRow => {
     freight: quote.freight,
     payment_terms: orNull(quote.paymentTerms),
     delivery_terms: orNull(quote.deliveryTerms),
+    down_payment_kind: quote.downPaymentKind ?? 'percent',
+    down_payment_value: quote.downPaymentValue ?? 0,
     created_at: quote.createdAt ? quote.createdAt : now,
     updated_at: now,
   };

@@ -52,6 +52,7 @@ const keptIssuer: Issuer = {
   pixKey: 'pix@oficina.com.br',
   pixReceiverName: '',
   pixCity: 'Campinas',
+  signatureRequired: true,
   createdAt: undefined,
 };
 const keptClient: Client = {

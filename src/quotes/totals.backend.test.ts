@@ -1,5 +1,5 @@
 import { type Account, account, quoteRow } from '../../server/testing/accounts';
-import { must, quoteOf, readPage, savedQuote } from '../../server/testing/quotes';
+import { must, quoteOf, readPage, savedQuote, SIGNATURE } from '../../server/testing/quotes';
 import { startTestServer, type TestServer } from '../../server/testing/test-server';
 import { calcTotals, type QuoteCharges } from './totals';
 import { TOTALS_CASES } from './totals-cases';
@@ -52,7 +52,7 @@ describe('amounts a save contradicts with its items', () => {
     const id = await savedQuote(owner, { items, subtotal: 5, total: 5 });
     const visitor = server.client();
     const { revision } = (await readPage(visitor, id))!;
-    const approved = await must<{ total: number }>(visitor.rpc('approve_quote', { p_id: id, p_name: 'Ana', p_revision: revision }));
+    const approved = await must<{ total: number }>(visitor.rpc('approve_quote', { p_id: id, p_name: 'Ana', p_revision: revision, p_signature: SIGNATURE }));
     expect(approved.total).toBe(21);
     expect((await quoteOf(owner, id)).approved_snapshot).toMatchObject({ subtotal: 21, total: 21 });
   });

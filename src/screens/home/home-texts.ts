@@ -5,6 +5,8 @@ export const homeTexts = {
   sent: 'Enviados',
   approved: 'Aprovados',
   approvedMonth: 'Valor aprovado no mês',
+  receivable: 'A receber',
+  receivedMonth: 'Recebido no mês',
   recent: 'Atividade recente',
   noActivity: 'Nenhuma visualização ou resposta de cliente ainda.',
   openPanel: 'Ver painel',

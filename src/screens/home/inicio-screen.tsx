@@ -84,6 +84,12 @@ export function InicioScreen() {
               <StatCard emoji="💰" value={reais(counts.summary.approvedTotalMonth)} label={homeTexts.approvedMonth} />
             </View>
           )}
+          {counts.summary && (
+            <View style={[styles.stats, styles.secondRow]}>
+              <StatCard emoji="⏳" value={reais(counts.summary.receivable)} label={homeTexts.receivable} />
+              <StatCard emoji="💵" value={reais(counts.summary.receivedMonth)} label={homeTexts.receivedMonth} />
+            </View>
+          )}
           <View style={styles.panelLink}>
             <Button label={homeTexts.openPanel} icon="📊" variant="ghost" onPress={() => router.push('/painel')} />
           </View>

@@ -9,7 +9,7 @@ export const privacyTexts = {
     'Emissores: nome ou razão social, CPF/CNPJ, endereço, telefone, logotipo e dados de PIX, para aparecerem nos seus orçamentos.',
     'Clientes: nome, CPF/CNPJ, endereço, telefone e e-mail, para montar e enviar os orçamentos.',
     'Catálogo: descrição, unidade, preço e observação dos produtos e serviços que você orça, para preencher os itens.',
-    'Orçamentos: itens, valores, condições, observações e o histórico de envio, visualização, aprovação ou recusa, para você acompanhar cada proposta. Quem aprova informa o próprio nome, que fica registrado no orçamento.',
+    'Orçamentos: itens, valores, condições, observações e o histórico de envio, visualização, aprovação ou recusa, para você acompanhar cada proposta. Quem aprova informa o próprio nome e desenha sua assinatura, que ficam registrados no orçamento com o momento da aprovação, a versão aprovada e o endereço de rede de onde ela veio, como prova do acordo em caso de disputa. Os pagamentos recebidos (valor, data, forma e observação) ficam registrados com seus recibos.',
     'Contagens temporárias de acesso por endereço de rede, para proteger o serviço contra abusos.',
     'No seu aparelho: a sessão de acesso e os rascunhos ainda não salvos, apagados ao sair da conta.',
   ],

@@ -33,7 +33,7 @@ export function useAccountData() {
         const file =
           kind === 'json'
             ? textFile(accountDocumentName(date), 'application/json', accountDocument(rows, now))
-            : textFile(quotesCsvName(date), 'text/csv', quotesCsv(rows.quotes, rows.clients, now));
+            : textFile(quotesCsvName(date), 'text/csv', quotesCsv(rows.quotes, rows.clients, now, rows.payments));
         await shareFile(file, t.shareTitle);
       } catch (error) {
         showAlert(dialogTitles.error, isNetworkFailure(error) ? authTexts.connection : t.exportFailed);

@@ -4,19 +4,20 @@ import { Button, Card, Checkbox, Input } from '@/ui/kit';
 import { colors, fontSize, spacing } from '@/ui/theme';
 
 import { pageTexts as texts } from './public-quote-texts';
-import { useDecisionForm } from './use-decision-form';
+import { SignaturePad } from './signature-pad';
+import { type ApprovalAsks, useDecisionForm } from './use-decision-form';
 
 interface DecisionPanelProps {
   id: string;
   revision: string;
-  /** Whether the quote states conditions the client may declare to have read. */
-  hasTerms: boolean;
+  /** Whether the quote states conditions the client must declare to have read, and must sign. */
+  asks: ApprovalAsks;
   onDecided: () => void;
 }
 
 /** "✅ Aprovar orçamento" and "Recusar", each opening its own short form. */
-export function DecisionPanel({ id, revision, hasTerms, onDecided }: DecisionPanelProps) {
-  const form = useDecisionForm(id, revision, onDecided);
+export function DecisionPanel({ id, revision, asks, onDecided }: DecisionPanelProps) {
+  const form = useDecisionForm(id, revision, asks, onDecided);
 
   if (form.step === 'choose') {
     return (
@@ -43,7 +44,17 @@ export function DecisionPanel({ id, revision, hasTerms, onDecided }: DecisionPan
             editable={!form.sending}
             onSubmitEditing={form.approve}
           />
-          {hasTerms && <Checkbox label={texts.acceptTerms} checked={form.termsAccepted} onChange={form.setTermsAccepted} disabled={form.sending} />}
+          {asks.signature && <SignaturePad onChange={form.setSignature} disabled={form.sending} error={form.signatureError || undefined} />}
+          {asks.terms && (
+            <>
+              <Checkbox label={texts.acceptTerms} checked={form.termsAccepted} onChange={form.setTermsAccepted} disabled={form.sending} />
+              {!!form.termsError && (
+                <Text style={styles.error} role="alert">
+                  {form.termsError}
+                </Text>
+              )}
+            </>
+          )}
         </>
       ) : (
         <Input

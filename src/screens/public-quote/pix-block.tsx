@@ -10,8 +10,8 @@ import { pageTexts } from './public-quote-texts';
 
 const QR_SIZE = 200;
 
-/** "Pague com PIX": the QR code of the total and the same code as text to copy into a bank's app. */
-export function PixBlock({ code }: { code: string }) {
+/** "Pague com PIX": the QR code of what is due, what that is when not the total, and the code as text to copy into a bank's app. */
+export function PixBlock({ code, asks }: { code: string; asks: string }) {
   const { showToast } = useToast();
   const copy = () =>
     copyText(code).then(
@@ -24,6 +24,11 @@ export function PixBlock({ code }: { code: string }) {
       <Text accessibilityRole="header" style={styles.title}>
         {texts.pix}
       </Text>
+      {!!asks && (
+        <Text style={styles.asks} testID="pix-asks">
+          {asks}
+        </Text>
+      )}
       <View style={styles.content}>
         <View style={styles.qr}>
           <QrCode value={code} size={QR_SIZE} accessibilityLabel={texts.pixQr} testID="pix-qr" />
@@ -43,6 +48,7 @@ export function PixBlock({ code }: { code: string }) {
 const styles = StyleSheet.create({
   block: { marginTop: spacing.md, padding: spacing.md, borderWidth: 1, borderColor: colors.border, borderRadius: radius.md },
   title: { fontSize: fontSize.lg, fontWeight: '700', color: colors.text, marginBottom: spacing.sm },
+  asks: { fontSize: fontSize.md, fontWeight: '700', color: colors.text, marginBottom: spacing.sm },
   content: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.md, alignItems: 'center' },
   qr: { alignItems: 'center', flexGrow: 1, flexBasis: QR_SIZE },
   text: { flexGrow: 2, flexBasis: 240, minWidth: 0 },

@@ -45,6 +45,8 @@ const answer = (over: Partial<PublicQuoteAnswer> = {}): PublicQuoteAnswer => ({
   decided_at: null,
   approved_by: null,
   revision: 'rev-1',
+  terms_required: false,
+  signature_required: false,
   ...over,
 });
 
@@ -281,7 +283,7 @@ describe('approving', () => {
   });
 
   it('sends the name, the revision shown and the tick, then confirms and shows who approved', async () => {
-    backend(answer(), { approve_quote: { data: approved, error: null } });
+    backend(answer({ terms_required: true }), { approve_quote: { data: approved, error: null } });
     await startApproval();
     // What draws nothing or turns text around is left out of what is sent.
     fireEvent.changeText(screen.getByLabelText('Seu nome'), '  Maria \u200b  Sou\u001bza\u202e ');
@@ -291,7 +293,7 @@ describe('approving', () => {
     const banner = await screen.findByTestId('state-banner');
     await waitFor(() => expect(banner).toHaveTextContent('Orçamento aprovado! O emissor já foi avisado.', { exact: false }));
     expect(banner).toHaveTextContent('Aprovado por \u2068Maria Souza\u2069 em 06/03/2026 às 14:30', { exact: false });
-    expect(calledWith('approve_quote')).toEqual([{ p_id: ID, p_name: 'Maria Souza', p_revision: 'rev-1', p_terms_accepted: true }]);
+    expect(calledWith('approve_quote')).toEqual([{ p_id: ID, p_name: 'Maria Souza', p_revision: 'rev-1', p_terms_accepted: true, p_signature: null }]);
     expect(screen.queryByRole('button', { name: '✅ Aprovar orçamento' })).toBeNull();
     expect(screen.queryByRole('button', { name: 'Confirmar aprovação' })).toBeNull();
   });
@@ -303,19 +305,55 @@ describe('approving', () => {
     backend(answer(), { approve_quote: { data: approved, error: null }, quote_owner_notified: { data: notified, error: null } });
     await startApproval();
     fireEvent.changeText(screen.getByLabelText('Seu nome'), 'Maria Souza');
-    fireEvent.press(screen.getByRole('checkbox', { name: 'Li e concordo com as condições deste orçamento.' }));
     fireEvent.press(screen.getByRole('button', { name: 'Confirmar aprovação' }));
     const banner = await screen.findByTestId('state-banner');
     await waitFor(() => expect(banner).toHaveTextContent(line, { exact: false }));
   });
 
-  it('offers the tick only when the quote states conditions', async () => {
-    backend(answer({ notes: null, payment_terms: ' ', delivery_terms: null }), { approve_quote: { data: approved, error: null } });
+  it('offers neither the tick nor the pad where the server asks for none', async () => {
+    backend(answer(), { approve_quote: { data: approved, error: null } });
     await startApproval();
     expect(screen.queryByRole('checkbox')).toBeNull();
+    expect(screen.queryByTestId('signature-pad')).toBeNull();
     fireEvent.changeText(screen.getByLabelText('Seu nome'), 'Maria Souza');
     fireEvent.press(screen.getByRole('button', { name: 'Confirmar aprovação' }));
-    await waitFor(() => expect(calledWith('approve_quote')).toEqual([expect.objectContaining({ p_terms_accepted: false })]));
+    await waitFor(() => expect(calledWith('approve_quote')).toEqual([expect.objectContaining({ p_terms_accepted: false, p_signature: null })]));
+  });
+
+  it('asks for the tick and the signature first, then sends the strokes drawn, and "Limpar" starts again', async () => {
+    backend(answer({ terms_required: true, signature_required: true }), { approve_quote: { data: approved, error: null } });
+    await startApproval();
+    fireEvent.changeText(screen.getByLabelText('Seu nome'), 'Maria Souza');
+    fireEvent.press(screen.getByRole('button', { name: 'Confirmar aprovação' }));
+    expect(await screen.findByText('Marque que leu e concorda com as condições.')).toBeOnTheScreen();
+    expect(screen.getByText('Assine no quadro "Assine aqui" para aprovar o orçamento.')).toBeOnTheScreen();
+    expect(calledWith('approve_quote')).toEqual([]);
+
+    const pad = screen.getByTestId('signature-pad');
+    fireEvent(pad, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 300, height: 160 } } });
+    const at = (x: number, y: number) => ({ nativeEvent: { locationX: x, locationY: y } });
+    const stroke = (points: [number, number][]) => {
+      fireEvent(pad, 'responderGrant', at(...points[0]));
+      for (const point of points.slice(1)) fireEvent(pad, 'responderMove', at(...point));
+      fireEvent(pad, 'responderRelease', at(...points[points.length - 1]));
+    };
+    stroke([
+      [5, 5],
+      [9, 9],
+    ]);
+    fireEvent.press(screen.getByRole('button', { name: 'Limpar' }));
+    stroke([
+      [10.04, 20],
+      [30, 40.06],
+      [50, 20],
+    ]);
+    fireEvent.press(screen.getByRole('checkbox', { name: 'Li e concordo com as condições deste orçamento.' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Confirmar aprovação' }));
+    await waitFor(() =>
+      expect(calledWith('approve_quote')).toEqual([
+        expect.objectContaining({ p_terms_accepted: true, p_signature: { w: 300, h: 160, strokes: [[10, 20, 30, 40.1, 50, 20]] } }),
+      ]),
+    );
   });
 
   it.each([

@@ -5,7 +5,7 @@ import { ActivityIndicator, ScrollView, StyleSheet, useWindowDimensions, View } 
 
 import { PageRefusal, useOwnerNotified, usePublicQuote, useRecordQuoteView } from '@/data/public-quote';
 import { printableQuote } from '@/documents/printable-quote';
-import { documentFromAnswer, type PublicQuoteAnswer } from '@/documents/public-quote-answer';
+import { documentFromAnswer, paymentsOfAnswer, type PublicQuoteAnswer } from '@/documents/public-quote-answer';
 import { documentTitle } from '@/documents/quote-document';
 import { installPrintSheet, printPage } from '@/platform/print-quote';
 import { PRINT_PARAM, PRINT_SHEET_ID } from '@/platform/print-quote.types';
@@ -14,6 +14,7 @@ import { Button, Card, EmptyState, LoadErrorState, loadErrorTexts } from '@/ui/k
 import { colors, contentColumn, spacing } from '@/ui/theme';
 
 import { DecisionPanel } from './decision-panel';
+import { PagePayments } from './page-payments';
 import { pageTexts as texts } from './public-quote-texts';
 import { QuoteSheet } from './quote-sheet';
 import { StateBanner } from './state-banner';
@@ -24,6 +25,9 @@ const WIDE = 720;
 const first = (value: string | string[] | undefined) => (Array.isArray(value) ? value[0] : value) ?? '';
 
 const hasTerms = (answer: PublicQuoteAnswer) => [answer.notes, answer.payment_terms, answer.delivery_terms].some((text) => !!text?.trim());
+
+// The server says what an approval must carry; an older answer without the keys asks for both.
+const approvalAsks = (answer: PublicQuoteAnswer) => ({ terms: answer.terms_required ?? hasTerms(answer), signature: answer.signature_required ?? true });
 
 /** A quote's own page, open to anyone who holds its link: the client reads it and approves or declines it. */
 export function PublicQuoteScreen() {
@@ -88,6 +92,7 @@ export function PublicQuoteScreen() {
           validUntil={answer.valid_until}
           decidedAt={answer.decided_at}
           approvedBy={answer.approved_by}
+          underReview={answer.under_review === true}
           justDecided={decidedHere}
           ownerNotified={ownerNotified}
         />
@@ -96,8 +101,11 @@ export function PublicQuoteScreen() {
             <QuoteSheet doc={doc} wide={wide} />
           </Card>
         </View>
+        {state === 'approved' && (
+          <PagePayments doc={doc} payments={paymentsOfAnswer(answer, id)} paidTotal={Number(answer.paid_total ?? 0)} balance={Number(answer.balance ?? 0)} />
+        )}
         {isOpenForDecision(state) && !!answer.revision && (
-          <DecisionPanel id={id} revision={answer.revision} hasTerms={hasTerms(answer)} onDecided={onDecided} />
+          <DecisionPanel id={id} revision={answer.revision} asks={approvalAsks(answer)} onDecided={onDecided} />
         )}
       </View>
     </ScrollView>

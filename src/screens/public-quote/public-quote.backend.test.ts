@@ -8,7 +8,7 @@ import { brCode } from '@/pix/br-code';
 import { type ClientRow, type IssuerRow, type StoredQuoteRow, toClient, toIssuer, toQuote } from '@/quotes/rows';
 
 import { type Account, account } from '../../../server/testing/accounts';
-import { quoteOf, savedQuote } from '../../../server/testing/quotes';
+import { quoteOf, savedQuote, SIGNATURE } from '../../../server/testing/quotes';
 import { startTestServer, type TestServer } from '../../../server/testing/test-server';
 
 // The page reads through the app's one client; here that is a visitor's real client for the test server.
@@ -138,6 +138,7 @@ beforeAll(async () => {
         total: 123.95,
         payment_terms: 'À vista',
         delivery_terms: '3 dias',
+        valid_until: '2999-12-31',
       }),
     ),
   );
@@ -186,6 +187,10 @@ describe('public_quote for a visitor without a session', () => {
       decided_at: null,
       approved_by: null,
       revision: expect.stringMatching(/^[0-9a-f]{64}$/),
+      signature_required: true,
+      terms_required: true,
+      pix_due: null,
+      under_review: false,
     });
     expect(new Date(data.created_at).toISOString()).toBe('2026-03-05T14:07:09.123Z');
   });
@@ -281,7 +286,7 @@ describe("the page's answers", () => {
     const viewed = await recordQuoteView(id);
     expect(viewed).toMatchObject({ state: 'viewed' });
 
-    const approved = await approveQuote(id, { name: 'Ana <b>Lima</b>', revision: viewed!.revision!, termsAccepted: true });
+    const approved = await approveQuote(id, { name: 'Ana <b>Lima</b>', revision: viewed!.revision!, termsAccepted: true, signature: SIGNATURE });
     expect(approved).toMatchObject({ state: 'approved', approved_by: 'Ana <b>Lima</b>', decided_at: expect.any(String) });
     await expect(fetchPublicQuote(id)).resolves.toMatchObject({ state: 'approved', revision: approved.revision });
   });
@@ -329,7 +334,7 @@ describe("the page's answers", () => {
       delivery_terms: '20 dias',
     });
     const shown = documentFromAnswer(id, (await fetchPublicQuote(id))!);
-    await approveQuote(id, { name: 'João Lima', revision: (await fetchPublicQuote(id))!.revision!, termsAccepted: true });
+    await approveQuote(id, { name: 'João Lima', revision: (await fetchPublicQuote(id))!.revision!, termsAccepted: true, signature: SIGNATURE });
 
     // The issuer and the client change after the approval; what was approved does not.
     await must(owner.from('issuers').update({ pix_key: 'outra@ipe.com.br', name: 'Ipê Móveis' }).eq('id', issuer));
@@ -339,7 +344,7 @@ describe("the page's answers", () => {
     const [clientNow] = (await owner.from('clients').select('*').eq('id', client)).data as ClientRow[];
     const doc = documentOfQuote(toQuote(row), toIssuer(issuerNow), toClient(clientNow));
 
-    expect(doc).toEqual({ ...shown, decision: expect.stringMatching(/^Aprovado por \u2068João Lima\u2069 em /) });
+    expect(doc).toEqual({ ...shown, decision: expect.stringMatching(/^Aprovado por \u2068João Lima\u2069 em /), signature: SIGNATURE });
     expect(doc).toMatchObject({
       lines: [{ descricao: 'Armário', quantidade: '2 un', unitario: 'R$\u00a0450,00', total: 'R$\u00a0900,00' }],
       charges: [

@@ -3,6 +3,7 @@ import { Image, StyleSheet, Text, View } from 'react-native';
 import { documentTexts as texts } from '@/documents/document-texts';
 import type { QuoteDocument } from '@/documents/quote-document';
 import { ItemTable } from '@/screens/shared/item-table';
+import { SignatureView } from '@/screens/shared/signature-view';
 import { Divider } from '@/ui/kit';
 import { colors, fontSize, spacing } from '@/ui/theme';
 
@@ -56,7 +57,14 @@ export function QuoteSheet({ doc, wide }: { doc: QuoteDocument; wide: boolean })
       <TextSection label={texts.deliveryTerms} text={doc.deliveryTerms} />
       <TextSection label={texts.notes} text={doc.notes} />
 
-      {doc.pixCode !== null && <PixBlock code={doc.pixCode} />}
+      {doc.pixCode !== null && <PixBlock code={doc.pixCode} asks={doc.pixAsks} />}
+
+      {doc.signature && (
+        <View style={styles.signature}>
+          <SignatureView signature={doc.signature} width={240} accessibilityLabel={doc.decision} />
+          <Text style={styles.decision}>{doc.decision}</Text>
+        </View>
+      )}
     </View>
   );
 }
@@ -84,4 +92,5 @@ const styles = StyleSheet.create({
   number: { fontSize: fontSize.xxl, fontWeight: '800', color: colors.primary },
   sectionTitle: { fontSize: fontSize.lg, fontWeight: '700', color: colors.text, marginBottom: spacing.sm },
   notes: { fontSize: fontSize.md, color: colors.text },
+  signature: { marginTop: spacing.lg, gap: spacing.xs },
 });

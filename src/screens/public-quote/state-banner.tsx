@@ -12,13 +12,15 @@ interface StateBannerProps {
   validUntil: string | null | undefined;
   decidedAt: string | null | undefined;
   approvedBy: string | null | undefined;
+  /** A quote that went out and that its issuer took back (reopened) to change it. */
+  underReview: boolean;
   /** The decision this visit made, which the banner confirms first. */
   justDecided: boolean;
   /** Whether the owner is mailed about it; only then does the banner say they have been told. */
   ownerNotified?: boolean;
 }
 
-function bannerLines({ state, validUntil, decidedAt, approvedBy, justDecided, ownerNotified }: StateBannerProps): string[] {
+function bannerLines({ state, validUntil, decidedAt, approvedBy, underReview, justDecided, ownerNotified }: StateBannerProps): string[] {
   const decision = decisionText({ state, decidedAt: decidedAt ?? null, approvedBy: approvedBy ?? null });
   switch (state) {
     case 'sent':
@@ -30,12 +32,14 @@ function bannerLines({ state, validUntil, decidedAt, approvedBy, justDecided, ow
       return [...(justDecided ? [texts.declinedNow] : []), decision];
     case 'expired':
       return [texts.expired(formatDay(validUntil))];
+    case 'draft':
+      return underReview ? [texts.underReview] : [];
     default:
       return [];
   }
 }
 
-/** Where the quote stands, in words and in the state's colours; a draft has no banner. */
+/** Where the quote stands, in words and in the state's colours; a draft never sent has no banner. */
 export function StateBanner(props: StateBannerProps) {
   const lines = bannerLines(props).filter(Boolean);
   if (lines.length === 0) return null;

@@ -1,18 +1,29 @@
 import { useCallback, useState } from 'react';
 
 import { pageFailureMessage, useApproveQuote, useDeclineQuote } from '@/data/public-quote';
+import type { Signature } from '@/signature/signature';
 
 import { checkApproverName, checkDeclineReason } from './decision-input';
+import { decisionRules as rules } from './public-quote-texts';
 
 export type DecisionStep = 'choose' | 'approve' | 'decline';
 
+/** What the server asks of an approval of this quote, as its page answer says. */
+export interface ApprovalAsks {
+  terms: boolean;
+  signature: boolean;
+}
+
 /** The client's approve and decline forms: what is typed, what is wrong with it, and the sending. */
-export function useDecisionForm(id: string, revision: string, onDecided: () => void) {
+export function useDecisionForm(id: string, revision: string, asks: ApprovalAsks, onDecided: () => void) {
   const [step, setStep] = useState<DecisionStep>('choose');
   const [name, setName] = useState('');
   const [termsAccepted, setTermsAccepted] = useState(false);
+  const [signature, setSignature] = useState<Signature | null>(null);
   const [reason, setReason] = useState('');
   const [fieldError, setFieldError] = useState('');
+  const [termsError, setTermsError] = useState('');
+  const [signatureError, setSignatureError] = useState('');
   const approval = useApproveQuote(id);
   const refusal = useDeclineQuote(id);
   const sending = approval.isPending || refusal.isPending;
@@ -24,18 +35,34 @@ export function useDecisionForm(id: string, revision: string, onDecided: () => v
       approval.reset();
       refusal.reset();
       setFieldError('');
+      setTermsError('');
+      setSignatureError('');
       setStep(next);
     },
     [approval, refusal],
   );
 
+  const acceptTerms = useCallback((checked: boolean) => {
+    setTermsAccepted(checked);
+    if (checked) setTermsError('');
+  }, []);
+
+  const sign = useCallback((drawn: Signature | null) => {
+    setSignature(drawn);
+    if (drawn) setSignatureError('');
+  }, []);
+
   const approve = useCallback(() => {
     const checked = checkApproverName(name);
+    const termsMissing = asks.terms && !termsAccepted;
+    const signatureMissing = asks.signature && !signature;
     setFieldError(checked.error ?? '');
-    if (checked.error !== undefined || sending) return;
+    setTermsError(termsMissing ? rules.termsMissing : '');
+    setSignatureError(signatureMissing ? rules.signatureMissing : '');
+    if (checked.error !== undefined || termsMissing || signatureMissing || sending) return;
     // The form is gone once the answer shows the decision; the promise still reaches the page.
-    approval.mutateAsync({ name: checked.value, revision, termsAccepted }).then(onDecided, () => undefined);
-  }, [name, revision, termsAccepted, sending, approval, onDecided]);
+    approval.mutateAsync({ name: checked.value, revision, termsAccepted, signature: asks.signature ? signature : null }).then(onDecided, () => undefined);
+  }, [name, revision, termsAccepted, signature, asks, sending, approval, onDecided]);
 
   const decline = useCallback(() => {
     const checked = checkDeclineReason(reason);
@@ -50,7 +77,10 @@ export function useDecisionForm(id: string, revision: string, onDecided: () => v
     name,
     setName,
     termsAccepted,
-    setTermsAccepted,
+    setTermsAccepted: acceptTerms,
+    termsError,
+    setSignature: sign,
+    signatureError,
     reason,
     setReason,
     fieldError,

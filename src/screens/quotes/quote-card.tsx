@@ -5,7 +5,7 @@ import { formatDay } from '@/quotes/dates';
 import { formatDateISOtoLocal, reais } from '@/quotes/format';
 import type { QuoteSummary } from '@/quotes/records';
 import { IsolatedText } from '@/screens/shared/isolated-text';
-import { QuoteStateChip } from '@/screens/shared/quote-state-chip';
+import { PaymentStateChip, QuoteStateChip } from '@/screens/shared/quote-state-chip';
 import { Button, Card, Divider } from '@/ui/kit';
 import { colors, fontSize, minTouch, radius, spacing } from '@/ui/theme';
 
@@ -44,6 +44,7 @@ export const QuoteCard = memo(function QuoteCard({ quote, actions }: QuoteCardPr
           <View style={styles.heading}>
             <Text style={styles.numero}>{`#${quote.numero}`}</Text>
             <QuoteStateChip state={quote.state} />
+            {!!quote.paymentState && <PaymentStateChip state={quote.paymentState} />}
           </View>
           <Text style={styles.fact}>
             {'DE: '}

@@ -1,7 +1,7 @@
 import { memo } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { stateLabels } from '@/quotes/quote-state';
+import { listStatusLabels } from '@/quotes/payment-state';
 import { SearchField } from '@/screens/shared/search-field';
 import { Chip } from '@/ui/kit';
 import { colors, fontSize, spacing } from '@/ui/theme';
@@ -24,7 +24,7 @@ interface QuoteFiltersProps {
 export const QuoteFilters = memo(function QuoteFilters({ list, found, updating }: QuoteFiltersProps) {
   const clients = usePartyChoices('client', list.clientId);
   const active: [label: string, remove: () => void][] = [];
-  if (list.status) active.push([stateLabels[list.status], () => list.setStatus(null)]);
+  if (list.status) active.push([listStatusLabels[list.status], () => list.setStatus(null)]);
   if (list.search) active.push([`"${list.search}"`, list.clearSearch]);
   if (list.period) active.push([periodLabel(list.period), () => list.setPeriod(null)]);
   if (list.clientId) active.push([clients.chosenName ?? filterTexts.clientLabel, () => list.setClientId('')]);

@@ -2,6 +2,7 @@
 export const actionTexts = {
   shareTitle: (numero: string) => `Orçamento #${numero}`,
   linkCopied: 'Link copiado para a área de transferência.',
+  linkIsOff: 'O link deste orçamento está desativado. Reative-o para compartilhar.',
   whatsapp: '💬 WhatsApp',
   email: '✉️ E-mail',
   emailNoAddress: 'Cadastre o e-mail do cliente para enviar por e-mail.',

@@ -14,6 +14,7 @@ import { openAddress } from '@/platform/open-address';
 import { shareMessage } from '@/platform/share';
 import type { ShareRequest } from '@/platform/share.types';
 import type { QuoteState } from '@/quotes/quote-state';
+import type { Quote } from '@/quotes/records';
 import { renderSendMessage } from '@/quotes/send-message';
 import { whatsappAddress } from '@/quotes/whatsapp';
 import { type ToastType, useToast } from '@/ui/toast';
@@ -49,7 +50,8 @@ export async function sendingOf(queryClient: QueryClient, quote: Pick<QuoteRef, 
     validUntil: parts?.quote.validUntil,
     link: quoteLink(quote),
   });
-  return { message, email: parts?.client?.email?.trim() ?? '', phone: parts?.client?.phone ?? '' };
+  // A link that is off leads the client to "Orçamento não encontrado.": such a quote is not sent.
+  return { message, email: parts?.client?.email?.trim() ?? '', phone: parts?.client?.phone ?? '', linkOff: !!parts && !linkIsOn(parts.quote) };
 }
 
 // Where no share sheet exists the message lands on the clipboard, and the user is told so. A share sheet
@@ -104,15 +106,23 @@ const refusalOr = (error: unknown, fallback: string) => (error instanceof Backen
  * press and sends it on. Resolves true once WhatsApp was opened.
  */
 export function sendByWhatsApp(queryClient: QueryClient, quote: Pick<QuoteRef, 'id' | 'numero'>, notify: Notify): Promise<boolean> {
-  const address = sendingOf(queryClient, quote).then(({ message, phone }) => whatsappAddress(phone, message));
+  const address = sendingOf(queryClient, quote).then(({ message, phone, linkOff }) => {
+    if (linkOff) throw new LinkIsOff();
+    return whatsappAddress(phone, message);
+  });
   return openAddress(address).then(
     () => true,
-    () => {
-      notify(texts.whatsappFailed, 'error');
+    (error) => {
+      notify(error instanceof LinkIsOff ? texts.linkIsOff : texts.whatsappFailed, 'error');
       return false;
     },
   );
 }
+
+// The server refuses to record the sending of a quote whose link is off, too.
+class LinkIsOff extends Error {}
+
+const linkIsOn = (quote: Quote) => quote.lifecycle?.linkEnabled !== false;
 
 export interface QuoteActions {
   openView(quote: QuoteRef): void;
@@ -145,7 +155,7 @@ export function useQuoteActions(): QuoteActions {
       if (!channel) return Promise.resolve();
       return recordSending(queryClient, quote.id, channel).then(
         () => undefined,
-        () => showToast(channel === 'whatsapp' ? texts.whatsappNotRecorded : texts.sendingNotRecorded, 'error'),
+        (error) => showToast(refusalOr(error, channel === 'whatsapp' ? texts.whatsappNotRecorded : texts.sendingNotRecorded), 'error'),
       );
     },
     [queryClient, showToast],
@@ -153,7 +163,11 @@ export function useQuoteActions(): QuoteActions {
 
   const handleShare = useCallback(
     async (quote: QuoteRef) => {
-      const { message } = await sendingOf(queryClient, quote);
+      const { message, linkOff } = await sendingOf(queryClient, quote);
+      if (linkOff) {
+        showToast(texts.linkIsOff, 'error');
+        return;
+      }
       const channel = await share({ message, title: texts.shareTitle(quote.numero) }, showToast);
       await record(quote, channel);
     },
@@ -162,7 +176,11 @@ export function useQuoteActions(): QuoteActions {
 
   const sendByEmail = useCallback(
     async (quote: QuoteRef) => {
-      const { message, email } = await sendingOf(queryClient, quote);
+      const { message, email, linkOff } = await sendingOf(queryClient, quote);
+      if (linkOff) {
+        showToast(texts.linkIsOff, 'error');
+        return;
+      }
       if (!email) {
         showToast(texts.emailNoAddress, 'error');
         return;

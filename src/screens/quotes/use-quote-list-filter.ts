@@ -1,9 +1,9 @@
 import { useCallback, useMemo, useState } from 'react';
 
 import { narrows, normalFilter, type QuoteFilter } from '@/data/quote-keys';
+import type { ListStatus } from '@/quotes/payment-state';
 import type { QuotePeriod } from '@/quotes/periods';
 import type { QuoteSort } from '@/quotes/quote-order';
-import type { QuoteState } from '@/quotes/quote-state';
 
 /**
  * What the quotes list is narrowed and ordered by, as the user chose it. The search arrives settled (once
@@ -11,7 +11,7 @@ import type { QuoteState } from '@/quotes/quote-state';
  * field starts again empty.
  */
 export function useQuoteListFilter() {
-  const [status, setStatus] = useState<QuoteState | null>(null);
+  const [status, setStatus] = useState<ListStatus | null>(null);
   const [search, setSearch] = useState('');
   const [period, setPeriod] = useState<QuotePeriod | null>(null);
   const [clientId, setClientId] = useState('');

@@ -319,7 +319,7 @@ describe('CadastroScreen: tax numbers, phones, PIX and e-mail', () => {
     fireEvent(input, 'blur');
   };
 
-  it('hints at a wrong CNPJ, phone or PIX key once the field is left, and saves the texts as typed all the same', async () => {
+  it('hints at a wrong CNPJ, phone or PIX key once the field is left; saves the CNPJ and phone as typed, and a PIX key only once it fits', async () => {
     await renderScreen();
     fireEvent.changeText(nameField(), 'Elétrica Luz');
     const input = screen.getByLabelText('CPF / CNPJ');
@@ -334,8 +334,13 @@ describe('CadastroScreen: tax numbers, phones, PIX and e-mail', () => {
     screen.getByText('Chave PIX inválida — use CPF, CNPJ, e-mail, celular com +55 ou a chave aleatória.');
 
     press('Adicionar Emissor');
+    await screen.findByText('Chave PIX inválida');
+    expect(screen.queryByText('Emissor salvo!')).toBeNull();
+    press('Parece um celular: usar +55 11 91234-5678?');
+    expect(screen.getByLabelText('Chave PIX').props.value).toBe('+55 11 91234-5678');
+    press('Adicionar Emissor');
     await screen.findByText('Emissor salvo!');
-    expect(written('issuers')).toMatchObject({ cnpj_cpf: '11.222.333/0001-82', phone: '(10) 91234-5678', pix_key: '11912345678' });
+    expect(written('issuers')).toMatchObject({ cnpj_cpf: '11.222.333/0001-82', phone: '(10) 91234-5678', pix_key: '+55 11 91234-5678' });
   });
 
   it("offers the issuer's name and the address's city as the PIX defaults, and asks for a city when there is none", async () => {

@@ -4,7 +4,7 @@ import { StyleSheet, Text, type TextInput, type TextInputProps, View } from 'rea
 import { UNIT_SUGGESTIONS } from '@/quotes/units';
 import { DraftNotice } from '@/screens/shared/draft-notice';
 import { NumberField } from '@/screens/shared/number-field';
-import { Button, Card, HintedInput, Input, UnitField } from '@/ui/kit';
+import { Button, Card, Checkbox, HintedInput, Input, UnitField } from '@/ui/kit';
 import { colors, fontSize, spacing } from '@/ui/theme';
 
 import { LogoBlock } from './logo-block';
@@ -12,6 +12,7 @@ import {
   type FieldInput,
   type FieldSpec,
   type FieldValue,
+  flagOf,
   numberOf,
   type RegistryField,
   type RegistryKind,
@@ -85,6 +86,9 @@ function FormField({
       />
     );
   }
+  if (input === 'toggle') {
+    return <Checkbox label={label} checked={flagOf(draft, field)} onChange={onChange} />;
+  }
   if (input === 'unit') {
     return (
       <UnitField
@@ -98,7 +102,8 @@ function FormField({
       />
     );
   }
-  return (
+  const suggestion = spec.suggestion?.(draft) ?? null;
+  const textField = (
     <HintedInput
       ref={inputRef}
       label={label}
@@ -110,6 +115,13 @@ function FormField({
       style={input === 'lines' && styles.lines}
       {...inputSettings[input]}
     />
+  );
+  if (!suggestion) return textField;
+  return (
+    <View>
+      {textField}
+      <Button label={suggestion.offer} variant="ghost" onPress={() => onChange(suggestion.text)} style={styles.suggestion} />
+    </View>
   );
 }
 
@@ -171,6 +183,7 @@ const styles = StyleSheet.create({
   title: { fontSize: fontSize.lg, fontWeight: '700', color: colors.text, marginBottom: spacing.md },
   lines: { height: 60 },
   unit: { marginBottom: spacing.md },
+  suggestion: { alignSelf: 'flex-start', marginTop: -spacing.sm, marginBottom: spacing.sm },
   section: { fontSize: fontSize.md, fontWeight: '700', color: colors.text, marginBottom: spacing.xs },
   sectionHint: { fontSize: fontSize.xs, color: colors.textMuted, marginBottom: spacing.sm },
   buttons: { flexDirection: 'row', gap: spacing.sm },

@@ -4,7 +4,7 @@ import { clients } from '@/data/clients';
 import type { CountedTable } from '@/data/counts';
 import { issuers } from '@/data/issuers';
 import { cityFromAddress } from '@/pix/pix-charge';
-import { pixKeyHint, readPixKey } from '@/pix/pix-key';
+import { isUnusablePixKey, pixKeyHint, pixKeyProblem, pixKeySuggestion, pixKeyTexts, readPixKey } from '@/pix/pix-key';
 import { phoneHint, showPhone } from '@/quotes/phone';
 import { type Client, EMPTY_CLIENT, EMPTY_ISSUER, type Issuer } from '@/quotes/records';
 import { showTaxId, taxIdHint } from '@/quotes/tax-id';
@@ -22,9 +22,10 @@ export type RegistryRecord = RecordOf[RegistryKind];
 
 /**
  * How a form field is typed: free text, a phone number, a text of two lines, an e-mail address, a key
- * typed as it is (no capitals, no correction), reais, a unit, or whole days (none when left empty).
+ * typed as it is (no capitals, no correction), reais, a unit, whole days (none when left empty), or a
+ * box ticked or not.
  */
-export type FieldInput = 'text' | 'phone' | 'lines' | 'email' | 'key' | 'amount' | 'unit' | 'days';
+export type FieldInput = 'text' | 'phone' | 'lines' | 'email' | 'key' | 'amount' | 'unit' | 'days' | 'toggle';
 
 /** One field of a kind's form, in its order. */
 export interface FieldSpec<R extends RegistryRecord> {
@@ -40,11 +41,13 @@ export interface FieldSpec<R extends RegistryRecord> {
   placeholderFor?: (draft: R | null) => string | null;
   /** A heading the form shows above this field. */
   section?: { title: string; hint: string };
+  /** Another way to write the field's text that fits, offered as a button that writes it. */
+  suggestion?: (draft: R | null) => { text: string; offer: string } | null;
 }
 
 /** A field name of any kind, and the value it holds. */
 export type RegistryField = { [K in RegistryKind]: FieldSpec<RecordOf[K]>['field'] }[RegistryKind];
-export type FieldValue = string | number | null;
+export type FieldValue = string | number | boolean | null;
 
 /** Everything in which the sides of the screen differ. */
 export interface KindSpec<R extends RegistryRecord> {
@@ -112,6 +115,7 @@ export const registryTexts = {
   pixTitle: 'PIX',
   pixHint: 'Com uma chave PIX, o orçamento mostra o QR code para pagar o total.',
   pixNoCity: 'Informe a cidade: o código PIX precisa dela.',
+  pixKeyUnusable: `⚠️ ${pixKeyTexts.refused}: os orçamentos saem sem PIX`,
   logoLabel: '🖼️ Logotipo do Emissor',
   logoHint: 'Imagem até 4mb (PNG, JPG)',
   pickLogo: '📁 Escolher arquivo',
@@ -132,6 +136,12 @@ export const registryTexts = {
 export const textOf = (record: RegistryRecord | null, field: string): string => {
   const value = (record as unknown as Record<string, unknown> | null)?.[field];
   return typeof value === 'string' ? value : '';
+};
+
+/** A box's value in a draft; on where an old draft lacks the field (every such setting starts on). */
+export const flagOf = (record: RegistryRecord | null, field: string): boolean => {
+  const value = (record as unknown as Record<string, unknown> | null)?.[field];
+  return typeof value === 'boolean' ? value : true;
 };
 
 /** A number field's value in a draft; null where there is none. */
@@ -159,6 +169,14 @@ const validityDaysField: FieldSpec<Issuer> = {
   problem: (d) => readValidityDays(String(daysOf(d) ?? '')).error ?? null,
 };
 
+// "Pedir assinatura na aprovação": the client's page asks for a drawn signature to approve.
+const signatureField: FieldSpec<Issuer> = {
+  field: 'signatureRequired',
+  label: 'Pedir assinatura na aprovação',
+  placeholder: '',
+  input: 'toggle',
+};
+
 // The PIX defaults show as placeholders: the issuer's name, and the city written in the address.
 const pixFields: readonly FieldSpec<Issuer>[] = [
   {
@@ -167,6 +185,8 @@ const pixFields: readonly FieldSpec<Issuer>[] = [
     placeholder: 'CPF, CNPJ, e-mail, +55 celular ou chave aleatória',
     input: 'key',
     hint: (d) => pixKeyHint(textOf(d, 'pixKey')),
+    problem: (d) => pixKeyProblem(textOf(d, 'pixKey')),
+    suggestion: (d) => pixKeySuggestion(textOf(d, 'pixKey')),
     section: { title: registryTexts.pixTitle, hint: registryTexts.pixHint },
   },
   {
@@ -199,10 +219,11 @@ export const registryKinds: { [K in RegistryKind]: KindSpec<RecordOf[K]> } = {
     heroCountLabel: 'Emissores',
     addTitle: '➕ Adicionar Emissor',
     editTitle: '✏️ Editar Emissor',
-    fields: [...partyFields<Issuer>('Nome / Razão Social *', 'Nome ou Razão Social'), validityDaysField],
+    fields: [...partyFields<Issuer>('Nome / Razão Social *', 'Nome ou Razão Social'), validityDaysField, signatureField],
     extraFields: pixFields,
     requiredMessage: 'Nome é obrigatório',
-    detailsOf: partyDetails,
+    // A key saved before keys were checked drops PIX from the issuer's quotes: the row says so.
+    detailsOf: (issuer) => [...partyDetails(issuer), ...(isUnusablePixKey(issuer.pixKey) ? [registryTexts.pixKeyUnusable] : [])],
     searchPlaceholder: 'Buscar emissor pelo nome',
     hasLogo: true,
     newDraft: EMPTY_ISSUER,

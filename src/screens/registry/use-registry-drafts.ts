@@ -54,6 +54,7 @@ export function isKeptRegistryDraftOf(kind: RegistryKind) {
     if (value === undefined) return field !== named.field;
     if (input === 'amount') return typeof value === 'number';
     if (input === 'days') return value === null || typeof value === 'number';
+    if (input === 'toggle') return typeof value === 'boolean';
     return typeof value === 'string';
   };
   const isRecord = (record: unknown) =>

@@ -177,6 +177,8 @@ describe('the fake backend of the screen suites', () => {
       numero_legacy_duplicate: true,
       issuer_kept: { name: 'Outro' },
       client_kept: { name: 'Outro' },
+      paid_total: 999,
+      payment_state: 'paid',
     };
     expect(Object.keys(forged).sort()).toEqual([...SERVER_KEPT_QUOTE_COLUMNS].sort());
     const write = async (client: SupabaseClient, id: string, userId: string) => {

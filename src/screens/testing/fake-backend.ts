@@ -65,6 +65,8 @@ const NEW_QUOTE_KEPT: Record<(typeof SERVER_KEPT_QUOTE_COLUMNS)[number], unknown
   numero_legacy_duplicate: false,
   issuer_kept: null,
   client_kept: null,
+  paid_total: 0,
+  payment_state: null,
 };
 const keptOf = (row: Row) => Object.fromEntries(SERVER_KEPT_QUOTE_COLUMNS.map((column) => [column, row[column] ?? NEW_QUOTE_KEPT[column]]));
 

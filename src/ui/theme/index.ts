@@ -33,6 +33,8 @@ export const stateTones = {
   approved: { fill: palette.green100, text: palette.green800 },
   declined: { fill: palette.red100, text: palette.red700 },
   expired: { fill: palette.amber50, text: palette.amber700 },
+  partially_paid: { fill: palette.lime100, text: palette.lime800 },
+  paid: { fill: palette.teal100, text: palette.teal800 },
 } as const;
 
 export type StateTone = keyof typeof stateTones;

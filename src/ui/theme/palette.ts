@@ -27,6 +27,10 @@ export const palette = {
   // The panel's two series: each at least 3:1 on white and on the other (a mid blue and a near-black green).
   chartBlue: '#4a90d9',
   chartGreen: '#0b3d2e',
+  teal100: '#ccfbf1',
+  teal800: '#115e59',
+  lime100: '#ecfccb',
+  lime800: '#3f6212',
   borderInk: 'rgba(20,30,40,0.12)',
   veilWhite: 'rgba(255,255,255,0.75)',
   veilBlack: 'rgba(0,0,0,0.45)',

@@ -7,6 +7,7 @@ export const detailTexts = {
   views: (count: number, first: string) => `Visualizado ${count === 1 ? '1 vez' : `${count} vezes`}; a primeira em ${first}`,
   approvedBy: (name: string, at: string) => `Aprovado por ${isolate(name)} em ${at}`,
   declinedAt: (at: string) => `Recusado em ${at}`,
+  signatureOf: (name: string) => `Assinatura de ${name}`,
   reason: (reason: string) => `Motivo: ${isolate(reason)}`,
   linkOff: 'Link desativado: a página do orçamento responde "Orçamento não encontrado."',
   reopen: 'Reabrir',
@@ -14,4 +15,6 @@ export const detailTexts = {
   enableLink: 'Reativar link',
   history: 'Histórico',
   duplicate: '📑 Duplicar',
+  pixKeyUnusable: 'Sem PIX neste orçamento: a chave do emissor é inválida.',
+  fixPixKey: 'Corrigir',
 } as const;

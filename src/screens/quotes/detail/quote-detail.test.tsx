@@ -240,3 +240,29 @@ describe("the quote's standing", () => {
     ]);
   });
 });
+
+describe('what the detail says of the approval, the sending and the PIX', () => {
+  const at = '2026-03-06T17:30:00.000Z';
+  const signature = { w: 300, h: 160, strokes: [[10, 10, 50, 80, 90, 20]] };
+
+  it('shows a reopened draft as "Rascunho" without its last sending', () => {
+    renderDetail(aQuote({ lifecycle: life({ status: 'draft', sentAt: at }) }));
+    screen.getByText('Rascunho');
+    expect(screen.queryByText(/^Enviado em/)).toBeNull();
+  });
+
+  it('draws the signature the client drew beside the approval', () => {
+    renderDetail(aQuote({ lifecycle: life({ status: 'approved', decidedAt: at, decidedByName: 'Maria Oliveira', approvedSnapshot: { signature } }) }));
+    screen.getByText('Aprovado por \u2068Maria Oliveira\u2069 em 06/03/2026 às 14:30');
+    expect(screen.getByLabelText('Assinatura de Maria Oliveira')).toBeOnTheScreen();
+  });
+
+  it.each([
+    ['11987654321', true],
+    ['+55 11 98765-4321', false],
+    ['', false],
+  ])('with the issuer key %p says there is no PIX: %p', (pixKey, said) => {
+    renderDetail(aQuote(), { issuer: { ...anIssuer(), pixKey }, client: aClient() });
+    expect(!!screen.queryByText('Sem PIX neste orçamento: a chave do emissor é inválida.')).toBe(said);
+  });
+});

@@ -1,8 +1,10 @@
+import { router } from 'expo-router';
 import { type ReactNode, useMemo, useState } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { documentTexts } from '@/documents/document-texts';
 import { documentFromRecords } from '@/documents/quote-document';
+import { isUnusablePixKey } from '@/pix/pix-key';
 import { formatDay } from '@/quotes/dates';
 import { formatDateISOtoLocal, reais } from '@/quotes/format';
 import type { HistoryLine } from '@/quotes/quote-history';
@@ -10,11 +12,13 @@ import { type Client, type Issuer, NEW_QUOTE_LIFECYCLE, type Quote } from '@/quo
 import { stateOf } from '@/quotes/rows';
 import { showTaxId } from '@/quotes/tax-id';
 import { ItemTable } from '@/screens/shared/item-table';
-import { Button, Card, Divider } from '@/ui/kit';
+import { Button, Card, Divider, Notice } from '@/ui/kit';
 import { colors, contentColumn, fontSize, spacing } from '@/ui/theme';
 
 import { BackHeader } from '../header-band';
 import { HeroPanel, StatBox } from '../hero-panel';
+import { PaymentsCard } from '../payments/payments-card';
+import { useReceiptActions } from '../payments/use-receipt-actions';
 import { actionTexts } from '../quote-texts';
 import type { QuoteActions, QuoteRef } from '../use-quote-actions';
 import { detailTexts as texts } from './detail-texts';
@@ -43,6 +47,7 @@ export function QuoteDetail({ quote, issuer, client, actions, onBack, onDeleted,
   const state = stateOf(quote);
   const ref: QuoteRef = useMemo(() => ({ id: quote.id, numero: quote.numero, state }), [quote.id, quote.numero, state]);
   const [busy, setBusy] = useState(false);
+  const printReceipt = useReceiptActions(quote.id);
   const [refreshing, setRefreshing] = useState(false);
   const run = (action: Promise<unknown>) => {
     setBusy(true);
@@ -62,6 +67,14 @@ export function QuoteDetail({ quote, issuer, client, actions, onBack, onDeleted,
         refreshControl={refresh && <RefreshControl refreshing={refreshing} onRefresh={refresh} tintColor={colors.primary} />}
       >
         {notice}
+        {!!issuer && isUnusablePixKey(issuer.pixKey) && (
+          <Notice
+            tone="warning"
+            message={texts.pixKeyUnusable}
+            action={{ label: texts.fixPixKey, onPress: () => router.push('/cadastro') }}
+            testID="pix-key-notice"
+          />
+        )}
         <HeroPanel title={`📋 Orçamento #${quote.numero}`} subtitle="Gerencie todos os seus orçamentos">
           <StatBox value={reais(quote.total)} label="Total" />
           <StatBox value={formatDateISOtoLocal(quote.createdAt)} label="Data" />
@@ -71,10 +84,13 @@ export function QuoteDetail({ quote, issuer, client, actions, onBack, onDeleted,
         <QuoteStanding
           state={state}
           lifecycle={quote.lifecycle ?? NEW_QUOTE_LIFECYCLE}
+          total={quote.total}
           busy={busy}
           onReopen={() => run(actions.reopen(ref))}
           onSetLink={(enabled) => run(actions.setLink(ref, enabled))}
         />
+
+        {state === 'approved' && <PaymentsCard quoteId={quote.id} total={quote.total} paidTotal={quote.lifecycle?.paidTotal ?? 0} onReceipt={printReceipt} />}
 
         <Card>
           <Text accessibilityRole="header" style={styles.cardTitle}>

@@ -40,7 +40,8 @@ const isItem = (value: unknown): value is QuoteItem => {
 /** A kept draft's commercial terms, where it has them: absent from drafts kept before quotes had terms. */
 const termsFit = (quote: Partial<Quote>) =>
   (quote.discountKind === undefined || quote.discountKind === 'amount' || quote.discountKind === 'percent') &&
-  (['discountValue', 'freight'] as const).every((key) => quote[key] === undefined || Number.isFinite(quote[key])) &&
+  (quote.downPaymentKind === undefined || quote.downPaymentKind === 'amount' || quote.downPaymentKind === 'percent') &&
+  (['discountValue', 'freight', 'downPaymentValue'] as const).every((key) => quote[key] === undefined || Number.isFinite(quote[key])) &&
   (['paymentTerms', 'deliveryTerms'] as const).every((key) => quote[key] === undefined || typeof quote[key] === 'string');
 
 /** Whether a value kept on the device is a quote draft the editor can open (see `completeKeptDraft`). */

@@ -11,7 +11,7 @@ import { InfoCard } from './info-card';
 import { ItemRow } from './item-row';
 import { TermsCard } from './terms-card';
 import { TotalsBox } from './totals-box';
-import { draftDiscountProblem, type Editor } from './use-editor';
+import { draftDiscountProblem, draftDownPaymentProblem, type Editor } from './use-editor';
 import { useSaveToCatalog } from './use-save-to-catalog';
 
 interface QuoteEditorProps {
@@ -77,7 +77,10 @@ export function QuoteEditor({ editor, onBack, onSave }: QuoteEditorProps) {
           freight={draft.freight}
           paymentTerms={draft.paymentTerms}
           deliveryTerms={draft.deliveryTerms}
+          downPaymentKind={draft.downPaymentKind}
+          downPaymentValue={draft.downPaymentValue}
           discountProblem={draftDiscountProblem(draft)}
+          downPaymentProblem={draftDownPaymentProblem(draft)}
           setTerm={editor.setTerm}
         />
 

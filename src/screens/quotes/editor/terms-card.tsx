@@ -1,7 +1,7 @@
 import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import type { DiscountKind, Quote } from '@/quotes/records';
+import type { DiscountKind, DownPaymentKind, Quote } from '@/quotes/records';
 import { NumberField } from '@/screens/shared/number-field';
 import { Card, Chip, Input } from '@/ui/kit';
 import { colors, fontSize, spacing } from '@/ui/theme';
@@ -9,18 +9,25 @@ import { colors, fontSize, spacing } from '@/ui/theme';
 import { editorTexts as texts } from './editor-texts';
 
 /** The quote's commercial terms, as the editor changes them. */
-export type TermField = 'discountKind' | 'discountValue' | 'freight' | 'paymentTerms' | 'deliveryTerms';
+export type TermField = 'discountKind' | 'discountValue' | 'freight' | 'paymentTerms' | 'deliveryTerms' | 'downPaymentKind' | 'downPaymentValue';
 export type SetTerm = <K extends TermField>(field: K, value: Quote[K]) => void;
 
 interface TermsCardProps extends Pick<Quote, TermField> {
   /** Why the discount cannot stand, shown under it; saving is refused meanwhile. */
   discountProblem: string | null;
+  /** Likewise for the entrada. */
+  downPaymentProblem: string | null;
   setTerm: SetTerm;
 }
 
 const KINDS: readonly [DiscountKind, string][] = [
   ['amount', texts.discountInReais],
   ['percent', texts.discountInPercent],
+];
+
+const DOWN_PAYMENT_KINDS: readonly [DownPaymentKind, string][] = [
+  ['percent', texts.discountInPercent],
+  ['amount', texts.discountInReais],
 ];
 
 // Memoised on its fields, so typing in the items leaves it alone.
@@ -30,7 +37,10 @@ export const TermsCard = memo(function TermsCard({
   freight,
   paymentTerms,
   deliveryTerms,
+  downPaymentKind = 'percent',
+  downPaymentValue = 0,
   discountProblem,
+  downPaymentProblem,
   setTerm,
 }: TermsCardProps) {
   return (
@@ -86,6 +96,30 @@ export const TermsCard = memo(function TermsCard({
           <Chip key={preset} label={preset} selected={paymentTerms === preset} onPress={() => setTerm('paymentTerms', preset)} />
         ))}
       </View>
+      <View style={styles.discountHead}>
+        <Text style={styles.label}>{texts.downPaymentLabel}</Text>
+        <View style={styles.kinds} accessibilityRole="radiogroup">
+          {DOWN_PAYMENT_KINDS.map(([kind, label]) => (
+            <Chip
+              key={kind}
+              label={label}
+              role="radio"
+              selected={downPaymentKind === kind}
+              accessibilityLabel={texts.downPaymentKindLabel(label)}
+              onPress={() => setTerm('downPaymentKind', kind)}
+            />
+          ))}
+        </View>
+      </View>
+      <NumberField
+        kind={downPaymentKind === 'amount' ? 'amount' : 'decimal'}
+        value={downPaymentValue}
+        onChangeValue={(value) => setTerm('downPaymentValue', value)}
+        error={downPaymentProblem ?? undefined}
+        accessibilityLabel={texts.downPaymentLabel}
+        containerStyle={styles.tight}
+      />
+      <Text style={styles.hint}>{texts.downPaymentHint}</Text>
       <Input
         label={texts.deliveryLabel}
         accessibilityLabel={texts.deliveryLabel}
@@ -105,5 +139,6 @@ const styles = StyleSheet.create({
   label: { fontSize: fontSize.sm, fontWeight: '600', color: colors.text },
   kinds: { flexDirection: 'row', gap: spacing.xs },
   tight: { marginBottom: spacing.sm },
+  hint: { fontSize: fontSize.xs, color: colors.textMuted, marginBottom: spacing.md },
   presets: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.sm, marginBottom: spacing.md },
 });

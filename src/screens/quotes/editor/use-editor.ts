@@ -7,7 +7,7 @@ import { isApprovedLock, isDuplicateNumber, useSaveQuote } from '@/data/quotes';
 import type { StoredDraft } from '@/drafts/use-stored-draft';
 import { validUntilFrom } from '@/quotes/quote-state';
 import { EMPTY_ITEM, type Quote, type QuoteItem } from '@/quotes/records';
-import { calcTotals, discountOf, discountProblem } from '@/quotes/totals';
+import { calcTotals, discountOf, discountProblem, toCents } from '@/quotes/totals';
 import { validityDaysOf } from '@/quotes/validity-days';
 import { useToast } from '@/ui/toast';
 
@@ -28,13 +28,21 @@ const withTotals = (draft: Quote): Quote => {
 /** Why the draft's discount cannot stand, from the subtotal the editor shows. */
 export const draftDiscountProblem = (draft: Quote) => discountProblem({ subtotal: draft.subtotal, discount: discountOf(draft.subtotal, draft) }, draft);
 
+/** Why the draft's entrada cannot stand: above 100 % or above the total (the server refuses both). */
+export function draftDownPaymentProblem(draft: Quote): string | null {
+  const value = draft.downPaymentValue ?? 0;
+  if (value <= 0) return null;
+  if (draft.downPaymentKind === 'amount') return toCents(value) > toCents(draft.total) ? texts.downPaymentOverTotal : null;
+  return value > 100 ? texts.downPaymentOver100 : null;
+}
+
 // The first failing check, in the order the user fills the form.
 function checkDraft(draft: Quote, validityInvalid: boolean): string | null {
   if (!draft.issuerId) return texts.needIssuer;
   if (!draft.clientId) return texts.needClient;
   if (!draft.items.some((item) => item.descricao.trim() !== '')) return texts.needItem;
   if (validityInvalid) return texts.needValidity;
-  return draftDiscountProblem(draft);
+  return draftDiscountProblem(draft) ?? draftDownPaymentProblem(draft);
 }
 
 export interface Editor {
