@@ -10,8 +10,9 @@ export { actionToPaint, installProbe, keystrokeToPaint, readToShown, watchRead }
 export { makeFixture, seedScale, SIZES, writeFixture } from './scale-fixture.mjs';
 
 /** Backend + web export + browser, and one `stop()` for all three. */
-export async function startWebBench({ confirmEmail = false } = {}) {
-  const stack = await startStack({ confirmEmail, label: 'bench' });
+/** `outDir` keeps the web export in a folder of the bench's own (which it removes), to serve it another way too. */
+export async function startWebBench({ confirmEmail = false, outDir } = {}) {
+  const stack = await startStack({ confirmEmail, outDir, label: 'bench' });
   let browser;
   try {
     browser = await launchBrowser();
