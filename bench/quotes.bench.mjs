@@ -2,6 +2,9 @@
 // - tab press → first cards painted with 10,000 quotes, against the same with 100 quotes (≤ 1.3x);
 // - the bytes the app reads from the backend to open the tab with 10,000 quotes (under 150 KB);
 // - the JS heap after opening every tab and scrolling 500 quotes, 10,000 quotes against 1,000 (≤ 1.3x);
+// - the list flicked without pause from its top to its 500th quote, 10,000 quotes, reading its pages on
+//   the way, against the same flicking once those pages are read (≤ 1.3x): a list that stops asking for
+//   more while it is flicked never gets there;
 // - the requests one quote save sends with 10,000 quotes: one write and no table read again;
 // - the idle list's main-thread time with its frames pulsing, against the same list paused plus one
 //   browser-run fade (≤ 1.2x).
@@ -21,10 +24,13 @@ import {
   screenshot,
   spread,
 } from './support.mjs';
-import { wheelUntil } from './wheel-scroll.mjs';
+import { flickUntil, scrollToTop, wheelUntil } from './wheel-scroll.mjs';
 
 const RUNS = 5;
 const SCROLLED_QUOTES = 500;
+const FLICKED_QUOTES = 500;
+const TARGET_FLICK_RATIO = 1.3;
+const FLICK_TIMEOUT = 60_000;
 const TARGET_TAB_RATIO = 1.3;
 const TARGET_TAB_KB = 150;
 const TARGET_HEAP_RATIO = 1.3;
@@ -67,6 +73,30 @@ async function scrollToQuote(page, account, n) {
   const wanted = { text: `#${account.quotes[n - 1].numero}` };
   await installProbe(page);
   await wheelUntil(page, () => page.evaluate((w) => window.__kvProbe.holds(w), wanted), { what: `quote ${n}` });
+}
+
+/**
+ * From a freshly loaded list: flicked without pause to its `n`th quote (its pages read on the way), then
+ * back at the top, the same flicking again over what is now read. Answers both times and, when the first
+ * never got there, the last card it drew.
+ */
+async function flickToQuote(account, n) {
+  const { page } = account;
+  await reload(page, '/orcamentos', (p) => p.getByText(`#${account.quotes[0].numero}`, { exact: true }));
+  await installProbe(page);
+  const wanted = { text: `#${account.quotes[n - 1].numero}`, within: CARD };
+  const shown = () => page.evaluate((w) => window.__kvProbe.holds(w), wanted);
+  const reading = await flickUntil(page, shown, { timeout: FLICK_TIMEOUT });
+  const lastCard = reading.reached
+    ? null
+    : await page.evaluate((card) => [...document.querySelectorAll(card)].at(-1)?.textContent.match(/#\d{4}-\d{4}/)?.[0] ?? 'none', CARD);
+  if (!reading.reached) await wheelUntil(page, shown, { what: `quote ${n}` });
+  await scrollToTop(page);
+  await page.getByText(`#${account.quotes[0].numero}`, { exact: true }).waitFor({ timeout: TIMEOUT });
+  await page.waitForLoadState('networkidle', { timeout: TIMEOUT });
+  const read = await flickUntil(page, shown, { timeout: FLICK_TIMEOUT });
+  if (!read.reached) throw new Error(`quote ${n}, already read, was not drawn after ${FLICK_TIMEOUT} ms of flicking`);
+  return { reading: reading.ms, read: read.ms, stalledAt: lastCard };
 }
 
 /** Opens every tab (and the clients sub-tab) of a fresh document, scrolls 500 quotes, and reads the heap. */
@@ -196,6 +226,22 @@ await runWebBench(async (bench) => {
     floorLabel: 'the 1,000-quote account',
     atMost: TARGET_HEAP_RATIO,
     unit: 'MB',
+  });
+
+  const flicks = [];
+  for (let run = 0; run < RUNS; run += 1) flicks.push(await flickToQuote(big, FLICKED_QUOTES));
+  const stalls = flicks.filter((f) => f.stalledAt);
+  if (stalls.length) {
+    console.log(
+      `  ${stalls.length} of ${RUNS} runs stopped coming: after ${FLICK_TIMEOUT / 1000} s of flicking the last card drawn was ${stalls.map((f) => f.stalledAt).join(', ')}`,
+    );
+  }
+  reportRatio({
+    what: `the list flicked without pause to its ${FLICKED_QUOTES}th quote, reading its pages on the way, 10,000 quotes`,
+    values: flicks.map((f) => f.reading),
+    floor: flicks.map((f) => f.read),
+    floorLabel: 'the same flicking once those pages are read',
+    atMost: TARGET_FLICK_RATIO,
   });
 
   const saves = [];
