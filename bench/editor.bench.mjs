@@ -65,7 +65,13 @@ async function openEditor(account) {
   await pressToEditor(account, ITEMS);
   const price = page.getByLabel(`Valor unitário do item ${ITEMS}`, { exact: true });
   await price.waitFor({ timeout: TIMEOUT });
-  // The fixture's prices are whole cents: a key and its undoing bring back the same total.
+  // The editor shows the stored total until an amount changes, then its own sum of lines rounded to the
+  // cent, which may differ by a cent from the fixture's. The price is put in once as a paste would (no key),
+  // so that every key and its undoing bring back the same total, and the first key typed counts.
+  const original = await price.inputValue();
+  await price.fill('1');
+  await price.fill(original);
+  await page.waitForLoadState('networkidle', { timeout: TIMEOUT });
   await addBareInput(page);
   await countDraftWrites(page);
   return { price, bare: page.locator(`#${BARE}`), before: await page.locator(TOTAL).innerText() };

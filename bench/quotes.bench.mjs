@@ -77,26 +77,29 @@ async function scrollToQuote(page, account, n) {
 
 /**
  * From a freshly loaded list: flicked without pause to its `n`th quote (its pages read on the way), then
- * back at the top, the same flicking again over what is now read. Answers both times and, when the first
- * never got there, the last card it drew.
+ * back at the top, the same flicking again over what is now read, as far as the first went. A first pass
+ * that never got there counts as FLICK_TIMEOUT, and answers the last card it drew.
  */
 async function flickToQuote(account, n) {
   const { page } = account;
   await reload(page, '/orcamentos', (p) => p.getByText(`#${account.quotes[0].numero}`, { exact: true }));
   await installProbe(page);
-  const wanted = { text: `#${account.quotes[n - 1].numero}`, within: CARD };
-  const shown = () => page.evaluate((w) => window.__kvProbe.holds(w), wanted);
-  const reading = await flickUntil(page, shown, { timeout: FLICK_TIMEOUT });
-  const lastCard = reading.reached
-    ? null
-    : await page.evaluate((card) => [...document.querySelectorAll(card)].at(-1)?.textContent.match(/#\d{4}-\d{4}/)?.[0] ?? 'none', CARD);
-  if (!reading.reached) await wheelUntil(page, shown, { what: `quote ${n}` });
+  const shown = (number) => () => page.evaluate((w) => window.__kvProbe.holds(w), { text: `#${number}`, within: CARD });
+  const reading = await flickUntil(page, shown(account.quotes[n - 1].numero), { timeout: FLICK_TIMEOUT });
+  let farthest = account.quotes[n - 1].numero;
+  let stalledAt = null;
+  if (!reading.reached) {
+    const drawn = await page.evaluate((card) => [...document.querySelectorAll(card)].map((c) => c.textContent.match(/#(\d{4}-\d{4})/)?.[1]), CARD);
+    farthest = drawn.filter(Boolean).sort().at(0);
+    stalledAt = `#${farthest} (quote ${account.quotes.findIndex((q) => q.numero === farthest) + 1})`;
+    await screenshot(page, 'bench-quotes-flick-stalled');
+  }
   await scrollToTop(page);
   await page.getByText(`#${account.quotes[0].numero}`, { exact: true }).waitFor({ timeout: TIMEOUT });
   await page.waitForLoadState('networkidle', { timeout: TIMEOUT });
-  const read = await flickUntil(page, shown, { timeout: FLICK_TIMEOUT });
-  if (!read.reached) throw new Error(`quote ${n}, already read, was not drawn after ${FLICK_TIMEOUT} ms of flicking`);
-  return { reading: reading.ms, read: read.ms, stalledAt: lastCard };
+  const read = await flickUntil(page, shown(farthest), { timeout: FLICK_TIMEOUT });
+  if (!read.reached) throw new Error(`#${farthest}, already read, was not drawn after ${FLICK_TIMEOUT} ms of flicking`);
+  return { reading: reading.ms, read: read.ms, stalledAt };
 }
 
 /** Opens every tab (and the clients sub-tab) of a fresh document, scrolls 500 quotes, and reads the heap. */
