@@ -2,9 +2,9 @@
 // - tab press → first cards painted with 10,000 quotes, against the same with 100 quotes (≤ 1.3x);
 // - the bytes the app reads from the backend to open the tab with 10,000 quotes (under 150 KB);
 // - the JS heap after opening every tab and scrolling 500 quotes, 10,000 quotes against 1,000 (≤ 1.3x);
-// - the list flicked without pause from its top to its 500th quote, 10,000 quotes, reading its pages on
-//   the way, against the same flicking once those pages are read (≤ 1.3x): a list that stops asking for
-//   more while it is flicked never gets there;
+// - the list flicked without pause, from the moment its first cards show, until its 500th quote is in
+//   view, 10,000 quotes, reading its pages on the way, against the same flicking once those pages are read (≤ 1.3x):
+//   a list that stops asking for more while it is flicked never gets there;
 // - the requests one quote save sends with 10,000 quotes: one write and no table read again;
 // - the idle list's main-thread time with its frames pulsing, against the same list paused plus one
 //   browser-run fade (≤ 1.2x).
@@ -75,27 +75,37 @@ async function scrollToQuote(page, account, n) {
   await wheelUntil(page, () => page.evaluate((w) => window.__kvProbe.holds(w), wanted), { what: `quote ${n}` });
 }
 
+/** Whether a card holding `text` is in the view, not merely drawn: a windowed list keeps rows drawn well beyond it. */
+const shownInPage = ([card, text]) =>
+  [...document.querySelectorAll(card)].some((node) => {
+    if (!node.textContent.includes(text)) return false;
+    const { top, bottom } = node.getBoundingClientRect();
+    return bottom > 0 && top < innerHeight;
+  });
+
 /**
- * From a freshly loaded list: flicked without pause to its `n`th quote (its pages read on the way), then
- * back at the top, the same flicking again over what is now read, as far as the first went. A first pass
- * that never got there counts as FLICK_TIMEOUT, and answers the last card it drew.
+ * A freshly loaded list flicked without pause from the moment its first cards show (nothing waited for
+ * after them) to its `n`th quote, its pages read on the way; then, back at the top, the same flicking
+ * again over what is now read, as far as the first went. A first pass that never got there counts as
+ * FLICK_TIMEOUT, and answers the farthest card it drew.
  */
 async function flickToQuote(account, n) {
   const { page } = account;
-  await reload(page, '/orcamentos', (p) => p.getByText(`#${account.quotes[0].numero}`, { exact: true }));
-  await installProbe(page);
-  const shown = (number) => () => page.evaluate((w) => window.__kvProbe.holds(w), { text: `#${number}`, within: CARD });
+  await page.goto('/orcamentos');
+  await page.getByText(`#${account.quotes[0].numero}`, { exact: true }).waitFor({ timeout: TIMEOUT });
+  const shown = (number) => () => page.evaluate(shownInPage, [CARD, `#${number}`]);
   const reading = await flickUntil(page, shown(account.quotes[n - 1].numero), { timeout: FLICK_TIMEOUT });
   let farthest = account.quotes[n - 1].numero;
   let stalledAt = null;
   if (!reading.reached) {
     const drawn = await page.evaluate((card) => [...document.querySelectorAll(card)].map((c) => c.textContent.match(/#(\d{4}-\d{4})/)?.[1]), CARD);
-    farthest = drawn.filter(Boolean).sort().at(0);
-    stalledAt = `#${farthest} (quote ${account.quotes.findIndex((q) => q.numero === farthest) + 1})`;
+    const index = Math.max(...drawn.map((numero) => account.quotes.findIndex((q) => q.numero === numero)));
+    farthest = account.quotes[index].numero;
+    stalledAt = `#${farthest} (quote ${index + 1})`;
     await screenshot(page, 'bench-quotes-flick-stalled');
   }
-  await scrollToTop(page);
-  await page.getByText(`#${account.quotes[0].numero}`, { exact: true }).waitFor({ timeout: TIMEOUT });
+  await scrollToTop(page, CARD);
+  await page.waitForFunction(shownInPage, [CARD, `#${account.quotes[0].numero}`], { timeout: TIMEOUT });
   await page.waitForLoadState('networkidle', { timeout: TIMEOUT });
   const read = await flickUntil(page, shown(farthest), { timeout: FLICK_TIMEOUT });
   if (!read.reached) throw new Error(`#${farthest}, already read, was not drawn after ${FLICK_TIMEOUT} ms of flicking`);
@@ -197,6 +207,23 @@ await runWebBench(async (bench) => {
       `${big.label}; ${small.label}; ${mid.label}`,
   );
 
+  const flicks = [];
+  for (let run = 0; run < RUNS; run += 1) flicks.push(await flickToQuote(big, FLICKED_QUOTES));
+  const stalls = flicks.filter((f) => f.stalledAt);
+  if (stalls.length) {
+    console.log(
+      `  ${stalls.length} of ${RUNS} runs stalled: after ${FLICK_TIMEOUT / 1000} s of flicking, the farthest card drawn was ` +
+        `${stalls.map((f) => f.stalledAt).join(', ')}; their floor flicks as far as that card`,
+    );
+  }
+  reportRatio({
+    what: `the list flicked without pause to its ${FLICKED_QUOTES}th quote, reading its pages on the way, 10,000 quotes`,
+    values: flicks.map((f) => f.reading),
+    floor: flicks.map((f) => f.read),
+    floorLabel: 'the same flicking once those pages are read',
+    atMost: TARGET_FLICK_RATIO,
+  });
+
   const press = await alternate(RUNS, { big: () => tabToFirstCard(big), small: () => tabToFirstCard(small) });
   await screenshot(big.page, 'bench-quotes-tab-10000');
   reportRatio({
@@ -229,22 +256,6 @@ await runWebBench(async (bench) => {
     floorLabel: 'the 1,000-quote account',
     atMost: TARGET_HEAP_RATIO,
     unit: 'MB',
-  });
-
-  const flicks = [];
-  for (let run = 0; run < RUNS; run += 1) flicks.push(await flickToQuote(big, FLICKED_QUOTES));
-  const stalls = flicks.filter((f) => f.stalledAt);
-  if (stalls.length) {
-    console.log(
-      `  ${stalls.length} of ${RUNS} runs stopped coming: after ${FLICK_TIMEOUT / 1000} s of flicking the last card drawn was ${stalls.map((f) => f.stalledAt).join(', ')}`,
-    );
-  }
-  reportRatio({
-    what: `the list flicked without pause to its ${FLICKED_QUOTES}th quote, reading its pages on the way, 10,000 quotes`,
-    values: flicks.map((f) => f.reading),
-    floor: flicks.map((f) => f.read),
-    floorLabel: 'the same flicking once those pages are read',
-    atMost: TARGET_FLICK_RATIO,
   });
 
   const saves = [];

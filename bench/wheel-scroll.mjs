@@ -59,10 +59,11 @@ export async function flickUntil(page, done, { step = 1_000, everyMs = 50, timeo
   return { ms: Date.now() - started, reached: false, flicks };
 }
 
-/** Scrolls the scrolling element under the middle of the view back to its top. */
-export const scrollToTop = (page) =>
-  page.evaluate(() => {
-    let node = document.elementFromPoint(innerWidth / 2, innerHeight / 2);
+/** Scrolls the element that scrolls the first match of `selector` (a row of the list) back to its top. */
+export const scrollToTop = (page, selector) =>
+  page.evaluate((rows) => {
+    let node = document.querySelector(rows);
     while (node && !(node.scrollHeight > node.clientHeight && /(auto|scroll)/.test(getComputedStyle(node).overflowY))) node = node.parentElement;
-    node?.scrollTo({ top: 0 });
-  });
+    if (!node) throw new Error(`nothing scrolls ${rows}`);
+    node.scrollTo({ top: 0 });
+  }, selector);
