@@ -85,30 +85,32 @@ const shownInPage = ([card, text]) =>
 
 /**
  * A freshly loaded list flicked without pause from the moment its first cards show (nothing waited for
- * after them) to its `n`th quote, its pages read on the way; then, back at the top, the same flicking
- * again over what is now read, as far as the first went. A first pass that never got there counts as
- * FLICK_TIMEOUT, and answers the farthest card it drew.
+ * after them) until its `n`th quote is in view, its pages read on the way; then, back at the top, the
+ * same flicking again over what is now read. A first pass that never got there counts as FLICK_TIMEOUT
+ * and answers the farthest card it drew; its pages are then read by a patient hand (`wheelUntil`, from a
+ * fresh document) before the floor's flicking.
  */
 async function flickToQuote(account, n) {
   const { page } = account;
+  const target = account.quotes[n - 1].numero;
   await page.goto('/orcamentos');
   await page.getByText(`#${account.quotes[0].numero}`, { exact: true }).waitFor({ timeout: TIMEOUT });
   const shown = (number) => () => page.evaluate(shownInPage, [CARD, `#${number}`]);
-  const reading = await flickUntil(page, shown(account.quotes[n - 1].numero), { timeout: FLICK_TIMEOUT });
-  let farthest = account.quotes[n - 1].numero;
+  const reading = await flickUntil(page, shown(target), { timeout: FLICK_TIMEOUT });
   let stalledAt = null;
   if (!reading.reached) {
     const drawn = await page.evaluate((card) => [...document.querySelectorAll(card)].map((c) => c.textContent.match(/#(\d{4}-\d{4})/)?.[1]), CARD);
     const index = Math.max(...drawn.map((numero) => account.quotes.findIndex((q) => q.numero === numero)));
-    farthest = account.quotes[index].numero;
-    stalledAt = `#${farthest} (quote ${index + 1})`;
+    stalledAt = `#${account.quotes[index].numero} (quote ${index + 1})`;
     await screenshot(page, 'bench-quotes-flick-stalled');
+    await reload(page, '/orcamentos', (p) => p.getByText(`#${account.quotes[0].numero}`, { exact: true }));
+    await scrollToQuote(page, account, n);
   }
   await scrollToTop(page, CARD);
   await page.waitForFunction(shownInPage, [CARD, `#${account.quotes[0].numero}`], { timeout: TIMEOUT });
   await page.waitForLoadState('networkidle', { timeout: TIMEOUT });
-  const read = await flickUntil(page, shown(farthest), { timeout: FLICK_TIMEOUT });
-  if (!read.reached) throw new Error(`#${farthest}, already read, was not drawn after ${FLICK_TIMEOUT} ms of flicking`);
+  const read = await flickUntil(page, shown(target), { timeout: FLICK_TIMEOUT });
+  if (!read.reached) throw new Error(`quote ${n}, already read, was not in view after ${FLICK_TIMEOUT} ms of flicking`);
   return { reading: reading.ms, read: read.ms, stalledAt };
 }
 
@@ -211,13 +213,14 @@ await runWebBench(async (bench) => {
   for (let run = 0; run < RUNS; run += 1) flicks.push(await flickToQuote(big, FLICKED_QUOTES));
   const stalls = flicks.filter((f) => f.stalledAt);
   if (stalls.length) {
-    console.log(
-      `  ${stalls.length} of ${RUNS} runs stalled: after ${FLICK_TIMEOUT / 1000} s of flicking, the farthest card drawn was ` +
-        `${stalls.map((f) => f.stalledAt).join(', ')}; their floor flicks as far as that card`,
-    );
+    console.log(`  stalled runs, farthest card drawn after ${FLICK_TIMEOUT / 1000} s of flicking: ${stalls.map((f) => f.stalledAt).join(', ')}`);
   }
+  reportTarget(
+    `the list flicked without pause from its first cards: more quotes kept coming to quote ${FLICKED_QUOTES} in ${RUNS - stalls.length} of ${RUNS} runs (in every run)`,
+    stalls.length === 0,
+  );
   reportRatio({
-    what: `the list flicked without pause to its ${FLICKED_QUOTES}th quote, reading its pages on the way, 10,000 quotes`,
+    what: `the list flicked without pause from its first cards until its ${FLICKED_QUOTES}th quote is in view, reading its pages on the way, 10,000 quotes (a stalled run counts as ${FLICK_TIMEOUT / 1000} s)`,
     values: flicks.map((f) => f.reading),
     floor: flicks.map((f) => f.read),
     floorLabel: 'the same flicking once those pages are read',
