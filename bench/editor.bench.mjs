@@ -65,9 +65,9 @@ async function openEditor(account) {
   await pressToEditor(account, ITEMS);
   const price = page.getByLabel(`Valor unitário do item ${ITEMS}`, { exact: true });
   await price.waitFor({ timeout: TIMEOUT });
-  // The editor shows the stored total until an amount changes, then its own sum of lines rounded to the
-  // cent, which may differ by a cent from the fixture's. The price is put in once as a paste would (no key),
-  // so that every key and its undoing bring back the same total, and the first key typed counts.
+  // The editor shows the stored total until an amount changes, then works it out itself. The price is put
+  // in once as a paste would (no key), so that every key and its undoing bring back the editor's own total
+  // whatever was stored, and the first key typed counts.
   const original = await price.inputValue();
   await price.fill('1');
   await price.fill(original);
