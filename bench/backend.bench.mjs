@@ -1,10 +1,16 @@
-// node bench/backend.bench.mjs   (npm run bench -- backend; DATABASE_URL=postgres://… to measure on PostgreSQL)
-// The local backend on loopback, each figure against a floor measured in the same run:
+// node bench/backend.bench.mjs   (npm run bench -- backend)
+// The local backend on loopback with its shipped settings (bcrypt cost, rate limits; a raised limit only
+// where a figure says why), each figure against a floor measured in the same run:
 // - per request, timed by a client in a process of its own, beside the same work done directly on the
 //   same database without HTTP;
-// - under load: 64 clients for 20 s on a mix of pages of 50 quotes, counts, single reads and upserts,
-//   p99 against p50, with the throughput of 8 clients beside it;
+// - under load: 64 clients for 20 s on a mix of pages of 50 quotes, counts, single reads, upserts,
+//   sign-ins (each client signs its own account in once a run) and visitors' page views (public_quote and
+//   record_quote_view of sent quotes), against the same mix with 8 clients: the throughput must hold (at
+//   least the 8 clients'), p50 at most 4x the 8 clients' p50 (8x the clients), p99 at most 5x p50, and no
+//   error;
 // - server memory while 16 uploads of 4 MB (the logo bucket's limit) arrive at once, against the memory before the first.
+// On the embedded database, then on PostgreSQL 15 with the durability it ships with (fsync on): DATABASE_URL
+// names a server to use, else the bench starts a throwaway cluster when PostgreSQL 15 is installed.
 // Each is repeated (KV_BENCH_REPEATS, at least 5) and printed as min/median/max; the verdict is on
 // the median. KV_BENCH_LOAD_SECONDS shortens the load runs for a quick look.
 import { fork, spawn } from 'node:child_process';
@@ -15,12 +21,23 @@ import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import { postgresInstalled, startPostgres } from './postgres-cluster.mjs';
 import { median, percentile, reportTarget } from './support.mjs';
 
 const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const REPEATS = Math.max(5, Number(process.env.KV_BENCH_REPEATS) || 5);
 const LOAD_SECONDS = Number(process.env.KV_BENCH_LOAD_SECONDS) || 20;
 const QUOTES = 1000;
+// Quotes of the loaded account that were sent, so that a visitor's view of one is recorded.
+const SENT = 100;
+// The SQL budget of the public page is 300 calls a minute per address, and every client of the bench
+// has the one loopback address where in the field each visitor has their own: the views (two calls each)
+// are paced so that the bench's all together stay inside it.
+const PAGE_VIEWS_PER_MINUTE = 100;
+// One request in this many is a sign-in, whatever the number of clients, over a pool of accounts large
+// enough that none is signed in to more often than the shipped 30 times in 5 minutes per address.
+const SIGN_IN_EVERY = 100;
+const SIGN_IN_ACCOUNTS = 200;
 const MB = 1024 * 1024;
 
 const spread = (values, digits = 2, unit = '') => {
@@ -83,14 +100,23 @@ async function seededAccount(url, anonKey) {
     const written = await supabase.from('quotes').upsert(quotes.slice(start, start + 100));
     if (written.error) throw new Error(written.error.message);
   }
+  for (const quote of quotes.slice(0, SENT)) {
+    const sent = await supabase.rpc('record_quote_sending', { p_id: quote.id, p_channel: 'link' });
+    if (sent.error) throw new Error(sent.error.message);
+  }
   return { supabase, email, password, userId: data.user.id, token: data.session.access_token, quotes };
 }
 
 /** The server as its own process (so the load's clients here do not share its event loop), on a fresh data dir. */
-async function startServerProcess() {
+async function startServerProcess(databaseUrl) {
   const dataDir = await mkdtemp(path.join(os.tmpdir(), 'kv-backend-bench-'));
-  const env = { ...process.env, AUTH_RATE_LIMIT_PER_ADDRESS: '1000000', AUTH_RATE_LIMIT_PER_IP: '1000000', AUTH_BCRYPT_COST: '4' };
-  delete env.KV_BACKEND_BENCH_LOADED;
+  const env = { ...process.env };
+  for (const name of Object.keys(env)) if (/^(AUTH_|REST_|DATABASE_|KV_BACKEND_BENCH_LOADED$)/.test(name)) delete env[name];
+  if (databaseUrl) env.DATABASE_URL = databaseUrl;
+  // All the load's clients come from the one loopback address, where in the field each phone has its
+  // own: the limit per IP (1,000 sign-ins in 5 minutes) would refuse the load's sign-ins of many accounts.
+  // The limit per address (e-mail) stays as shipped.
+  env.AUTH_RATE_LIMIT_PER_IP = '1000000';
   const child = spawn(process.execPath, ['--import', 'tsx', path.join(ROOT, 'server', 'main.ts'), '--port', '0', '--data-dir', dataDir, '--exit-with-stdin'], {
     cwd: ROOT,
     env,
@@ -118,7 +144,7 @@ async function startServerProcess() {
 }
 
 /** Per request: through HTTP and directly on the database, in the same process. */
-async function overhead() {
+async function overhead(databaseUrl, label) {
   const { startServer } = await import('../server/index.ts');
   const { asRole } = await import('../server/database/as-role.ts');
   const { readSql, insertSql } = await import('../server/rest/sql.ts');
@@ -134,8 +160,10 @@ async function overhead() {
   const server = await startServer({
     port: 0,
     dataDir,
-    databaseUrl: process.env.DATABASE_URL || undefined,
-    rateLimit: { perAddress: 1e6, perIp: 1e6 },
+    databaseUrl,
+    // The sign-in row below signs one account in 50 times in a row; the shipped limit lets an address
+    // sign in 30 times in 5 minutes, and would answer the rest with 429.
+    rateLimit: { perAddress: 1e6 },
     log: () => {},
   });
   const db = server.database;
@@ -252,7 +280,7 @@ async function overhead() {
       console.log(`${name.padEnd(24)} ${ms(http.median)} ms ${ms(http.p95)} ${ms(d.median)} ms   ${ms(d.p95)}   ${ratio.toFixed(2)}x`);
     }
     reportTarget(
-      `1,000-row select through HTTP vs directly: ${spread(selectRatios, 2, 'x')} over ${REPEATS} rounds (at most 1.30x)`,
+      `${label}: 1,000-row select through HTTP vs directly: ${spread(selectRatios, 2, 'x')} over ${REPEATS} rounds (at most 1.30x)`,
       median(selectRatios) <= 1.3,
     );
   } finally {
@@ -262,12 +290,39 @@ async function overhead() {
   }
 }
 
-/** `clients` closed loops for LOAD_SECONDS on the mix; latencies of whole answers, in ms. */
-async function loadRun(server, account, clients) {
+/** Accounts for the load's sign-ins, signed up a few at a time. */
+async function signInAccounts(url, anonKey, count) {
+  const signUp = async (i) => {
+    const email = `bench-load-${Date.now()}-${i}@example.com`;
+    const password = `bench-secret-${i}`;
+    const response = await fetch(`${url}/auth/v1/signup`, {
+      method: 'POST',
+      headers: { apikey: anonKey, 'content-type': 'application/json' },
+      body: JSON.stringify({ email, password, data: { username: `benchload${Date.now()}${i}`, full_name: 'bench' } }),
+    });
+    if (!response.ok) throw new Error(`sign-up ${i} answered ${response.status}: ${await response.text()}`);
+    return { email, password };
+  };
+  const accounts = [];
+  for (let start = 0; start < count; start += 8) {
+    accounts.push(...(await Promise.all(Array.from({ length: Math.min(8, count - start) }, (_, j) => signUp(start + j)))));
+  }
+  return accounts;
+}
+
+/**
+ * `clients` closed loops for LOAD_SECONDS on the mix; latencies of whole answers, in ms. The requests are
+ * numbered across all clients, so the mix is the same whatever their number: one in SIGN_IN_EVERY a
+ * sign-in, a visitor's page view in place of a tenth of the rest while the page's budget allows, and the
+ * others in turn a page of 50 quotes, a count, a single read and an upsert.
+ */
+async function loadRun(server, account, logins, clients) {
   const { url, anonKey } = server;
   const headers = { apikey: anonKey, authorization: `Bearer ${account.token}`, 'accept-profile': 'public' };
+  const visitor = { apikey: anonKey, authorization: `Bearer ${anonKey}`, 'content-type': 'application/json', 'content-profile': 'public' };
   const api = `${url}/rest/v1`;
   const pick = (list) => list[Math.floor(Math.random() * list.length)];
+  const sent = account.quotes.slice(0, SENT);
   const columns = 'id,numero,client_id,issuer_id,total,created_at,updated_at';
   const mix = [
     () =>
@@ -281,89 +336,150 @@ async function loadRun(server, account, clients) {
       fetch(`${api}/quotes?on_conflict=id`, {
         method: 'POST',
         headers: { ...headers, 'content-type': 'application/json', 'content-profile': 'public', prefer: 'resolution=merge-duplicates' },
-        body: JSON.stringify({ ...pick(account.quotes), notes: `Pagamento em ${Math.floor(Math.random() * 90)} dias`, updated_at: new Date().toISOString() }),
+        body: JSON.stringify({
+          ...pick(account.quotes.slice(SENT)),
+          notes: `Pagamento em ${Math.floor(Math.random() * 90)} dias`,
+          updated_at: new Date().toISOString(),
+        }),
       }),
   ];
+  const signIn = (login) =>
+    fetch(`${url}/auth/v1/token?grant_type=password`, {
+      method: 'POST',
+      headers: { apikey: anonKey, 'content-type': 'application/json' },
+      body: JSON.stringify(login),
+    });
+  // A visitor opens the page (public_quote) and, once it is drawn, the page records the view.
+  const pageView = [
+    (id) => fetch(`${api}/rpc/public_quote`, { method: 'POST', headers: visitor, body: JSON.stringify({ p_id: id }) }),
+    (id) => fetch(`${api}/rpc/record_quote_view`, { method: 'POST', headers: visitor, body: JSON.stringify({ p_id: id }) }),
+  ];
   const latencies = [];
+  const byKind = { read: [], write: [], 'sign-in': [], 'page view': [] };
   let errors = 0;
-  const deadline = Date.now() + LOAD_SECONDS * 1000;
+  const failures = new Map();
+  let views = 0;
+  let next = 0;
+  let signIns = 0;
+  const runMs = LOAD_SECONDS * 1000;
+  const startedAt = Date.now();
+  const deadline = startedAt + runMs;
   const started = process.hrtime.bigint();
+  const send = async (kind, request) => {
+    const sentAt = process.hrtime.bigint();
+    try {
+      const response = await request();
+      const body = await response.text();
+      if (response.status >= 300) {
+        errors += 1;
+        const what = `${kind} ${response.status} ${body.slice(0, 120)}`;
+        failures.set(what, (failures.get(what) ?? 0) + 1);
+      }
+    } catch (error) {
+      errors += 1;
+      failures.set(`${kind} ${error.message}`, (failures.get(`${kind} ${error.message}`) ?? 0) + 1);
+    }
+    const ms = Number(process.hrtime.bigint() - sentAt) / 1e6;
+    latencies.push(ms);
+    byKind[kind].push(ms);
+  };
+  const viewsAllowed = () => views < (PAGE_VIEWS_PER_MINUTE * (Date.now() - startedAt)) / 60_000;
   await Promise.all(
-    Array.from({ length: clients }, async (_, client) => {
-      for (let i = client; Date.now() < deadline; i += 1) {
-        const sent = process.hrtime.bigint();
-        try {
-          const response = await mix[i % mix.length]();
-          await response.arrayBuffer();
-          if (response.status >= 300) errors += 1;
-        } catch {
-          errors += 1;
+    Array.from({ length: clients }, async () => {
+      while (Date.now() < deadline) {
+        const n = next;
+        next += 1;
+        if (n % SIGN_IN_EVERY === SIGN_IN_EVERY - 1) {
+          const login = logins[signIns % logins.length];
+          signIns += 1;
+          await send('sign-in', () => signIn(login));
+        } else if (n % 10 === 5 && viewsAllowed()) {
+          views += 1;
+          const id = pick(sent).id;
+          for (const call of pageView) await send('page view', () => call(id));
+        } else {
+          const which = n % mix.length;
+          await send(which === 3 ? 'write' : 'read', mix[which]);
         }
-        latencies.push(Number(process.hrtime.bigint() - sent) / 1e6);
       }
     }),
   );
   const seconds = Number(process.hrtime.bigint() - started) / 1e9;
-  const p50 = percentile(latencies, 50);
-  const p99 = percentile(latencies, 99);
-  return { p50, p99, ratio: p99 / p50, perSecond: latencies.length / seconds, errors };
+  return {
+    p50: percentile(latencies, 50),
+    p99: percentile(latencies, 99),
+    ratio: percentile(latencies, 99) / percentile(latencies, 50),
+    perSecond: latencies.length / seconds,
+    errors,
+    failures,
+    kinds: Object.fromEntries(Object.entries(byKind).map(([kind, ms]) => [kind, { count: ms.length, p50: percentile(ms, 50) }])),
+  };
 }
 
-async function load() {
-  const server = await startServerProcess();
+async function load(databaseUrl, label) {
+  const server = await startServerProcess(databaseUrl);
   try {
     const account = await seededAccount(server.url, server.anonKey);
-    await loadRun(server, account, 8); // warm-up, not counted
+    const logins = await signInAccounts(server.url, server.anonKey, SIGN_IN_ACCOUNTS);
+    await loadRun(server, account, logins, 8); // warm-up, not counted
     const wide = [];
     const narrow = [];
     for (let round = 0; round < REPEATS; round += 1) {
-      wide.push(await loadRun(server, account, 64));
-      narrow.push(await loadRun(server, account, 8));
+      wide.push(await loadRun(server, account, logins, 64));
+      narrow.push(await loadRun(server, account, logins, 8));
     }
     const errors = [...wide, ...narrow].reduce((sum, run) => sum + run.errors, 0);
-    console.log(`\nload: the mix (pages of 50, counts, single reads, upserts) for ${LOAD_SECONDS} s per run, server in its own process`);
-    console.log(
-      `  64 clients: p50 ${spread(
-        wide.map((r) => r.p50),
-        1,
-        ' ms',
-      )}; p99 ${spread(
-        wide.map((r) => r.p99),
-        1,
-        ' ms',
-      )}`,
-    );
-    console.log(
-      `  64 clients: ${spread(
-        wide.map((r) => r.perSecond),
-        0,
-        ' req/s',
-      )}`,
-    );
-    console.log(
-      `   8 clients: ${spread(
-        narrow.map((r) => r.perSecond),
-        0,
-        ' req/s',
-      )}; p50 ${spread(
-        narrow.map((r) => r.p50),
-        1,
-        ' ms',
-      )}`,
-    );
-    console.log(`  errors: ${errors}`);
-    const ratios = wide.map((r) => r.ratio);
+    const failures = new Map();
+    for (const run of [...wide, ...narrow]) for (const [what, n] of run.failures) failures.set(what, (failures.get(what) ?? 0) + n);
+    console.log(`\n${label}, load: the mix for ${LOAD_SECONDS} s per run, server in its own process`);
+    for (const [name, runs] of [
+      ['64 clients', wide],
+      [' 8 clients', narrow],
+    ]) {
+      console.log(
+        `  ${name}: ${spread(
+          runs.map((r) => r.perSecond),
+          0,
+          ' req/s',
+        )}`,
+      );
+      console.log(
+        `  ${name}: p50 ${spread(
+          runs.map((r) => r.p50),
+          1,
+          ' ms',
+        )}; p99 ${spread(
+          runs.map((r) => r.p99),
+          1,
+          ' ms',
+        )}`,
+      );
+      const kinds = Object.entries(runs[0].kinds).map(([kind, { count, p50 }]) => `${kind} ${count} (p50 ${p50.toFixed(1)} ms)`);
+      console.log(`  ${name}, first run by kind: ${kinds.join(', ')}`);
+    }
+    console.log(`  errors: ${errors}${failures.size ? ` (${[...failures].map(([what, n]) => `${what} ×${n}`).join(', ')})` : ''}`);
+    const throughput = wide.map((r, i) => r.perSecond / narrow[i].perSecond);
+    const p50Growth = wide.map((r, i) => r.p50 / narrow[i].p50);
     reportTarget(
-      `64 clients, p99 against p50: ${spread(ratios, 2, 'x')} over ${REPEATS} runs, ${errors} errors (at most 5x, 0 errors)`,
-      median(ratios) <= 5 && errors === 0,
+      `${label}: throughput with 64 clients against 8: ${spread(throughput, 2, 'x')} over ${REPEATS} rounds (at least 1.00x)`,
+      median(throughput) >= 1,
+    );
+    reportTarget(`${label}: p50 with 64 clients against 8: ${spread(p50Growth, 2, 'x')} over ${REPEATS} rounds (at most 4x)`, median(p50Growth) <= 4);
+    reportTarget(
+      `${label}: 64 clients, p99 against p50: ${spread(
+        wide.map((r) => r.ratio),
+        2,
+        'x',
+      )} over ${REPEATS} runs, ${errors} errors (at most 5x, 0 errors)`,
+      median(wide.map((r) => r.ratio)) <= 5 && errors === 0,
     );
   } finally {
     await server.stop();
   }
 }
 
-async function uploadMemory() {
-  const server = await startServerProcess();
+async function uploadMemory(databaseUrl, label) {
+  const server = await startServerProcess(databaseUrl);
   try {
     const { supabase } = await seededAccount(server.url, server.anonKey);
     const bytes = new Uint8Array(4 * MB);
@@ -390,16 +506,36 @@ async function uploadMemory() {
       await supabase.storage.from('logos').remove(names);
     }
     console.log(`\nserver memory during 16 parallel uploads of 4 MB (multipart), against its ${baseline.toFixed(0)} MB before the first round`);
-    reportTarget(`upload memory growth: ${spread(growth, 0, ' MB')} over ${REPEATS} rounds (under 200 MB)`, median(growth) < 200);
+    reportTarget(`${label}: upload memory growth: ${spread(growth, 0, ' MB')} over ${REPEATS} rounds (under 200 MB)`, median(growth) < 200);
   } finally {
     await server.stop();
   }
 }
 
+async function measure(databaseUrl, label) {
+  console.log(`\n=== ${label}`);
+  await overhead(databaseUrl, label);
+  await load(databaseUrl, label);
+  await uploadMemory(databaseUrl, label);
+}
+
 async function run() {
-  await overhead();
-  await load();
-  await uploadMemory();
+  await measure(undefined, 'embedded database (PGlite)');
+  const given = process.env.DATABASE_URL || process.env.TEST_DATABASE_URL;
+  if (given) {
+    await measure(given, 'PostgreSQL (DATABASE_URL)');
+    return;
+  }
+  if (!postgresInstalled()) {
+    console.log('\nPostgreSQL 15 not found: set DATABASE_URL, or install postgresql-15, to measure there');
+    return;
+  }
+  const cluster = await startPostgres();
+  try {
+    await measure(cluster.url, 'PostgreSQL 15, shipped durability (fsync on)');
+  } finally {
+    cluster.stop();
+  }
 }
 
 // The server is TypeScript: run this file again under tsx's loader, once.

@@ -1,14 +1,13 @@
 // The web bundle's weight: the JavaScript a browser loads to open the app (the scripts of index.html,
-// gzip -9), beside a bare expo-router app that imports the same packages, each once, with nothing of
-// its own. Target: at most 1.4x the bare app, and docx loaded only when a Word file is made (in an
-// async chunk, never in the scripts of the first load).
+// gzip -9), beside a bare expo-router app: the template's two files (a layout with a Stack, an index
+// screen with one Text), with none of our packages or code in it. Target: at most 1.4x the bare app,
+// and docx loaded only when a Word file is made (in an async chunk, never in the scripts of the first
+// load).
 //
-// The bare app is generated into a temp folder and exported with this checkout's node_modules: its
-// imports are the package specifiers that the app's own files in its export import (the export's source
-// maps name them, so test support and native forms stay out), dynamic where the app's are, and docx always
-// dynamic. A build's size does
-// not change from one run to the next, so one export of each is the figure. The biggest contributors to
-// the app's first load come from its source maps, in minified bytes per package and per app folder.
+// The bare app is generated into a temp folder and exported with this checkout's node_modules (it needs
+// nothing this checkout has not installed, and no network). A build's size does not change from one run
+// to the next, so one export of each is the figure. The biggest contributors to the app's first load come
+// from its source maps, in minified bytes per package and per app folder.
 import { mkdir, mkdtemp, readdir, readFile, rm, symlink, writeFile } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
@@ -19,8 +18,6 @@ import { reportTarget } from './figures.mjs';
 
 const TARGET_RATIO = 1.4;
 const TOP = 15;
-const LAZY_ONLY = ['docx'];
-const SOURCE_DIRS = ['src', 'app'];
 
 const kb = (bytes) => `${(bytes / 1024).toFixed(1)} KB`;
 
@@ -30,33 +27,8 @@ const packageOf = (specifier) =>
     .slice(0, specifier.startsWith('@') ? 2 : 1)
     .join('/');
 
-/**
- * The package specifiers that the app's own files in its web build import, statically or only dynamically.
- * Only files the build holds count: test support beside the screens, native forms and anything no route
- * reaches stay out, as they stay out of the app's bundle.
- */
-async function appImports(bundledFiles) {
-  const { dependencies } = JSON.parse(await readFile(path.join(ROOT, 'package.json'), 'utf8'));
-  const staticImports = new Set();
-  const dynamicImports = new Set();
-  for (const file of bundledFiles) {
-    const text = await readFile(file, 'utf8');
-    // An import or export clause holds no quotes or semicolons, over as many lines as it takes.
-    for (const [, typeOnly, specifier] of text.matchAll(/\b(?:import|export)\s+(type\s+)?[^;'"]*?\bfrom\s*['"]([^'"]+)['"]/g)) {
-      if (!typeOnly) staticImports.add(specifier);
-    }
-    for (const [, specifier] of text.matchAll(/^\s*import\s*['"]([^'"]+)['"]/gm)) staticImports.add(specifier);
-    for (const [, specifier] of text.matchAll(/\bimport\(\s*['"]([^'"]+)['"]\s*\)/g)) dynamicImports.add(specifier);
-  }
-  const isDependency = (specifier) => Object.hasOwn(dependencies, packageOf(specifier));
-  const lazy = (specifier) => LAZY_ONLY.includes(packageOf(specifier));
-  const eager = [...staticImports].filter((s) => isDependency(s) && !lazy(s)).sort();
-  const deferred = [...new Set([...dynamicImports, ...staticImports])].filter((s) => isDependency(s) && !eager.includes(s)).sort();
-  return { eager, deferred, appDocxStatic: [...staticImports].some(lazy) };
-}
-
-/** A bare expo-router app in `dir` that imports `eager` at start and `deferred` on demand. */
-async function writeBareApp(dir, { eager, deferred }) {
+/** The bare expo-router template in `dir`: a Stack layout and one screen, nothing else. */
+async function writeBareApp(dir) {
   await mkdir(path.join(dir, 'app'), { recursive: true });
   await symlink(path.join(ROOT, 'node_modules'), path.join(dir, 'node_modules'), 'dir');
   const files = {
@@ -78,17 +50,13 @@ async function writeBareApp(dir, { eager, deferred }) {
     ].join('\n'),
     'app/_layout.js': "import { Stack } from 'expo-router';\n\nexport default function Layout() {\n  return <Stack />;\n}\n",
     'app/index.js': [
-      "import { Pressable, Text } from 'react-native';",
-      ...eager.map((specifier, i) => `import * as m${i} from ${JSON.stringify(specifier)};`),
-      '',
-      `const modules = [${eager.map((_, i) => `m${i}`).join(', ')}];`,
-      `const later = [${deferred.map((specifier) => `() => import(${JSON.stringify(specifier)})`).join(', ')}];`,
+      "import { Text, View } from 'react-native';",
       '',
       'export default function Index() {',
       '  return (',
-      '    <Pressable onPress={() => later.forEach((load) => load())}>',
-      '      <Text>{modules.length}</Text>',
-      '    </Pressable>',
+      "    <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>",
+      '      <Text>Edit app/index.js to edit this screen.</Text>',
+      '    </View>',
       '  );',
       '}',
       '',
@@ -191,18 +159,8 @@ function contributor(source) {
   return top.split('?')[0];
 }
 
-/** The app's own file a source of the map names, or null for a package's or Metro's. */
-function appFile(source) {
-  if (source.includes('node_modules/') || source.startsWith('\0') || source === '__prelude__') return null;
-  const relative = source.startsWith(ROOT + path.sep) ? path.relative(ROOT, source) : source.replace(/^\/+/, '');
-  const clean = relative.split('?')[0];
-  // A require.context of the routes is named after its folder.
-  return SOURCE_DIRS.includes(clean.split('/')[0]) && /\.[jt]sx?$/.test(clean) ? path.join(ROOT, clean) : null;
-}
-
 async function contributors(files) {
   const totals = new Map();
-  const own = new Set();
   let mapped = true;
   for (const { file } of files) {
     const mapText = await readFile(`${file}.map`, 'utf8').catch(() => null);
@@ -212,13 +170,11 @@ async function contributors(files) {
     }
     const bySource = charsBySource(await readFile(file, 'utf8'), JSON.parse(mapText));
     for (const [source, n] of bySource) {
-      const file = appFile(source);
-      if (file) own.add(file);
       const name = contributor(source);
       totals.set(name, (totals.get(name) ?? 0) + n);
     }
   }
-  return { mapped, ranked: [...totals].sort((a, b) => b[1] - a[1]), own };
+  return { mapped, ranked: [...totals].sort((a, b) => b[1] - a[1]) };
 }
 
 const work = await mkdtemp(path.join(os.tmpdir(), 'kv-bundle-'));
@@ -236,19 +192,17 @@ try {
   });
   console.log(`app exported in ${(app.ms / 1000).toFixed(1)} s`);
   const appOnly = await bundleFiles(app.outDir);
-  const [first, later] = await Promise.all([contributors(appOnly.initial), contributors(appOnly.later)]);
-  if (!first.mapped) throw new Error("the app export wrote no source maps: its own files, and so the bare app's imports, are unknown");
-  const imports = await appImports([...new Set([...first.own, ...later.own])].sort());
-  console.log(`bare app: ${imports.eager.length} specifiers imported at start (${imports.eager.join(', ')})`);
-  console.log(`          ${imports.deferred.length} on demand (${imports.deferred.join(', ') || 'none'})`);
+  const first = await contributors(appOnly.initial);
+  if (!first.mapped) throw new Error('the app export wrote no source maps: no breakdown by package');
 
   const bareDir = path.join(work, 'bare');
-  await writeBareApp(bareDir, imports);
+  await writeBareApp(bareDir);
   const started = Date.now();
   await exportBare(bareDir, path.join(work, 'bare-dist'), path.join(ARTIFACTS, 'build-bundle-bare.log'));
   console.log(`bare app exported in ${((Date.now() - started) / 1000).toFixed(1)} s`);
 
-  const [appFiles, bareFiles] = await Promise.all([bundleFiles(app.outDir), bundleFiles(path.join(work, 'bare-dist'))]);
+  const appFiles = appOnly;
+  const bareFiles = await bundleFiles(path.join(work, 'bare-dist'));
   const appGzip = sum(appFiles.initial, 'gzip');
   const bareGzip = sum(bareFiles.initial, 'gzip');
   const ratio = appGzip / bareGzip;
@@ -261,33 +215,25 @@ try {
         `${kb(sum(files.initial, 'gzip'))} gzip; later chunks: ${files.later.length}, ${kb(sum(files.later, 'gzip'))} gzip`,
     );
   }
-  console.log(`web bundle JS (gzip), app vs bare expo-router app with the same packages: ${ratio.toFixed(2)}x (target ≤ ${TARGET_RATIO}x)`);
+  console.log(`web bundle JS (gzip), app vs the bare expo-router template: ${ratio.toFixed(2)}x (target ≤ ${TARGET_RATIO}x)`);
 
-  const { mapped, ranked } = first;
+  const { ranked } = first;
   const total = ranked.reduce((n, [, chars]) => n + chars, 0);
-  if (mapped) {
-    console.log(`biggest contributors to the app's first load (minified, of ${kb(total)}):`);
-    for (const [name, chars] of ranked.slice(0, TOP)) {
-      console.log(`  ${name.padEnd(44)} ${kb(chars).padStart(10)}  ${((chars / total) * 100).toFixed(1).padStart(5)} %`);
-    }
-    const own = ranked.filter(([name]) => name.startsWith('src/') || name === 'app').reduce((n, [, chars]) => n + chars, 0);
-    console.log(`  the app's own code (src/, app/): ${kb(own)}`);
-  } else {
-    console.log('the app export wrote no source maps: no breakdown by package');
+  console.log(`biggest contributors to the app's first load (minified, of ${kb(total)}):`);
+  for (const [name, chars] of ranked.slice(0, TOP)) {
+    console.log(`  ${name.padEnd(44)} ${kb(chars).padStart(10)}  ${((chars / total) * 100).toFixed(1).padStart(5)} %`);
   }
+  const own = ranked.filter(([name]) => name.startsWith('src/') || name === 'app').reduce((n, [, chars]) => n + chars, 0);
+  console.log(`  the app's own code (src/, app/): ${kb(own)}`);
 
   const docx = ranked.find(([name]) => name === 'docx');
-  const docxLazy = mapped && !docx;
+  const docxLazy = !docx;
   if (docx) console.log(`docx is in the first load (${kb(docx[1])} minified): import it with import() where a Word file is made`);
-  else if (imports.appDocxStatic) console.log('docx: imported by an app file that is itself loaded on demand, so it comes in a later chunk');
   reportTarget(
-    `web bundle JS (gzip), app vs bare expo-router app: ${ratio.toFixed(2)}x, ${kb(appGzip)} vs ${kb(bareGzip)} (at most ${TARGET_RATIO}x)`,
+    `web bundle JS (gzip), app vs the bare expo-router template: ${ratio.toFixed(2)}x, ${kb(appGzip)} vs ${kb(bareGzip)} (at most ${TARGET_RATIO}x)`,
     ratio <= TARGET_RATIO,
   );
-  reportTarget(
-    `docx loaded only when a Word file is made (${docxLazy ? 'not in the first load' : mapped ? 'in the first load' : 'unknown: no source maps'})`,
-    docxLazy,
-  );
+  reportTarget(`docx loaded only when a Word file is made (${docxLazy ? 'not in the first load' : 'in the first load'})`, docxLazy);
 } catch (error) {
   console.error(error);
   exitCode = 1;

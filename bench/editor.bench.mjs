@@ -1,13 +1,19 @@
-// The quote editor with 200 items, in the web build in chromium: key press in the last item's unit price →
-// the new total painted, p95 of each run, against a bare text input put on the same page and typed into in
-// the same run, round after round (≤ 1.5x).
+// The quote editor with 200 items, in the web build in chromium:
+// - "✏️ Editar" pressed on the quote's card (from a freshly loaded list) → the last item's unit price
+//   painted, against the same for a quote of 10 items, round after round (≤ 1.5x: the screen's own work
+//   may grow with its items, not twenty-fold);
+// - key press in the last item's unit price → the new total painted, p95 of each run, against a bare text
+//   input put on the same page and typed into in the same run, round after round (≤ 1.5x). The first keys
+//   typed in the editor count: no pass is left out as a warm-up.
 import { openSeededAccount, reload } from './seeded-account.mjs';
-import { alternate, keystrokeToPaint, reportRatio, runWebBench, screenshot } from './support.mjs';
+import { actionToPaint, alternate, keystrokeToPaint, reportRatio, runWebBench, screenshot } from './support.mjs';
 
 const ITEMS = 200;
+const FEW_ITEMS = 10;
 const RUNS = 5;
 const KEYS = 30;
 const TARGET_RATIO = 1.5;
+const TARGET_OPEN_RATIO = 1.5;
 const TIMEOUT = 60_000;
 const TOTAL = '[data-testid="editor-total"]';
 const BARE = 'kv-bare-input';
@@ -43,41 +49,59 @@ async function caretBeforeCents(field) {
   for (let i = 0; i < ',00'.length; i += 1) await field.press('ArrowLeft');
 }
 
-async function openEditor(account) {
+const lastPrice = (items) => `[aria-label="Valor unitário do item ${items}"]`;
+
+/** From a freshly loaded list: "✏️ Editar" on the quote's card to its last item's unit price painted. */
+async function pressToEditor(account, items) {
   const { page } = account;
   await reload(page, '/orcamentos', (p) => p.getByText(`#${account.quotes[0].numero}`, { exact: true }));
-  await page.getByText('✏️ Editar', { exact: true }).first().click();
+  const edit = page.getByText('✏️ Editar', { exact: true }).first();
+  const { ms } = await actionToPaint(page, () => edit.click(), { selector: lastPrice(items) }, { timeout: TIMEOUT });
+  return ms;
+}
+
+async function openEditor(account) {
+  const { page } = account;
+  await pressToEditor(account, ITEMS);
   const price = page.getByLabel(`Valor unitário do item ${ITEMS}`, { exact: true });
   await price.waitFor({ timeout: TIMEOUT });
-  const total = page.locator(TOTAL);
-  const before = await total.innerText();
-  await caretBeforeCents(price);
-  await price.press('1');
-  const changed = await total.innerText();
-  await price.press('Backspace');
-  if (changed === before) throw new Error(`a key in the last unit price left the total at ${before}`);
-  // Typed once, the price is kept to the cent: every later key and its undoing bring back the same total.
+  // The editor shows the stored total until an amount changes, then works it out itself. The price is put
+  // in once as a paste would (no key), so that every key and its undoing bring back the editor's own total
+  // whatever was stored, and the first key typed counts.
+  const original = await price.inputValue();
+  await price.fill('1');
+  await price.fill(original);
+  await page.waitForLoadState('networkidle', { timeout: TIMEOUT });
   await addBareInput(page);
   await countDraftWrites(page);
-  return { price, bare: page.locator(`#${BARE}`), before, changed };
+  return { price, bare: page.locator(`#${BARE}`), before: await page.locator(TOTAL).innerText() };
 }
 
 await runWebBench(async (bench) => {
-  const account = await openSeededAccount(bench, { size: { quotes: 1, items: ITEMS, clients: 20, issuers: 5 }, prefix: 'benche' });
+  const now = Date.now();
+  const account = await openSeededAccount(bench, { size: { quotes: 1, items: ITEMS, clients: 20, issuers: 5 }, prefix: 'benche', now });
+  const few = await openSeededAccount(bench, { size: { quotes: 1, items: FEW_ITEMS, clients: 20, issuers: 5 }, prefix: 'benche', now });
+  const opened = await alternate(RUNS, { many: () => pressToEditor(account, ITEMS), few: () => pressToEditor(few, FEW_ITEMS) });
+  reportRatio({
+    what: `"✏️ Editar" on the card → the editor's last item painted, ${ITEMS} items`,
+    values: opened.many,
+    floor: opened.few,
+    floorLabel: `the same with ${FEW_ITEMS} items`,
+    atMost: TARGET_OPEN_RATIO,
+  });
+
   const { page } = account;
-  const { price, bare, before, changed } = await openEditor(account);
+  const { price, bare, before } = await openEditor(account);
   const editorKeys = { key: '1', restore: true, changes: TOTAL, timeout: TIMEOUT };
   const bareKeys = { key: '1', restore: true, timeout: TIMEOUT };
-  // A warm-up pass of each, not counted: the first presses include one-off work of the page.
-  await caretBeforeCents(price);
-  await keystrokeToPaint(page, price, 10, editorKeys);
-  await keystrokeToPaint(page, bare, 10, bareKeys);
 
   let writesAfterEditor = 0;
+  let firstKeys = [];
   const runs = await alternate(RUNS, {
-    editor: async () => {
+    editor: async (round) => {
       await caretBeforeCents(price);
-      const { p95Ms } = await keystrokeToPaint(page, price, KEYS, editorKeys);
+      const { p95Ms, samples } = await keystrokeToPaint(page, price, KEYS, editorKeys);
+      if (round === 0) firstKeys = samples.slice(0, 5);
       writesAfterEditor = await draftWrites(page);
       return p95Ms;
     },
@@ -87,7 +111,7 @@ await runWebBench(async (bench) => {
     },
   });
   await screenshot(page, `bench-editor-${ITEMS}`);
-  console.log(`  total ${before} → ${changed} on a key in the last unit price`);
+  console.log(`  total ${before} before each key; the first 5 keys typed in the editor, counted: ${firstKeys.join(', ')} ms`);
   reportRatio({
     what: `editor keystroke in the last unit price → new total painted p95 (${KEYS} keys a run), ${ITEMS} items`,
     values: runs.editor,
@@ -95,5 +119,6 @@ await runWebBench(async (bench) => {
     floorLabel: 'a bare text input on the same page',
     atMost: TARGET_RATIO,
   });
-  if (account.pageErrors.length) throw new Error(`page errors: ${account.pageErrors.join('; ')}`);
+  const errors = [account, few].flatMap((a) => a.pageErrors);
+  if (errors.length) throw new Error(`page errors: ${errors.join('; ')}`);
 });

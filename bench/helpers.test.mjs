@@ -1,13 +1,19 @@
 // Self-tests of the page-side measurements, on small pages of their own in chromium: each case is a way
 // a bench figure would come out wrong. bench/run.mjs runs them before the browser benches.
 import assert from 'node:assert/strict';
+import { randomBytes } from 'node:crypto';
+import { mkdtemp, rm, writeFile } from 'node:fs/promises';
 import http from 'node:http';
+import os from 'node:os';
+import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
+import { gzipSync } from 'node:zlib';
 
 import { launchBrowser } from '../e2e/harness.mjs';
 import { percentile } from './figures.mjs';
 import { heapAfterGc, networkDuring } from './page-metrics.mjs';
 import { actionToPaint, keystrokeToPaint } from './page-probe.mjs';
+import { BARE_PATH, BARE_TEXT, firstVisit, serveGzip, WEAK_LINK } from './weak-link.mjs';
 
 const DELAY_MS = 150;
 const BIG_BODY = 200_000;
@@ -197,6 +203,39 @@ describe('heapAfterGc', () => {
     } finally {
       await close();
     }
+  });
+});
+
+describe('firstVisit over the weak link', () => {
+  let dir;
+  let host;
+  let script;
+  before(async () => {
+    dir = await mkdtemp(path.join(os.tmpdir(), 'kv-weak-link-test-'));
+    // Hex text: half of it survives gzip, so the script's time on the wire is known.
+    script = `/* ${randomBytes(20_000).toString('hex')} */\ndocument.body.append('Pronto');\n`;
+    await writeFile(path.join(dir, 'index.html'), '<!doctype html><meta charset="utf-8"><body><script src="/app.js"></script></body>');
+    await writeFile(path.join(dir, 'app.js'), script);
+    host = await serveGzip(dir);
+  });
+  after(async () => {
+    await host?.stop();
+    await rm(dir, { recursive: true, force: true });
+  });
+
+  it('takes the round trips and the bytes at the link speed, gzip-compressed, from any address of the app', async () => {
+    const gzipped = gzipSync(script, { level: 9 }).length;
+    const bytesPerSecond = (WEAK_LINK.kbitPerSecond * 1000) / 8;
+    const { ms, wire } = await firstVisit(browser, { baseURL: host.url, address: '/orcamento/abc', text: 'Pronto' });
+    assert.ok(wire[host.url].bytes < script.length * 0.7, `${wire[host.url].bytes} bytes on the wire for a script of ${script.length}`);
+    assert.equal(wire[host.url].requests, 2);
+    const least = 2 * WEAK_LINK.latencyMs + (gzipped / bytesPerSecond) * 1000;
+    assert.ok(ms >= least, `${ms.toFixed(0)} ms for two round trips and ${gzipped} bytes, at least ${least.toFixed(0)} ms on the link`);
+  });
+
+  it('times the bare page from the start of its navigation, one round trip at least', async () => {
+    const { ms } = await firstVisit(browser, { baseURL: host.url, address: BARE_PATH, text: BARE_TEXT });
+    assert.ok(ms >= WEAK_LINK.latencyMs, `${ms.toFixed(0)} ms for a page one round trip away`);
   });
 });
 

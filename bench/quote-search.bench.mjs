@@ -1,9 +1,14 @@
 // The quotes list's search in the web build in chromium, on the 10,000-quote fixture:
-// - from the server's answer to a search to its first page of cards painted, against the same for the
-//   unfiltered first page (the list opened anew); p95 of each round's runs, at most 1.5x;
-// - key press in the search field to its paint, against a bare input on the same page; p95, at most 1.2x.
+// - from the last key of a search to its first cards painted (the pause before a search is sent, the
+//   request, the server and the paint: what the user waits for), against the unfiltered first page: the
+//   quotes tab pressed in a freshly loaded document to its first cards painted (the request, the server
+//   and the paint); p95 of each round's runs, at most 1.5x. The key that clears a search, to the
+//   unfiltered page painted from what the list holds (the pause and the paint alone), is printed beside;
+// - key press in the search field to its paint, against a bare input on the same page; p95, at most 1.2x,
+//   counting the first keys typed (printed apart too).
 // Each search is a new text (a client's first name, 40 cards or more), so no answer comes from the cache.
 import {
+  actionToPaint,
   installProbe,
   keystrokeToPaint,
   makeFixture,
@@ -14,6 +19,7 @@ import {
   screenshot,
   seedScale,
   signIn,
+  spread,
   uniqueUser,
 } from './support.mjs';
 
@@ -76,13 +82,12 @@ function firstCardFor(fixture, term) {
   return first;
 }
 
-/** In every document from now on: when each answer of quote_page came, by the search it answered. */
-function watchAnswers() {
-  window.__kvAnswers = [];
+/** In every document from now on: each search quote_page was asked for, in order. */
+function watchSearches() {
+  window.__kvSearches = [];
   const send = window.fetch.bind(window);
   window.fetch = (input, init) => {
     const url = typeof input === 'string' ? input : input.url;
-    const answer = send(input, init);
     if (url.includes('/rest/v1/rpc/quote_page')) {
       let search = '';
       try {
@@ -90,34 +95,54 @@ function watchAnswers() {
       } catch {
         // not a JSON body: a plain page
       }
-      answer.then(() => window.__kvAnswers.push({ search, at: performance.now() }));
+      window.__kvSearches.push(search);
     }
-    return answer;
+    return send(input, init);
   };
 }
 
-const answeredAt = (page, search) =>
-  page.waitForFunction((wanted) => window.__kvAnswers.find((a) => a.search === wanted)?.at, search, { timeout: TIMEOUT }).then((handle) => handle.jsonValue());
+const NOTHING = 'zzzz';
+const CARD = '[data-testid="quote-card"]';
 
-/** Opens the list anew: from the answer of its first page to that page's first card painted. */
-async function plainFirstPage(page, firstNumber) {
-  await page.goto('/orcamentos');
-  await page.waitForFunction(() => window.__kvProbe, null, { timeout: TIMEOUT });
-  const paintedAt = await page.evaluate((text) => window.__kvProbe.whenPainted({ text }), `#${firstNumber}`);
-  return paintedAt - (await answeredAt(page, ''));
+/** Empties the list with a search that finds nothing, and waits for it to show so. */
+async function showNothing(page, field) {
+  await field.fill(NOTHING);
+  await page.getByText('Nenhum orçamento encontrado.', { exact: true }).waitFor({ timeout: TIMEOUT });
+  await page.waitForLoadState('networkidle', { timeout: TIMEOUT });
 }
 
-/** Searches `term` from a list showing nothing: from the search's answer to its first card painted. */
+/**
+ * From a list showing nothing: all of `term` but its last letter put in at once (as a paste, so it sets off
+ * no key of its own), then its last letter typed: from that key to the first card of its answer painted.
+ * The text before it changes within the pause, so no search of it may have been sent; a run where one was
+ * is refused.
+ */
 async function searched(page, field, term, firstNumber) {
-  await field.fill('zzzz');
-  await page.getByText('Nenhum orçamento encontrado.', { exact: true }).waitFor({ timeout: TIMEOUT });
-  // Armed without waiting: evaluate would wait for a promise it is handed back.
-  await page.evaluate((text) => {
-    window.__kvShown = window.__kvProbe.whenPainted({ text });
-  }, `#${firstNumber}`);
-  await field.fill(term);
-  const paintedAt = await page.evaluate(() => window.__kvShown);
-  return paintedAt - (await answeredAt(page, term));
+  await showNothing(page, field);
+  const asked = await page.evaluate(() => window.__kvSearches.length);
+  await field.fill(term.slice(0, -1));
+  const { ms } = await actionToPaint(page, () => field.press(term.at(-1)), { text: `#${firstNumber}` }, { timeout: TIMEOUT });
+  const sent = await page.evaluate((from) => window.__kvSearches.slice(from), asked);
+  if (sent.join('|') !== term) throw new Error(`searching "${term}" sent ${JSON.stringify(sent)}: the text before its last key was searched too`);
+  return ms;
+}
+
+/** From the registry tab of a freshly loaded document: the quotes tab's press to its first card painted. */
+async function plainFirstPage(page, firstNumber, issuers) {
+  await page.goto('/cadastro');
+  await page.getByText(`🏢 Emissores (${issuers})`, { exact: true }).waitFor({ timeout: TIMEOUT });
+  await page.waitForLoadState('networkidle', { timeout: TIMEOUT });
+  const tab = page.getByRole('tab', { name: /Orçamentos/ });
+  const { ms } = await actionToPaint(page, () => tab.click(), { text: `#${firstNumber}`, within: CARD }, { timeout: TIMEOUT });
+  return ms;
+}
+
+/** From a list showing nothing: the key that clears the search to the unfiltered first page painted. */
+async function cleared(page, field, firstNumber) {
+  await showNothing(page, field);
+  await field.selectText();
+  const { ms } = await actionToPaint(page, () => field.press('Backspace'), { text: `#${firstNumber}` }, { timeout: TIMEOUT });
+  return ms;
 }
 
 await runWebBench(async (bench) => {
@@ -132,23 +157,28 @@ await runWebBench(async (bench) => {
 
   const { page } = await openPage(bench.browser, { baseURL: bench.webUrl });
   await installProbe(page);
-  await page.addInitScript(watchAnswers);
+  await page.addInitScript(watchSearches);
   await signIn(page, { identifier: user.email, password: user.password });
-  await plainFirstPage(page, seeded.firstQuoteNumber);
+  await page.goto('/orcamentos');
+  await page.getByText(`#${seeded.firstQuoteNumber}`, { exact: true }).waitFor({ timeout: TIMEOUT });
   const field = () => page.getByTestId('quotes-screen').filter({ visible: true }).getByPlaceholder('Buscar por número, cliente ou item');
 
-  // Warm-up, not counted: the first search includes one-off work of the page.
-  await searched(page, field(), TERMS.at(-1), firsts[TERMS.at(-1)]);
   const plain = [];
   const search = [];
+  const clearing = [];
   let next = 0;
   for (let round = 0; round < ROUNDS; round += 1) {
     const p = [];
     const s = [];
-    for (let run = 0; run < RUNS; run += 1) p.push(await plainFirstPage(page, seeded.firstQuoteNumber));
-    for (let run = 0; run < RUNS; run += 1, next += 1) s.push(await searched(page, field(), TERMS[next], firsts[TERMS[next]]));
+    const c = [];
+    for (let run = 0; run < RUNS; run += 1, next += 1) {
+      p.push(await plainFirstPage(page, seeded.firstQuoteNumber, seeded.counts.issuers));
+      s.push(await searched(page, field(), TERMS[next], firsts[TERMS[next]]));
+      c.push(await cleared(page, field(), seeded.firstQuoteNumber));
+    }
     plain.push(percentile(p, 95));
     search.push(percentile(s, 95));
+    clearing.push(percentile(c, 95));
   }
   await screenshot(page, 'bench-quote-search');
 
@@ -164,22 +194,26 @@ await runWebBench(async (bench) => {
   });
   const bare = page.locator('#kv-bare-input');
   const options = { key: 'Space', restore: true };
-  await keystrokeToPaint(page, field(), 10, options);
-  await keystrokeToPaint(page, bare, 10, options);
   const keys = { field: [], bare: [] };
+  const first = {};
   for (let round = 0; round < ROUNDS; round += 1) {
-    keys.field.push((await keystrokeToPaint(page, field(), KEYS, options)).p95Ms);
-    keys.bare.push((await keystrokeToPaint(page, bare, KEYS, options)).p95Ms);
+    const typed = await keystrokeToPaint(page, field(), KEYS, options);
+    const plainInput = await keystrokeToPaint(page, bare, KEYS, options);
+    if (round === 0) Object.assign(first, { field: typed.samples.slice(0, 5), bare: plainInput.samples.slice(0, 5) });
+    keys.field.push(typed.p95Ms);
+    keys.bare.push(plainInput.p95Ms);
   }
+  console.log(`  the first 5 keys of the page, counted: search field ${first.field.join(', ')} ms; bare input ${first.bare.join(', ')} ms`);
 
   reportRatio({
-    what: `search over ${seeded.counts.quotes} quotes, server's answer → first cards painted, p95 of ${RUNS} a round`,
+    what: `search over ${seeded.counts.quotes} quotes, last key → first cards painted, p95 of ${RUNS} a round`,
     values: search,
     floor: plain,
-    floorLabel: 'the unfiltered first page, answer → painted',
+    floorLabel: 'the unfiltered first page, quotes tab press → painted',
     atMost: 1.5,
     floorAtLeast: 1,
   });
+  console.log(`  beside it, the key clearing a search → the unfiltered page painted from what the list holds (the pause and the paint): ${spread(clearing)}`);
   reportRatio({
     what: `key press in the search field → paint, p95 of ${KEYS} keys a round`,
     values: keys.field,

@@ -2,6 +2,9 @@
 // - tab press → first cards painted with 10,000 quotes, against the same with 100 quotes (≤ 1.3x);
 // - the bytes the app reads from the backend to open the tab with 10,000 quotes (under 150 KB);
 // - the JS heap after opening every tab and scrolling 500 quotes, 10,000 quotes against 1,000 (≤ 1.3x);
+// - the list flicked without pause, from the moment its first cards show, until its 500th quote is in
+//   view, 10,000 quotes, reading its pages on the way, against the same flicking once those pages are read (≤ 1.3x):
+//   a list that stops asking for more while it is flicked never gets there;
 // - the requests one quote save sends with 10,000 quotes: one write and no table read again;
 // - the idle list's main-thread time with its frames pulsing, against the same list paused plus one
 //   browser-run fade (≤ 1.2x).
@@ -21,10 +24,13 @@ import {
   screenshot,
   spread,
 } from './support.mjs';
-import { wheelUntil } from './wheel-scroll.mjs';
+import { flickUntil, scrollToTop, wheelUntil } from './wheel-scroll.mjs';
 
 const RUNS = 5;
 const SCROLLED_QUOTES = 500;
+const FLICKED_QUOTES = 500;
+const TARGET_FLICK_RATIO = 1.3;
+const FLICK_TIMEOUT = 60_000;
 const TARGET_TAB_RATIO = 1.3;
 const TARGET_TAB_KB = 150;
 const TARGET_HEAP_RATIO = 1.3;
@@ -67,6 +73,45 @@ async function scrollToQuote(page, account, n) {
   const wanted = { text: `#${account.quotes[n - 1].numero}` };
   await installProbe(page);
   await wheelUntil(page, () => page.evaluate((w) => window.__kvProbe.holds(w), wanted), { what: `quote ${n}` });
+}
+
+/** Whether a card holding `text` is in the view, not merely drawn: a windowed list keeps rows drawn well beyond it. */
+const shownInPage = ([card, text]) =>
+  [...document.querySelectorAll(card)].some((node) => {
+    if (!node.textContent.includes(text)) return false;
+    const { top, bottom } = node.getBoundingClientRect();
+    return bottom > 0 && top < innerHeight;
+  });
+
+/**
+ * A freshly loaded list flicked without pause from the moment its first cards show (nothing waited for
+ * after them) until its `n`th quote is in view, its pages read on the way; then, back at the top, the
+ * same flicking again over what is now read. A first pass that never got there counts as FLICK_TIMEOUT
+ * and answers the farthest card it drew; its pages are then read by a patient hand (`wheelUntil`, from a
+ * fresh document) before the floor's flicking.
+ */
+async function flickToQuote(account, n) {
+  const { page } = account;
+  const target = account.quotes[n - 1].numero;
+  await page.goto('/orcamentos');
+  await page.getByText(`#${account.quotes[0].numero}`, { exact: true }).waitFor({ timeout: TIMEOUT });
+  const shown = (number) => () => page.evaluate(shownInPage, [CARD, `#${number}`]);
+  const reading = await flickUntil(page, shown(target), { timeout: FLICK_TIMEOUT });
+  let stalledAt = null;
+  if (!reading.reached) {
+    const drawn = await page.evaluate((card) => [...document.querySelectorAll(card)].map((c) => c.textContent.match(/#(\d{4}-\d{4})/)?.[1]), CARD);
+    const index = Math.max(...drawn.map((numero) => account.quotes.findIndex((q) => q.numero === numero)));
+    stalledAt = `#${account.quotes[index].numero} (quote ${index + 1})`;
+    await screenshot(page, 'bench-quotes-flick-stalled');
+    await reload(page, '/orcamentos', (p) => p.getByText(`#${account.quotes[0].numero}`, { exact: true }));
+    await scrollToQuote(page, account, n);
+  }
+  await scrollToTop(page, CARD);
+  await page.waitForFunction(shownInPage, [CARD, `#${account.quotes[0].numero}`], { timeout: TIMEOUT });
+  await page.waitForLoadState('networkidle', { timeout: TIMEOUT });
+  const read = await flickUntil(page, shown(target), { timeout: FLICK_TIMEOUT });
+  if (!read.reached) throw new Error(`quote ${n}, already read, was not in view after ${FLICK_TIMEOUT} ms of flicking`);
+  return { reading: reading.ms, read: read.ms, stalledAt };
 }
 
 /** Opens every tab (and the clients sub-tab) of a fresh document, scrolls 500 quotes, and reads the heap. */
@@ -163,6 +208,24 @@ await runWebBench(async (bench) => {
     `seeded three accounts in ${((Date.now() - seeding) / 1000).toFixed(1)} s (the largest in ${(big.seeded.ms / 1000).toFixed(1)} s): ` +
       `${big.label}; ${small.label}; ${mid.label}`,
   );
+
+  const flicks = [];
+  for (let run = 0; run < RUNS; run += 1) flicks.push(await flickToQuote(big, FLICKED_QUOTES));
+  const stalls = flicks.filter((f) => f.stalledAt);
+  if (stalls.length) {
+    console.log(`  stalled runs, farthest card drawn after ${FLICK_TIMEOUT / 1000} s of flicking: ${stalls.map((f) => f.stalledAt).join(', ')}`);
+  }
+  reportTarget(
+    `the list flicked without pause from its first cards: more quotes kept coming to quote ${FLICKED_QUOTES} in ${RUNS - stalls.length} of ${RUNS} runs (in every run)`,
+    stalls.length === 0,
+  );
+  reportRatio({
+    what: `the list flicked without pause from its first cards until its ${FLICKED_QUOTES}th quote is in view, reading its pages on the way, 10,000 quotes (a stalled run counts as ${FLICK_TIMEOUT / 1000} s)`,
+    values: flicks.map((f) => f.reading),
+    floor: flicks.map((f) => f.read),
+    floorLabel: 'the same flicking once those pages are read',
+    atMost: TARGET_FLICK_RATIO,
+  });
 
   const press = await alternate(RUNS, { big: () => tabToFirstCard(big), small: () => tabToFirstCard(small) });
   await screenshot(big.page, 'bench-quotes-tab-10000');

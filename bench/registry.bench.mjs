@@ -2,7 +2,7 @@
 // - clients sub-tab press → first rows painted with 2,000 clients, against the same account with 20 clients
 //   (each press from a fresh document, so it reads what it shows) (≤ 1.3x);
 // - key press → paint p95 in the client form's name field with all 2,000 clients read into the list
-//   (scrolled to its end first), against an account with no clients (≤ 1.2x).
+//   (scrolled to its end first), against an account with no clients (≤ 1.2x), the first keys counted.
 import { openSeededAccount, reload } from './seeded-account.mjs';
 import { actionToPaint, alternate, keystrokeToPaint, reportRatio, runWebBench, screenshot } from './support.mjs';
 import { wheelUntil } from './wheel-scroll.mjs';
@@ -44,14 +44,15 @@ async function listEveryClient(account) {
 
 const keyOptions = { restore: true, timeout: TIMEOUT };
 
-async function prepareForm(account) {
-  const field = nameField(account);
-  await field.fill('Rascunho');
-  // A warm-up pass, not counted: the first presses include one-off work of the page.
-  await keystrokeToPaint(account.page, field, 10, keyOptions);
-}
+// No pass is left out as a warm-up: the first keys typed in the form are the ones a user types first.
+const prepareForm = (account) => nameField(account).fill('Rascunho');
 
-const keysP95 = async (account) => (await keystrokeToPaint(account.page, nameField(account), KEYS, keyOptions)).p95Ms;
+const firstKeys = {};
+const keysP95 = async (account, name) => {
+  const { p95Ms, samples } = await keystrokeToPaint(account.page, nameField(account), KEYS, keyOptions);
+  firstKeys[name] ??= samples.slice(0, 5);
+  return p95Ms;
+};
 
 await runWebBench(async (bench) => {
   const now = Date.now();
@@ -78,7 +79,8 @@ await runWebBench(async (bench) => {
   await listEveryClient(none);
   await prepareForm(big);
   await prepareForm(none);
-  const keys = await alternate(RUNS, { big: () => keysP95(big), none: () => keysP95(none) });
+  const keys = await alternate(RUNS, { big: () => keysP95(big, 'big'), none: () => keysP95(none, 'none') });
+  console.log(`  the first 5 keys typed in the form, counted: 2,000 clients ${firstKeys.big.join(', ')} ms; none ${firstKeys.none.join(', ')} ms`);
   await screenshot(big.page, 'bench-registry-form-2000');
   reportRatio({
     what: `registry form keystroke → paint p95 (${KEYS} keys a run), 2,000 clients listed`,

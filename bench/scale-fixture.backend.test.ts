@@ -1,11 +1,11 @@
 import { randomUUID } from 'node:crypto';
 
 import { startTestServer, type TestServer } from '../server/testing/test-server';
+import { calcTotals } from '../src/quotes/totals';
 import { batches, makeFixture, resolveSize, scriptClient, seedScale } from './scale-fixture.mjs';
 
 const NOW = Date.parse('2026-12-24T12:00:00.000Z');
 const saoPauloYear = new Intl.DateTimeFormat('en', { timeZone: 'America/Sao_Paulo', year: 'numeric' });
-const sum = (items: { quantidade: number; valorUnitario: number }[]) => items.reduce((total, item) => total + item.quantidade * item.valorUnitario, 0);
 
 describe('the scale fixture', () => {
   const fixture = makeFixture({ userId: randomUUID(), now: NOW });
@@ -33,11 +33,12 @@ describe('the scale fixture', () => {
     expect([...seen.keys()]).toEqual(['2024', '2025', '2026']);
   });
 
-  it('reads as Portuguese, accents included, with totals that add up', () => {
+  it("reads as Portuguese, accents included, with totals that add up by the app's rule", () => {
     const text = JSON.stringify(fixture);
     for (const word of ['João', 'Açaí', 'Pintura de parede', 'Conceição', 'São Paulo']) expect(text).toContain(word);
-    for (const quote of fixture.quotes.slice(0, 50)) {
-      expect(quote.subtotal).toBeCloseTo(sum(quote.items), 6);
+    // Every quote, so that the half-cent lines (a half quantity at an odd price) are among them.
+    for (const quote of fixture.quotes) {
+      expect(quote.subtotal).toBe(calcTotals(quote.items).subtotal);
       expect(quote.total).toBe(quote.subtotal);
     }
   });

@@ -366,6 +366,11 @@ const NOTES = [
 const pad = (value, width) => String(value).padStart(width, '0');
 const cents = (value) => Math.round(value * 100) / 100;
 
+// A line's total in whole cents as the app and the database work it out: quantity × unit price rounded
+// once, half away from zero. The fixture's quantities are halves and its prices whole cents, so twice the
+// line is a whole number of cents and the arithmetic below is exact.
+const lineCents = ({ quantidade, valorUnitario }) => Math.ceil((Math.round(quantidade * 2) * Math.round(valorUnitario * 100)) / 2);
+
 // Tax numbers with valid check digits, formatted as Brazilians type them.
 function checkDigit(digits, weights) {
   const sum = digits.reduce((total, digit, i) => total + digit * weights[i], 0);
@@ -476,7 +481,7 @@ export function makeFixture({ userId, size = 'scale', seed = 'kestra-varo', now 
     const n = (perYear.get(year) ?? 0) + 1;
     perYear.set(year, n);
     const items = makeItems(random, counts.items);
-    const subtotal = items.reduce((sum, item) => sum + item.quantidade * item.valorUnitario, 0);
+    const subtotal = items.reduce((sum, item) => sum + lineCents(item), 0) / 100;
     const updated = Math.min(now, created + Math.floor(random.next() * 5 * DAY_MS));
     return {
       id: id('quote', i),

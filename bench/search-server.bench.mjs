@@ -1,23 +1,24 @@
 // node bench/search-server.bench.mjs   (npm run bench -- search-server)
 // The server's time for a search of the quotes list at 10,000 quotes (the scale fixture), beside a plain
 // first page of the same account in the same run: quote_page called on the database as the signed-in
-// user, as the REST layer calls it, without HTTP (the same for both). Target: a search at most 3x a plain
-// first page, on the embedded database and on PostgreSQL 15. The plan of the search's lookup is printed
-// once per database; it must use the trigram index.
+// user, as the REST layer calls it, without HTTP (the same for both). Target: every search at most 3x a
+// plain first page, each judged on its own (a broad one, finding thousands of quotes, costs more than one
+// finding a few, and a median over a mix would hide it), on the embedded database and on PostgreSQL 15.
+// The plan of the search's lookup is printed once per database; it must use the trigram index.
 // PostgreSQL: DATABASE_URL (or TEST_DATABASE_URL) names a server to use; without one, a throwaway
-// PostgreSQL 15 cluster is started through server/scripts/with-postgres.sh when its binaries are there.
-import { spawn, spawnSync } from 'node:child_process';
-import { existsSync } from 'node:fs';
+// PostgreSQL 15 cluster with its shipped durability is started when its binaries are there.
+import { spawnSync } from 'node:child_process';
 import { mkdtemp, rm } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import { postgresInstalled, startPostgres } from './postgres-cluster.mjs';
 import { median, reportRatio, reportTarget, seedScale } from './support.mjs';
 
-const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const ROUNDS = Math.max(5, Number(process.env.KV_BENCH_REPEATS) || 5);
-const CALLS = 20;
+// Calls of each search a round, each beside a plain first page.
+const CALLS = 5;
 const TARGET = 3;
 const INDEX = 'quote_search_text_idx';
 // Searches as people type them: a client's name, an issuer's, an item, a word of the notes, a number.
@@ -46,7 +47,7 @@ async function measure(label, databaseUrl) {
   const { startServer } = await import('../server/index.ts');
   const { asRole } = await import('../server/database/as-role.ts');
   const dataDir = await mkdtemp(path.join(os.tmpdir(), 'kv-search-bench-'));
-  const server = await startServer({ port: 0, dataDir, databaseUrl, rateLimit: { perAddress: 1e6, perIp: 1e6 }, bcryptCost: 4, log: () => {} });
+  const server = await startServer({ port: 0, dataDir, databaseUrl, log: () => {} });
   const db = server.database;
   try {
     const user = { email: `busca-${Date.now()}@example.com`, password: 'bench-secret-1', username: `busca${Date.now()}` };
@@ -75,39 +76,37 @@ async function measure(label, databaseUrl) {
     console.log(`${label}: plan of the search's lookup ("joao silva"):\n${plan.replace(/^/gm, '    ')}`);
     reportTarget(`${label}: the search's lookup uses ${INDEX}`, plan.includes(INDEX));
 
+    const count = (search) =>
+      asRole(db, caller, (tx) => tx.query('select public.quote_count(p_search => $1) as n', [search]), { ...request, path: '/rpc/quote_count' });
     const found = {};
-    for (const search of SEARCHES) found[search] = (await time(() => page(search))).rows;
-    console.log(`${label}: first page of each search: ${SEARCHES.map((s) => `"${s}" ${found[s]} cards`).join(', ')}`);
+    for (const search of SEARCHES) found[search] = (await count(search)).rows[0].n;
+    console.log(`${label}: quotes each search finds: ${SEARCHES.map((s) => `"${s}" ${found[s]}`).join(', ')}`);
 
     const plain = [];
-    const searched = [];
     const bySearch = Object.fromEntries(SEARCHES.map((s) => [s, []]));
+    await time(() => page(null));
     for (let round = 0; round < ROUNDS; round += 1) {
       const p = [];
-      const s = [];
-      // Call by call, one then the other, so a change in the machine's load falls on both.
+      const s = Object.fromEntries(SEARCHES.map((search) => [search, []]));
+      // Call by call, a plain page then a search, so a change in the machine's load falls on both.
       for (let i = 0; i < CALLS; i += 1) {
-        p.push((await time(() => page(null))).ms);
-        const search = SEARCHES[i % SEARCHES.length];
-        const { ms } = await time(() => page(search));
-        s.push(ms);
-        bySearch[search].push(ms);
+        for (const search of SEARCHES) {
+          p.push((await time(() => page(null))).ms);
+          s[search].push((await time(() => page(search))).ms);
+        }
       }
       plain.push(median(p));
-      searched.push(median(s));
+      for (const search of SEARCHES) bySearch[search].push(median(s[search]));
     }
-    // The figure below is over the mix; a search finding thousands of quotes costs more than one finding a few.
-    const floor = median(plain);
-    console.log(
-      `${label}: median per search, and against a plain first page: ${SEARCHES.map((s) => `"${s}" ${median(bySearch[s]).toFixed(2)} ms (${(median(bySearch[s]) / floor).toFixed(2)}x)`).join(', ')}`,
-    );
-    reportRatio({
-      what: `${label}: server time of a search at 10,000 quotes (median of ${CALLS} calls a round)`,
-      values: searched,
-      floor: plain,
-      floorLabel: 'a plain first page',
-      atMost: TARGET,
-    });
+    for (const search of SEARCHES) {
+      reportRatio({
+        what: `${label}: server time of the search "${search}" (${found[search]} of ${seeded.counts.quotes} quotes found), median of ${CALLS} calls a round`,
+        values: bySearch[search],
+        floor: plain,
+        floorLabel: 'a plain first page',
+        atMost: TARGET,
+      });
+    }
   } finally {
     await server.close();
     await rm(dataDir, { recursive: true, force: true });
@@ -115,31 +114,27 @@ async function measure(label, databaseUrl) {
 }
 
 async function run() {
-  const onlyPostgres = process.argv.includes('--postgres');
+  await measure('embedded database (PGlite)', undefined);
   const databaseUrl = process.env.DATABASE_URL || process.env.TEST_DATABASE_URL;
-  if (!onlyPostgres) await measure('embedded database (PGlite)', undefined);
   if (databaseUrl) {
     await measure('PostgreSQL', databaseUrl);
     return;
   }
-  const script = path.join(ROOT, 'server', 'scripts', 'with-postgres.sh');
-  if (!existsSync('/usr/lib/postgresql/15/bin/initdb') && !process.env.PG_BIN) {
+  if (!postgresInstalled()) {
     console.log('\nPostgreSQL 15 not found: set DATABASE_URL, or install postgresql-15, to measure there');
     return;
   }
-  const child = spawn('bash', [script, process.execPath, '--import', 'tsx', fileURLToPath(import.meta.url), '--postgres'], {
-    cwd: ROOT,
-    stdio: 'inherit',
-    env: { ...process.env, KV_SEARCH_BENCH_LOADED: '1' },
-  });
-  const code = await new Promise((resolve) => child.once('exit', (exitCode) => resolve(exitCode ?? 1)));
-  if (code !== 0) throw new Error(`the PostgreSQL run failed (exit ${code})`);
+  const cluster = await startPostgres();
+  try {
+    await measure('PostgreSQL 15', cluster.url);
+  } finally {
+    cluster.stop();
+  }
 }
 
 // The server is TypeScript: run this file again under tsx's loader, once.
 if (!process.env.KV_SEARCH_BENCH_LOADED) {
   const child = spawnSync(process.execPath, ['--import', 'tsx', fileURLToPath(import.meta.url), ...process.argv.slice(2)], {
-    cwd: ROOT,
     stdio: 'inherit',
     env: { ...process.env, KV_SEARCH_BENCH_LOADED: '1' },
   });

@@ -9,9 +9,12 @@ export { heapAfterGc, mainThreadBusyPerSecond, networkDuring, recordNetwork, sum
 export { actionToPaint, installProbe, keystrokeToPaint, readToShown, watchRead } from './page-probe.mjs';
 export { makeFixture, seedScale, SIZES, writeFixture } from './scale-fixture.mjs';
 
-/** Backend + web export + browser, and one `stop()` for all three. */
-export async function startWebBench({ confirmEmail = false } = {}) {
-  const stack = await startStack({ confirmEmail, label: 'bench' });
+/**
+ * Backend + web export + browser, and one `stop()` for all three. With `outDir` the export goes to a folder
+ * of the bench's own (which it removes), so that it can serve it another way too.
+ */
+export async function startWebBench({ confirmEmail = false, outDir } = {}) {
+  const stack = await startStack({ confirmEmail, outDir, label: 'bench' });
   let browser;
   try {
     browser = await launchBrowser();

@@ -34,3 +34,36 @@ export async function wheelUntil(page, done, { step = 1_500, timeout = 180_000, 
     if (!drawn) await page.mouse.wheel(0, -height);
   }
 }
+
+/**
+ * Flicks the wheel over the middle of the view without pausing, one flick every `everyMs` whatever the
+ * list has drawn, as a hand in a hurry does, until `done()` answers true or `timeout` passes. A list that
+ * stops asking for more while it is flicked shows here as a run that never gets there. Answers the
+ * milliseconds from the first flick, whether `done()` came true, and the flicks sent.
+ * @param {import('playwright-core').Page} page
+ * @param {() => Promise<boolean>} done
+ */
+export async function flickUntil(page, done, { step = 1_000, everyMs = 50, timeout = 60_000 } = {}) {
+  const { width, height } = page.viewportSize();
+  await page.mouse.move(width / 2, height / 2);
+  const started = Date.now();
+  let flicks = 0;
+  while (Date.now() - started < timeout) {
+    const flickAt = Date.now();
+    await page.mouse.wheel(0, step);
+    flicks += 1;
+    if (await done()) return { ms: Date.now() - started, reached: true, flicks };
+    const rest = everyMs - (Date.now() - flickAt);
+    if (rest > 0) await new Promise((resolve) => setTimeout(resolve, rest));
+  }
+  return { ms: Date.now() - started, reached: false, flicks };
+}
+
+/** Scrolls the element that scrolls the first match of `selector` (a row of the list) back to its top. */
+export const scrollToTop = (page, selector) =>
+  page.evaluate((rows) => {
+    let node = document.querySelector(rows);
+    while (node && !(node.scrollHeight > node.clientHeight && /(auto|scroll)/.test(getComputedStyle(node).overflowY))) node = node.parentElement;
+    if (!node) throw new Error(`nothing scrolls ${rows}`);
+    node.scrollTo({ top: 0 });
+  }, selector);
