@@ -124,14 +124,14 @@ test('the client approves with the box and a drawn signature; the owner records 
   await visitor.page.getByText('Orçamento aprovado! O emissor já foi avisado.').waitFor({ timeout: TIMEOUT });
   await visitor.page.getByTestId('signature-view').first().waitFor();
   await visitor.page
-    .getByText(/^Aprovado por Maria Oliveira em \d{2}\/\d{2}\/\d{4} às \d{2}:\d{2}$/)
+    .getByText(/^Aprovado por \u2068Maria Oliveira\u2069 em \d{2}\/\d{2}\/\d{4} às \d{2}:\d{2}$/)
     .first()
     .waitFor();
 
   // The owner sees the approval with its signature and records the entrada, then a second payment.
   await owner.page.goto(`/orcamentos/${quoteId}`);
   await owner.page
-    .getByText(/^Aprovado por Maria Oliveira em /)
+    .getByText(/^Aprovado por \u2068Maria Oliveira\u2069 em /)
     .first()
     .waitFor({ timeout: TIMEOUT });
   await owner.page.getByTestId('signature-view').first().waitFor();

@@ -67,6 +67,8 @@ export function SignaturePad({ onChange, disabled = false, error }: SignaturePad
       <View
         testID="signature-pad"
         accessible
+        // A drawing surface: named as an image, since a reader has no role for a pad to draw on.
+        accessibilityRole="image"
         accessibilityLabel={texts.signHere}
         accessibilityHint={texts.signHint}
         onLayout={onLayout}
@@ -97,7 +99,7 @@ export function SignaturePad({ onChange, disabled = false, error }: SignaturePad
         ) : (
           <Text style={styles.hint}>{texts.signHint}</Text>
         )}
-        <Button label={texts.clearSignature} variant="ghost" onPress={clear} disabled={disabled || strokes.length === 0} />
+        <Button label={texts.clearSignature} variant="ghost" onPress={clear} disabled={disabled} />
       </View>
     </View>
   );
