@@ -20,7 +20,8 @@ const unnumbered = (user: Account) => {
   const { numero: _numero, ...row } = quoteRow(user.id);
   return { ...row, write_id: randomUUID() };
 };
-const insertNew = (user: Account, row = unnumbered(user)) => must<{ numero: string; revision: number }>(user.client.from('quotes').insert(row).select('numero, revision').single());
+const insertNew = (user: Account, row = unnumbered(user)) =>
+  must<{ numero: string; revision: number }>(user.client.from('quotes').insert(row).select('numero, revision').single());
 
 describe('numbers taken at first write', () => {
   it('are proposed without being taken, and saved ones follow each other', async () => {
@@ -77,7 +78,11 @@ describe('numbers taken at first write', () => {
 describe('a save made over an older revision', () => {
   const message = 'Este orçamento foi alterado em outro aparelho. Recarregue para ver a versão atual.';
   const saveOver = (user: Account, row: Record<string, unknown>, revision: number, notes: string, writeId = randomUUID()) =>
-    user.client.from('quotes').upsert({ ...row, notes, revision, write_id: writeId }).select('notes, revision').single();
+    user.client
+      .from('quotes')
+      .upsert({ ...row, notes, revision, write_id: writeId })
+      .select('notes, revision')
+      .single();
 
   it('is refused with the message and changes nothing; a save over the latest goes through', async () => {
     const user = await account(server);

@@ -4,12 +4,13 @@ import { createClient, type SupabaseClient } from '@supabase/supabase-js';
 import WebSocket from 'ws';
 
 import { sessionKeyFor } from '@/backend/session-key';
-import { clearOnAccountChange } from '@/data/account-cache';
+import { keepAccountCache } from '@/data/account-cache';
 import { countQuery } from '@/data/counts';
 import { createQueryClient } from '@/data/query-client';
 import { readDraft, removeAccountDrafts, writeDraft } from '@/drafts/drafts';
 
 import { MemoryStorage, startTestServer, type TestServer } from '../../server/testing/test-server';
+import { waitFor } from '../../server/testing/wait';
 import type { AuthState } from './auth.types';
 import { createSessionService, type SessionHooks } from './session-service';
 
@@ -384,23 +385,33 @@ describe('session service against the local backend', () => {
       const device = new MemoryStorage();
       const client = clientWithLogout(() => reachable, device);
       mockBackend.client = client;
+      const kept = new MemoryStorage();
+      const queryClient = createQueryClient({ retry: 0 });
+      let cache: ReturnType<typeof keepAccountCache> | null = null;
       const service = startService(client, {
-        forgetAccount: removeAccountDrafts,
+        forgetAccount: async (userId) => {
+          await removeAccountDrafts(userId);
+          await cache?.forget(userId);
+        },
         dropStoredSession: () => device.removeItem(sessionKeyFor(backend.url)),
       });
-      const queryClient = createQueryClient({ retry: 0 });
-      stops.push(clearOnAccountChange(service.store, queryClient));
+      cache = keepAccountCache(service.store, queryClient, kept);
+      stops.push(() => cache?.stop());
       await until(service, (s) => !s.isLoading);
       await service.state().signIn(email, PASSWORD);
       const { user } = await until(service, (s) => s.profile !== null);
+      await cache.restored;
       await queryClient.fetchQuery(countQuery('quotes'));
       await writeDraft(user!.id, 'quote:new', { numero: 'digitado' });
+      const keptName = `kestra-varo.cache.${user!.id}`;
+      await waitFor(async () => (await kept.getItem(keptName)) !== null, 'the cache kept on the device');
       await writeDraft('another-account', 'quote:new', { numero: 'de outra conta' });
 
       await service.state().signOut();
 
       await until(service, (s) => s.user === null);
       expect(queryClient.getQueryCache().getAll()).toEqual([]);
+      await expect(kept.getItem(keptName)).resolves.toBeNull();
       await expect(readDraft(user!.id, 'quote:new', (v): v is object => true)).resolves.toBeNull();
       await expect(readDraft('another-account', 'quote:new', (v): v is object => true)).resolves.toEqual({ numero: 'de outra conta' });
       expect((await client.auth.getSession()).data.session).toBeNull();

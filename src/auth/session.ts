@@ -1,18 +1,27 @@
 import { createDetachedClient, dropStoredSession, supabase } from '@/backend/client';
 import { backendConfig } from '@/backend/config';
-import { clearOnAccountChange } from '@/data/account-cache';
+import { keepAccountCache } from '@/data/account-cache';
 import { queryClient } from '@/data/query-client';
 import { removeAccountDrafts } from '@/drafts/drafts';
+import { cacheStorage } from '@/platform/cache-storage';
 
 import { passwordResetAddress } from './password-reset-address';
 import { createSessionService } from './session-service';
 
+let forgetCache: (userId: string) => Promise<void> = async () => undefined;
+
 /** The app's one session service, started when first imported and kept for the whole run. */
 export const session = createSessionService(supabase, {
-  forgetAccount: removeAccountDrafts,
+  forgetAccount: async (userId) => {
+    await removeAccountDrafts(userId);
+    await forgetCache(userId);
+  },
   dropStoredSession,
   detachedClient: createDetachedClient,
   passwordResetAddress: passwordResetAddress(backendConfig.webBaseUrl),
 });
-clearOnAccountChange(session.store, queryClient);
+
+/** The signed-in account's cache and queued writes, kept on the device. */
+export const accountCache = keepAccountCache(session.store, queryClient, cacheStorage);
+forgetCache = accountCache.forget;
 session.start();

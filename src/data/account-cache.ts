@@ -1,16 +1,122 @@
+import { createAsyncStoragePersister } from '@tanstack/query-async-storage-persister';
+import { persistQueryClientRestore, persistQueryClientSubscribe } from '@tanstack/query-persist-client-core';
 import type { QueryClient } from '@tanstack/react-query';
 import type { StoreApi } from 'zustand/vanilla';
 
+import type { CacheStorage } from '@/platform/cache-storage.types';
+
+import { deserializeKept, serializeKept, shouldKeepQuery } from './offline/kept-cache';
+import { type AnyMutation, isQueuedWrite, resumeQueuedWrites } from './offline/write-queue';
+
+const PREFIX = 'kestra-varo.cache.';
+/** Changed when what is kept changes shape: a cache kept by another version is then dropped, not misread. */
+const CACHE_VERSION = '1';
+// What a device kept longer ago than this is dropped: a month offline is no field day.
+const MAX_AGE_MS = 30 * 24 * 3600 * 1000;
+const SAVE_EVERY_MS = 1000;
+
+const keyOf = (userId: string) => `${PREFIX}${userId}`;
+
+export interface AccountCache {
+  /** Settles once the account's kept cache is in the query client (or there was none). */
+  restored: Promise<void>;
+  /** Whether the account's kept cache is still being read. */
+  isRestoring(): boolean;
+  subscribeRestoring(listener: () => void): () => void;
+  /** Deletes what the device keeps of an account (at its sign-out or deletion); nothing of it is written again. */
+  forget(userId: string): Promise<void>;
+  stop(): void;
+}
+
 /**
  * Server data read for one account is never shown to another: the cache empties whenever the signed-in
- * user changes (a sign-out, a session that ended, another account signing in). Returns the unsubscribe.
+ * user changes (a sign-out, a session that ended, another account signing in). Each account's cache is kept
+ * on the device under its own name, with its queued writes, and read back when that account is signed in
+ * again; a session that ended by itself keeps it, a sign-out deletes it (`forget`).
  */
-export function clearOnAccountChange(session: StoreApi<{ user: { id: string } | null }>, queryClient: QueryClient) {
-  let owner = session.getState().user?.id ?? null;
-  return session.subscribe(({ user }) => {
-    const id = user?.id ?? null;
+export function keepAccountCache(session: StoreApi<{ user: { id: string } | null }>, queryClient: QueryClient, storage: CacheStorage): AccountCache {
+  let owner: string | null = null;
+  let stopSaving: () => void = () => undefined;
+  let restoring = false;
+  let restored: Promise<void> = Promise.resolve();
+  const forgotten = new Set<string>();
+  const listeners = new Set<() => void>();
+  const setRestoring = (value: boolean) => {
+    restoring = value;
+    listeners.forEach((listener) => listener());
+  };
+
+  function open(userId: string) {
+    // A save still waiting in the throttle after a sign-out must not write the account back.
+    const guarded: CacheStorage = {
+      getItem: (name) => storage.getItem(name),
+      setItem: (name, value) => (forgotten.has(userId) ? Promise.resolve() : storage.setItem(name, value)),
+      removeItem: (name) => storage.removeItem(name),
+    };
+    const persister = createAsyncStoragePersister({
+      storage: guarded,
+      key: keyOf(userId),
+      throttleTime: SAVE_EVERY_MS,
+      serialize: serializeKept,
+      deserialize: deserializeKept,
+    });
+    const options = {
+      queryClient,
+      persister,
+      buster: CACHE_VERSION,
+      maxAge: MAX_AGE_MS,
+      dehydrateOptions: {
+        shouldDehydrateQuery: shouldKeepQuery,
+        shouldDehydrateMutation: (m: AnyMutation) => isQueuedWrite(m) && m.state.status !== 'success' && m.state.status !== 'idle',
+      },
+    };
+    let stopped = false;
+    stopSaving = () => {
+      stopped = true;
+    };
+    setRestoring(true);
+    restored = persistQueryClientRestore(options)
+      .catch(() => undefined)
+      .then(() => {
+        if (stopped || owner !== userId) return;
+        stopSaving = persistQueryClientSubscribe(options);
+        resumeQueuedWrites(queryClient);
+      })
+      .finally(() => {
+        if (owner === userId) setRestoring(false);
+      });
+  }
+
+  function follow(id: string | null) {
     if (id === owner) return;
+    stopSaving();
     owner = id;
     queryClient.clear();
-  });
+    if (id) {
+      forgotten.delete(id);
+      open(id);
+    } else setRestoring(false);
+  }
+
+  follow(session.getState().user?.id ?? null);
+  const unsubscribe = session.subscribe(({ user }) => follow(user?.id ?? null));
+
+  return {
+    get restored() {
+      return restored;
+    },
+    isRestoring: () => restoring,
+    subscribeRestoring: (listener) => {
+      listeners.add(listener);
+      return () => listeners.delete(listener);
+    },
+    forget: async (userId) => {
+      forgotten.add(userId);
+      await storage.removeItem(keyOf(userId));
+    },
+    stop: () => {
+      stopSaving();
+      unsubscribe();
+    },
+  };
 }

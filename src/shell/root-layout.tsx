@@ -1,4 +1,4 @@
-import { QueryClientProvider } from '@tanstack/react-query';
+import { IsRestoringProvider, QueryClientProvider } from '@tanstack/react-query';
 import { Stack } from 'expo-router';
 
 import { queryClient } from '@/data/query-client';
@@ -9,6 +9,7 @@ import { ToastProvider } from '@/ui/toast';
 import { AuthGate } from './auth-gate';
 import { pageTitles, titledScreens } from './page-titles';
 import { useAppFocus } from './use-app-focus';
+import { useCacheRestoring } from './use-cache-restoring';
 
 const titledRoot = titledScreens(pageTitles.root);
 
@@ -16,14 +17,17 @@ installFocusRing();
 
 export function RootLayout() {
   useAppFocus();
+  const restoring = useCacheRestoring();
   return (
     <QueryClientProvider client={queryClient}>
-      <ToastProvider>
-        <AuthGate>
-          <Stack screenOptions={{ headerShown: false }} screenLayout={titledRoot} />
-        </AuthGate>
-        <AlertHost />
-      </ToastProvider>
+      <IsRestoringProvider value={restoring}>
+        <ToastProvider>
+          <AuthGate>
+            <Stack screenOptions={{ headerShown: false }} screenLayout={titledRoot} />
+          </AuthGate>
+          <AlertHost />
+        </ToastProvider>
+      </IsRestoringProvider>
     </QueryClientProvider>
   );
 }

@@ -5,7 +5,7 @@ import { useCallback, useMemo } from 'react';
 import { backendConfig } from '@/backend/config';
 import { BackendError } from '@/data/backend-answer';
 import { duplicateQuote, recordSending, reopenQuote, type SendChannel, setQuoteLink } from '@/data/quote-lifecycle';
-import { fetchQuoteParts, useDeleteQuote } from '@/data/quotes';
+import { awaitsServer, fetchQuoteParts, useDeleteQuote } from '@/data/quotes';
 import { documentOfQuote } from '@/documents/public-quote-answer';
 import { exportTexts, type LoadQuoteDocument, offerQuotePdf, shareWordFile } from '@/documents/quote-exports';
 import { showAlert } from '@/platform/alert';
@@ -16,6 +16,7 @@ import type { QuoteState } from '@/quotes/quote-state';
 import { whatsappAddress } from '@/quotes/whatsapp';
 import { type ToastType, useToast } from '@/ui/toast';
 
+import { offlineTexts } from '../shared/offline-texts';
 import { quoteAddress } from './quote-addresses';
 import { actionTexts as texts } from './quote-texts';
 
@@ -116,7 +117,7 @@ export interface QuoteActions {
 
 export function useQuoteActions(): QuoteActions {
   const queryClient = useQueryClient();
-  const { mutateAsync: deleteQuote } = useDeleteQuote();
+  const deleteQuote = useDeleteQuote();
   const { showToast } = useToast();
 
   // Each sending is recorded, so the card shows "Enviado" at once; a sending the server did not hear of is said.
@@ -183,12 +184,12 @@ export function useQuoteActions(): QuoteActions {
     (quote: QuoteRef, afterDelete?: () => void) => {
       const remove = async () => {
         try {
-          await deleteQuote(quote.id);
+          const outcome = await deleteQuote(quote.id);
+          showToast(outcome.status === 'queued' ? offlineTexts.deletedOnDevice : texts.deleted, 'info');
         } catch {
           showToast(texts.deleteFailed, 'error');
           return;
         }
-        showToast(texts.deleted, 'info');
         afterDelete?.();
       };
       showAlert(texts.deleteTitle, texts.deleteMessage(quote.numero), [
@@ -199,22 +200,35 @@ export function useQuoteActions(): QuoteActions {
     [deleteQuote, showToast],
   );
 
+  // A quote made on the device and not sent yet has no page, number or record on the server to send.
+  const onServer = useCallback(
+    (quote: QuoteRef) => {
+      if (!awaitsServer(queryClient, quote.id)) return true;
+      showToast(offlineTexts.waitsForServer, 'info');
+      return false;
+    },
+    [queryClient, showToast],
+  );
+
   return useMemo(
     () => ({
       openView: (quote: QuoteRef) => router.push(quoteAddress.detail(quote.id)),
       startEdit: (quote: QuoteRef) => (quote.state === 'approved' ? offerDuplicate(quote) : router.push(quoteAddress.edit(quote.id))),
-      handleShare,
-      sendByWhatsApp: (quote: QuoteRef) => void sendByWhatsApp(queryClient, quote, showToast).then((done) => (done ? record(quote, 'whatsapp') : undefined)),
+      handleShare: (quote: QuoteRef) => (onServer(quote) ? handleShare(quote) : Promise.resolve()),
+      sendByWhatsApp: (quote: QuoteRef) =>
+        void (onServer(quote) && sendByWhatsApp(queryClient, quote, showToast).then((done) => (done ? record(quote, 'whatsapp') : undefined))),
       exportPdf: (quote: QuoteRef) =>
-        void exportPdf(quote, quoteDocumentLoader(queryClient, quote.id), showToast).then((done) => (done ? record(quote, 'pdf') : undefined)),
+        void (
+          onServer(quote) && exportPdf(quote, quoteDocumentLoader(queryClient, quote.id), showToast).then((done) => (done ? record(quote, 'pdf') : undefined))
+        ),
       exportWord: (quote: QuoteRef) =>
-        void exportWord(quoteDocumentLoader(queryClient, quote.id), showToast).then((done) => (done ? record(quote, 'word') : undefined)),
+        void (onServer(quote) && exportWord(quoteDocumentLoader(queryClient, quote.id), showToast).then((done) => (done ? record(quote, 'word') : undefined))),
       offerDuplicate,
       duplicate,
       reopen,
       setLink,
       confirmDelete,
     }),
-    [handleShare, queryClient, showToast, record, offerDuplicate, duplicate, reopen, setLink, confirmDelete],
+    [handleShare, onServer, queryClient, showToast, record, offerDuplicate, duplicate, reopen, setLink, confirmDelete],
   );
 }

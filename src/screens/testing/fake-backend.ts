@@ -21,7 +21,7 @@ type Call =
   | 'catalog_page'
   | 'catalog_suggestions'
   | 'catalog_item_by_description'
-  | 'next_quote_number'
+  | 'proposed_quote_number'
   | 'quote_home_summary'
   | QuoteCall;
 
@@ -193,6 +193,19 @@ function createFakeBackend() {
     },
   };
 
+  // Saves as the server's write rules do: lifecycle columns kept, and for quotes the revision checked and moved on.
+  function write(table: Table, row: Row): { data?: unknown; error?: Refusal } {
+    const kept = tables[table].get(row.id);
+    const lifecycle = kept ? Object.fromEntries(LIFECYCLE_COLUMNS.filter((key) => key in kept).map((key) => [key, kept[key]])) : {};
+    if (table === 'quotes' && kept && row.revision !== undefined && row.revision !== kept.revision) {
+      return { error: { ...refusal, code: 'KV409', message: 'Este orçamento foi alterado em outro aparelho. Recarregue para ver a versão atual.' } };
+    }
+    const revision = table === 'quotes' ? { revision: kept ? Number(kept.revision ?? 1) + 1 : 1 } : {};
+    const saved = { ...row, ...lifecycle, ...revision, created_at: kept?.created_at ?? row.created_at ?? stamp() };
+    tables[table].set(row.id, saved);
+    return { data: saved };
+  }
+
   const nextNumber = () => `2026-${String((lastNumber += 1)).padStart(4, '0')}`;
 
   function homeSummary() {
@@ -232,7 +245,7 @@ function createFakeBackend() {
     catalog_suggestions: catalogSuggestions,
     catalog_item_by_description: (args) =>
       sorted('catalog_items').filter((row) => fold(String(row.descricao).trim()) === fold(String(args.p_descricao).trim())),
-    next_quote_number: nextNumber,
+    proposed_quote_number: () => `2026-${String(lastNumber + 1).padStart(4, '0')}`,
     quote_home_summary: homeSummary,
   };
 
@@ -256,13 +269,13 @@ function createFakeBackend() {
                   ? answer(`${table}.read`, () => ({ data: [...tables.quote_events.values()].filter((event) => event[column] === id) }))
                   : answer(`${table}.read`, () => ({ data: tables[table].get(id) ?? null })),
             },
-      upsert: (row: Row) =>
+      upsert: (row: Row) => answer(`${table}.write`, () => write(table, row)),
+      // A quote's first write: numbered by the server when it leaves the number out, as the column's default does.
+      insert: (row: Row) =>
         answer(`${table}.write`, () => {
-          const kept = tables[table].get(row.id);
-          const lifecycle = kept ? Object.fromEntries(LIFECYCLE_COLUMNS.filter((key) => key in kept).map((key) => [key, kept[key]])) : {};
-          const saved = { ...row, ...lifecycle, created_at: kept?.created_at ?? row.created_at ?? stamp() };
-          tables[table].set(row.id, saved);
-          return { data: saved };
+          if (tables[table].has(row.id))
+            return { error: { ...refusal, code: '23505', message: `duplicate key value violates unique constraint "${table}_pkey"` } };
+          return write(table, table === 'quotes' && !('numero' in row) ? { ...row, numero: nextNumber() } : row);
         }),
       delete: () => ({ eq: (_column: string, id: string) => answer(`${table}.delete`, () => (tables[table].delete(id), {})) }),
     }),
@@ -274,8 +287,12 @@ function createFakeBackend() {
     /** Every call answered or being answered, in order. */
     calls,
     seed(table: Table, rows: object[]) {
-      for (const row of rows as Row[]) tables[table].set(row.id, { user_id: USER_ID, created_at: stamp(), ...row });
+      // A quote on the server has a revision from its first write on.
+      const written = table === 'quotes' ? { revision: 1 } : {};
+      for (const row of rows as Row[]) tables[table].set(row.id, { user_id: USER_ID, created_at: stamp(), ...written, ...row });
     },
+    /** Another device's first write took the next number. */
+    takeNumber: () => nextNumber(),
     /** Refuses calls of this kind, with the backend's error (a plain server error unless given). */
     refuse(call: Call, on: boolean | Pick<Refusal, 'code' | 'message'> = true) {
       if (on) refused.set(call, on === true ? refusal : { ...refusal, ...on });
