@@ -1,6 +1,7 @@
 import { createDetachedClient, dropStoredSession, supabase } from '@/backend/client';
 import { backendConfig } from '@/backend/config';
 import { keepAccountCache } from '@/data/account-cache';
+import { setCacheRestoring } from '@/data/cache-restoring';
 import { queryClient } from '@/data/query-client';
 import { removeAccountDrafts } from '@/drafts/drafts';
 import { cacheStorage } from '@/platform/cache-storage';
@@ -22,6 +23,6 @@ export const session = createSessionService(supabase, {
 });
 
 /** The signed-in account's cache and queued writes, kept on the device. */
-export const accountCache = keepAccountCache(session.store, queryClient, cacheStorage);
+export const accountCache = keepAccountCache(session.store, queryClient, cacheStorage, setCacheRestoring);
 forgetCache = accountCache.forget;
 session.start();

@@ -20,9 +20,6 @@ const keyOf = (userId: string) => `${PREFIX}${userId}`;
 export interface AccountCache {
   /** Settles once the account's kept cache is in the query client (or there was none). */
   restored: Promise<void>;
-  /** Whether the account's kept cache is still being read. */
-  isRestoring(): boolean;
-  subscribeRestoring(listener: () => void): () => void;
   /** Deletes what the device keeps of an account (at its sign-out or deletion); nothing of it is written again. */
   forget(userId: string): Promise<void>;
   stop(): void;
@@ -34,17 +31,17 @@ export interface AccountCache {
  * on the device under its own name, with its queued writes, and read back when that account is signed in
  * again; a session that ended by itself keeps it, a sign-out deletes it (`forget`).
  */
-export function keepAccountCache(session: StoreApi<{ user: { id: string } | null }>, queryClient: QueryClient, storage: CacheStorage): AccountCache {
+export function keepAccountCache(
+  session: StoreApi<{ user: { id: string } | null }>,
+  queryClient: QueryClient,
+  storage: CacheStorage,
+  onRestoring: (restoring: boolean) => void = () => undefined,
+): AccountCache {
   let owner: string | null = null;
   let stopSaving: () => void = () => undefined;
-  let restoring = false;
   let restored: Promise<void> = Promise.resolve();
   const forgotten = new Set<string>();
-  const listeners = new Set<() => void>();
-  const setRestoring = (value: boolean) => {
-    restoring = value;
-    listeners.forEach((listener) => listener());
-  };
+  const setRestoring = onRestoring;
 
   function open(userId: string) {
     // A save still waiting in the throttle after a sign-out must not write the account back.
@@ -104,11 +101,6 @@ export function keepAccountCache(session: StoreApi<{ user: { id: string } | null
   return {
     get restored() {
       return restored;
-    },
-    isRestoring: () => restoring,
-    subscribeRestoring: (listener) => {
-      listeners.add(listener);
-      return () => listeners.delete(listener);
     },
     forget: async (userId) => {
       forgotten.add(userId);

@@ -1,6 +1,7 @@
 import { IsRestoringProvider, QueryClientProvider } from '@tanstack/react-query';
 import { Stack } from 'expo-router';
 
+import { useCacheRestoring } from '@/data/cache-restoring';
 import { queryClient } from '@/data/query-client';
 import { AlertHost } from '@/platform/alert';
 import { installFocusRing } from '@/platform/focus-ring';
@@ -9,7 +10,6 @@ import { ToastProvider } from '@/ui/toast';
 import { AuthGate } from './auth-gate';
 import { pageTitles, titledScreens } from './page-titles';
 import { useAppFocus } from './use-app-focus';
-import { useCacheRestoring } from './use-cache-restoring';
 
 const titledRoot = titledScreens(pageTitles.root);
 

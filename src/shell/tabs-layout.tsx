@@ -1,10 +1,11 @@
 import { Tabs } from 'expo-router';
-import { StyleSheet } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { useClientActivityWatch } from '@/data/quote-lifecycle';
 import { confirmDiscard } from '@/screens/shared/confirm-discard';
 
 import { useLeaveGuardStore } from './leave-guard';
+import { OfflineBanner } from './offline-banner';
 import { pageTitles, titledScreens } from './page-titles';
 import { tabBarPalette } from './palette';
 import { TabIcon } from './tab-icon';
@@ -22,30 +23,33 @@ export function TabsLayout() {
   // While the signed-in app is open, a client's view or decision reaches the owner's screens.
   useClientActivityWatch();
   return (
-    <Tabs
-      initialRouteName="index"
-      screenListeners={leaveGuardListeners}
-      screenLayout={titledTabs}
-      screenOptions={{
-        headerShown: false,
-        tabBarActiveTintColor: tabBarPalette.activeTint,
-        tabBarInactiveTintColor: tabBarPalette.inactiveTint,
-        tabBarStyle: styles.bar,
-        tabBarLabelStyle: styles.label,
-      }}
-    >
-      {tabs.map(({ name, title, emoji }) => (
-        <Tabs.Screen
-          key={name}
-          name={name}
-          options={{
-            title,
-            // Always set: the navigator's placeholder glyph has no font to draw it.
-            tabBarIcon: ({ color, size }) => <TabIcon emoji={emoji} color={color} size={size} />,
-          }}
-        />
-      ))}
-    </Tabs>
+    <View style={styles.frame}>
+      <OfflineBanner />
+      <Tabs
+        initialRouteName="index"
+        screenListeners={leaveGuardListeners}
+        screenLayout={titledTabs}
+        screenOptions={{
+          headerShown: false,
+          tabBarActiveTintColor: tabBarPalette.activeTint,
+          tabBarInactiveTintColor: tabBarPalette.inactiveTint,
+          tabBarStyle: styles.bar,
+          tabBarLabelStyle: styles.label,
+        }}
+      >
+        {tabs.map(({ name, title, emoji }) => (
+          <Tabs.Screen
+            key={name}
+            name={name}
+            options={{
+              title,
+              // Always set: the navigator's placeholder glyph has no font to draw it.
+              tabBarIcon: ({ color, size }) => <TabIcon emoji={emoji} color={color} size={size} />,
+            }}
+          />
+        ))}
+      </Tabs>
+    </View>
   );
 }
 
@@ -66,6 +70,7 @@ const leaveGuardListeners = ({ navigation, route }: ListenerArgs) => ({
 });
 
 const styles = StyleSheet.create({
+  frame: { flex: 1 },
   bar: { backgroundColor: tabBarPalette.bar, borderTopColor: tabBarPalette.barTopLine, borderTopWidth: 1 },
   // A line height of its own keeps the cedilla of "Orçamentos" from being clipped under the baseline.
   // The bar's own size: at 11 the title no longer fits under the icon and the cedilla is clipped.

@@ -121,6 +121,7 @@ export function resumeQueuedWrites(queryClient: QueryClient) {
 
 /** A record's writes as the screens show them: waiting to be sent, or refused with the server's error. */
 export interface RecordWrites {
+  id: string;
   pending: boolean;
   refusal: unknown;
 }
@@ -142,7 +143,7 @@ function byRecord(states: { record: string; status: string; error: unknown }[]):
   if (states.length === 0) return NONE;
   const map = new Map<string, RecordWrites>();
   for (const { record, status, error } of states) {
-    const seen = map.get(record) ?? { pending: false, refusal: null };
+    const seen = map.get(record) ?? { id: record, pending: false, refusal: null };
     map.set(record, status === 'pending' ? { ...seen, pending: true } : { ...seen, refusal: error });
   }
   return map;

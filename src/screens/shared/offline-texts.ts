@@ -1,6 +1,5 @@
 // What the screens say of the connection and of the writes that wait for it.
 export const offlineTexts = {
-  banner: 'Sem conexão — mostrando os dados salvos neste aparelho.',
   pending: 'Aguardando envio',
   savedOnDevice: 'Salvo neste aparelho. Será enviado quando houver conexão.',
   deletedOnDevice: 'Excluído neste aparelho. Será enviado quando houver conexão.',

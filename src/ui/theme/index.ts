@@ -33,6 +33,8 @@ export const stateTones = {
   approved: { fill: palette.green100, text: palette.green800 },
   declined: { fill: palette.red100, text: palette.red700 },
   expired: { fill: palette.amber50, text: palette.amber700 },
+  /** Not a state: a change kept on the device, waiting to be sent. */
+  waiting: { fill: palette.blue50, text: palette.blue700 },
 } as const;
 
 export type StateTone = keyof typeof stateTones;
