@@ -360,6 +360,62 @@ describe('session service against the local backend', () => {
     });
   });
 
+  describe('a session whose access token expired offline', () => {
+    /** A device that signed in, kept its session, and whose access token has since expired. */
+    async function expiredOnDevice() {
+      const { email } = await makeAccount();
+      const storage = new MemoryStorage();
+      const signedIn = newClient(backend, storage);
+      await signedIn.auth.signInWithPassword({ email, password: PASSWORD });
+      const name = sessionKeyFor(backend.url);
+      const kept = JSON.parse((await storage.getItem(name))!);
+      await storage.setItem(name, JSON.stringify({ ...kept, expires_at: Math.floor(Date.now() / 1000) - 60 }));
+      return { storage, email, userId: kept.user.id as string };
+    }
+
+    function deviceClient(storage: MemoryStorage, reachable: () => boolean) {
+      return createClient(backend.url, backend.anonKey, {
+        auth: { storage, storageKey: sessionKeyFor(backend.url), persistSession: true, autoRefreshToken: false, detectSessionInUrl: false },
+        global: {
+          fetch: async (input, init) => {
+            if (!reachable()) throw new TypeError('Failed to fetch');
+            return fetch(input, init);
+          },
+        },
+        realtime: { transport: WebSocket as never },
+      });
+    }
+
+    const storedUserOf = (storage: MemoryStorage) => async () => JSON.parse((await storage.getItem(sessionKeyFor(backend.url)))!).user;
+
+    it('keeps the user signed in, and is refreshed once the backend answers', async () => {
+      const { storage, userId } = await expiredOnDevice();
+      let reachable = false;
+      const client = deviceClient(storage, () => reachable);
+      const service = startService(client, { storedUser: storedUserOf(storage) });
+      const started = await until(service, (s) => !s.isLoading);
+      expect({ user: started.user?.id, notice: started.notice }).toEqual({ user: userId, notice: null });
+
+      // Back online, supabase-js's own tries refresh it, and the user never left.
+      reachable = true;
+      const expiresAt = async () => JSON.parse((await storage.getItem(sessionKeyFor(backend.url)))!).expires_at as number;
+      await waitFor(async () => (await expiresAt()) > Date.now() / 1000, 'the refreshed session');
+      expect({ user: service.state().user?.id, notice: service.state().notice }).toEqual({ user: userId, notice: null });
+    });
+
+    it('ends only when the refresh is refused, and says so', async () => {
+      const { storage, email } = await expiredOnDevice();
+      // Every session of the account is ended elsewhere (as a sign-out everywhere does).
+      const elsewhere = newClient(backend);
+      await elsewhere.auth.signInWithPassword({ email, password: PASSWORD });
+      await elsewhere.auth.signOut({ scope: 'global' });
+      const client = deviceClient(storage, () => true);
+      const service = startService(client, { storedUser: storedUserOf(storage) });
+      const ended = await until(service, (s) => !s.isLoading && s.user === null && s.notice !== null);
+      expect(ended.notice).toEqual({ text: 'Sua sessão expirou. Entre novamente.', type: 'error' });
+    });
+  });
+
   describe('signing out', () => {
     // A client whose calls to the backend's logout fail as they would without a network.
     function clientWithLogout(reachable: () => boolean, storage: MemoryStorage) {

@@ -1,4 +1,4 @@
-import { createDetachedClient, dropStoredSession, supabase } from '@/backend/client';
+import { createDetachedClient, dropStoredSession, storedSessionUser, supabase } from '@/backend/client';
 import { backendConfig } from '@/backend/config';
 import { keepAccountCache } from '@/data/account-cache';
 import { setCacheRestoring } from '@/data/cache-restoring';
@@ -18,6 +18,7 @@ export const session = createSessionService(supabase, {
     await forgetCache(userId);
   },
   dropStoredSession,
+  storedUser: storedSessionUser,
   detachedClient: createDetachedClient,
   passwordResetAddress: passwordResetAddress(backendConfig.webBaseUrl),
 });

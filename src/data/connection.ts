@@ -10,7 +10,8 @@ import type { FollowConnectivity } from '@/platform/connectivity.types';
  */
 export const followConnection = (follow: FollowConnectivity) => onlineManager.setEventListener(follow);
 
-const isOnline = () => onlineManager.isOnline();
+/** Whether the device is on line now. */
+export const isOnline = () => onlineManager.isOnline();
 
 /** Whether the device is on line, as the query layer sees it. */
 export const useIsOnline = () => useSyncExternalStore((listener) => onlineManager.subscribe(listener), isOnline, isOnline);

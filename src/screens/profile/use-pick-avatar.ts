@@ -2,8 +2,10 @@ import * as ImagePicker from 'expo-image-picker';
 import { useCallback } from 'react';
 
 import { useAuth } from '@/auth/use-auth';
+import { isOnline } from '@/data/connection';
 import { showAlert } from '@/platform/alert';
 
+import { offlineTexts } from '../shared/offline-texts';
 import { storeAvatar } from './profile-actions';
 import { profileDialogs } from './profile-texts';
 
@@ -17,6 +19,11 @@ const freshAvatarAddress = (address: string) => `${address}?v=${Date.now()}`;
 export function usePickAvatar(userId: string | undefined, showAvatar: (address: string) => void) {
   const saveAvatar = useAuth((s) => s.saveAvatar);
   return useCallback(async () => {
+    // An image is not queued: it is refused offline, before it is picked, and nothing changes.
+    if (!isOnline()) {
+      showAlert('Sem conexão', offlineTexts.imageOffline);
+      return;
+    }
     const permission = await ImagePicker.requestMediaLibraryPermissionsAsync();
     if (permission.status !== 'granted') {
       showAlert(...profileDialogs.permissionNeeded);

@@ -3,9 +3,11 @@ import { useCallback } from 'react';
 
 import { imageContentType, pickedImageExtension } from '@/backend/image-name';
 import { uploadImage } from '@/backend/upload-image';
+import { isOnline } from '@/data/connection';
 import { showAlert } from '@/platform/alert';
 import { useToast } from '@/ui/toast';
 
+import { offlineTexts } from '../shared/offline-texts';
 import { registryTexts } from './registry-kinds';
 
 /** `handlePickLogo`: picks an image, stores it in "logos" and puts its public address into the issuer draft open by then. */
@@ -13,6 +15,11 @@ export function usePickLogo(putLogo: (logo: string) => void) {
   const { showToast } = useToast();
 
   return useCallback(async () => {
+    // An image is not queued: it is refused offline, before it is picked, and the draft stays as it was.
+    if (!isOnline()) {
+      showToast(offlineTexts.imageOffline, 'error');
+      return;
+    }
     const permission = await ImagePicker.requestMediaLibraryPermissionsAsync();
     if (permission.status !== 'granted') {
       showAlert(registryTexts.permissionTitle, registryTexts.permissionMessage);
