@@ -1,5 +1,7 @@
+import './offline/write-kinds';
+
 import { createAsyncStoragePersister } from '@tanstack/query-async-storage-persister';
-import { persistQueryClientRestore, persistQueryClientSubscribe } from '@tanstack/query-persist-client-core';
+import { persistQueryClientRestore, persistQueryClientSave, persistQueryClientSubscribe } from '@tanstack/query-persist-client-core';
 import type { QueryClient } from '@tanstack/react-query';
 import type { StoreApi } from 'zustand/vanilla';
 
@@ -50,13 +52,12 @@ export function keepAccountCache(
       setItem: (name, value) => (forgotten.has(userId) ? Promise.resolve() : storage.setItem(name, value)),
       removeItem: (name) => storage.removeItem(name),
     };
-    const persister = createAsyncStoragePersister({
-      storage: guarded,
-      key: keyOf(userId),
-      throttleTime: SAVE_EVERY_MS,
-      serialize: serializeKept,
-      deserialize: deserializeKept,
-    });
+    const persisterOf = (throttleTime: number) =>
+      createAsyncStoragePersister({ storage: guarded, key: keyOf(userId), throttleTime, serialize: serializeKept, deserialize: deserializeKept });
+    const persister = persisterOf(SAVE_EVERY_MS);
+    // A write made offline is kept at once, with what shows it, not up to a second later: the page may
+    // be closed or reloaded right after.
+    const immediate = persisterOf(0);
     const options = {
       queryClient,
       persister,
@@ -76,7 +77,17 @@ export function keepAccountCache(
       .catch(() => undefined)
       .then(() => {
         if (stopped || owner !== userId) return;
-        stopSaving = persistQueryClientSubscribe(options);
+        const stopThrottled = persistQueryClientSubscribe(options);
+        const stopWrites = queryClient.getMutationCache().subscribe((event) => {
+          if (event.type !== 'added' && event.type !== 'updated') return;
+          if (!isQueuedWrite(event.mutation)) return;
+          // After the write's own change of the cache, which follows its event.
+          setTimeout(() => void persistQueryClientSave({ ...options, persister: immediate }).catch(() => undefined), 0);
+        });
+        stopSaving = () => {
+          stopThrottled();
+          stopWrites();
+        };
         resumeQueuedWrites(queryClient);
       })
       .finally(() => {
