@@ -7,6 +7,9 @@ import { keepAccountCache } from './account-cache';
 import { KEPT_LISTS, KEPT_RECORDS } from './offline/kept-cache';
 import { createQueryClient } from './query-client';
 
+// The cache reads and writes nothing of the backend here.
+jest.mock('@/backend/client', () => ({ supabase: {} }));
+
 class DeviceStorage implements CacheStorage {
   readonly items = new Map<string, string>();
   getItem = async (name: string) => this.items.get(name) ?? null;
