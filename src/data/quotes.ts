@@ -5,10 +5,11 @@ import {
   type QueryKey,
   queryOptions,
   useInfiniteQuery,
+  useMutationState,
   useQuery,
   useQueryClient,
 } from '@tanstack/react-query';
-import { useCallback } from 'react';
+import { useCallback, useMemo } from 'react';
 
 import { supabase } from '@/backend/client';
 import { periodStart } from '@/quotes/periods';
@@ -22,7 +23,7 @@ import { BackendError, dataOf } from './backend-answer';
 import { clients } from './clients';
 import { refreshCount } from './counts';
 import { issuers } from './issuers';
-import { defineWrite, isQueuedWrite, type QueuedWrite } from './offline/write-queue';
+import { type AnyMutation, defineWrite, isQueuedWrite, type QueuedWrite, WRITE_KEY } from './offline/write-queue';
 import { changeLoadedPages, flattenPages, nextCursor, type Page, placeRow, removeRow } from './pages';
 import { ALL_QUOTES, cardMatches, narrows, normalFilter, type QuoteFilter, quoteKeys } from './quote-keys';
 import { requireUserId } from './signed-in-user';
@@ -287,6 +288,29 @@ export function awaitsServer(queryClient: QueryClient, id: string): boolean {
     .getMutationCache()
     .getAll()
     .some((m) => isQueuedWrite(m) && m.state.status !== 'success' && (m.state.variables as QueuedWrite | undefined)?.record === id);
+}
+
+/**
+ * The cards of quotes made on this device whose first write is waiting or was refused: the server's lists
+ * do not hold them yet, so a list read again would lose them.
+ */
+export function useUnsentQuotes(): QuoteSummary[] {
+  const cards: QuoteSummary[] = useMutationState({
+    filters: {
+      mutationKey: [...WRITE_KEY],
+      predicate: (m: AnyMutation) => {
+        const write = m.state.variables as QueuedWrite<SaveQuoteInput> | undefined;
+        return (m.state.status === 'pending' || m.state.status === 'error') && write?.kind === 'quote.save' && write.input.quote.revision === undefined;
+      },
+    },
+    select: (m: AnyMutation): QuoteSummary => {
+      const { input } = m.state.variables as QueuedWrite<SaveQuoteInput>;
+      return summaryOf({ ...input.quote, lifecycle: NEW_QUOTE_LIFECYCLE }, input.issuerName, input.clientName);
+    },
+  });
+  const key = cards.map((card) => `${card.id}:${card.updatedAt}`).join('|');
+  // eslint-disable-next-line react-hooks/exhaustive-deps -- the cards are built anew at every cache event; `key` says when they differ
+  return useMemo(() => cards, [key]);
 }
 
 /** The content of a refused save of this quote, kept on the device until it is saved again or discarded. */

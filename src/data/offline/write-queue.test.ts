@@ -110,7 +110,9 @@ describe('the write queue', () => {
     expect(outcome).toEqual({ status: 'queued' });
     await settled(queryClient);
     expect(server.received).toHaveLength(1);
-    expect(writesOf(queryClient)).toEqual([{ text: 'a', status: 'success' }]);
+    // Sent, it leaves the queue; a refused one stays (below).
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(writesOf(queryClient)).toEqual([]);
   });
 
   it('survives a restart: the kept writes are sent after it, in their order, and the refused one stays', async () => {

@@ -66,11 +66,20 @@ const kindOf = (write: QueuedWrite) => {
 export function installWriteQueue(queryClient: QueryClient) {
   queryClient.setMutationDefaults(WRITE_KEY, {
     scope: WRITE_SCOPE,
+    // A refused write stays until it is discarded; a sent one leaves at once (below).
+    gcTime: Infinity,
     networkMode: 'online',
     retry: (_failures, error) => isConnectionFailure(error),
     retryDelay: (failures) => Math.min(1000 * 2 ** failures, MAX_RETRY_DELAY_MS),
     mutationFn: (write: QueuedWrite, context) => kindOf(write).send(context.client, write.input, write.writeId),
     onError: (_error, write: QueuedWrite, _result, context) => kindOf(write).showRefused?.(context.client, write.input),
+  });
+  const cache = queryClient.getMutationCache();
+  cache.subscribe((event) => {
+    const { mutation } = event;
+    if (event.type !== 'updated' || !mutation || !isQueuedWrite(mutation) || mutation.state.status !== 'success') return;
+    // Once the next write of the queue has been started.
+    setTimeout(() => cache.remove(mutation), 0);
   });
 }
 

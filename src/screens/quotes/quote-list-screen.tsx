@@ -1,13 +1,13 @@
 import { useQueryClient } from '@tanstack/react-query';
 import { router } from 'expo-router';
-import { useCallback, useState } from 'react';
+import { useCallback, useMemo, useState } from 'react';
 import { ActivityIndicator, FlatList, RefreshControl, StyleSheet, Text, View } from 'react-native';
 
 import { useCount } from '@/data/counts';
 import { loadStateOf, retryFailedReads } from '@/data/load-state';
 import { useQueuedWrites } from '@/data/offline/write-queue';
 import { refreshClientActivity } from '@/data/quote-lifecycle';
-import { useQuoteCount, useQuotePages } from '@/data/quotes';
+import { useQuoteCount, useQuotePages, useUnsentQuotes } from '@/data/quotes';
 import type { QuoteSummary } from '@/quotes/records';
 import { Button, EmptyState, LoadErrorNotice, LoadErrorState, LoadingOverlay } from '@/ui/kit';
 import { colors, contentColumn, fontSize, minTouch, spacing } from '@/ui/theme';
@@ -37,7 +37,13 @@ export function QuoteListScreen() {
   const count = useCount('quotes');
   const actions = useQuoteActions();
   const state = loadStateOf(pages);
-  const quotes = pages.data ?? NO_QUOTES;
+  const unsent = useUnsentQuotes();
+  const listed = pages.data ?? NO_QUOTES;
+  // Made here and not on the server yet: shown first, until the list the server answers holds them.
+  const quotes = useMemo(() => {
+    const missing = unsent.filter((card) => !listed.some((quote) => quote.id === card.id));
+    return missing.length > 0 ? [...missing, ...listed] : listed;
+  }, [unsent, listed]);
   const n = count.data;
 
   const writes = useQueuedWrites();
