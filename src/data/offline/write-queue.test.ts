@@ -98,9 +98,11 @@ describe('the write queue', () => {
     expect(writesOf(queryClient).filter((w) => w.status === 'error')).toEqual([]);
   });
 
-  it('refuses at once, online, to the caller who waits for the answer', async () => {
+  it('refuses at once, online, to the caller who waits for the answer, and keeps nothing of it', async () => {
     server.refuse.add('x');
-    await expect(queueNote(client(), { id: 'n', text: 'x' })).rejects.toMatchObject({ code: '23514' });
+    const queryClient = client();
+    await expect(queueNote(queryClient, { id: 'n', text: 'x' })).rejects.toMatchObject({ code: '23514' });
+    expect(writesOf(queryClient)).toEqual([]);
   });
 
   it('sends a write whose answer was lost again under the same write id, so the server applies it once', async () => {

@@ -114,7 +114,15 @@ export function defineWrite<Input, Result>(name: string, kind: WriteKind<Input, 
       });
       mutation
         .execute(write)
-        .then((result) => resolve({ status: 'sent', result }), reject)
+        .then(
+          (result) => resolve({ status: 'sent', result }),
+          (error: unknown) => {
+            // Refused at once, the refusal is the caller's to show (the form stays open); only a write that
+            // waited keeps its refusal in the queue.
+            if (!queued) cache.remove(mutation as AnyMutation);
+            reject(error);
+          },
+        )
         .finally(stop);
       check();
     });
