@@ -118,7 +118,9 @@ describe("the owner's writes", () => {
         .update({ ...forged, notes: 'mudou' })
         .eq('id', sent),
     );
-    await must(owner.client.from('quotes').upsert({ ...row, ...forged, notes: 'de novo', issuer_kept: null }));
+    // The whole row as read before the update, less its revision, which that update moved on.
+    const { revision: _revision, ...before } = row;
+    await must(owner.client.from('quotes').upsert({ ...before, ...forged, notes: 'de novo', issuer_kept: null }));
     expect(await quoteOf(owner, sent)).toMatchObject({ notes: 'de novo', issuer_kept: kept.issuer_kept, client_kept: kept.client_kept });
     expect((kept.issuer_kept as { name: string }).name).toBe(issuer.name);
   });

@@ -178,7 +178,7 @@ create table public.quotes (
   user_id uuid not null,
   issuer_id uuid,
   client_id uuid,
-  numero text collate "C",
+  numero text collate "C" default public.take_quote_number(),
   items jsonb default '[]'::jsonb,
   subtotal double precision default 0,
   total double precision default 0,
@@ -207,6 +207,8 @@ create table public.quotes (
   numero_legacy_duplicate boolean not null default false,
   issuer_kept jsonb,
   client_kept jsonb,
+  revision integer not null default 1,
+  write_id uuid,
   paid_total numeric(12,2) not null default 0,
   payment_state text,
   down_payment_kind text not null default 'percent'::text,
@@ -382,6 +384,35 @@ begin
     and public.quote_state(new.status, new.valid_until) <> 'expired' then
     new.status := 'sent';
   end if;
+  return new;
+end;
+$function$;
+
+CREATE OR REPLACE FUNCTION private.check_quote_revision()
+ RETURNS trigger
+ LANGUAGE plpgsql
+ SET search_path TO ''
+AS $function$
+begin
+  if current_user not in ('anon', 'authenticated') then
+    return new;
+  end if;
+  if tg_op = 'INSERT' then
+    -- An upsert over an existing quote passes here too, with what it sent: only a new quote starts at 1.
+    if not exists (select 1 from public.quotes q where q.id = new.id) then
+      new.revision := 1;
+    end if;
+    return new;
+  end if;
+  if new.write_id is not null and new.write_id = old.write_id then
+    return old;
+  end if;
+  if new.revision is distinct from old.revision then
+    raise exception using
+      errcode = 'KV409',
+      message = 'Este orçamento foi alterado em outro aparelho. Recarregue para ver a versão atual.';
+  end if;
+  new.revision := old.revision + 1;
   return new;
 end;
 $function$;
@@ -1543,6 +1574,26 @@ AS $function$
   end;
 $function$;
 
+CREATE OR REPLACE FUNCTION public.proposed_quote_number()
+ RETURNS text
+ LANGUAGE plpgsql
+ STABLE SECURITY DEFINER
+ SET search_path TO ''
+AS $function$
+declare
+  v_user uuid := (select auth.uid());
+  v_year integer := extract(year from now() at time zone 'America/Sao_Paulo')::integer;
+  v_number integer;
+begin
+  if v_user is null then
+    raise exception using errcode = '42501', message = 'Entre na sua conta para numerar orçamentos.';
+  end if;
+  select c.last_number + 1 into v_number from private.quote_counters c where c.user_id = v_user and c.year = v_year;
+  v_number := coalesce(v_number, 1);
+  return v_year::text || '-' || case when v_number < 10000 then lpad(v_number::text, 4, '0') else v_number::text end;
+end;
+$function$;
+
 CREATE OR REPLACE FUNCTION public.public_quote(p_id text)
  RETURNS json
  LANGUAGE plpgsql
@@ -2100,6 +2151,22 @@ begin
 end;
 $function$;
 
+CREATE OR REPLACE FUNCTION public.take_quote_number()
+ RETURNS text
+ LANGUAGE plpgsql
+ SECURITY DEFINER
+ SET search_path TO ''
+AS $function$
+declare
+  v_user uuid := (select auth.uid());
+begin
+  if v_user is null then
+    return null;
+  end if;
+  return public.next_quote_number_at(v_user, now());
+end;
+$function$;
+
 CREATE OR REPLACE FUNCTION public.username_taken(p_username text)
  RETURNS boolean
  LANGUAGE sql
@@ -2273,6 +2340,8 @@ CREATE TRIGGER quotes_guard_1_paid_total BEFORE INSERT OR UPDATE ON public.quote
 
 CREATE TRIGGER quotes_guard_2_content BEFORE INSERT OR UPDATE ON public.quotes FOR EACH ROW EXECUTE FUNCTION private.check_quote_content();
 
+CREATE TRIGGER quotes_guard_3_revision BEFORE INSERT OR UPDATE ON public.quotes FOR EACH ROW EXECUTE FUNCTION private.check_quote_revision();
+
 CREATE TRIGGER quotes_guard_3_totals BEFORE INSERT OR UPDATE ON public.quotes FOR EACH ROW EXECUTE FUNCTION private.write_quote_totals();
 
 CREATE TRIGGER quotes_keep_created_at BEFORE UPDATE ON public.quotes FOR EACH ROW EXECUTE FUNCTION public.keep_created_at();
@@ -2378,6 +2447,8 @@ CREATE INDEX quotes_user_id_total_id_idx ON public.quotes USING btree (user_id, 
 -- private.check_open_for_decision(q public.quotes, p_revision text): postgres=X/postgres
 
 -- private.check_quote_content(): postgres=X/postgres
+
+-- private.check_quote_revision(): postgres=X/postgres
 
 -- private.client_address(): postgres=X/postgres
 
@@ -2503,6 +2574,8 @@ CREATE INDEX quotes_user_id_total_id_idx ON public.quotes USING btree (user_id, 
 
 -- public.pix_due(p_state text, p_total double precision, p_paid numeric, p_kind text, p_value numeric): authenticated=X/postgres, postgres=X/postgres, service_role=X/postgres
 
+-- public.proposed_quote_number(): authenticated=X/postgres, postgres=X/postgres, service_role=X/postgres
+
 -- public.public_quote(p_id text): anon=X/postgres, authenticated=X/postgres, postgres=X/postgres, service_role=X/postgres
 
 -- public.quote_answer_news(p_limit integer): authenticated=X/postgres, postgres=X/postgres, service_role=X/postgres
@@ -2542,6 +2615,8 @@ CREATE INDEX quotes_user_id_total_id_idx ON public.quotes USING btree (user_id, 
 -- public.set_quote_link(p_id uuid, p_enabled boolean): authenticated=X/postgres, postgres=X/postgres, service_role=X/postgres
 
 -- public.sign_in_email(p_username text, p_password text): anon=X/postgres, authenticated=X/postgres, postgres=X/postgres, service_role=X/postgres
+
+-- public.take_quote_number(): authenticated=X/postgres, postgres=X/postgres, service_role=X/postgres
 
 -- public.username_taken(p_username text): anon=X/postgres, authenticated=X/postgres, postgres=X/postgres, service_role=X/postgres
 

@@ -4,12 +4,13 @@ import { createClient, type SupabaseClient } from '@supabase/supabase-js';
 import WebSocket from 'ws';
 
 import { sessionKeyFor } from '@/backend/session-key';
-import { clearOnAccountChange } from '@/data/account-cache';
+import { keepAccountCache } from '@/data/account-cache';
 import { countQuery } from '@/data/counts';
 import { createQueryClient } from '@/data/query-client';
 import { readDraft, removeAccountDrafts, writeDraft } from '@/drafts/drafts';
 
 import { MemoryStorage, startTestServer, type TestServer } from '../../server/testing/test-server';
+import { waitFor } from '../../server/testing/wait';
 import type { AuthState } from './auth.types';
 import { createSessionService, type SessionHooks } from './session-service';
 
@@ -413,6 +414,62 @@ describe('session service against the local backend', () => {
     });
   });
 
+  describe('a session whose access token expired offline', () => {
+    /** A device that signed in, kept its session, and whose access token has since expired. */
+    async function expiredOnDevice() {
+      const { email } = await makeAccount();
+      const storage = new MemoryStorage();
+      const signedIn = newClient(backend, storage);
+      await signedIn.auth.signInWithPassword({ email, password: PASSWORD });
+      const name = sessionKeyFor(backend.url);
+      const kept = JSON.parse((await storage.getItem(name))!);
+      await storage.setItem(name, JSON.stringify({ ...kept, expires_at: Math.floor(Date.now() / 1000) - 60 }));
+      return { storage, email, userId: kept.user.id as string };
+    }
+
+    function deviceClient(storage: MemoryStorage, reachable: () => boolean) {
+      return createClient(backend.url, backend.anonKey, {
+        auth: { storage, storageKey: sessionKeyFor(backend.url), persistSession: true, autoRefreshToken: false, detectSessionInUrl: false },
+        global: {
+          fetch: async (input, init) => {
+            if (!reachable()) throw new TypeError('Failed to fetch');
+            return fetch(input, init);
+          },
+        },
+        realtime: { transport: WebSocket as never },
+      });
+    }
+
+    const storedUserOf = (storage: MemoryStorage) => async () => JSON.parse((await storage.getItem(sessionKeyFor(backend.url)))!).user;
+
+    it('keeps the user signed in, and is refreshed once the backend answers', async () => {
+      const { storage, userId } = await expiredOnDevice();
+      let reachable = false;
+      const client = deviceClient(storage, () => reachable);
+      const service = startService(client, { storedUser: storedUserOf(storage) });
+      const started = await until(service, (s) => !s.isLoading);
+      expect({ user: started.user?.id, notice: started.notice }).toEqual({ user: userId, notice: null });
+
+      // Back online, supabase-js's own tries refresh it, and the user never left.
+      reachable = true;
+      const expiresAt = async () => JSON.parse((await storage.getItem(sessionKeyFor(backend.url)))!).expires_at as number;
+      await waitFor(async () => (await expiresAt()) > Date.now() / 1000, 'the refreshed session');
+      expect({ user: service.state().user?.id, notice: service.state().notice }).toEqual({ user: userId, notice: null });
+    });
+
+    it('ends only when the refresh is refused, and says so', async () => {
+      const { storage, email } = await expiredOnDevice();
+      // Every session of the account is ended elsewhere (as a sign-out everywhere does).
+      const elsewhere = newClient(backend);
+      await elsewhere.auth.signInWithPassword({ email, password: PASSWORD });
+      await elsewhere.auth.signOut({ scope: 'global' });
+      const client = deviceClient(storage, () => true);
+      const service = startService(client, { storedUser: storedUserOf(storage) });
+      const ended = await until(service, (s) => !s.isLoading && s.user === null && s.notice !== null);
+      expect(ended.notice).toEqual({ text: 'Sua sessão expirou. Entre novamente.', type: 'error' });
+    });
+  });
+
   describe('signing out', () => {
     // A client whose calls to the backend's logout fail as they would without a network.
     function clientWithLogout(reachable: () => boolean, storage: MemoryStorage) {
@@ -438,23 +495,33 @@ describe('session service against the local backend', () => {
       const device = new MemoryStorage();
       const client = clientWithLogout(() => reachable, device);
       mockBackend.client = client;
+      const kept = new MemoryStorage();
+      const queryClient = createQueryClient({ retry: 0 });
+      let cache: ReturnType<typeof keepAccountCache> | null = null;
       const service = startService(client, {
-        forgetAccount: removeAccountDrafts,
+        forgetAccount: async (userId) => {
+          await removeAccountDrafts(userId);
+          await cache?.forget(userId);
+        },
         dropStoredSession: () => device.removeItem(sessionKeyFor(backend.url)),
       });
-      const queryClient = createQueryClient({ retry: 0 });
-      stops.push(clearOnAccountChange(service.store, queryClient));
+      cache = keepAccountCache(service.store, queryClient, kept);
+      stops.push(() => cache?.stop());
       await until(service, (s) => !s.isLoading);
       await service.state().signIn(email, PASSWORD);
       const { user } = await until(service, (s) => s.profile !== null);
+      await cache.restored;
       await queryClient.fetchQuery(countQuery('quotes'));
       await writeDraft(user!.id, 'quote:new', { numero: 'digitado' });
+      const keptName = `kestra-varo.cache.${user!.id}`;
+      await waitFor(async () => (await kept.getItem(keptName)) !== null, 'the cache kept on the device');
       await writeDraft('another-account', 'quote:new', { numero: 'de outra conta' });
 
       await service.state().signOut();
 
       await until(service, (s) => s.user === null);
       expect(queryClient.getQueryCache().getAll()).toEqual([]);
+      await expect(kept.getItem(keptName)).resolves.toBeNull();
       await expect(readDraft(user!.id, 'quote:new', (v): v is object => true)).resolves.toBeNull();
       await expect(readDraft('another-account', 'quote:new', (v): v is object => true)).resolves.toEqual({ numero: 'de outra conta' });
       expect((await client.auth.getSession()).data.session).toBeNull();

@@ -15,6 +15,11 @@ export interface SessionHooks {
   dropStoredSession?(): Promise<void>;
   /** A client of the same backend whose session is never stored: the password check before a deletion uses it. */
   detachedClient?(): SupabaseClient;
+  /**
+   * The user of the session kept on the device, read without the backend: offline, a session whose access
+   * token expired cannot be refreshed yet, and supabase-js then answers no session.
+   */
+  storedUser?(): Promise<User | null>;
   /** Where the mailed password-reset link leads (the web app's reset page); the backend's site address when left out. */
   passwordResetAddress?: string;
 }
@@ -300,15 +305,26 @@ export function createSessionService(client: SupabaseClient, hooks: SessionHooks
   }
 
   function start() {
-    void client.auth.getSession().then(({ data }) => {
-      const user = data.session?.user ?? null;
+    void (async () => {
+      // Offline, supabase-js tries to refresh an expired access token for up to half a minute before it
+      // answers: the session kept on the device shows meanwhile, with what the device holds.
+      const kept = (await hooks.storedUser?.().catch(() => null)) ?? null;
+      if (kept && store.getState().isLoading) update({ user: kept, isLoading: false });
+      const { data, error } = await client.auth.getSession();
+      let user = data.session?.user ?? null;
+      // An expired access token that could not be refreshed for want of a connection does not end the
+      // session: supabase-js refreshes it once the backend answers, and only a refused refresh ends it
+      // (SIGNED_OUT below).
+      if (!user && error && isNetworkFailure(error)) user = store.getState().user ?? kept;
       update({ user });
       if (user) void fetchProfile(user.id);
       else update({ isLoading: false });
-    });
+    })();
     // The callback stays synchronous: supabase-js holds its auth lock while notifying, and a
     // query awaited inside it would wait on that same lock.
     const { data } = client.auth.onAuthStateChange((event, session) => {
+      // The start is read above, where a session kept offline is told from none.
+      if (event === 'INITIAL_SESSION') return;
       follow(session?.user ?? null);
       // A session that ends without the app ending it was refused by the backend (expired, revoked by a
       // password reset elsewhere, its user gone), also when that is found out at start.

@@ -1,18 +1,29 @@
-import { createDetachedClient, dropStoredSession, supabase } from '@/backend/client';
+import { createDetachedClient, dropStoredSession, storedSessionUser, supabase } from '@/backend/client';
 import { backendConfig } from '@/backend/config';
-import { clearOnAccountChange } from '@/data/account-cache';
+import { keepAccountCache } from '@/data/account-cache';
+import { setCacheRestoring } from '@/data/cache-restoring';
 import { queryClient } from '@/data/query-client';
 import { removeAccountDrafts } from '@/drafts/drafts';
+import { cacheStorage } from '@/platform/cache-storage';
 
 import { passwordResetAddress } from './password-reset-address';
 import { createSessionService } from './session-service';
 
+let forgetCache: (userId: string) => Promise<void> = async () => undefined;
+
 /** The app's one session service, started when first imported and kept for the whole run. */
 export const session = createSessionService(supabase, {
-  forgetAccount: removeAccountDrafts,
+  forgetAccount: async (userId) => {
+    await removeAccountDrafts(userId);
+    await forgetCache(userId);
+  },
   dropStoredSession,
+  storedUser: storedSessionUser,
   detachedClient: createDetachedClient,
   passwordResetAddress: passwordResetAddress(backendConfig.webBaseUrl),
 });
-clearOnAccountChange(session.store, queryClient);
+
+/** The signed-in account's cache and queued writes, kept on the device. */
+export const accountCache = keepAccountCache(session.store, queryClient, cacheStorage, setCacheRestoring);
+forgetCache = accountCache.forget;
 session.start();

@@ -1,4 +1,4 @@
-import { createClient } from '@supabase/supabase-js';
+import { createClient, type User } from '@supabase/supabase-js';
 
 import { log } from '@/log';
 import { sessionStorage } from '@/platform/session-storage';
@@ -39,6 +39,18 @@ export const createDetachedClient = () =>
       detectSessionInUrl: false,
     },
   });
+
+/** The user of the session kept on the device, as supabase-js stored it; null when none is kept. */
+export async function storedSessionUser(): Promise<User | null> {
+  const text = await sessionStorage.getItem(sessionKey);
+  if (!text) return null;
+  try {
+    const stored = JSON.parse(text) as { user?: User; refresh_token?: string };
+    return stored.refresh_token && stored.user?.id ? stored.user : null;
+  } catch {
+    return null;
+  }
+}
 
 /** Lets go of the stored session without asking the backend (which a sign-out needs, and may not reach). */
 export const dropStoredSession = () => sessionStorage.removeItem(sessionKey);

@@ -13,8 +13,8 @@ export const countKeys = {
 
 // No user filter and no rows: row-level security limits the count to the signed-in user's own rows.
 async function readCount(table: CountedTable): Promise<number> {
-  const { count, error } = await supabase.from(table).select('*', { count: 'exact', head: true });
-  if (error) throw new BackendError(error);
+  const { count, error, status } = await supabase.from(table).select('*', { count: 'exact', head: true });
+  if (error) throw new BackendError(error, status);
   if (count === null) throw new BackendError({ message: 'no count in the answer', code: '' });
   return count;
 }
@@ -35,7 +35,7 @@ export type QuoteParty = 'issuer' | 'client';
 /** How many of the signed-in user's quotes name this issuer or client (row-level security keeps it to theirs). */
 export async function countQuotesNaming(party: QuoteParty, id: string): Promise<number> {
   const column = party === 'issuer' ? 'issuer_id' : 'client_id';
-  const { count, error } = await supabase.from('quotes').select('id', { count: 'exact', head: true }).eq(column, id);
-  if (error) throw new BackendError(error);
+  const { count, error, status } = await supabase.from('quotes').select('id', { count: 'exact', head: true }).eq(column, id);
+  if (error) throw new BackendError(error, status);
   return count ?? 0;
 }

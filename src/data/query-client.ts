@@ -1,17 +1,22 @@
 import { QueryClient } from '@tanstack/react-query';
 
+import { installWriteQueue } from './offline/write-queue';
+
 /**
  * Server data is held here and nowhere else. Writes put the rows they return into the cache, so reads go
  * stale only through other devices: a minute before a screen in view reads again. A failed read is tried
- * once more before it shows; writes are never repeated by themselves.
+ * once more before it shows. Writes go through the device's queue (`offline/write-queue.ts`), which tries
+ * again only those that did not reach the backend.
  */
 export function createQueryClient({ retry = 1 }: { retry?: number } = {}) {
-  return new QueryClient({
+  const queryClient = new QueryClient({
     defaultOptions: {
       queries: { staleTime: 60_000, retry },
       mutations: { retry: false },
     },
   });
+  installWriteQueue(queryClient);
+  return queryClient;
 }
 
 /** The app's one query client. */

@@ -10,7 +10,18 @@ import type { TestServer } from '../../server/testing/test-server';
 import { flattenPages, type Pages } from './pages';
 import { createQueryClient } from './query-client';
 import { duplicateQuote, quoteEventsQuery, quoteSummaryQuery, recordSending, reopenQuote, setQuoteLink } from './quote-lifecycle';
-import { ALL_QUOTES, isApprovedLock, isDuplicateNumber, nextNumberQuery, type QuoteCursor, quoteKeys, quotePagesQuery, quoteQuery, saveQuote } from './quotes';
+import {
+  ALL_QUOTES,
+  isApprovedLock,
+  isChangedElsewhere,
+  isDuplicateNumber,
+  proposedNumberQuery,
+  type QuoteCursor,
+  quoteKeys,
+  quotePagesQuery,
+  quoteQuery,
+  saveQuote,
+} from './quotes';
 import { clientOn, insertRows, type Network, serveAccounts, until } from './testing/backend-harness';
 
 // The query layer reaches the backend through the app's one client; here a real one on a test server.
@@ -256,13 +267,22 @@ describe('saving a quote', () => {
     });
   });
 
-  it('spends the proposed number: the next new quote is offered another, and until then the same one', async () => {
-    const queryClient = createQueryClient({ retry: 0 });
-    const proposed = await queryClient.fetchQuery(nextNumberQuery());
-    await expect(queryClient.fetchQuery(nextNumberQuery())).resolves.toBe(proposed);
-    await saveQuote(queryClient, { quote: draft({ numero: proposed }), issuerName: null, clientName: null });
-    const next = await queryClient.fetchQuery(nextNumberQuery());
-    expect(next).not.toBe(proposed);
+  it('numbers a new quote when it is first written: a kept proposal, or the next one when another device took it', async () => {
+    const [phone, laptop] = [createQueryClient({ retry: 0 }), createQueryClient({ retry: 0 })];
+    const proposed = await phone.fetchQuery(proposedNumberQuery());
+    await expect(laptop.fetchQuery(proposedNumberQuery())).resolves.toBe(proposed);
+    // Asking again took nothing.
+    await expect(phone.fetchQuery(proposedNumberQuery())).resolves.toBe(proposed);
+
+    const first = await saveQuote(laptop, { quote: draft({ numero: proposed }), issuerName: null, clientName: null, takeNumber: true });
+    const second = await saveQuote(phone, { quote: draft({ numero: proposed }), issuerName: null, clientName: null, takeNumber: true });
+    const [year, n] = proposed.split('-');
+    expect([first.numero, second.numero]).toEqual([proposed, `${year}-${String(Number(n) + 1).padStart(4, '0')}`]);
+    // A later save of the quote keeps the number it got, and goes over the revision it was read at.
+    const edited = await saveQuote(phone, { quote: { ...second, notes: 'depois' }, issuerName: null, clientName: null });
+    expect(edited).toMatchObject({ numero: second.numero, notes: 'depois', revision: 2 });
+    const stale = await saveQuote(laptop, { quote: { ...second, notes: 'por cima' }, issuerName: null, clientName: null }).catch((error) => error);
+    expect(isChangedElsewhere(stale)).toBe(true);
   });
 });
 

@@ -1,13 +1,5 @@
-import {
-  infiniteQueryOptions,
-  keepPreviousData,
-  type QueryClient,
-  queryOptions,
-  useInfiniteQuery,
-  useMutation,
-  useQuery,
-  useQueryClient,
-} from '@tanstack/react-query';
+import { infiniteQueryOptions, keepPreviousData, type QueryClient, queryOptions, useInfiniteQuery, useQuery, useQueryClient } from '@tanstack/react-query';
+import { useCallback } from 'react';
 
 import { supabase } from '@/backend/client';
 import type { PartyChoice } from '@/quotes/records';
@@ -15,6 +7,7 @@ import { isUuid } from '@/quotes/uid';
 
 import { dataOf } from './backend-answer';
 import { refreshCount } from './counts';
+import { defineWrite } from './offline/write-queue';
 import { changeLoadedPages, flattenPages, nextCursor, type Page, type Pages, placeRow, removeRow, updateRows } from './pages';
 import { forgetPartyInQuotes, type PartySide, renamePartyInQuotes } from './quote-party-names';
 import { requireUserId } from './signed-in-user';
@@ -71,16 +64,37 @@ const pageArgs = (cursor: RegistryCursor | null, limit: number, search = '') => 
 const byCreation = (a: SavedRecord, b: SavedRecord) =>
   (a.createdAt ?? '') < (b.createdAt ?? '') ? -1 : (a.createdAt ?? '') > (b.createdAt ?? '') ? 1 : a.id < b.id ? -1 : a.id > b.id ? 1 : 0;
 
-/** The screens' hooks for a kind's writes, each bound to the app's query cache. */
-function writeHooks<R>(save: (queryClient: QueryClient, record: R) => Promise<R>, remove: (queryClient: QueryClient, id: string) => Promise<void>) {
+/**
+ * The screens' hooks for a kind's writes, each bound to the app's query cache and sent through the
+ * device's queue: the record shows at once, and is sent now or when the connection returns.
+ */
+function writeHooks<R extends SavedRecord>(
+  table: RegistryKindSpec<R, SavedRow>['table'],
+  save: (queryClient: QueryClient, record: R) => Promise<R>,
+  remove: (queryClient: QueryClient, id: string) => Promise<void>,
+  show: { saved(queryClient: QueryClient, record: R): void; removed(queryClient: QueryClient, id: string): void; server(queryClient: QueryClient): void },
+) {
+  const queueSave = defineWrite(`${table}.save`, {
+    send: save,
+    // A record made offline has no creation time yet; it shows last, where the server will put it.
+    showQueued: (queryClient, record: R) => show.saved(queryClient, { ...record, createdAt: record.createdAt ?? new Date().toISOString() }),
+    showRefused: (queryClient) => show.server(queryClient),
+    recordOf: (record: R) => record.id,
+  });
+  const queueRemove = defineWrite(`${table}.delete`, {
+    send: remove,
+    showQueued: show.removed,
+    showRefused: (queryClient) => show.server(queryClient),
+    recordOf: (id: string) => id,
+  });
   return {
     useSave: () => {
       const queryClient = useQueryClient();
-      return useMutation({ mutationFn: (record: R) => save(queryClient, record) });
+      return useCallback((record: R) => queueSave(queryClient, record), [queryClient]);
     },
     useRemove: () => {
       const queryClient = useQueryClient();
-      return useMutation({ mutationFn: (id: string) => remove(queryClient, id) });
+      return useCallback((id: string) => queueRemove(queryClient, id), [queryClient]);
     },
   };
 }
@@ -146,6 +160,10 @@ export function registryRecords<R extends SavedRecord, Row extends SavedRow>(spe
   /** Deletes the record and takes it out of every list. */
   async function remove(queryClient: QueryClient, id: string): Promise<void> {
     dataOf(await supabase.from(spec.table).delete().eq('id', id));
+    showRemoved(queryClient, id);
+  }
+
+  function showRemoved(queryClient: QueryClient, id: string) {
     queryClient.setQueryData(keys.one(id), null);
     for (const key of [keys.pages(), keys.choices()]) {
       changeLoadedPages<{ id: string }, RegistryCursor>(queryClient, key, (data) => removeRow(data, id));
@@ -154,6 +172,9 @@ export function registryRecords<R extends SavedRecord, Row extends SavedRow>(spe
     spec.afterWrite?.(queryClient);
   }
 
+  /** After a refused write: the kind's reads show the server's records again. */
+  const showServer = (queryClient: QueryClient) => void queryClient.invalidateQueries({ queryKey: keys.all });
+
   return {
     keys,
     pagesQuery,
@@ -161,11 +182,13 @@ export function registryRecords<R extends SavedRecord, Row extends SavedRow>(spe
     save,
     remove,
     showSaved,
+    showRemoved,
+    showServer,
     /** The registry list, page by page; with a search, only the records it finds. The rows shown stay until the next search answers. */
     usePages: (search = '') => useInfiniteQuery({ ...pagesQuery(search), select: flattenPages, placeholderData: keepPreviousData }),
     /** One record by id; null when there is none the user may see. */
     useOne: (id: string) => useQuery({ ...oneQuery(id), enabled: id !== '' }),
-    ...writeHooks(save, remove),
+    ...writeHooks(spec.table, save, remove, { saved: showSaved, removed: showRemoved, server: showServer }),
   };
 }
 
@@ -194,6 +217,11 @@ export function partyRecords<R extends SavedRecord & { name: string }, Row exten
 
   async function save(queryClient: QueryClient, record: R): Promise<R> {
     const saved = await records.save(queryClient, record);
+    showChoice(queryClient, saved);
+    return saved;
+  }
+
+  function showChoice(queryClient: QueryClient, saved: R) {
     const choice = { id: saved.id, name: saved.name };
     changeLoadedPages<PartyChoice, RegistryCursor>(queryClient, keys.choices(), (choices) =>
       flattenPages(choices).some((c) => c.id === saved.id)
@@ -205,7 +233,6 @@ export function partyRecords<R extends SavedRecord & { name: string }, Row exten
         : placeRow(choices, choice, () => 1, CHOICE_PAGE_SIZE),
     );
     renamePartyInQuotes(queryClient, spec.side, saved.id, saved.name);
-    return saved;
   }
 
   /** Deletes the record and takes it out of every list; drafts that name it show no name for it. */
@@ -213,6 +240,18 @@ export function partyRecords<R extends SavedRecord & { name: string }, Row exten
     await records.remove(queryClient, id);
     forgetPartyInQuotes(queryClient, spec.side, id);
   }
+
+  const shown = {
+    saved: (queryClient: QueryClient, record: R) => {
+      records.showSaved(queryClient, record);
+      showChoice(queryClient, record);
+    },
+    removed: (queryClient: QueryClient, id: string) => {
+      records.showRemoved(queryClient, id);
+      forgetPartyInQuotes(queryClient, spec.side, id);
+    },
+    server: records.showServer,
+  };
 
   /** The record's name as the cache holds it (its own read, its choice list, its list), or null. */
   function cachedName(queryClient: QueryClient, id: string): string | null {
@@ -235,6 +274,6 @@ export function partyRecords<R extends SavedRecord & { name: string }, Row exten
     remove,
     /** The choice list of the quote editor, page by page. */
     useChoices: (enabled = true) => useInfiniteQuery({ ...choicesQuery(), select: flattenPages, enabled }),
-    ...writeHooks(save, remove),
+    ...writeHooks(spec.table, save, remove, shown),
   };
 }

@@ -70,6 +70,10 @@ export interface Quote {
   updatedAt: string;
   /** What the server keeps of the quote's life; absent on a quote never saved. The owner's saves never change it. */
   lifecycle?: QuoteLifecycle;
+  /** The server's revision of the quote, which a save is made over; absent on a quote never written. */
+  revision?: number;
+  /** The id of the write that made this version (the server's last, or this device's queued one). */
+  writeId?: string;
 }
 
 /** The quote's life as the server records it: sendings, views and the client's decision. */

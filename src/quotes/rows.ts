@@ -94,6 +94,8 @@ export interface QuoteLifecycleColumns {
   issuer_kept?: KeptIssuerRow | null;
   client_kept?: KeptClientRow | null;
   paid_total?: number | string | null;
+  revision?: number;
+  write_id?: string | null;
 }
 
 /** What the server copies of a deleted issuer or client onto the quotes that went out naming it. */
@@ -190,6 +192,8 @@ export const toQuote = (row: StoredQuoteRow): Quote => ({
   createdAt: row.created_at,
   updatedAt: row.updated_at,
   lifecycle: toLifecycle(row),
+  ...(row.revision !== undefined ? { revision: row.revision } : {}),
+  ...(row.write_id ? { writeId: row.write_id } : {}),
 });
 
 /** The state a quote shows now. */

@@ -1,6 +1,7 @@
-import { QueryClientProvider } from '@tanstack/react-query';
+import { IsRestoringProvider, QueryClientProvider } from '@tanstack/react-query';
 import { Stack } from 'expo-router';
 
+import { useCacheRestoring } from '@/data/cache-restoring';
 import { queryClient } from '@/data/query-client';
 import { AlertHost } from '@/platform/alert';
 import { installFocusRing } from '@/platform/focus-ring';
@@ -19,15 +20,18 @@ watchForAppUpdates();
 
 export function RootLayout() {
   useAppFocus();
+  const restoring = useCacheRestoring();
   return (
     <QueryClientProvider client={queryClient}>
-      <ToastProvider>
-        <AuthGate>
-          <Stack screenOptions={{ headerShown: false }} screenLayout={titledRoot} />
-        </AuthGate>
-        <UpdateBanner />
-        <AlertHost />
-      </ToastProvider>
+      <IsRestoringProvider value={restoring}>
+        <ToastProvider>
+          <AuthGate>
+            <Stack screenOptions={{ headerShown: false }} screenLayout={titledRoot} />
+          </AuthGate>
+          <UpdateBanner />
+          <AlertHost />
+        </ToastProvider>
+      </IsRestoringProvider>
     </QueryClientProvider>
   );
 }

@@ -1,5 +1,5 @@
 import { Tabs } from 'expo-router';
-import { StyleSheet } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { useClientActivityWatch } from '@/data/quote-lifecycle';
 import { unseenAnswersLabel } from '@/notices/notice-texts';
@@ -7,6 +7,7 @@ import { useAnswerNotices } from '@/notices/use-answer-notices';
 
 import { confirmDiscard } from './confirm-discard';
 import { useLeaveGuardStore } from './leave-guard';
+import { OfflineBanner } from './offline-banner';
 import { pageTitles, titledScreens } from './page-titles';
 import { tabBarPalette } from './palette';
 import { TabIcon } from './tab-icon';
@@ -26,35 +27,38 @@ export function TabsLayout() {
   // A client's answer comes in as a toast, and the quotes tab counts the answers not seen yet.
   const unseen = useAnswerNotices();
   return (
-    <Tabs
-      initialRouteName="index"
-      screenListeners={leaveGuardListeners}
-      screenLayout={titledTabs}
-      screenOptions={{
-        headerShown: false,
-        tabBarActiveTintColor: tabBarPalette.activeTint,
-        tabBarInactiveTintColor: tabBarPalette.inactiveTint,
-        tabBarStyle: styles.bar,
-        tabBarLabelStyle: styles.label,
-      }}
-    >
-      {tabs.map(({ name, title, emoji }) => (
-        <Tabs.Screen
-          key={name}
-          name={name}
-          options={{
-            title,
-            // Always set: the navigator's placeholder glyph has no font to draw it.
-            tabBarIcon: ({ color, size }) => <TabIcon emoji={emoji} color={color} size={size} />,
-            ...(name === 'orcamentos' && unseen > 0
-              ? { tabBarBadge: unseen, tabBarAccessibilityLabel: `${title}, ${unseenAnswersLabel(unseen)}`, tabBarBadgeStyle: styles.badge }
-              : {}),
-          }}
-        />
-      ))}
-      {/* Reached from the home, not from the bar. */}
-      <Tabs.Screen name="painel" options={{ href: null, title: 'Painel' }} />
-    </Tabs>
+    <View style={styles.frame}>
+      <OfflineBanner />
+      <Tabs
+        initialRouteName="index"
+        screenListeners={leaveGuardListeners}
+        screenLayout={titledTabs}
+        screenOptions={{
+          headerShown: false,
+          tabBarActiveTintColor: tabBarPalette.activeTint,
+          tabBarInactiveTintColor: tabBarPalette.inactiveTint,
+          tabBarStyle: styles.bar,
+          tabBarLabelStyle: styles.label,
+        }}
+      >
+        {tabs.map(({ name, title, emoji }) => (
+          <Tabs.Screen
+            key={name}
+            name={name}
+            options={{
+              title,
+              // Always set: the navigator's placeholder glyph has no font to draw it.
+              tabBarIcon: ({ color, size }) => <TabIcon emoji={emoji} color={color} size={size} />,
+              ...(name === 'orcamentos' && unseen > 0
+                ? { tabBarBadge: unseen, tabBarAccessibilityLabel: `${title}, ${unseenAnswersLabel(unseen)}`, tabBarBadgeStyle: styles.badge }
+                : {}),
+            }}
+          />
+        ))}
+        {/* Reached from the home, not from the bar. */}
+        <Tabs.Screen name="painel" options={{ href: null, title: 'Painel' }} />
+      </Tabs>
+    </View>
   );
 }
 
@@ -75,6 +79,7 @@ const leaveGuardListeners = ({ navigation, route }: ListenerArgs) => ({
 });
 
 const styles = StyleSheet.create({
+  frame: { flex: 1 },
   bar: { backgroundColor: tabBarPalette.bar, borderTopColor: tabBarPalette.barTopLine, borderTopWidth: 1 },
   // A line height of its own keeps the cedilla of "Orçamentos" from being clipped under the baseline.
   // The bar's own size: at 11 the title no longer fits under the icon and the cedilla is clipped.

@@ -1,9 +1,11 @@
 import { useCallback } from 'react';
 
 import { useAuth } from '@/auth/use-auth';
+import { isOnline } from '@/data/connection';
 import { showAlert } from '@/platform/alert';
 import { pickImage } from '@/screens/shared/pick-image';
 
+import { offlineTexts } from '../shared/offline-texts';
 import { storeAvatar } from './profile-actions';
 
 /**
@@ -17,6 +19,11 @@ export function usePickAvatar(userId: string | undefined, showAvatar: (address: 
   const saveAvatar = useAuth((s) => s.saveAvatar);
   const storedAvatar = useAuth((s) => s.profile?.avatar_url);
   return useCallback(async () => {
+    // An image is not queued: it is refused offline, before it is picked, and nothing changes.
+    if (!isOnline()) {
+      showAlert('Sem conexão', offlineTexts.imageOffline);
+      return;
+    }
     const asset = await pickImage({ aspect: [1, 1], quality: 0.7 });
     if (!asset || !userId) return;
 

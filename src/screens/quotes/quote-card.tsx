@@ -1,11 +1,13 @@
 import { memo } from 'react';
 import { type StyleProp, StyleSheet, Text, View, type ViewStyle } from 'react-native';
 
+import type { RecordWrites } from '@/data/offline/write-queue';
 import { formatDay } from '@/quotes/dates';
 import { formatDateISOtoLocal, reais } from '@/quotes/format';
 import type { QuoteSummary } from '@/quotes/records';
 import { IsolatedText } from '@/screens/shared/isolated-text';
 import { PaymentStateChip, QuoteStateChip } from '@/screens/shared/quote-state-chip';
+import { WriteStatus } from '@/screens/shared/write-status';
 import { Button, Card, Divider } from '@/ui/kit';
 import { colors, fontSize, minTouch, radius, spacing } from '@/ui/theme';
 
@@ -16,13 +18,15 @@ import type { QuoteActions } from './use-quote-actions';
 interface QuoteCardProps {
   quote: QuoteSummary;
   actions: QuoteActions;
+  /** Its change kept on the device, waiting or refused; none when it has none. */
+  writes?: RecordWrites;
 }
 
 type Tone = 'plain' | 'accent' | 'danger';
 
 // Keyed by quote id and memoised: a read that brings a quote back unchanged keeps the same object (the query
 // layer's structural sharing), and so its card and its pulse.
-export const QuoteCard = memo(function QuoteCard({ quote, actions }: QuoteCardProps) {
+export const QuoteCard = memo(function QuoteCard({ quote, actions, writes }: QuoteCardProps) {
   const which = quote.numero ? `orçamento ${quote.numero}` : 'orçamento sem número';
   // Each card's actions are named for its quote, so a reader going through the list knows which one it is on.
   const buttons: [label: string, spoken: string, tone: Tone, onPress: () => void][] = [
@@ -45,7 +49,9 @@ export const QuoteCard = memo(function QuoteCard({ quote, actions }: QuoteCardPr
             <Text style={styles.numero}>{`#${quote.numero}`}</Text>
             <QuoteStateChip state={quote.state} />
             {!!quote.paymentState && <PaymentStateChip state={quote.paymentState} />}
+            {writes?.pending && <WriteStatus writes={writes} what={which} />}
           </View>
+          {!!writes?.refusal && <WriteStatus writes={writes} what={which} />}
           <Text style={styles.fact}>
             {'DE: '}
             {quote.issuerName ? <IsolatedText>{quote.issuerName}</IsolatedText> : '-'}

@@ -1,12 +1,13 @@
 import { useQueryClient } from '@tanstack/react-query';
 import { router } from 'expo-router';
-import { useCallback, useState } from 'react';
+import { useCallback, useMemo, useState } from 'react';
 import { ActivityIndicator, FlatList, RefreshControl, StyleSheet, Text, View } from 'react-native';
 
 import { useCount } from '@/data/counts';
-import { loadStateOf } from '@/data/load-state';
+import { loadStateOf, retryFailedReads } from '@/data/load-state';
+import { useQueuedWrites } from '@/data/offline/write-queue';
 import { refreshClientActivity } from '@/data/quote-lifecycle';
-import { useQuoteCount, useQuotePages } from '@/data/quotes';
+import { useQuoteCount, useQuotePages, useUnsentQuotes } from '@/data/quotes';
 import { useAnswersSeenWhileFocused } from '@/notices/use-answers-seen';
 import type { QuoteSummary } from '@/quotes/records';
 import { Button, EmptyState, LoadErrorNotice, LoadErrorState, LoadingOverlay } from '@/ui/kit';
@@ -38,17 +39,28 @@ export function QuoteListScreen() {
   const actions = useQuoteActions();
   useAnswersSeenWhileFocused();
   const state = loadStateOf(pages);
-  const quotes = pages.data ?? NO_QUOTES;
+  const unsent = useUnsentQuotes();
+  const listed = pages.data ?? NO_QUOTES;
+  // Made here and not on the server yet: shown first, until the list the server answers holds them.
+  const quotes = useMemo(() => {
+    const missing = unsent.filter((card) => !listed.some((quote) => quote.id === card.id));
+    return missing.length > 0 ? [...missing, ...listed] : listed;
+  }, [unsent, listed]);
   const n = count.data;
 
-  const renderItem = useCallback(({ item }: { item: QuoteSummary }) => <QuoteCard quote={item} actions={actions} />, [actions]);
+  const writes = useQueuedWrites();
+  const renderItem = useCallback(
+    ({ item }: { item: QuoteSummary }) => <QuoteCard quote={item} actions={actions} writes={writes.get(item.id)} />,
+    [actions, writes],
+  );
 
   const { hasNextPage, isFetchingNextPage, isFetchNextPageError, fetchNextPage, refetch } = pages;
   const loadMore = useCallback(() => {
     if (hasNextPage && !isFetchingNextPage && !isFetchNextPageError) void fetchNextPage();
   }, [hasNextPage, isFetchingNextPage, isFetchNextPageError, fetchNextPage]);
   const retryMore = useCallback(() => void fetchNextPage(), [fetchNextPage]);
-  const retryAll = useCallback(() => void refetch(), [refetch]);
+  // Every read of the screen that failed: the list, the counts, the client filter's choices.
+  const retryAll = useCallback(() => void retryFailedReads(queryClient), [queryClient]);
   const pullToRefresh = useCallback(() => {
     setRefreshing(true);
     void refreshClientActivity(queryClient, { refetch }).finally(() => setRefreshing(false));
@@ -68,6 +80,7 @@ export function QuoteListScreen() {
       </HeaderBand>
       <FlatList
         data={quotes}
+        extraData={writes}
         keyExtractor={keyOf}
         renderItem={renderItem}
         // A few screens' worth of cards around the visible ones: a long list keeps few frames alive.

@@ -6,7 +6,7 @@ import { backendConfig } from '@/backend/config';
 import { BackendError } from '@/data/backend-answer';
 import { DEFAULT_NOTICE_SETTINGS, noticeSettingsQuery } from '@/data/notice-settings';
 import { duplicateQuote, recordSending, reopenQuote, type SendChannel, sendQuoteByEmail, setQuoteLink } from '@/data/quote-lifecycle';
-import { fetchQuoteParts, useDeleteQuote } from '@/data/quotes';
+import { awaitsServer, fetchQuoteParts, useDeleteQuote } from '@/data/quotes';
 import { documentOfQuote } from '@/documents/public-quote-answer';
 import { exportTexts, type LoadQuoteDocument, offerQuotePdf, shareWordFile } from '@/documents/quote-exports';
 import { showAlert } from '@/platform/alert';
@@ -19,6 +19,7 @@ import { renderSendMessage } from '@/quotes/send-message';
 import { whatsappAddress } from '@/quotes/whatsapp';
 import { type ToastType, useToast } from '@/ui/toast';
 
+import { offlineTexts } from '../shared/offline-texts';
 import { quoteAddress } from './quote-addresses';
 import { actionTexts as texts } from './quote-texts';
 
@@ -146,7 +147,7 @@ export interface QuoteActions {
 
 export function useQuoteActions(): QuoteActions {
   const queryClient = useQueryClient();
-  const { mutateAsync: deleteQuote } = useDeleteQuote();
+  const deleteQuote = useDeleteQuote();
   const { showToast } = useToast();
 
   // Each sending is recorded, so the card shows "Enviado" at once; a sending the server did not hear of is said.
@@ -239,13 +240,13 @@ export function useQuoteActions(): QuoteActions {
     (quote: QuoteRef, afterDelete?: () => void) => {
       const remove = async () => {
         try {
-          await deleteQuote(quote.id);
+          const outcome = await deleteQuote(quote.id);
+          showToast(outcome.status === 'queued' ? offlineTexts.deletedOnDevice : texts.deleted, 'info');
         } catch (error) {
           // An approved or declined quote is kept: the backend says why in Portuguese.
           showToast(refusalOr(error, texts.deleteFailed), 'error');
           return;
         }
-        showToast(texts.deleted, 'info');
         afterDelete?.();
       };
       showAlert(texts.deleteTitle, texts.deleteMessage(quote.numero), [
@@ -256,23 +257,36 @@ export function useQuoteActions(): QuoteActions {
     [deleteQuote, showToast],
   );
 
+  // A quote made on the device and not sent yet has no page, number or record on the server to send.
+  const onServer = useCallback(
+    (quote: QuoteRef) => {
+      if (!awaitsServer(queryClient, quote.id)) return true;
+      showToast(offlineTexts.waitsForServer, 'info');
+      return false;
+    },
+    [queryClient, showToast],
+  );
+
   return useMemo(
     () => ({
       openView: (quote: QuoteRef) => router.push(quoteAddress.detail(quote.id)),
       startEdit: (quote: QuoteRef) => (quote.state === 'approved' ? offerDuplicate(quote) : router.push(quoteAddress.edit(quote.id))),
-      handleShare,
-      sendByEmail,
-      sendByWhatsApp: (quote: QuoteRef) => void sendByWhatsApp(queryClient, quote, showToast).then((done) => (done ? record(quote, 'whatsapp') : undefined)),
+      handleShare: (quote: QuoteRef) => (onServer(quote) ? handleShare(quote) : Promise.resolve()),
+      sendByEmail: (quote: QuoteRef) => (onServer(quote) ? sendByEmail(quote) : Promise.resolve()),
+      sendByWhatsApp: (quote: QuoteRef) =>
+        void (onServer(quote) && sendByWhatsApp(queryClient, quote, showToast).then((done) => (done ? record(quote, 'whatsapp') : undefined))),
       exportPdf: (quote: QuoteRef) =>
-        void exportPdf(quote, quoteDocumentLoader(queryClient, quote.id), showToast).then((done) => (done ? record(quote, 'pdf') : undefined)),
+        void (
+          onServer(quote) && exportPdf(quote, quoteDocumentLoader(queryClient, quote.id), showToast).then((done) => (done ? record(quote, 'pdf') : undefined))
+        ),
       exportWord: (quote: QuoteRef) =>
-        void exportWord(quoteDocumentLoader(queryClient, quote.id), showToast).then((done) => (done ? record(quote, 'word') : undefined)),
+        void (onServer(quote) && exportWord(quoteDocumentLoader(queryClient, quote.id), showToast).then((done) => (done ? record(quote, 'word') : undefined))),
       offerDuplicate,
       duplicate,
       reopen,
       setLink,
       confirmDelete,
     }),
-    [handleShare, sendByEmail, queryClient, showToast, record, offerDuplicate, duplicate, reopen, setLink, confirmDelete],
+    [handleShare, sendByEmail, onServer, queryClient, showToast, record, offerDuplicate, duplicate, reopen, setLink, confirmDelete],
   );
 }

@@ -2,6 +2,7 @@ import { memo, type ReactElement, type Ref, useCallback, useState } from 'react'
 import { ActivityIndicator, FlatList, type LayoutChangeEvent, StyleSheet, Text, View } from 'react-native';
 
 import { loadStateOf } from '@/data/load-state';
+import { useQueuedWrites } from '@/data/offline/write-queue';
 import { SearchField } from '@/screens/shared/search-field';
 import { EmptyState, LoadErrorNotice, LoadErrorState } from '@/ui/kit';
 import { colors, contentColumn, fontSize, radius, shadow, spacing } from '@/ui/theme';
@@ -42,13 +43,22 @@ function RegistryListBase<K extends RegistryKind>({ kind, count, header, onEdit,
     if (hasNextPage && !isFetchingNextPage && !isFetchNextPageError) void fetchNextPage();
   }, [hasNextPage, isFetchingNextPage, isFetchNextPageError, fetchNextPage]);
 
+  const writes = useQueuedWrites();
   const renderItem = useCallback(
     ({ item, index }: { item: RecordOf[K]; index: number }) => (
       <View style={[styles.cardSides, { height: rowHeight }]}>
-        <RegistryRow kind={kind} record={item} afterAnother={index > 0} editing={item.id === editingId} onEdit={onEdit} onDelete={onDelete} />
+        <RegistryRow
+          kind={kind}
+          record={item}
+          afterAnother={index > 0}
+          editing={item.id === editingId}
+          onEdit={onEdit}
+          onDelete={onDelete}
+          writes={writes.get(item.id)}
+        />
       </View>
     ),
-    [kind, rowHeight, onEdit, onDelete, editingId],
+    [kind, rowHeight, onEdit, onDelete, editingId, writes],
   );
   const itemLayout = useCallback(
     (_: unknown, index: number) => ({ length: rowHeight, offset: headerHeight + rowHeight * index, index }),
@@ -60,7 +70,7 @@ function RegistryListBase<K extends RegistryKind>({ kind, count, header, onEdit,
     <FlatList
       ref={listRef}
       data={rows}
-      extraData={editingId}
+      extraData={writes}
       keyExtractor={keyOf}
       renderItem={renderItem}
       getItemLayout={itemLayout}

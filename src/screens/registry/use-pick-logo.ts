@@ -1,9 +1,11 @@
 import { useCallback, useEffect, useRef } from 'react';
 
 import { removeReplacedImage, storePickedImage } from '@/backend/store-image';
+import { isOnline } from '@/data/connection';
 import { imageRefusalTexts, pickImage } from '@/screens/shared/pick-image';
 import { useToast } from '@/ui/toast';
 
+import { offlineTexts } from '../shared/offline-texts';
 import { registryTexts } from './registry-kinds';
 
 /**
@@ -19,6 +21,11 @@ export function usePickLogo(putLogo: (logo: string) => void, unsavedLogo: string
   }, [unsavedLogo]);
 
   return useCallback(async () => {
+    // An image is not queued: it is refused offline, before it is picked, and the draft stays as it was.
+    if (!isOnline()) {
+      showToast(offlineTexts.imageOffline, 'error');
+      return;
+    }
     const asset = await pickImage({ aspect: [4, 2], quality: 0.8 });
     if (!asset) return;
 

@@ -3,9 +3,11 @@ import { useCallback, useState } from 'react';
 import { BackendError } from '@/data/backend-answer';
 import { DUPLICATE_DESCRIPTION } from '@/data/catalog';
 import { countQuotesNaming, type QuoteParty } from '@/data/counts';
+import type { WriteOutcome } from '@/data/offline/write-queue';
 import { showAlert } from '@/platform/alert';
 import { useToast } from '@/ui/toast';
 
+import { offlineTexts } from '../shared/offline-texts';
 import { allFieldsOf, type RecordOf, type RegistryKind, registryKinds, registryRecords, registryTexts, titleOf } from './registry-kinds';
 import type { RegistryDrafts } from './use-registry-drafts';
 
@@ -13,15 +15,15 @@ import type { RegistryDrafts } from './use-registry-drafts';
 export function useRegistryActions({ drafts, discard }: Pick<RegistryDrafts, 'drafts' | 'discard'>) {
   const { showToast } = useToast();
   const [saving, setSaving] = useState(false);
-  const saveIssuer = registryRecords.emissores.useSave().mutateAsync;
-  const saveClient = registryRecords.clientes.useSave().mutateAsync;
-  const saveItem = registryRecords.catalogo.useSave().mutateAsync;
-  const deleteIssuer = registryRecords.emissores.useRemove().mutateAsync;
-  const deleteClient = registryRecords.clientes.useRemove().mutateAsync;
-  const deleteItem = registryRecords.catalogo.useRemove().mutateAsync;
+  const saveIssuer = registryRecords.emissores.useSave();
+  const saveClient = registryRecords.clientes.useSave();
+  const saveItem = registryRecords.catalogo.useSave();
+  const deleteIssuer = registryRecords.emissores.useRemove();
+  const deleteClient = registryRecords.clientes.useRemove();
+  const deleteItem = registryRecords.catalogo.useRemove();
 
   const saveDraft = useCallback(
-    async <K extends RegistryKind>(kind: K, draft: RecordOf[K] | null, save: (record: RecordOf[K]) => Promise<unknown>) => {
+    async <K extends RegistryKind>(kind: K, draft: RecordOf[K] | null, save: (record: RecordOf[K]) => Promise<WriteOutcome<unknown>>) => {
       const kindInfo = registryKinds[kind];
       if (!draft || !titleOf(kind, draft).trim()) {
         showToast(kindInfo.requiredMessage, 'error');
@@ -36,8 +38,8 @@ export function useRegistryActions({ drafts, discard }: Pick<RegistryDrafts, 'dr
       }
       setSaving(true);
       try {
-        await save(draft);
-        showToast(kindInfo.savedToast, 'success');
+        const outcome = await save(draft);
+        showToast(outcome.status === 'queued' ? offlineTexts.savedOnDevice : kindInfo.savedToast, outcome.status === 'queued' ? 'info' : 'success');
         discard(kind);
       } catch (error) {
         const duplicate = error instanceof BackendError && error.code === DUPLICATE_DESCRIPTION && kindInfo.duplicateMessage;
@@ -70,8 +72,8 @@ export function useRegistryActions({ drafts, discard }: Pick<RegistryDrafts, 'dr
             style: 'destructive',
             onPress: async () => {
               try {
-                await remove(record.id);
-                showToast(kindInfo.deletedToast, 'info');
+                const outcome = await remove(record.id);
+                showToast(outcome.status === 'queued' ? offlineTexts.deletedOnDevice : kindInfo.deletedToast, 'info');
               } catch {
                 showToast(registryTexts.deleteFailed, 'error');
               }

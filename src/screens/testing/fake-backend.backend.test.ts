@@ -223,6 +223,8 @@ describe('the fake backend of the screen suites', () => {
     };
     const written = quoteToRow(draft, owner.id);
     const { data } = await owner.client.from('quotes').insert(written).select('*').single();
-    expect(Object.keys(data ?? {}).sort()).toEqual([...Object.keys(written), ...SERVER_KEPT_QUOTE_COLUMNS].sort());
+    // A save over a written quote also sends the revision it was made over, and each try its write's id.
+    const saved = { ...quoteToRow(draft, owner.id), revision: 1, write_id: randomUUID() };
+    expect(Object.keys(data ?? {}).sort()).toEqual([...new Set([...Object.keys(saved), ...SERVER_KEPT_QUOTE_COLUMNS])].sort());
   });
 });

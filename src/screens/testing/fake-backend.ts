@@ -26,7 +26,7 @@ type Call =
   | 'catalog_page'
   | 'catalog_suggestions'
   | 'catalog_item_by_description'
-  | 'next_quote_number'
+  | 'proposed_quote_number'
   | 'quote_home_summary'
   | 'quote_answer_news'
   | 'mark_answers_seen'
@@ -233,6 +233,9 @@ function createFakeBackend() {
         valid_until: defaultValidUntil(source.issuer_id, now),
         created_at: now,
         updated_at: now,
+        // A new row of the server's: its first revision, and no write of the app's yet.
+        revision: 1,
+        write_id: null,
       };
       tables.quotes.set(copy.id, copy);
       logEvent(source.id, 'duplicated', { detail: { quote_id: copy.id, numero: copy.numero } });
@@ -241,11 +244,16 @@ function createFakeBackend() {
   };
 
   // As the server's counter, which a saved number moves past: never a number already in use.
-  const nextNumber = () => {
+  const numberAfterUsed = () => {
     const used = [...tables.quotes.values()].map((row) => /^2026-(\d+)$/.exec(String(row.numero))?.[1]).filter(Boolean);
-    lastNumber = Math.max(lastNumber, ...used.map(Number)) + 1;
+    return Math.max(lastNumber, ...used.map(Number)) + 1;
+  };
+  const nextNumber = () => {
+    lastNumber = numberAfterUsed();
     return `2026-${String(lastNumber).padStart(4, '0')}`;
   };
+  // What the editor proposes: the number the next first write would take, without taking it.
+  const proposedNumber = () => `2026-${String(numberAfterUsed()).padStart(4, '0')}`;
 
   // As the database's default_valid_until: the quote's day in São Paulo plus its issuer's days.
   const defaultValidUntil = (issuerId: unknown, from: string) =>
@@ -272,6 +280,24 @@ function createFakeBackend() {
       return { error: { ...refusal, code: 'KV423', message: 'Este orçamento foi aprovado e não pode ser alterado.' } };
     }
     return { data: row };
+  }
+
+  // Saves as the server's write rules do: for quotes the revision checked and moved on, over the rules above.
+  function write(table: Table, row: Row): { data?: unknown; error?: Refusal } {
+    const kept = tables[table].get(row.id);
+    if (table !== 'quotes') {
+      const data = { ...kept, ...row, created_at: kept?.created_at ?? row.created_at ?? stamp() };
+      tables[table].set(row.id, data);
+      return { data };
+    }
+    if (kept && row.revision !== undefined && row.revision !== kept.revision) {
+      return { error: { ...refusal, code: 'KV409', message: 'Este orçamento foi alterado em outro aparelho. Recarregue para ver a versão atual.' } };
+    }
+    const written = ownerQuoteWrite(row, kept);
+    if (!written.data) return written;
+    const saved = { ...written.data, revision: kept ? Number(kept.revision ?? 1) + 1 : 1 };
+    tables[table].set(row.id, saved);
+    return { data: saved };
   }
 
   function homeSummary() {
@@ -342,7 +368,7 @@ function createFakeBackend() {
     catalog_suggestions: catalogSuggestions,
     catalog_item_by_description: (args) =>
       sorted('catalog_items').filter((row) => fold(String(row.descricao).trim()) === fold(String(args.p_descricao).trim())),
-    next_quote_number: nextNumber,
+    proposed_quote_number: () => proposedNumber(),
     quote_home_summary: homeSummary,
   };
 
@@ -385,13 +411,13 @@ function createFakeBackend() {
                   ? answer(`${table}.read`, () => ({ data: [...tables.quote_events.values()].filter((event) => event[column] === id) }))
                   : answer(`${table}.read`, () => ({ data: tables[table].get(id) ?? null })),
             },
-      upsert: (row: Row) =>
+      upsert: (row: Row) => answer(`${table}.write`, () => write(table, row)),
+      // A quote's first write: numbered by the server when it leaves the number out, as the column's default does.
+      insert: (row: Row) =>
         answer(`${table}.write`, () => {
-          const kept = tables[table].get(row.id);
-          const written =
-            table === 'quotes' ? ownerQuoteWrite(row, kept) : { data: { ...kept, ...row, created_at: kept?.created_at ?? row.created_at ?? stamp() } };
-          if (written.data) tables[table].set(row.id, written.data);
-          return written;
+          if (tables[table].has(row.id))
+            return { error: { ...refusal, code: '23505', message: `duplicate key value violates unique constraint "${table}_pkey"` } };
+          return write(table, table === 'quotes' && !('numero' in row) ? { ...row, numero: nextNumber() } : row);
         }),
       delete: () => ({ eq: (_column: string, id: string) => answer(`${table}.delete`, () => (tables[table].delete(id), {})) }),
     }),
@@ -405,8 +431,12 @@ function createFakeBackend() {
     /** Every call answered or being answered, in order. */
     calls,
     seed(table: Table, rows: object[]) {
-      for (const row of rows as Row[]) tables[table].set(row.id, { user_id: USER_ID, created_at: stamp(), ...row });
+      // A quote on the server has a revision from its first write on.
+      const written = table === 'quotes' ? { revision: 1 } : {};
+      for (const row of rows as Row[]) tables[table].set(row.id, { user_id: USER_ID, created_at: stamp(), ...written, ...row });
     },
+    /** Another device's first write took the next number. */
+    takeNumber: () => nextNumber(),
     /** Refuses calls of this kind, with the backend's error (a plain server error unless given). */
     refuse(call: Call, on: boolean | Pick<Refusal, 'code' | 'message'> = true) {
       if (on) refused.set(call, on === true ? refusal : { ...refusal, ...on });

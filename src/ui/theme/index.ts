@@ -35,6 +35,8 @@ export const stateTones = {
   expired: { fill: palette.amber50, text: palette.amber700 },
   partially_paid: { fill: palette.lime100, text: palette.lime800 },
   paid: { fill: palette.teal100, text: palette.teal800 },
+  /** Not a state: a change kept on the device, waiting to be sent. */
+  waiting: { fill: palette.blue50, text: palette.blue700 },
 } as const;
 
 export type StateTone = keyof typeof stateTones;

@@ -1,8 +1,9 @@
+import { useQueryClient } from '@tanstack/react-query';
 import { router, useLocalSearchParams } from 'expo-router';
 import { useEffect, useRef, useState } from 'react';
 
 import { loadStateOf } from '@/data/load-state';
-import { useQuote } from '@/data/quotes';
+import { refusedQuoteSave, useQuote } from '@/data/quotes';
 import type { Quote } from '@/quotes/records';
 import { stateOf } from '@/quotes/rows';
 
@@ -16,9 +17,15 @@ import { QuoteEditorRoute } from './quote-editor-route';
 export function EditQuoteScreen() {
   const { id = '' } = useLocalSearchParams<{ id: string }>();
   const quote = useQuote(id);
+  const queryClient = useQueryClient();
   const state = loadStateOf(quote);
   if (state !== 'shown') return <QuoteScreenState state={state} onRetry={() => void quote.refetch()} />;
-  if (!quote.data) return <QuoteScreenState state="missing" onRetry={() => void quote.refetch()} />;
+  if (!quote.data) {
+    // Made on this device and refused at its first write: the server has none, the device keeps it.
+    const refused = refusedQuoteSave(queryClient, id);
+    if (refused) return <EditQuote key={id} quote={refused.quote} />;
+    return <QuoteScreenState state="missing" onRetry={() => void quote.refetch()} />;
+  }
   if (stateOf(quote.data) === 'approved') return <ApprovedQuote quote={quote.data} />;
   return <EditQuote key={quote.data.id} quote={quote.data} />;
 }

@@ -20,6 +20,8 @@ interface InfoCardProps {
   notes: string;
   validUntil: string;
   validityInvalid: boolean;
+  /** Said under the number: how a quote without one gets it. */
+  numberHint: string | null;
   setField(field: DraftField, value: string): void;
   setValidity(day: string | null): void;
 }
@@ -34,6 +36,7 @@ export const InfoCard = memo(function InfoCard({
   notes,
   validUntil,
   validityInvalid,
+  numberHint,
   setField,
   setValidity,
 }: InfoCardProps) {
@@ -69,6 +72,7 @@ export const InfoCard = memo(function InfoCard({
         onEndReached={clientChoices.loadMore}
       />
       <Input label={texts.numberLabel} placeholder={texts.numberPlaceholder} value={numero} onChangeText={(text) => setField('numero', text)} />
+      {numberHint && <Text style={styles.hint}>{numberHint}</Text>}
       <ValidityField validUntil={validUntil} invalid={validityInvalid} onChange={setValidity} />
       <Input
         label={texts.notesLabel}
@@ -87,4 +91,5 @@ export const InfoCard = memo(function InfoCard({
 const styles = StyleSheet.create({
   title: { fontSize: fontSize.lg, fontWeight: '700', color: colors.text, marginBottom: spacing.md },
   notes: { height: 80 },
+  hint: { marginTop: -spacing.sm, marginBottom: spacing.md, color: colors.textMuted, fontSize: fontSize.xs },
 });

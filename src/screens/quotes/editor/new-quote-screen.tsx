@@ -1,19 +1,20 @@
 import { useState } from 'react';
 
-import { loadStateOf } from '@/data/load-state';
-import { useNextQuoteNumber } from '@/data/quotes';
+import { useProposedQuoteNumber } from '@/data/quotes';
 
 import { QuoteScreenState } from '../quote-screen-states';
 import { freshQuote } from './quote-draft';
 import { QuoteEditorRoute } from './quote-editor-route';
 
-/** `/orcamentos/novo`: a new quote, under the next number the server hands out for the account and year. */
+/**
+ * `/orcamentos/novo`: a new quote, proposing the number the server's counter would give it. Offline, or
+ * when the proposal cannot be had, it opens without one: the server numbers it when it is sent.
+ */
 export function NewQuoteScreen() {
-  const number = useNextQuoteNumber();
-  const state = loadStateOf(number);
-  if (state !== 'shown' || number.data === undefined)
-    return <QuoteScreenState state={state === 'shown' ? 'loading' : state} onRetry={() => void number.refetch()} />;
-  return <NewQuote numero={number.data} />;
+  const number = useProposedQuoteNumber();
+  const unavailable = number.isError || number.fetchStatus === 'paused';
+  if (number.data === undefined && !unavailable) return <QuoteScreenState state="loading" onRetry={() => void number.refetch()} />;
+  return <NewQuote numero={number.data ?? ''} />;
 }
 
 function NewQuote({ numero }: { numero: string }) {

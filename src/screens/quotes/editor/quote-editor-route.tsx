@@ -1,11 +1,13 @@
 import { useQueryClient } from '@tanstack/react-query';
 import { router } from 'expo-router';
-import { useCallback, useEffect } from 'react';
+import { useCallback, useEffect, useMemo, useState } from 'react';
 
 import { useAuth } from '@/auth/use-auth';
 import { clients } from '@/data/clients';
 import { issuers } from '@/data/issuers';
-import { useStoredDraft } from '@/drafts/use-stored-draft';
+import { discardWrite } from '@/data/offline/write-queue';
+import { refusedQuoteSave } from '@/data/quotes';
+import { type StoredDraft, useStoredDraft } from '@/drafts/use-stored-draft';
 import type { Quote } from '@/quotes/records';
 import { useLeaveGuard } from '@/shell/leave-guard';
 
@@ -21,12 +23,32 @@ const noRetry = () => undefined;
 /** The editor of `base`, or of the draft of it kept on the device under `draftKey`. */
 export function QuoteEditorRoute({ base, draftKey }: { base: Quote; draftKey: string }) {
   const userId = useAuth((s) => s.user?.id ?? null);
-  const stored = useStoredDraft(userId, draftKey, isQuoteDraft);
+  const stored = useKeptOrRefused(base, useStoredDraft(userId, draftKey, isQuoteDraft));
   if (!stored.loaded) return <QuoteScreenState state="loading" onRetry={noRetry} />;
   return <LoadedEditor base={base} stored={stored} />;
 }
 
-function LoadedEditor({ base, stored }: { base: Quote; stored: ReturnType<typeof useStoredDraft<Quote>> }) {
+/**
+ * A save the server refused (the quote changed meanwhile on another device, or was approved) stays on the
+ * device: the editor opens it as a recovered draft, over the version it opened with now. Saving or
+ * discarding the draft drops the refused save too.
+ */
+function useKeptOrRefused(base: Quote, stored: StoredDraft<Quote>): StoredDraft<Quote> {
+  const queryClient = useQueryClient();
+  const [refused] = useState(() => refusedQuoteSave(queryClient, base.id));
+  const { forget } = stored;
+  const forgetBoth = useCallback(() => {
+    forget();
+    discardWrite(queryClient, base.id);
+  }, [forget, queryClient, base.id]);
+  return useMemo(() => {
+    if (!refused) return stored;
+    const found = stored.found ?? { ...refused.quote, revision: base.revision, writeId: base.writeId, lifecycle: base.lifecycle };
+    return { ...stored, found, forget: forgetBoth };
+  }, [stored, refused, base, forgetBoth]);
+}
+
+function LoadedEditor({ base, stored }: { base: Quote; stored: StoredDraft<Quote> }) {
   const { offerDuplicate } = useQuoteActions();
   // Approved while it was being edited: the changes cannot be saved, but a copy of the quote can.
   const onLocked = useCallback(() => offerDuplicate({ id: base.id, numero: base.numero, state: 'approved' }), [offerDuplicate, base.id, base.numero]);

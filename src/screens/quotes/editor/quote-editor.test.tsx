@@ -87,19 +87,30 @@ describe('a fresh draft', () => {
     expect(screen.queryByTestId('item-row-1')).toBeNull();
   });
 
-  it('proposes the number the server hands out, and asks for another only once a quote is saved under it', async () => {
+  it('proposes the next number without taking it: leaving takes none, the save takes the one proposed', async () => {
     const { app } = await openNew();
     screen.getByDisplayValue('2026-0001');
-    await fill();
-    await save();
-    await waitFor(() => expect(app.getPathname()).toBe('/orcamentos'));
-    press('+ Novo');
-    await screen.findByDisplayValue('2026-0002');
     fireEvent.press(screen.getByText('← Voltar'));
     await waitFor(() => expect(app.getPathname()).toBe('/orcamentos'));
     press('+ Novo');
+    await screen.findByDisplayValue('2026-0001');
+    await fill();
+    await save();
+    await waitFor(() => expect(app.getPathname()).toBe('/orcamentos'));
+    expectToast('Orçamento salvo!', 'success');
+    expect([...fakeBackend.tables.quotes.values()].map((row) => row.numero)).toEqual(['2026-0001']);
+    press('+ Novo');
     await screen.findByDisplayValue('2026-0002');
-    expect(fakeBackend.calls.filter((call) => call === 'next_quote_number')).toHaveLength(2);
+  });
+
+  it('saved after another device took the proposed number, gets the next one and says so', async () => {
+    const { app } = await openNew();
+    screen.getByDisplayValue('2026-0001');
+    fakeBackend.takeNumber();
+    await fill();
+    await save();
+    await waitFor(() => expect(app.getPathname()).toBe('/orcamentos'));
+    expectToast('Salvo como 2026-0002: o número 2026-0001 já estava em uso.', 'info');
   });
 });
 

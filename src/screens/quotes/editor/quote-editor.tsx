@@ -4,6 +4,7 @@ import { DraftNotice } from '@/screens/shared/draft-notice';
 import { Button, Card, LoadingOverlay } from '@/ui/kit';
 import { colors, contentColumn, fontSize, minTouch, spacing } from '@/ui/theme';
 
+import { offlineTexts } from '../../shared/offline-texts';
 import { BackHeader } from '../header-band';
 import { HeroPanel } from '../hero-panel';
 import { editorTexts as texts, isUnsaved } from './editor-texts';
@@ -43,6 +44,7 @@ export function QuoteEditor({ editor, onBack, onSave }: QuoteEditorProps) {
           notes={draft.notes}
           validUntil={draft.validUntil}
           validityInvalid={editor.validityInvalid}
+          numberHint={draft.revision === undefined && !draft.numero.trim() ? offlineTexts.numberAtSend : null}
           setField={editor.setField}
           setValidity={editor.setValidity}
         />

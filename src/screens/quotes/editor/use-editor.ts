@@ -3,7 +3,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 
 import type { CatalogItem } from '@/catalog/catalog-item';
 import { issuers } from '@/data/issuers';
-import { isApprovedLock, isDuplicateNumber, useSaveQuote } from '@/data/quotes';
+import { isApprovedLock, isChangedElsewhere, isDuplicateNumber, useSaveQuote } from '@/data/quotes';
 import type { StoredDraft } from '@/drafts/use-stored-draft';
 import { validUntilFrom } from '@/quotes/quote-state';
 import { EMPTY_ITEM, type Quote, type QuoteItem } from '@/quotes/records';
@@ -11,6 +11,7 @@ import { calcTotals, discountOf, discountProblem, toCents } from '@/quotes/total
 import { validityDaysOf } from '@/quotes/validity-days';
 import { useToast } from '@/ui/toast';
 
+import { offlineTexts } from '../../shared/offline-texts';
 import { editorTexts as texts, isUnsaved } from './editor-texts';
 import { completeKeptDraft } from './quote-draft';
 import type { SetTerm, TermField } from './terms-card';
@@ -84,7 +85,7 @@ export function useEditor(base: Quote, stored: StoredDraft<Quote>, { onLocked }:
   const [saving, setSaving] = useState(false);
   const [saved, setSaved] = useState(false);
   const [validityInvalid, setValidityInvalid] = useState(false);
-  const { mutateAsync: saveQuote } = useSaveQuote();
+  const saveQuote = useSaveQuote();
   const { showToast } = useToast();
   const queryClient = useQueryClient();
   const { keep, forget } = stored;
@@ -174,20 +175,28 @@ export function useEditor(base: Quote, stored: StoredDraft<Quote>, { onLocked }:
         return;
       }
       setSaving(true);
+      // A new quote keeping the number proposed when it opened (or with none) is numbered by the server as
+      // it is first written: the proposal may have been taken meanwhile, by another device.
+      const proposed = base.revision === undefined ? base.numero : '';
+      const numero = draft.numero.trim();
+      const takeNumber = draft.revision === undefined && (numero === '' || numero === proposed);
       try {
-        await saveQuote({ quote: { ...draft, updatedAt: new Date().toISOString() }, ...names });
+        const outcome = await saveQuote({ quote: { ...draft, numero, updatedAt: new Date().toISOString() }, ...names, takeNumber });
         forget();
         setDirty(false);
         setSaved(true);
-        showToast(texts.saved, 'success');
+        if (outcome.status === 'queued') showToast(offlineTexts.savedOnDevice, 'info');
+        else if (takeNumber && proposed && outcome.result.numero !== proposed) showToast(offlineTexts.savedAs(outcome.result.numero, proposed), 'info');
+        else showToast(texts.saved, 'success');
       } catch (error) {
         if (isApprovedLock(error) && onLocked) onLocked();
+        else if (isChangedElsewhere(error)) showToast(offlineTexts.changedElsewhere, 'error');
         else showToast(isDuplicateNumber(error) ? texts.duplicateNumber(draft.numero) : texts.saveFailed, 'error');
       } finally {
         setSaving(false);
       }
     },
-    [draft, validityInvalid, saveQuote, forget, showToast, onLocked],
+    [draft, base, validityInvalid, saveQuote, forget, showToast, onLocked],
   );
 
   return {

@@ -1,0 +1,114 @@
+import type { QueryClient } from '@tanstack/react-query';
+import { createStore } from 'zustand/vanilla';
+
+import type { CacheStorage } from '@/platform/cache-storage.types';
+
+import { keepAccountCache } from './account-cache';
+import { KEPT_LISTS, KEPT_RECORDS } from './offline/kept-cache';
+import { createQueryClient } from './query-client';
+
+// The cache reads and writes nothing of the backend here.
+jest.mock('@/backend/client', () => ({ supabase: {} }));
+
+class DeviceStorage implements CacheStorage {
+  readonly items = new Map<string, string>();
+  getItem = async (name: string) => this.items.get(name) ?? null;
+  setItem = async (name: string, value: string) => void this.items.set(name, value);
+  removeItem = async (name: string) => void this.items.delete(name);
+}
+
+const nameOf = (userId: string) => `kestra-varo.cache.${userId}`;
+
+async function until(condition: () => boolean, what: string) {
+  const deadline = Date.now() + 30_000;
+  while (!condition()) {
+    if (Date.now() > deadline) throw new Error(`waited for ${what}`);
+    await new Promise((resolve) => setTimeout(resolve, 20));
+  }
+}
+
+function setUp() {
+  const session = createStore<{ user: { id: string } | null }>(() => ({ user: null }));
+  const queryClient = createQueryClient();
+  const device = new DeviceStorage();
+  const cache = keepAccountCache(session, queryClient, device);
+  const signIn = async (id: string | null) => {
+    session.setState({ user: id ? { id } : null });
+    await cache.restored;
+  };
+  return { session, queryClient, device, cache, signIn };
+}
+
+const keptKeys = (device: DeviceStorage, userId: string) => {
+  const text = device.items.get(nameOf(userId));
+  return text ? (JSON.parse(text).clientState.queries as { queryKey: unknown[] }[]).map((q) => q.queryKey) : null;
+};
+
+const pages = (n: number, per: number) => ({
+  pages: Array.from({ length: n }, (_, p) => ({
+    rows: Array.from({ length: per }, (_, i) => ({ id: `q${p}-${i}` })),
+    next: p + 1 < n ? { id: `q${p}` } : null,
+  })),
+  pageParams: Array.from({ length: n }, (_, p) => (p === 0 ? null : { id: `q${p - 1}` })),
+});
+
+// Each read a moment after the one before, so that "newest" has one answer.
+let clock = Date.now();
+const show = (queryClient: QueryClient, key: unknown[], data: unknown) => queryClient.setQueryData(key, data, { updatedAt: (clock += 1) });
+
+describe("each account's kept cache", () => {
+  it('is kept under its own name, read back when that account signs in again, and never shown to another', async () => {
+    const { queryClient, device, cache, signIn } = setUp();
+    await signIn('ana');
+    show(queryClient, ['quotes', 'one', 'q1'], { id: 'q1', numero: '2027-0001' });
+    await until(() => keptKeys(device, 'ana')?.length === 1, "ana's cache on the device");
+
+    await signIn('bia');
+    expect(queryClient.getQueryData(['quotes', 'one', 'q1'])).toBeUndefined();
+    show(queryClient, ['clients', 'one', 'c1'], { id: 'c1', name: 'Cliente da Bia' });
+    await until(() => keptKeys(device, 'bia')?.length === 1, "bia's cache on the device");
+
+    // A session that ended by itself keeps the account's cache for its next sign-in.
+    await signIn(null);
+    expect(queryClient.getQueryCache().getAll()).toEqual([]);
+    await signIn('ana');
+    expect(queryClient.getQueryData(['quotes', 'one', 'q1'])).toEqual({ id: 'q1', numero: '2027-0001' });
+    expect(queryClient.getQueryData(['clients', 'one', 'c1'])).toBeUndefined();
+    cache.stop();
+  });
+
+  it('is deleted at sign-out, and a save still waiting is not written after it', async () => {
+    const { queryClient, device, cache, signIn } = setUp();
+    await signIn('ana');
+    show(queryClient, ['quotes', 'one', 'q1'], { id: 'q1' });
+    await until(() => keptKeys(device, 'ana') !== null, 'the first save');
+    show(queryClient, ['quotes', 'one', 'q2'], { id: 'q2' });
+    await cache.forget('ana');
+    await signIn(null);
+    await new Promise((resolve) => setTimeout(resolve, 1500));
+    expect(device.items.has(nameOf('ana'))).toBe(false);
+    cache.stop();
+  });
+
+  it('is bounded: the first page of the newest lists, the newest records opened, and nothing it does not show offline', async () => {
+    const { queryClient, device, cache, signIn } = setUp();
+    await signIn('ana');
+    for (let i = 0; i < KEPT_RECORDS + 50; i++) show(queryClient, ['quotes', 'one', `q${i}`], { id: `q${i}` });
+    for (let i = 0; i < KEPT_LISTS + 3; i++) show(queryClient, ['quotes', 'pages', { search: `s${i}` }], pages(5, 40));
+    show(queryClient, ['counts', 'quotes'], 150);
+    show(queryClient, ['quotes', 'next-number', 'proposed'], '2027-0009');
+    show(queryClient, ['quotes', 'events', 'q1'], []);
+    await until(() => (keptKeys(device, 'ana')?.length ?? 0) === KEPT_RECORDS + KEPT_LISTS + 1, 'the bounded cache');
+
+    const kept = JSON.parse(device.items.get(nameOf('ana'))!).clientState.queries as { queryKey: unknown[]; state: { data: { pages?: unknown[] } } }[];
+    const lists = kept.filter((q) => q.queryKey[1] === 'pages');
+    expect(lists.map((q) => (q.queryKey[2] as { search: string }).search)).toEqual(Array.from({ length: KEPT_LISTS }, (_, i) => `s${KEPT_LISTS + 2 - i}`));
+    expect(lists.every((q) => q.state.data.pages?.length === 1)).toBe(true);
+    const records = kept.filter((q) => q.queryKey[1] === 'one').map((q) => q.queryKey[2]);
+    expect(records).toContain(`q${KEPT_RECORDS + 49}`);
+    expect(records).not.toContain('q0');
+    expect(kept.map((q) => q.queryKey[1])).not.toContain('next-number');
+    expect(kept.map((q) => q.queryKey[1])).not.toContain('events');
+    cache.stop();
+  });
+});

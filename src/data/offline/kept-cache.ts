@@ -1,0 +1,115 @@
+import type { PersistedClient } from '@tanstack/query-persist-client-core';
+import type { DehydratedState, Query, QueryKey } from '@tanstack/react-query';
+
+import { BackendError } from '../backend-answer';
+
+// What of the cache is kept on the device, and how it is written and read back. Kept: what the screens
+// open with (each list's first page, the counts, the home's summary, the choice lists) and the records
+// last opened, so that offline the app shows what was last read; never every page ever scrolled.
+
+/** Lists kept, the most recently read first; each with its first page only. */
+export const KEPT_LISTS = 12;
+/** Records opened (a quote, an issuer, a client) kept, the most recently read first. */
+export const KEPT_RECORDS = 100;
+
+type Kept = 'list' | 'record' | 'small';
+
+// By the key's shape: ['quotes', 'pages', filter], [table, 'pages', search], [table, 'choices'],
+// ['quotes' | table, 'one', id], ['counts', table], ['quotes', 'count', filter], ['quotes', 'summary'].
+function keptAs(queryKey: QueryKey): Kept | null {
+  const [root, part] = queryKey;
+  if (root === 'counts') return 'small';
+  if (root === 'quotes' && (part === 'count' || part === 'summary')) return 'small';
+  if (root !== 'quotes' && root !== 'issuers' && root !== 'clients' && root !== 'catalog_items') return null;
+  if (part === 'pages' || part === 'choices') return 'list';
+  if (part === 'one') return 'record';
+  return null;
+}
+
+/** Whether a query is kept at all: held data of a kind the screens open with. */
+export const shouldKeepQuery = (query: Pick<Query, 'queryKey' | 'state'>) => query.state.data !== undefined && keptAs(query.queryKey) !== null;
+
+interface PagedData {
+  pages: unknown[];
+  pageParams: unknown[];
+}
+
+const isPaged = (data: unknown): data is PagedData => typeof data === 'object' && data !== null && Array.isArray((data as PagedData).pages);
+
+type DehydratedQuery = DehydratedState['queries'][number];
+type DehydratedMutation = DehydratedState['mutations'][number];
+
+const newestFirst = (a: DehydratedQuery, b: DehydratedQuery) => b.state.dataUpdatedAt - a.state.dataUpdatedAt;
+
+/** The queries to keep, bounded: the newest lists (first page each) and records, and every small read. */
+export function boundQueries(queries: DehydratedQuery[]): DehydratedQuery[] {
+  const lists = queries
+    .filter((q) => keptAs(q.queryKey) === 'list')
+    .sort(newestFirst)
+    .slice(0, KEPT_LISTS);
+  const records = queries
+    .filter((q) => keptAs(q.queryKey) === 'record')
+    .sort(newestFirst)
+    .slice(0, KEPT_RECORDS);
+  const small = queries.filter((q) => keptAs(q.queryKey) === 'small');
+  return [
+    ...lists.map((q) => {
+      const data = q.state.data;
+      if (!isPaged(data) || data.pages.length <= 1) return q;
+      return { ...q, state: { ...q.state, data: { pages: data.pages.slice(0, 1), pageParams: data.pageParams.slice(0, 1) } } };
+    }),
+    ...records,
+    ...small,
+  ].map(({ promise: _promise, ...q }) => ({ ...q, state: { ...q.state, fetchStatus: 'idle' as const } }));
+}
+
+// An error's message and code live on the object, not in its own fields JSON writes.
+interface WrittenError {
+  kestraError: true;
+  message: string;
+  code: string;
+  status: number | undefined;
+}
+
+const writeError = (error: unknown): WrittenError | unknown =>
+  error instanceof Error
+    ? {
+        kestraError: true,
+        message: error.message,
+        code: error instanceof BackendError ? error.code : '',
+        status: error instanceof BackendError ? error.status : undefined,
+      }
+    : error;
+
+const readError = (error: unknown) => {
+  const written = error as WrittenError | null;
+  return written?.kestraError ? new BackendError({ message: written.message, code: written.code }, written.status) : error;
+};
+
+const mapMutationErrors = (mutations: DehydratedMutation[], change: (error: unknown) => unknown): DehydratedMutation[] =>
+  mutations.map((m) => ({
+    ...m,
+    state: { ...m.state, error: change(m.state.error) as Error | null, failureReason: change(m.state.failureReason) as Error | null },
+  }));
+
+/** The client as written to the device: bounded queries, and errors that keep their message. */
+export function serializeKept(client: PersistedClient): string {
+  const { queries, mutations } = client.clientState;
+  return JSON.stringify({ ...client, clientState: { queries: boundQueries(queries), mutations: mapMutationErrors(mutations, writeError) } });
+}
+
+/**
+ * The client read back. A read that failed before the app stopped shows what it held as read; a write that
+ * was under way waits to be sent again (the backend may have it: its write id tells).
+ */
+export function deserializeKept(text: string): PersistedClient {
+  const client = JSON.parse(text) as PersistedClient;
+  const queries = client.clientState.queries.map((q) => ({
+    ...q,
+    state: { ...q.state, status: 'success' as const, error: null, fetchStatus: 'idle' as const },
+  }));
+  const mutations = mapMutationErrors(client.clientState.mutations, readError).map((m) =>
+    m.state.status === 'pending' ? { ...m, state: { ...m.state, isPaused: true } } : m,
+  );
+  return { ...client, clientState: { queries, mutations } };
+}
