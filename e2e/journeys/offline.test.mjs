@@ -188,7 +188,15 @@ test('a change made offline over a quote approved meanwhile is refused, says why
     // The client approves on the quote's page meanwhile.
     const anon = createClient(stack.apiUrl, stack.anonKey, { auth: { persistSession: false }, realtime: { transport: WebSocket } });
     const { data: pageAnswer } = await anon.rpc('public_quote', { p_id: id }).throwOnError();
-    await anon.rpc('approve_quote', { p_id: id, p_name: 'Cliente', p_revision: pageAnswer.revision, p_terms_accepted: true }).throwOnError();
+    await anon
+      .rpc('approve_quote', {
+        p_id: id,
+        p_name: 'Cliente',
+        p_revision: pageAnswer.revision,
+        p_terms_accepted: true,
+        p_signature: { w: 300, h: 160, strokes: [[20, 100, 60, 60, 100, 110]] },
+      })
+      .throwOnError();
 
     await context.setOffline(false);
     const card = quotes(page).getByTestId('quote-card').filter({ hasText: '#2026-0042' });

@@ -10,7 +10,7 @@ import path from 'node:path';
 import { test } from 'node:test';
 
 import { ARTIFACTS, screenshot } from '../harness.mjs';
-import { journeyBrowser, signedInClient, signUp, stackEnv, uniqueUser } from '../support.mjs';
+import { journeyBrowser, signedInClient, signOnPad, signUp, stackEnv, uniqueUser } from '../support.mjs';
 
 const TIMEOUT = 15_000;
 // The app asks for news every few seconds; room for a busy machine, never a measure.
@@ -53,6 +53,7 @@ async function answer(page, stack, id, kind) {
   if (kind === 'approve') {
     await anywhere(page, '✅ Aprovar orçamento').click();
     await page.getByLabel('Seu nome', { exact: true }).fill('Maria Oliveira');
+    await signOnPad(page);
     await anywhere(page, 'Confirmar aprovação').click();
   } else {
     await anywhere(page, 'Recusar').click();
@@ -90,18 +91,18 @@ test('the owner’s open app tells of a client’s answer within seconds, counts
     await answer(client.page, stack, ids[0], 'approve');
     await anywhere(client.page, 'Orçamento aprovado! O emissor já foi avisado.').waitFor({ timeout: TIMEOUT });
     await anywhere(page, `Maria Oliveira aprovou o orçamento #${YEAR}-0012`).waitFor({ timeout: NEWS });
-    await page.getByRole('tab', { name: /Orçamentos, 1 resposta nova/ }).waitFor({ timeout: NEWS });
+    await page.getByRole('tab', { name: /1\s*Orçamentos/ }).waitFor({ timeout: NEWS });
     await page.getByTestId('unseen-answers').filter({ hasText: '1 nova' }).waitFor({ timeout: NEWS });
     await screenshot(page, 'notices-home-toast');
 
     // A decline counts too.
     await answer(client.page, stack, ids[1], 'decline');
     await anywhere(page, `Maria Oliveira recusou o orçamento #${YEAR}-0013`).waitFor({ timeout: NEWS });
-    await page.getByRole('tab', { name: /Orçamentos, 2 respostas novas/ }).waitFor({ timeout: NEWS });
+    await page.getByRole('tab', { name: /2\s*Orçamentos/ }).waitFor({ timeout: NEWS });
 
     // Seen once the list is open.
     await quotesTab(page).click();
-    await page.getByRole('tab', { name: /respostas? novas?/ }).waitFor({ state: 'detached', timeout: NEWS });
+    await page.getByRole('tab', { name: /\d\s*Orçamentos/ }).waitFor({ state: 'detached', timeout: NEWS });
 
     // "✉️ E-mail" on the card mails the default message to the client's address.
     const card = page

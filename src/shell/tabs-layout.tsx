@@ -2,7 +2,6 @@ import { Tabs } from 'expo-router';
 import { StyleSheet, View } from 'react-native';
 
 import { useClientActivityWatch } from '@/data/quote-lifecycle';
-import { unseenAnswersLabel } from '@/notices/notice-texts';
 import { useAnswerNotices } from '@/notices/use-answer-notices';
 
 import { confirmDiscard } from './confirm-discard';
@@ -49,9 +48,9 @@ export function TabsLayout() {
               title,
               // Always set: the navigator's placeholder glyph has no font to draw it.
               tabBarIcon: ({ color, size }) => <TabIcon emoji={emoji} color={color} size={size} />,
-              ...(name === 'orcamentos' && unseen > 0
-                ? { tabBarBadge: unseen, tabBarAccessibilityLabel: `${title}, ${unseenAnswersLabel(unseen)}`, tabBarBadgeStyle: styles.badge }
-                : {}),
+              // The badge is part of the tab's name as it reads ("2 Orçamentos"): a name of its own would have
+              // to start with what the tab shows, and home's "Atividade recente" says what the count is.
+              ...(name === 'orcamentos' && unseen > 0 ? { tabBarBadge: unseen, tabBarBadgeStyle: styles.badge } : {}),
             }}
           />
         ))}
