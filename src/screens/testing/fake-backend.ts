@@ -124,7 +124,11 @@ function createFakeBackend() {
     );
 
   // What a search looks at in each kind, and the numbers its digits alone find whatever the punctuation.
-  const searchedTexts: Record<RegistryTable, string[]> = { issuers: ['name', 'cnpj_cpf'], clients: ['name', 'cnpj_cpf', 'phone', 'email'], catalog_items: ['descricao'] };
+  const searchedTexts: Record<RegistryTable, string[]> = {
+    issuers: ['name', 'cnpj_cpf'],
+    clients: ['name', 'cnpj_cpf', 'phone', 'email'],
+    catalog_items: ['descricao'],
+  };
   const numberTexts: Record<RegistryTable, string[]> = { issuers: ['cnpj_cpf'], clients: ['cnpj_cpf', 'phone'], catalog_items: [] };
   const digitsOf = (text: unknown) => String(text ?? '').replace(/\D/g, '');
   const registryMatch = (table: RegistryTable, row: Row, search: unknown) => {

@@ -25,6 +25,7 @@ export function QuoteEditor({ editor, onBack, onSave }: QuoteEditorProps) {
   const unsaved = isUnsaved(draft);
   const { items } = draft;
   const saveToCatalog = useSaveToCatalog();
+  const discountProblem = draftDiscountProblem(draft);
 
   return (
     <View testID="quotes-screen" style={styles.screen}>
@@ -43,8 +44,11 @@ export function QuoteEditor({ editor, onBack, onSave }: QuoteEditorProps) {
           notes={draft.notes}
           validUntil={draft.validUntil}
           validityInvalid={editor.validityInvalid}
+          newQuoteCreatedAt={unsaved ? draft.createdAt : null}
+          dayInvalid={editor.dayInvalid}
           setField={editor.setField}
           setValidity={editor.setValidity}
+          setQuoteDay={editor.setQuoteDay}
         />
 
         <Card>
@@ -68,7 +72,7 @@ export function QuoteEditor({ editor, onBack, onSave }: QuoteEditorProps) {
               onSaveToCatalog={saveToCatalog}
             />
           ))}
-          {items.length > 0 && <TotalsBox draft={draft} />}
+          {items.length > 0 && <TotalsBox draft={draft} discountProblem={discountProblem} />}
         </Card>
 
         <TermsCard
@@ -77,7 +81,7 @@ export function QuoteEditor({ editor, onBack, onSave }: QuoteEditorProps) {
           freight={draft.freight}
           paymentTerms={draft.paymentTerms}
           deliveryTerms={draft.deliveryTerms}
-          discountProblem={draftDiscountProblem(draft)}
+          discountProblem={discountProblem}
           setTerm={editor.setTerm}
         />
 
