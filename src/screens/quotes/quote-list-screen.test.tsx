@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { Dimensions } from 'react-native';
 
 import { CLIENT_ACTIVITY_POLL_MS } from '@/data/quote-lifecycle';
 import { showAlert } from '@/platform/alert';
@@ -499,5 +500,53 @@ describe('search, filters and order', () => {
     await waitFor(() => expect(shownNumbers()).toEqual(expected));
     // An order narrows nothing: no count line.
     expect(screen.queryByTestId('quotes-found')).toBeNull();
+  });
+});
+
+describe('on a phone', () => {
+  const wide = Dimensions.get('window');
+  const widthOf = (width: number) => act(() => Dimensions.set({ window: { ...wide, width }, screen: { ...wide, width } }));
+  afterEach(() => widthOf(wide.width));
+  const many = (n: number) =>
+    Array.from({ length: n }, (_, i) =>
+      aQuote({
+        id: `88888888-8888-4888-8888-${String(i).padStart(12, '0')}`,
+        numero: `2026-${String(n - i).padStart(4, '0')}`,
+        createdAt: new Date().toISOString(),
+      }),
+    );
+
+  it('at 390 px keeps the search and the state chips in view, folds the rest behind "Filtros" with the number set, and counts "1 de 5"', async () => {
+    widthOf(390);
+    const quotes = many(5);
+    quotes[0] = { ...quotes[0], clientId: ids.other };
+    fakeBackend.seed('clients', [{ id: ids.other, name: 'José Araújo' }]);
+    await openList(quotes);
+    screen.getByTestId('quote-search');
+    screen.getByTestId('state-filter');
+    expect(screen.queryByRole('radio', { name: 'Este mês' })).toBeNull();
+    expect(screen.queryByText('Ordenar:')).toBeNull();
+    await screen.findByText('5 orçamentos');
+
+    fireEvent.press(screen.getByRole('button', { name: 'Filtros' }));
+    fireEvent.press(screen.getByRole('radio', { name: 'Últimos 30 dias' }));
+    fireEvent.press(screen.getByText('Todos os clientes'));
+    await waitFor(() => fireEvent.press(screen.getByRole('menuitem', { name: 'José Araújo' })));
+    await screen.findByText('1 de 5 orçamentos');
+    fireEvent.press(screen.getByRole('button', { name: 'Filtros: 2 definidos' }));
+    expect(screen.queryByRole('radio', { name: 'Últimos 30 dias' })).toBeNull();
+    screen.getByText('Filtros (2) ▼');
+    // The chosen filters stay in view, each removable.
+    fireEvent.press(screen.getByRole('button', { name: 'Remover filtro: José Araújo' }));
+    await screen.findByText('5 de 5 orçamentos');
+    screen.getByText('Filtros (1) ▼');
+  });
+
+  it('on a wide screen shows every filter at once, with no "Filtros"', async () => {
+    widthOf(1280);
+    await openList();
+    screen.getByRole('radio', { name: 'Este mês' });
+    screen.getByText('Ordenar:');
+    expect(screen.queryByTestId('more-filters')).toBeNull();
   });
 });

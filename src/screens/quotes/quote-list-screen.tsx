@@ -22,6 +22,8 @@ import { useQuoteActions } from './use-quote-actions';
 import { useQuoteListFilter } from './use-quote-list-filter';
 
 export const countText = (n: number) => `${n} orçamento${n === 1 ? '' : 's'}`;
+/** The header's count while the list is narrowed: "3 de 120 orçamentos". */
+export const narrowedCountText = (shown: number, all: number) => `${shown} de ${countText(all)}`;
 
 export const listTexts = {
   empty: 'Nenhum orçamento criado ainda',
@@ -60,7 +62,9 @@ export function QuoteListScreen() {
           <Text accessibilityRole="header" style={styles.title}>
             Orçamentos
           </Text>
-          <Text style={styles.count}>{n === undefined ? ' ' : countText(n)}</Text>
+          <Text style={styles.count} testID="quotes-count">
+            {n === undefined ? ' ' : list.narrowed && found.data !== undefined ? narrowedCountText(found.data, n) : countText(n)}
+          </Text>
         </View>
         <Button label="+ Novo" onPress={() => router.push(quoteAddress.new)} style={styles.newButton} textStyle={styles.newLabel} />
       </HeaderBand>
