@@ -1,5 +1,5 @@
 import { type ReactNode, useCallback, useMemo, useRef, useState } from 'react';
-import { type GestureResponderEvent, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Dimensions, type GestureResponderEvent, StyleSheet, View } from 'react-native';
 
 import { spacing, zIndex } from '@/ui/theme';
 
@@ -20,15 +20,12 @@ export function ToastProvider({ children }: { children?: ReactNode }) {
   const lastId = useRef(0);
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const lastPress = useRef<{ y: number; at: number } | null>(null);
-  const { height } = useWindowDimensions();
-  const screenHeight = useRef(height);
-  screenHeight.current = height;
 
   // Stable for the host's whole life: screens keep it across backend waits.
   const showToast = useCallback((message: string, type: ToastType = 'success') => {
     const id = ++lastId.current;
     const press = lastPress.current;
-    const atTop = press !== null && Date.now() - press.at <= PRESS_ANSWER_MS && press.y > screenHeight.current / 2;
+    const atTop = press !== null && Date.now() - press.at <= PRESS_ANSWER_MS && press.y > Dimensions.get('window').height / 2;
     setToast({ id, message, type, atTop });
     if (timer.current) clearTimeout(timer.current);
     // Never cancelled at unmount: after the host is gone the removal is simply a no-op.
