@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
-import { Dimensions } from 'react-native';
+import { Dimensions, FlatList } from 'react-native';
 
 import { CLIENT_ACTIVITY_POLL_MS } from '@/data/quote-lifecycle';
 import { showAlert } from '@/platform/alert';
@@ -548,5 +548,27 @@ describe('on a phone', () => {
     screen.getByRole('radio', { name: 'Este mês' });
     screen.getByText('Ordenar:');
     expect(screen.queryByTestId('more-filters')).toBeNull();
+  });
+});
+
+describe('reading more', () => {
+  const many = (n: number) =>
+    Array.from({ length: n }, (_, i) =>
+      aQuote({ id: `99999999-9999-4999-8999-${String(i).padStart(12, '0')}`, numero: `2026-${String(n - i).padStart(4, '0')}` }),
+    );
+  const endReached = () => fireEvent(screen.UNSAFE_getByType(FlatList), 'endReached', { distanceFromEnd: 0 });
+  const pageReads = () => fakeBackend.calls.filter((call) => call === 'quote_page').length;
+
+  it('an end reached while a page is on its way is answered once that page has come', async () => {
+    await openList(many(100));
+    expect(screen.getAllByTestId('quote-card').length).toBeLessThanOrEqual(40);
+    const release = fakeBackend.hold('quote_page');
+    endReached();
+    // Scrolling on, faster than the page: the list tells of its end again, and must not be left there.
+    endReached();
+    await act(async () => release());
+    // Pages of 40: the second and, without another word from the list, the third.
+    await waitFor(() => expect(screen.UNSAFE_getByType(FlatList).props.data).toHaveLength(100));
+    expect(pageReads()).toBe(3);
   });
 });

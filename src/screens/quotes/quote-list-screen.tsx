@@ -8,6 +8,7 @@ import { loadStateOf } from '@/data/load-state';
 import { refreshClientActivity } from '@/data/quote-lifecycle';
 import { useQuoteCount, useQuotePages } from '@/data/quotes';
 import type { QuoteSummary } from '@/quotes/records';
+import { useLoadMore } from '@/screens/shared/use-load-more';
 import { Button, EmptyState, LoadErrorNotice, LoadErrorState, LoadingOverlay } from '@/ui/kit';
 import { colors, contentColumn, fontSize, minTouch, spacing } from '@/ui/theme';
 
@@ -44,9 +45,7 @@ export function QuoteListScreen() {
   const renderItem = useCallback(({ item }: { item: QuoteSummary }) => <QuoteCard quote={item} actions={actions} />, [actions]);
 
   const { hasNextPage, isFetchingNextPage, isFetchNextPageError, fetchNextPage, refetch } = pages;
-  const loadMore = useCallback(() => {
-    if (hasNextPage && !isFetchingNextPage && !isFetchNextPageError) void fetchNextPage();
-  }, [hasNextPage, isFetchingNextPage, isFetchNextPageError, fetchNextPage]);
+  const loadMore = useLoadMore({ hasNextPage, isFetchingNextPage, isFetchNextPageError, fetchNextPage });
   const retryMore = useCallback(() => void fetchNextPage(), [fetchNextPage]);
   const retryAll = useCallback(() => void refetch(), [refetch]);
   const pullToRefresh = useCallback(() => {
