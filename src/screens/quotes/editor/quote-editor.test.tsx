@@ -1,5 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { showAlert } from '@/platform/alert';
 import type { Quote } from '@/quotes/records';
@@ -100,6 +100,26 @@ describe('a fresh draft', () => {
     press('+ Novo');
     await screen.findByDisplayValue('2026-0002');
     expect(fakeBackend.calls.filter((call) => call === 'next_quote_number')).toHaveLength(2);
+  });
+});
+
+describe('an item row', () => {
+  it('offers its fields, then "Salvar no catálogo" and "Remover", in the order they are read', async () => {
+    await openNew();
+    const row = within(screen.getByTestId('item-row-0'));
+    const order = row
+      .queryAllByLabelText(/item 1$/)
+      .map((control) => control.props.accessibilityLabel as string)
+      .filter((label, i, all) => all.indexOf(label) === i);
+    expect(order).toEqual([
+      'Descrição do item 1',
+      'Quantidade do item 1',
+      'Unidade do item 1',
+      'Sugestões de unidade: Unidade do item 1',
+      'Valor unitário do item 1',
+      'Salvar no catálogo o item 1',
+      'Remover item 1',
+    ]);
   });
 });
 
