@@ -1,5 +1,5 @@
 import { memo } from 'react';
-import { type StyleProp, StyleSheet, Text, View, type ViewStyle } from 'react-native';
+import { type StyleProp, StyleSheet, Text, useWindowDimensions, View, type ViewStyle } from 'react-native';
 
 import { formatDay } from '@/quotes/dates';
 import { formatDateISOtoLocal, reais } from '@/quotes/format';
@@ -9,6 +9,7 @@ import { Button, Card, Divider } from '@/ui/kit';
 import { colors, fontSize, minTouch, radius, spacing } from '@/ui/theme';
 
 import { AnimatedBorder } from './animated-border';
+import { CardMoreMenu } from './card-more-menu';
 import { actionTexts } from './quote-texts';
 import type { QuoteActions } from './use-quote-actions';
 
@@ -18,6 +19,10 @@ interface QuoteCardProps {
 }
 
 type Tone = 'plain' | 'accent' | 'danger';
+
+/** Below this width a card keeps "👁️ Ver" and WhatsApp in view and its other actions behind "⋯ Mais". */
+export const FOLD_ACTIONS_BELOW = 600;
+const IN_VIEW_WHEN_NARROW = new Set(['👁️ Ver', actionTexts.whatsapp]);
 
 // Keyed by quote id and memoised: a read that brings a quote back unchanged keeps the same object (the query
 // layer's structural sharing), and so its card and its pulse.
@@ -34,6 +39,10 @@ export const QuoteCard = memo(function QuoteCard({ quote, actions }: QuoteCardPr
     ['📑 Duplicar', `Duplicar ${which}`, 'plain', () => void actions.duplicate(quote)],
     ['🗑️', `Excluir ${which}`, 'danger', () => actions.confirmDelete(quote)],
   ];
+
+  const narrow = useWindowDimensions().width < FOLD_ACTIONS_BELOW;
+  const shown = narrow ? buttons.filter(([label]) => IN_VIEW_WHEN_NARROW.has(label)) : buttons;
+  const folded = narrow ? buttons.filter(([label]) => !IN_VIEW_WHEN_NARROW.has(label)) : [];
 
   return (
     <Card style={styles.card} testID="quote-card">
@@ -52,11 +61,14 @@ export const QuoteCard = memo(function QuoteCard({ quote, actions }: QuoteCardPr
       </View>
       <Divider />
       <View style={styles.actions}>
-        {buttons.map(([label, spoken, tone, onPress]) => (
+        {shown.map(([label, spoken, tone, onPress]) => (
           <AnimatedBorder key={label} style={frameFill[tone]}>
             <Button label={label} accessibilityLabel={spoken} variant="ghost" onPress={onPress} style={styles.action} textStyle={labelTone[tone]} />
           </AnimatedBorder>
         ))}
+        {folded.length > 0 && (
+          <CardMoreMenu which={which} actions={folded.map(([label, spoken, , onPress]) => ({ label, spoken, onPress }))} labelStyle={labelTone.plain} />
+        )}
       </View>
     </Card>
   );

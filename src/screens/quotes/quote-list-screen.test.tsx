@@ -542,12 +542,37 @@ describe('on a phone', () => {
     screen.getByText('Filtros (1) ▼');
   });
 
+  it('a card keeps its facts, "👁️ Ver" and "💬 WhatsApp" in view, and its other actions, with their labels, behind "⋯ Mais"', async () => {
+    widthOf(390);
+    const { app } = await openList();
+    const card = within(screen.getByTestId('quote-card'));
+    expect(card.getAllByRole('button').map((button) => button.props.accessibilityLabel)).toEqual([
+      'Ver orçamento 2026-0001',
+      'WhatsApp do orçamento 2026-0001',
+      'Mais ações do orçamento 2026-0001',
+    ]);
+    card.getByText('PARA: Maria Souza');
+    fireEvent.press(card.getByRole('button', { name: 'Mais ações do orçamento 2026-0001' }));
+    expect(screen.getAllByRole('menuitem').map((entry) => within(entry).getByText(/./).props.children)).toEqual([
+      '📄 PDF',
+      '📝 Word',
+      '🔗 Compartilhar',
+      '✏️ Editar',
+      '📑 Duplicar',
+      '🗑️',
+    ]);
+    fireEvent.press(screen.getByRole('menuitem', { name: 'Editar orçamento 2026-0001' }));
+    await waitFor(() => expect(app.getPathname()).toBe(`/orcamentos/${ids.quote}/editar`));
+  });
+
   it('on a wide screen shows every filter at once, with no "Filtros"', async () => {
     widthOf(1280);
     await openList();
     screen.getByRole('radio', { name: 'Este mês' });
     screen.getByText('Ordenar:');
     expect(screen.queryByTestId('more-filters')).toBeNull();
+    within(screen.getByTestId('quote-card')).getByRole('button', { name: 'Excluir orçamento 2026-0001' });
+    expect(screen.queryByText('⋯ Mais')).toBeNull();
   });
 });
 
