@@ -56,7 +56,7 @@ export async function openLogin(page) {
 export async function signUp(page, { username, email, password }) {
   await openLogin(page);
   await page.getByText('Cadastrar', { exact: true }).click();
-  await page.getByPlaceholder('seu usuario').fill(username);
+  await page.getByPlaceholder('seu usuário').fill(username);
   await page.getByPlaceholder('Email', { exact: true }).fill(email);
   await page.getByPlaceholder('••••••••').fill(password);
   await page.getByText('CRIAR CONTA', { exact: true }).click();

@@ -1321,7 +1321,13 @@ AS $function$
   select c.*
   from public.clients c
   where c.user_id = (select auth.uid())
-    and ((select public.search_pattern(p_search)) is null or public.search_fold(c.name) like (select public.search_pattern(p_search)))
+    and ((select public.search_pattern(p_search)) is null
+      or public.search_fold(c.name) like (select public.search_pattern(p_search))
+      or public.search_fold(c.cnpj_cpf) like (select public.search_pattern(p_search))
+      or public.search_fold(c.phone) like (select public.search_pattern(p_search))
+      or public.search_fold(c.email) like (select public.search_pattern(p_search))
+      or regexp_replace(coalesce(c.cnpj_cpf, ''), '[^0-9]', '', 'g') like (select public.search_digits(p_search))
+      or regexp_replace(coalesce(c.phone, ''), '[^0-9]', '', 'g') like (select public.search_digits(p_search)))
     and (p_after_id is null or (c.created_at, c.id) > (p_after_created_at, p_after_id))
   order by c.created_at, c.id
   limit least(greatest(coalesce(p_limit, 50), 1), 200);
@@ -1437,7 +1443,10 @@ AS $function$
   select i.*
   from public.issuers i
   where i.user_id = (select auth.uid())
-    and ((select public.search_pattern(p_search)) is null or public.search_fold(i.name) like (select public.search_pattern(p_search)))
+    and ((select public.search_pattern(p_search)) is null
+      or public.search_fold(i.name) like (select public.search_pattern(p_search))
+      or public.search_fold(i.cnpj_cpf) like (select public.search_pattern(p_search))
+      or regexp_replace(coalesce(i.cnpj_cpf, ''), '[^0-9]', '', 'g') like (select public.search_digits(p_search)))
     and (p_after_id is null or (i.created_at, i.id) > (p_after_created_at, p_after_id))
   order by i.created_at, i.id
   limit least(greatest(coalesce(p_limit, 50), 1), 200);
@@ -1974,6 +1983,44 @@ AS $function$
   from cents c;
 $function$;
 
+CREATE OR REPLACE FUNCTION public.recent_clients(p_limit integer DEFAULT 5)
+ RETURNS SETOF public.clients
+ LANGUAGE sql
+ STABLE
+ SET search_path TO ''
+AS $function$
+  select c.*
+  from (
+    select q.client_id, max(q.updated_at) as used_at
+    from public.quotes q
+    where q.user_id = (select auth.uid()) and q.client_id is not null
+    group by q.client_id
+    order by used_at desc, q.client_id
+    limit least(greatest(coalesce(p_limit, 5), 1), 20)
+  ) r
+  join public.clients c on c.id = r.client_id and c.user_id = (select auth.uid())
+  order by r.used_at desc, c.id;
+$function$;
+
+CREATE OR REPLACE FUNCTION public.recent_issuers(p_limit integer DEFAULT 5)
+ RETURNS SETOF public.issuers
+ LANGUAGE sql
+ STABLE
+ SET search_path TO ''
+AS $function$
+  select i.*
+  from (
+    select q.issuer_id, max(q.updated_at) as used_at
+    from public.quotes q
+    where q.user_id = (select auth.uid()) and q.issuer_id is not null
+    group by q.issuer_id
+    order by used_at desc, q.issuer_id
+    limit least(greatest(coalesce(p_limit, 5), 1), 20)
+  ) r
+  join public.issuers i on i.id = r.issuer_id and i.user_id = (select auth.uid())
+  order by r.used_at desc, i.id;
+$function$;
+
 CREATE OR REPLACE FUNCTION public.record_quote_sending(p_id uuid, p_channel text)
  RETURNS SETOF public.quotes
  LANGUAGE plpgsql
@@ -2077,6 +2124,17 @@ begin
     insert into private.recovery_requests (email, redirect_to) values (v_email, left(p_redirect_to, 2000));
   end if;
 end;
+$function$;
+
+CREATE OR REPLACE FUNCTION public.search_digits(p_text text)
+ RETURNS text
+ LANGUAGE sql
+ IMMUTABLE PARALLEL SAFE
+ SET search_path TO ''
+AS $function$
+  select case when btrim(p_text) ~ '^[0-9 .()/+-]+$' and char_length(regexp_replace(p_text, '[^0-9]', '', 'g')) >= 2
+    then '%' || regexp_replace(p_text, '[^0-9]', '', 'g') || '%'
+  end;
 $function$;
 
 CREATE OR REPLACE FUNCTION public.search_fold(p_text text)
@@ -2600,6 +2658,10 @@ CREATE INDEX quotes_user_id_total_id_idx ON public.quotes USING btree (user_id, 
 
 -- public.quote_totals(p_items jsonb, p_terms jsonb): authenticated=X/postgres, postgres=X/postgres, service_role=X/postgres
 
+-- public.recent_clients(p_limit integer): authenticated=X/postgres, postgres=X/postgres, service_role=X/postgres
+
+-- public.recent_issuers(p_limit integer): authenticated=X/postgres, postgres=X/postgres, service_role=X/postgres
+
 -- public.record_quote_sending(p_id uuid, p_channel text): authenticated=X/postgres, postgres=X/postgres, service_role=X/postgres
 
 -- public.record_quote_view(p_id text): anon=X/postgres, authenticated=X/postgres, postgres=X/postgres, service_role=X/postgres
@@ -2607,6 +2669,8 @@ CREATE INDEX quotes_user_id_total_id_idx ON public.quotes USING btree (user_id, 
 -- public.reopen_quote(p_id uuid): authenticated=X/postgres, postgres=X/postgres, service_role=X/postgres
 
 -- public.request_password_recovery(p_username text, p_redirect_to text): anon=X/postgres, authenticated=X/postgres, postgres=X/postgres, service_role=X/postgres
+
+-- public.search_digits(p_text text): authenticated=X/postgres, postgres=X/postgres, service_role=X/postgres
 
 -- public.search_fold(p_text text): authenticated=X/postgres, postgres=X/postgres, service_role=X/postgres
 

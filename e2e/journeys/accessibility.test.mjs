@@ -157,10 +157,18 @@ test('a signed-in user: every tab, sub-tab, the editor, the detail and their dia
     await page.getByRole('tab', { name: /Orçamentos/ }).click();
     await page.waitForURL((url) => url.pathname === '/orcamentos');
     await page.getByTestId('quote-card').filter({ visible: true }).first().waitFor({ timeout: TIMEOUT });
+    // At 390 px the period, client and order wait behind "Filtros": unfolded, so they are audited too.
+    await page.getByRole('button', { name: 'Filtros', exact: true }).filter({ visible: true }).click();
     await page.getByRole('radio', { name: 'Número', checked: true }).filter({ visible: true }).waitFor();
     await page.getByRole('button', { name: 'Todos', pressed: true }).filter({ visible: true }).waitFor();
-    await page.getByRole('button', { name: 'Excluir orçamento 2026-0004', exact: true }).filter({ visible: true }).waitFor();
+    await page.getByRole('button', { name: 'Mais ações do orçamento 2026-0004', exact: true }).filter({ visible: true }).waitFor();
     await auditScreen(page, 'quotes-list');
+    // At 390 px a card's other actions open as a menu of their own.
+    await page.getByRole('button', { name: 'Mais ações do orçamento 2026-0004', exact: true }).filter({ visible: true }).click();
+    await page.getByRole('menuitem', { name: 'Excluir orçamento 2026-0004', exact: true }).waitFor({ timeout: TIMEOUT });
+    await auditScreen(page, 'quotes-list-more', { scope: '[role="dialog"]', screenshots: false });
+    await page.getByTestId('more-backdrop').click({ position: { x: 5, y: 5 } });
+    await page.getByRole('menuitem').first().waitFor({ state: 'detached' });
 
     await page.goto(`/orcamentos/${quoteId}`);
     await shown(page, 'Histórico').waitFor({ timeout: TIMEOUT });

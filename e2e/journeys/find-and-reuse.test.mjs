@@ -138,6 +138,8 @@ test('the quotes list is searched, narrowed by month and client, and cleared bac
     await text(page, '"joao"  ✕').click();
     await cardsAre(page, ['#2026-0003', '#2026-0002', '#2026-0001']);
 
+    // At 390 px the period, client and order wait behind "Filtros".
+    await quotes(page).getByRole('button', { name: 'Filtros', exact: true }).click();
     await text(page, 'Este mês').click();
     await cardsAre(page, ['#2026-0003', '#2026-0002']);
     await choose(page, 'Todos os clientes', 'João Silva');

@@ -13,7 +13,7 @@ const user = uniqueUser('login');
 
 async function fillSignUp(page, { username, email, password }) {
   await page.getByText('Cadastrar', { exact: true }).click();
-  await page.getByPlaceholder('seu usuario').fill(username);
+  await page.getByPlaceholder('seu usuário').fill(username);
   await page.getByPlaceholder('Email', { exact: true }).fill(email);
   await page.getByPlaceholder('••••••••').fill(password);
   await page.getByText('CRIAR CONTA', { exact: true }).click();

@@ -17,6 +17,14 @@ const quotes = (page) => page.getByTestId('quotes-screen').filter({ visible: tru
 const text = (page, value) => quotes(page).getByText(value, { exact: true });
 const anywhere = (page, value) => page.getByText(value, { exact: true }).filter({ visible: true });
 const atPath = (page, pathname) => page.waitForURL((url) => url.pathname === pathname, { timeout: TIMEOUT });
+/** "✏️ Editar" of the list's card, which at 390 px waits behind "⋯ Mais". */
+async function editFromList(page) {
+  await page
+    .getByRole('button', { name: `Mais ações do orçamento ${YEAR}-0001`, exact: true })
+    .filter({ visible: true })
+    .click();
+  await page.getByRole('menuitem', { name: `Editar orçamento ${YEAR}-0001`, exact: true }).click();
+}
 
 /** A signed-up user with one issuer, one client and `count` quotes (the first numbered `${YEAR}-0001`). */
 async function userWithQuotes(page, count = 1) {
@@ -102,7 +110,7 @@ test('back goes along the path, a reload keeps the draft, and leaving with chang
     await text(page, `#${YEAR}-0001`).waitFor();
 
     // Typed text survives a reload, and comes back as a recovered draft.
-    await text(page, '✏️ Editar').click();
+    await editFromList(page);
     await atPath(page, `/orcamentos/${quoteId}/editar`);
     const description = () => quotes(page).getByLabel('Descrição do item 1', { exact: true });
     await description().fill('Pintura da fachada');
@@ -123,7 +131,7 @@ test('back goes along the path, a reload keeps the draft, and leaving with chang
     await atPath(page, '/orcamentos');
 
     // The draft was dropped: the editor opens on the saved quote again.
-    await text(page, '✏️ Editar').click();
+    await editFromList(page);
     await atPath(page, `/orcamentos/${quoteId}/editar`);
     assert.equal(await description().inputValue(), 'Pintura');
     assert.equal(await text(page, 'Rascunho recuperado').count(), 0);

@@ -108,7 +108,8 @@ async function journey(stack, user, context, page, pageErrors) {
   await text(page, 'DE: Oficina Azul').waitFor();
   await text(page, 'PARA: Maria Souza').waitFor();
 
-  // The nine frames pulse by the browser's own animations, off the main thread.
+  // The frames pulse by the browser's own animations, off the main thread: at 390 px, those of "👁️ Ver",
+  // "💬 WhatsApp" and "⋯ Mais".
   const frames = await quotes(page)
     .locator('[data-testid="pulse-border"]')
     .evaluateAll((nodes) =>
@@ -119,7 +120,7 @@ async function journey(stack, user, context, page, pageErrors) {
           .join(),
       ),
     );
-  assert.deepEqual(frames, Array(9).fill('running'));
+  assert.deepEqual(frames, Array(3).fill('running'));
   await screenshot(page, 'quotes-list');
 
   await text(page, '👁️ Ver').click();
@@ -150,7 +151,12 @@ async function journey(stack, user, context, page, pageErrors) {
     { descricao: 'Material', quantidade: 1, valorUnitario: 99.9, unidade: '' },
   ]);
 
-  await pressFor(page, '🔗 Compartilhar', 'Link copiado para a área de transferência.');
+  // At 390 px a card's other actions wait behind "⋯ Mais".
+  await quotes(page)
+    .getByRole('button', { name: `Mais ações do orçamento ${year}-0100`, exact: true })
+    .click();
+  await page.getByRole('menuitem', { name: `Compartilhar orçamento ${year}-0100`, exact: true }).click();
+  await anywhere(page, 'Link copiado para a área de transferência.').first().waitFor({ timeout: TIMEOUT });
   const copied = await page.evaluate(() => navigator.clipboard.readText());
   // The default sending message: the client, number, total, validity and link.
   assert.match(
@@ -159,7 +165,10 @@ async function journey(stack, user, context, page, pageErrors) {
   );
   assert.equal(copied.split('/orcamento/')[1], row.id);
 
-  await text(page, '🗑️').click();
+  await quotes(page)
+    .getByRole('button', { name: `Mais ações do orçamento ${year}-0100`, exact: true })
+    .click();
+  await page.getByRole('menuitem', { name: `Excluir orçamento ${year}-0100`, exact: true }).click();
   await anywhere(page, `Excluir orçamento #${year}-0100?`).waitFor();
   await page.getByTestId('alert-button-destructive').click();
   await anywhere(page, 'Orçamento excluído').first().waitFor({ timeout: TIMEOUT });

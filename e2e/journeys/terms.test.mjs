@@ -112,7 +112,11 @@ test('a quote with terms goes by WhatsApp to the client, whose page shows the to
     await registry(owner.page);
     await composeQuote(owner.page);
 
-    await text(owner.page, '🔗 Compartilhar').click();
+    await owner.page
+      .getByRole('button', { name: /^Mais ações do orçamento / })
+      .filter({ visible: true })
+      .click();
+    await owner.page.getByRole('menuitem', { name: /^Compartilhar orçamento / }).click();
     await anywhere(owner.page, 'Link copiado para a área de transferência.').first().waitFor({ timeout: TIMEOUT });
     const message = await owner.page.evaluate(() => navigator.clipboard.readText());
     link = message.match(/https?:\/\/\S+$/)[0];

@@ -6,6 +6,7 @@ import { partyRecords } from './registry-records';
 export const clients = partyRecords<Client, ClientRow>({
   table: 'clients',
   pageFunction: 'client_page',
+  recentFunction: 'recent_clients',
   side: 'client',
   toRecord: toClient,
   toRow: clientToRow,

@@ -6,6 +6,7 @@ import { partyRecords } from './registry-records';
 export const issuers = partyRecords<Issuer, IssuerRow>({
   table: 'issuers',
   pageFunction: 'issuer_page',
+  recentFunction: 'recent_issuers',
   side: 'issuer',
   toRecord: toIssuer,
   toRow: issuerToRow,

@@ -209,6 +209,58 @@ describe('searched lists', () => {
   });
 });
 
+describe('searching issuers and clients by their numbers and addresses', () => {
+  const names = (rows: { name: string }[] | null) => (rows ?? []).map((row) => row.name).sort();
+
+  it.each([
+    ['the name, case and accents aside', 'JOSE araujo', ['José Araújo']],
+    ['a CPF typed with its dots', '529.982', ['José Araújo']],
+    ['a CPF typed as digits alone', '52998224725', ['José Araújo']],
+    ['a phone typed as digits', '11987654321', ['Bia Lima']],
+    ['a phone typed in part, with its dash', '8765-43', ['Bia Lima']],
+    ['part of the e-mail', 'BIA@EXEMP', ['Bia Lima']],
+    ['digits both have', '11', ['Bia Lima', 'José Araújo']],
+    ['a phone typed as it is shown', '(11) 9876', ['Bia Lima']],
+    ['a name nobody has', 'Zé Ninguém', []],
+  ])('a client is found by %s', async (_case, search, found) => {
+    await insertRows(owner, 'clients', [
+      { ...named(ownerId, 'José Araújo'), cnpj_cpf: '529.982.247-25', phone: '(21) 3311-0000' },
+      { ...named(ownerId, 'Bia Lima'), phone: '(11) 98765-4321', email: 'bia@exemplo.com' },
+      { ...named(ownerId, 'Carlos Melo'), phone: '(31) 3000-2000' },
+    ]);
+    await insertRows(stranger, 'clients', [{ ...named(strangerId, 'José Araújo de outro'), cnpj_cpf: '529.982.247-25', phone: '(11) 98765-4321' }]);
+    const { data, error } = await owner.rpc('client_page', { p_search: search });
+    expect(error).toBeNull();
+    expect(names(data)).toEqual(found);
+  });
+
+  it('an issuer is found by its CNPJ, with or without its punctuation, and not by a phone', async () => {
+    await insertRows(owner, 'issuers', [
+      { ...named(ownerId, 'Elétrica Luz'), cnpj_cpf: '11.222.333/0001-81', phone: '(11) 4444-5555' },
+      { ...named(ownerId, 'Oficina Azul') },
+    ]);
+    for (const search of ['11222333000181', '11.222.333', 'eletrica']) {
+      const { data } = await owner.rpc('issuer_page', { p_search: search });
+      expect(names(data)).toEqual(['Elétrica Luz']);
+    }
+    const { data } = await owner.rpc('issuer_page', { p_search: '44445555' });
+    expect(names(data)).toEqual([]);
+  });
+
+  it("lists the parties of the account's latest quotes first, and never another account's", async () => {
+    const [older, newer, unused] = ['Ana Antiga', 'Bruno Recente', 'Caio Sem Orçamento'].map((name) => named(ownerId, name));
+    await insertRows(owner, 'clients', [older, newer, unused]);
+    const quote = (clientId: string, numero: string) => ({ id: randomUUID(), user_id: ownerId, client_id: clientId, numero, items: [] });
+    await insertRows(owner, 'quotes', [quote(newer.id, '2026-0001')]);
+    // Written after the other, the first client's quote is the most recently used.
+    await insertRows(owner, 'quotes', [quote(older.id, '2026-0002')]);
+    const { data: first } = await owner.rpc('recent_clients', { p_limit: 5 });
+    expect((first ?? []).map((row: { name: string }) => row.name)).toEqual(['Ana Antiga', 'Bruno Recente']);
+    const { data: foreign } = await stranger.rpc('recent_clients', { p_limit: 5 });
+    expect(foreign).toEqual([]);
+  });
+});
+
 describe('the catalogue', () => {
   const entry = (descricao: string, over: Partial<CatalogItem> = {}): CatalogItem => ({
     id: randomUUID(),

@@ -45,8 +45,12 @@ export interface RegistryKindSpec<R extends SavedRecord, Row extends SavedRow> {
 export interface PartyKindSpec<R extends SavedRecord & { name: string }, Row extends SavedRow> extends RegistryKindSpec<R, Row> {
   table: 'issuers' | 'clients';
   pageFunction: 'issuer_page' | 'client_page';
+  /** The parties of the latest quotes, the most recent first. */
+  recentFunction: 'recent_issuers' | 'recent_clients';
   side: PartySide;
 }
+
+export const RECENT_CHOICES = 5;
 
 type ChoiceRow = { id: string; name: string; created_at: string };
 
@@ -106,6 +110,9 @@ export function registryRecords<R extends SavedRecord, Row extends SavedRow>(spe
     pages: () => [spec.table, 'pages'] as const,
     search: (search: string) => [spec.table, 'pages', searchKey(search)] as const,
     choices: () => [spec.table, 'choices'] as const,
+    // Apart from `choices`, so a saved record is never placed in a list the server's search narrows.
+    choiceSearch: (search: string) => [spec.table, 'choice-search', searchKey(search)] as const,
+    recent: () => [spec.table, 'recent'] as const,
     one: (id: string) => [spec.table, 'one', id] as const,
   };
 
@@ -198,8 +205,8 @@ export function partyRecords<R extends SavedRecord & { name: string }, Row exten
   const { keys } = records;
 
   // Choice lists take just the id and the name, in the registry's order.
-  async function readChoicePage(cursor: RegistryCursor | null): Promise<Page<PartyChoice, RegistryCursor>> {
-    const answer = await supabase.rpc(spec.pageFunction, pageArgs(cursor, CHOICE_PAGE_SIZE)).select('id, name, created_at');
+  async function readChoicePage(cursor: RegistryCursor | null, search = ''): Promise<Page<PartyChoice, RegistryCursor>> {
+    const answer = await supabase.rpc(spec.pageFunction, pageArgs(cursor, CHOICE_PAGE_SIZE, search)).select('id, name, created_at');
     const rows = dataOf(answer) as ChoiceRow[];
     return {
       rows: rows.map(({ id, name }) => ({ id, name })),
@@ -213,6 +220,24 @@ export function partyRecords<R extends SavedRecord & { name: string }, Row exten
       initialPageParam: null as RegistryCursor | null,
       queryFn: ({ pageParam }) => readChoicePage(pageParam),
       getNextPageParam: (last: Page<PartyChoice, RegistryCursor>) => last.next,
+    });
+
+  /** The choices the server's search finds (name, CPF/CNPJ and, for clients, phone and e-mail). */
+  const choiceSearchQuery = (search: string) =>
+    infiniteQueryOptions({
+      queryKey: keys.choiceSearch(search),
+      initialPageParam: null as RegistryCursor | null,
+      queryFn: ({ pageParam }) => readChoicePage(pageParam, searchKey(search)),
+      getNextPageParam: (last: Page<PartyChoice, RegistryCursor>) => last.next,
+    });
+
+  const recentQuery = () =>
+    queryOptions({
+      queryKey: keys.recent(),
+      queryFn: async (): Promise<PartyChoice[]> => {
+        const rows = dataOf(await supabase.rpc(spec.recentFunction, { p_limit: RECENT_CHOICES }).select('id, name')) as PartyChoice[];
+        return rows.map(({ id, name }) => ({ id, name }));
+      },
     });
 
   async function save(queryClient: QueryClient, record: R): Promise<R> {
@@ -233,6 +258,8 @@ export function partyRecords<R extends SavedRecord & { name: string }, Row exten
         : placeRow(choices, choice, () => 1, CHOICE_PAGE_SIZE),
     );
     renamePartyInQuotes(queryClient, spec.side, saved.id, saved.name);
+    void queryClient.invalidateQueries({ queryKey: [spec.table, 'choice-search'] });
+    void queryClient.invalidateQueries({ queryKey: keys.recent() });
   }
 
   /** Deletes the record and takes it out of every list; drafts that name it show no name for it. */
@@ -274,6 +301,11 @@ export function partyRecords<R extends SavedRecord & { name: string }, Row exten
     remove,
     /** The choice list of the quote editor, page by page. */
     useChoices: (enabled = true) => useInfiniteQuery({ ...choicesQuery(), select: flattenPages, enabled }),
+    /** The choices a search finds, read only while there is one; the last answer stays until the next. */
+    useChoiceSearch: (search: string) =>
+      useInfiniteQuery({ ...choiceSearchQuery(search), select: flattenPages, enabled: searchKey(search) !== '', placeholderData: keepPreviousData }),
+    /** The parties of the latest quotes, the most recent first. */
+    useRecent: () => useQuery(recentQuery()),
     ...writeHooks(spec.table, save, remove, shown),
   };
 }

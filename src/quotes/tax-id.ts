@@ -51,6 +51,17 @@ export function taxIdHint(text: string): string | null {
   return /^\d{0,11}$/.test(chars) ? taxIdTexts.cpfInvalid : taxIdTexts.cnpjInvalid;
 }
 
+/**
+ * The hint while the field is being typed in: as soon as the text holds what no CPF or CNPJ can (a letter
+ * before any digit, a sign, more than 14 characters) or has as many characters as one and is still wrong;
+ * a number half typed says nothing yet.
+ */
+export function taxIdTypingHint(text: string): string | null {
+  const chars = taxIdChars(text);
+  const cannotBecomeOne = /[^0-9A-Z]/.test(chars) || /^[A-Z]/.test(chars) || chars.length > 14;
+  return cannotBecomeOne || chars.length === 11 || chars.length === 14 ? taxIdHint(text) : null;
+}
+
 /** A valid number in its usual mask (000.000.000-00, 00.000.000/0000-00); anything else as typed. */
 export function showTaxId(text: string): string {
   const c = taxIdChars(text);

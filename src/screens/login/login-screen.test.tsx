@@ -66,7 +66,7 @@ const pressButton = async (name: string) => {
 const openSignup = () => press('Cadastrar');
 
 function fillSignup(username: string, email: string, password: string) {
-  type('seu usuario', username);
+  type('seu usuário', username);
   type('Email', email);
   type('••••••••', password);
 }
@@ -318,7 +318,7 @@ describe('LoginScreen shared state', () => {
 
     await openSignup();
     expect(screen.queryByText('Preencha e-mail/usuário e senha.')).toBeNull();
-    type('seu usuario', 'bea');
+    type('seu usuário', 'bea');
     expect(screen.getByText('👁️')).toBeOnTheScreen();
 
     await press('Login');

@@ -9,7 +9,7 @@ export const loginTexts = {
   passwordLabel: 'SENHA',
   passwordPlaceholder: '••••••••',
   usernameLabel: 'NOME DE USUÁRIO',
-  usernamePlaceholder: 'seu usuario',
+  usernamePlaceholder: 'seu usuário',
   emailLabel: 'E-MAIL',
   emailPlaceholder: 'Email',
   forgot: 'Esqueceu sua senha?',

@@ -1,6 +1,7 @@
 import { Image, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
 import { profilePalette } from './palette';
+import { profileTexts } from './profile-texts';
 
 interface AvatarBlockProps {
   avatarAddress: string | null;
@@ -33,7 +34,7 @@ export function AvatarBlock({ avatarAddress, initials, displayName, email, usern
           <Text style={styles.badgeIcon}>📷</Text>
         </View>
       </TouchableOpacity>
-      <Text style={styles.hint}>Clique na foto para alterar</Text>
+      <Text style={styles.hint}>{profileTexts.avatarHint}</Text>
       <Text style={styles.name}>{displayName}</Text>
       {email ? <Text style={styles.email}>{email}</Text> : null}
       {username ? <Text style={styles.username}>{`@${username}`}</Text> : null}

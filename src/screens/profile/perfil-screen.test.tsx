@@ -70,7 +70,7 @@ beforeEach(() => {
 
 async function renderLoaded() {
   renderWithHosts(<PerfilScreen />);
-  await screen.findByText('Clique na foto para alterar', {}, { timeout: 5000 });
+  await screen.findByText('Toque na foto para alterar', {}, { timeout: 5000 });
 }
 
 describe('the account', () => {

@@ -1,3 +1,5 @@
+import { Platform } from 'react-native';
+
 /** A dialog's title and message. */
 export type Dialog = readonly [title: string, message: string];
 
@@ -15,4 +17,6 @@ export const dialogTitles = { attention: 'Atenção', error: 'Erro', success: 'S
 
 export const profileTexts = {
   nameHint: 'Este também é o nome que você usa para entrar.',
+  // A phone's photo is touched; in a browser it is clicked.
+  avatarHint: Platform.OS === 'web' ? 'Clique na foto para alterar' : 'Toque na foto para alterar',
 } as const;

@@ -24,6 +24,8 @@ export const filterTexts = {
   found: (n: number) => `${n} ${n === 1 ? 'orçamento encontrado' : 'orçamentos encontrados'}`,
   noneFound: 'Nenhum orçamento encontrado.',
   clearFilters: 'Limpar filtros',
+  more: 'Filtros',
+  moreName: (set: number) => (set === 0 ? 'Filtros' : `Filtros: ${set} ${set === 1 ? 'definido' : 'definidos'}`),
 } as const;
 
 export const periodLabel = (period: QuotePeriod) => filterTexts.periods.find(([value]) => value === period)![1];

@@ -1,5 +1,5 @@
 import { memo } from 'react';
-import { type StyleProp, StyleSheet, Text, View, type ViewStyle } from 'react-native';
+import { type StyleProp, StyleSheet, Text, useWindowDimensions, View, type ViewStyle } from 'react-native';
 
 import type { RecordWrites } from '@/data/offline/write-queue';
 import { formatDay } from '@/quotes/dates';
@@ -12,6 +12,7 @@ import { Button, Card, Divider } from '@/ui/kit';
 import { colors, fontSize, minTouch, radius, spacing } from '@/ui/theme';
 
 import { AnimatedBorder } from './animated-border';
+import { CardMoreMenu } from './card-more-menu';
 import { actionTexts } from './quote-texts';
 import type { QuoteActions } from './use-quote-actions';
 
@@ -23,6 +24,10 @@ interface QuoteCardProps {
 }
 
 type Tone = 'plain' | 'accent' | 'danger';
+
+/** Below this width a card keeps "👁️ Ver" and WhatsApp in view and its other actions behind "⋯ Mais". */
+export const FOLD_ACTIONS_BELOW = 600;
+const IN_VIEW_WHEN_NARROW = new Set(['👁️ Ver', actionTexts.whatsapp]);
 
 // Keyed by quote id and memoised: a read that brings a quote back unchanged keeps the same object (the query
 // layer's structural sharing), and so its card and its pulse.
@@ -40,6 +45,10 @@ export const QuoteCard = memo(function QuoteCard({ quote, actions, writes }: Quo
     ['📑 Duplicar', `Duplicar ${which}`, 'plain', () => void actions.duplicate(quote)],
     ['🗑️', `Excluir ${which}`, 'danger', () => actions.confirmDelete(quote)],
   ];
+
+  const narrow = useWindowDimensions().width < FOLD_ACTIONS_BELOW;
+  const shown = narrow ? buttons.filter(([label]) => IN_VIEW_WHEN_NARROW.has(label)) : buttons;
+  const folded = narrow ? buttons.filter(([label]) => !IN_VIEW_WHEN_NARROW.has(label)) : [];
 
   return (
     <Card style={styles.card} testID="quote-card">
@@ -67,11 +76,14 @@ export const QuoteCard = memo(function QuoteCard({ quote, actions, writes }: Quo
       </View>
       <Divider />
       <View style={styles.actions}>
-        {buttons.map(([label, spoken, tone, onPress]) => (
+        {shown.map(([label, spoken, tone, onPress]) => (
           <AnimatedBorder key={label} style={frameFill[tone]}>
             <Button label={label} accessibilityLabel={spoken} variant="ghost" onPress={onPress} style={styles.action} textStyle={labelTone[tone]} />
           </AnimatedBorder>
         ))}
+        {folded.length > 0 && (
+          <CardMoreMenu which={which} actions={folded.map(([label, spoken, , onPress]) => ({ label, spoken, onPress }))} labelStyle={labelTone.plain} />
+        )}
       </View>
     </Card>
   );

@@ -1,5 +1,5 @@
-import { memo } from 'react';
-import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { memo, useState } from 'react';
+import { ActivityIndicator, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { listStatusLabels } from '@/quotes/payment-state';
 import { SearchField } from '@/screens/shared/search-field';
@@ -20,9 +20,18 @@ interface QuoteFiltersProps {
   updating: boolean;
 }
 
-/** The search, the period, client and order choices, the chosen filters as removable chips, and the count. */
+/** Below this width the period, client and order fold behind "Filtros", so the first cards show. */
+export const FOLD_FILTERS_BELOW = 600;
+
+/**
+ * The search, the state chips, the period, client and order choices (folded behind "Filtros" on a phone),
+ * the chosen filters as removable chips, and the count.
+ */
 export const QuoteFilters = memo(function QuoteFilters({ list, found, updating }: QuoteFiltersProps) {
   const clients = usePartyChoices('client', list.clientId);
+  const folds = useWindowDimensions().width < FOLD_FILTERS_BELOW;
+  const [unfolded, setUnfolded] = useState(false);
+  const foldedSet = (list.period ? 1 : 0) + (list.clientId ? 1 : 0);
   const active: [label: string, remove: () => void][] = [];
   if (list.status) active.push([listStatusLabels[list.status], () => list.setStatus(null)]);
   if (list.search) active.push([`"${list.search}"`, list.clearSearch]);
@@ -33,30 +42,45 @@ export const QuoteFilters = memo(function QuoteFilters({ list, found, updating }
     <View style={styles.panel}>
       <SearchField key={list.searchField} placeholder={filterTexts.searchPlaceholder} onSettle={list.setSearch} testID="quote-search" />
       <StateFilter value={list.status} onChange={list.setStatus} />
-      <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.row}>
-        <Text style={styles.rowLabel}>{filterTexts.periodLabel}</Text>
-        {filterTexts.periods.map(([period, label]) => (
-          <Chip key={label} label={label} role="radio" selected={list.period === period} onPress={() => list.setPeriod(period)} />
-        ))}
-      </ScrollView>
-      <DropdownSelect
-        label={filterTexts.clientLabel}
-        placeholder={filterTexts.allClients}
-        options={clients.options}
-        value={list.clientId}
-        onChange={list.setClientId}
-        emptyMessage={filterTexts.noClients}
-        chosenLabel={clients.chosenName}
-        status={clients.status}
-        onRetry={clients.retry}
-        onEndReached={clients.loadMore}
-      />
-      <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.row}>
-        <Text style={styles.rowLabel}>{filterTexts.sortLabel}</Text>
-        {filterTexts.sorts.map(([sort, label]) => (
-          <Chip key={sort} label={label} role="radio" selected={list.sort === sort} onPress={() => list.setSort(sort)} />
-        ))}
-      </ScrollView>
+      {folds && (
+        <View style={styles.foldLine}>
+          <Chip
+            label={`${filterTexts.more}${foldedSet > 0 ? ` (${foldedSet})` : ''} ${unfolded ? '▲' : '▼'}`}
+            accessibilityLabel={filterTexts.moreName(foldedSet)}
+            selected={unfolded}
+            onPress={() => setUnfolded((open) => !open)}
+            testID="more-filters"
+          />
+        </View>
+      )}
+      {(!folds || unfolded) && (
+        <>
+          <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.row}>
+            <Text style={styles.rowLabel}>{filterTexts.periodLabel}</Text>
+            {filterTexts.periods.map(([period, label]) => (
+              <Chip key={label} label={label} role="radio" selected={list.period === period} onPress={() => list.setPeriod(period)} />
+            ))}
+          </ScrollView>
+          <DropdownSelect
+            label={filterTexts.clientLabel}
+            placeholder={filterTexts.allClients}
+            options={clients.options}
+            value={list.clientId}
+            onChange={list.setClientId}
+            emptyMessage={filterTexts.noClients}
+            chosenLabel={clients.chosenName}
+            status={clients.status}
+            onRetry={clients.retry}
+            onEndReached={clients.loadMore}
+          />
+          <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.row}>
+            <Text style={styles.rowLabel}>{filterTexts.sortLabel}</Text>
+            {filterTexts.sorts.map(([sort, label]) => (
+              <Chip key={sort} label={label} role="radio" selected={list.sort === sort} onPress={() => list.setSort(sort)} />
+            ))}
+          </ScrollView>
+        </>
+      )}
       {active.length > 0 && (
         <View style={styles.active} testID="active-filters">
           {active.map(([label, remove]) => (
@@ -79,6 +103,7 @@ export const QuoteFilters = memo(function QuoteFilters({ list, found, updating }
 
 const styles = StyleSheet.create({
   panel: { marginBottom: spacing.sm },
+  foldLine: { flexDirection: 'row', paddingBottom: spacing.md },
   row: { flexDirection: 'row', alignItems: 'center', gap: spacing.xs, paddingBottom: spacing.md },
   rowLabel: { fontSize: fontSize.sm, fontWeight: '600', color: colors.textMuted, marginRight: spacing.xs },
   active: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.xs, marginBottom: spacing.sm },

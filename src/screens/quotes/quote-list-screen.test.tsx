@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { Dimensions, FlatList } from 'react-native';
 
 import { CLIENT_ACTIVITY_POLL_MS } from '@/data/quote-lifecycle';
 import { showAlert } from '@/platform/alert';
@@ -528,5 +529,101 @@ describe('search, filters and order', () => {
     await waitFor(() => expect(shownNumbers()).toEqual(expected));
     // An order narrows nothing: no count line.
     expect(screen.queryByTestId('quotes-found')).toBeNull();
+  });
+});
+
+describe('on a phone', () => {
+  const wide = Dimensions.get('window');
+  const widthOf = (width: number) => act(() => Dimensions.set({ window: { ...wide, width }, screen: { ...wide, width } }));
+  afterEach(() => widthOf(wide.width));
+  const many = (n: number) =>
+    Array.from({ length: n }, (_, i) =>
+      aQuote({
+        id: `88888888-8888-4888-8888-${String(i).padStart(12, '0')}`,
+        numero: `2026-${String(n - i).padStart(4, '0')}`,
+        createdAt: new Date().toISOString(),
+      }),
+    );
+
+  it('at 390 px keeps the search and the state chips in view, folds the rest behind "Filtros" with the number set, and counts "1 de 5"', async () => {
+    widthOf(390);
+    const quotes = many(5);
+    quotes[0] = { ...quotes[0], clientId: ids.other };
+    fakeBackend.seed('clients', [{ id: ids.other, name: 'José Araújo' }]);
+    await openList(quotes);
+    screen.getByTestId('quote-search');
+    screen.getByTestId('state-filter');
+    expect(screen.queryByRole('radio', { name: 'Este mês' })).toBeNull();
+    expect(screen.queryByText('Ordenar:')).toBeNull();
+    await screen.findByText('5 orçamentos');
+
+    fireEvent.press(screen.getByRole('button', { name: 'Filtros' }));
+    fireEvent.press(screen.getByRole('radio', { name: 'Últimos 30 dias' }));
+    fireEvent.press(screen.getByText('Todos os clientes'));
+    await waitFor(() => fireEvent.press(screen.getByRole('menuitem', { name: 'José Araújo' })));
+    await screen.findByText('1 de 5 orçamentos');
+    fireEvent.press(screen.getByRole('button', { name: 'Filtros: 2 definidos' }));
+    expect(screen.queryByRole('radio', { name: 'Últimos 30 dias' })).toBeNull();
+    screen.getByText('Filtros (2) ▼');
+    // The chosen filters stay in view, each removable.
+    fireEvent.press(screen.getByRole('button', { name: 'Remover filtro: José Araújo' }));
+    await screen.findByText('5 de 5 orçamentos');
+    screen.getByText('Filtros (1) ▼');
+  });
+
+  it('a card keeps its facts, "👁️ Ver" and "💬 WhatsApp" in view, and its other actions, with their labels, behind "⋯ Mais"', async () => {
+    widthOf(390);
+    const { app } = await openList();
+    const card = within(screen.getByTestId('quote-card'));
+    expect(card.getAllByRole('button').map((button) => button.props.accessibilityLabel)).toEqual([
+      'Ver orçamento 2026-0001',
+      'WhatsApp do orçamento 2026-0001',
+      'Mais ações do orçamento 2026-0001',
+    ]);
+    card.getByText('PARA: \u2068Maria Souza\u2069');
+    fireEvent.press(card.getByRole('button', { name: 'Mais ações do orçamento 2026-0001' }));
+    expect(screen.getAllByRole('menuitem').map((entry) => within(entry).getByText(/./).props.children)).toEqual([
+      '📄 PDF',
+      '📝 Word',
+      '🔗 Compartilhar',
+      '✉️ E-mail',
+      '✏️ Editar',
+      '📑 Duplicar',
+      '🗑️',
+    ]);
+    fireEvent.press(screen.getByRole('menuitem', { name: 'Editar orçamento 2026-0001' }));
+    await waitFor(() => expect(app.getPathname()).toBe(`/orcamentos/${ids.quote}/editar`));
+  });
+
+  it('on a wide screen shows every filter at once, with no "Filtros"', async () => {
+    widthOf(1280);
+    await openList();
+    screen.getByRole('radio', { name: 'Este mês' });
+    screen.getByText('Ordenar:');
+    expect(screen.queryByTestId('more-filters')).toBeNull();
+    within(screen.getByTestId('quote-card')).getByRole('button', { name: 'Excluir orçamento 2026-0001' });
+    expect(screen.queryByText('⋯ Mais')).toBeNull();
+  });
+});
+
+describe('reading more', () => {
+  const many = (n: number) =>
+    Array.from({ length: n }, (_, i) =>
+      aQuote({ id: `99999999-9999-4999-8999-${String(i).padStart(12, '0')}`, numero: `2026-${String(n - i).padStart(4, '0')}` }),
+    );
+  const endReached = () => fireEvent(screen.UNSAFE_getByType(FlatList), 'endReached', { distanceFromEnd: 0 });
+  const pageReads = () => fakeBackend.calls.filter((call) => call === 'quote_page').length;
+
+  it('an end reached while a page is on its way is answered once that page has come', async () => {
+    await openList(many(100));
+    expect(screen.getAllByTestId('quote-card').length).toBeLessThanOrEqual(40);
+    const release = fakeBackend.hold('quote_page');
+    endReached();
+    // Scrolling on, faster than the page: the list tells of its end again, and must not be left there.
+    endReached();
+    await act(async () => release());
+    // Pages of 40: the second and, without another word from the list, the third.
+    await waitFor(() => expect(screen.UNSAFE_getByType(FlatList).props.data).toHaveLength(100));
+    expect(pageReads()).toBe(3);
   });
 });

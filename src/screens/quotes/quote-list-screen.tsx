@@ -10,6 +10,7 @@ import { refreshClientActivity } from '@/data/quote-lifecycle';
 import { useQuoteCount, useQuotePages, useUnsentQuotes } from '@/data/quotes';
 import { useAnswersSeenWhileFocused } from '@/notices/use-answers-seen';
 import type { QuoteSummary } from '@/quotes/records';
+import { useLoadMore } from '@/screens/shared/use-load-more';
 import { Button, EmptyState, LoadErrorNotice, LoadErrorState, LoadingOverlay } from '@/ui/kit';
 import { colors, contentColumn, fontSize, minTouch, spacing } from '@/ui/theme';
 
@@ -24,6 +25,8 @@ import { useQuoteActions } from './use-quote-actions';
 import { useQuoteListFilter } from './use-quote-list-filter';
 
 export const countText = (n: number) => `${n} orçamento${n === 1 ? '' : 's'}`;
+/** The header's count while the list is narrowed: "3 de 120 orçamentos". */
+export const narrowedCountText = (shown: number, all: number) => `${shown} de ${countText(all)}`;
 
 export const listTexts = {
   empty: 'Nenhum orçamento criado ainda',
@@ -55,9 +58,7 @@ export function QuoteListScreen() {
   );
 
   const { hasNextPage, isFetchingNextPage, isFetchNextPageError, fetchNextPage, refetch } = pages;
-  const loadMore = useCallback(() => {
-    if (hasNextPage && !isFetchingNextPage && !isFetchNextPageError) void fetchNextPage();
-  }, [hasNextPage, isFetchingNextPage, isFetchNextPageError, fetchNextPage]);
+  const loadMore = useLoadMore({ hasNextPage, isFetchingNextPage, isFetchNextPageError, fetchNextPage });
   const retryMore = useCallback(() => void fetchNextPage(), [fetchNextPage]);
   // Every read of the screen that failed: the list, the counts, the client filter's choices.
   const retryAll = useCallback(() => void retryFailedReads(queryClient), [queryClient]);
@@ -74,7 +75,9 @@ export function QuoteListScreen() {
           <Text accessibilityRole="header" style={styles.title}>
             Orçamentos
           </Text>
-          <Text style={styles.count}>{n === undefined ? ' ' : countText(n)}</Text>
+          <Text style={styles.count} testID="quotes-count">
+            {n === undefined ? ' ' : list.narrowed && found.data !== undefined ? narrowedCountText(found.data, n) : countText(n)}
+          </Text>
         </View>
         <Button label="+ Novo" onPress={() => router.push(quoteAddress.new)} style={styles.newButton} textStyle={styles.newLabel} />
       </HeaderBand>

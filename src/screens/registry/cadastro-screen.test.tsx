@@ -319,13 +319,15 @@ describe('CadastroScreen: tax numbers, phones, PIX and e-mail', () => {
     fireEvent(input, 'blur');
   };
 
-  it('hints at a wrong CNPJ, phone or PIX key once the field is left; saves the CNPJ and phone as typed, and a PIX key only once it fits', async () => {
+  it('hints at a wrong CNPJ while it is typed, at a phone or PIX key once left; saves the CNPJ and phone as typed, and a PIX key only once it fits', async () => {
     await renderScreen();
     fireEvent.changeText(nameField(), 'Elétrica Luz');
     const input = screen.getByLabelText('CPF / CNPJ');
     fireEvent(input, 'focus');
-    fireEvent.changeText(input, '11.222.333/0001-82');
+    fireEvent.changeText(input, '11.222.333/0001-8');
     expect(screen.queryByText('CNPJ inválido — confira os números')).toBeNull();
+    fireEvent.changeText(input, '11.222.333/0001-82');
+    screen.getByText('CNPJ inválido — confira os números');
     fireEvent(input, 'blur');
     screen.getByText('CNPJ inválido — confira os números');
     leave('Telefone', '(10) 91234-5678');
@@ -341,6 +343,36 @@ describe('CadastroScreen: tax numbers, phones, PIX and e-mail', () => {
     press('Adicionar Emissor');
     await screen.findByText('Emissor salvo!');
     expect(written('issuers')).toMatchObject({ cnpj_cpf: '11.222.333/0001-82', phone: '(10) 91234-5678', pix_key: '+55 11 91234-5678' });
+  });
+
+  it.each([
+    ['abc', 'CNPJ inválido — confira os números'],
+    ['529.982.247-2x', 'CNPJ inválido — confira os números'],
+    ['111.111.111-11', 'CPF inválido — confira os números'],
+    ['529.982', null],
+    ['529.982.247-25', null],
+  ])('a client\'s CPF/CNPJ "%s" says %p while it is typed', async (typed, hint) => {
+    await renderScreen();
+    press('👤 Clientes (1)');
+    const input = screen.getByLabelText('CPF / CNPJ');
+    fireEvent(input, 'focus');
+    fireEvent.changeText(input, typed);
+    if (hint) screen.getByText(hint);
+    else expect(screen.queryByText(/inválido/)).toBeNull();
+  });
+
+  it('hints at an e-mail without its domain once left, and saves it as typed', async () => {
+    await renderScreen();
+    press('👤 Clientes (1)');
+    fireEvent.changeText(nameField('Nome ou Empresa'), 'Ana Lima');
+    leave('E-mail', 'errado@');
+    screen.getByText('E-mail inválido — confira o endereço');
+    leave('E-mail', 'ana@exemplo.com.br');
+    expect(screen.queryByText('E-mail inválido — confira o endereço')).toBeNull();
+    leave('E-mail', 'errado@');
+    press('Adicionar Cliente');
+    await screen.findByText('Cliente salvo!');
+    expect(written('clients')).toMatchObject({ email: 'errado@' });
   });
 
   it("offers the issuer's name and the address's city as the PIX defaults, and asks for a city when there is none", async () => {
@@ -617,9 +649,9 @@ describe('CadastroScreen: search', () => {
   it('a sub-tab of more than 10 entries offers a search that the server answers once typing pauses', async () => {
     clientsNamed(['João Silva', 'Joana Reis', ...Array.from({ length: 9 }, (_, i) => `Cliente ${i + 1}`)]);
     await renderScreen();
-    expect(screen.queryByPlaceholderText('Buscar emissor pelo nome')).toBeNull();
+    expect(screen.queryByPlaceholderText('Buscar emissor por nome ou CPF/CNPJ')).toBeNull();
     press('👤 Clientes (12)');
-    const search = await screen.findByPlaceholderText('Buscar cliente pelo nome');
+    const search = await screen.findByPlaceholderText('Buscar cliente por nome, CPF/CNPJ, telefone ou e-mail');
     await screen.findByText('Cliente 1');
 
     fireEvent.changeText(search, 'j');
@@ -636,5 +668,27 @@ describe('CadastroScreen: search', () => {
     fireEvent.changeText(search, 'xyz');
     await act(async () => jest.advanceTimersByTime(250));
     await screen.findByText('Nada encontrado para "xyz"');
+  });
+
+  it.each([
+    ['529', 'Carla Dias'],
+    ['52998224725', 'Carla Dias'],
+    ['98765-4321', 'Bruno Reis'],
+    ['ELETRICA@', 'Ana Lima'],
+  ])('a client search "%s" finds by CPF/CNPJ, phone or e-mail: %s', async (typed, name) => {
+    clientsNamed(Array.from({ length: 9 }, (_, i) => `Cliente ${i + 1}`));
+    fakeBackend.seed('clients', [
+      clientRow(client({ id: '33333333-3333-4333-8333-000000000001', name: 'Carla Dias', cnpjCpf: '529.982.247-25' })),
+      clientRow(client({ id: '33333333-3333-4333-8333-000000000002', name: 'Bruno Reis', phone: '(11) 98765-4321' })),
+      clientRow(client({ id: '33333333-3333-4333-8333-000000000003', name: 'Ana Lima', email: 'eletrica@exemplo.com' })),
+    ]);
+    await renderScreen();
+    press('👤 Clientes (13)');
+    const search = await screen.findByPlaceholderText('Buscar cliente por nome, CPF/CNPJ, telefone ou e-mail');
+    fireEvent.changeText(search, typed);
+    await act(async () => jest.advanceTimersByTime(250));
+    await waitFor(() => expect(screen.queryByText('Cliente 1')).toBeNull());
+    screen.getByText(name);
+    expect(['Carla Dias', 'Bruno Reis', 'Ana Lima'].filter((other) => screen.queryByText(other))).toEqual([name]);
   });
 });

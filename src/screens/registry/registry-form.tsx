@@ -111,6 +111,7 @@ function FormField({
       placeholder={placeholder}
       value={textOf(draft, field)}
       hint={spec.hint?.(draft) ?? null}
+      typingHint={spec.typingHint?.(draft) ?? null}
       onChangeText={onChange}
       style={input === 'lines' && styles.lines}
       {...inputSettings[input]}

@@ -5,9 +5,10 @@ import type { CountedTable } from '@/data/counts';
 import { issuers } from '@/data/issuers';
 import { cityFromAddress } from '@/pix/pix-charge';
 import { isUnusablePixKey, pixKeyHint, pixKeyProblem, pixKeySuggestion, pixKeyTexts, readPixKey } from '@/pix/pix-key';
+import { emailHint } from '@/quotes/email';
 import { phoneHint, showPhone } from '@/quotes/phone';
 import { type Client, EMPTY_CLIENT, EMPTY_ISSUER, type Issuer } from '@/quotes/records';
-import { showTaxId, taxIdHint } from '@/quotes/tax-id';
+import { showTaxId, taxIdHint, taxIdTypingHint } from '@/quotes/tax-id';
 import { readValidityDays } from '@/quotes/validity-days';
 
 export type RegistryKind = 'emissores' | 'clientes' | 'catalogo';
@@ -35,6 +36,8 @@ export interface FieldSpec<R extends RegistryRecord> {
   input: FieldInput;
   /** What looks wrong with the field's text; never blocks saving. */
   hint?: (draft: R | null) => string | null;
+  /** The hint shown while the field is typed in, where waiting until it is left would let a wrong text pass unseen. */
+  typingHint?: (draft: R | null) => string | null;
   /** Why the draft cannot be saved as the field holds it. */
   problem?: (draft: R | null) => string | null;
   /** The placeholder shown for this draft, when it depends on the draft (a default taken from another field). */
@@ -153,7 +156,14 @@ export const numberOf = (record: RegistryRecord | null, field: string): number |
 // Issuers and clients share their four fields; the first one's texts depend on the kind.
 const partyFields = <R extends Issuer | Client>(nameLabel: string, namePlaceholder: string): readonly FieldSpec<R>[] => [
   { field: 'name', label: nameLabel, placeholder: namePlaceholder, input: 'text' },
-  { field: 'cnpjCpf', label: 'CPF / CNPJ', placeholder: 'CPF ou CNPJ', input: 'text', hint: (d) => taxIdHint(textOf(d, 'cnpjCpf')) },
+  {
+    field: 'cnpjCpf',
+    label: 'CPF / CNPJ',
+    placeholder: 'CPF ou CNPJ',
+    input: 'text',
+    hint: (d) => taxIdHint(textOf(d, 'cnpjCpf')),
+    typingHint: (d) => taxIdTypingHint(textOf(d, 'cnpjCpf')),
+  },
   { field: 'phone', label: 'Telefone', placeholder: '(00) 00000-0000', input: 'phone', hint: (d) => phoneHint(textOf(d, 'phone')) },
   { field: 'address', label: 'Endereço completo', placeholder: 'Rua, número, cidade - UF', input: 'lines' },
 ];
@@ -224,7 +234,7 @@ export const registryKinds: { [K in RegistryKind]: KindSpec<RecordOf[K]> } = {
     requiredMessage: 'Nome é obrigatório',
     // A key saved before keys were checked drops PIX from the issuer's quotes: the row says so.
     detailsOf: (issuer) => [...partyDetails(issuer), ...(isUnusablePixKey(issuer.pixKey) ? [registryTexts.pixKeyUnusable] : [])],
-    searchPlaceholder: 'Buscar emissor pelo nome',
+    searchPlaceholder: 'Buscar emissor por nome ou CPF/CNPJ',
     hasLogo: true,
     newDraft: EMPTY_ISSUER,
     addButton: 'Adicionar Emissor',
@@ -246,10 +256,10 @@ export const registryKinds: { [K in RegistryKind]: KindSpec<RecordOf[K]> } = {
     addTitle: '➕ Adicionar Cliente',
     editTitle: '✏️ Editar Cliente',
     fields: partyFields<Client>('Nome / Empresa *', 'Nome ou Empresa'),
-    extraFields: [{ field: 'email', label: 'E-mail', placeholder: 'cliente@exemplo.com', input: 'email' }],
+    extraFields: [{ field: 'email', label: 'E-mail', placeholder: 'cliente@exemplo.com', input: 'email', hint: (d) => emailHint(textOf(d, 'email')) }],
     requiredMessage: 'Nome é obrigatório',
     detailsOf: partyDetails,
-    searchPlaceholder: 'Buscar cliente pelo nome',
+    searchPlaceholder: 'Buscar cliente por nome, CPF/CNPJ, telefone ou e-mail',
     hasLogo: false,
     newDraft: EMPTY_CLIENT,
     addButton: 'Adicionar Cliente',

@@ -23,6 +23,8 @@ type Call =
   | 'quote_count'
   | 'issuer_page'
   | 'client_page'
+  | 'recent_issuers'
+  | 'recent_clients'
   | 'catalog_page'
   | 'catalog_suggestions'
   | 'catalog_item_by_description'
@@ -127,8 +129,36 @@ function createFakeBackend() {
       String(a.created_at) < String(b.created_at) ? -1 : String(a.created_at) > String(b.created_at) ? 1 : a.id < b.id ? -1 : 1,
     );
 
+  // What a search looks at in each kind, and the numbers its digits alone find whatever the punctuation.
+  const searchedTexts: Record<RegistryTable, string[]> = {
+    issuers: ['name', 'cnpj_cpf'],
+    clients: ['name', 'cnpj_cpf', 'phone', 'email'],
+    catalog_items: ['descricao'],
+  };
+  const numberTexts: Record<RegistryTable, string[]> = { issuers: ['cnpj_cpf'], clients: ['cnpj_cpf', 'phone'], catalog_items: [] };
+  const digitsOf = (text: unknown) => String(text ?? '').replace(/\D/g, '');
+  const registryMatch = (table: RegistryTable, row: Row, search: unknown) => {
+    if (typeof search !== 'string' || !search.trim()) return true;
+    if (searchedTexts[table].some((column) => row[column] != null && holds(row[column], search))) return true;
+    const digits = /^[0-9 .()/+-]+$/.test(search.trim()) ? digitsOf(search) : '';
+    return digits.length >= 2 && numberTexts[table].some((column) => digitsOf(row[column]).includes(digits));
+  };
+
+  function recentParties(table: 'issuers' | 'clients', args: Record<string, unknown>) {
+    const column = table === 'issuers' ? 'issuer_id' : 'client_id';
+    const usedAt = new Map<string, string>();
+    for (const quote of tables.quotes.values()) {
+      const id = quote[column] as string | null;
+      if (id && String(quote.updated_at) > (usedAt.get(id) ?? '')) usedAt.set(id, String(quote.updated_at));
+    }
+    return [...usedAt.entries()]
+      .sort((a, b) => (a[1] < b[1] ? 1 : a[1] > b[1] ? -1 : 0))
+      .flatMap(([id]) => (tables[table].has(id) ? [tables[table].get(id)!] : []))
+      .slice(0, Number(args.p_limit ?? 5));
+  }
+
   function registryPage(table: RegistryTable, args: Record<string, unknown>) {
-    const rows = sorted(table).filter((row) => holds(table === 'catalog_items' ? row.descricao : row.name, args.p_search));
+    const rows = sorted(table).filter((row) => registryMatch(table, row, args.p_search));
     const after = args.p_after_id ? rows.findIndex((row) => row.id === args.p_after_id) + 1 : 0;
     return rows.slice(after, after + Number(args.p_limit));
   }
@@ -364,6 +394,8 @@ function createFakeBackend() {
     quote_count: (args) => matchingQuotes(args).length,
     issuer_page: (args) => registryPage('issuers', args),
     client_page: (args) => registryPage('clients', args),
+    recent_issuers: (args) => recentParties('issuers', args),
+    recent_clients: (args) => recentParties('clients', args),
     catalog_page: (args) => registryPage('catalog_items', args),
     catalog_suggestions: catalogSuggestions,
     catalog_item_by_description: (args) =>

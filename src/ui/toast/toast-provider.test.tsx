@@ -23,6 +23,7 @@ const messages = () =>
       .map((text) => text.props.children)
       .join(' '),
   );
+const PRESS_LATER_MS = 2001;
 const styleOf = (el: { props: { style?: unknown } }) => StyleSheet.flatten(el.props.style as ViewStyle);
 
 beforeEach(() => {
@@ -61,54 +62,45 @@ describe('ToastProvider', () => {
     expect(styleOf(screen.getByRole('alert')).backgroundColor).toBe(background);
   });
 
-  it('stacks toasts oldest first; each leaves after its own lifetime and the rest keep their order', () => {
+  it('shows one toast at a time: a new one, or the same again, replaces the one shown and lives its own lifetime', () => {
     render(
       <ToastProvider>
         <Probe />
       </ToastProvider>,
     );
-    show('um');
+    for (let i = 0; i < 6; i++) show('Item salvo!');
+    expect(screen.getAllByRole('alert').map((t) => t.props.testID)).toEqual(['toast-6']);
     after(1000);
-    show('dois', 'error');
-    after(1000);
-    show('três', 'info');
-    expect(messages()).toEqual(['✅ um', '❌ dois', 'ℹ️ três']);
-    after(1000); // 3000 ms since "um"
-    expect(messages()).toEqual(['❌ dois', 'ℹ️ três']);
-    after(2000); // 3000 ms since "três"
-    expect(messages()).toEqual(['❌ dois']);
-    after(999);
-    expect(messages()).toEqual(['❌ dois']);
-    after(1); // 5000 ms since "dois"
-    expect(messages()).toEqual([]);
-  });
-
-  it('lets an error shown right after a success stay 2000 ms longer', () => {
-    render(
-      <ToastProvider>
-        <Probe />
-      </ToastProvider>,
-    );
-    show('Salvo');
     show('Falhou', 'error');
+    expect(messages()).toEqual(['❌ Falhou']);
     after(3000);
     expect(messages()).toEqual(['❌ Falhou']);
-    after(2000);
+    show('Salvo');
+    after(2999);
+    expect(messages()).toEqual(['✅ Salvo']);
+    after(1);
     expect(messages()).toEqual([]);
   });
 
-  it('gives the same message shown twice two toasts with ids counted from 1', () => {
+  it.each([
+    ['low on the screen', 700, { top: 32 }],
+    ['high on the screen', 100, { bottom: 90 }],
+  ])('after a press %s, shows where it cannot cover the control pressed', (_case, pageY, place) => {
     render(
       <ToastProvider>
         <Probe />
       </ToastProvider>,
     );
-    show('Igual');
-    show('Igual');
-    expect(screen.getAllByRole('alert').map((t) => t.props.testID)).toEqual(['toast-1', 'toast-2']);
+    // The host sees the press on its way down (window height 1334 in the test renderer).
+    const host = screen.getByTestId('toast-column').parent!.parent!;
+    host.props.onStartShouldSetResponderCapture({ nativeEvent: { pageY } });
+    show('Item salvo!');
+    expect(styleOf(screen.getByTestId('toast-column'))).toMatchObject(place);
     after(3000);
-    show('Igual');
-    expect(screen.getAllByRole('alert').map((t) => t.props.testID)).toEqual(['toast-3']);
+    // Long after the press, the toast is no longer its answer and keeps its usual place.
+    after(PRESS_LATER_MS);
+    show('Depois');
+    expect(styleOf(screen.getByTestId('toast-column'))).toMatchObject({ bottom: 90 });
   });
 
   it('keeps showToast the same across redraws', () => {

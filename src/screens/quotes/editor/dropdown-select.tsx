@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { type ReactNode, useState } from 'react';
 import { FlatList, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { loadErrorTexts } from '@/ui/kit';
@@ -27,6 +27,17 @@ export interface DropdownSelectProps {
   status?: DropdownStatus;
   onRetry?(): void;
   onEndReached?(): void;
+  /** Shown in the open list above its entries (a search, an action). */
+  header?: ReactNode;
+  /** Shown in place of the entries while set (a short form opened from the header). */
+  body?: ReactNode;
+  /** Whether the list opens while there is nothing to choose (its header then offers a way on). */
+  opensEmpty?: boolean;
+  /** Set to open or close the list from outside; it then tells of every change it asks for. */
+  open?: boolean;
+  onOpenChange?(open: boolean): void;
+  /** Called when an entry is chosen or the list is closed, e.g. to forget a search. */
+  onClose?(): void;
 }
 
 const ENTRY_HEIGHT = 49;
@@ -42,14 +53,26 @@ export function DropdownSelect({
   status = 'ready',
   onRetry,
   onEndReached,
+  header,
+  body,
+  opensEmpty = false,
+  open: openFromOutside,
+  onOpenChange,
+  onClose,
 }: DropdownSelectProps) {
-  const [open, setOpen] = useState(false);
+  const [openHere, setOpenHere] = useState(false);
+  const open = openFromOutside ?? openHere;
+  const setOpen = (next: boolean) => {
+    setOpenHere(next);
+    onOpenChange?.(next);
+    if (!next) onClose?.();
+  };
   const chosen = options.find((option) => option.value === value)?.label ?? (value ? chosenLabel : null) ?? null;
   const faceText =
     chosen ?? (status === 'error' ? loadErrorTexts.message : status === 'loading' || options.length > 0 ? placeholder : (emptyMessage ?? placeholder));
   const pressFace = () => {
     if (status === 'error') onRetry?.();
-    else if (options.length > 0) setOpen(true);
+    else if (options.length > 0 || opensEmpty) setOpen(true);
   };
 
   const choose = (next: string) => {
@@ -74,19 +97,28 @@ export function DropdownSelect({
       </Pressable>
 
       <Modal visible={open} transparent animationType="fade" onRequestClose={() => setOpen(false)} aria-label={label}>
-        {/* A tap anywhere but on an entry lands here and closes the list. */}
+        {/* A tap outside the box lands here and closes the list. */}
         <Pressable testID="dropdown-backdrop" style={styles.backdrop} onPress={() => setOpen(false)}>
-          <View style={styles.box} accessibilityRole="menu" accessibilityLabel={label}>
+          {/* Taps inside the box stay in it, so only the backdrop closes the list. */}
+          <View style={[styles.box, (header !== undefined || body !== undefined) && styles.tallBox]} onStartShouldSetResponder={() => true}>
             <Text style={styles.boxTitle}>{label}</Text>
-            <Entry label={placeholder} highlighted={value === ''} onPress={() => choose('')} />
-            <FlatList
-              data={options}
-              keyExtractor={optionKey}
-              renderItem={({ item }) => <Entry label={item.label} highlighted={item.value === value} onPress={() => choose(item.value)} />}
-              getItemLayout={entryLayout}
-              onEndReached={onEndReached}
-              onEndReachedThreshold={2}
-            />
+            {body ?? (
+              <>
+                {header}
+                <View style={styles.entries} accessibilityRole="menu" accessibilityLabel={label}>
+                  <Entry label={placeholder} highlighted={value === ''} onPress={() => choose('')} />
+                  <FlatList
+                    data={options}
+                    keyExtractor={optionKey}
+                    renderItem={({ item }) => <Entry label={item.label} highlighted={item.value === value} onPress={() => choose(item.value)} />}
+                    getItemLayout={entryLayout}
+                    onEndReached={onEndReached}
+                    onEndReachedThreshold={2}
+                    keyboardShouldPersistTaps="handled"
+                  />
+                </View>
+              </>
+            )}
           </View>
         </Pressable>
       </Modal>
@@ -133,6 +165,8 @@ const styles = StyleSheet.create({
   caret: { fontSize: fontSize.xs, color: colors.textMuted, marginLeft: spacing.sm },
   backdrop: { flex: 1, justifyContent: 'center', paddingHorizontal: spacing.lg, backgroundColor: palette.backdrop },
   box: { maxHeight: 360, borderRadius: radius.lg, backgroundColor: colors.card, overflow: 'hidden' },
+  tallBox: { maxHeight: '90%' },
+  entries: { flexShrink: 1 },
   boxTitle: {
     padding: spacing.md,
     fontSize: fontSize.md,

@@ -1,13 +1,14 @@
 import { memo } from 'react';
 import { StyleSheet, Text } from 'react-native';
 
+import { saoPauloDay } from '@/quotes/dates';
 import { Card, Input } from '@/ui/kit';
 import { colors, fontSize, spacing } from '@/ui/theme';
 
-import { DropdownSelect } from './dropdown-select';
+import { DayField } from './day-field';
 import { editorTexts as texts } from './editor-texts';
+import { PartyPicker } from './party-picker';
 import type { DraftField } from './use-editor';
-import { usePartyChoices } from './use-party-choices';
 import { ValidityField } from './validity-field';
 
 interface InfoCardProps {
@@ -22,8 +23,12 @@ interface InfoCardProps {
   validityInvalid: boolean;
   /** Said under the number: how a quote without one gets it. */
   numberHint: string | null;
+  /** A new quote's creation time, whose day the user may set; null for a saved quote, whose date stays. */
+  newQuoteCreatedAt: string | null;
+  dayInvalid: boolean;
   setField(field: DraftField, value: string): void;
   setValidity(day: string | null): void;
+  setQuoteDay(day: string | null): void;
 }
 
 // Memoised on its fields, so typing in the items leaves it (and its two choice lists) alone.
@@ -37,42 +42,38 @@ export const InfoCard = memo(function InfoCard({
   validUntil,
   validityInvalid,
   numberHint,
+  newQuoteCreatedAt,
+  dayInvalid,
   setField,
   setValidity,
+  setQuoteDay,
 }: InfoCardProps) {
-  const issuerChoices = usePartyChoices('issuer', issuerId, keptIssuerName);
-  const clientChoices = usePartyChoices('client', clientId, keptClientName);
   return (
     <Card>
       <Text accessibilityRole="header" style={styles.title}>
         {texts.info}
       </Text>
-      <DropdownSelect
+      <PartyPicker
+        kind="issuer"
         label={texts.issuerLabel}
         placeholder={texts.issuerPlaceholder}
-        options={issuerChoices.options}
-        value={issuerId}
-        onChange={(value) => setField('issuerId', value)}
         emptyMessage={texts.noIssuers}
-        chosenLabel={issuerChoices.chosenName}
-        status={issuerChoices.status}
-        onRetry={issuerChoices.retry}
-        onEndReached={issuerChoices.loadMore}
+        value={issuerId}
+        keptName={keptIssuerName}
+        onChange={(value) => setField('issuerId', value)}
       />
-      <DropdownSelect
+      <PartyPicker
+        kind="client"
         label={texts.clientLabel}
         placeholder={texts.clientPlaceholder}
-        options={clientChoices.options}
-        value={clientId}
-        onChange={(value) => setField('clientId', value)}
         emptyMessage={texts.noClients}
-        chosenLabel={clientChoices.chosenName}
-        status={clientChoices.status}
-        onRetry={clientChoices.retry}
-        onEndReached={clientChoices.loadMore}
+        value={clientId}
+        keptName={keptClientName}
+        onChange={(value) => setField('clientId', value)}
       />
       <Input label={texts.numberLabel} placeholder={texts.numberPlaceholder} value={numero} onChangeText={(text) => setField('numero', text)} />
       {numberHint && <Text style={styles.hint}>{numberHint}</Text>}
+      {newQuoteCreatedAt !== null && <DayField label={texts.dateLabel} day={saoPauloDay(newQuoteCreatedAt)} invalid={dayInvalid} onChange={setQuoteDay} />}
       <ValidityField validUntil={validUntil} invalid={validityInvalid} onChange={setValidity} />
       <Input
         label={texts.notesLabel}

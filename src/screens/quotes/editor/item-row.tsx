@@ -32,20 +32,7 @@ export const ItemRow = memo(function ItemRow({ index, item, isLast, onChange, on
   return (
     <RowFrame>
       <View testID={`item-row-${index}`}>
-        <View style={styles.head}>
-          <Text style={styles.title}>{texts.item(k)}</Text>
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel={catalogTexts.saveToCatalogOf(k)}
-            onPress={() => onSaveToCatalog(item)}
-            style={styles.headAction}
-          >
-            <Text style={styles.toCatalog}>{catalogTexts.saveToCatalog}</Text>
-          </Pressable>
-          <Pressable accessibilityRole="button" accessibilityLabel={texts.removeItemName(k)} onPress={() => onRemove(index)} style={styles.headAction}>
-            <Text style={styles.remove}>{texts.removeItem}</Text>
-          </Pressable>
-        </View>
+        <Text style={[styles.title, styles.head]}>{texts.item(k)}</Text>
         <DescriptionField
           value={item.descricao}
           onChangeText={(text) => onChange(index, 'descricao', text)}
@@ -94,6 +81,20 @@ export const ItemRow = memo(function ItemRow({ index, item, isLast, onChange, on
             </View>
           </View>
         </View>
+        {/* After the fields, so Tab and screen readers meet them in the order they are read. */}
+        <View style={styles.rowActions}>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={catalogTexts.saveToCatalogOf(k)}
+            onPress={() => onSaveToCatalog(item)}
+            style={styles.headAction}
+          >
+            <Text style={styles.toCatalog}>{catalogTexts.saveToCatalog}</Text>
+          </Pressable>
+          <Pressable accessibilityRole="button" accessibilityLabel={texts.removeItemName(k)} onPress={() => onRemove(index)} style={styles.headAction}>
+            <Text style={styles.remove}>{texts.removeItem}</Text>
+          </Pressable>
+        </View>
         {!isLast && <Divider />}
       </View>
     </RowFrame>
@@ -101,9 +102,10 @@ export const ItemRow = memo(function ItemRow({ index, item, isLast, onChange, on
 });
 
 const styles = StyleSheet.create({
-  head: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', marginBottom: spacing.sm },
+  head: { marginBottom: spacing.sm },
+  rowActions: { flexDirection: 'row', justifyContent: 'flex-end', alignItems: 'center', marginTop: spacing.xs },
   headAction: { minHeight: minTouch, minWidth: minTouch, justifyContent: 'center' },
-  title: { flex: 1, fontSize: fontSize.sm, fontWeight: '700', color: colors.text },
+  title: { fontSize: fontSize.sm, fontWeight: '700', color: colors.text },
   toCatalog: { fontSize: fontSize.xs, fontWeight: '700', color: colors.primary, marginRight: spacing.md },
   remove: { fontSize: fontSize.xs, fontWeight: '700', color: colors.danger },
   tight: { marginBottom: spacing.sm },

@@ -1,5 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { showAlert } from '@/platform/alert';
 import type { Quote } from '@/quotes/records';
@@ -114,6 +114,26 @@ describe('a fresh draft', () => {
   });
 });
 
+describe('an item row', () => {
+  it('offers its fields, then "Salvar no catálogo" and "Remover", in the order they are read', async () => {
+    await openNew();
+    const row = within(screen.getByTestId('item-row-0'));
+    const order = row
+      .queryAllByLabelText(/item 1$/)
+      .map((control) => control.props.accessibilityLabel as string)
+      .filter((label, i, all) => all.indexOf(label) === i);
+    expect(order).toEqual([
+      'Descrição do item 1',
+      'Quantidade do item 1',
+      'Unidade do item 1',
+      'Sugestões de unidade: Unidade do item 1',
+      'Valor unitário do item 1',
+      'Salvar no catálogo o item 1',
+      'Remover item 1',
+    ]);
+  });
+});
+
 describe('"Validade"', () => {
   beforeEach(() => {
     fakeBackend.seed('issuers', [{ id: ids.other, name: 'Ateliê Sol', default_validity_days: 30 }]);
@@ -148,6 +168,42 @@ describe('"Validade"', () => {
     await waitFor(() => expect(fakeBackend.calls.filter((call) => call === 'issuers.read').length).toBeGreaterThan(1));
     await act(async () => undefined);
     expect(field('Validade').props.value).toBe('01/07/2026');
+  });
+
+  it('already past is said beside the field, and the quote is saved all the same', async () => {
+    await openNew();
+    await fill();
+    typeIn('Validade', '09/06/2026');
+    screen.getByText('A validade já passou.');
+    typeIn('Validade', '10/06/2026');
+    expect(screen.queryByText('A validade já passou.')).toBeNull();
+    typeIn('Validade', '01/01/2026');
+    await save();
+    expectToast('Orçamento salvo!', 'success');
+    expect([...fakeBackend.tables.quotes.values()][0]).toMatchObject({ valid_until: '2026-01-01' });
+  });
+
+  it('follows the "Data" a new quote is given, which is today until changed and is saved as its date', async () => {
+    await openNew();
+    expect(field('Data').props.value).toBe('10/06/2026');
+    typeIn('Data', '01/05/2026');
+    await waitFor(() => expect(field('Validade').props.value).toBe('16/05/2026'));
+    screen.getByText('A validade já passou.');
+    typeIn('Data', '31/04/2026');
+    screen.getByText('Data inválida. Use dd/mm/aaaa.');
+    await fill();
+    await save();
+    expectToast('Informe a data como dd/mm/aaaa', 'error');
+    typeIn('Data', '02/05/2026');
+    await waitFor(() => expect(field('Validade').props.value).toBe('17/05/2026'));
+    await save();
+    expectToast('Orçamento salvo!', 'success');
+    expect([...fakeBackend.tables.quotes.values()][0]).toMatchObject({ created_at: '2026-05-02T15:00:00.000Z', valid_until: '2026-05-17' });
+  });
+
+  it('a saved quote offers no "Data": its date stays', async () => {
+    await openSaved(aQuote());
+    expect(screen.queryByLabelText('Data')).toBeNull();
   });
 
   it('that names no real day is said under the field, and stops the save', async () => {
@@ -284,6 +340,8 @@ describe('commercial terms', () => {
     toggles.forEach(discountIn);
     typeIn('Desconto', discount);
     screen.getByText('O desconto não pode ser maior que o subtotal.');
+    expect(screen.getByTestId('editor-total')).toHaveTextContent('Total: R$\u00a00,00');
+    expect(screen.getByTestId('editor-discount')).toHaveTextContent('Desconto: -\u00a0R$\u00a0200,00');
     await save();
     expectToast('O desconto não pode ser maior que o subtotal.', 'error');
     expect(fakeBackend.calls).not.toContain('quotes.write');
@@ -466,5 +524,82 @@ describe('an approved quote opened at its editing address', () => {
     expect(screen.queryByLabelText('Descrição do item 1')).toBeNull();
     await act(async () => lastAlertButtons(mockedAlert)[0].onPress?.());
     await waitFor(() => expect(app.getPathname()).toBe(`/orcamentos/${ids.quote}`));
+  });
+});
+
+describe('the issuer and client pickers', () => {
+  const someClients = (count: number) =>
+    Array.from({ length: count }, (_, i) => ({ id: `66666666-6666-4666-8666-${String(i).padStart(12, '0')}`, name: `Cliente ${i + 1}` }));
+  const entries = () => screen.getAllByRole('menuitem').map((entry) => entry.props.accessibilityLabel);
+  const searchFor = async (text: string) => {
+    fireEvent.changeText(screen.getByPlaceholderText('Buscar por nome, CPF/CNPJ ou telefone'), text);
+    await act(async () => jest.advanceTimersByTime(250));
+  };
+
+  it('list the clients of the latest quotes first, then the others, and the server searches by name or CPF, case and accents aside', async () => {
+    fakeBackend.seed('clients', [...someClients(14), { id: ids.other, name: 'José Araújo', cnpj_cpf: '529.982.247-25' }]);
+    fakeBackend.seed('quotes', [rows.quote(aQuote({ clientId: ids.other, updatedAt: '2026-06-09T10:00:00.000Z' }))]);
+    await openNew();
+    await waitFor(() => {
+      fireEvent.press(screen.getByText('-- selecione o cliente --'));
+      expect(entries().slice(0, 3)).toEqual(['-- selecione o cliente --', 'José Araújo', 'Maria Souza']);
+    });
+    await searchFor('ARAUJO');
+    await waitFor(() => expect(entries()).toEqual(['-- selecione o cliente --', 'José Araújo']));
+    await searchFor('52998224725');
+    await waitFor(() => expect(entries()).toEqual(['-- selecione o cliente --', 'José Araújo']));
+    await searchFor('ninguém');
+    await screen.findByText('Nada encontrado para "ninguém"');
+    await searchFor('cliente 1');
+    await waitFor(() => expect(entries()).toContain('Cliente 14'));
+    fireEvent.press(screen.getByRole('menuitem', { name: 'Cliente 14' }));
+    screen.getByText('Cliente 14');
+    // A picker opened again starts without the last search.
+    fireEvent.press(screen.getByText('Cliente 14'));
+    expect(screen.getByPlaceholderText('Buscar por nome, CPF/CNPJ ou telefone').props.value).toBe('');
+  });
+
+  it('"+ Novo cliente" adds a client in a short form and chooses it, and the draft keeps everything typed', async () => {
+    await openNew();
+    await choose('-- selecione o emissor --', 'Oficina Azul');
+    typeIn('Descrição do item 1', 'Pintura da fachada');
+    typeIn('Valor unitário do item 1', '1200');
+    typeIn('Observações', 'Tinta por conta do cliente');
+    fireEvent.press(screen.getByText('-- selecione o cliente --'));
+    press('Novo cliente');
+    press('Salvar e escolher cliente');
+    expectToast('Nome é obrigatório', 'error');
+    typeIn('Nome / Empresa *', 'Carlos Lima');
+    typeIn('CPF / CNPJ', 'abc');
+    screen.getByText('CNPJ inválido — confira os números');
+    typeIn('CPF / CNPJ', '529.982.247-25');
+    typeIn('E-mail', 'carlos@');
+    await act(async () => press('Salvar e escolher cliente'));
+    expectToast('Cliente salvo!', 'success');
+    await waitFor(() => expect(screen.queryByRole('menuitem')).toBeNull());
+    screen.getByText('Carlos Lima');
+    expect(field('Descrição do item 1').props.value).toBe('Pintura da fachada');
+    expect(field('Observações').props.value).toBe('Tinta por conta do cliente');
+    expect(total()).toBe('Total: R$\u00a01.200,00');
+    const added = [...fakeBackend.tables.clients.values()].find((row) => row.name === 'Carlos Lima')!;
+    expect(added).toMatchObject({ cnpj_cpf: '529.982.247-25', email: 'carlos@' });
+    await save();
+    expectToast('Orçamento salvo!', 'success');
+    expect([...fakeBackend.tables.quotes.values()][0]).toMatchObject({ client_id: added.id, issuer_id: ids.issuer });
+  });
+
+  it('"+ Novo emissor" is offered even with no issuer yet, and "Cancelar" goes back to the list', async () => {
+    fakeBackend.reset();
+    fakeBackend.seed('clients', [{ id: ids.client, name: 'Maria Souza' }]);
+    await openNew();
+    await waitFor(() => screen.getByText('Nenhum emissor. Cadastre primeiro.'));
+    fireEvent.press(screen.getByText('Nenhum emissor. Cadastre primeiro.'));
+    press('Novo emissor');
+    press('Cancelar');
+    press('Novo emissor');
+    typeIn('Nome / Razão Social *', 'Ateliê Sol');
+    await act(async () => press('Salvar e escolher emissor'));
+    await waitFor(() => screen.getByText('Ateliê Sol'));
+    expect(fakeBackend.tables.issuers.size).toBe(1);
   });
 });

@@ -26,6 +26,7 @@ export function QuoteEditor({ editor, onBack, onSave }: QuoteEditorProps) {
   const unsaved = isUnsaved(draft);
   const { items } = draft;
   const saveToCatalog = useSaveToCatalog();
+  const discountProblem = draftDiscountProblem(draft);
 
   return (
     <View testID="quotes-screen" style={styles.screen}>
@@ -45,8 +46,11 @@ export function QuoteEditor({ editor, onBack, onSave }: QuoteEditorProps) {
           validUntil={draft.validUntil}
           validityInvalid={editor.validityInvalid}
           numberHint={draft.revision === undefined && !draft.numero.trim() ? offlineTexts.numberAtSend : null}
+          newQuoteCreatedAt={unsaved ? draft.createdAt : null}
+          dayInvalid={editor.dayInvalid}
           setField={editor.setField}
           setValidity={editor.setValidity}
+          setQuoteDay={editor.setQuoteDay}
         />
 
         <Card>
@@ -70,7 +74,7 @@ export function QuoteEditor({ editor, onBack, onSave }: QuoteEditorProps) {
               onSaveToCatalog={saveToCatalog}
             />
           ))}
-          {items.length > 0 && <TotalsBox draft={draft} />}
+          {items.length > 0 && <TotalsBox draft={draft} discountProblem={discountProblem} />}
         </Card>
 
         <TermsCard
@@ -81,7 +85,7 @@ export function QuoteEditor({ editor, onBack, onSave }: QuoteEditorProps) {
           deliveryTerms={draft.deliveryTerms}
           downPaymentKind={draft.downPaymentKind}
           downPaymentValue={draft.downPaymentValue}
-          discountProblem={draftDiscountProblem(draft)}
+          discountProblem={discountProblem}
           downPaymentProblem={draftDownPaymentProblem(draft)}
           setTerm={editor.setTerm}
         />

@@ -5,6 +5,7 @@ import type { CatalogItem } from '@/catalog/catalog-item';
 import { issuers } from '@/data/issuers';
 import { isApprovedLock, isChangedElsewhere, isDuplicateNumber, useSaveQuote } from '@/data/quotes';
 import type { StoredDraft } from '@/drafts/use-stored-draft';
+import { saoPauloDay } from '@/quotes/dates';
 import { validUntilFrom } from '@/quotes/quote-state';
 import { EMPTY_ITEM, type Quote, type QuoteItem } from '@/quotes/records';
 import { calcTotals, discountOf, discountProblem, toCents } from '@/quotes/totals';
@@ -26,6 +27,9 @@ const withTotals = (draft: Quote): Quote => {
   return { ...draft, subtotal, total };
 };
 
+/** A quote dated `day` ("YYYY-MM-DD"): noon of that day in São Paulo (UTC−3, without summer time since 2019). */
+const datedAt = (day: string) => new Date(`${day}T12:00:00-03:00`).toISOString();
+
 /** Why the draft's discount cannot stand, from the subtotal the editor shows. */
 export const draftDiscountProblem = (draft: Quote) => discountProblem({ subtotal: draft.subtotal, discount: discountOf(draft.subtotal, draft) }, draft);
 
@@ -38,10 +42,11 @@ export function draftDownPaymentProblem(draft: Quote): string | null {
 }
 
 // The first failing check, in the order the user fills the form.
-function checkDraft(draft: Quote, validityInvalid: boolean): string | null {
+function checkDraft(draft: Quote, validityInvalid: boolean, dayInvalid: boolean): string | null {
   if (!draft.issuerId) return texts.needIssuer;
   if (!draft.clientId) return texts.needClient;
   if (!draft.items.some((item) => item.descricao.trim() !== '')) return texts.needItem;
+  if (dayInvalid) return texts.needDate;
   if (validityInvalid) return texts.needValidity;
   return draftDiscountProblem(draft) ?? draftDownPaymentProblem(draft);
 }
@@ -57,6 +62,10 @@ export interface Editor {
   saved: boolean;
   /** The validity typed names no real day; the draft keeps the last one that did. */
   validityInvalid: boolean;
+  /** The quote's date typed names no real day; the draft keeps the last one that did. */
+  dayInvalid: boolean;
+  /** The day a new quote is dated, typed by the user (null when the text names none); its default validity follows. */
+  setQuoteDay(day: string | null): void;
   setField(field: DraftField, value: string): void;
   /** A validity typed by the user: the day, or null when the text names none. */
   setValidity(day: string | null): void;
@@ -85,6 +94,7 @@ export function useEditor(base: Quote, stored: StoredDraft<Quote>, { onLocked }:
   const [saving, setSaving] = useState(false);
   const [saved, setSaved] = useState(false);
   const [validityInvalid, setValidityInvalid] = useState(false);
+  const [dayInvalid, setDayInvalid] = useState(false);
   const saveQuote = useSaveQuote();
   const { showToast } = useToast();
   const queryClient = useQueryClient();
@@ -140,6 +150,19 @@ export function useEditor(base: Quote, stored: StoredDraft<Quote>, { onLocked }:
     [change],
   );
 
+  const setQuoteDay = useCallback(
+    (day: string | null) => {
+      setDayInvalid(day === null);
+      if (day === null || !isUnsaved(latest.current) || saoPauloDay(latest.current.createdAt) === day) return;
+      // Noon in São Paulo, so the day stays the same wherever the quote is read; a new quote keeps equal times until saved.
+      const dated = datedAt(day);
+      latest.current = { ...latest.current, createdAt: dated, updatedAt: dated };
+      change((d) => ({ ...d, createdAt: dated, updatedAt: dated }));
+      followIssuerValidity(chosenIssuer.current);
+    },
+    [change, followIssuerValidity],
+  );
+
   const setTerm: SetTerm = useCallback(<K extends TermField>(field: K, value: Quote[K]) => change((d) => withTotals({ ...d, [field]: value })), [change]);
 
   const setItems = useCallback((edit: (items: QuoteItem[]) => QuoteItem[]) => change((d) => withTotals({ ...d, items: edit(d.items) })), [change]);
@@ -164,12 +187,13 @@ export function useEditor(base: Quote, stored: StoredDraft<Quote>, { onLocked }:
     setDirty(false);
     setRecovered(false);
     setValidityInvalid(false);
+    setDayInvalid(false);
     validityTyped.current = false;
   }, [forget, base]);
 
   const handleSave = useCallback(
     async (names: { issuerName: string | null; clientName: string | null }) => {
-      const problem = checkDraft(draft, validityInvalid);
+      const problem = checkDraft(draft, validityInvalid, dayInvalid);
       if (problem) {
         showToast(problem, 'error');
         return;
@@ -196,7 +220,7 @@ export function useEditor(base: Quote, stored: StoredDraft<Quote>, { onLocked }:
         setSaving(false);
       }
     },
-    [draft, base, validityInvalid, saveQuote, forget, showToast, onLocked],
+    [draft, base, validityInvalid, dayInvalid, saveQuote, forget, showToast, onLocked],
   );
 
   return {
@@ -206,6 +230,8 @@ export function useEditor(base: Quote, stored: StoredDraft<Quote>, { onLocked }:
     recovered,
     saved,
     validityInvalid,
+    dayInvalid,
+    setQuoteDay,
     setField,
     setValidity,
     setTerm,

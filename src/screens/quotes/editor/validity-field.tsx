@@ -1,8 +1,6 @@
-import { useEffect, useRef, useState } from 'react';
+import { saoPauloDay } from '@/quotes/dates';
 
-import { formatDay, readTypedDay } from '@/quotes/dates';
-import { Input } from '@/ui/kit';
-
+import { DayField } from './day-field';
 import { editorTexts as texts } from './editor-texts';
 
 interface ValidityFieldProps {
@@ -12,31 +10,8 @@ interface ValidityFieldProps {
   onChange(day: string | null): void;
 }
 
-/** "Validade" as dd/mm/aaaa: what is typed stays as typed; a day set from elsewhere (the issuer's days) shows at once. */
+/** "Validade" as dd/mm/aaaa; a day already past is said so, and may be saved all the same. */
 export function ValidityField({ validUntil, invalid, onChange }: ValidityFieldProps) {
-  const [text, setText] = useState(() => formatDay(validUntil));
-  const typed = useRef(text);
-
-  useEffect(() => {
-    if (readTypedDay(typed.current) !== validUntil) {
-      typed.current = formatDay(validUntil);
-      setText(typed.current);
-    }
-  }, [validUntil]);
-
-  return (
-    <Input
-      label={texts.validityLabel}
-      placeholder={texts.validityPlaceholder}
-      value={text}
-      onChangeText={(value) => {
-        typed.current = value;
-        setText(value);
-        onChange(readTypedDay(value));
-      }}
-      error={invalid ? texts.validityInvalid : undefined}
-      keyboardType="numbers-and-punctuation"
-      maxLength={10}
-    />
-  );
+  const past = validUntil !== '' && validUntil < saoPauloDay(new Date().toISOString());
+  return <DayField label={texts.validityLabel} day={validUntil} invalid={invalid} warning={past ? texts.validityPast : null} onChange={onChange} />;
 }
