@@ -5,17 +5,14 @@
 // 12 months at most 1.5x the first page, on the embedded database and on PostgreSQL 15. The plans of the
 // panel's scan of the period and of the list's first page are printed once per database.
 // PostgreSQL: DATABASE_URL (or TEST_DATABASE_URL) names a server to use; without one, a throwaway
-// PostgreSQL 15 cluster is started through server/scripts/with-postgres.sh when its binaries are there.
-import { spawn, spawnSync } from 'node:child_process';
-import { existsSync } from 'node:fs';
+// PostgreSQL 15 cluster with the durability it ships with.
 import { mkdtemp, rm } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
-import { fileURLToPath } from 'node:url';
 
+import { onBothDatabases, underTsx } from './server-bench.mjs';
 import { alternate, reportRatio, seedScale } from './support.mjs';
 
-const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const ROUNDS = Math.max(5, Number(process.env.KV_BENCH_REPEATS) || 7);
 const CALLS = 10;
 const TARGET = 1.5;
@@ -74,36 +71,4 @@ async function measure(label, databaseUrl) {
   }
 }
 
-async function run() {
-  const onlyPostgres = process.argv.includes('--postgres');
-  const databaseUrl = process.env.DATABASE_URL || process.env.TEST_DATABASE_URL;
-  if (!onlyPostgres) await measure('embedded database (PGlite)', undefined);
-  if (databaseUrl) {
-    await measure('PostgreSQL', databaseUrl);
-    return;
-  }
-  if (!existsSync('/usr/lib/postgresql/15/bin/initdb') && !process.env.PG_BIN) {
-    console.log('\nPostgreSQL 15 not found: set DATABASE_URL, or install postgresql-15, to measure there');
-    return;
-  }
-  const script = path.join(ROOT, 'server', 'scripts', 'with-postgres.sh');
-  const child = spawn('bash', [script, process.execPath, '--import', 'tsx', fileURLToPath(import.meta.url), '--postgres'], {
-    cwd: ROOT,
-    stdio: 'inherit',
-    env: { ...process.env, KV_PANEL_BENCH_LOADED: '1' },
-  });
-  const code = await new Promise((resolve) => child.once('exit', (exitCode) => resolve(exitCode ?? 1)));
-  if (code !== 0) throw new Error(`the PostgreSQL run failed (exit ${code})`);
-}
-
-// The server is TypeScript: run this file again under tsx's loader, once.
-if (!process.env.KV_PANEL_BENCH_LOADED) {
-  const child = spawnSync(process.execPath, ['--import', 'tsx', fileURLToPath(import.meta.url), ...process.argv.slice(2)], {
-    cwd: ROOT,
-    stdio: 'inherit',
-    env: { ...process.env, KV_PANEL_BENCH_LOADED: '1' },
-  });
-  process.exit(child.status ?? 1);
-} else {
-  await run();
-}
+await underTsx(import.meta.url, () => onBothDatabases(measure));

@@ -6,7 +6,6 @@
 // functions are taken from the migration that last defined them and created, under other names, in a
 // schema of the throwaway database only. Called on the database as the signed-in user, as the REST layer
 // calls them, without HTTP (the same for both). Target: at most 1.3x, on the embedded database.
-import { spawnSync } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 import { mkdtemp, rm } from 'node:fs/promises';
 import os from 'node:os';
@@ -14,6 +13,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import { scriptClient } from './scale-fixture.mjs';
+import { underTsx } from './server-bench.mjs';
 import { median, reportRatio, seedScale } from './support.mjs';
 
 const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -161,14 +161,4 @@ async function measure(label) {
   }
 }
 
-// The server is TypeScript: run this file again under tsx's loader, once.
-if (!process.env.KV_PAYMENTS_BENCH_LOADED) {
-  const child = spawnSync(process.execPath, ['--import', 'tsx', fileURLToPath(import.meta.url), ...process.argv.slice(2)], {
-    cwd: ROOT,
-    stdio: 'inherit',
-    env: { ...process.env, KV_PAYMENTS_BENCH_LOADED: '1' },
-  });
-  process.exit(child.status ?? 1);
-} else {
-  await measure('embedded database (PGlite)');
-}
+await underTsx(import.meta.url, () => measure('embedded database (PGlite)'));

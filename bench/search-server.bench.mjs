@@ -7,13 +7,11 @@
 // The plan of the search's lookup is printed once per database; it must use the trigram index.
 // PostgreSQL: DATABASE_URL (or TEST_DATABASE_URL) names a server to use; without one, a throwaway
 // PostgreSQL 15 cluster with its shipped durability is started when its binaries are there.
-import { spawnSync } from 'node:child_process';
 import { mkdtemp, rm } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
-import { fileURLToPath } from 'node:url';
 
-import { postgresInstalled, startPostgres } from './postgres-cluster.mjs';
+import { onBothDatabases, underTsx } from './server-bench.mjs';
 import { median, reportRatio, reportTarget, seedScale } from './support.mjs';
 
 const ROUNDS = Math.max(5, Number(process.env.KV_BENCH_REPEATS) || 5);
@@ -113,32 +111,4 @@ async function measure(label, databaseUrl) {
   }
 }
 
-async function run() {
-  await measure('embedded database (PGlite)', undefined);
-  const databaseUrl = process.env.DATABASE_URL || process.env.TEST_DATABASE_URL;
-  if (databaseUrl) {
-    await measure('PostgreSQL', databaseUrl);
-    return;
-  }
-  if (!postgresInstalled()) {
-    console.log('\nPostgreSQL 15 not found: set DATABASE_URL, or install postgresql-15, to measure there');
-    return;
-  }
-  const cluster = await startPostgres();
-  try {
-    await measure('PostgreSQL 15', cluster.url);
-  } finally {
-    cluster.stop();
-  }
-}
-
-// The server is TypeScript: run this file again under tsx's loader, once.
-if (!process.env.KV_SEARCH_BENCH_LOADED) {
-  const child = spawnSync(process.execPath, ['--import', 'tsx', fileURLToPath(import.meta.url), ...process.argv.slice(2)], {
-    stdio: 'inherit',
-    env: { ...process.env, KV_SEARCH_BENCH_LOADED: '1' },
-  });
-  process.exit(child.status ?? 1);
-} else {
-  await run();
-}
+await underTsx(import.meta.url, () => onBothDatabases(measure));

@@ -1,13 +1,11 @@
-import { spawnSync } from 'node:child_process';
-import { randomBytes } from 'node:crypto';
-import { copyFileSync, mkdirSync, mkdtempSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
+import { copyFileSync, mkdirSync, mkdtempSync, readdirSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
 import bcrypt from 'bcryptjs';
 
-import { defaultMigrationsDir, repoRoot } from './database/migrate';
-import { adminQuery } from './testing/admin-query';
+import { defaultMigrationsDir } from './database/migrate';
+import { runDatabaseScript, type ScriptResults } from './testing/run-database-script';
 
 jest.setTimeout(180_000);
 
@@ -98,37 +96,18 @@ const STEPS = (earlier: string) => [
   },
 ];
 
-type Results = Record<string, Record<string, unknown>[] & { error?: { code: string } }>;
-let results: Results;
+let results: ScriptResults;
 
 beforeAll(async () => {
   const dir = mkdtempSync(path.join(os.tmpdir(), 'kv-migration-test-'));
-  const adminUrl = process.env.TEST_DATABASE_URL;
-  const database = adminUrl ? `kv_migration_${randomBytes(6).toString('hex')}` : undefined;
   try {
     const earlier = path.join(dir, 'earlier-migrations');
     mkdirSync(earlier);
     for (const file of readdirSync(defaultMigrationsDir).filter((f) => f < FIRST_LIFECYCLE_MIGRATION)) {
       copyFileSync(path.join(defaultMigrationsDir, file), path.join(earlier, file));
     }
-    writeFileSync(path.join(dir, 'steps.json'), JSON.stringify(STEPS(earlier)));
-    const env: NodeJS.ProcessEnv = { ...process.env };
-    delete env.DATABASE_URL;
-    if (adminUrl && database) {
-      await adminQuery(adminUrl, `create database ${database}`);
-      const url = new URL(adminUrl);
-      url.pathname = `/${database}`;
-      env.DATABASE_URL = url.toString();
-    }
-    const run = spawnSync(process.execPath, ['--import', 'tsx', path.join(repoRoot, 'server', 'testing', 'database-script.ts'), path.join(dir, 'steps.json')], {
-      cwd: repoRoot,
-      env,
-      encoding: 'utf8',
-    });
-    if (run.status !== 0) throw new Error(`the database script failed: ${run.stderr}`);
-    results = JSON.parse(run.stdout) as Results;
+    results = await runDatabaseScript(STEPS(earlier));
   } finally {
-    if (adminUrl && database) await adminQuery(adminUrl, `drop database if exists ${database} with (force)`);
     rmSync(dir, { recursive: true, force: true });
   }
 });

@@ -1,10 +1,5 @@
-import { execFile } from 'node:child_process';
-import path from 'node:path';
-import { promisify } from 'node:util';
-
-import pg from 'pg';
-
 import { type Account, account } from './testing/accounts';
+import { applyFixture } from './testing/apply-fixture';
 import { must, savedQuote } from './testing/quotes';
 import { startTestServer, type TestServer } from './testing/test-server';
 
@@ -16,28 +11,6 @@ create function public.count_to(p_n bigint) returns bigint language sql stable a
 grant execute on function public.count_to(bigint) to anon, authenticated;
 `;
 
-async function applyFixture(first: TestServer) {
-  if (first.databaseUrl) {
-    const client = new pg.Client({ connectionString: first.databaseUrl });
-    await client.connect();
-    try {
-      await client.query(FIXTURE);
-    } finally {
-      await client.end();
-    }
-    return;
-  }
-  // PGlite loads itself through a dynamic import, which jest's module system cannot run.
-  const script = `import { PGlite } from '@electric-sql/pglite';
-const db = await PGlite.create(process.argv[1]);
-await db.exec(process.env.FIXTURE);
-await db.close();`;
-  await promisify(execFile)(process.execPath, ['--input-type=module', '-e', script, path.join(first.dataDir, 'pgdata')], {
-    cwd: path.resolve(__dirname, '..'),
-    env: { ...process.env, FIXTURE },
-  });
-}
-
 let server: TestServer;
 let owner: Account;
 let quote: string;
@@ -48,7 +21,7 @@ beforeAll(async () => {
   owner = await account(first);
   quote = await savedQuote(owner);
   await first.kill();
-  await applyFixture(first);
+  await applyFixture(first, FIXTURE);
   server = await startTestServer({ dataDir: first.dataDir, databaseUrl: first.databaseUrl });
 }, 120_000);
 afterAll(() => server?.stop());

@@ -112,8 +112,9 @@ test('made offline: a client, a catalogue item and a quote wait, survive a reloa
     await card.scrollIntoViewIfNeeded();
     await screenshot(page, 'offline-queued-quote');
 
-    // The link waits until the quote is on the server.
-    await card.getByText('🔗 Compartilhar', { exact: true }).click();
+    // The link waits until the quote is on the server (at 390 px "Compartilhar" waits behind "⋯ Mais").
+    await card.getByRole('button', { name: /^Mais ações do orçamento/ }).click();
+    await page.getByRole('menuitem', { name: /^Compartilhar orçamento/ }).click();
     await anywhere(page, 'Disponível quando o orçamento for enviado ao servidor.').first().waitFor({ timeout: TIMEOUT });
 
     // A reload while the backend cannot be reached: what was done is still on the device, still waiting.
@@ -270,8 +271,9 @@ test('"Tentar novamente" reads again every read of the list that failed, and the
     await seedSentQuote(stack, user);
     await context.route(`${stack.apiUrl}/rest/v1/**`, (route) => route.abort('connectionrefused'));
     await page.getByRole('tab', { name: /Orçamentos/ }).click();
-    // The list and the client filter above it both failed.
+    // The list and the client filter above it (behind "Filtros" at 390 px) both failed.
     await quotes(page).getByTestId('load-error').waitFor({ timeout: TIMEOUT });
+    await quotes(page).getByRole('button', { name: 'Filtros', exact: true }).click();
     assert.equal(await inQuotes(page, 'Não foi possível carregar os dados.').count(), 2);
     await context.unroute(`${stack.apiUrl}/rest/v1/**`);
     await inQuotes(page, 'Tentar novamente').first().click();

@@ -1,11 +1,7 @@
-import { execFile } from 'node:child_process';
-import path from 'node:path';
-import { promisify } from 'node:util';
-
 import type { SupabaseClient } from '@supabase/supabase-js';
-import pg from 'pg';
 
 import { rest } from '../testing/accounts';
+import { applyFixture } from '../testing/apply-fixture';
 import { startTestServer, type TestServer } from '../testing/test-server';
 
 // Tables and functions of this suite alone, written into the test database before the server
@@ -75,28 +71,6 @@ end
 $$;
 `;
 
-async function applyFixture(first: TestServer) {
-  if (first.databaseUrl) {
-    const client = new pg.Client({ connectionString: first.databaseUrl });
-    await client.connect();
-    try {
-      await client.query(FIXTURE);
-    } finally {
-      await client.end();
-    }
-    return;
-  }
-  // PGlite loads itself through a dynamic import, which jest's module system cannot run.
-  const script = `import { PGlite } from '@electric-sql/pglite';
-const db = await PGlite.create(process.argv[1]);
-await db.exec(process.env.FIXTURE);
-await db.close();`;
-  await promisify(execFile)(process.execPath, ['--input-type=module', '-e', script, path.join(first.dataDir, 'pgdata')], {
-    cwd: path.resolve(__dirname, '..', '..'),
-    env: { ...process.env, FIXTURE },
-  });
-}
-
 let first: TestServer;
 let server: TestServer;
 let anon: SupabaseClient;
@@ -106,7 +80,7 @@ beforeAll(async () => {
   // The schema is read once at start: the fixture goes in between two starts on the same data.
   first = await startTestServer();
   await first.kill();
-  await applyFixture(first);
+  await applyFixture(first, FIXTURE);
   server = await startTestServer({ dataDir: first.dataDir, databaseUrl: first.databaseUrl });
   anon = server.client();
   admin = server.client({ key: server.serviceKey });
