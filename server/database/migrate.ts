@@ -39,6 +39,23 @@ export function readMigrations(dir = defaultMigrationsDir): Migration[] {
 /** Serialises set-ups of one database by several servers (PostgreSQL); a no-op wait on PGlite. */
 const lockSetup = (tx: Queryable) => tx.query("select pg_advisory_xact_lock(hashtext('kestra-varo.migrate'))");
 
+// Role settings (`alter role … set`) live in the cluster's shared catalog, not in one database: servers
+// migrating databases of their own in one PostgreSQL cluster at the same moment may meet there, and one
+// of them is told "tuple concurrently updated" (XX000). Its transaction changed nothing, so it runs again.
+const CONCURRENT_CATALOG_UPDATE = /tuple concurrently updated/;
+const CATALOG_RETRIES = 5;
+
+async function retryingConcurrentCatalogUpdates(run: () => Promise<void>) {
+  for (let attempt = 1; ; attempt += 1) {
+    try {
+      await run();
+      return;
+    } catch (error) {
+      if (attempt >= CATALOG_RETRIES || !CONCURRENT_CATALOG_UPDATE.test((error as Error).message)) throw error;
+    }
+  }
+}
+
 /**
  * Brings the database to the platform's shape and applies every migration not yet recorded, in
  * file order, each in its own transaction together with its record.
@@ -58,24 +75,26 @@ export async function migrate(db: Database, dir = defaultMigrationsDir): Promise
 
   const applied: string[] = [];
   for (const migration of readMigrations(dir)) {
-    await db.transaction(async (tx) => {
-      await lockSetup(tx);
-      const { rows } = await tx.query('select 1 from supabase_migrations.schema_migrations where version = $1', [migration.version]);
-      if (rows.length > 0) return;
-      try {
-        await tx.exec(migration.sql);
-      } catch (error) {
-        throw new Error(`Migration ${migration.version}_${migration.name} failed: ${(error as Error).message}`, {
-          cause: error,
-        });
-      }
-      await tx.query('insert into supabase_migrations.schema_migrations (version, name, statements) values ($1, $2, array[$3::text])', [
-        migration.version,
-        migration.name,
-        migration.sql,
-      ]);
-      applied.push(`${migration.version}_${migration.name}`);
-    });
+    await retryingConcurrentCatalogUpdates(() =>
+      db.transaction(async (tx) => {
+        await lockSetup(tx);
+        const { rows } = await tx.query('select 1 from supabase_migrations.schema_migrations where version = $1', [migration.version]);
+        if (rows.length > 0) return;
+        try {
+          await tx.exec(migration.sql);
+        } catch (error) {
+          throw new Error(`Migration ${migration.version}_${migration.name} failed: ${(error as Error).message}`, {
+            cause: error,
+          });
+        }
+        await tx.query('insert into supabase_migrations.schema_migrations (version, name, statements) values ($1, $2, array[$3::text])', [
+          migration.version,
+          migration.name,
+          migration.sql,
+        ]);
+        applied.push(`${migration.version}_${migration.name}`);
+      }),
+    );
   }
   return applied;
 }
