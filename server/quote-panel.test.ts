@@ -1,6 +1,8 @@
 // The panel's figures against a fixture whose answers are worked out by hand: quotes across months,
 // one at 23:30 on a month's last day in São Paulo, approved, declined, expired, viewed and draft, two
 // issuers; and the panel's counts against what the quotes list counts for the same narrowing.
+import { randomUUID } from 'node:crypto';
+
 import { type Account, account, clientRow, issuerRow, quoteRow } from './testing/accounts';
 import { adminOf, must } from './testing/quotes';
 import { startTestServer, type TestServer } from './testing/test-server';
@@ -28,6 +30,7 @@ let server: TestServer;
 let owner: Account;
 let issuerA: string;
 let issuerB: string;
+let quoteIds: string[];
 
 interface Fixture {
   total: number;
@@ -40,8 +43,9 @@ interface Fixture {
   expired?: boolean;
 }
 
-async function seed(fixtures: Fixture[]) {
+async function seed(fixtures: Fixture[]): Promise<string[]> {
   const admin = adminOf(server);
+  const ids: string[] = [];
   const maria = { ...clientRow(owner.id, 'Maria Oliveira') };
   const joao = { ...clientRow(owner.id, 'João Lima') };
   await must(owner.client.from('clients').insert([maria, joao]));
@@ -57,6 +61,7 @@ async function seed(fixtures: Fixture[]) {
       valid_until: f.expired ? '2001-01-31' : new Date(Date.now() + 400 * DAY).toISOString().slice(0, 10),
     };
     await must(owner.client.from('quotes').insert(row));
+    ids.push(row.id);
     if (f.status === 'draft') continue;
     const sentAt = new Date(f.created.getTime() + HOUR);
     await must(
@@ -72,6 +77,7 @@ async function seed(fixtures: Fixture[]) {
         .eq('id', row.id),
     );
   }
+  return ids;
 }
 
 beforeAll(async () => {
@@ -82,7 +88,7 @@ beforeAll(async () => {
   await must(owner.client.from('issuers').insert([a, b]));
   issuerA = a.id;
   issuerB = b.id;
-  await seed([
+  quoteIds = await seed([
     { total: 1000, created: new Date(monthStart(0).getTime() + HOUR), issuer: 'A', client: 'maria', status: 'approved', decidedAfter: 2 },
     // 23:30 on the last day of last month, São Paulo: last month's, although it is already this month in UTC.
     { total: 300, created: new Date(monthStart(0).getTime() - HOUR / 2), issuer: 'A', client: 'joao', status: 'declined', decidedAfter: 4 },
@@ -120,9 +126,9 @@ describe('the panel', () => {
     });
     expect(answer.months.map((m) => m.month)).toEqual([5, 4, 3, 2, 1, 0].map(monthKey));
     expect(answer.months.slice(-3)).toEqual([
-      { month: monthKey(2), sent_count: 1, sent_value: 500.55, approved_count: 1, approved_value: 500.55 },
-      { month: monthKey(1), sent_count: 2, sent_value: 500, approved_count: 0, approved_value: 0 },
-      { month: monthKey(0), sent_count: 2, sent_value: 1120, approved_count: 1, approved_value: 1000 },
+      { month: monthKey(2), sent_count: 1, sent_value: 500.55, approved_count: 1, approved_value: 500.55, received_value: 0 },
+      { month: monthKey(1), sent_count: 2, sent_value: 500, approved_count: 0, approved_value: 0, received_value: 0 },
+      { month: monthKey(0), sent_count: 2, sent_value: 1120, approved_count: 1, approved_value: 1000, received_value: 0 },
     ]);
   });
 
@@ -155,6 +161,24 @@ describe('the panel', () => {
     });
     expect((await owner.client.rpc('quote_panel', { p_period: 'forever' })).error).toMatchObject({ code: 'KV422', message: 'Período desconhecido.' });
     expect((await server.client().rpc('quote_panel', { p_period: 'last6' })).error).not.toBeNull();
+  });
+
+  it('takes in the payments: what each month received, from any quote, and what the period still has to receive', async () => {
+    expect(await panel('last6')).toMatchObject({ has_payments: false, receivable: 1500.55 });
+    const today = new Intl.DateTimeFormat('en-CA', { timeZone: 'America/Sao_Paulo' }).format(new Date());
+    const pay = (quote: string, amount: number) =>
+      must(owner.client.from('payments').insert({ id: randomUUID(), user_id: owner.id, quote_id: quote, amount, paid_on: today, method: 'pix' }));
+    // 400 of the 1,000 approved this month, and 100 of the 999 approved eight months ago.
+    await pay(quoteIds[0], 400);
+    await pay(quoteIds[6], 100);
+    const answer = await panel('last6');
+    expect(answer).toMatchObject({ has_payments: true, receivable: 1100.55 });
+    expect(answer.months.at(-1)).toMatchObject({ received_value: 500 });
+    expect(answer.months.slice(0, -1).every((m) => m.received_value === 0)).toBe(true);
+    expect(await panel('last6', issuerB)).toMatchObject({
+      receivable: 500.55,
+      months: expect.arrayContaining([expect.objectContaining({ received_value: 0 })]),
+    });
   });
 
   it('agrees with what the quotes list counts for the same state, period and issuer', async () => {

@@ -1860,7 +1860,7 @@ begin
   return (
     with mine as (
       select q.id, q.client_id, q.client_kept, q.sent_at, q.decided_at,
-        coalesce(q.total, 0)::numeric as total,
+        coalesce(q.total, 0)::numeric as total, q.paid_total,
         q.status <> 'draft' as went_out,
         q.first_viewed_at is not null or q.status in ('approved', 'declined') as seen,
         public.quote_state(q.status, q.valid_until, p_at) as state,
@@ -1873,12 +1873,22 @@ begin
     months as (
       select m::date as month from generate_series(v_first, v_this_month, interval '1 month') m
     ),
+    -- Money in counts in the month it came in, from any quote of the issuer, whenever that quote was made.
+    received as (
+      select date_trunc('month', p.paid_on)::date as month, sum(p.amount) as value
+      from public.payments p
+      join public.quotes q on q.id = p.quote_id
+      where p.user_id = (select auth.uid()) and p.paid_on >= v_first
+        and (p_issuer_id is null or q.issuer_id = p_issuer_id)
+      group by 1
+    ),
     by_month as (
       select ms.month,
         count(q.id) filter (where q.went_out) as sent_count,
         coalesce(sum(q.total) filter (where q.went_out), 0) as sent_value,
         count(q.id) filter (where q.state = 'approved') as approved_count,
-        coalesce(sum(q.total) filter (where q.state = 'approved'), 0) as approved_value
+        coalesce(sum(q.total) filter (where q.state = 'approved'), 0) as approved_value,
+        coalesce((select r.value from received r where r.month = ms.month), 0) as received_value
       from months ms left join mine q on q.month = ms.month
       group by ms.month
     ),
@@ -1896,7 +1906,8 @@ begin
       'months', (select json_agg(json_build_object(
           'month', to_char(b.month, 'YYYY-MM'),
           'sent_count', b.sent_count, 'sent_value', round(b.sent_value, 2),
-          'approved_count', b.approved_count, 'approved_value', round(b.approved_value, 2)) order by b.month)
+          'approved_count', b.approved_count, 'approved_value', round(b.approved_value, 2),
+          'received_value', round(b.received_value, 2)) order by b.month)
         from by_month b),
       'quotes', (select count(*) from mine),
       'sent', (select count(*) from mine where went_out),
@@ -1907,6 +1918,8 @@ begin
       'sent_value', (select round(coalesce(sum(total), 0), 2) from mine where went_out),
       'approved_value', (select round(coalesce(sum(total), 0), 2) from mine where state = 'approved'),
       'average_approved', (select round(avg(total), 2) from mine where state = 'approved'),
+      'receivable', (select coalesce(sum(public.quote_balance(total::double precision, paid_total)), 0) from mine where state = 'approved'),
+      'has_payments', exists (select 1 from public.payments p where p.user_id = (select auth.uid())),
       'median_response_seconds', (
         select round(percentile_cont(0.5) within group (order by extract(epoch from decided_at - sent_at))::numeric)
         from mine where state in ('approved', 'declined') and sent_at is not null and decided_at >= sent_at),

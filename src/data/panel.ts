@@ -14,6 +14,8 @@ export interface PanelMonth {
   sentValue: number;
   approvedCount: number;
   approvedValue: number;
+  /** Payments that came in this month, from any quote of the issuer. */
+  receivedValue: number;
 }
 
 export interface PanelClient {
@@ -39,12 +41,16 @@ export interface Panel {
   averageApproved: number | null;
   medianResponseSeconds: number | null;
   topClients: PanelClient[];
+  /** What the period's approved quotes still have to receive. */
+  receivable: number;
+  /** Whether the account has recorded any payment: the money's figures show only then. */
+  hasPayments: boolean;
 }
 
 type Numeric = number | string | null;
 
 interface PanelAnswer {
-  months: { month: string; sent_count: number; sent_value: Numeric; approved_count: number; approved_value: Numeric }[];
+  months: { month: string; sent_count: number; sent_value: Numeric; approved_count: number; approved_value: Numeric; received_value: Numeric }[];
   quotes: number;
   sent: number;
   viewed: number;
@@ -56,6 +62,8 @@ interface PanelAnswer {
   average_approved: Numeric;
   median_response_seconds: Numeric;
   top_clients: { client_id: string; name: string; value: Numeric; quotes: number }[];
+  receivable: Numeric;
+  has_payments: boolean;
 }
 
 // Sums come as JSON numbers from numeric columns; a null stays null where "none" means something.
@@ -70,6 +78,7 @@ export function panelOf(answer: PanelAnswer): Panel {
       sentValue: amount(m.sent_value),
       approvedCount: m.approved_count,
       approvedValue: amount(m.approved_value),
+      receivedValue: amount(m.received_value),
     })),
     quotes: answer.quotes,
     sent: answer.sent,
@@ -82,6 +91,8 @@ export function panelOf(answer: PanelAnswer): Panel {
     averageApproved: orNull(answer.average_approved),
     medianResponseSeconds: orNull(answer.median_response_seconds),
     topClients: answer.top_clients.map((c) => ({ clientId: c.client_id, name: c.name, value: amount(c.value), quotes: c.quotes })),
+    receivable: amount(answer.receivable),
+    hasPayments: answer.has_payments === true,
   };
 }
 

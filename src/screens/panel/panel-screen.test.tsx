@@ -11,12 +11,13 @@ jest.mock('expo-router', () => ({ router: { back: jest.fn(), canGoBack: () => tr
 const mockPanel: { data: Panel | undefined } = { data: undefined };
 jest.mock('@/data/panel', () => ({ usePanel: () => ({ data: mockPanel.data, isError: false, refetch: jest.fn() }) }));
 
-const month = (m: string, sentValue: number, approvedValue: number) => ({
+const month = (m: string, sentValue: number, approvedValue: number, receivedValue = 0) => ({
   month: m,
   sentCount: sentValue ? 1 : 0,
   sentValue,
   approvedCount: approvedValue ? 1 : 0,
   approvedValue,
+  receivedValue,
 });
 const nb = (text: string) => text.replace(/\u00a0/g, ' ');
 
@@ -33,6 +34,8 @@ const full: Panel = {
   averageApproved: 1788.03,
   medianResponseSeconds: 2 * 86_400,
   topClients: [{ clientId: 'c1', name: 'Maria Oliveira', value: 1788.03, quotes: 1 }],
+  receivable: 0,
+  hasPayments: false,
 };
 
 describe('the panel screen', () => {
@@ -44,6 +47,17 @@ describe('the panel screen', () => {
     expect(nb(within(screen.getByTestId('average-ticket')).getByText(/R\$/).props.children)).toBe('R$ 1.788,03');
     expect(screen.getByLabelText('Funil: 3 enviados, 2 visualizados, 1 aprovados.')).toBeTruthy();
     expect(screen.getByLabelText(/^Principais clientes por valor aprovado: Maria Oliveira, R\$.1\.788,03\.$/)).toBeTruthy();
+  });
+
+  it('shows what is to receive and what came in each month only once payments exist', () => {
+    mockPanel.data = full;
+    const first = renderWithHosts(<PanelScreen />);
+    expect(screen.queryByTestId('receivable')).toBeNull();
+    first.unmount();
+    mockPanel.data = { ...full, hasPayments: true, receivable: 894.01, months: [month('2026-12', 950, 0), month('2027-01', 420, 0, 894.02)] };
+    renderWithHosts(<PanelScreen />);
+    expect(nb(within(screen.getByTestId('receivable')).getByText(/R\$/).props.children)).toBe('R$ 894,01');
+    expect(screen.getByLabelText(/^Recebido por mês: dez 2026, R\$.0,00; jan 2027, R\$.894,02\.$/)).toBeTruthy();
   });
 
   it('opens a chart as a table of its values', () => {

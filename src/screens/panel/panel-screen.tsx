@@ -13,7 +13,7 @@ import { chartColors, colors, contentColumn, spacing } from '@/ui/theme';
 import { BarList } from './bar-list';
 import { ChartCard } from './chart-card';
 import { FigureCard } from './figure-card';
-import { percent, responseTime } from './panel-format';
+import { monthLabel, percent, responseTime } from './panel-format';
 import { panelTexts as texts } from './panel-texts';
 import { ValueChart, valueTableRows } from './value-chart';
 
@@ -68,6 +68,7 @@ function PanelFigures({ panel }: { panel: Panel }) {
     { label: texts.funnelSteps[2], value: panel.approved, text: `${panel.approved} (${percent(panel.approved, panel.sent)})` },
   ];
   const clients = panel.topClients.map((c) => ({ label: c.name, value: c.value, text: reais(c.value) }));
+  const received = panel.months.map((m) => ({ label: monthLabel(m.month, true), value: m.receivedValue, text: reais(m.receivedValue) }));
   return (
     <View style={styles.grid}>
       <ChartCard
@@ -106,6 +107,19 @@ function PanelFigures({ panel }: { panel: Panel }) {
       >
         <BarList rows={funnel} color={chartColors.sent} summary={texts.funnelSummary(panel.sent, panel.viewed, panel.approved)} />
       </ChartCard>
+      {panel.hasPayments && (
+        <>
+          <FigureCard title={texts.receivable} value={reais(panel.receivable)} note={texts.receivableNote} testID="receivable" />
+          <ChartCard
+            title={texts.receivedChart}
+            note={texts.receivedNote}
+            table={{ head: [texts.month, texts.value], rows: received.map((row) => [row.label, row.text]) }}
+            testID="received-card"
+          >
+            <BarList rows={received} color={chartColors.approved} summary={texts.receivedSummary(received.map((r) => `${r.label}, ${r.text}`).join('; '))} />
+          </ChartCard>
+        </>
+      )}
       {clients.length > 0 && (
         <ChartCard
           title={texts.topClients}
