@@ -167,6 +167,9 @@ describe("the page's PIX", () => {
     await expect(readPage(visitor, entrada)).resolves.toMatchObject({ down_payment_value: 50, pix_due: { kind: 'entrada', amount: 500, percent: 50 } });
     await must(pay(entrada, 500));
     await expect(readPage(visitor, entrada)).resolves.toMatchObject({ pix_due: { kind: 'balance', amount: 500 } });
+    // A copy asks for the same entrada.
+    const copy = await must<{ down_payment_kind: string; down_payment_value: number }>(owner.client.rpc('duplicate_quote', { p_id: entrada }).single());
+    expect(copy).toMatchObject({ down_payment_kind: 'percent', down_payment_value: 50 });
 
     const declined = await savedQuote(owner, { valid_until: '2999-12-31' });
     await must(visitor.rpc('decline_quote', { p_id: declined, p_revision: (await readPage(visitor, declined))!.revision }));
