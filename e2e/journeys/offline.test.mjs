@@ -108,6 +108,8 @@ test('made offline: a client, a catalogue item and a quote wait, survive a reloa
     await page.waitForURL((url) => url.pathname === '/orcamentos');
     const card = quotes(page).getByTestId('quote-card').filter({ hasText: 'PARA: Cliente do Canteiro' });
     await card.getByText('Aguardando envio', { exact: true }).waitFor({ timeout: TIMEOUT });
+    // The header counts the quote the list shows, though the server has not heard of it yet.
+    await inQuotes(page, '1 orçamento').waitFor({ timeout: TIMEOUT });
     await anywhere(page, 'Salvo neste aparelho. Será enviado quando houver conexão.').first().waitFor({ state: 'detached', timeout: TIMEOUT });
     await card.scrollIntoViewIfNeeded();
     await screenshot(page, 'offline-queued-quote');
