@@ -40,6 +40,11 @@ export async function openPage(browser, { confirm = false, baseURL = stackEnv({ 
 }
 
 /** A user nobody has signed up yet: lower-case name, e-mail on a reserved domain, random password. */
+/** The year of today in São Paulo, where quote numbers start again each year (not the machine's year). */
+export function saoPauloYear(at = new Date()) {
+  return Number(new Intl.DateTimeFormat('en', { timeZone: 'America/Sao_Paulo', year: 'numeric' }).format(at));
+}
+
 export function uniqueUser(prefix = 'e2e') {
   const tag = `${Date.now().toString(36)}${randomBytes(3).toString('hex')}`;
   const username = `${prefix}${tag}`;

@@ -11,7 +11,7 @@ import { createClient } from '@supabase/supabase-js';
 import WebSocket from 'ws';
 
 import { screenshot } from '../harness.mjs';
-import { journeyBrowser, signedInClient, signUp, stackEnv, uniqueUser } from '../support.mjs';
+import { journeyBrowser, saoPauloYear, signedInClient, signUp, stackEnv, uniqueUser } from '../support.mjs';
 
 const TIMEOUT = 15_000;
 // Writes that failed to reach the backend are tried again after a pause that grows to 30 s.
@@ -129,7 +129,7 @@ test('made offline: a client, a catalogue item and a quote wait, survive a reloa
 
     // The backend answers again: each is sent once, the quote numbered, the chips gone.
     await context.unroute(`${stack.apiUrl}/**`);
-    const year = new Date().getFullYear();
+    const year = saoPauloYear();
     await inQuotes(page, `#${year}-0001`).waitFor({ timeout: SEND_TIMEOUT });
     await quotes(page).getByTestId('write-pending').waitFor({ state: 'detached', timeout: SEND_TIMEOUT });
     const rows = await rowsOf(stack, user);
@@ -246,7 +246,7 @@ test('a save whose answer is lost after the server wrote it makes no second quot
       await route.abort('connectionreset');
     });
     await inQuotes(page, '💾 Salvar Orçamento').click();
-    const year = new Date().getFullYear();
+    const year = saoPauloYear();
     await page.waitForURL((url) => url.pathname === '/orcamentos', { timeout: TIMEOUT });
     await inQuotes(page, `#${year}-0001`).waitFor({ timeout: SEND_TIMEOUT });
     await quotes(page).getByTestId('write-pending').waitFor({ state: 'detached', timeout: SEND_TIMEOUT });

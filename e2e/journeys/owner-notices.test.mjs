@@ -10,12 +10,12 @@ import path from 'node:path';
 import { test } from 'node:test';
 
 import { ARTIFACTS, screenshot } from '../harness.mjs';
-import { journeyBrowser, signedInClient, signOnPad, signUp, stackEnv, uniqueUser } from '../support.mjs';
+import { journeyBrowser, saoPauloYear, signedInClient, signOnPad, signUp, stackEnv, uniqueUser } from '../support.mjs';
 
 const TIMEOUT = 15_000;
 // The app asks for news every few seconds; room for a busy machine, never a measure.
 const NEWS = 30_000;
-const YEAR = new Date().getFullYear();
+const YEAR = saoPauloYear();
 const browser = journeyBrowser();
 
 const anywhere = (page, value) => page.getByText(value, { exact: true }).filter({ visible: true });

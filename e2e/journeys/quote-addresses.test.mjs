@@ -6,10 +6,10 @@ import { randomUUID } from 'node:crypto';
 import { test } from 'node:test';
 
 import { screenshot } from '../harness.mjs';
-import { journeyBrowser, openLogin, signedInClient, signUp, stackEnv, uniqueUser } from '../support.mjs';
+import { journeyBrowser, openLogin, saoPauloYear, signedInClient, signUp, stackEnv, uniqueUser } from '../support.mjs';
 
 const TIMEOUT = 15_000;
-const YEAR = new Date().getFullYear();
+const YEAR = saoPauloYear();
 const browser = journeyBrowser();
 
 // Screens beneath the top one of the quotes stack (and the other tabs) stay in the page, hidden.

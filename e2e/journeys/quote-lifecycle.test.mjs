@@ -8,12 +8,12 @@ import { randomUUID } from 'node:crypto';
 import { test } from 'node:test';
 
 import { screenshot } from '../harness.mjs';
-import { journeyBrowser, signedInClient, signOnPad, signUp, stackEnv, uniqueUser } from '../support.mjs';
+import { journeyBrowser, saoPauloYear, signedInClient, signOnPad, signUp, stackEnv, uniqueUser } from '../support.mjs';
 
 const TIMEOUT = 15_000;
 // The owner's screens hear of the client's doings within 30 s while the app is open; room for a busy machine.
 const CLIENT_NEWS = 45_000;
-const YEAR = new Date().getFullYear();
+const YEAR = saoPauloYear();
 const browser = journeyBrowser();
 
 // Screens beneath the top one of the quotes stack (and the other tabs) stay in the page, hidden.

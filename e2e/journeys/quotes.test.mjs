@@ -5,7 +5,7 @@ import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
 import { screenshot } from '../harness.mjs';
-import { journeyBrowser, signedInClient, signUp, stackEnv, uniqueUser } from '../support.mjs';
+import { journeyBrowser, saoPauloYear, signedInClient, signUp, stackEnv, uniqueUser } from '../support.mjs';
 
 const TIMEOUT = 15_000;
 const UUID = '[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}';
@@ -79,7 +79,7 @@ async function journey(stack, user, context, page, pageErrors) {
   await text(page, '0 orçamentos').waitFor({ timeout: TIMEOUT });
   await text(page, 'Nenhum orçamento criado ainda').waitFor();
 
-  const year = new Date().getFullYear();
+  const year = saoPauloYear();
   await text(page, '+ Novo').click();
   await page.waitForURL((url) => url.pathname === '/orcamentos/novo');
   await text(page, 'Novo Orçamento').waitFor();

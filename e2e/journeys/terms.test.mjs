@@ -8,7 +8,7 @@ import { test } from 'node:test';
 
 import { screenshot } from '../harness.mjs';
 import { decodeQrInPage, readBrCode } from '../pix.mjs';
-import { journeyBrowser, signedInClient, signOnPad, signUp, stackEnv, uniqueUser } from '../support.mjs';
+import { journeyBrowser, saoPauloYear, signedInClient, signOnPad, signUp, stackEnv, uniqueUser } from '../support.mjs';
 
 const TIMEOUT = 15_000;
 const browser = journeyBrowser();
@@ -101,7 +101,7 @@ async function composeQuote(page) {
 test('a quote with terms goes by WhatsApp to the client, whose page shows the totals and a PIX code of the total, also once approved', async () => {
   const stack = stackEnv();
   const user = uniqueUser('pix');
-  const year = new Date().getFullYear();
+  const year = saoPauloYear();
   const owner = await browser.open();
   await owner.context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: stack.webUrl });
   // WhatsApp is not reached: its address is answered here, so the tab shows where it was sent.
