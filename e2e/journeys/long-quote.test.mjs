@@ -1,6 +1,7 @@
 // A quote of 80 items in the editor at 390 px: its rows are drawn near the view only, yet the end is one
 // scroll away, Tab goes from row to row in reading order and on to the terms, a new item comes into view,
-// and the save holds every item, the undrawn ones too.
+// the client picker (a list of its own, opened from above the rows) scrolls, and the save holds every
+// item, the undrawn ones too.
 import assert from 'node:assert/strict';
 import { randomUUID } from 'node:crypto';
 import { test } from 'node:test';
@@ -22,6 +23,8 @@ async function seed(stack, user) {
   const quoteId = randomUUID();
   await client.from('issuers').insert({ id: issuerId, user_id: userId, name: 'Elétrica Luz' }).throwOnError();
   await client.from('clients').insert({ id: clientId, user_id: userId, name: 'Maria Souza' }).throwOnError();
+  const others = Array.from({ length: 40 }, (_, i) => ({ id: randomUUID(), user_id: userId, name: `Cliente ${String(i + 1).padStart(2, '0')}` }));
+  await client.from('clients').insert(others).throwOnError();
   const items = Array.from({ length: ITEMS }, (_, i) => ({ descricao: `Ponto de luz ${i + 1}`, quantidade: 1, valorUnitario: 10 }));
   await client
     .from('quotes')
@@ -99,9 +102,38 @@ async function journey(stack, user, page) {
   assert.ok(await inView(added));
   await added.fill('Quadro de distribuição');
 
+  // The client picker's own list scrolls to entries beyond its box.
+  await quotes(page).getByText('Maria Souza', { exact: true }).scrollIntoViewIfNeeded();
+  await quotes(page).getByText('Maria Souza', { exact: true }).click();
+  const entries = page.getByRole('menuitem').filter({ hasText: /^Cliente \d+$/ });
+  await entries.first().waitFor({ timeout: TIMEOUT });
+  const shownEntries = () =>
+    page.evaluate(() =>
+      [...document.querySelectorAll('[role="menuitem"]')]
+        .filter((node) => /^Cliente \d+$/.test(node.textContent) && node.checkVisibility())
+        .filter((node) => {
+          const { top, bottom } = node.getBoundingClientRect();
+          return top >= 0 && bottom <= innerHeight && document.elementFromPoint(innerWidth / 2, (top + bottom) / 2)?.closest('[role="menuitem"]') === node;
+        })
+        .map((node) => node.textContent),
+    );
+  const before = await shownEntries();
+  const box = await entries.first().boundingBox();
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  let later = [];
+  for (let i = 0; i < 20 && later.length === 0; i += 1) {
+    await page.mouse.wheel(0, 400);
+    later = (await shownEntries()).filter((name) => !before.includes(name));
+  }
+  assert.ok(later.length > 0, `the picker scrolled past ${before.join(', ')}`);
+  await page.getByRole('menuitem', { name: later.at(-1), exact: true }).click();
+  await quotes(page).getByText(later.at(-1), { exact: true }).waitFor({ timeout: TIMEOUT });
+
   await quotes(page).getByText('💾 Salvar Orçamento', { exact: true }).click();
   await page.getByText('Orçamento salvo!', { exact: true }).first().waitFor({ timeout: TIMEOUT });
-  const { data } = await client.from('quotes').select('items, total').eq('id', quoteId).single().throwOnError();
+  const { data } = await client.from('quotes').select('items, total, client_id').eq('id', quoteId).single().throwOnError();
+  const { data: chosen } = await client.from('clients').select('name').eq('id', data.client_id).single().throwOnError();
+  assert.equal(chosen.name, later.at(-1));
   assert.equal(data.items.length, ITEMS + 1);
   assert.equal(data.items[0].descricao, 'Ponto de luz 1');
   assert.equal(data.items[ITEMS - 1].valorUnitario, 25);
@@ -109,7 +141,7 @@ async function journey(stack, user, page) {
   assert.equal(Number(data.total), 815);
 }
 
-test('a quote of 80 items: drawn near the view, its end in reach, Tab in reading order, a new item in view, all saved', async () => {
+test('a quote of 80 items: drawn near the view, its end in reach, Tab in reading order, a new item in view, the picker scrolls, all saved', async () => {
   const stack = stackEnv();
   const user = uniqueUser('long');
   const { page, pageErrors } = await browser.open();
