@@ -118,13 +118,13 @@ async function journey(stack, user, page) {
         .map((node) => node.textContent),
     );
   const before = await shownEntries();
-  const box = await entries.first().boundingBox();
+  const first = await entries.first().elementHandle();
+  const firstTop = await first.evaluate((node) => node.getBoundingClientRect().top);
+  const box = await first.boundingBox();
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-  let later = [];
-  for (let i = 0; i < 20 && later.length === 0; i += 1) {
-    await page.mouse.wheel(0, 400);
-    later = (await shownEntries()).filter((name) => !before.includes(name));
-  }
+  await page.mouse.wheel(0, 600);
+  await page.waitForFunction(([node, top]) => node.getBoundingClientRect().top < top - 100, [first, firstTop], { timeout: TIMEOUT });
+  const later = (await shownEntries()).filter((name) => !before.includes(name));
   assert.ok(later.length > 0, `the picker scrolled past ${before.join(', ')}`);
   await page.getByRole('menuitem', { name: later.at(-1), exact: true }).click();
   await quotes(page).getByText(later.at(-1), { exact: true }).waitFor({ timeout: TIMEOUT });
