@@ -1,7 +1,9 @@
 // The quote editor with 200 items, in the web build in chromium:
 // - "✏️ Editar" pressed on the quote's card (from a freshly loaded list) → the last item's unit price
 //   painted, against the same for a quote of 10 items, round after round (≤ 1.5x: the screen's own work
-//   may grow with its items, not twenty-fold);
+//   may grow with its items, not twenty-fold). The editor draws only the item rows near the view, so the
+//   hand goes to the end of the editor as soon as it shows, as a user after the last item does: in both
+//   quotes alike, every frame until the last item's price is drawn (a short quote's is at once);
 // - key press in the last item's unit price → the new total painted, p95 of each run, against a bare text
 //   input put on the same page and typed into in the same run, round after round (≤ 1.5x). The first keys
 //   typed in the editor count: no pass is left out as a warm-up.
@@ -51,12 +53,53 @@ async function caretBeforeCents(field) {
 
 const lastPrice = (items) => `[aria-label="Valor unitário do item ${items}"]`;
 
-/** From a freshly loaded list: "✏️ Editar" on the quote's card to its last item's unit price painted. */
+/**
+ * From now on, every frame, scrolls the editor (once it shows its first item) to its end, until `selector`
+ * is drawn or `timeoutMs` passes. Runs in the page, so that no round trip to the bench falls in the time.
+ */
+const scrollEditorToEndUntil = (page, selector, timeoutMs) =>
+  page.evaluate(
+    ([wanted, timeout]) => {
+      const deadline = performance.now() + timeout;
+      const scroller = () => {
+        let node = document.querySelector('[aria-label="Descrição do item 1"]');
+        while (node && !(node.scrollHeight > node.clientHeight && /(auto|scroll)/.test(getComputedStyle(node).overflowY))) node = node.parentElement;
+        return node;
+      };
+      const frame = () => {
+        if (document.querySelector(wanted) || performance.now() > deadline) return;
+        const node = scroller();
+        if (node) node.scrollTop = node.scrollHeight;
+        requestAnimationFrame(frame);
+      };
+      requestAnimationFrame(frame);
+    },
+    [selector, timeoutMs],
+  );
+
+/**
+ * From a freshly loaded list: "✏️ Editar" on the quote's card to its last item's unit price painted. At
+ * 390 px the card keeps "✏️ Editar" behind "⋯ Mais": the menu is opened first, outside the time.
+ */
 async function pressToEditor(account, items) {
   const { page } = account;
-  await reload(page, '/orcamentos', (p) => p.getByText(`#${account.quotes[0].numero}`, { exact: true }));
-  const edit = page.getByText('✏️ Editar', { exact: true }).first();
-  const { ms } = await actionToPaint(page, () => edit.click(), { selector: lastPrice(items) }, { timeout: TIMEOUT });
+  const { numero } = account.quotes[0];
+  await reload(page, '/orcamentos', (p) => p.getByText(`#${numero}`, { exact: true }));
+  await page
+    .getByRole('button', { name: `Mais ações do orçamento ${numero}`, exact: true })
+    .filter({ visible: true })
+    .click();
+  const edit = page.getByRole('menuitem', { name: `Editar orçamento ${numero}`, exact: true });
+  await edit.waitFor({ timeout: TIMEOUT });
+  const { ms } = await actionToPaint(
+    page,
+    async () => {
+      await scrollEditorToEndUntil(page, lastPrice(items), TIMEOUT);
+      await edit.click();
+    },
+    { selector: lastPrice(items) },
+    { timeout: TIMEOUT },
+  );
   return ms;
 }
 

@@ -2,8 +2,8 @@
 // - tab press → first cards painted with 10,000 quotes, against the same with 100 quotes (≤ 1.3x);
 // - the bytes the app reads from the backend to open the tab with 10,000 quotes (under 150 KB);
 // - the JS heap after opening every tab and scrolling 500 quotes, 10,000 quotes against 1,000 (≤ 1.3x);
-// - the list flicked without pause, from the moment its first cards show, until its 500th quote is in
-//   view, 10,000 quotes, reading its pages on the way, against the same flicking once those pages are read (≤ 1.3x):
+// - the list flicked without pause, from the moment its first cards show, until the view reaches its 500th
+//   quote, 10,000 quotes, reading its pages on the way, against the same flicking once those pages are read (≤ 1.3x):
 //   a list that stops asking for more while it is flicked never gets there;
 // - the requests one quote save sends with 10,000 quotes: one write and no table read again;
 // - the idle list's main-thread time with its frames pulsing, against the same list paused plus one
@@ -84,8 +84,20 @@ const shownInPage = ([card, text]) =>
   });
 
 /**
+ * Whether the view has come down to the quote numbered `numero` (the list goes by number, highest first):
+ * its card, or the card of a quote after it, is drawn in the view or above it. A flick over pages already
+ * read outruns the drawing of the rows, so a card can pass the view before it is drawn; its later
+ * neighbours, drawn once the list catches up, still tell that the view got there.
+ */
+const reachedInPage = ([card, numero]) =>
+  [...document.querySelectorAll(card)].some((node) => {
+    const shown = node.textContent.match(/#(\d{4}-\d{4})/)?.[1];
+    return shown !== undefined && shown <= numero && node.getBoundingClientRect().top < innerHeight;
+  });
+
+/**
  * A freshly loaded list flicked without pause from the moment its first cards show (nothing waited for
- * after them) until its `n`th quote is in view, its pages read on the way; then, back at the top, the
+ * after them) until the view reaches its `n`th quote, its pages read on the way; then, back at the top, the
  * same flicking again over what is now read. A first pass that never got there counts as FLICK_TIMEOUT
  * and answers the farthest card it drew; its pages are then read by a patient hand (`wheelUntil`, from a
  * fresh document) before the floor's flicking.
@@ -95,8 +107,8 @@ async function flickToQuote(account, n) {
   const target = account.quotes[n - 1].numero;
   await page.goto('/orcamentos');
   await page.getByText(`#${account.quotes[0].numero}`, { exact: true }).waitFor({ timeout: TIMEOUT });
-  const shown = (number) => () => page.evaluate(shownInPage, [CARD, `#${number}`]);
-  const reading = await flickUntil(page, shown(target), { timeout: FLICK_TIMEOUT });
+  const reached = () => page.evaluate(reachedInPage, [CARD, target]);
+  const reading = await flickUntil(page, reached, { timeout: FLICK_TIMEOUT });
   let stalledAt = null;
   if (!reading.reached) {
     const drawn = await page.evaluate((card) => [...document.querySelectorAll(card)].map((c) => c.textContent.match(/#(\d{4}-\d{4})/)?.[1]), CARD);
@@ -109,8 +121,8 @@ async function flickToQuote(account, n) {
   await scrollToTop(page, CARD);
   await page.waitForFunction(shownInPage, [CARD, `#${account.quotes[0].numero}`], { timeout: TIMEOUT });
   await page.waitForLoadState('networkidle', { timeout: TIMEOUT });
-  const read = await flickUntil(page, shown(target), { timeout: FLICK_TIMEOUT });
-  if (!read.reached) throw new Error(`quote ${n}, already read, was not in view after ${FLICK_TIMEOUT} ms of flicking`);
+  const read = await flickUntil(page, reached, { timeout: FLICK_TIMEOUT });
+  if (!read.reached) throw new Error(`quote ${n}, already read, was not reached after ${FLICK_TIMEOUT} ms of flicking`);
   return { reading: reading.ms, read: read.ms, stalledAt };
 }
 
@@ -143,7 +155,13 @@ const readsRows = (r) =>
 async function saveOneQuote(account, origin, run) {
   const { page } = account;
   await reload(page, '/orcamentos', (p) => p.getByText(`#${account.quotes[0].numero}`, { exact: true }));
-  await page.getByText('✏️ Editar', { exact: true }).first().click();
+  // At 390 px the card keeps "✏️ Editar" behind "⋯ Mais".
+  const { numero } = account.quotes[0];
+  await page
+    .getByRole('button', { name: `Mais ações do orçamento ${numero}`, exact: true })
+    .filter({ visible: true })
+    .click();
+  await page.getByRole('menuitem', { name: `Editar orçamento ${numero}`, exact: true }).click();
   const description = page.getByLabel('Descrição do item 1', { exact: true });
   await description.waitFor({ timeout: TIMEOUT });
   await page.waitForLoadState('networkidle', { timeout: TIMEOUT });
@@ -220,7 +238,7 @@ await runWebBench(async (bench) => {
     stalls.length === 0,
   );
   reportRatio({
-    what: `the list flicked without pause from its first cards until its ${FLICKED_QUOTES}th quote is in view, reading its pages on the way, 10,000 quotes (a stalled run counts as ${FLICK_TIMEOUT / 1000} s)`,
+    what: `the list flicked without pause from its first cards until the view reaches its ${FLICKED_QUOTES}th quote, reading its pages on the way, 10,000 quotes (a stalled run counts as ${FLICK_TIMEOUT / 1000} s)`,
     values: flicks.map((f) => f.reading),
     floor: flicks.map((f) => f.read),
     floorLabel: 'the same flicking once those pages are read',

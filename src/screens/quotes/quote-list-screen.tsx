@@ -90,7 +90,9 @@ export function QuoteListScreen() {
         // A few screens' worth of cards around the visible ones: a long list keeps few frames alive.
         windowSize={7}
         onEndReached={loadMore}
-        onEndReachedThreshold={1.5}
+        // The next page is asked for while the cards drawn below the view (three screens' worth, as
+        // far as the window reaches) still last: a quick flick then rarely waits at the end for it.
+        onEndReachedThreshold={3}
         contentContainerStyle={styles.body}
         refreshControl={<RefreshControl refreshing={refreshing} onRefresh={pullToRefresh} tintColor={colors.primary} />}
         ListHeaderComponent={

@@ -1,5 +1,5 @@
 export { Button, type ButtonProps, type ButtonVariant } from './button';
-export { Card, type CardProps } from './card';
+export { Card, type CardPart, type CardProps } from './card';
 export { Checkbox, type CheckboxProps } from './checkbox';
 export { Chip, type ChipProps } from './chip';
 export { Divider, type DividerProps } from './divider';

@@ -1,6 +1,7 @@
 import { type ReactNode, useState } from 'react';
 import { FlatList, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { ListContextReset } from '@/platform/list-context-reset';
 import { loadErrorTexts } from '@/ui/kit';
 import { colors, fontSize, minTouch, radius, spacing } from '@/ui/theme';
 
@@ -97,30 +98,32 @@ export function DropdownSelect({
       </Pressable>
 
       <Modal visible={open} transparent animationType="fade" onRequestClose={() => setOpen(false)} aria-label={label}>
-        {/* A tap outside the box lands here and closes the list. */}
-        <Pressable testID="dropdown-backdrop" style={styles.backdrop} onPress={() => setOpen(false)}>
-          {/* Taps inside the box stay in it, so only the backdrop closes the list. */}
-          <View style={[styles.box, (header !== undefined || body !== undefined) && styles.tallBox]} onStartShouldSetResponder={() => true}>
-            <Text style={styles.boxTitle}>{label}</Text>
-            {body ?? (
-              <>
-                {header}
-                <View style={styles.entries} accessibilityRole="menu" accessibilityLabel={label}>
-                  <Entry label={placeholder} highlighted={value === ''} onPress={() => choose('')} />
-                  <FlatList
-                    data={options}
-                    keyExtractor={optionKey}
-                    renderItem={({ item }) => <Entry label={item.label} highlighted={item.value === value} onPress={() => choose(item.value)} />}
-                    getItemLayout={entryLayout}
-                    onEndReached={onEndReached}
-                    onEndReachedThreshold={2}
-                    keyboardShouldPersistTaps="handled"
-                  />
-                </View>
-              </>
-            )}
-          </View>
-        </Pressable>
+        <ListContextReset>
+          {/* A tap outside the box lands here and closes the list. */}
+          <Pressable testID="dropdown-backdrop" style={styles.backdrop} onPress={() => setOpen(false)}>
+            {/* Taps inside the box stay in it, so only the backdrop closes the list. */}
+            <View style={[styles.box, (header !== undefined || body !== undefined) && styles.tallBox]} onStartShouldSetResponder={() => true}>
+              <Text style={styles.boxTitle}>{label}</Text>
+              {body ?? (
+                <>
+                  {header}
+                  <View style={styles.entries} accessibilityRole="menu" accessibilityLabel={label}>
+                    <Entry label={placeholder} highlighted={value === ''} onPress={() => choose('')} />
+                    <FlatList
+                      data={options}
+                      keyExtractor={optionKey}
+                      renderItem={({ item }) => <Entry label={item.label} highlighted={item.value === value} onPress={() => choose(item.value)} />}
+                      getItemLayout={entryLayout}
+                      onEndReached={onEndReached}
+                      onEndReachedThreshold={2}
+                      keyboardShouldPersistTaps="handled"
+                    />
+                  </View>
+                </>
+              )}
+            </View>
+          </Pressable>
+        </ListContextReset>
       </Modal>
     </View>
   );

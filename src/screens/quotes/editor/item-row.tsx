@@ -7,13 +7,12 @@ import type { QuoteItem } from '@/quotes/records';
 import { lineTotal } from '@/quotes/totals';
 import { UNIT_SUGGESTIONS } from '@/quotes/units';
 import { NumberField } from '@/screens/shared/number-field';
-import { Divider, UnitField } from '@/ui/kit';
+import { Card, Divider, UnitField } from '@/ui/kit';
 import { colors, fontSize, minTouch, radius, spacing } from '@/ui/theme';
 
 import { catalogTexts } from './catalog-texts';
 import { DescriptionField } from './description-field';
 import { editorTexts as texts } from './editor-texts';
-import { RowFrame } from './row-frame';
 import type { UpdateItem } from './use-editor';
 
 interface ItemRowProps {
@@ -24,13 +23,16 @@ interface ItemRowProps {
   onRemove(index: number): void;
   onChooseEntry(index: number, entry: CatalogItem): void;
   onSaveToCatalog(item: QuoteItem): void;
+  /** Told the row's height whenever it is laid out. */
+  onMeasure?(index: number, height: number): void;
 }
 
-// Memoised with index-taking callbacks: a keystroke in one row draws that row alone.
-export const ItemRow = memo(function ItemRow({ index, item, isLast, onChange, onRemove, onChooseEntry, onSaveToCatalog }: ItemRowProps) {
+// Memoised with index-taking callbacks: a keystroke in one row draws that row alone. Each row is a piece
+// of the items' card, so that the windowed list of rows reads as that one card.
+export const ItemRow = memo(function ItemRow({ index, item, isLast, onChange, onRemove, onChooseEntry, onSaveToCatalog, onMeasure }: ItemRowProps) {
   const k = index + 1;
   return (
-    <RowFrame>
+    <Card part="middle" onLayout={onMeasure && ((event) => onMeasure(index, event.nativeEvent.layout.height))}>
       <View testID={`item-row-${index}`}>
         <Text style={[styles.title, styles.head]}>{texts.item(k)}</Text>
         <DescriptionField
@@ -97,7 +99,7 @@ export const ItemRow = memo(function ItemRow({ index, item, isLast, onChange, on
         </View>
         {!isLast && <Divider />}
       </View>
-    </RowFrame>
+    </Card>
   );
 });
 

@@ -1,5 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { FlatList } from 'react-native';
 
 import { showAlert } from '@/platform/alert';
 import type { Quote } from '@/quotes/records';
@@ -389,6 +390,36 @@ describe('items', () => {
     press('Remover item 2');
     press('Remover item 1');
     expect(screen.queryByTestId('editor-total')).toBeNull();
+  });
+});
+
+describe('a long quote', () => {
+  const longQuote = (n: number) =>
+    aQuote({
+      items: Array.from({ length: n }, (_, i) => ({ descricao: `Serviço ${i + 1}`, quantidade: 1, valorUnitario: 10 })),
+      subtotal: n * 10,
+      total: n * 10,
+    });
+
+  it('draws only the rows near the view, yet counts and saves every item', async () => {
+    await openSaved(longQuote(60));
+    expect(screen.queryByLabelText('Descrição do item 60')).toBeNull();
+    typeIn('Valor unitário do item 1', '20,00');
+    expect(total()).toBe('Total: R$\u00a0610,00');
+    await save();
+    const items = Array.from({ length: 60 }, (_, i) => ({ descricao: `Serviço ${i + 1}`, valorUnitario: i === 0 ? 20 : 10 }));
+    expect(fakeBackend.tables.quotes.get(ids.quote)).toMatchObject({ items, total: 610 });
+  });
+
+  it('brings a new item into view', async () => {
+    const scrollToIndex = jest.spyOn(FlatList.prototype, 'scrollToIndex');
+    try {
+      await openSaved(longQuote(30));
+      press('+ Adicionar Item');
+      expect(scrollToIndex).toHaveBeenLastCalledWith(expect.objectContaining({ index: 30 }));
+    } finally {
+      scrollToIndex.mockRestore();
+    }
   });
 });
 
