@@ -224,7 +224,7 @@ describe("the quote's standing", () => {
         actions={actions()}
         onBack={jest.fn()}
         onDeleted={jest.fn()}
-        history={{ lines, failed: false, onRetry: jest.fn() }}
+        history={{ lines }}
       />,
     );
     screen.getByText('Histórico');
