@@ -1,13 +1,17 @@
-import { randomBytes } from 'node:crypto';
+import { randomBytes, randomUUID } from 'node:crypto';
 
 import { createClient, type SupabaseClient } from '@supabase/supabase-js';
+import { onlineManager } from '@tanstack/react-query';
 import WebSocket from 'ws';
 
 import { sessionKeyFor } from '@/backend/session-key';
 import { keepAccountCache } from '@/data/account-cache';
 import { countQuery } from '@/data/counts';
+import { unsentWriteCount } from '@/data/offline/write-queue';
 import { createQueryClient } from '@/data/query-client';
+import { queueQuoteSave } from '@/data/quotes';
 import { readDraft, removeAccountDrafts, writeDraft } from '@/drafts/drafts';
+import { NO_TERMS, type Quote } from '@/quotes/records';
 
 import { MemoryStorage, startTestServer, type TestServer } from '../../server/testing/test-server';
 import { waitFor } from '../../server/testing/wait';
@@ -525,6 +529,59 @@ describe('session service against the local backend', () => {
       await expect(readDraft(user!.id, 'quote:new', (v): v is object => true)).resolves.toBeNull();
       await expect(readDraft('another-account', 'quote:new', (v): v is object => true)).resolves.toEqual({ numero: 'de outra conta' });
       expect((await client.auth.getSession()).data.session).toBeNull();
+    });
+
+    it('with changes waiting to be sent, discards them once asked: none is sent then, nor at the next sign-in', async () => {
+      const { email } = await makeAccount();
+      const device = new MemoryStorage();
+      const client = clientWithLogout(() => true, device);
+      mockBackend.client = client;
+      const kept = new MemoryStorage();
+      const queryClient = createQueryClient({ retry: 0 });
+      let cache: ReturnType<typeof keepAccountCache> | null = null;
+      const service = startService(client, { forgetAccount: async (userId) => cache?.forget(userId) });
+      cache = keepAccountCache(service.store, queryClient, kept);
+      stops.push(() => cache?.stop());
+      await until(service, (s) => !s.isLoading);
+      await service.state().signIn(email, PASSWORD);
+      const { user } = await until(service, (s) => s.user !== null);
+      await cache.restored;
+
+      const quote: Quote = {
+        id: randomUUID(),
+        issuerId: '',
+        clientId: '',
+        numero: '2026-0001',
+        items: [{ descricao: 'Feito sem conexão', quantidade: 1, valorUnitario: 10 }],
+        subtotal: 10,
+        total: 10,
+        notes: '',
+        validUntil: '',
+        ...NO_TERMS,
+        createdAt: '',
+        updatedAt: '',
+      };
+      onlineManager.setOnline(false);
+      try {
+        await expect(queueQuoteSave(queryClient, { quote, issuerName: null, clientName: null })).resolves.toEqual({ status: 'queued' });
+        expect(unsentWriteCount(queryClient)).toBe(1);
+        const keptName = `kestra-varo.cache.${user!.id}`;
+        await waitFor(async () => JSON.parse((await kept.getItem(keptName)) ?? '{}').clientState?.mutations?.length === 1, 'the write kept on the device');
+
+        await service.state().signOut();
+        await until(service, (s) => s.user === null);
+        expect(unsentWriteCount(queryClient)).toBe(0);
+        await expect(kept.getItem(keptName)).resolves.toBeNull();
+      } finally {
+        onlineManager.setOnline(true);
+      }
+
+      await service.state().signIn(email, PASSWORD);
+      await until(service, (s) => s.user !== null);
+      await cache.restored;
+      expect(unsentWriteCount(queryClient)).toBe(0);
+      const { data } = await client.from('quotes').select('id');
+      expect(data).toEqual([]);
     });
   });
 });

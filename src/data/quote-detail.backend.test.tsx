@@ -10,8 +10,8 @@ import { deserializeKept, serializeKept, shouldKeepQuery } from './offline/kept-
 import { useRecordPayment } from './payments';
 import { createQueryClient } from './query-client';
 import { type ShownQuoteDetail, useQuoteDetail } from './quote-detail';
-import { recordSending } from './quote-lifecycle';
 import { quoteKeys } from './quote-keys';
+import { recordSending } from './quote-lifecycle';
 import { clientOn, insertRows, type Network, serveAccounts } from './testing/backend-harness';
 
 // The query layer reaches the backend through the app's one client; here a real one on a test server.
@@ -39,6 +39,7 @@ beforeEach(() => {
   mockBackend.client = owner;
 });
 // The hook is rendered by the only renderer that runs where fetch is real; its deprecation is no finding.
+// eslint-disable-next-line no-console -- every other error still shows
 const consoleError = console.error;
 beforeAll(() => {
   jest.spyOn(console, 'error').mockImplementation((...args: unknown[]) => {

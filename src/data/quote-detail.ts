@@ -10,7 +10,7 @@ import { isUuid } from '@/quotes/uid';
 import { dataOf } from './backend-answer';
 import { clients } from './clients';
 import { issuers } from './issuers';
-import { loadStateOf, type LoadState } from './load-state';
+import { type LoadState,loadStateOf } from './load-state';
 import { paymentKeys, type PaymentRow, paymentsQuery, toPayment } from './payments';
 import { quoteKeys } from './quote-keys';
 import { quoteQuery } from './quotes';
