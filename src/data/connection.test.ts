@@ -14,7 +14,10 @@ describe('afterFirst', () => {
   ])('passes a return on once the renewal has %s, and a loss at once', async (_case, failed) => {
     const renewal = deferred();
     const seen: boolean[] = [];
-    const set = afterFirst((on) => seen.push(on), () => renewal.promise);
+    const set = afterFirst(
+      (on) => seen.push(on),
+      () => renewal.promise,
+    );
     set(false);
     set(true);
     await flush();
@@ -27,7 +30,10 @@ describe('afterFirst', () => {
   it('drops a return still waiting when the connection is lost again', async () => {
     const renewal = deferred();
     const seen: boolean[] = [];
-    const set = afterFirst((on) => seen.push(on), () => renewal.promise);
+    const set = afterFirst(
+      (on) => seen.push(on),
+      () => renewal.promise,
+    );
     set(true);
     set(false);
     renewal.settle();

@@ -199,7 +199,9 @@ describe("a quote's detail", () => {
     await first.until((d) => d.state === 'shown' && d.events !== undefined, 'the detail shown');
     first.close();
     // As the persister writes the cache to the device and reads it back at the next start.
-    const kept = deserializeKept(serializeKept({ timestamp: Date.now(), buster: '1', clientState: dehydrate(online, { shouldDehydrateQuery: shouldKeepQuery }) }));
+    const kept = deserializeKept(
+      serializeKept({ timestamp: Date.now(), buster: '1', clientState: dehydrate(online, { shouldDehydrateQuery: shouldKeepQuery }) }),
+    );
 
     onlineManager.setOnline(false);
     try {

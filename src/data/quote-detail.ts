@@ -10,7 +10,7 @@ import { isUuid } from '@/quotes/uid';
 import { dataOf } from './backend-answer';
 import { clients } from './clients';
 import { issuers } from './issuers';
-import { type LoadState,loadStateOf } from './load-state';
+import { type LoadState, loadStateOf } from './load-state';
 import { paymentKeys, type PaymentRow, paymentsQuery, toPayment } from './payments';
 import { quoteKeys } from './quote-keys';
 import { quoteQuery } from './quotes';
@@ -87,8 +87,7 @@ async function readQuoteDetail(queryClient: QueryClient, id: string): Promise<Qu
   return detail;
 }
 
-export const quoteDetailQuery = (id: string) =>
-  queryOptions({ queryKey: quoteKeys.detail(id), queryFn: ({ client }) => readQuoteDetail(client, id) });
+export const quoteDetailQuery = (id: string) => queryOptions({ queryKey: quoteKeys.detail(id), queryFn: ({ client }) => readQuoteDetail(client, id) });
 
 // The entries the detail's read fills and the writes keep: never read on their own from this screen.
 const HELD = { enabled: false } as const;

@@ -94,7 +94,9 @@ export function QuoteDetail({ quote, issuer, client, payments = [], actions, onB
           onSetLink={(enabled) => run(actions.setLink(ref, enabled))}
         />
 
-        {state === 'approved' && <PaymentsCard quoteId={quote.id} payments={payments} total={quote.total} paidTotal={quote.lifecycle?.paidTotal ?? 0} onReceipt={printReceipt} />}
+        {state === 'approved' && (
+          <PaymentsCard quoteId={quote.id} payments={payments} total={quote.total} paidTotal={quote.lifecycle?.paidTotal ?? 0} onReceipt={printReceipt} />
+        )}
 
         <Card>
           <Text accessibilityRole="header" style={styles.cardTitle}>
