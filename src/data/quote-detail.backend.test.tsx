@@ -4,8 +4,11 @@ import type { SupabaseClient } from '@supabase/supabase-js';
 import { dehydrate, hydrate, onlineManager, type QueryClient, QueryClientProvider } from '@tanstack/react-query';
 import { create, type ReactTestRenderer } from 'react-test-renderer';
 
+import { shownParties } from '@/quotes/shown-parties';
+
 import { SIGNATURE } from '../../server/testing/quotes';
 import { waitFor } from '../../server/testing/wait';
+import { issuers } from './issuers';
 import { deserializeKept, serializeKept, shouldKeepQuery } from './offline/kept-cache';
 import { useRecordPayment } from './payments';
 import { createQueryClient } from './query-client';
@@ -188,6 +191,22 @@ describe("a quote's detail", () => {
     await queryClient.invalidateQueries({ queryKey: quoteKeys.ones() });
     await screen.until((d) => d.quote?.lifecycle?.status === 'approved' && kinds(d)?.includes('approved') === true, 'the approval');
     expect(requests().map((r) => r.path)).toEqual(['/rest/v1/rpc/quote_detail']);
+    screen.close();
+  });
+
+  it('of a sent quote whose issuer is deleted shows the name the server kept, after one read', async () => {
+    const { id } = await aSentQuote();
+    const queryClient = createQueryClient({ retry: 0 });
+    const screen = openDetail(queryClient, id);
+    await screen.until((d) => d.state === 'shown' && d.events !== undefined, 'the detail shown');
+    const issuerId = screen.shown().quote!.issuerId;
+    network.sent = [];
+
+    await issuers.remove(queryClient, issuerId);
+    await screen.until((d) => d.issuer === null && !!d.quote?.lifecycle?.keptIssuer, "the issuer's kept copy");
+    const detail = screen.shown();
+    expect(shownParties(detail.quote!, detail.issuer, detail.client).issuer?.name).toBe('Oficina Azul');
+    expect(requests().filter((r) => r.path === '/rest/v1/rpc/quote_detail')).toHaveLength(1);
     screen.close();
   });
 
