@@ -320,7 +320,8 @@ export function createSessionService(client: SupabaseClient, hooks: SessionHooks
     if (!store.getState().user || !storedTokens || !detachedClient) return;
     const before = await storedTokens().catch(() => null);
     if (!before || before.expiresAt * 1000 - Date.now() > RENEW_MARGIN_MS) return;
-    const { data, error } = await detachedClient().auth.refreshSession({ refresh_token: before.refreshToken });
+    const detached = detachedClient();
+    const { data, error } = await detached.auth.refreshSession({ refresh_token: before.refreshToken }).finally(() => void detached.auth.dispose());
     // Refreshed or signed out meanwhile: the device's session is no longer the one this refresh was for.
     const stillTheSame = async () => (await storedTokens().catch(() => null))?.refreshToken === before.refreshToken;
     if (data.session) {

@@ -118,8 +118,9 @@ export function useQuoteDetail(id: string): ShownQuoteDetail {
   const issuerEntry = useQuery({ ...issuers.oneQuery(issuerId), ...HELD }).data;
   const clientEntry = useQuery({ ...clients.oneQuery(clientId), ...HELD }).data;
   const paymentsEntry = useQuery({ ...paymentsQuery(id), ...HELD }).data;
-  const issuer = issuerEntry !== undefined ? issuerEntry : held?.issuer;
-  const client = clientEntry !== undefined ? clientEntry : held?.client;
+  // The detail's own parties stand in only for the ones the quote still names (an edit may have changed them).
+  const issuer = issuerEntry !== undefined ? issuerEntry : held?.quote.issuerId === issuerId ? held.issuer : undefined;
+  const client = clientEntry !== undefined ? clientEntry : held?.quote.clientId === clientId ? held.client : undefined;
 
   // A quote the device holds shows at once, but not with a name still on its way.
   const partiesOnTheirWay = detail.isLoading && ((!!issuerId && issuer === undefined) || (!!clientId && client === undefined));
