@@ -1681,6 +1681,34 @@ begin
 end;
 $function$;
 
+CREATE OR REPLACE FUNCTION public.quote_detail(p_id uuid)
+ RETURNS json
+ LANGUAGE sql
+ STABLE
+ SET search_path TO ''
+AS $function$
+  select json_build_object(
+    'quote', to_json(q),
+    'issuer', (select to_json(i) from public.issuers i where i.id = q.issuer_id),
+    'client', (select to_json(c) from public.clients c where c.id = q.client_id),
+    'events', coalesce((
+      select json_agg(json_build_object(
+          'id', e.id, 'kind', e.kind, 'channel', e.channel, 'actor_name', e.actor_name,
+          'reason', e.reason, 'detail', e.detail, 'created_at', e.created_at)
+        order by e.created_at, e.id)
+      from public.quote_events e
+      where e.quote_id = q.id
+    ), '[]'::json),
+    'payments', coalesce((
+      select json_agg(to_json(p) order by p.paid_on desc, p.created_at desc)
+      from public.payments p
+      where p.quote_id = q.id
+    ), '[]'::json)
+  )
+  from public.quotes q
+  where q.id = p_id;
+$function$;
+
 CREATE OR REPLACE FUNCTION public.quote_email(p_id uuid)
  RETURNS json
  LANGUAGE plpgsql
@@ -2655,6 +2683,8 @@ CREATE INDEX quotes_user_id_total_id_idx ON public.quotes USING btree (user_id, 
 -- public.quote_balance(p_total double precision, p_paid numeric): authenticated=X/postgres, postgres=X/postgres, service_role=X/postgres
 
 -- public.quote_count(p_status text, p_search text, p_created_from timestamp with time zone, p_client_id uuid): authenticated=X/postgres, postgres=X/postgres, service_role=X/postgres
+
+-- public.quote_detail(p_id uuid): authenticated=X/postgres, postgres=X/postgres, service_role=X/postgres
 
 -- public.quote_email(p_id uuid): authenticated=X/postgres, postgres=X/postgres, service_role=X/postgres
 

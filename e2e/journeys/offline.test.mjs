@@ -1,8 +1,9 @@
 // In the field with no signal: a client, a catalogue item and a quote made offline wait on the device with
 // "Aguardando envio", are still there after a reload made while the backend cannot be reached, and are
-// each sent once when it can, the quote numbered then. A change made offline over a quote the client
-// approved meanwhile is refused and kept; a save whose answer is lost makes no second quote; and a list
-// whose reads failed is read again, all of it, by "Tentar novamente".
+// each sent once when it can, the quote numbered then; a sign-out meanwhile first says what it would lose.
+// A change made offline over a quote the client approved meanwhile is refused and kept; a save whose
+// answer is lost makes no second quote; and a list whose reads failed is read again, all of it, by
+// "Tentar novamente".
 import assert from 'node:assert/strict';
 import { randomUUID } from 'node:crypto';
 import { test } from 'node:test';
@@ -126,6 +127,19 @@ test('made offline: a client, a catalogue item and a quote wait, survive a reloa
     await page.getByRole('tab', { name: /Orçamentos/ }).click();
     await card.getByText('Aguardando envio', { exact: true }).waitFor({ timeout: TIMEOUT });
     assert.deepEqual(await rowsOf(stack, user), { quotes: [], clients: [], catalog: [] });
+
+    // Signing out now would lose them: "Sair" says so first, and "Cancelar" keeps everything.
+    await page.getByRole('tab', { name: /Início/ }).click();
+    await page.getByRole('button', { name: 'Sair', exact: true }).filter({ visible: true }).click();
+    const warning = page.getByRole('alertdialog').filter({ hasText: 'Alterações não enviadas' });
+    await warning
+      .getByText('3 alterações feitas neste aparelho ainda não foram enviadas ao servidor. Se você sair agora, elas serão perdidas.', { exact: true })
+      .waitFor({ timeout: TIMEOUT });
+    await warning.getByRole('button', { name: 'Sair mesmo assim', exact: true }).waitFor();
+    await screenshot(page, 'offline-sign-out-warning');
+    await warning.getByRole('button', { name: 'Cancelar', exact: true }).click();
+    await warning.waitFor({ state: 'detached' });
+    await page.getByRole('tab', { name: /Orçamentos/ }).click();
 
     // The backend answers again: each is sent once, the quote numbered, the chips gone.
     await context.unroute(`${stack.apiUrl}/**`);

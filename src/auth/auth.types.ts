@@ -54,4 +54,10 @@ export interface AuthState {
    * signs out with the notice "Sua conta foi excluída.". A failure at any step leaves the account usable.
    */
   deleteAccount(password: string): Promise<ActionResult>;
+  /**
+   * Refreshes the session now when its access token has expired or is about to (the connection's and the
+   * app's return wait for it, so that what they send goes out signed in). Settles once refreshed, or when
+   * the backend could not be reached (the session stays); a refused refresh ends the session.
+   */
+  renewSession(): Promise<void>;
 }

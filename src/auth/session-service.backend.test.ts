@@ -1,14 +1,20 @@
-import { randomBytes } from 'node:crypto';
+import { randomBytes, randomUUID } from 'node:crypto';
 
 import { createClient, type SupabaseClient } from '@supabase/supabase-js';
+import { onlineManager } from '@tanstack/react-query';
 import WebSocket from 'ws';
 
 import { sessionKeyFor } from '@/backend/session-key';
 import { keepAccountCache } from '@/data/account-cache';
+import { followConnection } from '@/data/connection';
 import { countQuery } from '@/data/counts';
+import { unsentWriteCount } from '@/data/offline/write-queue';
 import { createQueryClient } from '@/data/query-client';
+import { queueQuoteSave } from '@/data/quotes';
 import { readDraft, removeAccountDrafts, writeDraft } from '@/drafts/drafts';
+import { NO_TERMS, type Quote } from '@/quotes/records';
 
+import { signJwt } from '../../server/auth/jwt';
 import { MemoryStorage, startTestServer, type TestServer } from '../../server/testing/test-server';
 import { waitFor } from '../../server/testing/wait';
 import type { AuthState } from './auth.types';
@@ -470,6 +476,160 @@ describe('session service against the local backend', () => {
     });
   });
 
+  describe('a session whose refresh failed offline, when the connection returns', () => {
+    // supabase-js tries an offline refresh again and again for half a minute of its clock. The clock it reads
+    // here moves on by that much at each fetch that fails offline, so an offline spell takes no real time;
+    // its other waits (a minute before it tries a failed refresh again) are then as long as they are.
+    let clockAhead = 0;
+    const realNow = Date.now.bind(Date);
+    beforeEach(() => {
+      clockAhead = 0;
+      jest.spyOn(Date, 'now').mockImplementation(() => realNow() + clockAhead);
+      jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    });
+    afterEach(() => {
+      jest.restoreAllMocks();
+      onlineManager.setOnline(true);
+    });
+
+    /** A device that signed in, kept its session, and whose access token has since expired (a real expired one). */
+    async function expiredOnDevice() {
+      const { email } = await makeAccount();
+      const storage = new MemoryStorage();
+      await newClient(backend, storage).auth.signInWithPassword({ email, password: PASSWORD });
+      const name = sessionKeyFor(backend.url);
+      const kept = JSON.parse((await storage.getItem(name))!);
+      const claims = JSON.parse(Buffer.from(kept.access_token.split('.')[1], 'base64url').toString());
+      const past = Math.floor(Date.now() / 1000) - 60;
+      const expired = await signJwt({ ...claims, iat: past - 3600, exp: past }, backend.jwtSecret);
+      await storage.setItem(name, JSON.stringify({ ...kept, access_token: expired, expires_at: past }));
+      const tokens = async () => {
+        const stored = JSON.parse((await storage.getItem(name)) ?? 'null');
+        return stored && { refreshToken: stored.refresh_token as string, expiresAt: stored.expires_at as number };
+      };
+      return { storage, email, userId: kept.user.id as string, tokens };
+    }
+
+    /** A network that can be cut, recording each request sent while it is up. */
+    function network() {
+      const link = { up: false, sent: [] as string[] };
+      const fetchOn = (async (input: RequestInfo | URL, init?: RequestInit) => {
+        if (!link.up) {
+          clockAhead += 30_000;
+          throw new TypeError('Failed to fetch');
+        }
+        link.sent.push(new URL(input instanceof Request ? input.url : String(input)).pathname);
+        return fetch(input, init);
+      }) as typeof fetch;
+      const clientOn = (storage?: MemoryStorage) =>
+        createClient(backend.url, backend.anonKey, {
+          auth: storage
+            ? { storage, storageKey: sessionKeyFor(backend.url), persistSession: true, autoRefreshToken: false, detectSessionInUrl: false }
+            : { persistSession: false, autoRefreshToken: false, detectSessionInUrl: false },
+          global: { fetch: fetchOn },
+          realtime: { transport: WebSocket as never },
+        });
+      return { link, clientOn };
+    }
+
+    async function offlineSpell() {
+      const device = await expiredOnDevice();
+      const { link, clientOn } = network();
+      const client = clientOn(device.storage);
+      mockBackend.client = client;
+      const service = startService(client, {
+        storedUser: async () => JSON.parse((await device.storage.getItem(sessionKeyFor(backend.url)))!).user,
+        storedTokens: device.tokens,
+        detachedClient: () => clientOn(),
+      });
+      await until(service, (s) => !s.isLoading && s.user !== null);
+      // The connection as the app follows it: its return waits for the session's renewal.
+      let setOnline: (online: boolean) => void = () => undefined;
+      followConnection(
+        (set) => {
+          setOnline = set;
+          return () => undefined;
+        },
+        () => service.state().renewSession(),
+      );
+      setOnline(false);
+      // Offline, both supabase-js's own refresh and the renewal fail for want of a connection.
+      await Promise.all([client.auth.getSession(), service.state().renewSession()]);
+      return { ...device, link, client, service, online: () => setOnline(true) };
+    }
+
+    it('is refreshed at once, before the writes kept offline go out, which the backend then takes', async () => {
+      const { link, service, userId, tokens, online, client } = await offlineSpell();
+      expect({ user: service.state().user?.id, notice: service.state().notice }).toEqual({ user: userId, notice: null });
+      // Mounted, as the app's provider mounts it: it then follows the connection.
+      const queryClient = createQueryClient({ retry: 0 });
+      queryClient.mount();
+      stops.push(() => queryClient.unmount());
+      const quote: Quote = {
+        id: randomUUID(),
+        issuerId: '',
+        clientId: '',
+        numero: '2026-0001',
+        items: [{ descricao: 'Feito sem conexão', quantidade: 1, valorUnitario: 10 }],
+        subtotal: 10,
+        total: 10,
+        notes: '',
+        validUntil: '',
+        ...NO_TERMS,
+        createdAt: '',
+        updatedAt: '',
+      };
+      await expect(queueQuoteSave(queryClient, { quote, issuerName: null, clientName: null })).resolves.toEqual({ status: 'queued' });
+
+      link.up = true;
+      online();
+      await waitFor(() => unsentWriteCount(queryClient) === 0, 'the queued write sent');
+
+      expect(link.sent[0]).toBe('/auth/v1/token');
+      expect(link.sent).toContain('/rest/v1/quotes');
+      expect(link.sent.indexOf('/rest/v1/quotes')).toBeGreaterThan(link.sent.indexOf('/auth/v1/token'));
+      expect((await tokens())!.expiresAt * 1000).toBeGreaterThan(Date.now() + 60_000);
+      const { data } = await client.from('quotes').select('id, numero');
+      expect(data).toEqual([{ id: quote.id, numero: '2026-0001' }]);
+      expect({ user: service.state().user?.id, notice: service.state().notice }).toEqual({ user: userId, notice: null });
+    });
+
+    it('ends only when the backend refuses the refresh, and says so', async () => {
+      const { link, service, email, online } = await offlineSpell();
+      // Meanwhile every session of the account was ended elsewhere (as a sign-out everywhere does).
+      const elsewhere = newClient(backend);
+      await elsewhere.auth.signInWithPassword({ email, password: PASSWORD });
+      await elsewhere.auth.signOut({ scope: 'global' });
+
+      link.up = true;
+      online();
+      const ended = await until(service, (s) => s.user === null);
+      expect(ended.notice).toEqual({ text: 'Sua sessão expirou. Entre novamente.', type: 'error' });
+      expect(link.sent[0]).toBe('/auth/v1/token');
+    });
+
+    it('asks nothing of the backend while the access token is good', async () => {
+      const { email } = await makeAccount();
+      const storage = new MemoryStorage();
+      const { link, clientOn } = network();
+      link.up = true;
+      const client = clientOn(storage);
+      const service = startService(client, {
+        storedTokens: async () => {
+          const stored = JSON.parse((await storage.getItem(sessionKeyFor(backend.url))) ?? 'null');
+          return stored && { refreshToken: stored.refresh_token, expiresAt: stored.expires_at };
+        },
+        detachedClient: () => clientOn(),
+      });
+      await until(service, (s) => !s.isLoading);
+      await service.state().signIn(email, PASSWORD);
+      await until(service, (s) => s.profile !== null);
+      link.sent = [];
+      await service.state().renewSession();
+      expect(link.sent).toEqual([]);
+    });
+  });
+
   describe('signing out', () => {
     // A client whose calls to the backend's logout fail as they would without a network.
     function clientWithLogout(reachable: () => boolean, storage: MemoryStorage) {
@@ -525,6 +685,59 @@ describe('session service against the local backend', () => {
       await expect(readDraft(user!.id, 'quote:new', (v): v is object => true)).resolves.toBeNull();
       await expect(readDraft('another-account', 'quote:new', (v): v is object => true)).resolves.toEqual({ numero: 'de outra conta' });
       expect((await client.auth.getSession()).data.session).toBeNull();
+    });
+
+    it('with changes waiting to be sent, discards them once asked: none is sent then, nor at the next sign-in', async () => {
+      const { email } = await makeAccount();
+      const device = new MemoryStorage();
+      const client = clientWithLogout(() => true, device);
+      mockBackend.client = client;
+      const kept = new MemoryStorage();
+      const queryClient = createQueryClient({ retry: 0 });
+      let cache: ReturnType<typeof keepAccountCache> | null = null;
+      const service = startService(client, { forgetAccount: async (userId) => cache?.forget(userId) });
+      cache = keepAccountCache(service.store, queryClient, kept);
+      stops.push(() => cache?.stop());
+      await until(service, (s) => !s.isLoading);
+      await service.state().signIn(email, PASSWORD);
+      const { user } = await until(service, (s) => s.user !== null);
+      await cache.restored;
+
+      const quote: Quote = {
+        id: randomUUID(),
+        issuerId: '',
+        clientId: '',
+        numero: '2026-0001',
+        items: [{ descricao: 'Feito sem conexão', quantidade: 1, valorUnitario: 10 }],
+        subtotal: 10,
+        total: 10,
+        notes: '',
+        validUntil: '',
+        ...NO_TERMS,
+        createdAt: '',
+        updatedAt: '',
+      };
+      onlineManager.setOnline(false);
+      try {
+        await expect(queueQuoteSave(queryClient, { quote, issuerName: null, clientName: null })).resolves.toEqual({ status: 'queued' });
+        expect(unsentWriteCount(queryClient)).toBe(1);
+        const keptName = `kestra-varo.cache.${user!.id}`;
+        await waitFor(async () => JSON.parse((await kept.getItem(keptName)) ?? '{}').clientState?.mutations?.length === 1, 'the write kept on the device');
+
+        await service.state().signOut();
+        await until(service, (s) => s.user === null);
+        expect(unsentWriteCount(queryClient)).toBe(0);
+        await expect(kept.getItem(keptName)).resolves.toBeNull();
+      } finally {
+        onlineManager.setOnline(true);
+      }
+
+      await service.state().signIn(email, PASSWORD);
+      await until(service, (s) => s.user !== null);
+      await cache.restored;
+      expect(unsentWriteCount(queryClient)).toBe(0);
+      const { data } = await client.from('quotes').select('id');
+      expect(data).toEqual([]);
     });
   });
 });

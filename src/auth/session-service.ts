@@ -20,6 +20,8 @@ export interface SessionHooks {
    * token expired cannot be refreshed yet, and supabase-js then answers no session.
    */
   storedUser?(): Promise<User | null>;
+  /** The refresh token and access-token expiry (epoch seconds) of the session kept on the device, read without the backend. */
+  storedTokens?(): Promise<{ refreshToken: string; expiresAt: number } | null>;
   /** Where the mailed password-reset link leads (the web app's reset page); the backend's site address when left out. */
   passwordResetAddress?: string;
 }
@@ -47,6 +49,9 @@ export interface SessionService {
   start(): () => void;
 }
 
+// As supabase-js's own margin: within it, it counts an access token as expired.
+const RENEW_MARGIN_MS = 90_000;
+
 const derived = (user: User | null, profile: Profile | null) => ({
   isAuthenticated: user !== null,
   displayName: displayName(user, profile),
@@ -68,6 +73,7 @@ export function createSessionService(client: SupabaseClient, hooks: SessionHooks
     saveAvatar,
     changePassword,
     deleteAccount,
+    renewSession,
   }));
 
   // Set while the app itself ends the session, so that its end is not taken for an expiry.
@@ -302,6 +308,36 @@ export function createSessionService(client: SupabaseClient, hooks: SessionHooks
     await hooks.forgetAccount?.(user.id).catch(() => undefined);
     await endSession(deletedNotice);
     return { error: null };
+  }
+
+  let renewing: Promise<void> | null = null;
+
+  // After a refresh that failed for want of a connection, supabase-js answers the same failure for a
+  // minute without trying, and requests meanwhile go out as a visitor's; a client of its own tries now,
+  // and the app's client takes the session it gets.
+  async function renew() {
+    const { storedTokens, detachedClient } = hooks;
+    if (!store.getState().user || !storedTokens || !detachedClient) return;
+    const before = await storedTokens().catch(() => null);
+    if (!before || before.expiresAt * 1000 - Date.now() > RENEW_MARGIN_MS) return;
+    const detached = detachedClient();
+    const { data, error } = await detached.auth.refreshSession({ refresh_token: before.refreshToken }).finally(() => void detached.auth.dispose());
+    // Refreshed or signed out meanwhile: the device's session is no longer the one this refresh was for.
+    const stillTheSame = async () => (await storedTokens().catch(() => null))?.refreshToken === before.refreshToken;
+    if (data.session) {
+      if (await stillTheSame()) await client.auth.setSession({ access_token: data.session.access_token, refresh_token: data.session.refresh_token });
+      return;
+    }
+    if (error && !isNetworkFailure(error) && (await stillTheSame())) await expire();
+  }
+
+  function renewSession(): Promise<void> {
+    renewing ??= renew()
+      .catch(() => undefined)
+      .finally(() => {
+        renewing = null;
+      });
+    return renewing;
   }
 
   function start() {

@@ -1,4 +1,4 @@
-import { createDetachedClient, dropStoredSession, storedSessionUser, supabase } from '@/backend/client';
+import { createDetachedClient, dropStoredSession, storedSessionTokens, storedSessionUser, supabase } from '@/backend/client';
 import { backendConfig } from '@/backend/config';
 import { keepAccountCache } from '@/data/account-cache';
 import { setCacheRestoring } from '@/data/cache-restoring';
@@ -19,6 +19,7 @@ export const session = createSessionService(supabase, {
   },
   dropStoredSession,
   storedUser: storedSessionUser,
+  storedTokens: storedSessionTokens,
   detachedClient: createDetachedClient,
   passwordResetAddress: passwordResetAddress(backendConfig.webBaseUrl),
 });

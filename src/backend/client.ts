@@ -52,5 +52,19 @@ export async function storedSessionUser(): Promise<User | null> {
   }
 }
 
+/** The refresh token and access-token expiry (epoch seconds) of the session kept on the device; null when none is kept. */
+export async function storedSessionTokens(): Promise<{ refreshToken: string; expiresAt: number } | null> {
+  const text = await sessionStorage.getItem(sessionKey);
+  if (!text) return null;
+  try {
+    const stored = JSON.parse(text) as { refresh_token?: unknown; expires_at?: unknown };
+    return typeof stored.refresh_token === 'string' && typeof stored.expires_at === 'number'
+      ? { refreshToken: stored.refresh_token, expiresAt: stored.expires_at }
+      : null;
+  } catch {
+    return null;
+  }
+}
+
 /** Lets go of the stored session without asking the backend (which a sign-out needs, and may not reach). */
 export const dropStoredSession = () => sessionStorage.removeItem(sessionKey);

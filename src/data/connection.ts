@@ -4,11 +4,30 @@ import { useSyncExternalStore } from 'react';
 import type { FollowConnectivity } from '@/platform/connectivity.types';
 
 /**
- * The query layer follows the device's connection: offline, reads and writes wait instead of failing, and
- * when it returns the writes kept are sent, then every read on screen that failed or went stale is read
- * again (TanStack Query's reconnect).
+ * Passes each change on, a `true` only once `first` has settled; a later change overrides one still waiting.
+ * (The connection's and the app's return wait for the session's renewal, so that nothing kept waiting goes
+ * out with an expired token.)
  */
-export const followConnection = (follow: FollowConnectivity) => onlineManager.setEventListener(follow);
+export function afterFirst(set: (on: boolean) => void, first: () => Promise<unknown>): (on: boolean) => void {
+  let latest = 0;
+  return (on) => {
+    const turn = (latest += 1);
+    if (!on) return set(false);
+    void first()
+      .catch(() => undefined)
+      .finally(() => {
+        if (turn === latest) set(true);
+      });
+  };
+}
+
+/**
+ * The query layer follows the device's connection: offline, reads and writes wait instead of failing, and
+ * when it returns (once `first` has settled) the writes kept are sent, then every read on screen that
+ * failed or went stale is read again (TanStack Query's reconnect).
+ */
+export const followConnection = (follow: FollowConnectivity, first: () => Promise<unknown> = async () => undefined) =>
+  onlineManager.setEventListener((setOnline) => follow(afterFirst(setOnline, first)));
 
 /** Whether the device is on line now. */
 export const isOnline = () => onlineManager.isOnline();

@@ -1,4 +1,4 @@
-import { type QueryClient, useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
+import { type QueryClient, queryOptions, useMutation, useQueryClient } from '@tanstack/react-query';
 
 import { supabase } from '@/backend/client';
 import { byNewest, type NewPayment, type Payment, readMethod } from '@/payments/payment';
@@ -15,7 +15,7 @@ export const paymentKeys = {
   ofQuote: (quoteId: string) => ['payments', quoteId] as const,
 };
 
-interface PaymentRow {
+export interface PaymentRow {
   id: string;
   quote_id: string;
   amount: number | string;
@@ -44,9 +44,8 @@ async function readPayments(quoteId: string): Promise<Payment[]> {
   return rows.map(toPayment);
 }
 
-/** The quote's payments, newest first. */
-export const usePayments = (quoteId: string, enabled = true) =>
-  useQuery({ queryKey: paymentKeys.ofQuote(quoteId), queryFn: () => readPayments(quoteId), enabled: enabled && quoteId !== '' });
+/** The quote's payments, newest first; the detail's read (`quote_detail`) fills this entry too. */
+export const paymentsQuery = (quoteId: string) => queryOptions({ queryKey: paymentKeys.ofQuote(quoteId), queryFn: () => readPayments(quoteId) });
 
 const readOne = async (id: string) => toPayment(dataOf(await supabase.from('payments').select('*').eq('id', id).single()) as PaymentRow);
 
@@ -80,7 +79,8 @@ export async function removePayment(payment: Payment): Promise<void> {
 // What a payment changes besides the list: the quote's sum and state (its detail and card), its history
 // and the home's figures.
 function afterPaymentChange(queryClient: QueryClient, quoteId: string) {
-  for (const queryKey of [quoteKeys.one(quoteId), quoteKeys.pages(), quoteKeys.counts(), quoteKeys.events(quoteId), quoteKeys.summary()]) {
+  // The quote's own key takes in its detail, and so its history.
+  for (const queryKey of [quoteKeys.one(quoteId), quoteKeys.pages(), quoteKeys.counts(), quoteKeys.summary()]) {
     void queryClient.invalidateQueries({ queryKey });
   }
 }

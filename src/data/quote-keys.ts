@@ -55,7 +55,8 @@ export const quoteKeys = {
   count: (filter: QuoteFilter) => ['quotes', 'count', normalFilter({ ...filter, sort: undefined })] as const,
   ones: () => ['quotes', 'one'] as const,
   one: (id: string) => ['quotes', 'one', id] as const,
+  /** Under the quote's own key, so that whatever reads the quote again reads its detail again too. */
+  detail: (id: string) => ['quotes', 'one', id, 'detail'] as const,
   nextNumber: (draft: string) => ['quotes', 'next-number', draft] as const,
-  events: (id: string) => ['quotes', 'events', id] as const,
   summary: () => ['quotes', 'summary'] as const,
 };

@@ -9,7 +9,8 @@ import { SIGNATURE } from '../../server/testing/quotes';
 import type { TestServer } from '../../server/testing/test-server';
 import { flattenPages, type Pages } from './pages';
 import { createQueryClient } from './query-client';
-import { duplicateQuote, quoteEventsQuery, quoteSummaryQuery, recordSending, reopenQuote, setQuoteLink } from './quote-lifecycle';
+import { quoteDetailQuery } from './quote-detail';
+import { duplicateQuote, quoteSummaryQuery, recordSending, reopenQuote, setQuoteLink } from './quote-lifecycle';
 import {
   ALL_QUOTES,
   isApprovedLock,
@@ -161,7 +162,7 @@ describe("the owner's actions", () => {
     expect(screen.rows({ status: 'draft' }).map((card) => card.id)).not.toContain(row.id);
     expect((screen.detail.getCurrentResult().data as Quote).lifecycle?.status).toBe('sent');
     expect(reads()).toEqual([]);
-    const events = await screen.queryClient.fetchQuery(quoteEventsQuery(row.id));
+    const { events } = (await screen.queryClient.fetchQuery(quoteDetailQuery(row.id)))!;
     expect(events.map((e) => [e.kind, e.channel])).toEqual([
       ['created', null],
       ['sent', 'whatsapp'],

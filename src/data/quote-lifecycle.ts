@@ -2,7 +2,6 @@ import { type QueryClient, queryOptions, useQuery, useQueryClient } from '@tanst
 import { useEffect, useRef } from 'react';
 
 import { supabase } from '@/backend/client';
-import type { QuoteEvent } from '@/quotes/quote-history';
 import type { Quote, QuoteSummary } from '@/quotes/records';
 import { type StoredQuoteRow, summaryOf, toQuote } from '@/quotes/rows';
 
@@ -45,7 +44,8 @@ export function showQuote(queryClient: QueryClient, quote: Quote, namesOf = quot
     queryClient,
     summaryOf(quote, card?.issuerName ?? issuers.cachedName(queryClient, quote.issuerId), card?.clientName ?? clients.cachedName(queryClient, quote.clientId)),
   );
-  void queryClient.invalidateQueries({ queryKey: quoteKeys.events(quote.id) });
+  // Its history is the server's: the detail is read again for it.
+  void queryClient.invalidateQueries({ queryKey: quoteKeys.detail(quote.id) });
   void queryClient.invalidateQueries({ queryKey: quoteKeys.summary() });
 }
 
@@ -87,39 +87,9 @@ export const duplicateQuote = async (queryClient: QueryClient, id: string) => {
   const copy = await act(queryClient, 'duplicate_quote', { p_id: id });
   // The copy is one more quote, and the source has one more line of history.
   void queryClient.invalidateQueries({ queryKey: ['counts', 'quotes'] });
-  void queryClient.invalidateQueries({ queryKey: quoteKeys.events(id) });
+  void queryClient.invalidateQueries({ queryKey: quoteKeys.detail(id) });
   return copy;
 };
-
-interface EventRow {
-  id: number;
-  kind: string;
-  channel: string | null;
-  actor_name: string | null;
-  reason: string | null;
-  detail: { numero?: unknown } | null;
-  created_at: string;
-}
-
-async function readEvents(id: string): Promise<QuoteEvent[]> {
-  const rows = dataOf(
-    await supabase.from('quote_events').select('id, kind, channel, actor_name, reason, detail, created_at').eq('quote_id', id).order('created_at').order('id'),
-  ) as EventRow[];
-  return rows.map((row) => ({
-    id: row.id,
-    kind: row.kind,
-    channel: row.channel,
-    actorName: row.actor_name,
-    reason: row.reason,
-    copyNumero: typeof row.detail?.numero === 'string' ? row.detail.numero : null,
-    createdAt: row.created_at,
-  }));
-}
-
-export const quoteEventsQuery = (id: string) => queryOptions({ queryKey: quoteKeys.events(id), queryFn: () => readEvents(id) });
-
-/** A quote's history, oldest first. */
-export const useQuoteEvents = (id: string) => useQuery({ ...quoteEventsQuery(id), enabled: id !== '' });
 
 export interface RecentActivity {
   quoteId: string;
@@ -202,7 +172,8 @@ export function useClientActivityWatch() {
     const before = seen.current;
     seen.current = mark;
     if (before === null || before === mark) return;
-    for (const queryKey of [quoteKeys.pages(), ['quotes', 'one'], ['quotes', 'events']]) {
+    // The quotes' own reads take in their details.
+    for (const queryKey of [quoteKeys.pages(), quoteKeys.ones()]) {
       void queryClient.invalidateQueries({ queryKey });
     }
   }, [mark, queryClient]);

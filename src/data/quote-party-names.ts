@@ -44,8 +44,11 @@ export function forgetPartyInQuotes(queryClient: QueryClient, side: PartySide, i
       return !!data && flattenPages(data).some((quote) => quote[ids] === id && quote.state === 'expired');
     },
   });
+  // A quote's own read, and its detail (which holds the quote under `quote`).
+  const quoteOf = (data: unknown) =>
+    data && typeof data === 'object' && 'quote' in data ? (data as { quote: Quote }).quote : (data as Quote | null | undefined);
   void queryClient.invalidateQueries({
     queryKey: quoteKeys.ones(),
-    predicate: (query) => (query.state.data as Quote | null | undefined)?.[ids] === id,
+    predicate: (query) => quoteOf(query.state.data)?.[ids] === id,
   });
 }

@@ -214,7 +214,7 @@ export async function saveQuote(
   placeCard(queryClient, summaryOf(saved, issuerName ?? kept.issuer?.name ?? null, clientName ?? kept.client?.name ?? null));
   void queryClient.invalidateQueries({ queryKey: proposedNumberQuery().queryKey });
   refreshCount(queryClient, 'quotes');
-  void queryClient.invalidateQueries({ queryKey: quoteKeys.events(saved.id) });
+  void queryClient.invalidateQueries({ queryKey: quoteKeys.detail(saved.id) });
   return saved;
 }
 

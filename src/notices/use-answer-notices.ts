@@ -32,7 +32,7 @@ export function useAnswerNotices(): number {
       showToast(text, event.kind === 'approved' ? 'success' : 'info');
       deviceNotices.show(noticeTitle, text, `answer-${event.eventId}`);
     }
-    for (const queryKey of [quoteKeys.summary(), quoteKeys.pages(), ['quotes', 'one'], ['quotes', 'events']]) {
+    for (const queryKey of [quoteKeys.summary(), quoteKeys.pages(), quoteKeys.ones()]) {
       void queryClient.invalidateQueries({ queryKey });
     }
   }, [data, queryClient, showToast]);

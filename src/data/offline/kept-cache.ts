@@ -15,7 +15,7 @@ export const KEPT_RECORDS = 100;
 type Kept = 'list' | 'record' | 'small';
 
 // By the key's shape: ['quotes', 'pages', filter], [table, 'pages', search], [table, 'choices'],
-// ['quotes' | table, 'one', id], ['counts', table], ['quotes', 'count', filter], ['quotes', 'summary'].
+// ['quotes' | table, 'one', id] (and a quote's detail, ['quotes', 'one', id, 'detail']), ['counts', table], ['quotes', 'count', filter], ['quotes', 'summary'].
 function keptAs(queryKey: QueryKey): Kept | null {
   const [root, part] = queryKey;
   if (root === 'counts') return 'small';

@@ -136,6 +136,16 @@ export function resumeQueuedWrites(queryClient: QueryClient) {
   }
 }
 
+// A write not sent yet, or refused and kept until it is edited or discarded: on this device only.
+const unsent = (mutation: AnyMutation) => isQueuedWrite(mutation) && (mutation.state.status === 'pending' || mutation.state.status === 'error');
+
+/** How many changes exist on this device only, which ending the account's session here would lose. */
+export const unsentWriteCount = (queryClient: QueryClient) => queryClient.getMutationCache().getAll().filter(unsent).length;
+
+/** `unsentWriteCount`, followed as writes are made, sent and refused. */
+export const useUnsentWriteCount = () =>
+  useMutationState({ filters: { mutationKey: [...WRITE_KEY], predicate: unsent }, select: (mutation) => mutation.mutationId }).length;
+
 /** A record's writes as the screens show them: waiting to be sent, or refused with the server's error. */
 export interface RecordWrites {
   id: string;

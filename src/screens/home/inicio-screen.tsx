@@ -1,11 +1,13 @@
+import { useQueryClient } from '@tanstack/react-query';
 import { router } from 'expo-router';
 import { useState } from 'react';
 import { ActivityIndicator, RefreshControl, ScrollView, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
 import { useAuth } from '@/auth/use-auth';
+import { unsentWriteCount } from '@/data/offline/write-queue';
 import { unseenAnswersLabel } from '@/notices/notice-texts';
-import { showAlert } from '@/platform/alert';
 import { reais } from '@/quotes/format';
+import { confirmSignOut } from '@/screens/shared/confirm-sign-out';
 import { RightsFooter } from '@/screens/shared/rights-footer';
 import { Button, LoadErrorNotice, LoadErrorState } from '@/ui/kit';
 import { contentColumn } from '@/ui/theme';
@@ -18,17 +20,13 @@ import { StatCard } from './stat-card';
 import { useHomeCounts } from './use-home-counts';
 import { useUnseenAnswers } from './use-unseen-answers';
 
-/** `confirmarSair`: asks first; the session gate then leaves the tabs for the login screen. */
-export function confirmarSair(signOut: () => Promise<void>) {
-  showAlert('Sair', 'Deseja realmente sair?', [
-    { text: 'Cancelar', style: 'cancel' },
-    { text: 'Sair', style: 'destructive', onPress: () => void signOut() },
-  ]);
-}
+/** `confirmarSair`: asks first (and says what unsent changes would be lost); the session gate then leaves the tabs for the login screen. */
+export const confirmarSair = (signOut: () => Promise<void>, unsent = 0) => confirmSignOut('Deseja realmente sair?', signOut, unsent);
 
 export function InicioScreen() {
   const displayName = useAuth((state) => state.displayName);
   const signOut = useAuth((state) => state.signOut);
+  const queryClient = useQueryClient();
   const counts = useHomeCounts();
   const answers = useUnseenAnswers();
   const [refreshing, setRefreshing] = useState(false);
@@ -56,7 +54,12 @@ export function InicioScreen() {
           <Text accessibilityRole="header" style={styles.hello}>{`Olá, ${displayName} 👋`}</Text>
           <Text style={styles.welcome}>Bem-vindo ao Kestra Varo — Gerador de Orçamentos</Text>
         </View>
-        <TouchableOpacity accessibilityRole="button" accessibilityLabel="Sair" onPress={() => confirmarSair(signOut)} style={styles.signOut}>
+        <TouchableOpacity
+          accessibilityRole="button"
+          accessibilityLabel="Sair"
+          onPress={() => confirmarSair(signOut, unsentWriteCount(queryClient))}
+          style={styles.signOut}
+        >
           <Text style={styles.signOutText}>⎋ Sair</Text>
         </TouchableOpacity>
       </View>

@@ -1,9 +1,4 @@
-import { showAlert } from '@/platform/alert';
+import { confirmSignOut } from '@/screens/shared/confirm-sign-out';
 
-/** `handleLogout`: asks first; the session gate then leaves the tabs for the login screen. */
-export function handleLogout(signOut: () => Promise<void>) {
-  showAlert('Sair', 'Deseja encerrar a sessão?', [
-    { text: 'Cancelar', style: 'cancel' },
-    { text: 'Sair', style: 'destructive', onPress: () => void signOut() },
-  ]);
-}
+/** `handleLogout`: asks first (and says what unsent changes would be lost); the session gate then leaves the tabs for the login screen. */
+export const handleLogout = (signOut: () => Promise<void>, unsent = 0) => confirmSignOut('Deseja encerrar a sessão?', signOut, unsent);

@@ -1,9 +1,11 @@
+import { onlineManager, type QueryClient } from '@tanstack/react-query';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import * as ImagePicker from 'expo-image-picker';
 
 import type { ActionResult, Profile } from '@/auth/auth.types';
 import { readPickedImage } from '@/backend/picked-image-bytes';
 import { uploadImage } from '@/backend/upload-image';
+import { defineWrite } from '@/data/offline/write-queue';
 import { showAlert } from '@/platform/alert';
 import type { AlertButton } from '@/platform/alert.types';
 import { renderWithHosts } from '@/screens/quotes/test-support';
@@ -69,9 +71,18 @@ beforeEach(() => {
 });
 
 async function renderLoaded() {
-  renderWithHosts(<PerfilScreen />);
+  const { queryClient } = renderWithHosts(<PerfilScreen />);
   await screen.findByText('Toque na foto para alterar', {}, { timeout: 5000 });
+  return queryClient;
 }
+
+// Changes made offline wait in the device's queue; the session's end deletes them with the account's cache.
+const queueNote = defineWrite('test.note', { send: async () => undefined, recordOf: (id: string) => id });
+async function changesWaiting(queryClient: QueryClient, count: number) {
+  onlineManager.setOnline(false);
+  for (let i = 0; i < count; i++) await act(async () => void (await queueNote(queryClient, `nota-${i}`)));
+}
+afterEach(() => onlineManager.setOnline(true));
 
 describe('the account', () => {
   it('shows the full name first, the initials, the user name with an at sign and the account date', async () => {
@@ -337,6 +348,24 @@ describe('handleLogout', () => {
     buttons[1].onPress?.();
     expect(session().signOut).toHaveBeenCalledTimes(1);
   });
+
+  it.each([
+    [1, '1 alteração feita neste aparelho ainda não foi enviada ao servidor. Se você sair agora, ela será perdida.'],
+    [3, '3 alterações feitas neste aparelho ainda não foram enviadas ao servidor. Se você sair agora, elas serão perdidas.'],
+  ])('with %p changes not yet sent says they will be lost, and leaves only on "Sair mesmo assim"', async (count, message) => {
+    await changesWaiting(await renderLoaded(), count);
+    fireEvent.press(screen.getByText('🚪  Sair da conta'));
+    const [title, shown, buttons = []] = jest.mocked(showAlert).mock.calls[0];
+    expect([title, shown]).toEqual(['Alterações não enviadas', message]);
+    expect(buttons.map((b) => [b.text, b.style])).toEqual([
+      ['Cancelar', 'cancel'],
+      ['Sair mesmo assim', 'destructive'],
+    ]);
+    buttons[0].onPress?.();
+    expect(session().signOut).not.toHaveBeenCalled();
+    buttons[1].onPress?.();
+    expect(session().signOut).toHaveBeenCalledTimes(1);
+  });
 });
 
 describe('Privacidade e dados', () => {
@@ -365,6 +394,17 @@ describe('Privacidade e dados', () => {
     await confirmWith('errada');
     await waitFor(() => expect(lastAlert()).toEqual(['Erro', 'Senha incorreta.']));
     expect(screen.getByText('Ana Lima')).toBeTruthy();
+  });
+
+  it('says that changes not yet sent will be lost with the account', async () => {
+    await changesWaiting(await renderLoaded(), 2);
+    fireEvent.press(screen.getByRole('button', { name: 'Excluir minha conta' }));
+    await screen.findByText('2 alterações feitas neste aparelho ainda não foram enviadas ao servidor e também serão perdidas.');
+  });
+
+  it('says nothing of unsent changes when there are none', async () => {
+    await askToDelete();
+    expect(screen.queryByText(/não foram enviadas|não foi enviada/)).toBeNull();
   });
 
   it('"Cancelar" puts the question away and forgets the typed password', async () => {

@@ -1,6 +1,8 @@
+import { useQueryClient } from '@tanstack/react-query';
 import { ActivityIndicator, ScrollView, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
 import { useAuth } from '@/auth/use-auth';
+import { unsentWriteCount } from '@/data/offline/write-queue';
 import { formatDateISOtoLocal } from '@/quotes/format';
 import { RightsFooter } from '@/screens/shared/rights-footer';
 import { contentColumn } from '@/ui/theme';
@@ -22,6 +24,7 @@ import { useProfile } from './use-profile';
 export function PerfilScreen() {
   const { user, profile, avatarAddress, setUploadedAvatar, nameText, setNameText, savingName, handleSaveName } = useProfile();
   const signOut = useAuth((s) => s.signOut);
+  const queryClient = useQueryClient();
   const handlePickImage = usePickAvatar(user?.id, setUploadedAvatar);
 
   // Only while a sign-out hands over to the login screen.
@@ -70,7 +73,12 @@ export function PerfilScreen() {
 
       <PrivacyCard />
 
-      <TouchableOpacity accessibilityRole="button" accessibilityLabel="Sair da conta" onPress={() => handleLogout(signOut)} style={styles.logout}>
+      <TouchableOpacity
+        accessibilityRole="button"
+        accessibilityLabel="Sair da conta"
+        onPress={() => handleLogout(signOut, unsentWriteCount(queryClient))}
+        style={styles.logout}
+      >
         <Text style={styles.logoutText}>🚪 Sair da conta</Text>
       </TouchableOpacity>
 

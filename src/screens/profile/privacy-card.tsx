@@ -1,6 +1,8 @@
 import { router } from 'expo-router';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { useUnsentWriteCount } from '@/data/offline/write-queue';
+import { offlineTexts } from '@/screens/shared/offline-texts';
 import { Button, Card, Input } from '@/ui/kit';
 import { colors, fontSize, spacing } from '@/ui/theme';
 
@@ -11,6 +13,7 @@ import { useAccountData } from './use-account-data';
 /** "Privacidade e dados": a copy of the account's data, the privacy page, and the account's deletion. */
 export function PrivacyCard() {
   const data = useAccountData();
+  const unsent = useUnsentWriteCount();
   const busy = data.exporting !== null || data.deleting;
   return (
     <Card style={styles.card}>
@@ -24,6 +27,7 @@ export function PrivacyCard() {
       {data.confirmingDeletion ? (
         <View style={styles.gap}>
           <Text style={styles.warning}>{t.deleteWarning}</Text>
+          {unsent > 0 && <Text style={styles.warning}>{offlineTexts.unsentOnDeletion(unsent)}</Text>}
           <Input
             accessibilityLabel={t.deletePassword}
             placeholder={t.deletePassword}

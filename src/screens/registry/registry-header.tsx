@@ -1,9 +1,11 @@
+import { useQueryClient } from '@tanstack/react-query';
 import { memo, useCallback } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAuth } from '@/auth/use-auth';
-import { showAlert } from '@/platform/alert';
+import { unsentWriteCount } from '@/data/offline/write-queue';
+import { confirmSignOut } from '@/screens/shared/confirm-sign-out';
 import { contentColumn, fontSize, minTouch, spacing } from '@/ui/theme';
 
 import { registryPalette } from './palette';
@@ -13,14 +15,10 @@ export const RegistryHeader = memo(function RegistryHeader() {
   const { top } = useSafeAreaInsets();
   const displayName = useAuth((state) => state.displayName);
   const signOut = useAuth((state) => state.signOut);
+  const queryClient = useQueryClient();
 
   // The session's one sign-out; the gate sees the session end and leaves the tabs, so nothing here navigates.
-  const confirmSignOut = useCallback(() => {
-    showAlert(registryTexts.signOutTitle, registryTexts.signOutMessage, [
-      { text: registryTexts.cancel, style: 'cancel' },
-      { text: registryTexts.signOut, style: 'destructive', onPress: () => void signOut() },
-    ]);
-  }, [signOut]);
+  const askToSignOut = useCallback(() => confirmSignOut(registryTexts.signOutMessage, signOut, unsentWriteCount(queryClient)), [signOut, queryClient]);
 
   return (
     <View style={[styles.header, { paddingTop: top + spacing.md }]}>
@@ -33,7 +31,7 @@ export const RegistryHeader = memo(function RegistryHeader() {
             {registryTexts.greeting(displayName)}
           </Text>
         </View>
-        <Pressable accessibilityRole="button" onPress={confirmSignOut} style={styles.signOutControl}>
+        <Pressable accessibilityRole="button" onPress={askToSignOut} style={styles.signOutControl}>
           <Text style={styles.signOut}>{registryTexts.signOut}</Text>
         </Pressable>
       </View>

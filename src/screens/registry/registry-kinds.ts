@@ -95,7 +95,6 @@ export const registryTexts = {
   title: 'Cadastros',
   greeting: (name: string) => `Olá, ${name}`,
   signOut: 'Sair',
-  signOutTitle: 'Sair',
   signOutMessage: 'Deseja sair?',
   cancel: 'Cancelar',
   saveChanges: 'Salvar Alterações',

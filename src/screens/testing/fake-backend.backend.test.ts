@@ -7,6 +7,7 @@ import { catalog, suggestionsQuery } from '@/data/catalog';
 import { clients } from '@/data/clients';
 import { issuers } from '@/data/issuers';
 import { createQueryClient } from '@/data/query-client';
+import { quoteDetailQuery } from '@/data/quote-detail';
 import { duplicateQuote, quoteSummaryQuery, recordSending, reopenQuote, setQuoteLink } from '@/data/quote-lifecycle';
 import { deleteQuote, quoteCountQuery, type QuoteFilter, quotePagesQuery, quoteQuery, saveQuote } from '@/data/quotes';
 import { saoPauloDay } from '@/quotes/dates';
@@ -118,6 +119,10 @@ async function dayOfWork(ids: { issuer: string; client: string; quotes: string[]
   log.reopenSent = await outcome(() => reopenQuote(queryClient, ids.quotes[0]));
   log.reopenExpired = await outcome(() => reopenQuote(queryClient, ids.quotes[1]));
   log.linkOff = await outcome(() => setQuoteLink(queryClient, ids.quotes[0], false));
+  // The fake keeps only the history its own calls make, not the server's whole one.
+  const { events: _events, ...detail } = (await queryClient.fetchQuery(quoteDetailQuery(ids.quotes[0])))!;
+  log.detail = detail;
+  log.noDetail = await queryClient.fetchQuery(quoteDetailQuery(randomUUID()));
 
   const lists: [string, QuoteFilter][] = [
     ['all', {}],

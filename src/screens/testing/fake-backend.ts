@@ -30,6 +30,7 @@ type Call =
   | 'catalog_item_by_description'
   | 'proposed_quote_number'
   | 'quote_home_summary'
+  | 'quote_detail'
   | 'quote_answer_news'
   | 'mark_answers_seen'
   | 'send-quote-email'
@@ -358,6 +359,19 @@ function createFakeBackend() {
     return { states, approved_total_month: approvedTotal, recent };
   }
 
+  // The detail screen's one read, as the database's function answers it; this fake keeps no payments.
+  function quoteDetail(args: Record<string, unknown>) {
+    const quote = tables.quotes.get(String(args.p_id));
+    if (!quote) return null;
+    return {
+      quote,
+      issuer: tables.issuers.get(String(quote.issuer_id)) ?? null,
+      client: tables.clients.get(String(quote.client_id)) ?? null,
+      events: [...tables.quote_events.values()].filter((event) => event.quote_id === quote.id),
+      payments: [],
+    };
+  }
+
   // Events are numbered in the order they were made, as the server's identity column numbers them.
   let answersSeen = 0;
   function answerNews() {
@@ -402,6 +416,7 @@ function createFakeBackend() {
       sorted('catalog_items').filter((row) => fold(String(row.descricao).trim()) === fold(String(args.p_descricao).trim())),
     proposed_quote_number: () => proposedNumber(),
     quote_home_summary: homeSummary,
+    quote_detail: quoteDetail,
   };
 
   // The server's e-mail sending: to the client's stored address only, then recorded as a sending.

@@ -13,7 +13,8 @@ export interface GateState {
  * `jest.mock('@/auth/use-auth', () => jest.requireActual('@/shell/testing/mock-use-auth').mockUseAuth({ … }))`.
  */
 export function mockUseAuth<S extends object = GateState>(initial: S) {
-  const store = createStore<S>(() => initial);
+  // The root layout renews the session when the app or the connection returns: nothing to renew here.
+  const store = createStore<S>(() => ({ renewSession: async () => undefined, ...initial }));
   return {
     mockStore: store,
     useAuth: <T>(select?: (state: S) => T) => useStore(store, select ?? ((state: S) => state as unknown as T)),

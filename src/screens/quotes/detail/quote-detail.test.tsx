@@ -217,15 +217,7 @@ describe("the quote's standing", () => {
       { id: 2, text: 'Aprovado por \u2068Ana\u2069', at: '06/03/2026 às 14:30' },
     ];
     renderWithHosts(
-      <QuoteDetail
-        quote={aQuote()}
-        issuer={anIssuer()}
-        client={aClient()}
-        actions={actions()}
-        onBack={jest.fn()}
-        onDeleted={jest.fn()}
-        history={{ lines, failed: false, onRetry: jest.fn() }}
-      />,
+      <QuoteDetail quote={aQuote()} issuer={anIssuer()} client={aClient()} actions={actions()} onBack={jest.fn()} onDeleted={jest.fn()} history={{ lines }} />,
     );
     screen.getByText('Histórico');
     expect(

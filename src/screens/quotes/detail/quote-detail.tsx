@@ -4,6 +4,7 @@ import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native
 
 import { documentTexts } from '@/documents/document-texts';
 import { documentFromRecords } from '@/documents/quote-document';
+import type { Payment } from '@/payments/payment';
 import { isUnusablePixKey } from '@/pix/pix-key';
 import { formatDay } from '@/quotes/dates';
 import { formatDateISOtoLocal, reais } from '@/quotes/format';
@@ -34,14 +35,17 @@ interface QuoteDetailProps {
   onDeleted(): void;
   /** Shown above the quote when a later read of it failed. */
   notice?: ReactNode;
-  history?: { lines: HistoryLine[] | undefined; failed: boolean; onRetry(): void };
+  /** The quote's history; its lines are undefined until the server's is read. */
+  history?: { lines: HistoryLine[] | undefined };
+  /** The quote's payments, newest first. */
+  payments?: Payment[];
   /** Pull-to-refresh: reads the quote and the client's doings again. */
   onRefresh?: () => Promise<unknown>;
 }
 
 const detailTestIDs = { row: 'table-row-', total: 'table-total', charge: 'table-charge-' };
 
-export function QuoteDetail({ quote, issuer, client, actions, onBack, onDeleted, notice, history, onRefresh }: QuoteDetailProps) {
+export function QuoteDetail({ quote, issuer, client, payments = [], actions, onBack, onDeleted, notice, history, onRefresh }: QuoteDetailProps) {
   // The table shows the stored total, which may disagree with the rows' own line totals.
   const table = documentFromRecords(quote);
   const state = stateOf(quote);
@@ -90,7 +94,9 @@ export function QuoteDetail({ quote, issuer, client, actions, onBack, onDeleted,
           onSetLink={(enabled) => run(actions.setLink(ref, enabled))}
         />
 
-        {state === 'approved' && <PaymentsCard quoteId={quote.id} total={quote.total} paidTotal={quote.lifecycle?.paidTotal ?? 0} onReceipt={printReceipt} />}
+        {state === 'approved' && (
+          <PaymentsCard quoteId={quote.id} payments={payments} total={quote.total} paidTotal={quote.lifecycle?.paidTotal ?? 0} onReceipt={printReceipt} />
+        )}
 
         <Card>
           <Text accessibilityRole="header" style={styles.cardTitle}>
@@ -111,7 +117,7 @@ export function QuoteDetail({ quote, issuer, client, actions, onBack, onDeleted,
           <ItemTable rows={table.lines} charges={table.charges} total={table.total} testIDs={detailTestIDs} />
         </Card>
 
-        {history && <QuoteHistoryCard {...history} />}
+        {history && <QuoteHistoryCard lines={history.lines} />}
 
         <View style={styles.actions}>
           <Button label="🔗 Compartilhar" variant="outline" onPress={() => void actions.handleShare(ref)} style={styles.action} />

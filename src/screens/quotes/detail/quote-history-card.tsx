@@ -1,7 +1,7 @@
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import type { HistoryLine } from '@/quotes/quote-history';
-import { Card, LoadErrorNotice } from '@/ui/kit';
+import { Card } from '@/ui/kit';
 import { colors, fontSize, spacing } from '@/ui/theme';
 
 import { detailTexts as texts } from './detail-texts';
@@ -9,19 +9,16 @@ import { detailTexts as texts } from './detail-texts';
 interface QuoteHistoryCardProps {
   /** Undefined until the history is read. */
   lines: HistoryLine[] | undefined;
-  failed: boolean;
-  onRetry(): void;
 }
 
 /** "Histórico": what happened to the quote, oldest first, each with its date and time. */
-export function QuoteHistoryCard({ lines, failed, onRetry }: QuoteHistoryCardProps) {
+export function QuoteHistoryCard({ lines }: QuoteHistoryCardProps) {
   return (
     <Card>
       <Text accessibilityRole="header" style={styles.title}>
         {texts.history}
       </Text>
-      {failed && <LoadErrorNotice onRetry={onRetry} />}
-      {lines === undefined && !failed && <ActivityIndicator color={colors.primary} />}
+      {lines === undefined && <ActivityIndicator color={colors.primary} />}
       {lines?.map((line) => (
         <View key={line.id} style={styles.line} testID="history-line">
           <Text style={styles.at}>{line.at}</Text>

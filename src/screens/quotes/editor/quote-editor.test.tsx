@@ -166,7 +166,8 @@ describe('"Validade"', () => {
     await openSaved(aQuote({ validUntil: '2026-07-01' }));
     expect(field('Validade').props.value).toBe('01/07/2026');
     await choose('Oficina Azul', 'Ateliê Sol');
-    await waitFor(() => expect(fakeBackend.calls.filter((call) => call === 'issuers.read').length).toBeGreaterThan(1));
+    // The detail read its issuer with the quote; the editor reads the one chosen.
+    await waitFor(() => expect(fakeBackend.calls).toContain('issuers.read'));
     await act(async () => undefined);
     expect(field('Validade').props.value).toBe('01/07/2026');
   });

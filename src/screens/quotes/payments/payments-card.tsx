@@ -1,13 +1,13 @@
 import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { paymentRefusal, usePayments, useRemovePayment } from '@/data/payments';
+import { paymentRefusal, useRemovePayment } from '@/data/payments';
 import { methodLabel, type Payment } from '@/payments/payment';
 import { showAlert } from '@/platform/alert';
 import { formatDay } from '@/quotes/dates';
 import { reais } from '@/quotes/format';
 import { toCents } from '@/quotes/totals';
-import { Button, Card, Divider, LoadErrorNotice } from '@/ui/kit';
+import { Button, Card, Divider } from '@/ui/kit';
 import { colors, fontSize, spacing } from '@/ui/theme';
 import { useToast } from '@/ui/toast';
 
@@ -18,6 +18,8 @@ export type ReceiptFormat = 'pdf' | 'word';
 
 interface PaymentsCardProps {
   quoteId: string;
+  /** Newest first, as the quote's detail read them (and the payment writes since). */
+  payments: Payment[];
   total: number;
   /** What the server summed of the quote's payments. */
   paidTotal: number;
@@ -25,8 +27,7 @@ interface PaymentsCardProps {
 }
 
 /** An approved quote's payments: what was received of the total, the balance, each payment with its receipt, and the form to record one. */
-export function PaymentsCard({ quoteId, total, paidTotal, onReceipt }: PaymentsCardProps) {
-  const payments = usePayments(quoteId);
+export function PaymentsCard({ quoteId, payments, total, paidTotal, onReceipt }: PaymentsCardProps) {
   const remove = useRemovePayment(quoteId);
   const { showToast } = useToast();
   const [recording, setRecording] = useState(false);
@@ -54,9 +55,8 @@ export function PaymentsCard({ quoteId, total, paidTotal, onReceipt }: PaymentsC
         </Text>
         <Text style={styles.figure}>{texts.received(reais(paidTotal), reais(total))}</Text>
         <Text style={[styles.figure, styles.balance]}>{texts.balance(reais(balance))}</Text>
-        {payments.isError && <LoadErrorNotice onRetry={() => void payments.refetch()} />}
-        {payments.data?.length === 0 && <Text style={styles.muted}>{texts.none}</Text>}
-        {payments.data?.map((payment) => (
+        {payments.length === 0 && <Text style={styles.muted}>{texts.none}</Text>}
+        {payments.map((payment) => (
           <View key={payment.id} testID="payment-row" accessibilityLabel={texts.spokenRow(reais(payment.amount), formatDay(payment.paidOn))}>
             <Divider />
             <View style={styles.rowHead}>
