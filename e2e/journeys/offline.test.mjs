@@ -111,6 +111,15 @@ test('made offline: a client, a catalogue item and a quote wait, survive a reloa
     await card.getByText('Aguardando envio', { exact: true }).waitFor({ timeout: TIMEOUT });
     // The header counts the quote the list shows, though the server has not heard of it yet.
     await inQuotes(page, '1 orçamento').waitFor({ timeout: TIMEOUT });
+    // So do the home's and the registry's counts.
+    await page.getByRole('tab', { name: /Início/ }).click();
+    for (const stat of ['stat-Clientes', 'stat-Orçamentos']) {
+      await page.getByTestId(stat).filter({ visible: true }).getByTestId('stat-value').filter({ hasText: /^1$/ }).waitFor({ timeout: TIMEOUT });
+    }
+    await page.getByRole('tab', { name: /Cadastros/ }).click();
+    await anywhere(page, '👤 Clientes (1)').waitFor({ timeout: TIMEOUT });
+    await anywhere(page, '📦 Catálogo (1)').waitFor();
+    await page.getByRole('tab', { name: /Orçamentos/ }).click();
     await anywhere(page, 'Salvo neste aparelho. Será enviado quando houver conexão.').first().waitFor({ state: 'detached', timeout: TIMEOUT });
     await card.scrollIntoViewIfNeeded();
     await screenshot(page, 'offline-queued-quote');

@@ -3,6 +3,7 @@ import { type QueryClient, queryOptions, useQuery } from '@tanstack/react-query'
 import { supabase } from '@/backend/client';
 
 import { BackendError } from './backend-answer';
+import { useUnsentCountChange } from './offline/write-queue';
 
 export type CountedTable = 'issuers' | 'clients' | 'quotes' | 'catalog_items';
 
@@ -23,8 +24,15 @@ async function readCount(table: CountedTable): Promise<number> {
 // before would disagree with a list read since.
 export const countQuery = (table: CountedTable) => queryOptions({ queryKey: countKeys.of(table), queryFn: () => readCount(table), staleTime: 0 });
 
-/** How many records of a kind the signed-in user has. */
-export const useCount = (table: CountedTable) => useQuery(countQuery(table));
+/**
+ * How many records of a kind the signed-in user has: the server's count, with the records made or
+ * deleted on this device and not sent yet, as the lists show them.
+ */
+export function useCount(table: CountedTable) {
+  const read = useQuery(countQuery(table));
+  const change = useUnsentCountChange(table);
+  return change === 0 || read.data === undefined ? read : { ...read, data: Math.max(0, read.data + change) };
+}
 
 /** After a record was added or removed: the counts shown are read again, those not shown when next shown. */
 export const refreshCount = (queryClient: QueryClient, table: CountedTable) => void queryClient.invalidateQueries({ queryKey: countKeys.of(table) });

@@ -260,6 +260,8 @@ export const queueQuoteSave = defineWrite('quote.save', {
   showQueued: showQueuedQuote,
   showRefused: (queryClient, input) => showServerQuote(queryClient, input.quote.id),
   recordOf: (input: SaveQuoteInput) => input.quote.id,
+  // A quote made here stays on the list, refused or not, until it is sent or discarded.
+  counted: { table: 'quotes', change: (input) => (input.quote.revision === undefined ? 1 : 0) },
 });
 
 export const queueQuoteDelete = defineWrite('quote.delete', {
@@ -267,6 +269,7 @@ export const queueQuoteDelete = defineWrite('quote.delete', {
   showQueued: (queryClient, id) => forgetQuote(queryClient, id),
   showRefused: (queryClient, id) => showServerQuote(queryClient, id),
   recordOf: (id: string) => id,
+  counted: { table: 'quotes', change: (_id, refused) => (refused ? 0 : -1) },
 });
 
 /** Saves a quote through the device's queue: sent now when it can be, otherwise kept until it can. */

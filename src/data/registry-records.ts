@@ -84,12 +84,15 @@ function writeHooks<R extends SavedRecord>(
     showQueued: (queryClient, record: R) => show.saved(queryClient, { ...record, createdAt: record.createdAt ?? new Date().toISOString() }),
     showRefused: (queryClient) => show.server(queryClient),
     recordOf: (record: R) => record.id,
+    // A refused record made here leaves the list, which shows the server's records again.
+    counted: { table, change: (record: R, refused) => (record.createdAt === undefined && !refused ? 1 : 0) },
   });
   const queueRemove = defineWrite(`${table}.delete`, {
     send: remove,
     showQueued: show.removed,
     showRefused: (queryClient) => show.server(queryClient),
     recordOf: (id: string) => id,
+    counted: { table, change: (_id: string, refused) => (refused ? 0 : -1) },
   });
   return {
     useSave: () => {

@@ -32,6 +32,11 @@ export interface WriteKind<Input, Result> {
   showRefused?(queryClient: QueryClient, input: Input): void;
   /** The id of the record the write changes. */
   recordOf(input: Input): string;
+  /**
+   * What the write does to the count of its table while it is on this device only (a record made here
+   * adds one, one deleted here takes one away), so that a count agrees with the list that shows it.
+   */
+  counted?: { table: string; change(input: Input, refused: boolean): number };
 }
 
 /** What a write's variables hold in the mutation cache, and so on the device. */
@@ -145,6 +150,22 @@ export const unsentWriteCount = (queryClient: QueryClient) => queryClient.getMut
 /** `unsentWriteCount`, followed as writes are made, sent and refused. */
 export const useUnsentWriteCount = () =>
   useMutationState({ filters: { mutationKey: [...WRITE_KEY], predicate: unsent }, select: (mutation) => mutation.mutationId }).length;
+
+/** How the writes shown but not yet on the server change the count of a table's records. */
+export function useUnsentCountChange(table: string): number {
+  const changes = useMutationState({
+    filters: { mutationKey: [...WRITE_KEY], predicate: (mutation) => mutation.state.status === 'error' || waits(mutation) },
+    select: (mutation) => {
+      const write = mutation.state.variables as QueuedWrite;
+      const counted = kinds.get(write.kind)?.counted;
+      return { record: write.record, change: counted?.table === table ? counted.change(write.input, mutation.state.status === 'error') : 0 };
+    },
+  });
+  // A record made here and edited again is one record; made and deleted here, none.
+  const made = new Set(changes.filter((c) => c.change > 0).map((c) => c.record));
+  const deleted = new Set(changes.filter((c) => c.change < 0).map((c) => c.record));
+  return made.size - deleted.size;
+}
 
 /** A record's writes as the screens show them: waiting to be sent, or refused with the server's error. */
 export interface RecordWrites {

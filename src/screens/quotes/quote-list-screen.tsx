@@ -49,8 +49,7 @@ export function QuoteListScreen() {
     const missing = unsent.filter((card) => !listed.some((quote) => quote.id === card.id));
     return missing.length > 0 ? [...missing, ...listed] : listed;
   }, [unsent, listed]);
-  // The server's count, and the quotes made here that it has not heard of yet, as the list shows them.
-  const n = count.data === undefined ? undefined : count.data + unsent.length;
+  const n = count.data;
 
   const writes = useQueuedWrites();
   const renderItem = useCallback(

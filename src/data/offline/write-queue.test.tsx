@@ -1,10 +1,11 @@
-import { hydrate, onlineManager, type QueryClient } from '@tanstack/react-query';
+import { hydrate, onlineManager, type QueryClient, QueryClientProvider } from '@tanstack/react-query';
 import { dehydrate } from '@tanstack/react-query';
+import { act, renderHook, waitFor } from '@testing-library/react-native';
 
 import { BackendError } from '../backend-answer';
 import { createQueryClient } from '../query-client';
 import { deserializeKept, serializeKept, shouldKeepQuery } from './kept-cache';
-import { defineWrite, discardWrite, isQueuedWrite, type QueuedWrite, resumeQueuedWrites } from './write-queue';
+import { defineWrite, discardWrite, isQueuedWrite, type QueuedWrite, resumeQueuedWrites, useUnsentCountChange } from './write-queue';
 
 interface Note {
   id: string;
@@ -143,5 +144,96 @@ describe('the write queue', () => {
       .getAll()
       .find((m) => m.state.status === 'error');
     expect(refused?.state.error).toMatchObject({ message: 'recusado', code: '23514' });
+  });
+});
+
+// A record kind counted as the registry's are: made here (no creation time yet) or deleted here.
+interface Counted {
+  id: string;
+  createdAt?: string;
+}
+const queueCountedSave = defineWrite('test.counted.save', {
+  send: async (_queryClient, record: Counted) => {
+    if (server.refuse.has(record.id)) throw new BackendError({ message: 'recusado', code: '23514' }, 400);
+    return record;
+  },
+  recordOf: (record: Counted) => record.id,
+  counted: { table: 'counted', change: (record: Counted, refused) => (record.createdAt === undefined && !refused ? 1 : 0) },
+});
+const queueCountedDelete = defineWrite('test.counted.delete', {
+  send: async () => undefined,
+  recordOf: (id: string) => id,
+  counted: { table: 'counted', change: (_id: string, refused) => (refused ? 0 : -1) },
+});
+const OLD = { createdAt: '2026-01-01T00:00:00Z' };
+
+describe("the count's change from writes on this device only", () => {
+  it.each([
+    ['a record made here', [['save', 'a']], 1],
+    [
+      'a record made here and edited again',
+      [
+        ['save', 'a'],
+        ['save', 'a'],
+      ],
+      1,
+    ],
+    [
+      'a record made here and deleted here',
+      [
+        ['save', 'a'],
+        ['delete', 'a'],
+      ],
+      0,
+    ],
+    ["an edit of the server's record", [['edit', 'b']], 0],
+    ["a delete of the server's record", [['delete', 'b']], -1],
+    [
+      'two made, one deleted from the server',
+      [
+        ['save', 'a'],
+        ['save', 'c'],
+        ['delete', 'b'],
+      ],
+      1,
+    ],
+  ] as const)('%s', async (_case, writes, change) => {
+    const queryClient = client();
+    onlineManager.setOnline(false);
+    const { result } = renderHook(() => useUnsentCountChange('counted'), {
+      wrapper: ({ children }) => <QueryClientProvider client={queryClient}>{children}</QueryClientProvider>,
+    });
+    await act(async () => {
+      for (const [what, id] of writes) {
+        if (what === 'delete') void queueCountedDelete(queryClient, id);
+        else void queueCountedSave(queryClient, what === 'edit' ? { id, ...OLD } : { id });
+      }
+    });
+    // The hook hears of the cache's changes on the notify manager's next tick.
+    await waitFor(() => expect(result.current).toBe(change));
+
+    // Sent, the writes leave the queue and the server's count says it all.
+    await act(async () => {
+      onlineManager.setOnline(true);
+      await settled(queryClient);
+    });
+    await waitFor(() => expect(result.current).toBe(0));
+  });
+
+  it('leaves out a refused record made here, which the list no longer shows', async () => {
+    const queryClient = client();
+    server.refuse.add('a');
+    onlineManager.setOnline(false);
+    const { result } = renderHook(() => useUnsentCountChange('counted'), {
+      wrapper: ({ children }) => <QueryClientProvider client={queryClient}>{children}</QueryClientProvider>,
+    });
+    await act(async () => void queueCountedSave(queryClient, { id: 'a' }));
+    await waitFor(() => expect(result.current).toBe(1));
+    await act(async () => {
+      onlineManager.setOnline(true);
+      await settled(queryClient);
+    });
+    expect(writesOf(queryClient)).toEqual([{ text: undefined, status: 'error' }]);
+    await waitFor(() => expect(result.current).toBe(0));
   });
 });
