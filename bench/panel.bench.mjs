@@ -3,9 +3,10 @@
 // chromium:
 // - "Ver painel" pressed on a freshly loaded home → the "Valor por mês" bars drawn with the server's
 //   figures, against the home opened the same way, the "Início" tab pressed on a freshly loaded profile →
-//   its counts painted (at most 1.3x);
-// - the same two screens each opened by their address in a fresh document, from the navigation's start
-//   (at most 1.3x);
+//   its counts painted (at most 1.3x): once with nothing kept on the device, so that each reads what it
+//   shows, and once with what the last visit kept, as a returning user opens them;
+// - the same two screens each opened by their address in a fresh document, nothing kept, from the
+//   navigation's start (at most 1.3x);
 // - the web app's first load (the scripts a browser fetches to show the login signed out and the home's
 //   counts signed in, gzip -9) against the same app exported without the panel's route, both exports
 //   made here from copies of this checkout with the same node_modules: at most 1.05x; the scripts the
@@ -19,7 +20,19 @@ import { ARTIFACTS, ROOT, serveStatic, spawnGroup } from '../e2e/harness.mjs';
 import { buildServiceWorker } from '../scripts/build-service-worker.mjs';
 import { seedLifecycle, stackServiceKey } from './quote-lifecycle-fixture.mjs';
 import { openSeededAccount, reload } from './seeded-account.mjs';
-import { actionToPaint, alternate, installProbe, makeFixture, openPage, reportRatio, reportTarget, runWebBench, screenshot, signIn } from './support.mjs';
+import {
+  actionToPaint,
+  alternate,
+  installProbe,
+  makeFixture,
+  median,
+  openPage,
+  reportRatio,
+  reportTarget,
+  runWebBench,
+  screenshot,
+  signIn,
+} from './support.mjs';
 
 const RUNS = 5;
 const TARGET_OPEN_RATIO = 1.3;
@@ -260,6 +273,7 @@ async function bundleCheck(bench, account) {
       atMost: TARGET_BUNDLE_RATIO,
       unit: 'B',
     });
+    console.log(`  the panel's route adds ${median(runs.with) - median(runs.without)} B to the first load`);
     const panelInFirst = await holdsSource(withPanel.outDir, load.fetched, PANEL_SOURCES);
     const panelLoadsWithPanel = load.panel.size > 0 && (await holdsSource(withPanel.outDir, load.panel, PANEL_SOURCES));
     const sameEveryRun = loads['with-panel'].every((l) => names(l.fetched) === names(load.fetched));
