@@ -14,6 +14,27 @@ const DAY = 86_400_000;
 const browser = journeyBrowser();
 const shown = (page, value) => page.getByText(value, { exact: true }).filter({ visible: true }).first();
 
+/** Whether the device's kept cache (IndexedDB, written a moment after each read) holds a panel's answer. */
+async function panelKept() {
+  if (!(await indexedDB.databases()).some((db) => db.name === 'kestra-varo')) return false;
+  return new Promise((resolve) => {
+    const opening = indexedDB.open('kestra-varo');
+    opening.onerror = () => resolve(false);
+    opening.onsuccess = () => {
+      const db = opening.result;
+      if (!db.objectStoreNames.contains('cache')) {
+        db.close();
+        resolve(false);
+        return;
+      }
+      const all = db.transaction('cache').objectStore('cache').getAll();
+      all.onerror = () => resolve(false);
+      all.onsuccess = () => resolve(all.result.some((text) => typeof text === 'string' && text.includes('"queryKey":["panel"')));
+      all.transaction.oncomplete = () => db.close();
+    };
+  });
+}
+
 /** Three quotes sent in the last months: one approved and one declined by the client, one left open. */
 async function seed(stack, user) {
   const { client, userId } = await signedInClient(stack, user);
@@ -93,6 +114,18 @@ test('the panel: charts from the server, a bar that tells its month, tables, and
     const table = page.getByTestId('value-table');
     await table.waitFor();
     assert.match(await table.innerText(), /R\$\s1\.788,03 \(1\)/);
+
+    // What the panel last read stays on the device, as the home's figures do: with the backend out of
+    // reach, a reload opens it with those figures.
+    for (const deadline = Date.now() + TIMEOUT; !(await page.evaluate(panelKept));) {
+      if (Date.now() > deadline) throw new Error("the panel's answer was never kept on the device");
+      await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(resolve)));
+    }
+    await context.route(`${stack.apiUrl}/**`, (route) => route.abort('internetdisconnected'));
+    await page.reload();
+    await shown(page, '50%').waitFor({ timeout: TIMEOUT });
+    await page.getByRole('img', { name: /^Valor por mês nos últimos 6 meses:/ }).waitFor();
+    await context.unroute(`${stack.apiUrl}/**`);
 
     // At the phone width nothing scrolls sideways.
     assert.ok(await page.evaluate(() => document.scrollingElement.scrollWidth <= window.innerWidth), 'no sideways scroll at 390 px');

@@ -4,7 +4,7 @@ import { createStore } from 'zustand/vanilla';
 import type { CacheStorage } from '@/platform/cache-storage.types';
 
 import { keepAccountCache } from './account-cache';
-import { KEPT_LISTS, KEPT_RECORDS } from './offline/kept-cache';
+import { KEPT_LISTS, KEPT_PANELS, KEPT_RECORDS } from './offline/kept-cache';
 import { createQueryClient } from './query-client';
 
 // The cache reads and writes nothing of the backend here.
@@ -90,15 +90,17 @@ describe("each account's kept cache", () => {
     cache.stop();
   });
 
-  it('is bounded: the first page of the newest lists, the newest records opened, and nothing it does not show offline', async () => {
+  it('is bounded: the first page of the newest lists, the newest records and panels opened, and nothing it does not show offline', async () => {
     const { queryClient, device, cache, signIn } = setUp();
     await signIn('ana');
     for (let i = 0; i < KEPT_RECORDS + 50; i++) show(queryClient, ['quotes', 'one', `q${i}`], { id: `q${i}` });
     for (let i = 0; i < KEPT_LISTS + 3; i++) show(queryClient, ['quotes', 'pages', { search: `s${i}` }], pages(5, 40));
+    const issuers = Array.from({ length: KEPT_PANELS + 2 }, (_, i) => `e${i}`);
+    for (const issuer of issuers) show(queryClient, ['panel', 'last6', issuer], { months: [], sent: 3 });
     show(queryClient, ['counts', 'quotes'], 150);
     show(queryClient, ['quotes', 'next-number', 'proposed'], '2027-0009');
     show(queryClient, ['quotes', 'events', 'q1'], []);
-    await until(() => (keptKeys(device, 'ana')?.length ?? 0) === KEPT_RECORDS + KEPT_LISTS + 1, 'the bounded cache');
+    await until(() => (keptKeys(device, 'ana')?.length ?? 0) === KEPT_RECORDS + KEPT_LISTS + KEPT_PANELS + 1, 'the bounded cache');
 
     const kept = JSON.parse(device.items.get(nameOf('ana'))!).clientState.queries as { queryKey: unknown[]; state: { data: { pages?: unknown[] } } }[];
     const lists = kept.filter((q) => q.queryKey[1] === 'pages');
@@ -107,6 +109,7 @@ describe("each account's kept cache", () => {
     const records = kept.filter((q) => q.queryKey[1] === 'one').map((q) => q.queryKey[2]);
     expect(records).toContain(`q${KEPT_RECORDS + 49}`);
     expect(records).not.toContain('q0');
+    expect(kept.filter((q) => q.queryKey[0] === 'panel').map((q) => q.queryKey[2])).toEqual(issuers.slice(2).reverse());
     expect(kept.map((q) => q.queryKey[1])).not.toContain('next-number');
     expect(kept.map((q) => q.queryKey[1])).not.toContain('events');
     cache.stop();

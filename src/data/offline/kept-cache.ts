@@ -4,21 +4,26 @@ import type { DehydratedState, Query, QueryKey } from '@tanstack/react-query';
 import { BackendError } from '../backend-answer';
 
 // What of the cache is kept on the device, and how it is written and read back. Kept: what the screens
-// open with (each list's first page, the counts, the home's summary, the choice lists) and the records
-// last opened, so that offline the app shows what was last read; never every page ever scrolled.
+// open with (each list's first page, the counts, the home's summary, the choice lists, the panel's latest
+// answers) and the records last opened, so that offline the app shows what was last read; never every
+// page ever scrolled.
 
 /** Lists kept, the most recently read first; each with its first page only. */
 export const KEPT_LISTS = 12;
 /** Records opened (a quote, an issuer, a client) kept, the most recently read first. */
 export const KEPT_RECORDS = 100;
+/** The panel's answers kept (one per period and issuer), the most recently read first. */
+export const KEPT_PANELS = 6;
 
-type Kept = 'list' | 'record' | 'small';
+type Kept = 'list' | 'record' | 'panel' | 'small';
 
 // By the key's shape: ['quotes', 'pages', filter], [table, 'pages', search], [table, 'choices'],
-// ['quotes' | table, 'one', id] (and a quote's detail, ['quotes', 'one', id, 'detail']), ['counts', table], ['quotes', 'count', filter], ['quotes', 'summary'].
+// ['quotes' | table, 'one', id] (and a quote's detail, ['quotes', 'one', id, 'detail']), ['counts', table],
+// ['quotes', 'count', filter], ['quotes', 'summary'], ['panel', period, issuer].
 function keptAs(queryKey: QueryKey): Kept | null {
   const [root, part] = queryKey;
   if (root === 'counts') return 'small';
+  if (root === 'panel') return 'panel';
   if (root === 'quotes' && (part === 'count' || part === 'summary')) return 'small';
   if (root !== 'quotes' && root !== 'issuers' && root !== 'clients' && root !== 'catalog_items') return null;
   if (part === 'pages' || part === 'choices') return 'list';
@@ -41,7 +46,7 @@ type DehydratedMutation = DehydratedState['mutations'][number];
 
 const newestFirst = (a: DehydratedQuery, b: DehydratedQuery) => b.state.dataUpdatedAt - a.state.dataUpdatedAt;
 
-/** The queries to keep, bounded: the newest lists (first page each) and records, and every small read. */
+/** The queries to keep, bounded: the newest lists (first page each), records and panels, and every small read. */
 export function boundQueries(queries: DehydratedQuery[]): DehydratedQuery[] {
   const lists = queries
     .filter((q) => keptAs(q.queryKey) === 'list')
@@ -51,6 +56,10 @@ export function boundQueries(queries: DehydratedQuery[]): DehydratedQuery[] {
     .filter((q) => keptAs(q.queryKey) === 'record')
     .sort(newestFirst)
     .slice(0, KEPT_RECORDS);
+  const panels = queries
+    .filter((q) => keptAs(q.queryKey) === 'panel')
+    .sort(newestFirst)
+    .slice(0, KEPT_PANELS);
   const small = queries.filter((q) => keptAs(q.queryKey) === 'small');
   return [
     ...lists.map((q) => {
@@ -59,6 +68,7 @@ export function boundQueries(queries: DehydratedQuery[]): DehydratedQuery[] {
       return { ...q, state: { ...q.state, data: { pages: data.pages.slice(0, 1), pageParams: data.pageParams.slice(0, 1) } } };
     }),
     ...records,
+    ...panels,
     ...small,
   ].map(({ promise: _promise, ...q }) => ({ ...q, state: { ...q.state, fetchStatus: 'idle' as const } }));
 }
