@@ -25,6 +25,8 @@ const tones = Object.entries(stateTones)
   .join('');
 
 const CSS = `
+html{-webkit-text-size-adjust:100%;text-size-adjust:100%;-webkit-tap-highlight-color:transparent}
+body{margin:0}
 .v{align-items:stretch;border:0 solid black;box-sizing:border-box;display:flex;flex-basis:auto;flex-direction:column;flex-shrink:0;margin:0;min-height:0;min-width:0;padding:0;position:relative;z-index:0}
 .t{border:0 solid black;box-sizing:border-box;color:black;display:inline;font:14px ${FONT};margin:0;padding:0;position:relative;text-align:start;text-decoration:none;white-space:pre-wrap;overflow-wrap:break-word}
 .row{flex-direction:row}

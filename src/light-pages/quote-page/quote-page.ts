@@ -7,6 +7,7 @@ import { PRINT_PARAM, PRINT_SETTLE_MS, PRINT_SHEET_ID } from '@/platform/print-q
 import { isOpenForDecision, readQuoteState } from '@/quotes/quote-state';
 import { approvalAsks } from '@/screens/public-quote/decision-input';
 import { pageTexts as texts } from '@/screens/public-quote/public-quote-texts';
+import { fullTitle, pageTitles } from '@/shell/page-title-texts';
 
 import { button, emptyState, loadErrorState, loadErrorTexts, spinner } from '../controls';
 import { view } from '../dom';
@@ -28,6 +29,8 @@ const loadDecision = (): Promise<DecisionModule> => import('./decision-panel');
 export function showQuotePage(root: HTMLElement, id: string, firstRead: Promise<PublicQuoteAnswer | null>) {
   installLightStyles();
   installPrintSheet();
+  // The tab's name until the quote names itself, as the app's route titles it.
+  document.title = fullTitle(pageTitles.root['(public)/orcamento/[id]']);
   const printAsked = new URLSearchParams(location.search).get(PRINT_PARAM) === '1';
   const wide = window.matchMedia(WIDE);
   let answer: PublicQuoteAnswer | null = null;
@@ -39,7 +42,7 @@ export function showQuotePage(root: HTMLElement, id: string, firstRead: Promise<
 
   let doc: QuoteDocument | null = null;
 
-  const screen = view({ class: 'screen' });
+  const screen = view({ class: 'screen', role: 'main' });
   /** What the screen shows: the quote's page, which scrolls, or one state in its middle. */
   const place = (content: HTMLElement, centered: boolean) => {
     screen.className = centered ? 'v screen center' : 'v screen';
