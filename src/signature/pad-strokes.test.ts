@@ -16,7 +16,13 @@ describe('a pad’s strokes', () => {
     expect(drawing.strokes).toEqual([[10, 20.1, 50, 60, 300, PAD_HEIGHT]]);
     // A second stroke keeps the size the drawing began with, whatever the pad's width is now.
     drawing = beginStroke(drawing, padPoint(5, 5), 200);
-    expect(drawing).toMatchObject({ w: 300, strokes: [[10, 20.1, 50, 60, 300, PAD_HEIGHT], [5, 5]] });
+    expect(drawing).toMatchObject({
+      w: 300,
+      strokes: [
+        [10, 20.1, 50, 60, 300, PAD_HEIGHT],
+        [5, 5],
+      ],
+    });
   });
 
   it('hands over only strokes of two points at least: a tap is no line', () => {
