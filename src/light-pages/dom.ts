@@ -47,3 +47,17 @@ export function svg(tag: string, attributes: Record<string, Attribute>, ...child
   node.append(...children);
   return node as SVGElement;
 }
+
+/**
+ * Makes `children` the children of `parent`, in order. Those it had already stay where they are rather than
+ * being taken out and put back, so a field being typed in keeps its focus and its caret.
+ */
+export function setChildren(parent: Element, children: readonly Element[]) {
+  const wanted = new Set(children);
+  for (const child of [...parent.children]) if (!wanted.has(child)) child.remove();
+  let cursor = parent.firstElementChild;
+  for (const child of children) {
+    if (child === cursor) cursor = cursor.nextElementSibling;
+    else parent.insertBefore(child, cursor);
+  }
+}

@@ -10,7 +10,7 @@ import { pageTexts as texts } from '@/screens/public-quote/public-quote-texts';
 import { fullTitle, pageTitles } from '@/shell/page-title-texts';
 
 import { button, emptyState, loadErrorState, loadErrorTexts, spinner } from '../controls';
-import { view } from '../dom';
+import { setChildren, view } from '../dom';
 import { installLightStyles } from '../light-styles';
 import { pagePayments } from './page-payments';
 import { quoteSheet } from './quote-sheet';
@@ -46,14 +46,14 @@ export function showQuotePage(root: HTMLElement, id: string, firstRead: Promise<
   /** What the screen shows: the quote's page, which scrolls, or one state in its middle. */
   const place = (content: HTMLElement, centered: boolean) => {
     screen.className = centered ? 'v screen center' : 'v screen';
-    screen.replaceChildren(content);
+    setChildren(screen, [content]);
     if (!screen.isConnected) root.replaceChildren(screen);
   };
   const print = () => {
     const printing = doc;
     if (printing) void printPage(() => printableQuote(printing)).catch(() => undefined);
   };
-  // The print button stays the same element across redraws, so a focus on it is never lost.
+  // The print button and the decision's forms stay the same elements across redraws, so a focus in them is never lost.
   const toolbar = view({ class: 'toolbar' }, button(texts.print, print).element);
   const page = view({ class: 'page' });
   const body = view({ class: 'body' }, page);
@@ -98,7 +98,10 @@ export function showQuotePage(root: HTMLElement, id: string, firstRead: Promise<
       state === 'approved' ? pagePayments(doc, paymentsOfAnswer(answer, id), Number(answer.paid_total ?? 0), Number(answer.balance ?? 0)) : null,
       decisionPanel(answer, state),
     ];
-    page.replaceChildren(...parts.filter((part): part is HTMLElement => part !== null));
+    setChildren(
+      page,
+      parts.filter((part): part is HTMLElement => part !== null),
+    );
     place(body, false);
   }
 
