@@ -7,13 +7,14 @@
 // to start: the light page's for its addresses, the app's for the rest. Any host that answers unknown
 // addresses with index.html, and the service worker, serve both with no rule of their own.
 import { readFile, rm, writeFile } from 'node:fs/promises';
+import { createRequire } from 'node:module';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import { build } from 'esbuild';
 
 const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
-const require = (await import('node:module')).createRequire(import.meta.url);
+const require = createRequire(import.meta.url);
 
 /** Where the light pages' files go inside the export, beside the app's chunks. */
 export const LIGHT_DIR = '_expo/static/js/light';

@@ -1,6 +1,6 @@
 // The light pages' entry, started by the export's index.html for their addresses (scripts/build-light-pages.mjs).
-// The quote's read is begun first, with nothing but supabase-js loaded; the page's code comes while it
-// travels, so the two round trips of the read (the CORS check, then the call) overlap the download.
+// The quote's read starts as soon as supabase-js has run, without waiting for the page's own code (which
+// index.html fetches alongside it), so its round trips (the CORS check, then the call) start as early as they can.
 import { appUpdates } from '@/platform/app-updates';
 
 import { readPublicQuote } from './quote-page/read-quote';

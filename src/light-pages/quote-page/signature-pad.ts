@@ -36,7 +36,8 @@ export function signaturePad(onChange: (value: Signature | null) => void): Light
   new ResizeObserver(sized).observe(pad);
   const pointOf = (event: PointerEvent) => {
     const box = pad.getBoundingClientRect();
-    return padPoint(event.clientX - box.left - pad.clientLeft, event.clientY - box.top - pad.clientTop);
+    // From the pad's outer edge, as the app's pad reads a touch (react-native-web's locationX/Y).
+    return padPoint(event.clientX - box.left, event.clientY - box.top);
   };
 
   pad.addEventListener('pointerdown', (event) => {
