@@ -14,6 +14,7 @@ import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 
 import { ARTIFACTS, buildWeb, ROOT, spawnGroup } from '../e2e/harness.mjs';
+import { appScriptsOf } from '../scripts/build-light-pages.mjs';
 import { reportTarget } from './figures.mjs';
 
 const TARGET_RATIO = 1.4;
@@ -79,7 +80,8 @@ async function exportBare(dir, outDir, logFile) {
 /** The export's JavaScript: the scripts index.html loads, and the chunks loaded later. */
 async function bundleFiles(outDir) {
   const html = await readFile(path.join(outDir, 'index.html'), 'utf8');
-  const initial = [...html.matchAll(/<script[^>]*\bsrc="([^"]+\.js)"/g)].map(([, src]) => path.join(outDir, src.replace(/^\//, '')));
+  // The app's export starts its scripts through the entry picker of scripts/build-light-pages.mjs; the bare template by its tags.
+  const initial = appScriptsOf(html).map((src) => path.join(outDir, src.replace(/^\//, '')));
   if (initial.length === 0) throw new Error(`no script in ${outDir}/index.html`);
   const jsDir = path.dirname(initial[0]);
   const all = (await readdir(jsDir)).filter((name) => name.endsWith('.js')).map((name) => path.join(jsDir, name));

@@ -6,11 +6,13 @@
 // - the quotes list `/orcamentos` of a signed-in 1,000-quote account, to its first card painted (at most
 //   8 s, the login's bound: the same app shell with one read more);
 // each printed beside a bare page on the same link and server, round after round, with the bytes that
-// came over the wire before the paint.
-import { mkdtemp, rm } from 'node:fs/promises';
+// came over the wire before the paint, and the size of the scripts each first paint starts with.
+import { mkdtemp, readFile, rm } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
+import { gzipSync } from 'node:zlib';
 
+import { appScriptsOf, lightScriptsOf } from '../scripts/build-light-pages.mjs';
 import { openSeededAccount } from './seeded-account.mjs';
 import { alternate, median, reportTarget, runWebBench, spread } from './support.mjs';
 import { BARE_PATH, BARE_TEXT, firstVisit, serveGzip, WEAK_LINK } from './weak-link.mjs';
@@ -19,6 +21,17 @@ const RUNS = 5;
 const TARGETS = { client: 4_000, login: 8_000, list: 8_000 };
 
 const kb = (bytes) => `${(bytes / 1024).toFixed(1)} KB`;
+
+/** The gzip size of the scripts index.html starts for the app's addresses and for the light page's. */
+async function describeScripts(webDir) {
+  const html = await readFile(path.join(webDir, 'index.html'), 'utf8');
+  const gzipOf = async (addresses) => {
+    let bytes = 0;
+    for (const address of addresses) bytes += gzipSync(await readFile(path.join(webDir, address.replace(/^\//, ''))), { level: 9 }).length;
+    return `${kb(bytes)} gzip in ${addresses.length} file(s)`;
+  };
+  return `scripts before the first paint: the light page ${await gzipOf(lightScriptsOf(html))}; the app ${await gzipOf(appScriptsOf(html))}`;
+}
 
 /** What a load took over the wire, per origin: the web host and the backend. */
 function describeWire(loads, origins) {
@@ -60,6 +73,7 @@ await runWebBench(
         `weak link: ${WEAK_LINK.latencyMs} ms round trip, ${WEAK_LINK.kbitPerSecond} kbit/s, CPU ${WEAK_LINK.cpuSlowdown}x slower; ` +
           `load average ${os.loadavg()[0].toFixed(1)} on ${os.cpus().length} CPUs`,
       );
+      console.log(await describeScripts(webDir));
       const visit = (address, text, storageState) => () => firstVisit(bench.browser, { baseURL: host.url, address, text, storageState });
       const runs = await alternate(RUNS, {
         bare: visit(BARE_PATH, BARE_TEXT),

@@ -139,8 +139,8 @@ function openLog(file) {
 }
 
 /**
- * Exports the web app into `outDir`, configured for the given backend, with its service worker as a
- * production build has it.
+ * Exports the web app into `outDir`, configured for the given backend, with its light pages and its
+ * service worker as a production build has them.
  * Metro's transform cache (in the checkout's .metro-cache/, see metro.config.js) keeps the app config of
  * the build that filled it, so every build starts it afresh with --clear: a kept one hands out the
  * previous build's backend address. Builds of one checkout therefore run one at a time.
@@ -158,16 +158,24 @@ export async function buildWeb({ apiUrl, anonKey, webBaseUrl, outDir, logFile, a
   const proc = spawnGroup(path.join(BIN, 'expo'), ['export', '--platform', 'web', '--clear', '--output-dir', outDir, ...args], { env });
   const log = logFile ? openLog(logFile) : null;
   const recent = tail();
-  for (const stream of [proc.child.stdout, proc.child.stderr]) {
-    stream.on('data', (chunk) => {
-      log?.write(chunk);
-      recent.push(chunk.toString());
-    });
-  }
+  const record = ({ child }) => {
+    for (const stream of [child.stdout, child.stderr]) {
+      stream.on('data', (chunk) => {
+        log?.write(chunk);
+        recent.push(chunk.toString());
+      });
+    }
+  };
+  record(proc);
   try {
     const { code, signal } = await proc.exited;
     if (code !== 0) throw new Error(`web export failed (code ${code}, signal ${signal})\n${recent}`);
     if (!existsSync(path.join(outDir, 'index.html'))) throw new Error(`web export wrote no index.html\n${recent}`);
+    // In a process of its own, as `npm run build:web` runs it: it reads the app config from the same environment.
+    const light = spawnGroup(process.execPath, [path.join(ROOT, 'scripts', 'build-light-pages.mjs'), outDir], { env });
+    record(light);
+    const lightExit = await light.exited;
+    if (lightExit.code !== 0) throw new Error(`light pages build failed (code ${lightExit.code}, signal ${lightExit.signal})\n${recent}`);
     await buildServiceWorker(outDir);
     return { outDir, ms: Date.now() - started };
   } finally {

@@ -1,91 +1,17 @@
 import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
 import { useEffect, useRef } from 'react';
 
-import { supabase } from '@/backend/client';
 import type { PublicQuoteAnswer } from '@/documents/public-quote-answer';
-import type { Signature } from '@/signature/signature';
 
-// The quote's page, open to anyone who holds its link. It reads and answers only through the database's
-// page functions, which check link, state, expiry and revision themselves.
+import { approveQuote, declineQuote, fetchOwnerNotified, fetchPublicQuote, recordQuoteView, retriesPageRead } from './public-quote-calls';
+
+// The page's calls live in public-quote-calls.ts with no React in them, so that the web's light page can
+// make them too; these are the app's hooks over them.
+export * from './public-quote-calls';
 
 export const publicQuoteKeys = {
   one: (id: string) => ['public-quote', id] as const,
 };
-
-export const pageFailureTexts = {
-  notFound: 'Orçamento não encontrado.',
-  unreachable: 'Não foi possível enviar sua resposta. Verifique sua conexão e tente novamente.',
-} as const;
-
-/**
- * A call the server refused for a reason the visitor should read: the page functions raise their
- * refusals with SQLSTATE class KV and a Portuguese message (rate limit, expired, changed, decided).
- */
-export class PageRefusal extends Error {
-  constructor(
-    message: string,
-    readonly code: string,
-  ) {
-    super(message);
-  }
-}
-
-/** A failure without a message for the visitor (network, server): the page says it in its own words. */
-export class PageCallFailed extends Error {}
-
-interface RpcAnswer {
-  data: unknown;
-  error: { message: string; code?: string } | null;
-}
-
-function answerOf({ data, error }: RpcAnswer): PublicQuoteAnswer | null {
-  if (error) {
-    if (error.code?.startsWith('KV')) throw new PageRefusal(error.message, error.code);
-    throw new PageCallFailed(error.message);
-  }
-  return data && typeof data === 'object' ? (data as PublicQuoteAnswer) : null;
-}
-
-/** The text a failed page call shows: the server's own refusal, or the page's words for the rest. */
-export const pageFailureMessage = (error: unknown): string => (error instanceof PageRefusal ? error.message : pageFailureTexts.unreachable);
-
-/** The quote as its page shows it; null when the link leads nowhere (unknown, malformed or turned off). */
-export async function fetchPublicQuote(id: string): Promise<PublicQuoteAnswer | null> {
-  return answerOf(await supabase.rpc('public_quote', { p_id: id }));
-}
-
-export async function recordQuoteView(id: string): Promise<PublicQuoteAnswer | null> {
-  return answerOf(await supabase.rpc('record_quote_view', { p_id: id }));
-}
-
-export interface Approval {
-  name: string;
-  revision: string;
-  termsAccepted: boolean;
-  /** The drawn signature, as `@/signature/signature` keeps it; none when the issuer asks for none. */
-  signature?: Signature | null;
-}
-
-export interface Refusal {
-  revision: string;
-  reason: string | null;
-}
-
-// A decision on a quote whose link went away meanwhile answers null: that is no success.
-const decided = (answer: PublicQuoteAnswer | null) => {
-  if (!answer) throw new PageRefusal(pageFailureTexts.notFound, 'KV404');
-  return answer;
-};
-
-export async function approveQuote(id: string, { name, revision, termsAccepted, signature = null }: Approval): Promise<PublicQuoteAnswer> {
-  return decided(
-    answerOf(await supabase.rpc('approve_quote', { p_id: id, p_name: name, p_revision: revision, p_terms_accepted: termsAccepted, p_signature: signature })),
-  );
-}
-
-export async function declineQuote(id: string, { revision, reason }: Refusal): Promise<PublicQuoteAnswer> {
-  return decided(answerOf(await supabase.rpc('decline_quote', { p_id: id, p_revision: revision, p_reason: reason })));
-}
 
 /**
  * The page's quote. Read once: what the visitor reads must not change under them while they decide,
@@ -98,7 +24,7 @@ export const usePublicQuote = (id: string) =>
     staleTime: Infinity,
     refetchOnWindowFocus: false,
     refetchOnReconnect: false,
-    retry: (failures, error) => !(error instanceof PageRefusal) && failures < 1,
+    retry: retriesPageRead,
   });
 
 /**
@@ -126,11 +52,7 @@ export function useRecordQuoteView(id: string, shown: boolean) {
 export function useOwnerNotified(id: string, shown: boolean) {
   return useQuery({
     queryKey: ['public-quote', id, 'owner-notified'] as const,
-    queryFn: async () => {
-      const { data, error } = await supabase.rpc('quote_owner_notified', { p_id: id });
-      if (error) throw new PageCallFailed(error.message);
-      return data === true;
-    },
+    queryFn: () => fetchOwnerNotified(id),
     enabled: shown,
     staleTime: Infinity,
     refetchOnWindowFocus: false,

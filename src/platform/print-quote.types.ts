@@ -23,3 +23,6 @@ export const PRINT_SHEET_ID = 'quote-sheet';
 
 /** Query parameter that asks the quote's page to open the print dialog once it has loaded. */
 export const PRINT_PARAM = 'print';
+
+/** How long an asked-for print waits once the quote shows, so the page (and its logo) finish drawing before the dialog freezes it. */
+export const PRINT_SETTLE_MS = 300;

@@ -1,22 +1,9 @@
 import Head from 'expo-router/head';
 import type { ReactElement } from 'react';
 
-const APP = 'Kestra Varo';
+import { fullTitle } from './page-title-texts';
 
-/** What a browser tab reads for each route, by navigator and route name; a route left out titles itself. */
-export const pageTitles = {
-  root: {
-    '(auth)/login': 'Entrar',
-    '(public)/orcamento/[id]': 'Orçamento',
-    '(public)/redefinir-senha': 'Redefinir senha',
-    '(public)/privacidade': 'Privacidade',
-    '+not-found': 'Página não encontrada',
-  },
-  tabs: { index: 'Início', cadastro: 'Cadastros', perfil: 'Perfil', painel: 'Painel' },
-  quotes: { index: 'Orçamentos', novo: 'Novo orçamento', '[id]/index': 'Orçamento', '[id]/editar': 'Editar orçamento' },
-} as const satisfies Record<string, Record<string, string>>;
-
-export const fullTitle = (title: string) => `${title} — ${APP}`;
+export { fullTitle, pageTitles } from './page-title-texts';
 
 /**
  * A navigator's `screenLayout` that titles each of its screens from `titles`. The title is set only while its

@@ -1,4 +1,6 @@
+import type { PublicQuoteAnswer } from '@/documents/public-quote-answer';
 import { cleanLine, cleanLines, hasLetter } from '@/quotes/typed-text';
+import type { Signature } from '@/signature/signature';
 
 import { decisionRules as rules } from './public-quote-texts';
 
@@ -21,4 +23,34 @@ export function checkDeclineReason(typed: string): Checked<string | null> {
   const reason = cleanLines(typed);
   if (length(reason) > rules.reasonMax) return { error: rules.reasonTooLong };
   return { value: reason === '' ? null : reason };
+}
+
+/** What the server asks of an approval of this quote, as its page answer says. */
+export interface ApprovalAsks {
+  terms: boolean;
+  signature: boolean;
+}
+
+const hasTerms = (answer: PublicQuoteAnswer) => [answer.notes, answer.payment_terms, answer.delivery_terms].some((text) => !!text?.trim());
+
+// The server says what an approval must carry; an older answer without the keys asks for both.
+export const approvalAsks = (answer: PublicQuoteAnswer): ApprovalAsks => ({
+  terms: answer.terms_required ?? hasTerms(answer),
+  signature: answer.signature_required ?? true,
+});
+
+export interface ApprovalForm {
+  name: string;
+  termsAccepted: boolean;
+  signature: Signature | null;
+}
+
+/** Everything wrong with an approval at once (each field's message, or ''), and the name to send when nothing is. */
+export function checkApproval({ name, termsAccepted, signature }: ApprovalForm, asks: ApprovalAsks) {
+  const checked = checkApproverName(name);
+  const nameError = checked.error ?? '';
+  const termsError = asks.terms && !termsAccepted ? rules.termsMissing : '';
+  const signatureError = asks.signature && !signature ? rules.signatureMissing : '';
+  const ok = checked.error === undefined && !termsError && !signatureError;
+  return { nameError, termsError, signatureError, approverName: checked.value ?? '', ok };
 }

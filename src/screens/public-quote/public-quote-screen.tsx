@@ -5,7 +5,7 @@ import { ActivityIndicator, ScrollView, StyleSheet, useWindowDimensions, View } 
 
 import { PageRefusal, useOwnerNotified, usePublicQuote, useRecordQuoteView } from '@/data/public-quote';
 import { printableQuote } from '@/documents/printable-quote';
-import { documentFromAnswer, paymentsOfAnswer, type PublicQuoteAnswer } from '@/documents/public-quote-answer';
+import { documentFromAnswer, paymentsOfAnswer } from '@/documents/public-quote-answer';
 import { documentTitle } from '@/documents/quote-document';
 import { installPrintSheet, printPage } from '@/platform/print-quote';
 import { PRINT_PARAM, PRINT_SHEET_ID } from '@/platform/print-quote.types';
@@ -13,6 +13,7 @@ import { isOpenForDecision, readQuoteState } from '@/quotes/quote-state';
 import { Button, Card, EmptyState, LoadErrorState, loadErrorTexts } from '@/ui/kit';
 import { colors, contentColumn, spacing } from '@/ui/theme';
 
+import { approvalAsks } from './decision-input';
 import { DecisionPanel } from './decision-panel';
 import { PagePayments } from './page-payments';
 import { pageTexts as texts } from './public-quote-texts';
@@ -23,11 +24,6 @@ import { useAutoPrint } from './use-auto-print';
 const WIDE = 720;
 
 const first = (value: string | string[] | undefined) => (Array.isArray(value) ? value[0] : value) ?? '';
-
-const hasTerms = (answer: PublicQuoteAnswer) => [answer.notes, answer.payment_terms, answer.delivery_terms].some((text) => !!text?.trim());
-
-// The server says what an approval must carry; an older answer without the keys asks for both.
-const approvalAsks = (answer: PublicQuoteAnswer) => ({ terms: answer.terms_required ?? hasTerms(answer), signature: answer.signature_required ?? true });
 
 /** A quote's own page, open to anyone who holds its link: the client reads it and approves or declines it. */
 export function PublicQuoteScreen() {

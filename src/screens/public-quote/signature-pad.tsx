@@ -3,13 +3,12 @@ import { type GestureResponderEvent, type LayoutChangeEvent, StyleSheet, Text, V
 import Svg, { G, Path } from 'react-native-svg';
 
 import { touchDrawingStyle } from '@/platform/touch-drawing';
-import { PEN_WIDTH, roundPoint, type Signature, strokePath } from '@/signature/signature';
+import { beginStroke, extendStroke, finishedSignature, PAD_HEIGHT, padPoint } from '@/signature/pad-strokes';
+import { PEN_WIDTH, type Signature, strokePath } from '@/signature/signature';
 import { Button } from '@/ui/kit';
 import { colors, fontSize, radius, spacing } from '@/ui/theme';
 
 import { pageTexts as texts } from './public-quote-texts';
-
-const PAD_HEIGHT = 160;
 
 interface SignaturePadProps {
   /** Told the drawing after each stroke, and null after "Limpar". */
@@ -32,27 +31,24 @@ export function SignaturePad({ onChange, disabled = false, error }: SignaturePad
 
   const onLayout = useCallback((event: LayoutChangeEvent) => setWidth(Math.round(event.nativeEvent.layout.width)), []);
 
-  const point = (event: GestureResponderEvent) => [roundPoint(event.nativeEvent.locationX), roundPoint(event.nativeEvent.locationY)];
+  const point = (event: GestureResponderEvent) => padPoint(event.nativeEvent.locationX, event.nativeEvent.locationY);
 
   const start = (event: GestureResponderEvent) => {
     if (width === 0) return;
-    const base = drawing.current ?? { w: width, h: PAD_HEIGHT, strokes: [] };
-    drawing.current = { ...base, strokes: [...base.strokes, point(event)] };
+    drawing.current = beginStroke(drawing.current, point(event), width);
     redraw();
   };
   const move = (event: GestureResponderEvent) => {
     const current = drawing.current;
-    if (!current || current.strokes.length === 0) return;
-    const [x, y] = point(event);
-    if (x < 0 || y < 0 || x > current.w || y > current.h) return;
-    const strokes = current.strokes.slice();
-    strokes[strokes.length - 1] = [...strokes[strokes.length - 1], x, y];
-    drawing.current = { ...current, strokes };
+    if (!current) return;
+    const next = extendStroke(current, point(event));
+    if (next === current) return;
+    drawing.current = next;
     redraw();
   };
   const end = () => {
     const current = drawing.current;
-    if (current) onChange({ ...current, strokes: current.strokes.filter((stroke) => stroke.length >= 4) });
+    if (current) onChange(finishedSignature(current));
   };
   const clear = () => {
     drawing.current = null;

@@ -4,9 +4,7 @@ import { Image } from 'react-native';
 import { printableQuote } from '@/documents/printable-quote';
 import type { QuoteDocument } from '@/documents/quote-document';
 import { printPage } from '@/platform/print-quote';
-
-// Lets the page (and its logo) finish drawing before the dialog freezes it.
-const SETTLE_MS = 300;
+import { PRINT_SETTLE_MS } from '@/platform/print-quote.types';
 
 /** Opens the print dialog once, as soon as the quote is shown, when the address asked for it. */
 export function useAutoPrint(doc: QuoteDocument | null, requested: boolean) {
@@ -18,7 +16,7 @@ export function useAutoPrint(doc: QuoteDocument | null, requested: boolean) {
     const logo = doc.issuer?.logo;
     const loaded = logo ? Image.prefetch(logo).catch(() => false) : Promise.resolve(true);
     void loaded.then(() => {
-      setTimeout(() => void printPage(() => printableQuote(doc)).catch(() => undefined), SETTLE_MS);
+      setTimeout(() => void printPage(() => printableQuote(doc)).catch(() => undefined), PRINT_SETTLE_MS);
     });
   }, [doc, requested]);
 }

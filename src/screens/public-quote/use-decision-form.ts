@@ -3,16 +3,11 @@ import { useCallback, useState } from 'react';
 import { pageFailureMessage, useApproveQuote, useDeclineQuote } from '@/data/public-quote';
 import type { Signature } from '@/signature/signature';
 
-import { checkApproverName, checkDeclineReason } from './decision-input';
-import { decisionRules as rules } from './public-quote-texts';
+import { type ApprovalAsks, checkApproval, checkDeclineReason } from './decision-input';
+
+export type { ApprovalAsks } from './decision-input';
 
 export type DecisionStep = 'choose' | 'approve' | 'decline';
-
-/** What the server asks of an approval of this quote, as its page answer says. */
-export interface ApprovalAsks {
-  terms: boolean;
-  signature: boolean;
-}
 
 /** The client's approve and decline forms: what is typed, what is wrong with it, and the sending. */
 export function useDecisionForm(id: string, revision: string, asks: ApprovalAsks, onDecided: () => void) {
@@ -53,15 +48,15 @@ export function useDecisionForm(id: string, revision: string, asks: ApprovalAsks
   }, []);
 
   const approve = useCallback(() => {
-    const checked = checkApproverName(name);
-    const termsMissing = asks.terms && !termsAccepted;
-    const signatureMissing = asks.signature && !signature;
-    setFieldError(checked.error ?? '');
-    setTermsError(termsMissing ? rules.termsMissing : '');
-    setSignatureError(signatureMissing ? rules.signatureMissing : '');
-    if (checked.error !== undefined || termsMissing || signatureMissing || sending) return;
+    const checked = checkApproval({ name, termsAccepted, signature }, asks);
+    setFieldError(checked.nameError);
+    setTermsError(checked.termsError);
+    setSignatureError(checked.signatureError);
+    if (!checked.ok || sending) return;
     // The form is gone once the answer shows the decision; the promise still reaches the page.
-    approval.mutateAsync({ name: checked.value, revision, termsAccepted, signature: asks.signature ? signature : null }).then(onDecided, () => undefined);
+    approval
+      .mutateAsync({ name: checked.approverName, revision, termsAccepted, signature: asks.signature ? signature : null })
+      .then(onDecided, () => undefined);
   }, [name, revision, termsAccepted, signature, asks, sending, approval, onDecided]);
 
   const decline = useCallback(() => {

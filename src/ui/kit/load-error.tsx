@@ -3,12 +3,10 @@ import { StyleSheet, Text, View } from 'react-native';
 import { colors, fontSize, spacing } from '@/ui/theme';
 
 import { Button } from './button';
+import { loadErrorTexts } from './load-error-texts';
 import { Notice } from './notice';
 
-export const loadErrorTexts = {
-  message: 'Não foi possível carregar os dados.',
-  retry: 'Tentar novamente',
-} as const;
+export { loadErrorTexts };
 
 interface LoadErrorProps {
   onRetry: () => void;

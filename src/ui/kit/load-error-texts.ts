@@ -1,0 +1,4 @@
+export const loadErrorTexts = {
+  message: 'Não foi possível carregar os dados.',
+  retry: 'Tentar novamente',
+} as const;
