@@ -48,11 +48,19 @@ create table public.quote_panel_answer_times (
   primary key (user_id, issuer_id, since, bucket)
 );
 
--- The answers of one bucket of answer_times, in order, to find the median's exact value.
-create index quotes_answer_time_idx on public.quotes
-  (user_id, (floor(ln(1 + extract(epoch from decided_at - sent_at)::double precision) * 8)::integer))
-  include (created_at, issuer_id, sent_at, decided_at)
-  where status in ('approved', 'declined') and sent_at is not null and decided_at >= sent_at;
+-- Each answered quote's answer time, by bucket and time, to find the median's exact value among the
+-- answers of the one or two buckets it falls in. One row per quote and scope, so a quote's own row lock
+-- orders every change of it.
+create table public.quote_panel_answers (
+  user_id uuid not null references auth.users (id) on delete cascade,
+  issuer_id uuid not null,
+  quote_id uuid not null,
+  month date not null,
+  bucket integer not null,
+  seconds numeric not null,
+  primary key (user_id, issuer_id, quote_id)
+);
+create index quote_panel_answers_bucket_idx on public.quote_panel_answers (user_id, issuer_id, bucket, seconds) include (month);
 -- The quotes waiting for an answer whose validity has not passed yet: few, whatever the account's size.
 create index quotes_unanswered_valid_until_idx on public.quotes (user_id, valid_until) include (created_at, issuer_id)
   where status in ('sent', 'viewed');
@@ -60,31 +68,34 @@ create index quotes_unanswered_valid_until_idx on public.quotes (user_id, valid_
 alter table public.quote_panel_months enable row level security;
 alter table public.quote_panel_clients enable row level security;
 alter table public.quote_panel_answer_times enable row level security;
+alter table public.quote_panel_answers enable row level security;
 create policy "owners read their panel months" on public.quote_panel_months
   for select to authenticated using ((select auth.uid()) = user_id);
 create policy "owners read their panel clients" on public.quote_panel_clients
   for select to authenticated using ((select auth.uid()) = user_id);
 create policy "owners read their panel answer times" on public.quote_panel_answer_times
   for select to authenticated using ((select auth.uid()) = user_id);
+create policy "owners read their panel answers" on public.quote_panel_answers
+  for select to authenticated using ((select auth.uid()) = user_id);
 -- Only the triggers below write them; Supabase grants new tables to every API role by default privileges.
-revoke all on table public.quote_panel_months, public.quote_panel_clients, public.quote_panel_answer_times
-  from public, anon, authenticated, service_role;
-grant select on table public.quote_panel_months, public.quote_panel_clients, public.quote_panel_answer_times
-  to authenticated, service_role;
+revoke all on table public.quote_panel_months, public.quote_panel_clients, public.quote_panel_answer_times,
+  public.quote_panel_answers from public, anon, authenticated, service_role;
+grant select on table public.quote_panel_months, public.quote_panel_clients, public.quote_panel_answer_times,
+  public.quote_panel_answers to authenticated, service_role;
 
 -- What one quote row adds to the summaries (sign 1) or takes from them (sign -1), in every scope it
 -- counts in: every issuer, and its own issuer when it names one.
 create or replace function private.quote_panel_facts(p_old public.quotes[], p_new public.quotes[])
 returns table (
-  sign integer, user_id uuid, issuer_id uuid, client_id uuid, month date, total numeric,
+  sign integer, quote_id uuid, user_id uuid, issuer_id uuid, client_id uuid, month date, total numeric,
   went_out boolean, seen boolean, approved boolean, declined boolean, unanswered boolean,
-  receivable numeric, answer_bucket integer
+  receivable numeric, answer_seconds numeric, answer_bucket integer
 )
 language sql
 stable
 set search_path = ''
 as $$
-  select x.sign, (x.q).user_id, s.issuer_id, (x.q).client_id,
+  select x.sign, (x.q).id, (x.q).user_id, s.issuer_id, (x.q).client_id,
     date_trunc('month', (x.q).created_at at time zone 'America/Sao_Paulo')::date,
     coalesce((x.q).total, 0)::numeric,
     (x.q).status <> 'draft',
@@ -94,8 +105,8 @@ as $$
     (x.q).status in ('sent', 'viewed'),
     case when (x.q).status = 'approved'
       then public.quote_balance(coalesce((x.q).total, 0)::numeric::double precision, (x.q).paid_total) else 0 end,
-    case when (x.q).status in ('approved', 'declined') and (x.q).sent_at is not null and (x.q).decided_at >= (x.q).sent_at
-      then floor(ln(1 + extract(epoch from (x.q).decided_at - (x.q).sent_at)::double precision) * 8)::integer end
+    a.seconds,
+    floor(ln(1 + a.seconds::double precision) * 8)::integer
   from (
     select -1, o from unnest(p_old) o
     union all
@@ -105,7 +116,11 @@ as $$
     select '00000000-0000-0000-0000-000000000000'::uuid
     union all
     select (x.q).issuer_id where (x.q).issuer_id <> '00000000-0000-0000-0000-000000000000'::uuid
-  ) as s(issuer_id);
+  ) as s(issuer_id)
+  cross join lateral (
+    select case when (x.q).status in ('approved', 'declined') and (x.q).sent_at is not null and (x.q).decided_at >= (x.q).sent_at
+      then extract(epoch from (x.q).decided_at - (x.q).sent_at) end
+  ) as a(seconds);
 $$;
 
 -- Applies the change from the rows `p_old` to the rows `p_new` (either may be empty). Each summary row
@@ -173,6 +188,28 @@ begin
   having sum(f.sign) <> 0
   order by f.user_id, f.issuer_id, a.since, f.answer_bucket
   on conflict (user_id, issuer_id, since, bucket) do update set answers = t.answers + excluded.answers;
+
+  with gone as (
+    select f.user_id, f.issuer_id, f.quote_id, f.month, f.answer_bucket, f.answer_seconds
+    from private.quote_panel_facts(p_old, '{}') f where f.answer_seconds is not null
+    except
+    select f.user_id, f.issuer_id, f.quote_id, f.month, f.answer_bucket, f.answer_seconds
+    from private.quote_panel_facts('{}', p_new) f where f.answer_seconds is not null
+  )
+  delete from public.quote_panel_answers a using gone g
+  where a.user_id = g.user_id and a.issuer_id = g.issuer_id and a.quote_id = g.quote_id;
+  insert into public.quote_panel_answers as a (user_id, issuer_id, quote_id, month, bucket, seconds)
+  select n.* from (
+    select f.user_id, f.issuer_id, f.quote_id, f.month, f.answer_bucket, f.answer_seconds
+    from private.quote_panel_facts('{}', p_new) f where f.answer_seconds is not null
+    except
+    select f.user_id, f.issuer_id, f.quote_id, f.month, f.answer_bucket, f.answer_seconds
+    from private.quote_panel_facts(p_old, '{}') f where f.answer_seconds is not null
+  ) n
+  where exists (select 1 from auth.users u where u.id = n.user_id)
+  order by 1, 2, 3
+  on conflict (user_id, issuer_id, quote_id) do update set
+    month = excluded.month, bucket = excluded.bucket, seconds = excluded.seconds;
 
   -- The starting months no period can begin at any more.
   delete from public.quote_panel_clients c
@@ -469,33 +506,28 @@ begin
 
   -- The median as percentile_cont takes it: the answer at rank floor(0.5 (n - 1)), or halfway from it
   -- to the next one, counting from 0 in the order of their times.
-  select coalesce(sum(t.answers), 0) into v_answers
-  from public.quote_panel_answer_times t
-  where t.user_id = v_user and t.issuer_id = v_scope and t.since = v_first;
+  select b.answers, floor(0.5 * (b.answers - 1)), ceil(0.5 * (b.answers - 1))
+  into v_answers, v_low, v_high
+  from (
+    select coalesce(sum(t.answers), 0)::integer as answers from public.quote_panel_answer_times t
+    where t.user_id = v_user and t.issuer_id = v_scope and t.since = v_first
+  ) b;
   if v_answers > 0 then
-    v_low := floor(0.5 * (v_answers - 1));
-    v_high := ceil(0.5 * (v_answers - 1));
-    select min(b.bucket) filter (where b.upto > v_low), min(b.bucket) filter (where b.upto > v_high)
-    into v_low_bucket, v_high_bucket
+    select min(b.bucket) filter (where b.upto > v_low), min(b.bucket) filter (where b.upto > v_high),
+      coalesce(max(b.upto) filter (where b.upto <= v_low), 0)
+    into v_low_bucket, v_high_bucket, v_before
     from (
       select t.bucket, sum(t.answers) over (order by t.bucket) as upto
       from public.quote_panel_answer_times t
       where t.user_id = v_user and t.issuer_id = v_scope and t.since = v_first and t.answers <> 0
     ) b;
-    select coalesce(sum(t.answers), 0) into v_before
-    from public.quote_panel_answer_times t
-    where t.user_id = v_user and t.issuer_id = v_scope and t.since = v_first and t.bucket < v_low_bucket;
-    select array_agg(a.seconds::double precision order by a.seconds) into v_values
+    select array_agg(a.seconds::double precision order by a.bucket, a.seconds) into v_values
     from (
-      select extract(epoch from q.decided_at - q.sent_at) as seconds
-      from public.quotes q
-      where q.user_id = v_user
-        and q.status in ('approved', 'declined') and q.sent_at is not null and q.decided_at >= q.sent_at
-        and floor(ln(1 + extract(epoch from q.decided_at - q.sent_at)::double precision) * 8)::integer
-          between v_low_bucket and v_high_bucket
-        and q.created_at >= v_from
-        and (p_issuer_id is null or q.issuer_id = p_issuer_id)
-      order by 1
+      select x.bucket, x.seconds
+      from public.quote_panel_answers x
+      where x.user_id = v_user and x.issuer_id = v_scope and x.bucket between v_low_bucket and v_high_bucket
+        and x.month >= v_first
+      order by x.bucket, x.seconds
       offset v_low - v_before
       limit v_high - v_low + 1
     ) a;
