@@ -121,11 +121,11 @@ const PANEL_READS = [
   ['answer times', `explain select * from public.quote_panel_answer_times t where t.user_id = $1 and t.issuer_id = ${EVERY} and t.since = ${SINCE}`],
   [
     'unanswered quotes still valid',
-    `explain select count(*) from public.quotes q where q.user_id = $1 and q.status in ('sent', 'viewed') and q.valid_until >= (now() at time zone 'America/Sao_Paulo')::date - 2 and public.quote_state(q.status, q.valid_until, now()) <> 'expired' and q.created_at >= ${SINCE}::timestamp at time zone 'America/Sao_Paulo'`,
+    `explain select count(*) from public.quote_panel_sent x where x.user_id = $1 and x.issuer_id = ${EVERY} and x.valid_until >= (now() at time zone 'America/Sao_Paulo')::date - 2 and now() < (x.valid_until + 1)::timestamp at time zone 'America/Sao_Paulo' and x.month >= ${SINCE}`,
   ],
   [
     "the answers of the median's buckets",
-    `explain select x.seconds from public.quote_panel_answers x where x.user_id = $1 and x.issuer_id = ${EVERY} and x.bucket between 80 and 81 and x.month >= ${SINCE} order by x.bucket, x.seconds offset 10 limit 2`,
+    `explain select x.seconds from public.quote_panel_sent x where x.user_id = $1 and x.issuer_id = ${EVERY} and x.bucket between 80 and 81 and x.month >= ${SINCE} order by x.bucket, x.seconds offset 10 limit 2`,
   ],
 ];
 const FIRST_PAGE = `explain select q.id from public.quotes q where q.user_id = $1 order by q.numero desc nulls last, q.id desc limit 40`;

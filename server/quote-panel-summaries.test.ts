@@ -12,7 +12,7 @@ import { startTestServer, type TestServer } from './testing/test-server';
 const HOUR = 3_600_000;
 const DAY = 24 * HOUR;
 const FAR = '2999-12-31';
-const SUMMARIES = ['quote_panel_months', 'quote_panel_clients', 'quote_panel_answer_times', 'quote_panel_answers'] as const;
+const SUMMARIES = ['quote_panel_months', 'quote_panel_received', 'quote_panel_clients', 'quote_panel_answer_times', 'quote_panel_sent'] as const;
 
 /** The first moment of the São Paulo month `back` months before this one (São Paulo keeps UTC-3 all year). */
 function monthStart(back: number): Date {
@@ -209,6 +209,7 @@ describe('the panel summaries', () => {
     await must(owner.client.from('quotes').insert(row));
     await send(owner, row.id);
     await approve(row.id);
+    await pay(owner, row.id, 30);
     for (const table of SUMMARIES) {
       const mine = await must<{ user_id: string }[]>(owner.client.from(table).select('*'));
       expect(mine.length).toBeGreaterThan(0);

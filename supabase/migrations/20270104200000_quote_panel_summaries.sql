@@ -1,7 +1,9 @@
 -- The panel answered from summaries that every write keeps, instead of from every quote of the period.
 --
 -- quote_panel_months: per account, issuer and São Paulo month of the quotes' own date, the counts and
--- sums the panel adds up, and the payments received in that month (by the day they were paid).
+-- sums the panel adds up. quote_panel_received: per account, issuer and month, the payments of that
+-- month (by the day they were paid); a table of its own, so that a payment's two changes (its quote's
+-- balance, then the money in) lock their rows in the same order as every other write.
 -- quote_panel_clients and quote_panel_answer_times: per account, issuer and first month of a period
 -- (`since`), the approved value of each client and how many answers took each time, over the quotes
 -- from that month on. A period always starts within the last twelve months, so a write keeps only the
@@ -23,6 +25,13 @@ create table public.quote_panel_months (
   declined integer not null default 0,
   unanswered integer not null default 0,
   receivable numeric not null default 0,
+  primary key (user_id, issuer_id, month)
+);
+
+create table public.quote_panel_received (
+  user_id uuid not null references auth.users (id) on delete cascade,
+  issuer_id uuid not null,
+  month date not null,
   received numeric not null default 0,
   primary key (user_id, issuer_id, month)
 );
@@ -48,40 +57,45 @@ create table public.quote_panel_answer_times (
   primary key (user_id, issuer_id, since, bucket)
 );
 
--- Each answered quote's answer time, by bucket and time, to find the median's exact value among the
--- answers of the one or two buckets it falls in. One row per quote and scope, so a quote's own row lock
--- orders every change of it.
-create table public.quote_panel_answers (
+-- Each quote that went out, in each scope it counts in: its answer time when answered (to find the
+-- median's exact value among the answers of the one or two buckets it falls in), its validity while it
+-- waits for an answer (those still valid are few, whatever the account's size; the others have expired).
+-- One row per quote and scope, so the quote's own row lock orders every change of it.
+create table public.quote_panel_sent (
   user_id uuid not null references auth.users (id) on delete cascade,
   issuer_id uuid not null,
   quote_id uuid not null,
   month date not null,
-  bucket integer not null,
-  seconds numeric not null,
+  valid_until date,
+  bucket integer,
+  seconds numeric,
   primary key (user_id, issuer_id, quote_id)
 );
-create index quote_panel_answers_bucket_idx on public.quote_panel_answers (user_id, issuer_id, bucket, seconds) include (month);
--- The quotes waiting for an answer whose validity has not passed yet: few, whatever the account's size.
-create index quotes_unanswered_valid_until_idx on public.quotes (user_id, valid_until) include (created_at, issuer_id)
-  where status in ('sent', 'viewed');
+create index quote_panel_sent_answer_idx on public.quote_panel_sent (user_id, issuer_id, bucket, seconds) include (month)
+  where bucket is not null;
+create index quote_panel_sent_waiting_idx on public.quote_panel_sent (user_id, issuer_id, valid_until) include (month)
+  where valid_until is not null;
 
 alter table public.quote_panel_months enable row level security;
+alter table public.quote_panel_received enable row level security;
 alter table public.quote_panel_clients enable row level security;
 alter table public.quote_panel_answer_times enable row level security;
-alter table public.quote_panel_answers enable row level security;
+alter table public.quote_panel_sent enable row level security;
 create policy "owners read their panel months" on public.quote_panel_months
+  for select to authenticated using ((select auth.uid()) = user_id);
+create policy "owners read their panel received" on public.quote_panel_received
   for select to authenticated using ((select auth.uid()) = user_id);
 create policy "owners read their panel clients" on public.quote_panel_clients
   for select to authenticated using ((select auth.uid()) = user_id);
 create policy "owners read their panel answer times" on public.quote_panel_answer_times
   for select to authenticated using ((select auth.uid()) = user_id);
-create policy "owners read their panel answers" on public.quote_panel_answers
+create policy "owners read their panel sent quotes" on public.quote_panel_sent
   for select to authenticated using ((select auth.uid()) = user_id);
 -- Only the triggers below write them; Supabase grants new tables to every API role by default privileges.
-revoke all on table public.quote_panel_months, public.quote_panel_clients, public.quote_panel_answer_times,
-  public.quote_panel_answers from public, anon, authenticated, service_role;
-grant select on table public.quote_panel_months, public.quote_panel_clients, public.quote_panel_answer_times,
-  public.quote_panel_answers to authenticated, service_role;
+revoke all on table public.quote_panel_months, public.quote_panel_received, public.quote_panel_clients, public.quote_panel_answer_times,
+  public.quote_panel_sent from public, anon, authenticated, service_role;
+grant select on table public.quote_panel_months, public.quote_panel_received, public.quote_panel_clients, public.quote_panel_answer_times,
+  public.quote_panel_sent to authenticated, service_role;
 
 -- What one quote row adds to the summaries (sign 1) or takes from them (sign -1), in every scope it
 -- counts in: every issuer, and its own issuer when it names one.
@@ -89,7 +103,7 @@ create or replace function private.quote_panel_facts(p_old public.quotes[], p_ne
 returns table (
   sign integer, quote_id uuid, user_id uuid, issuer_id uuid, client_id uuid, month date, total numeric,
   went_out boolean, seen boolean, approved boolean, declined boolean, unanswered boolean,
-  receivable numeric, answer_seconds numeric, answer_bucket integer
+  receivable numeric, valid_until date, answer_seconds numeric, answer_bucket integer
 )
 language sql
 stable
@@ -105,6 +119,7 @@ as $$
     (x.q).status in ('sent', 'viewed'),
     case when (x.q).status = 'approved'
       then public.quote_balance(coalesce((x.q).total, 0)::numeric::double precision, (x.q).paid_total) else 0 end,
+    case when (x.q).status in ('sent', 'viewed') then (x.q).valid_until end,
     a.seconds,
     floor(ln(1 + a.seconds::double precision) * 8)::integer
   from (
@@ -190,26 +205,26 @@ begin
   on conflict (user_id, issuer_id, since, bucket) do update set answers = t.answers + excluded.answers;
 
   with gone as (
-    select f.user_id, f.issuer_id, f.quote_id, f.month, f.answer_bucket, f.answer_seconds
-    from private.quote_panel_facts(p_old, '{}') f where f.answer_seconds is not null
+    select f.user_id, f.issuer_id, f.quote_id, f.month, f.valid_until, f.answer_bucket, f.answer_seconds
+    from private.quote_panel_facts(p_old, '{}') f where f.went_out
     except
-    select f.user_id, f.issuer_id, f.quote_id, f.month, f.answer_bucket, f.answer_seconds
-    from private.quote_panel_facts('{}', p_new) f where f.answer_seconds is not null
+    select f.user_id, f.issuer_id, f.quote_id, f.month, f.valid_until, f.answer_bucket, f.answer_seconds
+    from private.quote_panel_facts('{}', p_new) f where f.went_out
   )
-  delete from public.quote_panel_answers a using gone g
-  where a.user_id = g.user_id and a.issuer_id = g.issuer_id and a.quote_id = g.quote_id;
-  insert into public.quote_panel_answers as a (user_id, issuer_id, quote_id, month, bucket, seconds)
+  delete from public.quote_panel_sent x using gone g
+  where x.user_id = g.user_id and x.issuer_id = g.issuer_id and x.quote_id = g.quote_id;
+  insert into public.quote_panel_sent as x (user_id, issuer_id, quote_id, month, valid_until, bucket, seconds)
   select n.* from (
-    select f.user_id, f.issuer_id, f.quote_id, f.month, f.answer_bucket, f.answer_seconds
-    from private.quote_panel_facts('{}', p_new) f where f.answer_seconds is not null
+    select f.user_id, f.issuer_id, f.quote_id, f.month, f.valid_until, f.answer_bucket, f.answer_seconds
+    from private.quote_panel_facts('{}', p_new) f where f.went_out
     except
-    select f.user_id, f.issuer_id, f.quote_id, f.month, f.answer_bucket, f.answer_seconds
-    from private.quote_panel_facts(p_old, '{}') f where f.answer_seconds is not null
+    select f.user_id, f.issuer_id, f.quote_id, f.month, f.valid_until, f.answer_bucket, f.answer_seconds
+    from private.quote_panel_facts(p_old, '{}') f where f.went_out
   ) n
   where exists (select 1 from auth.users u where u.id = n.user_id)
   order by 1, 2, 3
   on conflict (user_id, issuer_id, quote_id) do update set
-    month = excluded.month, bucket = excluded.bucket, seconds = excluded.seconds;
+    month = excluded.month, valid_until = excluded.valid_until, bucket = excluded.bucket, seconds = excluded.seconds;
 
   -- The starting months no period can begin at any more.
   delete from public.quote_panel_clients c
@@ -228,7 +243,7 @@ language sql
 security definer
 set search_path = ''
 as $$
-  insert into public.quote_panel_months as m (user_id, issuer_id, month, received)
+  insert into public.quote_panel_received as m (user_id, issuer_id, month, received)
   select p.user_id, s.issuer_id, date_trunc('month', p.paid_on)::date, sum(p_sign * p.amount)
   from unnest(p_payments) p
   join public.quotes q on q.id = p.quote_id
@@ -273,7 +288,7 @@ language sql
 security definer
 set search_path = ''
 as $$
-  insert into public.quote_panel_months as m (user_id, issuer_id, month, received)
+  insert into public.quote_panel_received as m (user_id, issuer_id, month, received)
   select p.user_id, s.issuer_id, date_trunc('month', p.paid_on)::date, sum(s.sign * p.amount)
   from unnest(p_old) o
   join public.quotes q on q.id = o.id and q.issuer_id is distinct from o.issuer_id
@@ -313,7 +328,7 @@ security definer
 set search_path = ''
 as $$
 begin
-  update public.quote_panel_months m set received = m.received - g.amount
+  update public.quote_panel_received m set received = m.received - g.amount
   from (
     select p.user_id, s.issuer_id, date_trunc('month', p.paid_on)::date as month, sum(p.amount) as amount
     from public.payments p
@@ -506,25 +521,22 @@ begin
 
   -- The median as percentile_cont takes it: the answer at rank floor(0.5 (n - 1)), or halfway from it
   -- to the next one, counting from 0 in the order of their times.
-  select b.answers, floor(0.5 * (b.answers - 1)), ceil(0.5 * (b.answers - 1))
-  into v_answers, v_low, v_high
+  select b.answers, floor(0.5 * (b.answers - 1)), ceil(0.5 * (b.answers - 1)),
+    min(b.bucket) filter (where b.upto > floor(0.5 * (b.answers - 1))),
+    min(b.bucket) filter (where b.upto > ceil(0.5 * (b.answers - 1))),
+    coalesce(max(b.upto) filter (where b.upto <= floor(0.5 * (b.answers - 1))), 0)
+  into v_answers, v_low, v_high, v_low_bucket, v_high_bucket, v_before
   from (
-    select coalesce(sum(t.answers), 0)::integer as answers from public.quote_panel_answer_times t
-    where t.user_id = v_user and t.issuer_id = v_scope and t.since = v_first
-  ) b;
+    select t.bucket, sum(t.answers) over (order by t.bucket) as upto, sum(t.answers) over () as answers
+    from public.quote_panel_answer_times t
+    where t.user_id = v_user and t.issuer_id = v_scope and t.since = v_first and t.answers <> 0
+  ) b
+  group by b.answers;
   if v_answers > 0 then
-    select min(b.bucket) filter (where b.upto > v_low), min(b.bucket) filter (where b.upto > v_high),
-      coalesce(max(b.upto) filter (where b.upto <= v_low), 0)
-    into v_low_bucket, v_high_bucket, v_before
-    from (
-      select t.bucket, sum(t.answers) over (order by t.bucket) as upto
-      from public.quote_panel_answer_times t
-      where t.user_id = v_user and t.issuer_id = v_scope and t.since = v_first and t.answers <> 0
-    ) b;
     select array_agg(a.seconds::double precision order by a.bucket, a.seconds) into v_values
     from (
       select x.bucket, x.seconds
-      from public.quote_panel_answers x
+      from public.quote_panel_sent x
       where x.user_id = v_user and x.issuer_id = v_scope and x.bucket between v_low_bucket and v_high_bucket
         and x.month >= v_first
       order by x.bucket, x.seconds
@@ -550,12 +562,11 @@ begin
     -- Unanswered quotes of the period whose validity has not passed at p_at (the rest have expired).
     still_valid as (
       select count(*) as quotes
-      from public.quotes q
-      where q.user_id = v_user and q.status in ('sent', 'viewed')
-        and q.valid_until >= (p_at at time zone 'America/Sao_Paulo')::date - 2
-        and public.quote_state(q.status, q.valid_until, p_at) <> 'expired'
-        and q.created_at >= v_from
-        and (p_issuer_id is null or q.issuer_id = p_issuer_id)
+      from public.quote_panel_sent x
+      where x.user_id = v_user and x.issuer_id = v_scope
+        and x.valid_until >= (p_at at time zone 'America/Sao_Paulo')::date - 2
+        and p_at < (x.valid_until + 1)::timestamp at time zone 'America/Sao_Paulo'
+        and x.month >= v_first
     ),
     months as (
       select m::date as month from generate_series(v_first, v_this_month, interval '1 month') m
@@ -587,8 +598,10 @@ begin
           'month', to_char(ms.month, 'YYYY-MM'),
           'sent_count', coalesce(s.sent, 0), 'sent_value', round(coalesce(s.sent_value, 0), 2),
           'approved_count', coalesce(s.approved, 0), 'approved_value', round(coalesce(s.approved_value, 0), 2),
-          'received_value', round(coalesce(s.received, 0), 2)) order by ms.month)
-        from months ms left join summed s on s.month = ms.month),
+          'received_value', round(coalesce(r.received, 0), 2)) order by ms.month)
+        from months ms
+        left join summed s on s.month = ms.month
+        left join public.quote_panel_received r on r.user_id = v_user and r.issuer_id = v_scope and r.month = ms.month),
       'quotes', t.quotes,
       'sent', t.sent,
       'viewed', t.viewed,
