@@ -35,7 +35,12 @@ const GROUP_DAYS = 3;
 async function quotesOf(admin, userId) {
   const quotes = [];
   for (;;) {
-    const { data, error } = await admin.from('quotes').select('id, total, created_at').eq('user_id', userId).order('id').range(quotes.length, quotes.length + 999);
+    const { data, error } = await admin
+      .from('quotes')
+      .select('id, total, created_at')
+      .eq('user_id', userId)
+      .order('id')
+      .range(quotes.length, quotes.length + 999);
     if (error) throw new Error(`reading the quotes: ${error.message || error.code}`);
     quotes.push(...data);
     if (data.length < 1000) return quotes;
@@ -76,7 +81,13 @@ async function liveThrough(server, seeded, user) {
       Object.assign(change, { decided_at: new Date(decidedAt).toISOString(), decided_by_name: 'Cliente' });
     }
     if (group.life === 'approved') Object.assign(change, { approved_snapshot: {}, approved_revision: 'bench' });
-    const { error } = await admin.from('quotes').update(change).in('id', group.quotes.map((q) => q.id));
+    const { error } = await admin
+      .from('quotes')
+      .update(change)
+      .in(
+        'id',
+        group.quotes.map((q) => q.id),
+      );
     if (error) throw new Error(`${group.life}: ${error.message || error.code}`);
     if (group.life === 'approved') approved.push(...group.quotes.map((q) => ({ ...q, decidedAt })));
   });
@@ -104,7 +115,10 @@ async function liveThrough(server, seeded, user) {
     const { error } = await owner.from('payments').insert(payments.slice(at, at + 500));
     if (error) throw new Error(`paying: ${error.message || error.code}`);
   }
-  return { lives: Object.fromEntries(LIVES.map(([life]) => [life, [...groups.values()].filter((x) => x.life === life).reduce((n, x) => n + x.quotes.length, 0)])), payments: payments.length };
+  return {
+    lives: Object.fromEntries(LIVES.map(([life]) => [life, [...groups.values()].filter((x) => x.life === life).reduce((n, x) => n + x.quotes.length, 0)])),
+    payments: payments.length,
+  };
 }
 
 // What each answer reads, as the functions read it: the panel's summaries of the last 12 months (its
@@ -142,8 +156,9 @@ async function measure(label, databaseUrl) {
     const seeded = await seedScale({ url: server.url, anonKey: server.anonKey, ...user });
     const lived = await liveThrough(server, seeded, user);
     console.log(
-      `\n${label}: seeded ${seeded.counts.quotes} quotes (${Object.entries(lived.lives).map(([life, n]) => `${n} ${life}`).join(', ')}), ` +
-        `${lived.payments} payments, ${seeded.counts.clients} clients, ${seeded.counts.issuers} issuers`,
+      `\n${label}: seeded ${seeded.counts.quotes} quotes (${Object.entries(lived.lives)
+        .map(([life, n]) => `${n} ${life}`)
+        .join(', ')}), ` + `${lived.payments} payments, ${seeded.counts.clients} clients, ${seeded.counts.issuers} issuers`,
     );
     await db.transaction((tx) =>
       tx.exec('analyze public.issuers; analyze public.clients; analyze public.quotes; analyze public.quote_events; analyze public.payments;'),

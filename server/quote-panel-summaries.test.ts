@@ -65,7 +65,9 @@ async function decline(id: string) {
   await must(visitor.rpc('decline_quote', { p_id: id, p_revision: page!.revision, p_reason: 'Caro demais' }));
 }
 const pay = (owner: Account, quoteId: string, amount: number, paidOn = saoPauloDay()) =>
-  must<{ id: string }[]>(owner.client.from('payments').insert({ id: randomUUID(), user_id: owner.id, quote_id: quoteId, amount, paid_on: paidOn, method: 'pix' }).select('id'));
+  must<{ id: string }[]>(
+    owner.client.from('payments').insert({ id: randomUUID(), user_id: owner.id, quote_id: quoteId, amount, paid_on: paidOn, method: 'pix' }).select('id'),
+  );
 
 /** quote_panel against the panel computed from every quote, for every period and issuer, today and later. */
 async function expectExact(owner: Account, issuers: (string | null)[], when: string) {
@@ -74,10 +76,7 @@ async function expectExact(owner: Account, issuers: (string | null)[], when: str
     for (const period of ['last6', 'last12', 'year']) {
       for (const issuer of [null, ...issuers]) {
         const args = { p_period: period, p_issuer_id: issuer, p_at: at };
-        const [fast, scanned] = await Promise.all([
-          must(owner.client.rpc('quote_panel', args)),
-          must(owner.client.rpc('quote_panel_from_quotes', args)),
-        ]);
+        const [fast, scanned] = await Promise.all([must(owner.client.rpc('quote_panel', args)), must(owner.client.rpc('quote_panel_from_quotes', args))]);
         expect({ when, days, period, issuer, panel: fast }).toEqual({ when, days, period, issuer, panel: scanned });
       }
     }
@@ -98,55 +97,91 @@ describe('the panel summaries', () => {
         'drafts across months, one at 23:30 on a month’s last day, two issuers',
         () =>
           must(
-            owner.client.from('quotes').insert([
-              made(quote(new Date(monthStart(0).getTime() + HOUR), 1000, 0)),
-              made(quote(new Date(monthStart(0).getTime() - HOUR / 2), 300, 1)),
-              made(quote(new Date(monthStart(2).getTime() + 3 * DAY), 500.55, 2)),
-              made(quote(new Date(monthStart(1).getTime() + 5 * DAY), 200, 3, { valid_until: today })),
-              made(quote(new Date(monthStart(0).getTime() + 2 * HOUR), 50, 4)),
-              made(quote(new Date(monthStart(7).getTime() + DAY), 999, 5)),
-              made(quote(new Date(monthStart(13).getTime() + DAY), 80, 6)),
-              made(quote(new Date(Date.now() + 40 * DAY), 70, 7)),
-              made(quote(new Date(monthStart(3).getTime() + DAY), 120.1, 8, { issuer_id: null })),
-            ]),
+            owner.client
+              .from('quotes')
+              .insert([
+                made(quote(new Date(monthStart(0).getTime() + HOUR), 1000, 0)),
+                made(quote(new Date(monthStart(0).getTime() - HOUR / 2), 300, 1)),
+                made(quote(new Date(monthStart(2).getTime() + 3 * DAY), 500.55, 2)),
+                made(quote(new Date(monthStart(1).getTime() + 5 * DAY), 200, 3, { valid_until: today })),
+                made(quote(new Date(monthStart(0).getTime() + 2 * HOUR), 50, 4)),
+                made(quote(new Date(monthStart(7).getTime() + DAY), 999, 5)),
+                made(quote(new Date(monthStart(13).getTime() + DAY), 80, 6)),
+                made(quote(new Date(Date.now() + 40 * DAY), 70, 7)),
+                made(quote(new Date(monthStart(3).getTime() + DAY), 120.1, 8, { issuer_id: null })),
+              ]),
           ),
       ],
       ['quotes sent', () => Promise.all(ids.slice(0, 8).map((id) => send(owner, id)))],
-      ['a batch upserted in one request, new and known rows', () =>
-        must(
-          owner.client.from('quotes').upsert([
-            { ...quote(new Date(monthStart(0).getTime() + 3 * HOUR), 42, 0), id: ids[4], total: 60, items: [{ descricao: 'Serviço', quantidade: 2, valorUnitario: 30 }] },
-            made(quote(new Date(monthStart(4).getTime() + DAY), 33.33, 1)),
-            made(quote(new Date(monthStart(5).getTime() + DAY), 66.67, 2)),
-          ]),
-        )],
-      ["a sent quote's items and total edited", () =>
-        must(owner.client.from('quotes').update({ items: [{ descricao: 'Serviço', quantidade: 3, valorUnitario: 110 }] }).eq('id', ids[1]))],
+      [
+        'a batch upserted in one request, new and known rows',
+        () =>
+          must(
+            owner.client
+              .from('quotes')
+              .upsert([
+                {
+                  ...quote(new Date(monthStart(0).getTime() + 3 * HOUR), 42, 0),
+                  id: ids[4],
+                  total: 60,
+                  items: [{ descricao: 'Serviço', quantidade: 2, valorUnitario: 30 }],
+                },
+                made(quote(new Date(monthStart(4).getTime() + DAY), 33.33, 1)),
+                made(quote(new Date(monthStart(5).getTime() + DAY), 66.67, 2)),
+              ]),
+          ),
+      ],
+      [
+        "a sent quote's items and total edited",
+        () =>
+          must(
+            owner.client
+              .from('quotes')
+              .update({ items: [{ descricao: 'Serviço', quantidade: 3, valorUnitario: 110 }] })
+              .eq('id', ids[1]),
+          ),
+      ],
       ['a quote seen by its client', () => must(server.client().rpc('record_quote_view', { p_id: ids[2] }))],
       ['quotes approved by their clients', () => Promise.all([approve(ids[0]), approve(ids[2], 'João Lima'), approve(ids[5])])],
       ['a quote declined by its client', () => decline(ids[1])],
-      ['a sent quote moved to another issuer and client', () =>
-        must(owner.client.from('quotes').update({ issuer_id: issuers[0], client_id: clients[2] }).eq('id', ids[3]))],
-      ['payments recorded, one of them last month', async () => {
-        payment = (await pay(owner, ids[0], 400))[0].id;
-        await pay(owner, ids[5], 100, saoPauloDay(-35));
-        await pay(owner, ids[2], 500.55);
-      }],
+      [
+        'a sent quote moved to another issuer and client',
+        () => must(owner.client.from('quotes').update({ issuer_id: issuers[0], client_id: clients[2] }).eq('id', ids[3])),
+      ],
+      [
+        'payments recorded, one of them last month',
+        async () => {
+          payment = (await pay(owner, ids[0], 400))[0].id;
+          await pay(owner, ids[5], 100, saoPauloDay(-35));
+          await pay(owner, ids[2], 500.55);
+        },
+      ],
       ['a payment removed', () => must(owner.client.from('payments').delete().eq('id', payment))],
       ['a paid quote moved to another issuer by the service', () => must(admin().from('quotes').update({ issuer_id: issuers[1] }).eq('id', ids[5]))],
-      ['a declined quote reopened, edited and sent again', async () => {
-        await must(owner.client.rpc('reopen_quote', { p_id: ids[1] }));
-        await must(owner.client.from('quotes').update({ items: [{ descricao: 'Serviço', quantidade: 1, valorUnitario: 700 }] }).eq('id', ids[1]));
-        await send(owner, ids[1]);
-      }],
+      [
+        'a declined quote reopened, edited and sent again',
+        async () => {
+          await must(owner.client.rpc('reopen_quote', { p_id: ids[1] }));
+          await must(
+            owner.client
+              .from('quotes')
+              .update({ items: [{ descricao: 'Serviço', quantidade: 1, valorUnitario: 700 }] })
+              .eq('id', ids[1]),
+          );
+          await send(owner, ids[1]);
+        },
+      ],
       ['a quote duplicated', () => must(owner.client.rpc('duplicate_quote', { p_id: ids[0] }))],
-      ['states set by the service in one statement', () =>
-        must(
-          admin()
-            .from('quotes')
-            .update({ status: 'declined', decided_at: new Date().toISOString(), first_viewed_at: new Date().toISOString() })
-            .in('id', [ids[6], ids[7], ids[9]]),
-        )],
+      [
+        'states set by the service in one statement',
+        () =>
+          must(
+            admin()
+              .from('quotes')
+              .update({ status: 'declined', decided_at: new Date().toISOString(), first_viewed_at: new Date().toISOString() })
+              .in('id', [ids[6], ids[7], ids[9]]),
+          ),
+      ],
       ['a client deleted, its name kept on its answered quotes', () => must(owner.client.from('clients').delete().eq('id', clients[0]))],
       ['a draft deleted by its owner', () => must(owner.client.from('quotes').delete().eq('id', ids[8]))],
       ['an approved quote with payments deleted by the service', () => must(admin().from('quotes').delete().eq('id', ids[5]))],
@@ -181,7 +216,16 @@ describe('the panel summaries', () => {
     await Promise.all(rows.map((row, i) => send(devices[i % 3], row.id)));
     await Promise.all(
       rows.map((row, i) =>
-        i % 3 === 0 ? approve(row.id) : i % 3 === 1 ? decline(row.id) : must(devices[i % 3].client.from('quotes').update({ issuer_id: issuers[(i + 1) % 2] }).eq('id', row.id)),
+        i % 3 === 0
+          ? approve(row.id)
+          : i % 3 === 1
+            ? decline(row.id)
+            : must(
+                devices[i % 3].client
+                  .from('quotes')
+                  .update({ issuer_id: issuers[(i + 1) % 2] })
+                  .eq('id', row.id),
+              ),
       ),
     );
     await Promise.all(rows.filter((_, i) => i % 3 === 0).map((row, i) => pay(devices[i % 3], row.id, 10 + i)));

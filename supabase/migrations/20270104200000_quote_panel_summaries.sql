@@ -498,14 +498,6 @@ declare
   v_horizon date := (date_trunc('month', now() at time zone 'America/Sao_Paulo') - interval '11 months')::date;
   v_first date;
   v_from timestamptz;
-  v_answers integer;
-  v_low integer;
-  v_high integer;
-  v_low_bucket integer;
-  v_high_bucket integer;
-  v_before integer;
-  v_values double precision[];
-  v_median numeric;
 begin
   case coalesce(p_period, 'last6')
     when 'last6' then v_first := (v_this_month - interval '5 months')::date;
@@ -519,36 +511,41 @@ begin
     return public.quote_panel_from_quotes(p_period, p_issuer_id, p_at);
   end if;
 
-  -- The median as percentile_cont takes it: the answer at rank floor(0.5 (n - 1)), or halfway from it
-  -- to the next one, counting from 0 in the order of their times.
-  select b.answers, floor(0.5 * (b.answers - 1)), ceil(0.5 * (b.answers - 1)),
-    min(b.bucket) filter (where b.upto > floor(0.5 * (b.answers - 1))),
-    min(b.bucket) filter (where b.upto > ceil(0.5 * (b.answers - 1))),
-    coalesce(max(b.upto) filter (where b.upto <= floor(0.5 * (b.answers - 1))), 0)
-  into v_answers, v_low, v_high, v_low_bucket, v_high_bucket, v_before
-  from (
-    select t.bucket, sum(t.answers) over (order by t.bucket) as upto, sum(t.answers) over () as answers
-    from public.quote_panel_answer_times t
-    where t.user_id = v_user and t.issuer_id = v_scope and t.since = v_first and t.answers <> 0
-  ) b
-  group by b.answers;
-  if v_answers > 0 then
-    select array_agg(a.seconds::double precision order by a.bucket, a.seconds) into v_values
-    from (
-      select x.bucket, x.seconds
-      from public.quote_panel_sent x
-      where x.user_id = v_user and x.issuer_id = v_scope and x.bucket between v_low_bucket and v_high_bucket
-        and x.month >= v_first
-      order by x.bucket, x.seconds
-      offset v_low - v_before
-      limit v_high - v_low + 1
-    ) a;
-    v_median := round((case when v_high = v_low then v_values[1]
-      else v_values[1] + 0.5::double precision * (v_values[2] - v_values[1]) end)::numeric);
-  end if;
-
   return (
-    with summed as (
+    -- The median as percentile_cont takes it: the answer at rank floor(0.5 (n - 1)), or halfway from it
+    -- to the next one, counting from 0 in the order of their times; found by the answers per bucket,
+    -- then among the answers of the one or two buckets those ranks fall in.
+    with buckets as (
+      select t.bucket, sum(t.answers) over (order by t.bucket) as upto, sum(t.answers) over () as answers
+      from public.quote_panel_answer_times t
+      where t.user_id = v_user and t.issuer_id = v_scope and t.since = v_first and t.answers <> 0
+    ),
+    ranks as (
+      select floor(0.5 * (b.answers - 1))::integer as low, ceil(0.5 * (b.answers - 1))::integer as high,
+        min(b.bucket) filter (where b.upto > floor(0.5 * (b.answers - 1))) as low_bucket,
+        min(b.bucket) filter (where b.upto > ceil(0.5 * (b.answers - 1))) as high_bucket,
+        coalesce(max(b.upto) filter (where b.upto <= floor(0.5 * (b.answers - 1))), 0)::integer as before
+      from buckets b
+      group by b.answers
+    ),
+    middle as (
+      select array_agg(a.seconds::double precision order by a.bucket, a.seconds) as seconds
+      from (
+        select x.bucket, x.seconds
+        from ranks r
+        join public.quote_panel_sent x on x.user_id = v_user and x.issuer_id = v_scope
+          and x.bucket between r.low_bucket and r.high_bucket and x.month >= v_first
+        order by x.bucket, x.seconds
+        offset (select r.low - r.before from ranks r)
+        limit (select r.high - r.low + 1 from ranks r)
+      ) a
+    ),
+    median as (
+      select round((case when r.high = r.low then m.seconds[1]
+        else m.seconds[1] + 0.5::double precision * (m.seconds[2] - m.seconds[1]) end)::numeric) as seconds
+      from ranks r, middle m
+    ),
+    summed as (
       select m.* from public.quote_panel_months m
       where m.user_id = v_user and m.issuer_id = v_scope and m.month >= v_first
     ),
@@ -613,7 +610,7 @@ begin
       'average_approved', case when t.approved > 0 then round(t.approved_value / t.approved, 2) end,
       'receivable', t.receivable,
       'has_payments', exists (select 1 from public.payments p where p.user_id = v_user),
-      'median_response_seconds', v_median,
+      'median_response_seconds', (select m.seconds from median m),
       'top_clients', (select coalesce(json_agg(json_build_object(
           'client_id', tc.client_id, 'name', tc.name, 'value', round(tc.value, 2), 'quotes', tc.quotes)
           order by tc.value desc, tc.name, tc.client_id), '[]'::json)
