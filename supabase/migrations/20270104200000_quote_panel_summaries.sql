@@ -8,9 +8,10 @@
 -- (`since`), the approved value of each client and how many answers took each time, over the quotes
 -- from that month on. A period always starts within the last twelve months, so a write keeps only the
 -- starting months from eleven months before today on: the older ones can no longer be asked for.
+-- quote_panel_sent: each quote that went out, with its answer time or, while it waits, its validity.
 -- The nil uuid in `issuer_id` stands for every issuer of the account.
--- Expiry depends on today's date, not on a write: the months keep the unanswered quotes and the read
--- takes off those still valid, from a small partial index.
+-- Expiry depends on today's date, not on a write: the months count the quotes waiting for an answer and
+-- the read takes off those still valid, which are few.
 
 create table public.quote_panel_months (
   user_id uuid not null references auth.users (id) on delete cascade,
@@ -151,6 +152,9 @@ as $$
 declare
   v_horizon date := (date_trunc('month', now() at time zone 'America/Sao_Paulo') - interval '11 months')::date;
 begin
+  if cardinality(p_old) + cardinality(p_new) = 0 then
+    return;
+  end if;
   insert into public.quote_panel_months as m
     (user_id, issuer_id, month, quotes, sent, sent_value, viewed, approved, approved_value, declined, unanswered, receivable)
   select d.* from (
