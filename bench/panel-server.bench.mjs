@@ -4,7 +4,8 @@
 // account in the same run: quote_panel and quote_page called on the database as the signed-in
 // user, as the REST layer calls them, without HTTP (the same for both). Target: the panel of the last
 // 12 months at most 1.5x the first page, on the embedded database and on PostgreSQL 15. The plans of the
-// panel's scan of the period and of the list's first page are printed once per database.
+// panel's reads of its summaries and of the list's first page are printed once per database, and the
+// answer timed must be the one computed from every quote.
 // PostgreSQL: DATABASE_URL (or TEST_DATABASE_URL) names a server to use; without one, a throwaway
 // PostgreSQL 15 cluster with the durability it ships with.
 import { mkdtemp, rm } from 'node:fs/promises';

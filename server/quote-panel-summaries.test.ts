@@ -117,18 +117,16 @@ describe('the panel summaries', () => {
         'a batch upserted in one request, new and known rows',
         () =>
           must(
-            owner.client
-              .from('quotes')
-              .upsert([
-                {
-                  ...quote(new Date(monthStart(0).getTime() + 3 * HOUR), 42, 0),
-                  id: ids[4],
-                  total: 60,
-                  items: [{ descricao: 'Serviço', quantidade: 2, valorUnitario: 30 }],
-                },
-                made(quote(new Date(monthStart(4).getTime() + DAY), 33.33, 1)),
-                made(quote(new Date(monthStart(5).getTime() + DAY), 66.67, 2)),
-              ]),
+            owner.client.from('quotes').upsert([
+              {
+                ...quote(new Date(monthStart(0).getTime() + 3 * HOUR), 42, 0),
+                id: ids[4],
+                total: 60,
+                items: [{ descricao: 'Serviço', quantidade: 2, valorUnitario: 30 }],
+              },
+              made(quote(new Date(monthStart(4).getTime() + DAY), 33.33, 1)),
+              made(quote(new Date(monthStart(5).getTime() + DAY), 66.67, 2)),
+            ]),
           ),
       ],
       [
