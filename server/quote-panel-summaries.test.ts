@@ -230,6 +230,27 @@ describe('the panel summaries', () => {
     await expectExact(owner, issuers, 'after concurrent writes');
   });
 
+  it('rank clients tied at the fifth place by name', async () => {
+    const owner = await account(server);
+    const names = ['Rui Costa', 'Bia Melo', 'Téo Dias', 'Ana Reis', 'Caio Luz', 'Eva Gama', 'Davi Sá'];
+    const clients = names.map((name) => clientRow(owner.id, name));
+    await must(owner.client.from('clients').insert(clients));
+    for (const [i, client] of clients.entries()) {
+      const row = {
+        ...quoteRow(owner.id),
+        client_id: client.id,
+        items: [{ descricao: 'Serviço', quantidade: 1, valorUnitario: i === 0 ? 300 : 100 }],
+        valid_until: FAR,
+      };
+      await must(owner.client.from('quotes').insert(row));
+      await send(owner, row.id);
+      await approve(row.id);
+    }
+    const panel = await must<{ top_clients: { name: string }[] }>(owner.client.rpc('quote_panel', { p_period: 'last6' }));
+    expect(panel.top_clients.map((c) => c.name)).toEqual(['Rui Costa', 'Ana Reis', 'Bia Melo', 'Caio Luz', 'Davi Sá']);
+    await expectExact(owner, [], 'ties');
+  });
+
   it('go with the account when it is deleted', async () => {
     const owner = await account(server);
     const { quote } = await business(owner);

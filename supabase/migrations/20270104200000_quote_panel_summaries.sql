@@ -536,9 +536,10 @@ begin
       select array_agg(a.seconds::double precision order by a.bucket, a.seconds) as seconds
       from (
         select x.bucket, x.seconds
-        from ranks r
-        join public.quote_panel_sent x on x.user_id = v_user and x.issuer_id = v_scope
-          and x.bucket between r.low_bucket and r.high_bucket and x.month >= v_first
+        from public.quote_panel_sent x
+        where x.user_id = v_user and x.issuer_id = v_scope
+          and x.bucket between (select r.low_bucket from ranks r) and (select r.high_bucket from ranks r)
+          and x.month >= v_first
         order by x.bucket, x.seconds
         offset (select r.low - r.before from ranks r)
         limit (select r.high - r.low + 1 from ranks r)
@@ -572,13 +573,13 @@ begin
     months as (
       select m::date as month from generate_series(v_first, v_this_month, interval '1 month') m
     ),
+    -- The five best and whoever ties with the fifth, so that ties go by name as they always did.
     ranked as (
-      select c.approved_value from public.quote_panel_clients c
+      select c.client_id, c.approved_value, c.approved from public.quote_panel_clients c
       where c.user_id = v_user and c.issuer_id = v_scope and c.since = v_first and c.approved > 0
       order by c.approved_value desc
-      limit 5
+      fetch first 5 rows with ties
     ),
-    -- The five best and whoever ties with the fifth, so that ties go by name as they always did.
     top_clients as (
       select c.client_id, c.approved_value as value, c.approved as quotes,
         coalesce(cl.name, (
@@ -586,10 +587,8 @@ begin
           where q.user_id = v_user and q.client_id = c.client_id and q.status = 'approved' and q.client_kept is not null
             and q.created_at >= v_from and (p_issuer_id is null or q.issuer_id = p_issuer_id)
           limit 1), '') as name
-      from public.quote_panel_clients c
+      from ranked c
       left join public.clients cl on cl.id = c.client_id
-      where c.user_id = v_user and c.issuer_id = v_scope and c.since = v_first and c.approved > 0
-        and c.approved_value >= (select min(r.approved_value) from ranked r)
       order by value desc, name, c.client_id
       limit 5
     )
