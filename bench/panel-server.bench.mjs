@@ -131,7 +131,7 @@ const PANEL_READS = [
   ['months', `explain select * from public.quote_panel_months m where m.user_id = $1 and m.issuer_id = ${EVERY} and m.month >= ${SINCE}`],
   [
     'best clients',
-    `explain select c.approved_value from public.quote_panel_clients c where c.user_id = $1 and c.issuer_id = ${EVERY} and c.since = ${SINCE} and c.approved > 0 order by c.approved_value desc limit 5`,
+    `explain select c.approved_value from public.quote_panel_clients c where c.user_id = $1 and c.issuer_id = ${EVERY} and c.since = ${SINCE} and c.approved > 0 order by c.approved_value desc fetch first 5 rows with ties`,
   ],
   ['answer times', `explain select * from public.quote_panel_answer_times t where t.user_id = $1 and t.issuer_id = ${EVERY} and t.since = ${SINCE}`],
   [
