@@ -173,6 +173,70 @@ alter table public.quote_events add constraint quote_events_pkey PRIMARY KEY (id
 alter table public.quote_events add constraint quote_events_user_id_fkey FOREIGN KEY (user_id) REFERENCES auth.users(id) ON DELETE CASCADE;
 alter table public.quote_events enable row level security;
 
+create table public.quote_panel_answer_times (
+  user_id uuid not null,
+  issuer_id uuid not null,
+  since date not null,
+  bucket integer not null,
+  answers integer not null default 0
+);
+alter table public.quote_panel_answer_times add constraint quote_panel_answer_times_pkey PRIMARY KEY (user_id, issuer_id, since, bucket);
+alter table public.quote_panel_answer_times add constraint quote_panel_answer_times_user_id_fkey FOREIGN KEY (user_id) REFERENCES auth.users(id) ON DELETE CASCADE;
+alter table public.quote_panel_answer_times enable row level security;
+
+create table public.quote_panel_clients (
+  user_id uuid not null,
+  issuer_id uuid not null,
+  since date not null,
+  client_id uuid not null,
+  approved integer not null default 0,
+  approved_value numeric not null default 0
+);
+alter table public.quote_panel_clients add constraint quote_panel_clients_pkey PRIMARY KEY (user_id, issuer_id, since, client_id);
+alter table public.quote_panel_clients add constraint quote_panel_clients_user_id_fkey FOREIGN KEY (user_id) REFERENCES auth.users(id) ON DELETE CASCADE;
+alter table public.quote_panel_clients enable row level security;
+
+create table public.quote_panel_months (
+  user_id uuid not null,
+  issuer_id uuid not null,
+  month date not null,
+  quotes integer not null default 0,
+  sent integer not null default 0,
+  sent_value numeric not null default 0,
+  viewed integer not null default 0,
+  approved integer not null default 0,
+  approved_value numeric not null default 0,
+  declined integer not null default 0,
+  unanswered integer not null default 0,
+  receivable numeric not null default 0
+);
+alter table public.quote_panel_months add constraint quote_panel_months_pkey PRIMARY KEY (user_id, issuer_id, month);
+alter table public.quote_panel_months add constraint quote_panel_months_user_id_fkey FOREIGN KEY (user_id) REFERENCES auth.users(id) ON DELETE CASCADE;
+alter table public.quote_panel_months enable row level security;
+
+create table public.quote_panel_received (
+  user_id uuid not null,
+  issuer_id uuid not null,
+  month date not null,
+  received numeric not null default 0
+);
+alter table public.quote_panel_received add constraint quote_panel_received_pkey PRIMARY KEY (user_id, issuer_id, month);
+alter table public.quote_panel_received add constraint quote_panel_received_user_id_fkey FOREIGN KEY (user_id) REFERENCES auth.users(id) ON DELETE CASCADE;
+alter table public.quote_panel_received enable row level security;
+
+create table public.quote_panel_sent (
+  user_id uuid not null,
+  issuer_id uuid not null,
+  quote_id uuid not null,
+  month date not null,
+  valid_until date,
+  bucket integer,
+  seconds numeric
+);
+alter table public.quote_panel_sent add constraint quote_panel_sent_pkey PRIMARY KEY (user_id, issuer_id, quote_id);
+alter table public.quote_panel_sent add constraint quote_panel_sent_user_id_fkey FOREIGN KEY (user_id) REFERENCES auth.users(id) ON DELETE CASCADE;
+alter table public.quote_panel_sent enable row level security;
+
 create table public.quotes (
   id uuid not null,
   user_id uuid not null,
@@ -527,6 +591,31 @@ AS $function$
   );
 $function$;
 
+CREATE OR REPLACE FUNCTION private.drop_quote_panel_received()
+ RETURNS trigger
+ LANGUAGE plpgsql
+ SECURITY DEFINER
+ SET search_path TO ''
+AS $function$
+begin
+  update public.quote_panel_received m set received = m.received - g.amount
+  from (
+    select p.user_id, s.issuer_id, date_trunc('month', p.paid_on)::date as month, sum(p.amount) as amount
+    from public.payments p
+    cross join lateral (
+      select '00000000-0000-0000-0000-000000000000'::uuid
+      union all
+      select old.issuer_id where old.issuer_id <> '00000000-0000-0000-0000-000000000000'::uuid
+    ) as s(issuer_id)
+    where p.quote_id = old.id
+    group by 1, 2, 3
+    order by 1, 2, 3
+  ) g
+  where m.user_id = g.user_id and m.issuer_id = g.issuer_id and m.month = g.month;
+  return old;
+end;
+$function$;
+
 CREATE OR REPLACE FUNCTION private.has_letter(p_text text)
  RETURNS boolean
  LANGUAGE sql
@@ -714,6 +803,45 @@ begin
 end;
 $function$;
 
+CREATE OR REPLACE FUNCTION private.keep_quote_panel()
+ RETURNS trigger
+ LANGUAGE plpgsql
+ SECURITY DEFINER
+ SET search_path TO ''
+AS $function$
+begin
+  if tg_op = 'INSERT' then
+    perform private.quote_panel_apply('{}'::public.quotes[], array(select n::public.quotes from new_quotes n));
+  elsif tg_op = 'DELETE' then
+    perform private.quote_panel_apply(array(select o::public.quotes from old_quotes o), '{}'::public.quotes[]);
+  else
+    perform private.quote_panel_apply(array(select o::public.quotes from old_quotes o), array(select n::public.quotes from new_quotes n));
+    -- A quote that moves to another issuer takes the money it received along.
+    if exists (select 1 from old_quotes o join new_quotes n on n.id = o.id where n.issuer_id is distinct from o.issuer_id) then
+      perform private.quote_panel_move_received(array(select o::public.quotes from old_quotes o));
+    end if;
+  end if;
+  return null;
+end;
+$function$;
+
+CREATE OR REPLACE FUNCTION private.keep_quote_panel_received()
+ RETURNS trigger
+ LANGUAGE plpgsql
+ SECURITY DEFINER
+ SET search_path TO ''
+AS $function$
+begin
+  if tg_op = 'INSERT' then
+    perform private.quote_panel_receive(array(select n::public.payments from new_payments n), 1);
+  else
+    -- The payments of a quote being deleted were taken off with it (they cannot be found from here).
+    perform private.quote_panel_receive(array(select o::public.payments from old_payments o), -1);
+  end if;
+  return null;
+end;
+$function$;
+
 CREATE OR REPLACE FUNCTION private.keep_quote_search()
  RETURNS trigger
  LANGUAGE plpgsql
@@ -882,6 +1010,180 @@ AS $function$
   ) || case when q.down_payment_value > 0 then
     jsonb_build_object('down_payment_kind', q.down_payment_kind, 'down_payment_value', q.down_payment_value)
   else '{}'::jsonb end;
+$function$;
+
+CREATE OR REPLACE FUNCTION private.quote_panel_apply(p_old public.quotes[], p_new public.quotes[])
+ RETURNS void
+ LANGUAGE plpgsql
+ SECURITY DEFINER
+ SET search_path TO ''
+AS $function$
+declare
+  v_horizon date := (date_trunc('month', now() at time zone 'America/Sao_Paulo') - interval '11 months')::date;
+begin
+  if cardinality(p_old) + cardinality(p_new) = 0 then
+    return;
+  end if;
+  insert into public.quote_panel_months as m
+    (user_id, issuer_id, month, quotes, sent, sent_value, viewed, approved, approved_value, declined, unanswered, receivable)
+  select d.* from (
+    select f.user_id, f.issuer_id, f.month, sum(f.sign)::integer as quotes,
+      coalesce(sum(f.sign) filter (where f.went_out), 0)::integer as sent,
+      coalesce(sum(f.sign * f.total) filter (where f.went_out), 0) as sent_value,
+      coalesce(sum(f.sign) filter (where f.seen), 0)::integer as viewed,
+      coalesce(sum(f.sign) filter (where f.approved), 0)::integer as approved,
+      coalesce(sum(f.sign * f.total) filter (where f.approved), 0) as approved_value,
+      coalesce(sum(f.sign) filter (where f.declined), 0)::integer as declined,
+      coalesce(sum(f.sign) filter (where f.unanswered), 0)::integer as unanswered,
+      sum(f.sign * f.receivable) as receivable
+    from private.quote_panel_facts(p_old, p_new) f
+    where exists (select 1 from auth.users u where u.id = f.user_id)
+    group by f.user_id, f.issuer_id, f.month
+  ) d
+  where (d.quotes, d.sent, d.sent_value, d.viewed, d.approved, d.approved_value, d.declined, d.unanswered, d.receivable)
+    is distinct from (0, 0, 0, 0, 0, 0, 0, 0, 0)
+  order by d.user_id, d.issuer_id, d.month
+  on conflict (user_id, issuer_id, month) do update set
+    quotes = m.quotes + excluded.quotes,
+    sent = m.sent + excluded.sent,
+    sent_value = m.sent_value + excluded.sent_value,
+    viewed = m.viewed + excluded.viewed,
+    approved = m.approved + excluded.approved,
+    approved_value = m.approved_value + excluded.approved_value,
+    declined = m.declined + excluded.declined,
+    unanswered = m.unanswered + excluded.unanswered,
+    receivable = m.receivable + excluded.receivable;
+
+  -- A quote dated after 2100 counts as of 2100 here, so a date far ahead costs a bounded number of rows.
+  insert into public.quote_panel_clients as c (user_id, issuer_id, since, client_id, approved, approved_value)
+  select f.user_id, f.issuer_id, a.since::date, f.client_id, sum(f.sign), sum(f.sign * f.total)
+  from private.quote_panel_facts(p_old, p_new) f
+  cross join lateral generate_series(v_horizon, least(f.month, date '2100-01-01'), interval '1 month') as a(since)
+  where f.approved and f.client_id is not null and exists (select 1 from auth.users u where u.id = f.user_id)
+  group by f.user_id, f.issuer_id, a.since, f.client_id
+  having sum(f.sign) <> 0 or sum(f.sign * f.total) <> 0
+  order by f.user_id, f.issuer_id, a.since, f.client_id
+  on conflict (user_id, issuer_id, since, client_id) do update set
+    approved = c.approved + excluded.approved,
+    approved_value = c.approved_value + excluded.approved_value;
+
+  insert into public.quote_panel_answer_times as t (user_id, issuer_id, since, bucket, answers)
+  select f.user_id, f.issuer_id, a.since::date, f.answer_bucket, sum(f.sign)
+  from private.quote_panel_facts(p_old, p_new) f
+  cross join lateral generate_series(v_horizon, least(f.month, date '2100-01-01'), interval '1 month') as a(since)
+  where f.answer_bucket is not null and exists (select 1 from auth.users u where u.id = f.user_id)
+  group by f.user_id, f.issuer_id, a.since, f.answer_bucket
+  having sum(f.sign) <> 0
+  order by f.user_id, f.issuer_id, a.since, f.answer_bucket
+  on conflict (user_id, issuer_id, since, bucket) do update set answers = t.answers + excluded.answers;
+
+  with gone as (
+    select f.user_id, f.issuer_id, f.quote_id, f.month, f.valid_until, f.answer_bucket, f.answer_seconds
+    from private.quote_panel_facts(p_old, '{}') f where f.went_out
+    except
+    select f.user_id, f.issuer_id, f.quote_id, f.month, f.valid_until, f.answer_bucket, f.answer_seconds
+    from private.quote_panel_facts('{}', p_new) f where f.went_out
+  )
+  delete from public.quote_panel_sent x using gone g
+  where x.user_id = g.user_id and x.issuer_id = g.issuer_id and x.quote_id = g.quote_id;
+  insert into public.quote_panel_sent as x (user_id, issuer_id, quote_id, month, valid_until, bucket, seconds)
+  select n.* from (
+    select f.user_id, f.issuer_id, f.quote_id, f.month, f.valid_until, f.answer_bucket, f.answer_seconds
+    from private.quote_panel_facts('{}', p_new) f where f.went_out
+    except
+    select f.user_id, f.issuer_id, f.quote_id, f.month, f.valid_until, f.answer_bucket, f.answer_seconds
+    from private.quote_panel_facts(p_old, '{}') f where f.went_out
+  ) n
+  where exists (select 1 from auth.users u where u.id = n.user_id)
+  order by 1, 2, 3
+  on conflict (user_id, issuer_id, quote_id) do update set
+    month = excluded.month, valid_until = excluded.valid_until, bucket = excluded.bucket, seconds = excluded.seconds;
+
+  -- The starting months no period can begin at any more.
+  delete from public.quote_panel_clients c
+  using (select distinct f.user_id, f.issuer_id from private.quote_panel_facts(p_old, p_new) f where f.approved) s
+  where c.user_id = s.user_id and c.issuer_id = s.issuer_id and c.since < v_horizon;
+  delete from public.quote_panel_answer_times t
+  using (select distinct f.user_id, f.issuer_id from private.quote_panel_facts(p_old, p_new) f where f.answer_bucket is not null) s
+  where t.user_id = s.user_id and t.issuer_id = s.issuer_id and t.since < v_horizon;
+end;
+$function$;
+
+CREATE OR REPLACE FUNCTION private.quote_panel_facts(p_old public.quotes[], p_new public.quotes[])
+ RETURNS TABLE(sign integer, quote_id uuid, user_id uuid, issuer_id uuid, client_id uuid, month date, total numeric, went_out boolean, seen boolean, approved boolean, declined boolean, unanswered boolean, receivable numeric, valid_until date, answer_seconds numeric, answer_bucket integer)
+ LANGUAGE sql
+ STABLE
+ SET search_path TO ''
+AS $function$
+  select x.sign, (x.q).id, (x.q).user_id, s.issuer_id, (x.q).client_id,
+    date_trunc('month', (x.q).created_at at time zone 'America/Sao_Paulo')::date,
+    coalesce((x.q).total, 0)::numeric,
+    (x.q).status <> 'draft',
+    (x.q).status <> 'draft' and ((x.q).first_viewed_at is not null or (x.q).status in ('approved', 'declined')),
+    (x.q).status = 'approved',
+    (x.q).status = 'declined',
+    (x.q).status in ('sent', 'viewed'),
+    case when (x.q).status = 'approved'
+      then public.quote_balance(coalesce((x.q).total, 0)::numeric::double precision, (x.q).paid_total) else 0 end,
+    case when (x.q).status in ('sent', 'viewed') then (x.q).valid_until end,
+    a.seconds,
+    floor(ln(1 + a.seconds::double precision) * 8)::integer
+  from (
+    select -1, o from unnest(p_old) o
+    union all
+    select 1, n from unnest(p_new) n
+  ) as x(sign, q)
+  cross join lateral (
+    select '00000000-0000-0000-0000-000000000000'::uuid
+    union all
+    select (x.q).issuer_id where (x.q).issuer_id <> '00000000-0000-0000-0000-000000000000'::uuid
+  ) as s(issuer_id)
+  cross join lateral (
+    select case when (x.q).status in ('approved', 'declined') and (x.q).sent_at is not null and (x.q).decided_at >= (x.q).sent_at
+      then extract(epoch from (x.q).decided_at - (x.q).sent_at) end
+  ) as a(seconds);
+$function$;
+
+CREATE OR REPLACE FUNCTION private.quote_panel_move_received(p_old public.quotes[])
+ RETURNS void
+ LANGUAGE sql
+ SECURITY DEFINER
+ SET search_path TO ''
+AS $function$
+  insert into public.quote_panel_received as m (user_id, issuer_id, month, received)
+  select p.user_id, s.issuer_id, date_trunc('month', p.paid_on)::date, sum(s.sign * p.amount)
+  from unnest(p_old) o
+  join public.quotes q on q.id = o.id and q.issuer_id is distinct from o.issuer_id
+  join public.payments p on p.quote_id = q.id
+  cross join lateral (values (-1, o.issuer_id), (1, q.issuer_id)) as s(sign, issuer_id)
+  where s.issuer_id <> '00000000-0000-0000-0000-000000000000'::uuid
+    and exists (select 1 from auth.users u where u.id = p.user_id)
+  group by p.user_id, s.issuer_id, date_trunc('month', p.paid_on)
+  having sum(s.sign * p.amount) <> 0
+  order by 1, 2, 3
+  on conflict (user_id, issuer_id, month) do update set received = m.received + excluded.received;
+$function$;
+
+CREATE OR REPLACE FUNCTION private.quote_panel_receive(p_payments public.payments[], p_sign integer)
+ RETURNS void
+ LANGUAGE sql
+ SECURITY DEFINER
+ SET search_path TO ''
+AS $function$
+  insert into public.quote_panel_received as m (user_id, issuer_id, month, received)
+  select p.user_id, s.issuer_id, date_trunc('month', p.paid_on)::date, sum(p_sign * p.amount)
+  from unnest(p_payments) p
+  join public.quotes q on q.id = p.quote_id
+  cross join lateral (
+    select '00000000-0000-0000-0000-000000000000'::uuid
+    union all
+    select q.issuer_id where q.issuer_id <> '00000000-0000-0000-0000-000000000000'::uuid
+  ) as s(issuer_id)
+  where exists (select 1 from auth.users u where u.id = p.user_id)
+  group by p.user_id, s.issuer_id, date_trunc('month', p.paid_on)
+  having sum(p_sign * p.amount) <> 0
+  order by 1, 2, 3
+  on conflict (user_id, issuer_id, month) do update set received = m.received + excluded.received;
 $function$;
 
 CREATE OR REPLACE FUNCTION private.quote_search_row(q public.quotes)
@@ -1874,6 +2176,142 @@ CREATE OR REPLACE FUNCTION public.quote_panel(p_period text DEFAULT 'last6'::tex
  SET search_path TO ''
 AS $function$
 declare
+  v_user uuid := (select auth.uid());
+  v_every constant uuid := '00000000-0000-0000-0000-000000000000';
+  v_scope uuid := coalesce(p_issuer_id, '00000000-0000-0000-0000-000000000000');
+  v_this_month date := date_trunc('month', p_at at time zone 'America/Sao_Paulo')::date;
+  v_horizon date := (date_trunc('month', now() at time zone 'America/Sao_Paulo') - interval '11 months')::date;
+  v_first date;
+  v_from timestamptz;
+begin
+  case coalesce(p_period, 'last6')
+    when 'last6' then v_first := (v_this_month - interval '5 months')::date;
+    when 'last12' then v_first := (v_this_month - interval '11 months')::date;
+    when 'year' then v_first := date_trunc('year', p_at at time zone 'America/Sao_Paulo')::date;
+    else raise exception using errcode = 'KV422', message = 'Período desconhecido.';
+  end case;
+  v_from := v_first::timestamp at time zone 'America/Sao_Paulo';
+
+  if p_issuer_id = v_every or v_first < v_horizon or v_first > date '2100-01-01' then
+    return public.quote_panel_from_quotes(p_period, p_issuer_id, p_at);
+  end if;
+
+  return (
+    -- The median as percentile_cont takes it: the answer at rank floor(0.5 (n - 1)), or halfway from it
+    -- to the next one, counting from 0 in the order of their times; found by the answers per bucket,
+    -- then among the answers of the one or two buckets those ranks fall in.
+    with buckets as (
+      select t.bucket, sum(t.answers) over (order by t.bucket) as upto, sum(t.answers) over () as answers
+      from public.quote_panel_answer_times t
+      where t.user_id = v_user and t.issuer_id = v_scope and t.since = v_first and t.answers <> 0
+    ),
+    ranks as (
+      select floor(0.5 * (b.answers - 1))::integer as low, ceil(0.5 * (b.answers - 1))::integer as high,
+        min(b.bucket) filter (where b.upto > floor(0.5 * (b.answers - 1))) as low_bucket,
+        min(b.bucket) filter (where b.upto > ceil(0.5 * (b.answers - 1))) as high_bucket,
+        coalesce(max(b.upto) filter (where b.upto <= floor(0.5 * (b.answers - 1))), 0)::integer as before
+      from buckets b
+      group by b.answers
+    ),
+    middle as (
+      select array_agg(a.seconds::double precision order by a.bucket, a.seconds) as seconds
+      from (
+        select x.bucket, x.seconds
+        from public.quote_panel_sent x
+        where x.user_id = v_user and x.issuer_id = v_scope
+          and x.bucket between (select r.low_bucket from ranks r) and (select r.high_bucket from ranks r)
+          and x.month >= v_first
+        order by x.bucket, x.seconds
+        offset (select r.low - r.before from ranks r)
+        limit (select r.high - r.low + 1 from ranks r)
+      ) a
+    ),
+    median as (
+      select round((case when r.high = r.low then m.seconds[1]
+        else m.seconds[1] + 0.5::double precision * (m.seconds[2] - m.seconds[1]) end)::numeric) as seconds
+      from ranks r, middle m
+    ),
+    summed as (
+      select m.* from public.quote_panel_months m
+      where m.user_id = v_user and m.issuer_id = v_scope and m.month >= v_first
+    ),
+    totals as (
+      select coalesce(sum(s.quotes), 0) as quotes, coalesce(sum(s.sent), 0) as sent, coalesce(sum(s.viewed), 0) as viewed,
+        coalesce(sum(s.approved), 0) as approved, coalesce(sum(s.declined), 0) as declined,
+        coalesce(sum(s.unanswered), 0) as unanswered, coalesce(sum(s.sent_value), 0) as sent_value,
+        coalesce(sum(s.approved_value), 0) as approved_value, coalesce(sum(s.receivable), 0) as receivable
+      from summed s
+    ),
+    -- Unanswered quotes of the period whose validity has not passed at p_at (the rest have expired).
+    still_valid as (
+      select count(*) as quotes
+      from public.quote_panel_sent x
+      where x.user_id = v_user and x.issuer_id = v_scope
+        and x.valid_until >= (p_at at time zone 'America/Sao_Paulo')::date - 2
+        and p_at < (x.valid_until + 1)::timestamp at time zone 'America/Sao_Paulo'
+        and x.month >= v_first
+    ),
+    months as (
+      select m::date as month from generate_series(v_first, v_this_month, interval '1 month') m
+    ),
+    -- The five best and whoever ties with the fifth, so that ties go by name as they always did.
+    ranked as (
+      select c.client_id, c.approved_value, c.approved from public.quote_panel_clients c
+      where c.user_id = v_user and c.issuer_id = v_scope and c.since = v_first and c.approved > 0
+      order by c.approved_value desc
+      fetch first 5 rows with ties
+    ),
+    top_clients as (
+      select c.client_id, c.approved_value as value, c.approved as quotes,
+        coalesce(cl.name, (
+          select q.client_kept ->> 'name' from public.quotes q
+          where q.user_id = v_user and q.client_id = c.client_id and q.status = 'approved' and q.client_kept is not null
+            and q.created_at >= v_from and (p_issuer_id is null or q.issuer_id = p_issuer_id)
+          limit 1), '') as name
+      from ranked c
+      left join public.clients cl on cl.id = c.client_id
+      order by value desc, name, c.client_id
+      limit 5
+    )
+    select json_build_object(
+      'from', to_char(v_first, 'YYYY-MM-DD'),
+      'months', (select json_agg(json_build_object(
+          'month', to_char(ms.month, 'YYYY-MM'),
+          'sent_count', coalesce(s.sent, 0), 'sent_value', round(coalesce(s.sent_value, 0), 2),
+          'approved_count', coalesce(s.approved, 0), 'approved_value', round(coalesce(s.approved_value, 0), 2),
+          'received_value', round(coalesce(r.received, 0), 2)) order by ms.month)
+        from months ms
+        left join summed s on s.month = ms.month
+        left join public.quote_panel_received r on r.user_id = v_user and r.issuer_id = v_scope and r.month = ms.month),
+      'quotes', t.quotes,
+      'sent', t.sent,
+      'viewed', t.viewed,
+      'approved', t.approved,
+      'declined', t.declined,
+      'expired', t.unanswered - (select v.quotes from still_valid v),
+      'sent_value', round(t.sent_value, 2),
+      'approved_value', round(t.approved_value, 2),
+      'average_approved', case when t.approved > 0 then round(t.approved_value / t.approved, 2) end,
+      'receivable', t.receivable,
+      'has_payments', exists (select 1 from public.payments p where p.user_id = v_user),
+      'median_response_seconds', (select m.seconds from median m),
+      'top_clients', (select coalesce(json_agg(json_build_object(
+          'client_id', tc.client_id, 'name', tc.name, 'value', round(tc.value, 2), 'quotes', tc.quotes)
+          order by tc.value desc, tc.name, tc.client_id), '[]'::json)
+        from top_clients tc)
+    )
+    from totals t
+  );
+end;
+$function$;
+
+CREATE OR REPLACE FUNCTION public.quote_panel_from_quotes(p_period text DEFAULT 'last6'::text, p_issuer_id uuid DEFAULT NULL::uuid, p_at timestamp with time zone DEFAULT now())
+ RETURNS json
+ LANGUAGE plpgsql
+ STABLE
+ SET search_path TO ''
+AS $function$
+declare
   v_this_month date := date_trunc('month', p_at at time zone 'America/Sao_Paulo')::date;
   v_first date;
   v_from timestamptz;
@@ -2328,6 +2766,21 @@ create policy "owners read their issuers" on public.issuers as permissive for se
 create policy "owners read their notice settings" on public.notice_settings as permissive for select to authenticated
   using ((( SELECT auth.uid() AS uid) = user_id));
 
+create policy "owners read their panel answer times" on public.quote_panel_answer_times as permissive for select to authenticated
+  using ((( SELECT auth.uid() AS uid) = user_id));
+
+create policy "owners read their panel clients" on public.quote_panel_clients as permissive for select to authenticated
+  using ((( SELECT auth.uid() AS uid) = user_id));
+
+create policy "owners read their panel months" on public.quote_panel_months as permissive for select to authenticated
+  using ((( SELECT auth.uid() AS uid) = user_id));
+
+create policy "owners read their panel received" on public.quote_panel_received as permissive for select to authenticated
+  using ((( SELECT auth.uid() AS uid) = user_id));
+
+create policy "owners read their panel sent quotes" on public.quote_panel_sent as permissive for select to authenticated
+  using ((( SELECT auth.uid() AS uid) = user_id));
+
 create policy "owners read their payments" on public.payments as permissive for select to authenticated
   using ((( SELECT auth.uid() AS uid) = user_id));
 
@@ -2422,6 +2875,10 @@ CREATE TRIGGER on_auth_user_email_changed AFTER UPDATE OF email ON auth.users FO
 
 CREATE TRIGGER payments_keep BEFORE UPDATE ON public.payments FOR EACH ROW EXECUTE FUNCTION private.keep_payment();
 
+CREATE TRIGGER payments_panel_deleted AFTER DELETE ON public.payments REFERENCING OLD TABLE AS old_payments FOR EACH STATEMENT EXECUTE FUNCTION private.keep_quote_panel_received();
+
+CREATE TRIGGER payments_panel_inserted AFTER INSERT ON public.payments REFERENCING NEW TABLE AS new_payments FOR EACH STATEMENT EXECUTE FUNCTION private.keep_quote_panel_received();
+
 CREATE TRIGGER payments_record BEFORE INSERT ON public.payments FOR EACH ROW EXECUTE FUNCTION private.record_payment();
 
 CREATE TRIGGER payments_remove AFTER DELETE ON public.payments FOR EACH ROW EXECUTE FUNCTION private.remove_payment();
@@ -2453,6 +2910,14 @@ CREATE TRIGGER quotes_keep_search AFTER INSERT OR UPDATE OF numero, notes, items
 CREATE TRIGGER quotes_log_created AFTER INSERT ON public.quotes FOR EACH ROW EXECUTE FUNCTION private.log_quote_write();
 
 CREATE TRIGGER quotes_log_edited AFTER UPDATE ON public.quotes FOR EACH ROW WHEN (CURRENT_USER = ANY (ARRAY['anon'::name, 'authenticated'::name])) EXECUTE FUNCTION private.log_quote_write();
+
+CREATE TRIGGER quotes_panel_deleted AFTER DELETE ON public.quotes REFERENCING OLD TABLE AS old_quotes FOR EACH STATEMENT EXECUTE FUNCTION private.keep_quote_panel();
+
+CREATE TRIGGER quotes_panel_inserted AFTER INSERT ON public.quotes REFERENCING NEW TABLE AS new_quotes FOR EACH STATEMENT EXECUTE FUNCTION private.keep_quote_panel();
+
+CREATE TRIGGER quotes_panel_received BEFORE DELETE ON public.quotes FOR EACH ROW EXECUTE FUNCTION private.drop_quote_panel_received();
+
+CREATE TRIGGER quotes_panel_updated AFTER UPDATE ON public.quotes REFERENCING OLD TABLE AS old_quotes NEW TABLE AS new_quotes FOR EACH STATEMENT EXECUTE FUNCTION private.keep_quote_panel();
 
 CREATE TRIGGER quotes_remember_deleted AFTER DELETE ON public.quotes FOR EACH ROW EXECUTE FUNCTION private.remember_deleted_quote();
 
@@ -2516,6 +2981,22 @@ CREATE INDEX quote_events_quote_id_created_at_idx ON public.quote_events USING b
 
 CREATE INDEX quote_events_user_id_created_at_idx ON public.quote_events USING btree (user_id, created_at DESC, id DESC);
 
+CREATE UNIQUE INDEX quote_panel_answer_times_pkey ON public.quote_panel_answer_times USING btree (user_id, issuer_id, since, bucket);
+
+CREATE UNIQUE INDEX quote_panel_clients_pkey ON public.quote_panel_clients USING btree (user_id, issuer_id, since, client_id);
+
+CREATE INDEX quote_panel_clients_top_idx ON public.quote_panel_clients USING btree (user_id, issuer_id, since, approved_value DESC) WHERE (approved > 0);
+
+CREATE UNIQUE INDEX quote_panel_months_pkey ON public.quote_panel_months USING btree (user_id, issuer_id, month);
+
+CREATE UNIQUE INDEX quote_panel_received_pkey ON public.quote_panel_received USING btree (user_id, issuer_id, month);
+
+CREATE INDEX quote_panel_sent_answer_idx ON public.quote_panel_sent USING btree (user_id, issuer_id, bucket, seconds) INCLUDE (month) WHERE (bucket IS NOT NULL);
+
+CREATE UNIQUE INDEX quote_panel_sent_pkey ON public.quote_panel_sent USING btree (user_id, issuer_id, quote_id);
+
+CREATE INDEX quote_panel_sent_waiting_idx ON public.quote_panel_sent USING btree (user_id, issuer_id, valid_until) INCLUDE (month) WHERE (valid_until IS NOT NULL);
+
 CREATE INDEX quotes_client_id_idx ON public.quotes USING btree (client_id);
 
 CREATE INDEX quotes_issuer_id_idx ON public.quotes USING btree (issuer_id);
@@ -2566,6 +3047,8 @@ CREATE INDEX quotes_user_id_total_id_idx ON public.quotes USING btree (user_id, 
 
 -- private.default_valid_until(p_user_id uuid, p_issuer_id uuid, p_from timestamp with time zone): postgres=X/postgres
 
+-- private.drop_quote_panel_received(): postgres=X/postgres
+
 -- private.has_letter(p_text text): postgres=X/postgres
 
 -- private.iso_time(p_at timestamp with time zone): postgres=X/postgres
@@ -2586,6 +3069,10 @@ CREATE INDEX quotes_user_id_total_id_idx ON public.quotes USING btree (user_id, 
 
 -- private.keep_quote_paid_total(): postgres=X/postgres
 
+-- private.keep_quote_panel(): postgres=X/postgres
+
+-- private.keep_quote_panel_received(): postgres=X/postgres
+
 -- private.keep_quote_search(): postgres=X/postgres
 
 -- private.linked_quote_for_update(p_id uuid): postgres=X/postgres
@@ -2603,6 +3090,14 @@ CREATE INDEX quotes_user_id_total_id_idx ON public.quotes USING btree (user_id, 
 -- private.quote_page_answer(q public.quotes): postgres=X/postgres
 
 -- private.quote_page_content(q public.quotes): postgres=X/postgres
+
+-- private.quote_panel_apply(p_old public.quotes[], p_new public.quotes[]): postgres=X/postgres
+
+-- private.quote_panel_facts(p_old public.quotes[], p_new public.quotes[]): postgres=X/postgres
+
+-- private.quote_panel_move_received(p_old public.quotes[]): postgres=X/postgres
+
+-- private.quote_panel_receive(p_payments public.payments[], p_sign integer): postgres=X/postgres
 
 -- private.quote_search_row(q public.quotes): postgres=X/postgres
 
@@ -2695,6 +3190,8 @@ CREATE INDEX quotes_user_id_total_id_idx ON public.quotes USING btree (user_id, 
 -- public.quote_page(p_limit integer, p_after_numero text, p_after_id uuid, p_status text, p_search text, p_created_from timestamp with time zone, p_client_id uuid, p_sort text, p_after_created_at timestamp with time zone, p_after_total double precision): authenticated=X/postgres, postgres=X/postgres, service_role=X/postgres
 
 -- public.quote_panel(p_period text, p_issuer_id uuid, p_at timestamp with time zone): authenticated=X/postgres, postgres=X/postgres, service_role=X/postgres
+
+-- public.quote_panel_from_quotes(p_period text, p_issuer_id uuid, p_at timestamp with time zone): authenticated=X/postgres, postgres=X/postgres, service_role=X/postgres
 
 -- public.quote_search_text(p_numero text, p_notes text, p_items jsonb): authenticated=X/postgres, postgres=X/postgres, service_role=X/postgres
 
