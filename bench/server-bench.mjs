@@ -14,7 +14,9 @@ const UNDER_TSX = 'KV_BENCH_UNDER_TSX';
 export async function underTsx(moduleUrl, main) {
   if (process.env[UNDER_TSX]) {
     await main();
-    return;
+    // The server's password workers and the database's handles would keep the process alive once the
+    // bench has printed and stopped what it started, and `npm run bench` would wait on it for ever.
+    process.exit(process.exitCode ?? 0);
   }
   const child = spawnSync(process.execPath, ['--import', 'tsx', fileURLToPath(moduleUrl), ...process.argv.slice(2)], {
     cwd: ROOT,
