@@ -8,7 +8,7 @@
 // nothing this checkout has not installed, and no network). A build's size does not change from one run
 // to the next, so one export of each is the figure. The biggest contributors to the app's first load come
 // from its source maps, in minified bytes per package and per app folder.
-import { mkdir, mkdtemp, readdir, readFile, rm, symlink, writeFile } from 'node:fs/promises';
+import { mkdir, mkdtemp, readdir, readFile, rm, writeFile } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
@@ -16,6 +16,7 @@ import { gzipSync } from 'node:zlib';
 import { ARTIFACTS, buildWeb, ROOT, spawnGroup } from '../e2e/harness.mjs';
 import { appScriptsOf } from '../scripts/build-light-pages.mjs';
 import { reportTarget } from './figures.mjs';
+import { linkNodeModules } from './linked-checkout.mjs';
 
 const TARGET_RATIO = 1.4;
 const TOP = 15;
@@ -31,24 +32,13 @@ const packageOf = (specifier) =>
 /** The bare expo-router template in `dir`: a Stack layout and one screen, nothing else. */
 async function writeBareApp(dir) {
   await mkdir(path.join(dir, 'app'), { recursive: true });
-  await symlink(path.join(ROOT, 'node_modules'), path.join(dir, 'node_modules'), 'dir');
+  await linkNodeModules(dir);
   const files = {
     'package.json': JSON.stringify({ name: 'bare-expo-router', private: true, main: 'expo-router/entry' }),
     'app.json': JSON.stringify({
       expo: { name: 'bare', slug: 'bare', web: { output: 'single', bundler: 'metro' }, plugins: ['expo-router'] },
     }),
     'babel.config.js': "module.exports = (api) => { api.cache(true); return { presets: ['babel-preset-expo'] }; };\n",
-    // node_modules is a link into the checkout, so Metro must watch the folder it leads to.
-    'metro.config.js': [
-      "const path = require('node:path');",
-      "const { getDefaultConfig } = require('expo/metro-config');",
-      "const { FileStore } = require('metro-cache');",
-      'const config = getDefaultConfig(__dirname);',
-      `config.watchFolders = [${JSON.stringify(path.join(ROOT, 'node_modules'))}];`,
-      "config.cacheStores = [new FileStore({ root: path.join(__dirname, '.metro-cache') })];",
-      'module.exports = config;',
-      '',
-    ].join('\n'),
     'app/_layout.js': "import { Stack } from 'expo-router';\n\nexport default function Layout() {\n  return <Stack />;\n}\n",
     'app/index.js': [
       "import { Text, View } from 'react-native';",

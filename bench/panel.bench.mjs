@@ -11,13 +11,14 @@
 //   counts signed in, gzip -9) against the same app exported without the panel's route, both exports
 //   made here from copies of this checkout with the same node_modules: at most 1.05x; the scripts the
 //   press of "Ver painel" fetches hold the panel's code and are none of the first load's.
-import { cp, mkdir, mkdtemp, readFile, rm, symlink, writeFile } from 'node:fs/promises';
+import { cp, mkdir, mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 
 import { ARTIFACTS, ROOT, serveStatic, spawnGroup } from '../e2e/harness.mjs';
 import { buildServiceWorker } from '../scripts/build-service-worker.mjs';
+import { linkNodeModules } from './linked-checkout.mjs';
 import { seedLifecycle, stackServiceKey } from './quote-lifecycle-fixture.mjs';
 import { openSeededAccount, reload } from './seeded-account.mjs';
 import {
@@ -112,21 +113,7 @@ async function copyApp(dir, { withPanel }) {
   await mkdir(dir, { recursive: true });
   for (const name of ['app', 'src', 'common', 'assets', 'public']) await cp(path.join(ROOT, name), path.join(dir, name), { recursive: true });
   for (const name of ['index.ts', 'package.json', 'app.config.ts', 'babel.config.js', 'tsconfig.json']) await cp(path.join(ROOT, name), path.join(dir, name));
-  await symlink(path.join(ROOT, 'node_modules'), path.join(dir, 'node_modules'), 'dir');
-  // node_modules is a link into the checkout, so Metro must watch the folder it leads to.
-  await writeFile(
-    path.join(dir, 'metro.config.js'),
-    [
-      "const path = require('node:path');",
-      "const { getDefaultConfig } = require('expo/metro-config');",
-      "const { FileStore } = require('metro-cache');",
-      'const config = getDefaultConfig(__dirname);',
-      `config.watchFolders = [${JSON.stringify(path.join(ROOT, 'node_modules'))}];`,
-      "config.cacheStores = [new FileStore({ root: path.join(__dirname, '.metro-cache') })];",
-      'module.exports = config;',
-      '',
-    ].join('\n'),
-  );
+  await linkNodeModules(dir);
   if (!withPanel) await rm(path.join(dir, PANEL_ROUTE));
 }
 
