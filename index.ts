@@ -1,11 +1,9 @@
-// The app's entry. With each route in a chunk of its own (async routes), a layout's `unstable_settings`
-// reach the router only if the layout is already loaded when the route tree is built: the quotes stack's
-// layout is bundled here, so a quote opened straight from its address has the list beneath it.
-// The root layout, the tabs' layout and the login are bundled here too: every address draws the root,
-// every signed-in one the tabs and every signed-out visit the login, and each async chunk on that path
-// would cost one more round trip after the entry's scripts (half a second or more on a weak link).
+// The app's entry. With each route in a chunk of its own (async routes), the router still loads every
+// layout when it builds its route tree, whatever the address (to read their `unstable_settings`; the
+// quotes stack's makes a quote opened straight from its address have the list beneath it). A layout in a
+// chunk of its own would be one more round trip after the entry's scripts before anything draws, so
+// every layout is bundled here; the route's own chunk comes with the entry's (scripts/route-preloads.mjs).
 import './app/_layout';
-import './app/(auth)/login';
 import './app/(tabs)/_layout';
 import './app/(tabs)/orcamentos/_layout';
 import 'expo-router/entry';

@@ -15,7 +15,7 @@ const browser = journeyBrowser();
 
 // Chunks of the export, by the module they start from.
 const CHUNK = (name) => new RegExp(`/_expo/static/js/web/${name}-[0-9a-f]+\\.js$`);
-const DOCX = CHUNK('quote-docx');
+const DOCX = CHUNK('word-files');
 const QR = CHUNK('qr-matrix');
 const SIGNED_IN_SCREENS = ['cadastro', 'perfil', 'editar', 'novo', 'login'].map(CHUNK);
 
