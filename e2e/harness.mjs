@@ -12,7 +12,7 @@ import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright-core';
 
 import { buildServiceWorker } from '../scripts/build-service-worker.mjs';
-import { addRoutePreloads } from '../scripts/route-preloads.mjs';
+import { shapeFirstLoad } from '../scripts/first-load.mjs';
 
 export const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 export const ARTIFACTS = path.join(ROOT, 'e2e', 'artifacts');
@@ -170,7 +170,7 @@ export async function buildWeb({ apiUrl, anonKey, webBaseUrl, outDir, logFile, a
     if (code !== 0) throw new Error(`web export failed (code ${code}, signal ${signal})\n${recent}`);
     if (!existsSync(path.join(outDir, 'index.html'))) throw new Error(`web export wrote no index.html\n${recent}`);
     // The page's hints first: the service worker precaches index.html as it ends up.
-    await addRoutePreloads(outDir);
+    await shapeFirstLoad(outDir);
     await buildServiceWorker(outDir);
     return { outDir, ms: Date.now() - started };
   } finally {

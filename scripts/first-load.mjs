@@ -1,13 +1,17 @@
-// node scripts/route-preloads.mjs [<export dir>, default dist]
-// Gives the export's index.html the chunks of the address it is opened at, as preload hints. Each route
-// is a chunk of its own, which the router asks for only once the entry's scripts have arrived and run:
-// on a weak link one more round trip and the chunk's own transfer after the largest download of the
-// page. A small script in the page picks the chunks of the address (the route's and those of the
-// layouts above it that are not in the entry) from a table written here, so they come with the entry.
-//
-// The table is read from the entry's route context (Metro's `require.context` of app/): each route file
-// and the chunk Metro wrote for it. Should the bundler write that context otherwise, this stops the build
-// rather than leave the page without its hints unnoticed.
+// node scripts/first-load.mjs [<export dir>, default dist]
+// Shapes what the export's index.html loads first, for a first visit on a weak link, where each round
+// trip and each kilobyte before the first screen counts:
+// - The bundler's shared chunk (every module two async chunks share: most of the signed-in app) leaves
+//   the page's scripts, so that the entry (the router, the root layout and the login) has the link to
+//   itself and the login draws from it alone. The page names it in `<meta name="kv-shared-chunk">`; the
+//   entry asks for it as it starts and holds every async chunk until it has run
+//   (src/platform/shared-chunk.web.ts).
+// - The chunks of the address the page is opened at come with the entry, as preload hints: the router
+//   would ask for a route's chunk only once the entry has arrived and run. A small script in the page
+//   picks them from a table written here, read from the entry's route context (Metro's
+//   `require.context` of app/): each route file and the chunk Metro wrote for it.
+// Should the bundler write its output otherwise, this stops the build rather than ship a page that
+// cannot start or has lost its hints unnoticed.
 import { readFile, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -21,15 +25,15 @@ const CONTEXT_DEPENDENCIES = /\},\d+,(\{(?:"\d+":\d+,)*"paths":\{[^{}]*\}\})\)/g
 /** Route files of the entry's route context, each with the chunk Metro wrote for it (null: in the entry). */
 export function routeChunks(entryCode) {
   const entries = [...entryCode.matchAll(CONTEXT_ENTRY)];
-  if (entries.length === 0) throw new Error('route preloads: no route context found in the entry chunk');
+  if (entries.length === 0) throw new Error('first load: no route context found in the entry chunk');
   CONTEXT_DEPENDENCIES.lastIndex = entries.at(-1).index;
   const end = CONTEXT_DEPENDENCIES.exec(entryCode);
-  if (!end) throw new Error('route preloads: the route context has no dependency map');
+  if (!end) throw new Error('first load: the route context has no dependency map');
   const dependencies = JSON.parse(end[1]);
   return new Map(
     entries.map(([, file, index]) => {
       const moduleId = dependencies[index];
-      if (moduleId === undefined) throw new Error(`route preloads: ${file} has no module in the route context`);
+      if (moduleId === undefined) throw new Error(`first load: ${file} has no module in the route context`);
       return [file, dependencies.paths[moduleId] ?? null];
     }),
   );
@@ -81,23 +85,35 @@ export function preloadScript(table) {
   );
 }
 
-export async function addRoutePreloads(outDir) {
+const SHARED_CHUNK = /^__common-[0-9a-f]+\.js$/;
+// The note the entry's loader looks for (src/platform/shared-chunk.web.ts).
+const SHARED_CHUNK_NOTE = 'kv-shared-chunk';
+
+export async function shapeFirstLoad(outDir) {
   const htmlFile = path.join(outDir, 'index.html');
-  const html = await readFile(htmlFile, 'utf8');
-  const scripts = [...html.matchAll(/<script[^>]*\bsrc="([^"]+\.js)"/g)].map(([, src]) => src);
-  if (scripts.length === 0) throw new Error(`route preloads: no script in ${htmlFile}`);
+  let html = await readFile(htmlFile, 'utf8');
+  const tags = [...html.matchAll(/<script[^>]*\bsrc="([^"]+\.js)"[^>]*><\/script>/g)];
+  if (tags.length === 0) throw new Error(`first load: no script in ${htmlFile}`);
   // The entry is the last of the page's scripts; the runtime and the shared chunk come before it.
-  const entryCode = await readFile(path.join(outDir, scripts.at(-1).replace(/^\//, '')), 'utf8');
+  const entryCode = await readFile(path.join(outDir, tags.at(-1)[1].replace(/^\//, '')), 'utf8');
+  const shared = tags.find(([, src]) => SHARED_CHUNK.test(path.basename(src)));
+  if (shared) {
+    if (!entryCode.includes(SHARED_CHUNK_NOTE)) throw new Error('first load: the entry has no loader for the shared chunk (src/platform/shared-chunk.web.ts)');
+    html = html.replace(shared[0], '').replace('</head>', `<meta name="${SHARED_CHUNK_NOTE}" content="${shared[1]}" />\n  </head>`);
+  }
   const table = preloadTable(routeChunks(entryCode));
   const first = html.indexOf('<script');
   await writeFile(htmlFile, html.slice(0, first) + preloadScript(table) + html.slice(first));
-  return { routes: table.length };
+  return { routes: table.length, sharedChunk: shared?.[1] ?? null };
 }
 
 if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
   const outDir = path.resolve(process.argv[2] ?? 'dist');
-  addRoutePreloads(outDir).then(
-    ({ routes }) => console.log(`[route preloads] ${path.join(outDir, 'index.html')}: chunks of ${routes} address pattern(s)`),
+  shapeFirstLoad(outDir).then(
+    ({ routes, sharedChunk }) =>
+      console.log(
+        `[first load] ${path.join(outDir, 'index.html')}: chunks of ${routes} address pattern(s)${sharedChunk ? `, ${sharedChunk} after the entry` : ''}`,
+      ),
     (error) => {
       console.error(error.message);
       process.exit(1);
