@@ -63,6 +63,10 @@ void storedSessionUser()
     store.setState({ user: kept, isLoading: false, ...derivedSessionState(kept, null) });
   });
 void started().catch(() => undefined);
+// A service whose code could not be fetched (the link dropped) is fetched again when the link returns.
+if (typeof window !== 'undefined' && typeof window.addEventListener === 'function') {
+  window.addEventListener('online', () => void started().catch(() => undefined));
+}
 
 /** The app's one session, kept for the whole run. */
 export const session = { store };
