@@ -1,8 +1,9 @@
-// The web bundle's weight: the JavaScript a browser loads to open the app (the scripts of index.html,
-// gzip -9), beside a bare expo-router app: the template's two files (a layout with a Stack, an index
-// screen with one Text), with none of our packages or code in it. Target: at most 1.4x the bare app,
-// and docx loaded only when a Word file is made (in an async chunk, never in the scripts of the first
-// load).
+// The web bundle's weight: the JavaScript a browser loads to open the app (the scripts of index.html and
+// the shared chunk the entry asks for at every start, gzip -9), beside a bare expo-router app: the
+// template's two files (a layout with a Stack, an index screen with one Text), with none of our packages
+// or code in it. Target: at most 1.4x the bare app, and docx loaded only when a Word file is made (in an
+// async chunk, never in the scripts of the first load). The page's scripts alone, from which the login
+// draws on a first visit, are printed beside.
 //
 // The bare app is generated into a temp folder and exported with this checkout's node_modules (it needs
 // nothing this checkout has not installed, and no network). A build's size does not change from one run
@@ -67,12 +68,18 @@ async function exportBare(dir, outDir, logFile) {
   if (code !== 0) throw new Error(`bare app export failed (code ${code}, signal ${signal}); see ${logFile}\n${Buffer.concat(log).toString().slice(-3000)}`);
 }
 
-/** The export's JavaScript: the scripts index.html loads, and the chunks loaded later. */
+/**
+ * The export's JavaScript: what every start loads (the scripts index.html names, and the shared chunk the
+ * app's entry asks for as it starts when the page names it in `kv-shared-chunk`), and the chunks loaded
+ * later. `beforeEntry` are the page's scripts alone: what the login needs to draw.
+ */
 async function bundleFiles(outDir) {
   const html = await readFile(path.join(outDir, 'index.html'), 'utf8');
   // The app's export starts its scripts through the entry picker of scripts/build-light-pages.mjs; the bare template by its tags.
-  const initial = appScriptsOf(html).map((src) => path.join(outDir, src.replace(/^\//, '')));
-  if (initial.length === 0) throw new Error(`no script in ${outDir}/index.html`);
+  const scripts = appScriptsOf(html);
+  if (scripts.length === 0) throw new Error(`no script in ${outDir}/index.html`);
+  const shared = /<meta name="kv-shared-chunk" content="([^"]+\.js)"/.exec(html)?.[1];
+  const initial = [...scripts, ...(shared ? [shared] : [])].map((src) => path.join(outDir, src.replace(/^\//, '')));
   const jsDir = path.dirname(initial[0]);
   const all = (await readdir(jsDir)).filter((name) => name.endsWith('.js')).map((name) => path.join(jsDir, name));
   const measure = async (file) => {
@@ -81,6 +88,7 @@ async function bundleFiles(outDir) {
   };
   return {
     initial: await Promise.all(initial.map(measure)),
+    pageScripts: scripts.length,
     later: await Promise.all(all.filter((file) => !initial.includes(file)).map(measure)),
   };
 }
@@ -208,6 +216,13 @@ try {
     );
   }
   console.log(`web bundle JS (gzip), app vs the bare expo-router template: ${ratio.toFixed(2)}x (target ≤ ${TARGET_RATIO}x)`);
+  // The bundler's split: its runtime, the entry, and the shared chunk (every module two chunks share),
+  // which the page leaves to the entry to ask for: the login draws from the page's scripts alone.
+  appFiles.initial.forEach((file, i) => {
+    const when = i < appFiles.pageScripts ? "the page's script" : 'asked for by the entry';
+    console.log(`  ${path.basename(file.file).padEnd(60)} ${kb(file.gzip).padStart(10)} gzip  (${when})`);
+  });
+  console.log(`  the page's scripts alone (the login's first draw): ${kb(sum(appFiles.initial.slice(0, appFiles.pageScripts), 'gzip'))} gzip`);
 
   const { ranked } = first;
   const total = ranked.reduce((n, [, chars]) => n + chars, 0);

@@ -12,6 +12,7 @@ import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright-core';
 
 import { buildServiceWorker } from '../scripts/build-service-worker.mjs';
+import { shapeFirstLoad } from '../scripts/first-load.mjs';
 
 export const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 export const ARTIFACTS = path.join(ROOT, 'e2e', 'artifacts');
@@ -171,6 +172,8 @@ export async function buildWeb({ apiUrl, anonKey, webBaseUrl, outDir, logFile, a
     const { code, signal } = await proc.exited;
     if (code !== 0) throw new Error(`web export failed (code ${code}, signal ${signal})\n${recent}`);
     if (!existsSync(path.join(outDir, 'index.html'))) throw new Error(`web export wrote no index.html\n${recent}`);
+    // The page's hints first: the service worker precaches index.html as it ends up.
+    await shapeFirstLoad(outDir);
     // In a process of its own, as `npm run build:web` runs it: it reads the app config from the same environment.
     const light = spawnGroup(process.execPath, [path.join(ROOT, 'scripts', 'build-light-pages.mjs'), outDir], { env });
     record(light);

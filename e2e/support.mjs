@@ -28,11 +28,15 @@ export function stackEnv({ confirm = false } = {}) {
 
 /**
  * A fresh browser context (no stored session) and a page in it, phone-sized and in Brazilian Portuguese,
- * on the main stack's web app or, with `confirm`, on the one whose backend requires e-mail confirmation.
+ * on the main stack's web app or, with `confirm`, on the one whose backend requires e-mail confirmation;
+ * with `storageState` (a context's `storageState()`), holding what that context kept, its session too.
  * Errors thrown inside the page are collected in `pageErrors`.
  */
-export async function openPage(browser, { confirm = false, baseURL = stackEnv({ confirm }).webUrl, viewport = { width: 390, height: 844 } } = {}) {
-  const context = await browser.newContext({ baseURL, viewport, locale: 'pt-BR', timezoneId: 'America/Sao_Paulo' });
+export async function openPage(
+  browser,
+  { confirm = false, baseURL = stackEnv({ confirm }).webUrl, viewport = { width: 390, height: 844 }, storageState } = {},
+) {
+  const context = await browser.newContext({ baseURL, viewport, storageState, locale: 'pt-BR', timezoneId: 'America/Sao_Paulo' });
   const page = await context.newPage();
   const pageErrors = [];
   page.on('pageerror', (error) => pageErrors.push(error));

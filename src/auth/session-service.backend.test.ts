@@ -19,6 +19,7 @@ import { MemoryStorage, startTestServer, type TestServer } from '../../server/te
 import { waitFor } from '../../server/testing/wait';
 import type { AuthState } from './auth.types';
 import { createSessionService, type SessionHooks } from './session-service';
+import { createSessionStore, type SessionActions } from './session-store';
 
 // The query layer reads through the app's one client: here the client of the test at hand.
 const mockBackend: { client: SupabaseClient | null } = { client: null };
@@ -39,6 +40,19 @@ jest.mock('@/platform/draft-storage', () => ({
 }));
 
 const tag = () => randomBytes(4).toString('hex');
+
+const refuse = () => Promise.reject(new Error('a placeholder action ran'));
+const placeholderActions: SessionActions = {
+  signIn: refuse,
+  signUp: refuse,
+  signOut: refuse,
+  resetPassword: refuse,
+  saveName: refuse,
+  saveAvatar: refuse,
+  changePassword: refuse,
+  deleteAccount: refuse,
+  renewSession: refuse,
+};
 const START_MS = 60_000;
 
 // A loaded machine takes a while to bring up the server and hash passwords.
@@ -128,6 +142,31 @@ describe('session service against the local backend', () => {
     expect(firstSettled.profile).toMatchObject({ username: name, full_name: name });
     expect(settled).toMatchObject({ isAuthenticated: true, displayName: name });
     expect(restarted.seen[0].isLoading).toBe(true);
+  });
+
+  it("takes over a store made before it: the state shown meanwhile stays, its actions become the service's", async () => {
+    const device = new MemoryStorage();
+    const first = startService(newClient(backend, device));
+    await until(first, (s) => !s.isLoading);
+    const name = `Cedo${tag()}`;
+    await first.state().signUp(`${name.toLowerCase()}@example.com`, PASSWORD, name);
+    const keptUser = first.state().user;
+    await first.state().signOut();
+    stops.splice(0).forEach((stop) => stop());
+
+    // What the app shows before the service's code has arrived: a placeholder action, a notice.
+    const early = createSessionStore({ ...placeholderActions });
+    early.setState({ notice: { text: 'aviso', type: 'error' } });
+    const service = createSessionService(newClient(backend, device), {}, early);
+    expect(service.store).toBe(early);
+    expect(early.getState().notice).toEqual({ text: 'aviso', type: 'error' });
+    stops.push(service.start());
+    const taken = { ...service, seen: [], state: () => early.getState() };
+    await until(taken, (s) => !s.isLoading);
+    const signedIn = await early.getState().signIn(name, PASSWORD);
+    expect(signedIn).toEqual({ error: null });
+    const state = await until(taken, (s) => s.profile !== null);
+    expect(state).toMatchObject({ isAuthenticated: true, displayName: name, user: { id: keptUser?.id } });
   });
 
   it('reads the profile once at a start, however many auth events name the user', async () => {

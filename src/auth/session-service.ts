@@ -1,12 +1,12 @@
 import type { SupabaseClient, User } from '@supabase/supabase-js';
-import { createStore, type StoreApi } from 'zustand/vanilla';
+import type { StoreApi } from 'zustand/vanilla';
 
 import { removeOwnImages } from '@/backend/stored-images';
 import { failureFields, log } from '@/log';
 
 import type { ActionResult, AuthState, Profile, SessionNotice } from './auth.types';
-import { displayName } from './display-name';
 import { authMessage, authTexts, isNetworkFailure, isSessionOver } from './messages';
+import { createSessionStore, derivedSessionState, type SessionActions } from './session-store';
 
 export interface SessionHooks {
   /** Forgets what this device keeps of an account that signs out (its drafts), before the session ends. */
@@ -52,36 +52,21 @@ export interface SessionService {
 // As supabase-js's own margin: within it, it counts an access token as expired.
 const RENEW_MARGIN_MS = 90_000;
 
-const derived = (user: User | null, profile: Profile | null) => ({
-  isAuthenticated: user !== null,
-  displayName: displayName(user, profile),
-});
-
-export function createSessionService(client: SupabaseClient, hooks: SessionHooks = {}): SessionService {
-  const store = createStore<AuthState>()(() => ({
-    user: null,
-    profile: null,
-    isLoading: true,
-    notice: null,
-    ...derived(null, null),
-    clearNotice: () => store.setState({ notice: null }),
-    signIn,
-    signUp,
-    signOut,
-    resetPassword,
-    saveName,
-    saveAvatar,
-    changePassword,
-    deleteAccount,
-    renewSession,
-  }));
+/**
+ * The session service of `client`. With `existing`, it takes over that store (made before the service's
+ * code had loaded, its state kept) and puts its own actions into it.
+ */
+export function createSessionService(client: SupabaseClient, hooks: SessionHooks = {}, existing?: StoreApi<AuthState>): SessionService {
+  const actions: SessionActions = { signIn, signUp, signOut, resetPassword, saveName, saveAvatar, changePassword, deleteAccount, renewSession };
+  const store = existing ?? createSessionStore(actions);
+  if (existing) existing.setState(actions);
 
   // Set while the app itself ends the session, so that its end is not taken for an expiry.
   let ending = false;
 
   const update = (patch: Partial<Pick<AuthState, 'user' | 'profile' | 'isLoading' | 'notice'>>) => {
     const { user, profile } = { ...store.getState(), ...patch };
-    store.setState({ ...patch, ...derived(user, profile) });
+    store.setState({ ...patch, ...derivedSessionState(user, profile) });
   };
 
   // The user whose profile is read or being read. The start and every auth event (the first session,

@@ -15,7 +15,7 @@ export type LoadQuoteDocument = () => Promise<QuoteDocument>;
 /** Builds the quote's .docx and hands it over; rejects when either step fails. */
 export async function shareWordFile(loadDocument: LoadQuoteDocument): Promise<void> {
   // The Word writer is large and only this action needs it, so it is fetched on the first use.
-  const [doc, { quoteDocx }] = await Promise.all([loadDocument(), import('./quote-docx')]);
+  const [doc, { quoteDocx }] = await Promise.all([loadDocument(), import('./word-files')]);
   const logo = doc.issuer?.logo ? await fetchLogo(doc.issuer.logo) : null;
   await shareFile(await quoteDocx(doc, logo), documentTitle(doc));
 }

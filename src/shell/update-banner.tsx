@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { Notice } from '@/ui/kit';
+import { Notice } from '@/ui/kit/notice';
 import { contentColumn, shadow, spacing, zIndex } from '@/ui/theme';
 
 import { applyAppUpdate, appUpdateTexts, useAppUpdate } from './app-update';
