@@ -4,16 +4,16 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
+import { appScriptsOf } from '../../scripts/build-light-pages.mjs';
 import { journeyBrowser, signUp, uniqueUser } from '../support.mjs';
 
 const TIMEOUT = 30_000;
 const CHUNKS = /\/_expo\/static\/js\/web\/.+\.js$/;
 const browser = journeyBrowser();
 
-/** The scripts index.html names, by path. */
+/** The scripts index.html starts for the app's addresses, by path. */
 async function pageScripts(page, address) {
-  const html = await (await page.request.get(address)).text();
-  return [...html.matchAll(/<script[^>]*\bsrc="([^"]+)"/g)].map(([, src]) => src);
+  return appScriptsOf(await (await page.request.get(address)).text());
 }
 
 const requestedChunks = (page) =>
