@@ -3,6 +3,7 @@
 // The journey serves a copy of the export on an address of its own, so that changing the copy (a new
 // build) and the browser's caches for that address touch no other journey.
 import assert from 'node:assert/strict';
+import { randomUUID } from 'node:crypto';
 import { cp, mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
@@ -10,12 +11,12 @@ import { after, before, test } from 'node:test';
 
 import { buildServiceWorker } from '../../scripts/build-service-worker.mjs';
 import { screenshot, serveStatic } from '../harness.mjs';
-import { journeyBrowser, signUp, stackEnv, uniqueUser } from '../support.mjs';
+import { journeyBrowser, signedInClient, signUp, stackEnv, uniqueUser } from '../support.mjs';
 
 const MOVE_TIMEOUT_MS = 30_000;
 
 const browser = journeyBrowser();
-const { apiUrl } = stackEnv();
+const { apiUrl, anonKey } = stackEnv();
 let webDir;
 let web;
 
@@ -54,6 +55,14 @@ async function deployNewBuild(marker) {
   const html = await readFile(file, 'utf8');
   await writeFile(file, html.replace('<head>', `<head><meta name="kv-build" content="${marker}" />`));
   await buildServiceWorker(webDir);
+}
+
+/** One quote of the account's, written through the API. */
+async function seedQuote(user) {
+  const { client, userId } = await signedInClient({ apiUrl, anonKey }, user);
+  const quote = { id: randomUUID(), user_id: userId, numero: '2026-0042', items: [{ descricao: 'Pintura', quantidade: 1, valorUnitario: 200 }] };
+  await client.from('quotes').insert(quote).throwOnError();
+  await client.auth.signOut();
 }
 
 const buildMarker = (page) => page.evaluate(() => document.querySelector('meta[name="kv-build"]')?.getAttribute('content') ?? null);
@@ -108,10 +117,13 @@ test('the installable web app', async (t) => {
   await t.test('signed in, the app opens offline on its tabs, and the backend is never answered from a cache', async () => {
     const { context, page } = await browser.open({ baseURL: web.url });
     try {
-      await signUp(page, uniqueUser('offline'));
+      const user = uniqueUser('offline');
+      await signUp(page, user);
+      await seedQuote(user);
       await workerActive(page);
       await page.goto('/orcamentos');
-      await page.getByRole('tab', { name: /Orçamentos/ }).waitFor();
+      const card = page.getByTestId('quote-card').filter({ hasText: '#2026-0042' });
+      await card.waitFor({ timeout: MOVE_TIMEOUT_MS });
 
       const cached = await cachedAddresses(page);
       assert.ok(cached.length > 0, 'the app shell is cached');
@@ -123,7 +135,10 @@ test('the installable web app', async (t) => {
 
       await context.setOffline(true);
       await page.reload();
-      await page.getByRole('tab', { name: /Orçamentos/ }).waitFor({ timeout: MOVE_TIMEOUT_MS });
+      // The list as it was last read, from what the device kept, under the banner.
+      await card.waitFor({ timeout: MOVE_TIMEOUT_MS });
+      await page.getByText('Sem conexão — mostrando os dados salvos neste aparelho.', { exact: true }).first().waitFor();
+      assert.equal(await page.getByText('Não foi possível carregar os dados.').count(), 0);
       for (const address of ['/cadastro', '/orcamentos/novo']) {
         await page.goto(address);
         await page.getByRole('tab', { name: /Início/ }).waitFor({ timeout: MOVE_TIMEOUT_MS });

@@ -77,6 +77,44 @@ describe("each account's kept cache", () => {
     cache.stop();
   });
 
+  it('keeps a read as soon as it arrives, not a throttle later: the page may be closed right after it shows', async () => {
+    const { queryClient, device, cache, signIn } = setUp();
+    await signIn('ana');
+    jest.useFakeTimers();
+    try {
+      await queryClient.fetchQuery({ queryKey: ['quotes', 'pages', 'all'], queryFn: async () => pages(1, 3) });
+      await queryClient.fetchQuery({ queryKey: ['counts', 'quotes'], queryFn: async () => 3 });
+      // Its own turn of the event loop, well inside the throttle's second.
+      await jest.advanceTimersByTimeAsync(1);
+      expect(keptKeys(device, 'ana')).toEqual(
+        expect.arrayContaining([
+          ['quotes', 'pages', 'all'],
+          ['counts', 'quotes'],
+        ]),
+      );
+    } finally {
+      cache.stop();
+      jest.useRealTimers();
+    }
+  });
+
+  it("keeps a list's empty second page, which says the list has ended, so that offline it asks for no more", async () => {
+    const { queryClient, device, cache, signIn } = setUp();
+    await signIn('ana');
+    const ended = {
+      pages: [
+        { rows: [{ id: 'q1' }], next: { id: 'q1' } },
+        { rows: [], next: null },
+      ],
+      pageParams: [null, { id: 'q1' }],
+    };
+    show(queryClient, ['quotes', 'pages', 'all'], ended);
+    await until(() => keptKeys(device, 'ana')?.length === 1, "ana's list on the device");
+    const kept = JSON.parse(device.items.get(nameOf('ana'))!).clientState.queries[0].state.data;
+    expect(kept).toEqual(ended);
+    cache.stop();
+  });
+
   it('is deleted at sign-out, and a save still waiting is not written after it', async () => {
     const { queryClient, device, cache, signIn } = setUp();
     await signIn('ana');

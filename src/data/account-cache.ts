@@ -78,15 +78,29 @@ export function keepAccountCache(
       .then(() => {
         if (stopped || owner !== userId) return;
         const stopThrottled = persistQueryClientSubscribe(options);
+        const saveNow = () => void persistQueryClientSave({ ...options, persister: immediate }).catch(() => undefined);
         const stopWrites = queryClient.getMutationCache().subscribe((event) => {
           if (event.type !== 'added' && event.type !== 'updated') return;
           if (!isQueuedWrite(event.mutation)) return;
           // After the write's own change of the cache, which follows its event.
-          setTimeout(() => void persistQueryClientSave({ ...options, persister: immediate }).catch(() => undefined), 0);
+          setTimeout(saveNow, 0);
+        });
+        // A read that brings what a screen opens with is kept at once, the reads that arrive together in one
+        // save: the app may be closed, or the signal lost, right after it showed.
+        let readSaveWaiting = false;
+        const stopReads = queryClient.getQueryCache().subscribe((event) => {
+          if (event.type !== 'updated' || event.action.type !== 'success' || !shouldKeepQuery(event.query)) return;
+          if (readSaveWaiting) return;
+          readSaveWaiting = true;
+          setTimeout(() => {
+            readSaveWaiting = false;
+            saveNow();
+          }, 0);
         });
         stopSaving = () => {
           stopThrottled();
           stopWrites();
+          stopReads();
         };
         resumeQueuedWrites(queryClient);
       })

@@ -3,6 +3,8 @@ import { useSyncExternalStore } from 'react';
 
 import type { FollowConnectivity } from '@/platform/connectivity.types';
 
+import { isConnectionFailure } from './backend-answer';
+
 /**
  * Passes each change on, a `true` only once `first` has settled; a later change overrides one still waiting.
  * (The connection's and the app's return wait for the session's renewal, so that nothing kept waiting goes
@@ -34,3 +36,29 @@ export const isOnline = () => onlineManager.isOnline();
 
 /** Whether the device is on line, as the query layer sees it. */
 export const useIsOnline = () => useSyncExternalStore((listener) => onlineManager.subscribe(listener), isOnline, isOnline);
+
+// The device can say it is on line while nothing reaches the backend (one bar, a captive network, a
+// browser that has not noticed): the last answer the query layer had tells.
+let unreachable = false;
+const unreachableListeners = new Set<() => void>();
+
+/** What a read or a write's end tells of the backend: an answer reached it; a connection failure did not. */
+export function noteBackendAnswer(error: unknown) {
+  const next = error !== null && error !== undefined && isConnectionFailure(error);
+  if (next === unreachable) return;
+  unreachable = next;
+  unreachableListeners.forEach((listener) => listener());
+}
+
+const subscribeUnreachable = (listener: () => void) => {
+  unreachableListeners.add(listener);
+  return () => void unreachableListeners.delete(listener);
+};
+const isUnreachable = () => unreachable;
+
+/** Whether the screens are showing what the device kept: offline, or the backend out of reach since its last answer. */
+export function useShowsKeptData() {
+  const online = useIsOnline();
+  const unreachableNow = useSyncExternalStore(subscribeUnreachable, isUnreachable, isUnreachable);
+  return !online || unreachableNow;
+}

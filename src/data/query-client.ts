@@ -1,5 +1,6 @@
-import { QueryClient } from '@tanstack/react-query';
+import { MutationCache, QueryCache, QueryClient } from '@tanstack/react-query';
 
+import { noteBackendAnswer } from './connection';
 import { installWriteQueue } from './offline/write-queue';
 
 /**
@@ -10,6 +11,8 @@ import { installWriteQueue } from './offline/write-queue';
  */
 export function createQueryClient({ retry = 1 }: { retry?: number } = {}) {
   const queryClient = new QueryClient({
+    queryCache: new QueryCache({ onSuccess: () => noteBackendAnswer(null), onError: noteBackendAnswer }),
+    mutationCache: new MutationCache({ onSuccess: () => noteBackendAnswer(null), onError: noteBackendAnswer }),
     defaultOptions: {
       queries: { staleTime: 60_000, retry },
       mutations: { retry: false },

@@ -1,16 +1,16 @@
 import { StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useIsOnline } from '@/data/connection';
+import { useShowsKeptData } from '@/data/connection';
 import { colors, fontSize, spacing } from '@/ui/theme';
 
 export const offlineBannerText = 'Sem conexão — mostrando os dados salvos neste aparelho.';
 
-/** A thin line at the top while the device is offline: what shows is what this device kept. */
+/** A thin line at the top while the backend is out of reach: what shows is what this device kept. */
 export function OfflineBanner() {
-  const online = useIsOnline();
+  const showsKept = useShowsKeptData();
   const { top } = useSafeAreaInsets();
-  if (online) return null;
+  if (!showsKept) return null;
   return (
     <View style={[styles.banner, { paddingTop: top + spacing.xs }]} accessibilityRole="alert" testID="offline-banner">
       <Text style={styles.text}>{offlineBannerText}</Text>

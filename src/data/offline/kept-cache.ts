@@ -39,6 +39,8 @@ interface PagedData {
   pageParams: unknown[];
 }
 
+const isEmptyPage = (page: unknown) => Array.isArray((page as { rows?: unknown } | null)?.rows) && (page as { rows: unknown[] }).rows.length === 0;
+
 const isPaged = (data: unknown): data is PagedData => typeof data === 'object' && data !== null && Array.isArray((data as PagedData).pages);
 
 type DehydratedQuery = DehydratedState['queries'][number];
@@ -65,7 +67,10 @@ export function boundQueries(queries: DehydratedQuery[]): DehydratedQuery[] {
     ...lists.map((q) => {
       const data = q.state.data;
       if (!isPaged(data) || data.pages.length <= 1) return q;
-      return { ...q, state: { ...q.state, data: { pages: data.pages.slice(0, 1), pageParams: data.pageParams.slice(0, 1) } } };
+      // A list whose second page came back empty has ended: that page is kept too, so that offline the
+      // list knows there is nothing more to ask for.
+      const kept = isEmptyPage(data.pages[1]) ? 2 : 1;
+      return { ...q, state: { ...q.state, data: { pages: data.pages.slice(0, kept), pageParams: data.pageParams.slice(0, kept) } } };
     }),
     ...records,
     ...panels,

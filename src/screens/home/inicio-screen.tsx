@@ -4,6 +4,7 @@ import { useState } from 'react';
 import { ActivityIndicator, RefreshControl, ScrollView, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
 import { useAuth } from '@/auth/use-auth';
+import { useShowsKeptData } from '@/data/connection';
 import { unsentWriteCount } from '@/data/offline/write-queue';
 import { unseenAnswersLabel } from '@/notices/notice-texts';
 import { reais } from '@/quotes/format';
@@ -28,6 +29,7 @@ export function InicioScreen() {
   const signOut = useAuth((state) => state.signOut);
   const queryClient = useQueryClient();
   const counts = useHomeCounts();
+  const showsKept = useShowsKeptData();
   const answers = useUnseenAnswers();
   const [refreshing, setRefreshing] = useState(false);
   const pullToRefresh = () => {
@@ -70,7 +72,7 @@ export function InicioScreen() {
         </View>
       ) : (
         <>
-          {counts.refreshFailed && (
+          {counts.refreshFailed && !showsKept && (
             <View style={styles.notice}>
               <LoadErrorNotice onRetry={counts.retry} />
             </View>

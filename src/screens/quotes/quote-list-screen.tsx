@@ -3,6 +3,7 @@ import { router } from 'expo-router';
 import { useCallback, useMemo, useState } from 'react';
 import { ActivityIndicator, FlatList, RefreshControl, StyleSheet, Text, View } from 'react-native';
 
+import { useShowsKeptData } from '@/data/connection';
 import { useCount } from '@/data/counts';
 import { loadStateOf, retryFailedReads } from '@/data/load-state';
 import { useQueuedWrites } from '@/data/offline/write-queue';
@@ -57,7 +58,11 @@ export function QuoteListScreen() {
     [actions, writes],
   );
 
-  const { hasNextPage, isFetchingNextPage, isFetchNextPageError, fetchNextPage, refetch } = pages;
+  const { isFetchingNextPage, fetchNextPage, refetch } = pages;
+  // Out of reach of the backend, the list is what the device kept: more is asked for once it answers again.
+  const showsKept = useShowsKeptData();
+  const hasNextPage = pages.hasNextPage && !showsKept;
+  const isFetchNextPageError = pages.isFetchNextPageError && !showsKept;
   const loadMore = useLoadMore({ hasNextPage, isFetchingNextPage, isFetchNextPageError, fetchNextPage });
   const retryMore = useCallback(() => void fetchNextPage(), [fetchNextPage]);
   // Every read of the screen that failed: the list, the counts, the client filter's choices.
@@ -96,7 +101,7 @@ export function QuoteListScreen() {
         refreshControl={<RefreshControl refreshing={refreshing} onRefresh={pullToRefresh} tintColor={colors.primary} />}
         ListHeaderComponent={
           <>
-            {pages.isRefetchError && <LoadErrorNotice onRetry={retryAll} />}
+            {pages.isRefetchError && !showsKept && <LoadErrorNotice onRetry={retryAll} />}
             <HeroPanel title="📋 Orçamentos Salvos" subtitle="Gerencie todos os seus orçamentos">
               <StatBox value={n === undefined ? '–' : String(n)} label="Orçamentos" />
             </HeroPanel>

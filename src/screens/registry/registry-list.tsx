@@ -1,6 +1,7 @@
 import { memo, type ReactElement, type Ref, useCallback, useState } from 'react';
 import { ActivityIndicator, FlatList, type LayoutChangeEvent, StyleSheet, Text, View } from 'react-native';
 
+import { useShowsKeptData } from '@/data/connection';
 import { loadStateOf } from '@/data/load-state';
 import { useQueuedWrites } from '@/data/offline/write-queue';
 import { SearchField } from '@/screens/shared/search-field';
@@ -38,7 +39,11 @@ function RegistryListBase<K extends RegistryKind>({ kind, count, header, onEdit,
   const [headerHeight, setHeaderHeight] = useState(0);
   const { rowHeight } = kindInfo;
 
-  const { hasNextPage, isFetchingNextPage, isFetchNextPageError, fetchNextPage, refetch } = pages;
+  const { isFetchingNextPage, fetchNextPage, refetch } = pages;
+  // Out of reach of the backend, the list is what the device kept: more is asked for once it answers again.
+  const showsKept = useShowsKeptData();
+  const hasNextPage = pages.hasNextPage && !showsKept;
+  const isFetchNextPageError = pages.isFetchNextPageError && !showsKept;
   const loadMore = useCallback(() => {
     if (hasNextPage && !isFetchingNextPage && !isFetchNextPageError) void fetchNextPage();
   }, [hasNextPage, isFetchingNextPage, isFetchNextPageError, fetchNextPage]);
@@ -82,7 +87,7 @@ function RegistryListBase<K extends RegistryKind>({ kind, count, header, onEdit,
       ListHeaderComponent={
         <View onLayout={measureHeader}>
           {header}
-          {pages.isRefetchError && <LoadErrorNotice onRetry={() => void refetch()} />}
+          {pages.isRefetchError && !showsKept && <LoadErrorNotice onRetry={() => void refetch()} />}
           <View style={styles.cardTop}>
             <Text accessibilityRole="header" style={styles.title}>
               {kindInfo.listTitle}

@@ -2,6 +2,7 @@ import { useQueryClient } from '@tanstack/react-query';
 import { router, useLocalSearchParams, usePathname } from 'expo-router';
 import { useCallback, useEffect, useMemo, useRef } from 'react';
 
+import { useShowsKeptData } from '@/data/connection';
 import { useQuoteDetail } from '@/data/quote-detail';
 import { refreshClientActivity } from '@/data/quote-lifecycle';
 import { historyLines } from '@/quotes/quote-history';
@@ -17,6 +18,7 @@ import { QuoteDetail } from './quote-detail';
 export function QuoteDetailScreen() {
   const { id = '' } = useLocalSearchParams<{ id: string }>();
   const detail = useQuoteDetail(id);
+  const showsKept = useShowsKeptData();
   const actions = useQuoteActions();
   const lines = useMemo(() => detail.events && historyLines(detail.events), [detail.events]);
   const queryClient = useQueryClient();
@@ -47,7 +49,7 @@ export function QuoteDetailScreen() {
       actions={actions}
       onBack={goBack}
       onDeleted={onDeleted}
-      notice={detail.refreshFailed ? <LoadErrorNotice onRetry={retry} /> : null}
+      notice={detail.refreshFailed && !showsKept ? <LoadErrorNotice onRetry={retry} /> : null}
       history={{ lines }}
       onRefresh={() => refreshClientActivity(queryClient, detail)}
     />
