@@ -94,16 +94,22 @@ describe("each account's kept cache", () => {
     const { queryClient, device, cache, signIn } = setUp();
     await signIn('ana');
     for (let i = 0; i < KEPT_RECORDS + 50; i++) show(queryClient, ['quotes', 'one', `q${i}`], { id: `q${i}` });
-    for (let i = 0; i < KEPT_LISTS + 3; i++) show(queryClient, ['quotes', 'pages', { search: `s${i}` }], pages(5, 40));
+    for (let i = 0; i < KEPT_LISTS + 3; i++) {
+      show(queryClient, ['quotes', 'pages', { search: `s${i}` }], pages(5, 40));
+      show(queryClient, ['quotes', 'count', { search: `s${i}` }], 40);
+    }
     show(queryClient, ['counts', 'quotes'], 150);
     show(queryClient, ['quotes', 'next-number', 'proposed'], '2027-0009');
     show(queryClient, ['quotes', 'events', 'q1'], []);
-    await until(() => (keptKeys(device, 'ana')?.length ?? 0) === KEPT_RECORDS + KEPT_LISTS + 1, 'the bounded cache');
+    await until(() => (keptKeys(device, 'ana')?.length ?? 0) === KEPT_RECORDS + 2 * KEPT_LISTS + 1, 'the bounded cache');
 
     const kept = JSON.parse(device.items.get(nameOf('ana'))!).clientState.queries as { queryKey: unknown[]; state: { data: { pages?: unknown[] } } }[];
     const lists = kept.filter((q) => q.queryKey[1] === 'pages');
     expect(lists.map((q) => (q.queryKey[2] as { search: string }).search)).toEqual(Array.from({ length: KEPT_LISTS }, (_, i) => `s${KEPT_LISTS + 2 - i}`));
     expect(lists.every((q) => q.state.data.pages?.length === 1)).toBe(true);
+    // A count per search typed, as the lists: the newest only.
+    const counts = kept.filter((q) => q.queryKey[1] === 'count').map((q) => (q.queryKey[2] as { search: string }).search);
+    expect(counts).toEqual(Array.from({ length: KEPT_LISTS }, (_, i) => `s${KEPT_LISTS + 2 - i}`));
     const records = kept.filter((q) => q.queryKey[1] === 'one').map((q) => q.queryKey[2]);
     expect(records).toContain(`q${KEPT_RECORDS + 49}`);
     expect(records).not.toContain('q0');
