@@ -1,10 +1,11 @@
-import type { QueryClient } from '@tanstack/react-query';
+import { onlineManager, type QueryClient } from '@tanstack/react-query';
 import { createStore } from 'zustand/vanilla';
 
 import type { CacheStorage } from '@/platform/cache-storage.types';
 
 import { keepAccountCache } from './account-cache';
 import { KEPT_LISTS, KEPT_RECORDS } from './offline/kept-cache';
+import { defineWrite } from './offline/write-queue';
 import { createQueryClient } from './query-client';
 
 // The cache reads and writes nothing of the backend here.
@@ -12,12 +13,26 @@ jest.mock('@/backend/client', () => ({ supabase: {} }));
 
 class DeviceStorage implements CacheStorage {
   readonly items = new Map<string, string>();
+  writes = 0;
   getItem = async (name: string) => this.items.get(name) ?? null;
-  setItem = async (name: string, value: string) => void this.items.set(name, value);
+  setItem = async (name: string, value: string) => {
+    this.writes += 1;
+    this.items.set(name, value);
+  };
   removeItem = async (name: string) => void this.items.delete(name);
 }
 
 const nameOf = (userId: string) => `kestra-varo.cache.${userId}`;
+
+// A backend that takes every note at once, in the order it receives them.
+const received: string[] = [];
+const queueNote = defineWrite('test.kept-note', {
+  send: async (_queryClient, note: { id: string; text: string }) => {
+    received.push(note.text);
+    return note;
+  },
+  recordOf: (note) => note.id,
+});
 
 async function until(condition: () => boolean, what: string) {
   const deadline = Date.now() + 30_000;
@@ -38,6 +53,11 @@ function setUp() {
   };
   return { session, queryClient, device, cache, signIn };
 }
+
+const keptWrites = (device: DeviceStorage, userId: string) => {
+  const text = device.items.get(nameOf(userId));
+  return text ? (JSON.parse(text).clientState.mutations as unknown[]).length : null;
+};
 
 const keptKeys = (device: DeviceStorage, userId: string) => {
   const text = device.items.get(nameOf(userId));
@@ -116,5 +136,30 @@ describe("each account's kept cache", () => {
     expect(kept.map((q) => q.queryKey[1])).not.toContain('next-number');
     expect(kept.map((q) => q.queryKey[1])).not.toContain('events');
     cache.stop();
+  });
+  it('keeps each write made offline at once, and sends a long queue without writing the whole cache at each write', async () => {
+    const { queryClient, device, cache, signIn } = setUp();
+    // As the app's provider does: a mounted client sends what waits when the connection returns.
+    queryClient.mount();
+    await signIn('ana');
+    received.length = 0;
+    onlineManager.setOnline(false);
+    try {
+      const texts = Array.from({ length: 60 }, (_, i) => `nota ${i}`);
+      for (const [i, text] of texts.entries()) {
+        void queueNote(queryClient, { id: `n${i}`, text });
+        await until(() => keptWrites(device, 'ana') === i + 1, `write ${i} on the device`);
+      }
+      const writesBefore = device.writes;
+      onlineManager.setOnline(true);
+      await until(() => received.length === texts.length && keptWrites(device, 'ana') === 0, 'the queue sent and the device emptied of it');
+      expect(received).toEqual(texts);
+      // Each write's sending and success saved the whole cache once more: twice as many saves as writes.
+      expect(device.writes - writesBefore).toBeLessThan(texts.length / 4);
+    } finally {
+      onlineManager.setOnline(true);
+      queryClient.unmount();
+      cache.stop();
+    }
   });
 });

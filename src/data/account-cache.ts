@@ -19,6 +19,20 @@ const SAVE_EVERY_MS = 1000;
 
 const keyOf = (userId: string) => `${PREFIX}${userId}`;
 
+/**
+ * Whether a write's change must be on the device at once rather than at the next throttled save: a new
+ * write (the device holds it as waiting from then on, also after a restart) and a refused one (it is
+ * kept with its message, not sent again). Its sending and its success need no save of their own: a
+ * write the device still holds as waiting when the app stops is sent again at the next start, and
+ * applied once (its write id). Saving the whole cache at each of them made a long queue slow to send.
+ */
+function mustKeepNow(mutation: AnyMutation, kept: WeakSet<AnyMutation>): boolean {
+  if (mutation.state.status === 'error') return true;
+  if (mutation.state.status !== 'pending' || kept.has(mutation)) return false;
+  kept.add(mutation);
+  return true;
+}
+
 export interface AccountCache {
   /** Settles once the account's kept cache is in the query client (or there was none). */
   restored: Promise<void>;
@@ -78,9 +92,10 @@ export function keepAccountCache(
       .then(() => {
         if (stopped || owner !== userId) return;
         const stopThrottled = persistQueryClientSubscribe(options);
-        const stopWrites = queryClient.getMutationCache().subscribe((event) => {
-          if (event.type !== 'added' && event.type !== 'updated') return;
-          if (!isQueuedWrite(event.mutation)) return;
+        const mutations = queryClient.getMutationCache();
+        const kept = new WeakSet<AnyMutation>(mutations.getAll().filter((m) => isQueuedWrite(m) && m.state.status === 'pending'));
+        const stopWrites = mutations.subscribe((event) => {
+          if (event.type !== 'updated' || !isQueuedWrite(event.mutation) || !mustKeepNow(event.mutation, kept)) return;
           // After the write's own change of the cache, which follows its event.
           setTimeout(() => void persistQueryClientSave({ ...options, persister: immediate }).catch(() => undefined), 0);
         });
