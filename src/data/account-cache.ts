@@ -19,6 +19,20 @@ const SAVE_EVERY_MS = 1000;
 
 const keyOf = (userId: string) => `${PREFIX}${userId}`;
 
+/**
+ * Whether a write's change must be on the device at once rather than at the next throttled save: a new
+ * write (the device holds it as waiting from then on, also after a restart), a refused one (it is kept
+ * with its message, not sent again) and a sent one (a write the device still held as waiting would be
+ * sent again at the next start: over a quote saved again since, it would meet a newer version and be
+ * refused as changed elsewhere). Its sending needs no save of its own.
+ */
+function mustKeepNow(mutation: AnyMutation, kept: WeakSet<AnyMutation>): boolean {
+  if (mutation.state.status === 'error' || mutation.state.status === 'success') return true;
+  if (mutation.state.status !== 'pending' || kept.has(mutation)) return false;
+  kept.add(mutation);
+  return true;
+}
+
 export interface AccountCache {
   /** Settles once the account's kept cache is in the query client (or there was none). */
   restored: Promise<void>;
@@ -78,24 +92,25 @@ export function keepAccountCache(
       .then(() => {
         if (stopped || owner !== userId) return;
         const stopThrottled = persistQueryClientSubscribe(options);
-        const saveNow = () => void persistQueryClientSave({ ...options, persister: immediate }).catch(() => undefined);
-        const stopWrites = queryClient.getMutationCache().subscribe((event) => {
-          if (event.type !== 'added' && event.type !== 'updated') return;
-          if (!isQueuedWrite(event.mutation)) return;
-          // After the write's own change of the cache, which follows its event.
-          setTimeout(saveNow, 0);
-        });
-        // A read that brings what a screen opens with is kept at once, the reads that arrive together in one
-        // save: the app may be closed, or the signal lost, right after it showed.
-        let readSaveWaiting = false;
-        const stopReads = queryClient.getQueryCache().subscribe((event) => {
-          if (event.type !== 'updated' || event.action.type !== 'success' || !shouldKeepQuery(event.query)) return;
-          if (readSaveWaiting) return;
-          readSaveWaiting = true;
+        // Kept at once, what changed in one moment in one save (after the change of the cache that follows
+        // its event), rather than at the next throttled save.
+        let saveWaiting = false;
+        const saveSoon = () => {
+          if (saveWaiting) return;
+          saveWaiting = true;
           setTimeout(() => {
-            readSaveWaiting = false;
-            saveNow();
+            saveWaiting = false;
+            void persistQueryClientSave({ ...options, persister: immediate }).catch(() => undefined);
           }, 0);
+        };
+        const mutations = queryClient.getMutationCache();
+        const kept = new WeakSet<AnyMutation>(mutations.getAll().filter((m) => isQueuedWrite(m) && m.state.status === 'pending'));
+        const stopWrites = mutations.subscribe((event) => {
+          if (event.type === 'updated' && isQueuedWrite(event.mutation) && mustKeepNow(event.mutation, kept)) saveSoon();
+        });
+        // A read that brings what a screen opens with: the app may be closed, or the signal lost, right after it showed.
+        const stopReads = queryClient.getQueryCache().subscribe((event) => {
+          if (event.type === 'updated' && event.action.type === 'success' && shouldKeepQuery(event.query)) saveSoon();
         });
         stopSaving = () => {
           stopThrottled();

@@ -1,7 +1,22 @@
-import { MutationCache, QueryCache, QueryClient } from '@tanstack/react-query';
+import { type InvalidateOptions, type InvalidateQueryFilters, MutationCache, QueryCache, QueryClient, type QueryKey } from '@tanstack/react-query';
 
 import { noteBackendAnswer } from './connection';
-import { installWriteQueue } from './offline/write-queue';
+import { installWriteQueue, writesWaitBehind } from './offline/write-queue';
+
+/**
+ * What a write shows afterwards is read again at once, unless more of the queue's writes wait behind it:
+ * then it is marked for reading, and read once when the queue is sent (`installWriteQueue`), not once per
+ * write (a queue of 100 changes sent after a day offline would read the counts 100 times).
+ */
+class AppQueryClient extends QueryClient {
+  override invalidateQueries<TTaggedQueryKey extends QueryKey = QueryKey>(
+    filters?: InvalidateQueryFilters<TTaggedQueryKey>,
+    options?: InvalidateOptions,
+  ): Promise<void> {
+    if (filters?.refetchType === 'none' || !writesWaitBehind(this)) return super.invalidateQueries(filters, options);
+    return super.invalidateQueries({ ...filters, refetchType: 'none' }, options);
+  }
+}
 
 /**
  * Server data is held here and nowhere else. Writes put the rows they return into the cache, so reads go
@@ -10,7 +25,7 @@ import { installWriteQueue } from './offline/write-queue';
  * again only those that did not reach the backend.
  */
 export function createQueryClient({ retry = 1 }: { retry?: number } = {}) {
-  const queryClient = new QueryClient({
+  const queryClient = new AppQueryClient({
     queryCache: new QueryCache({ onSuccess: () => noteBackendAnswer(null), onError: noteBackendAnswer }),
     mutationCache: new MutationCache({ onSuccess: () => noteBackendAnswer(null), onError: noteBackendAnswer }),
     defaultOptions: {

@@ -6,7 +6,7 @@ import { BackendError } from '../backend-answer';
 // What of the cache is kept on the device, and how it is written and read back. Kept: what the screens
 // open with (each list's first page, the counts, the home's summary, the choice lists, the panel's latest
 // answers) and the records last opened, so that offline the app shows what was last read; never every
-// page ever scrolled.
+// page ever scrolled, nor the count of every search ever typed.
 
 /** Lists kept, the most recently read first; each with its first page only. */
 export const KEPT_LISTS = 12;
@@ -15,16 +15,18 @@ export const KEPT_RECORDS = 100;
 /** The panel's answers kept (one per period and issuer), the most recently read first. */
 export const KEPT_PANELS = 6;
 
-type Kept = 'list' | 'record' | 'panel' | 'small';
+type Kept = 'list' | 'count' | 'record' | 'panel' | 'small';
 
 // By the key's shape: ['quotes', 'pages', filter], [table, 'pages', search], [table, 'choices'],
-// ['quotes' | table, 'one', id] (and a quote's detail, ['quotes', 'one', id, 'detail']), ['counts', table],
-// ['quotes', 'count', filter], ['quotes', 'summary'], ['panel', period, issuer].
+// ['quotes' | table, 'one', id] (and a quote's detail, ['quotes', 'one', id, 'detail']),
+// ['quotes', 'count', filter] (one per filter, as the lists), ['counts', table], ['quotes', 'summary'],
+// ['panel', period, issuer].
 function keptAs(queryKey: QueryKey): Kept | null {
   const [root, part] = queryKey;
   if (root === 'counts') return 'small';
   if (root === 'panel') return 'panel';
-  if (root === 'quotes' && (part === 'count' || part === 'summary')) return 'small';
+  if (root === 'quotes' && part === 'count') return 'count';
+  if (root === 'quotes' && part === 'summary') return 'small';
   if (root !== 'quotes' && root !== 'issuers' && root !== 'clients' && root !== 'catalog_items') return null;
   if (part === 'pages' || part === 'choices') return 'list';
   if (part === 'one') return 'record';
@@ -48,21 +50,18 @@ type DehydratedMutation = DehydratedState['mutations'][number];
 
 const newestFirst = (a: DehydratedQuery, b: DehydratedQuery) => b.state.dataUpdatedAt - a.state.dataUpdatedAt;
 
-/** The queries to keep, bounded: the newest lists (first page each), records and panels, and every small read. */
+const newest = (queries: DehydratedQuery[], kind: Kept, count: number) =>
+  queries
+    .filter((q) => keptAs(q.queryKey) === kind)
+    .sort(newestFirst)
+    .slice(0, count);
+
+/** The queries to keep, bounded: the newest lists (first page each), their counts, records and panels, and the few small reads. */
 export function boundQueries(queries: DehydratedQuery[]): DehydratedQuery[] {
-  const lists = queries
-    .filter((q) => keptAs(q.queryKey) === 'list')
-    .sort(newestFirst)
-    .slice(0, KEPT_LISTS);
-  const records = queries
-    .filter((q) => keptAs(q.queryKey) === 'record')
-    .sort(newestFirst)
-    .slice(0, KEPT_RECORDS);
-  const panels = queries
-    .filter((q) => keptAs(q.queryKey) === 'panel')
-    .sort(newestFirst)
-    .slice(0, KEPT_PANELS);
-  const small = queries.filter((q) => keptAs(q.queryKey) === 'small');
+  const lists = newest(queries, 'list', KEPT_LISTS);
+  const records = newest(queries, 'record', KEPT_RECORDS);
+  const panels = newest(queries, 'panel', KEPT_PANELS);
+  const small = [...newest(queries, 'count', KEPT_LISTS), ...queries.filter((q) => keptAs(q.queryKey) === 'small')];
   return [
     ...lists.map((q) => {
       const data = q.state.data;

@@ -1,4 +1,4 @@
-import { hydrate, onlineManager, type QueryClient, QueryClientProvider } from '@tanstack/react-query';
+import { hydrate, onlineManager, type QueryClient, QueryClientProvider, QueryObserver } from '@tanstack/react-query';
 import { dehydrate } from '@tanstack/react-query';
 import { act, renderHook, waitFor } from '@testing-library/react-native';
 
@@ -19,8 +19,12 @@ const server = {
   dropOnce: new Set<string>(),
 };
 
+// Each note the server takes changes what a count on screen reads; `reads` counts its reads.
+const counted = { reads: 0 };
+const countQuery = { queryKey: ['notes', 'count'], queryFn: async () => (counted.reads++, server.received.length), staleTime: Infinity };
+
 const queueNote = defineWrite('test.note', {
-  send: async (_queryClient, note: Note, writeId) => {
+  send: async (queryClient, note: Note, writeId) => {
     if (server.dropOnce.delete(note.text)) {
       // Written, but the answer never came back.
       server.received.push({ text: note.text, writeId });
@@ -28,6 +32,7 @@ const queueNote = defineWrite('test.note', {
     }
     if (server.refuse.has(note.text)) throw new BackendError({ message: 'recusado', code: '23514' }, 400);
     if (!server.received.some((r) => r.writeId === writeId)) server.received.push({ text: note.text, writeId });
+    void queryClient.invalidateQueries({ queryKey: countQuery.queryKey });
     return note;
   },
   showQueued: (queryClient, note: Note) => queryClient.setQueryData(['notes', 'one', note.id], note),
@@ -83,6 +88,36 @@ describe('the write queue', () => {
     onlineManager.setOnline(true);
     await settled(queryClient);
     expect(server.received.map((r) => r.text)).toEqual(['a', 'b', 'c']);
+  });
+
+  it('reads what the writes change once the queue is sent, not once per write; a write sent alone reads at once', async () => {
+    const queryClient = client();
+    const observer = new QueryObserver(queryClient, countQuery);
+    const stop = observer.subscribe(() => undefined);
+    try {
+      await queryClient.fetchQuery(countQuery);
+      const shows = (n: number) =>
+        new Promise<void>((resolve) => {
+          const check = () => observer.getCurrentResult().data === n && observer.getCurrentResult().fetchStatus === 'idle' && resolve();
+          observer.subscribe(check);
+          check();
+        });
+      onlineManager.setOnline(false);
+      for (let i = 0; i < 20; i++) void queueNote(queryClient, { id: `n${i}`, text: `t${i}` });
+      counted.reads = 0;
+      onlineManager.setOnline(true);
+      await settled(queryClient);
+      await shows(20);
+      // The last write's own read, at most, and the one of the sent queue.
+      expect(counted.reads).toBeLessThanOrEqual(2);
+
+      counted.reads = 0;
+      await queueNote(queryClient, { id: 'n20', text: 't20' });
+      await shows(21);
+      expect(counted.reads).toBe(1);
+    } finally {
+      stop();
+    }
   });
 
   it('goes on past a refused write, which keeps its error until discarded', async () => {

@@ -82,11 +82,27 @@ export function installWriteQueue(queryClient: QueryClient) {
   const cache = queryClient.getMutationCache();
   cache.subscribe((event) => {
     const { mutation } = event;
-    if (event.type !== 'updated' || !mutation || !isQueuedWrite(mutation) || mutation.state.status !== 'success') return;
+    if (event.type !== 'updated' || !mutation || !isQueuedWrite(mutation)) return;
+    const { status } = mutation.state;
+    if (status !== 'success' && status !== 'error') return;
+    // The queue is sent: what its writes marked for reading on screen is read now, once (see
+    // `writesWaitBehind`); a read the last write started is not started again.
+    if (waitingWrites(queryClient) === 0) {
+      void queryClient.refetchQueries({ type: 'active', predicate: (query) => query.state.isInvalidated }, { cancelRefetch: false });
+    }
     // Once the next write of the queue has been started.
-    setTimeout(() => cache.remove(mutation), 0);
+    if (status === 'success') setTimeout(() => cache.remove(mutation), 0);
   });
 }
+
+const waitingWrites = (queryClient: QueryClient) =>
+  queryClient
+    .getMutationCache()
+    .getAll()
+    .filter((m) => isQueuedWrite(m) && m.state.status === 'pending').length;
+
+/** Whether more of the queue's writes wait behind the one being sent: reads it causes wait until the queue is sent. */
+export const writesWaitBehind = (queryClient: QueryClient) => waitingWrites(queryClient) > 1;
 
 /** Whether a mutation is one of the queue's writes. */
 export const isQueuedWrite = (mutation: AnyMutation) =>
