@@ -53,6 +53,21 @@ const placeholderActions: SessionActions = {
   deleteAccount: refuse,
   renewSession: refuse,
 };
+/** A new quote, as the editor saves one made offline. */
+const offlineQuote = (): Quote => ({
+  id: randomUUID(),
+  issuerId: '',
+  clientId: '',
+  numero: '2026-0001',
+  items: [{ descricao: 'Feito sem conexão', quantidade: 1, valorUnitario: 10 }],
+  subtotal: 10,
+  total: 10,
+  notes: '',
+  validUntil: '',
+  ...NO_TERMS,
+  createdAt: '',
+  updatedAt: '',
+});
 const START_MS = 60_000;
 
 // A loaded machine takes a while to bring up the server and hash passwords.
@@ -604,20 +619,7 @@ describe('session service against the local backend', () => {
       const queryClient = createQueryClient({ retry: 0 });
       queryClient.mount();
       stops.push(() => queryClient.unmount());
-      const quote: Quote = {
-        id: randomUUID(),
-        issuerId: '',
-        clientId: '',
-        numero: '2026-0001',
-        items: [{ descricao: 'Feito sem conexão', quantidade: 1, valorUnitario: 10 }],
-        subtotal: 10,
-        total: 10,
-        notes: '',
-        validUntil: '',
-        ...NO_TERMS,
-        createdAt: '',
-        updatedAt: '',
-      };
+      const quote = offlineQuote();
       await expect(queueQuoteSave(queryClient, { quote, issuerName: null, clientName: null })).resolves.toEqual({ status: 'queued' });
 
       link.up = true;
@@ -742,20 +744,7 @@ describe('session service against the local backend', () => {
       const { user } = await until(service, (s) => s.user !== null);
       await cache.restored;
 
-      const quote: Quote = {
-        id: randomUUID(),
-        issuerId: '',
-        clientId: '',
-        numero: '2026-0001',
-        items: [{ descricao: 'Feito sem conexão', quantidade: 1, valorUnitario: 10 }],
-        subtotal: 10,
-        total: 10,
-        notes: '',
-        validUntil: '',
-        ...NO_TERMS,
-        createdAt: '',
-        updatedAt: '',
-      };
+      const quote = offlineQuote();
       onlineManager.setOnline(false);
       try {
         await expect(queueQuoteSave(queryClient, { quote, issuerName: null, clientName: null })).resolves.toEqual({ status: 'queued' });

@@ -4,6 +4,7 @@ import { useSyncExternalStore } from 'react';
 import type { FollowConnectivity } from '@/platform/connectivity.types';
 
 import { isConnectionFailure } from './backend-answer';
+import { createFlag } from './flag';
 
 /**
  * Passes each change on, a `true` only once `first` has settled; a later change overrides one still waiting.
@@ -39,26 +40,14 @@ export const useIsOnline = () => useSyncExternalStore((listener) => onlineManage
 
 // The device can say it is on line while nothing reaches the backend (one bar, a captive network, a
 // browser that has not noticed): the last answer the query layer had tells.
-let unreachable = false;
-const unreachableListeners = new Set<() => void>();
+const unreachable = createFlag();
 
 /** What a read or a write's end tells of the backend: an answer reached it; a connection failure did not. */
-export function noteBackendAnswer(error: unknown) {
-  const next = error !== null && error !== undefined && isConnectionFailure(error);
-  if (next === unreachable) return;
-  unreachable = next;
-  unreachableListeners.forEach((listener) => listener());
-}
-
-const subscribeUnreachable = (listener: () => void) => {
-  unreachableListeners.add(listener);
-  return () => void unreachableListeners.delete(listener);
-};
-const isUnreachable = () => unreachable;
+export const noteBackendAnswer = (error: unknown) => unreachable.set(error !== null && error !== undefined && isConnectionFailure(error));
 
 /** Whether the screens are showing what the device kept: offline, or the backend out of reach since its last answer. */
 export function useShowsKeptData() {
   const online = useIsOnline();
-  const unreachableNow = useSyncExternalStore(subscribeUnreachable, isUnreachable, isUnreachable);
+  const unreachableNow = unreachable.useValue();
   return !online || unreachableNow;
 }
