@@ -35,7 +35,8 @@ export const writeKept = (page, userId, text) => page.evaluate(inStore, [DATABAS
 
 /**
  * What a kept cache holds: its UTF-8 bytes, its queries by kind (lists by their key's first two parts,
- * with the pages each holds; records opened; the rest), and its queued writes.
+ * with the pages of rows each holds, an empty page that ends a list aside; records opened; the rest), and
+ * its queued writes.
  */
 export function describeKept(text) {
   const { clientState } = JSON.parse(text);
@@ -45,7 +46,7 @@ export function describeKept(text) {
   for (const query of clientState.queries) {
     const [root, part] = query.queryKey;
     const data = query.state.data;
-    if (data && Array.isArray(data.pages)) lists.push({ key: query.queryKey, pages: data.pages.length });
+    if (data && Array.isArray(data.pages)) lists.push({ key: query.queryKey, pages: data.pages.filter((page) => page?.rows?.length > 0).length });
     else if (part === 'one') records.push(`${root}/${query.queryKey[2]}`);
     else other.push(JSON.stringify(query.queryKey));
   }

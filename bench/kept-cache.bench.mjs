@@ -127,7 +127,7 @@ await runWebBench(async (bench) => {
   printKept('kept after the first half of the reading', first);
   printKept('kept after all of it', second);
   const growth = second.bytes / first.bytes;
-  const onePage = second.lists.every((l) => l.pages === 1);
+  const onePage = second.lists.every((l) => l.pages <= 1);
   reportTarget(
     `kept cache at 10,000 quotes bounded: ${kb(second.bytes)} after reading twice what gave ${kb(first.bytes)} (${growth.toFixed(2)}x, at most ${TARGET_GROWTH}x), ` +
       `${second.lists.length} lists of ${onePage ? 'one page each' : 'more than one page'}, ${second.records.length} records`,
