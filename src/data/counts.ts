@@ -29,9 +29,8 @@ export const countQuery = (table: CountedTable) => queryOptions({ queryKey: coun
  * deleted on this device and not sent yet, as the lists show them.
  */
 export function useCount(table: CountedTable) {
-  const read = useQuery(countQuery(table));
   const change = useUnsentCountChange(table);
-  return change === 0 || read.data === undefined ? read : { ...read, data: Math.max(0, read.data + change) };
+  return useQuery({ ...countQuery(table), select: (count) => Math.max(0, count + change) });
 }
 
 /** After a record was added or removed: the counts shown are read again, those not shown when next shown. */

@@ -3,7 +3,6 @@ import { router } from 'expo-router';
 import { useCallback, useMemo, useState } from 'react';
 import { ActivityIndicator, FlatList, RefreshControl, StyleSheet, Text, View } from 'react-native';
 
-import { useShowsKeptData } from '@/data/connection';
 import { useCount } from '@/data/counts';
 import { loadStateOf, retryFailedReads } from '@/data/load-state';
 import { useQueuedWrites } from '@/data/offline/write-queue';
@@ -11,6 +10,7 @@ import { refreshClientActivity } from '@/data/quote-lifecycle';
 import { useQuoteCount, useQuotePages, useUnsentQuotes } from '@/data/quotes';
 import { useAnswersSeenWhileFocused } from '@/notices/use-answers-seen';
 import type { QuoteSummary } from '@/quotes/records';
+import { useKeptPages } from '@/screens/shared/use-kept-pages';
 import { useLoadMore } from '@/screens/shared/use-load-more';
 import { Button, EmptyState, LoadErrorNotice, LoadErrorState, LoadingOverlay } from '@/ui/kit';
 import { colors, contentColumn, fontSize, minTouch, spacing } from '@/ui/theme';
@@ -59,10 +59,7 @@ export function QuoteListScreen() {
   );
 
   const { isFetchingNextPage, fetchNextPage, refetch } = pages;
-  // Out of reach of the backend, the list is what the device kept: more is asked for once it answers again.
-  const showsKept = useShowsKeptData();
-  const hasNextPage = pages.hasNextPage && !showsKept;
-  const isFetchNextPageError = pages.isFetchNextPageError && !showsKept;
+  const { hasNextPage, isFetchNextPageError, isRefetchError } = useKeptPages(pages);
   const loadMore = useLoadMore({ hasNextPage, isFetchingNextPage, isFetchNextPageError, fetchNextPage });
   const retryMore = useCallback(() => void fetchNextPage(), [fetchNextPage]);
   // Every read of the screen that failed: the list, the counts, the client filter's choices.
@@ -101,7 +98,7 @@ export function QuoteListScreen() {
         refreshControl={<RefreshControl refreshing={refreshing} onRefresh={pullToRefresh} tintColor={colors.primary} />}
         ListHeaderComponent={
           <>
-            {pages.isRefetchError && !showsKept && <LoadErrorNotice onRetry={retryAll} />}
+            {isRefetchError && <LoadErrorNotice onRetry={retryAll} />}
             <HeroPanel title="📋 Orçamentos Salvos" subtitle="Gerencie todos os seus orçamentos">
               <StatBox value={n === undefined ? '–' : String(n)} label="Orçamentos" />
             </HeroPanel>

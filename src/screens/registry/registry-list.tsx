@@ -1,10 +1,10 @@
 import { memo, type ReactElement, type Ref, useCallback, useState } from 'react';
 import { ActivityIndicator, FlatList, type LayoutChangeEvent, StyleSheet, Text, View } from 'react-native';
 
-import { useShowsKeptData } from '@/data/connection';
 import { loadStateOf } from '@/data/load-state';
 import { useQueuedWrites } from '@/data/offline/write-queue';
 import { SearchField } from '@/screens/shared/search-field';
+import { useKeptPages } from '@/screens/shared/use-kept-pages';
 import { EmptyState, LoadErrorNotice, LoadErrorState } from '@/ui/kit';
 import { colors, contentColumn, fontSize, radius, shadow, spacing } from '@/ui/theme';
 
@@ -40,10 +40,7 @@ function RegistryListBase<K extends RegistryKind>({ kind, count, header, onEdit,
   const { rowHeight } = kindInfo;
 
   const { isFetchingNextPage, fetchNextPage, refetch } = pages;
-  // Out of reach of the backend, the list is what the device kept: more is asked for once it answers again.
-  const showsKept = useShowsKeptData();
-  const hasNextPage = pages.hasNextPage && !showsKept;
-  const isFetchNextPageError = pages.isFetchNextPageError && !showsKept;
+  const { hasNextPage, isFetchNextPageError, isRefetchError } = useKeptPages(pages);
   const loadMore = useCallback(() => {
     if (hasNextPage && !isFetchingNextPage && !isFetchNextPageError) void fetchNextPage();
   }, [hasNextPage, isFetchingNextPage, isFetchNextPageError, fetchNextPage]);
@@ -87,7 +84,7 @@ function RegistryListBase<K extends RegistryKind>({ kind, count, header, onEdit,
       ListHeaderComponent={
         <View onLayout={measureHeader}>
           {header}
-          {pages.isRefetchError && !showsKept && <LoadErrorNotice onRetry={() => void refetch()} />}
+          {isRefetchError && <LoadErrorNotice onRetry={() => void refetch()} />}
           <View style={styles.cardTop}>
             <Text accessibilityRole="header" style={styles.title}>
               {kindInfo.listTitle}
